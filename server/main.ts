@@ -1,0 +1,54 @@
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { resolve, relative } from 'node:path';
+import { Hono } from 'hono';
+import { createApp } from './app';
+import type { State } from './state';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || '127.0.0.1';
+const dataFile = arg('--data');
+const serveDir = arg('--serve');
+
+let initialState: State | undefined;
+if (dataFile && existsSync(dataFile)) initialState = JSON.parse(readFileSync(dataFile, 'utf8')) as State;
+
+let saveTimer: NodeJS.Timeout | null = null;
+const onChange = (state: State) => {
+  if (!dataFile || saveTimer) return;
+  saveTimer = setTimeout(() => {
+    saveTimer = null;
+    const tmp = `${dataFile}.tmp`;
+    writeFileSync(tmp, JSON.stringify(state));
+    renameSync(tmp, dataFile);
+  }, 200);
+};
+
+const { app: api } = createApp({
+  control: process.env.STANDIN_CONTROL === '1',
+  simulate: process.env.STANDIN_SIMULATE !== '0',
+  publicOrigin: `http://${host}:${port}`,
+  initialState,
+  onChange,
+});
+
+const root = new Hono();
+for (const prefix of ['/xcx/*', '/__standin/*', '/oss-upload/*', '/oss-files/*']) {
+  root.all(prefix, (c) => api.fetch(c.req.raw, c.env));
+}
+if (serveDir) {
+  const dir = relative(process.cwd(), resolve(serveDir)) || '.';
+  root.use('/*', serveStatic({ root: dir }));
+  const index = resolve(serveDir, 'index.html');
+  root.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
+}
+
+serve({ fetch: root.fetch, port, hostname: host }, (info) => {
+  console.log(`Tarvolin stand-in listening on http://${host}:${info.port}`);
+});

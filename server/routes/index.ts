@@ -1,0 +1,30 @@
+import type { RouteModule } from '../context';
+import type { ControlModule } from '../control';
+import { userRoutes } from './user';
+import { loginRoutes } from './login';
+import { payRoutes, payControl } from './pay';
+import { ossRoutes } from './oss';
+import { shareRoutes } from './share';
+import { serviceRoutes } from './service';
+import { nativeRoutes } from './native';
+import { cityRoutes } from './city';
+import { addressRoutes } from './address';
+import { addressToolRoutes } from './address-tools';
+import { profileRoutes } from './profile';
+
+/** Every area of the API, in registration order. */
+export const routeModules: RouteModule[] = [
+  loginRoutes,
+  userRoutes,
+  payRoutes,
+  ossRoutes,
+  shareRoutes,
+  serviceRoutes,
+  nativeRoutes,
+  cityRoutes,
+  addressRoutes,
+  addressToolRoutes,
+  profileRoutes,
+];
+
+export const controlModules: ControlModule[] = [payControl];

@@ -1,0 +1,17 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { rpxToVw } from './scripts/rpx-postcss';
+import { standinDevServer } from './scripts/standin-dev';
+import { staticImages } from './scripts/static-images';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
+export default defineConfig({
+  plugins: [vue(), staticImages(), standinDevServer() as Plugin],
+  resolve: { alias: { '@': src } },
+  css: { postcss: { plugins: [rpxToVw()] } },
+  publicDir: false,
+  build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 600 },
+  server: { host: '127.0.0.1', port: 5173 },
+});

@@ -1,0 +1,61 @@
+/** Date and money texts shown on order pages. */
+
+export const COPY_ICON_PATH = '/static/images/index_copy_icon.png';
+
+export type TimeValue = Date | number | string;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function toDate(value: TimeValue): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+/** "YYYY-MM-DD HH:mm" in local time; the value is not checked. */
+export function formatDateTimeMinutes(value: TimeValue): string {
+  const d = toDate(value);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+const DATE_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
+
+/**
+ * "YYYY-MM-DD HH:mm:ss". A date-time text is only rearranged (no zone change); a number is
+ * seconds below 1e12, else milliseconds; an unreadable value comes back trimmed.
+ */
+export function normalizeDateTime(value: unknown): string {
+  const raw = value instanceof Date ? value : value === undefined || value === null ? '' : String(value).trim();
+  if (raw === '') return '';
+  if (typeof raw === 'string') {
+    const m = DATE_TIME_TEXT.exec(raw);
+    if (m) return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}`;
+  }
+  let date: Date;
+  if (raw instanceof Date) {
+    date = raw;
+  } else {
+    const n = Number(raw);
+    date = Number.isFinite(n) ? new Date(n < 1e12 ? n * 1000 : n) : new Date(raw);
+  }
+  if (Number.isNaN(date.getTime())) return raw instanceof Date ? '' : raw;
+  return `${formatDateTimeMinutes(date)}:${pad(date.getSeconds())}`;
+}
+
+/** A number read the app's way: "" and null are 0, anything unreadable is NaN. */
+export function readNumber(value: unknown): number {
+  if (value === null || value === '') return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
+  return NaN;
+}
+
+/** Yuan with two decimals, trailing zeros and a trailing point cut: 2.50 → "2.5", 10 → "10". */
+export function trimMoney(amount: number): string {
+  return amount.toFixed(2).replace(/\.?0+$/, '');
+}
+
+/** "+2.5元" for a positive amount, else "". */
+export function formatExtraFee(amount: unknown): string {
+  const n = readNumber(amount);
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return `+${trimMoney(n)}元`;
+}

@@ -1,0 +1,225 @@
+/**
+ * The request layer: base URL, session headers, the promise form of a request and the reply envelope.
+ */
+import { request } from '@/platform/http';
+import { getStorageSync } from '@/platform/storage';
+import { isRecord, numericCode, readSession } from './session';
+
+export const API_BASE_URL_KEY = 'api_base_url';
+
+export interface ApiRequestOptions {
+  url: string;
+  method?: string;
+  data?: unknown;
+  header?: Record<string, string>;
+  timeout?: number;
+  dataType?: string;
+  responseType?: string;
+}
+
+export interface ApiResponse<T = unknown> {
+  statusCode: number;
+  data: T;
+  header?: Record<string, string>;
+}
+
+export interface TransportFailure {
+  errMsg: string;
+  [extra: string]: unknown;
+}
+
+export type AuthHeaders = Record<string, string> & { Authorization?: string; token?: string; openid?: string };
+
+function trimSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * The origin part of an http(s) URL when the text is nothing but an origin (an optional trailing
+ * "/" allowed); null for anything else, so a stored value cannot add a path, query or credentials.
+ */
+export function readOrigin(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!/^https?:\/\/[^/?#\s]+\/?$/i.test(text)) return null;
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.username || url.password || !url.hostname) return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The built-in base URL: the build setting, else the page's own origin. */
+export function defaultApiBaseUrl(): string {
+  const configured = import.meta.env.VITE_API_BASE_URL;
+  if (typeof configured === 'string' && configured.trim()) return trimSlashes(configured.trim());
+  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
+    return trimSlashes(window.location.origin);
+  }
+  return '';
+}
+
+/** The base URL, read anew on every call: a well-formed stored override, else the default. */
+export function getApiBaseUrl(): string {
+  let stored: unknown;
+  try {
+    stored = getStorageSync(API_BASE_URL_KEY);
+  } catch {
+    stored = '';
+  }
+  return readOrigin(stored) ?? defaultApiBaseUrl();
+}
+
+function authValue(token: string, tokenType: string): string {
+  if (!token) return '';
+  if (/^bearer\s/i.test(token)) return token;
+  return tokenType ? `${tokenType} ${token}` : token;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
+}
+
+/** The session's headers laid over the caller's own. */
+export function getAuthHeader(extra: Record<string, string> = {}): AuthHeaders {
+  const headers: AuthHeaders = { ...(extra ?? {}) };
+  const session = readSession();
+  const value = authValue(text(session?.token), text(session?.tokenType));
+  if (value) {
+    headers.Authorization = value;
+    headers.token = value;
+  }
+  const openid = text(session?.openid) || text(session?.open_id);
+  if (openid) headers.openid = openid;
+  return headers;
+}
+
+type CallbackApi<O, R> = (options: O & { success?: (r: R) => void; fail?: (e: unknown) => void }) => unknown;
+
+/** Runs a callback-style platform operation as a promise. */
+export function promisifyApi<O extends object, R = unknown>(api: CallbackApi<O, R>, options: O): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
+    try {
+      api({ ...options, success: (result: R) => resolve(result), fail: (error: unknown) => reject(error) });
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+/** The HTTP request as a promise: resolves with the raw response whatever its status. */
+export function requestAsync<T = unknown>(options: ApiRequestOptions): Promise<ApiResponse<T>> {
+  return promisifyApi(request as unknown as CallbackApi<ApiRequestOptions, ApiResponse<T>>, options);
+}
+
+function isAbsoluteUrl(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith('//');
+}
+
+/**
+ * Whether a URL goes to our backend: an absolute URL under the base URL (at a path boundary),
+ * or a relative path under "/xcx/".
+ */
+export function isApiUrl(url: unknown): boolean {
+  if (typeof url !== 'string' || !url.trim()) return false;
+  const target = url.trim();
+  if (!isAbsoluteUrl(target)) return target.includes('/xcx/') || target.startsWith('xcx/');
+  let base: string;
+  try {
+    base = trimSlashes(getApiBaseUrl());
+  } catch {
+    return false;
+  }
+  if (!base || !target.toLowerCase().startsWith(base.toLowerCase())) return false;
+  const next = target.charAt(base.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+/** Base URL + path. */
+export function apiUrl(path: string): string {
+  return `${getApiBaseUrl()}${path.startsWith('/') ? path : `/${path}`}`;
+}
+
+/** A failed call: the user text, plus what the reply said. */
+export class ApiError extends Error {
+  statusCode?: number;
+  code?: number | string;
+  data?: unknown;
+  constructor(message: string, extra: { statusCode?: number; code?: number | string; data?: unknown } = {}) {
+    super(message);
+    this.name = 'ApiError';
+    Object.assign(this, extra);
+  }
+}
+
+export interface EnvelopeOptions {
+  /** Accept any 2xx status, not only 200. */
+  anyStatus2xx?: boolean;
+  /** Text for a status that does not count; default: the body's message, else the fallback. */
+  statusText?: string;
+  /** Text for a body that is not an object; default: the fallback. */
+  missingText?: string;
+}
+
+/** The server's own error text: `message`, else `msg` (trimmed). */
+export function envelopeMessage(body: unknown): string {
+  if (!isRecord(body)) return '';
+  return text(body.message) || text(body.msg);
+}
+
+/** Whether a `code` passes: absent, not a number, 0 or 200. */
+export function isOkCode(code: unknown): boolean {
+  const n = numericCode(code);
+  return n === null || n === 0 || n === 200;
+}
+
+/**
+ * Applies the reply-envelope rule and returns the payload (`data` when it is an object, else the
+ * body); raises an `ApiError` with the call's text otherwise.
+ */
+export function readApiEnvelope<T = Record<string, unknown>>(
+  response: ApiResponse | null | undefined,
+  fallbackText: string,
+  options: EnvelopeOptions = {},
+): T {
+  const status = Number(response?.statusCode);
+  const body = response?.data;
+  const statusOk = options.anyStatus2xx ? status >= 200 && status < 300 : status === 200;
+  if (!statusOk) {
+    throw new ApiError(options.statusText ?? (envelopeMessage(body) || fallbackText), {
+      statusCode: status,
+      code: isRecord(body) ? (body.code as number | string | undefined) : undefined,
+      data: body,
+    });
+  }
+  if (!isRecord(body)) {
+    throw new ApiError(options.missingText ?? fallbackText, { statusCode: status, data: body });
+  }
+  if (!isOkCode(body.code)) {
+    throw new ApiError(envelopeMessage(body) || fallbackText, {
+      statusCode: status,
+      code: body.code as number | string,
+      data: body,
+    });
+  }
+  return (isRecord(body.data) ? body.data : body) as T;
+}
+
+/** The text of a transport failure: the client's `errMsg`, else "网络异常，" and the action. */
+export function transportFailureText(error: unknown, action: string): string {
+  const errMsg = isRecord(error) ? text(error.errMsg) : '';
+  return errMsg || `网络异常，${action}`;
+}
+
+/** A transport failure as an error carrying that text. */
+export function transportError(error: unknown, action: string): ApiError {
+  return new ApiError(transportFailureText(error, action));
+}
+
+/** Whether a rejection is a transport failure record (and not an `ApiError` of a reply). */
+export function isTransportFailure(error: unknown): error is TransportFailure {
+  return isRecord(error) && !(error instanceof ApiError) && typeof error.errMsg === 'string';
+}

@@ -1,3 +1,230 @@
-import type { RouteModule } from '../context';
+import type { Context } from 'hono';
+import type { Ctx, RouteModule } from '../context';
+import { requireUser } from '../auth';
+import { fail, ok, text } from '../envelope';
+import { PLACE_CITIES, type PlaceCity, type PlaceFixture } from '../fixtures/places';
 
-export const addressToolRoutes: RouteModule = () => {};
+export const NAME_TAGS = ['先生', '女士', '老师', '师傅'];
+export const ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
+
+const trimCitySuffix = (name: string) =>
+  name.trim().replace(/特别行政区$/, '').replace(/自治州$/, '').replace(/地区$/, '').replace(/市$/, '');
+
+export function findPlaceCity(name: unknown, code: unknown = ''): PlaceCity | null {
+  const wantCode = text(code);
+  const wantName = trimCitySuffix(text(name));
+  return (
+    PLACE_CITIES.find((c) => wantCode !== '' && c.code === wantCode) ??
+    PLACE_CITIES.find((c) => wantName !== '' && trimCitySuffix(c.name) === wantName) ??
+    null
+  );
+}
+
+/** The city a free text names, among the cities that have places. */
+function cityInText(value: string): PlaceCity | null {
+  return PLACE_CITIES.find((c) => value.includes(trimCitySuffix(c.name))) ?? null;
+}
+
+export interface ParsedAddressText {
+  name: string;
+  mobile: string;
+  address: string;
+  address_detail: string;
+}
+
+const LABELS = /(收件人|收货人|联系人|姓名|名字|联系电话|手机号码|手机号|手机|电话|详细地址|收货地址|所在地区|地址)\s*[:：]?/g;
+const ADDRESS_MARK = /[省市区县镇乡村路街道巷弄号楼栋幢座室层苑园城厦场站院]/;
+const PHONE =
+  /(?<!\d)(1\d{2})[\s-]?(\d{4})[\s-]?(\d{4})(?:\s*(?:-|转|分机|ext\.?)\s*(\d{1,4}))?(?!\d)/i;
+const DETAIL_START = /\d+\s*(?:栋|幢|座|号楼|单元|层|楼|室)/;
+
+/**
+ * Reads a pasted text such as "张三 13800138000 长沙市岳麓区麓山南路2号1栋301室" into a
+ * contact, a mobile (with its extension as "-" and digits) and an address with its house number.
+ */
+export function parseAddressText(raw: string): ParsedAddressText {
+  let rest = raw.replace(/\r?\n/g, ' ').replace(LABELS, ' ');
+  let mobile = '';
+  const phone = PHONE.exec(rest);
+  if (phone) {
+    mobile = `${phone[1]}${phone[2]}${phone[3]}${phone[4] ? `-${phone[4]}` : ''}`;
+    rest = `${rest.slice(0, phone.index)} ${rest.slice(phone.index + phone[0].length)}`;
+  }
+  const parts = rest
+    .split(/[\s,，;；|/、]+/)
+    .map((p) => p.trim())
+    .filter(Boolean);
+  let name = '';
+  const addressParts: string[] = [];
+  for (const part of parts) {
+    const isName = !name && /^[\u4e00-\u9fa5]{1,5}(先生|女士|小姐)?$/.test(part) && !ADDRESS_MARK.test(part);
+    if (isName) name = part;
+    else if (/^[A-Za-z]{2,20}$/.test(part) && !name) name = part;
+    else addressParts.push(part);
+  }
+  const full = addressParts.join('');
+  const at = full.search(DETAIL_START);
+  const main = at > 0 ? full.slice(0, at) : full;
+  const detail = at > 0 ? full.slice(at) : '';
+  return { name, mobile, address: main, address_detail: detail };
+}
+
+/** Small, deterministic offset from a centre, standing in for a geocoder the stand-in lacks. */
+function pseudoPoint(city: PlaceCity, seed: string) {
+  let h = 0;
+  for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const dx = ((h % 2000) - 1000) / 40000;
+  const dy = (((h >>> 11) % 2000) - 1000) / 40000;
+  return { latitude: Number((city.latitude + dy).toFixed(6)), longitude: Number((city.longitude + dx).toFixed(6)) };
+}
+
+function placeEntry(city: PlaceCity, place: PlaceFixture) {
+  return {
+    id: place.id,
+    title: place.title,
+    address: `${city.name}${place.address}`,
+    location: { lat: place.latitude, lng: place.longitude },
+    city_name: city.name,
+    city_code: city.code,
+  };
+}
+
+function matchesPlace(place: PlaceFixture, value: string): boolean {
+  if (!value) return false;
+  return [place.title, place.address, ...place.keywords].some((word) => value.includes(word) || word.includes(value));
+}
+
+export function recognizeText(raw: string, cityName: string) {
+  const parsed = parseAddressText(raw);
+  const city = cityInText(parsed.address) ?? findPlaceCity(cityName);
+  const poiList: unknown[] = [];
+  if (parsed.address && city) {
+    for (const place of city.places) if (matchesPlace(place, parsed.address)) poiList.push(placeEntry(city, place));
+    const street = parsed.address.replace(new RegExp(`^.*?${trimCitySuffix(city.name)}市?`), '');
+    const title = street || parsed.address;
+    if (!poiList.some((p) => (p as { title: string }).title === title)) {
+      const point = pseudoPoint(city, parsed.address);
+      poiList.push({
+        id: `geo-${point.latitude}-${point.longitude}`,
+        title,
+        address: `${city.name}${street}`,
+        location: { lat: point.latitude, lng: point.longitude },
+        city_name: city.name,
+        city_code: city.code,
+      });
+    }
+  } else if (parsed.address) {
+    poiList.push({ id: 'text-1', title: parsed.address, address: parsed.address });
+  }
+  return { ...parsed, poi_list: poiList };
+}
+
+/** The stand-in cannot read pictures: a photo reads as a sample label of a place in the city. */
+function recognizePicture(url: string, cityName: string) {
+  const city = findPlaceCity(cityName) ?? PLACE_CITIES[0];
+  let h = 0;
+  for (const ch of url) h = (h * 33 + ch.charCodeAt(0)) >>> 0;
+  const place = city.places[h % city.places.length];
+  return {
+    name: '王先生',
+    mobile: '13800138000',
+    address: `${city.name}${place.address}`,
+    address_detail: '',
+    poi_list: [placeEntry(city, place)],
+  };
+}
+
+interface StoredAddress {
+  id: number | string;
+  user_id?: number | string;
+  userId?: number | string;
+  mobile?: string;
+  city_name?: string;
+  city_code?: string;
+  [field: string]: unknown;
+}
+
+/** The address records of one user, whatever list the address area keeps them in. */
+export function userAddresses(ctx: Ctx, userId: number): StoredAddress[] {
+  const slice = ctx.state.address as unknown as Record<string, unknown>;
+  const lists = Object.values(slice ?? {}).filter(Array.isArray) as unknown[][];
+  const out: StoredAddress[] = [];
+  for (const list of lists) {
+    for (const item of list) {
+      if (!item || typeof item !== 'object') continue;
+      const record = item as StoredAddress;
+      const owner = record.user_id ?? record.userId;
+      if (owner !== undefined && String(owner) === String(userId) && 'mobile' in record) out.push(record);
+    }
+  }
+  return out;
+}
+
+function sameCity(record: StoredAddress, cityName: string, cityCode: string): boolean {
+  const code = text(record.city_code);
+  if (cityCode && code) return code === cityCode;
+  if (!cityName) return true;
+  return trimCitySuffix(text(record.city_name)) === trimCitySuffix(cityName);
+}
+
+function search(c: Context) {
+  const keyword = text(c.req.query('keyword'));
+  const city = findPlaceCity(c.req.query('city'));
+  if (!city) return ok(c, { count: 0, list: [] });
+  const lat = Number(c.req.query('latitude'));
+  const lng = Number(c.req.query('longitude'));
+  const hits = city.places.filter((p) => !keyword || matchesPlace(p, keyword));
+  const list = hits.map((p) => {
+    const distance =
+      Number.isFinite(lat) && Number.isFinite(lng) && (lat !== 0 || lng !== 0)
+        ? Math.round(Math.hypot((p.latitude - lat) * 111000, (p.longitude - lng) * 102000))
+        : undefined;
+    return {
+      id: p.id,
+      title: p.title,
+      address: `${city.name}${p.address}`,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      ...(distance === undefined ? {} : { distance }),
+    };
+  });
+  return ok(c, { count: list.length, list });
+}
+
+export const addressToolRoutes: RouteModule = (app, ctx) => {
+  app.get('/xcx/address/name_tags', requireUser(ctx), (c) => ok(c, NAME_TAGS));
+  app.get('/xcx/address/tags', requireUser(ctx), (c) => ok(c, ADDRESS_TAGS));
+
+  app.get('/xcx/address/recognize', requireUser(ctx), (c) => {
+    const value = text(c.req.query('text'));
+    const type = text(c.req.query('type')) || '1';
+    const city = text(c.req.query('city'));
+    if (!value) return fail(c, type === '2' ? '请上传图片' : '请输入待识别内容');
+    if (type === '2') {
+      if (!/^https?:\/\//i.test(value)) return fail(c, '图片地址无效');
+      return ok(c, recognizePicture(value, city));
+    }
+    return ok(c, recognizeText(value, city));
+  });
+
+  app.get('/xcx/address/history', requireUser(ctx), (c) => {
+    const digits = text(c.req.query('mobile')).replace(/\D/g, '');
+    if (digits.length < 4) return fail(c, '请输入至少4位号码');
+    const cityName = text(c.req.query('city_name'));
+    const cityCode = text(c.req.query('city_code'));
+    const user = c.get('user');
+    const seen = new Set<string>();
+    const list = userAddresses(ctx, user.id)
+      .filter((r) => text(r.mobile).replace(/\D/g, '').includes(digits) && sameCity(r, cityName, cityCode))
+      .filter((r) => {
+        const key = `${text(r.address)}|${text(r.address_detail)}|${text(r.name)}|${text(r.mobile)}`;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      })
+      .slice(0, 20);
+    return ok(c, { list });
+  });
+
+  app.get('/xcx/address/search', requireUser(ctx), search);
+};

@@ -1,12 +1,168 @@
-import type { RouteModule } from '../context';
+import type { App, Ctx, RouteModule } from '../context';
+import type { ControlModule } from '../control';
+import { fail, int, ok, readBody, text } from '../envelope';
+import { requireUser } from '../auth';
+import { randomToken } from '../state';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PayState {}
+/**
+ * Payments of the stand-in: one record per pay scene and number. Areas that take money create a
+ * record when they answer a prepay call (`createPayment`, `prepayParams`); the browser's simulated
+ * cashier settles it; the app reads the outcome through GET /xcx/pay/get_status. Nothing settles
+ * on its own.
+ */
+export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'closed';
 
-export function createPayState(): PayState {
-  return {};
+export interface PaymentRecord {
+  scene: number;
+  order_no: string;
+  /** Yuan, as decimal text. */
+  amount: string;
+  status: PaymentStatus;
+  prepay_id: string;
+  created_at: number;
+  settled_at: number | null;
 }
 
-export const payRoutes: RouteModule = () => {};
+export interface PayState {
+  /** By `${scene}:${order_no}`. */
+  payments: Record<string, PaymentRecord>;
+}
 
-export const payControl: import('../control').ControlModule = () => {};
+export function createPayState(): PayState {
+  return { payments: {} };
+}
+
+const keyOf = (scene: number, orderNo: string) => `${scene}:${orderNo}`;
+
+export function findPayment(ctx: Ctx, scene: number, orderNo: string): PaymentRecord | null {
+  return ctx.state.pay.payments[keyOf(scene, text(orderNo))] ?? null;
+}
+
+function findByPrepayId(ctx: Ctx, prepayId: string): PaymentRecord | null {
+  if (!prepayId) return null;
+  return Object.values(ctx.state.pay.payments).find((p) => p.prepay_id === prepayId) ?? null;
+}
+
+/**
+ * Opens (or reopens) the payment of a scene and number. An unpaid or failed record gets a fresh
+ * prepay id and the new amount; a paid or closed one is returned as it is.
+ */
+export function createPayment(ctx: Ctx, input: { scene: number; order_no: string; amount: number | string }): PaymentRecord {
+  const scene = int(input.scene);
+  const orderNo = text(input.order_no);
+  if (!orderNo) throw new Error('createPayment: order_no is required');
+  const key = keyOf(scene, orderNo);
+  const existing = ctx.state.pay.payments[key];
+  if (existing && (existing.status === 'paid' || existing.status === 'closed')) return existing;
+  const record: PaymentRecord = {
+    scene,
+    order_no: orderNo,
+    amount: text(input.amount) || '0',
+    status: 'unpaid',
+    prepay_id: `wx${randomToken(12)}`,
+    created_at: existing?.created_at ?? Date.now(),
+    settled_at: null,
+  };
+  ctx.state.pay.payments[key] = record;
+  ctx.changed();
+  return record;
+}
+
+/** The in-WeChat parameter set a prepay reply carries for a record. */
+export function prepayParams(record: PaymentRecord) {
+  return {
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    nonceStr: randomToken(8),
+    package: `prepay_id=${record.prepay_id}`,
+    signType: 'RSA',
+    paySign: randomToken(16),
+  };
+}
+
+type SettleListener = (record: PaymentRecord) => void;
+const listeners = new WeakMap<Ctx, SettleListener[]>();
+
+/** Lets an area react when one of its payments is settled (an order moves on, a top-up is credited). */
+export function onPaymentSettled(ctx: Ctx, listener: SettleListener): void {
+  const list = listeners.get(ctx) ?? [];
+  list.push(listener);
+  listeners.set(ctx, list);
+}
+
+export function settlePayment(ctx: Ctx, record: PaymentRecord, status: PaymentStatus): PaymentRecord {
+  record.status = status;
+  record.settled_at = status === 'unpaid' ? null : Date.now();
+  ctx.changed();
+  if (status !== 'unpaid') for (const listener of listeners.get(ctx) ?? []) listener(record);
+  return record;
+}
+
+/** Status number the app reads: 1 paid, 2 failed or closed, 0 not decided yet. */
+function statusNumber(status: PaymentStatus): number {
+  if (status === 'paid') return 1;
+  if (status === 'failed' || status === 'closed') return 2;
+  return 0;
+}
+
+const STATUS_MSG: Record<PaymentStatus, string> = { paid: '支付成功', failed: '支付失败', closed: '订单已关闭', unpaid: '' };
+
+function numberFrom(query: Record<string, string>): string {
+  return text(query.order_no) || text(query.transaction_no) || text(query.no);
+}
+
+function cashierView(record: PaymentRecord) {
+  return { scene: record.scene, order_no: record.order_no, amount: record.amount, status: record.status };
+}
+
+export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
+  app.get('/xcx/pay/get_status', requireUser(ctx), (c) => {
+    const query = c.req.query();
+    const scene = int(query.scene, 1) || 1;
+    const orderNo = numberFrom(query);
+    if (!orderNo) return fail(c, '缺少订单号', 422);
+    const record = findPayment(ctx, scene, orderNo);
+    if (!record) return fail(c, '支付记录不存在', 404);
+    return ok(c, { scene, order_no: record.order_no, status: statusNumber(record.status), msg: STATUS_MSG[record.status] });
+  });
+
+  // The browser build's cashier sheet: shows what is paid, then pays or cancels.
+  app.get('/xcx/pay/standin_cashier', requireUser(ctx), (c) => {
+    const record = findByPrepayId(ctx, text(c.req.query('prepay_id')));
+    if (!record) return fail(c, '支付单不存在', 404);
+    return ok(c, cashierView(record));
+  });
+
+  app.post('/xcx/pay/standin_cashier', requireUser(ctx), async (c) => {
+    const body = await readBody(c);
+    const record =
+      findByPrepayId(ctx, text(body.prepay_id)) ??
+      (text(body.order_no) ? findPayment(ctx, int(body.scene, 1) || 1, text(body.order_no)) : null);
+    if (!record) return fail(c, '支付单不存在', 404);
+    const action = text(body.action);
+    if (action !== 'pay' && action !== 'cancel') return fail(c, '未知操作', 422);
+    if (record.status === 'paid') return fail(c, '该订单已支付', 409);
+    if (record.status === 'closed') return fail(c, '订单已关闭', 409);
+    if (action === 'pay') settlePayment(ctx, record, 'paid');
+    return ok(c, cashierView(record));
+  });
+};
+
+const CONTROL_STATUSES: PaymentStatus[] = ['unpaid', 'paid', 'failed', 'closed'];
+
+/** Test control: open a payable record, or force a record's status. */
+export const payControl: ControlModule = (app: App, ctx: Ctx) => {
+  app.post('/__standin/pay', async (c) => {
+    const body = await readBody(c);
+    const scene = int(body.scene, 1) || 1;
+    const orderNo = text(body.order_no);
+    if (!orderNo) return c.json({ ok: false, error: 'order_no required' }, 400);
+    let record = findPayment(ctx, scene, orderNo);
+    if (!record || body.amount !== undefined) record = createPayment(ctx, { scene, order_no: orderNo, amount: text(body.amount) || record?.amount || '0' });
+    const status = text(body.status) as PaymentStatus;
+    if (status) {
+      if (!CONTROL_STATUSES.includes(status)) return c.json({ ok: false, error: 'unknown status' }, 400);
+      settlePayment(ctx, record, status);
+    }
+    return c.json({ ok: true, payment: record, params: prepayParams(record) });
+  });
+};

@@ -1,0 +1,162 @@
+/** The business city, the located city and the one-shot city pick, kept in storage so every page reads the same values. */
+import { busEmit } from '@/platform/bus';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { DEFAULT_CITY, isSameCity, toCityRecord, toCoordinate, trimText, type CityRecord, type CitySource } from './city';
+
+export const CITY_STORAGE_KEYS = Object.freeze({
+  business: 'business_city',
+  businessName: 'current_city',
+  businessCode: 'current_city_code',
+  located: 'located_city',
+  locatedName: 'location_city',
+  locatedCode: 'location_city_code',
+  selection: 'city_selection_result',
+});
+
+export const BUSINESS_CITY_CHANGED_EVENT = 'business_city_changed';
+
+export type CitySelectionSource = 'home' | 'life_service' | 'address_edit' | (string & {});
+
+export interface CitySelectionResult {
+  source: string;
+  city: CityRecord;
+  createdAt: number;
+}
+
+type Raw = Record<string, unknown>;
+const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function read(key: string): unknown {
+  try {
+    return getStorageSync(key);
+  } catch {
+    return '';
+  }
+}
+
+function write(key: string, value: unknown): void {
+  try {
+    setStorageSync(key, value);
+  } catch {
+    // a failed write leaves the older value; callers still get the record they built
+  }
+}
+
+function remove(key: string): void {
+  try {
+    removeStorageSync(key);
+  } catch {
+    // ignored
+  }
+}
+
+const firstDefined = (raw: Raw, keys: string[]): unknown => {
+  for (const key of keys) {
+    if (raw[key] !== undefined && raw[key] !== null && raw[key] !== '') return raw[key];
+  }
+  return undefined;
+};
+
+/** A stored or given city value as a record: needs a name, a code and finite coordinates. */
+export function readCityValue(value: unknown): CityRecord | null {
+  if (!isObject(value)) return null;
+  return toCityRecord(
+    {
+      name: firstDefined(value, ['name', 'city_name', 'city']),
+      code: firstDefined(value, ['code', 'city_code', 'adcode']),
+      latitude: value.latitude ?? value.lat,
+      longitude: value.longitude ?? value.lng,
+    },
+    trimText(value.initial) || '#',
+  );
+}
+
+/** A located city may lack its code. */
+export function readLocatedValue(value: unknown): CityRecord | null {
+  const full = readCityValue(value);
+  if (full) return full;
+  if (!isObject(value)) return null;
+  const name = trimText(firstDefined(value, ['name', 'city_name', 'city']));
+  const latitude = toCoordinate(value.latitude ?? value.lat);
+  const longitude = toCoordinate(value.longitude ?? value.lng);
+  if (!name || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return {
+    initial: trimText(value.initial).toUpperCase() || '#',
+    name,
+    code: trimText(firstDefined(value, ['code', 'city_code', 'adcode'])),
+    latitude,
+    longitude,
+  };
+}
+
+const defaultCopy = (): CityRecord => ({ ...DEFAULT_CITY });
+
+export function getBusinessCity(): CityRecord {
+  const stored = read(CITY_STORAGE_KEYS.business);
+  const record = readCityValue(stored);
+  if (record) {
+    const source = isObject(stored) ? trimText(stored.source) : '';
+    return { ...record, source: source || 'manual' };
+  }
+  const name = trimText(read(CITY_STORAGE_KEYS.businessName)) || trimText(read(CITY_STORAGE_KEYS.locatedName));
+  const code = trimText(read(CITY_STORAGE_KEYS.businessCode)) || trimText(read(CITY_STORAGE_KEYS.locatedCode));
+  if (name) {
+    const storedLocated = read(CITY_STORAGE_KEYS.located);
+    const located = readCityValue(storedLocated);
+    if (located && isSameCity(located, { name, code })) {
+      const source = isObject(storedLocated) ? trimText(storedLocated.source) : '';
+      return { ...located, name, code: code || located.code, source: source || 'location' };
+    }
+    if (isSameCity({ name, code }, DEFAULT_CITY)) return { ...defaultCopy(), name, code: code || DEFAULT_CITY.code };
+  }
+  return defaultCopy();
+}
+
+export function setBusinessCity(city: unknown, source: CitySource = 'manual'): CityRecord | null {
+  const record = readCityValue(city);
+  if (!record) return null;
+  const stored: CityRecord = { ...record, source: trimText(source) || 'manual' };
+  write(CITY_STORAGE_KEYS.business, stored);
+  write(CITY_STORAGE_KEYS.businessName, stored.name);
+  write(CITY_STORAGE_KEYS.businessCode, stored.code);
+  try {
+    busEmit(BUSINESS_CITY_CHANGED_EVENT, stored);
+  } catch {
+    // nothing listens that could fail the store
+  }
+  return stored;
+}
+
+export function getLocatedCity(): CityRecord | null {
+  const located = readLocatedValue(read(CITY_STORAGE_KEYS.located));
+  if (located) return located;
+  const name = trimText(read(CITY_STORAGE_KEYS.locatedName));
+  const code = trimText(read(CITY_STORAGE_KEYS.locatedCode));
+  if (name && isSameCity({ name, code }, DEFAULT_CITY)) return { ...defaultCopy(), name, code: code || DEFAULT_CITY.code };
+  return null;
+}
+
+export function setLocatedCity(city: unknown): CityRecord | null {
+  const record = readLocatedValue(city);
+  if (!record) return null;
+  write(CITY_STORAGE_KEYS.located, record);
+  write(CITY_STORAGE_KEYS.locatedName, record.name);
+  write(CITY_STORAGE_KEYS.locatedCode, record.code);
+  return record;
+}
+
+export function putCitySelection(source: unknown, city: unknown, now: () => number = Date.now): CitySelectionResult | null {
+  const record = readCityValue(city);
+  if (!record) return null;
+  const result: CitySelectionResult = { source: trimText(source), city: record, createdAt: now() };
+  write(CITY_STORAGE_KEYS.selection, result);
+  return result;
+}
+
+/** The pick stored for this source, taken once; a pick for another opener stays in place. */
+export function takeCitySelection(source: unknown): CityRecord | null {
+  const stored = read(CITY_STORAGE_KEYS.selection);
+  if (!isObject(stored) || trimText(stored.source) !== trimText(source)) return null;
+  remove(CITY_STORAGE_KEYS.selection);
+  return readCityValue(stored.city);
+}

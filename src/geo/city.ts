@@ -1,0 +1,241 @@
+/** Service cities: the default city, the city list in letter groups, lookup, search and same-city checks. */
+
+export type CitySource = 'manual' | 'location' | 'fallback' | (string & {});
+
+export interface CityRecord {
+  initial?: string;
+  name: string;
+  code: string;
+  latitude: number;
+  longitude: number;
+  source?: CitySource;
+}
+
+export interface CityGroup {
+  word: string;
+  list: CityRecord[];
+}
+
+export interface CitySide {
+  name: string;
+  code: string;
+}
+
+export type CityCheckResult =
+  | { ok: true; name: string; code: string }
+  | { ok: false; reason: 'missing'; side: 'from' | 'to' }
+  | { ok: false; reason: 'mismatch'; from: CitySide; to: CitySide };
+
+type Raw = Record<string, unknown>;
+
+/** The city that stands in wherever none is known (a setting of the build). */
+export const DEFAULT_CITY: Readonly<CityRecord> = Object.freeze({
+  name: '茂名市',
+  code: '4409',
+  latitude: 21.662728,
+  longitude: 110.925533,
+});
+
+const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function trimText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+const SUFFIXES = ['特别行政区', '自治州', '地区', '市'];
+
+export function normalizeCityName(name: unknown): string {
+  let text = trimText(name);
+  for (const suffix of SUFFIXES) {
+    if (text.endsWith(suffix)) text = text.slice(0, -suffix.length);
+  }
+  return text;
+}
+
+function firstText(raw: Raw, keys: string[]): string {
+  for (const key of keys) {
+    const text = trimText(raw[key]);
+    if (text) return text;
+  }
+  return '';
+}
+
+function firstPresentText(raw: Raw, keys: string[]): string {
+  for (const key of keys) {
+    if (raw[key] !== undefined && raw[key] !== null) return trimText(raw[key]);
+  }
+  return '';
+}
+
+/** A coordinate: empty text and null read as 0, a missing value is none. */
+export function toCoordinate(value: unknown): number {
+  if (value === undefined) return NaN;
+  if (value === null || value === '') return 0;
+  return typeof value === 'number' ? value : Number(value);
+}
+
+function pick(raw: Raw, keys: string[]): unknown {
+  for (const key of keys) {
+    if (raw[key] !== undefined) return raw[key];
+  }
+  return undefined;
+}
+
+function letterOf(value: unknown): string {
+  return trimText(value).toUpperCase() || '#';
+}
+
+export function toCityRecord(raw: unknown, initial?: unknown): CityRecord | null {
+  if (!isObject(raw)) return null;
+  const name = firstText(raw, ['name', 'city_name', 'city', 'title']);
+  const code = firstPresentText(raw, ['code', 'city_code', 'adcode']);
+  const latitude = toCoordinate(pick(raw, ['latitude', 'lat']));
+  const longitude = toCoordinate(pick(raw, ['longitude', 'lng', 'lon']));
+  if (!name || !code || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const given = trimText(initial);
+  const letter = letterOf(given || trimText(raw.word) || trimText(raw.initial));
+  return { initial: letter, name, code, latitude, longitude };
+}
+
+function findListRoot(reply: unknown): unknown {
+  let value = reply;
+  for (let step = 0; step < 3; step += 1) {
+    if (!isObject(value)) break;
+    if (Array.isArray(value.cities)) break;
+    if (isObject(value.data)) value = value.data;
+    else break;
+  }
+  return value ?? {};
+}
+
+export function groupCities(reply: unknown): CityGroup[] {
+  const root = findListRoot(reply);
+  const rawGroups: unknown[] = Array.isArray(root) ? root : isObject(root) && Array.isArray(root.cities) ? root.cities : [];
+  const seen = new Set<string>();
+  const groups: CityGroup[] = [];
+  for (const rawGroup of rawGroups) {
+    if (!isObject(rawGroup)) continue;
+    const word = letterOf(trimText(rawGroup.word) || trimText(rawGroup.initial));
+    const items = Array.isArray(rawGroup.list) ? rawGroup.list : [];
+    const list: CityRecord[] = [];
+    for (const item of items) {
+      const record = toCityRecord(item, word);
+      if (!record || seen.has(record.code)) continue;
+      seen.add(record.code);
+      list.push(record);
+    }
+    if (list.length) groups.push({ word, list });
+  }
+  return groups.sort((a, b) => a.word.localeCompare(b.word));
+}
+
+const flatten = (groups: CityGroup[]): CityRecord[] => groups.flatMap((group) => group.list);
+
+export function findCity(groups: CityGroup[] | null | undefined, query: unknown): CityRecord | null {
+  if (typeof query !== 'string' && !isObject(query)) return null;
+  const code = typeof query === 'string' ? '' : firstPresentText(query, ['code', 'city_code']);
+  const name = normalizeCityName(typeof query === 'string' ? query : firstText(query, ['name', 'city_name', 'city']));
+  if (!code && !name) return null;
+  for (const city of flatten(groups ?? [])) {
+    if (code && city.code === code) return city;
+    if (name && normalizeCityName(city.name) === name) return city;
+  }
+  return null;
+}
+
+export function resolveHotCities(reply: unknown, groups?: CityGroup[] | null): CityRecord[] {
+  const known = groups && groups.length ? groups : groupCities(reply);
+  const root = findListRoot(reply);
+  const items: unknown[] = isObject(root) && Array.isArray(root.hot_cities) ? root.hot_cities : [];
+  const all = flatten(known);
+  const seen = new Set<string>();
+  const hot: CityRecord[] = [];
+  for (const item of items) {
+    let city: CityRecord | null = null;
+    if (isObject(item)) {
+      city = toCityRecord(item) ?? findCity(known, item);
+    } else if (typeof item === 'string' || typeof item === 'number') {
+      const text = trimText(item);
+      if (text) {
+        city =
+          all.find((entry) => entry.code === text) ??
+          all.find((entry) => normalizeCityName(entry.name) === normalizeCityName(text)) ??
+          null;
+      }
+    }
+    if (!city) continue;
+    const key = city.code ? `code:${city.code}` : `name:${normalizeCityName(city.name)}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    hot.push(city);
+  }
+  return hot;
+}
+
+export function searchCities(groups: CityGroup[], keyword: unknown): CityGroup[] {
+  const needle = normalizeCityName(keyword).toLowerCase();
+  if (!needle) return groups;
+  return groups
+    .map((group) => ({
+      word: group.word,
+      list: group.list.filter(
+        (city) =>
+          trimText(city.name).toLowerCase().includes(needle) || normalizeCityName(city.name).toLowerCase().includes(needle),
+      ),
+    }))
+    .filter((group) => group.list.length > 0);
+}
+
+const HAN = '\\u4e00-\\u9fa5';
+
+export function cityFromAddressText(address: unknown): string {
+  const text = trimText(address);
+  if (!text) return '';
+  // after each 省, the longest run of up to 8 characters that is followed by 市
+  const afterProvince = new RegExp(`^([${HAN}]{2,8})市`, 'u');
+  for (let index = text.indexOf('省'); index !== -1; index = text.indexOf('省', index + 1)) {
+    const match = afterProvince.exec(text.slice(index + 1));
+    if (match) return `${match[1]}市`;
+  }
+  const anywhere = new RegExp(`[${HAN}]{2,8}市`, 'u').exec(text);
+  return anywhere ? anywhere[0] : '';
+}
+
+export function parseLocatedCity(reply: unknown): CitySide | null {
+  let value = reply;
+  for (let step = 0; step < 3; step += 1) {
+    if (!isObject(value)) break;
+    if (firstText(value, ['city', 'city_name', 'name', 'title'])) break;
+    if (isObject(value.data)) value = value.data;
+    else break;
+  }
+  if (typeof value === 'string') return { name: value.trim(), code: '' };
+  if (!isObject(value)) return null;
+  const name = firstText(value, ['city', 'city_name', 'name', 'title']);
+  if (!name) return null;
+  return { name, code: firstPresentText(value, ['code', 'city_code', 'adcode']) };
+}
+
+export function checkOrderCities(form: unknown, options: { toOnly?: boolean } = {}): CityCheckResult {
+  const source: Raw = isObject(form) ? form : {};
+  const from = { name: trimText(source.from_city_name), code: trimText(source.from_city_code) };
+  const to = { name: trimText(source.to_city_name), code: trimText(source.to_city_code) };
+  if (options.toOnly) {
+    return to.name ? { ok: true, name: to.name, code: to.code } : { ok: false, reason: 'missing', side: 'to' };
+  }
+  if (!from.name) return { ok: false, reason: 'missing', side: 'from' };
+  if (!to.name) return { ok: false, reason: 'missing', side: 'to' };
+  if (normalizeCityName(from.name) !== normalizeCityName(to.name)) return { ok: false, reason: 'mismatch', from, to };
+  return { ok: true, name: from.name || to.name, code: from.code || to.code };
+}
+
+export function isSameCity(a: unknown, b: unknown): boolean {
+  const left: Raw = isObject(a) ? a : {};
+  const right: Raw = isObject(b) ? b : {};
+  const codeOf = (value: Raw) => firstPresentText(value, ['code', 'city_code']);
+  const nameOf = (value: Raw) => normalizeCityName(firstText(value, ['name', 'city_name', 'city']));
+  const leftCode = codeOf(left);
+  const rightCode = codeOf(right);
+  if (leftCode && rightCode) return leftCode === rightCode;
+  return nameOf(left) === nameOf(right);
+}

@@ -1,0 +1,94 @@
+/**
+ * The stand-in server in-process for integration tests: the platform HTTP transport is routed
+ * into the Hono app's `fetch`, so the app's requests reach the real routes without a socket.
+ *
+ * Call it at file or describe level (the transport is installed before each test and restored
+ * after it, and the server state is reset before each test), or inside a test (installed at once,
+ * restored when the test finishes). `restore()` undoes it early.
+ */
+import { afterEach, beforeEach, onTestFinished } from 'vitest';
+import { createApp, type AppOptions } from '../../server/app';
+import { DroppedConnection } from '../../server/control';
+import { setTransport, type Transport } from '@/platform/http';
+
+export interface StandinOptions extends AppOptions {
+  /** Origin that relative URLs resolve against and that the server hands out. */
+  origin?: string;
+  /** Reset state and faults before each test (file or describe level only). Default true. */
+  resetEachTest?: boolean;
+}
+
+export const STANDIN_ORIGIN = 'http://standin.test';
+export const STANDIN_SMS_CODE = '123456';
+
+export function inProcessTransport(fetchApp: (request: Request) => Response | Promise<Response>, origin: string): Transport {
+  return async (url, init) => {
+    const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : new URL(url, `${origin}/`).toString();
+    const request = new Request(absolute, {
+      method: init.method,
+      headers: init.headers,
+      body: init.method === 'GET' || init.method === 'HEAD' ? undefined : (init.body ?? undefined),
+      signal: init.signal,
+    });
+    return fetchApp(request);
+  };
+}
+
+function insideTest(register: () => void): boolean {
+  try {
+    register();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function useInProcessStandin(options: StandinOptions = {}) {
+  const { origin = STANDIN_ORIGIN, resetEachTest = true, ...appOptions } = options;
+  const logs: string[] = [];
+  const smsCode = appOptions.smsCode ?? STANDIN_SMS_CODE;
+  const server = createApp({
+    control: true,
+    smsCode,
+    simulate: false,
+    publicOrigin: origin,
+    log: (line) => logs.push(line),
+    ...appOptions,
+  });
+  // A dropped connection must reach the caller as a transport failure, not as a 500 answer.
+  server.app.onError((error, c) => {
+    if (error instanceof DroppedConnection) throw error;
+    server.ctx.config.log(`[standin] ${c.req.method} ${c.req.path} failed: ${error.message}`);
+    return c.json({ code: 500, message: '服务器错误', data: null }, 500);
+  });
+  const transport = inProcessTransport((request) => server.app.fetch(request), origin);
+
+  let previous: Transport | null = null;
+  const install = () => {
+    if (previous === null) previous = setTransport(transport);
+  };
+  const restore = () => {
+    if (previous === null) return;
+    setTransport(previous);
+    previous = null;
+  };
+  /** Fresh state, no faults, the fixed SMS code again. */
+  const reset = () => {
+    server.reset();
+    server.faults.clear();
+    server.ctx.config.smsCode = smsCode;
+    logs.length = 0;
+  };
+
+  if (insideTest(() => onTestFinished(restore))) {
+    install();
+  } else {
+    beforeEach(() => {
+      if (resetEachTest) reset();
+      install();
+    });
+    afterEach(restore);
+  }
+
+  return { app: server.app, ctx: server.ctx, faults: server.faults, reset, restore, origin, logs, transport };
+}

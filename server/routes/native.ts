@@ -1,10 +1,96 @@
 import type { RouteModule } from '../context';
+import { requireUser } from '../auth';
+import { ok, readBody, text } from '../envelope';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NativeState {}
-
-export function createNativeState(): NativeState {
-  return {};
+export interface PushDeviceRecord {
+  platform: string;
+  bundle_id: string;
+  environment: string;
+  token: string | null;
+  notifications_enabled: boolean;
+  live_activities_enabled: boolean;
+  updated_at: number;
 }
 
-export const nativeRoutes: RouteModule = () => {};
+export interface LiveActivityTokenRecord {
+  user_id: number;
+  order_no: string;
+  activity_id: string;
+  token: string;
+  updated_at: number;
+}
+
+export interface NativeState {
+  /** Registered push device by user id. */
+  devices: Record<string, PushDeviceRecord>;
+  /** Live-activity tokens by activity id. */
+  activityTokens: Record<string, LiveActivityTokenRecord>;
+}
+
+export function createNativeState(): NativeState {
+  return { devices: {}, activityTokens: {} };
+}
+
+/** Orders that other areas report as ended stop their live activities. */
+export type OrderStateReader = (orderNo: string, userId: number) => { status: unknown; terminal: boolean } | null;
+let readOrderState: OrderStateReader = () => null;
+
+export function setLiveActivityOrderReader(reader: OrderStateReader): void {
+  readOrderState = reader;
+}
+
+export const nativeRoutes: RouteModule = (app, ctx) => {
+  app.put('/xcx/app/push-device', requireUser(ctx), async (c) => {
+    const user = c.get('user');
+    const body = await readBody(c);
+    const token = text(body.token);
+    ctx.state.native.devices[String(user.id)] = {
+      platform: text(body.platform),
+      bundle_id: text(body.bundle_id),
+      environment: text(body.environment),
+      token: token || null,
+      notifications_enabled: body.notifications_enabled === true,
+      live_activities_enabled: body.live_activities_enabled === true,
+      updated_at: Date.now(),
+    };
+    ctx.changed();
+    return ok(c, { registered: true });
+  });
+
+  app.delete('/xcx/app/push-device', requireUser(ctx), (c) => {
+    const user = c.get('user');
+    delete ctx.state.native.devices[String(user.id)];
+    for (const [id, record] of Object.entries(ctx.state.native.activityTokens)) {
+      if (record.user_id === user.id) delete ctx.state.native.activityTokens[id];
+    }
+    ctx.changed();
+    return ok(c, { registered: false });
+  });
+
+  app.put('/xcx/app/orders/:no/live-activity', requireUser(ctx), async (c) => {
+    const user = c.get('user');
+    const body = await readBody(c);
+    const activityId = text(body.activity_id);
+    const token = text(body.token);
+    if (!activityId || !token) return c.json({ code: 422, message: '缺少实时活动信息', data: null }, 422);
+    ctx.state.native.activityTokens[activityId] = {
+      user_id: user.id,
+      order_no: c.req.param('no'),
+      activity_id: activityId,
+      token,
+      updated_at: Date.now(),
+    };
+    ctx.changed();
+    return ok(c, { uploaded: true });
+  });
+
+  app.get('/xcx/app/orders/:no/live-activity', requireUser(ctx), (c) => {
+    const user = c.get('user');
+    const orderNo = c.req.param('no');
+    const order = readOrderState(orderNo, user.id);
+    const activities = Object.values(ctx.state.native.activityTokens)
+      .filter((r) => r.user_id === user.id && r.order_no === orderNo)
+      .map((r) => r.activity_id);
+    return c.json({ order_no: orderNo, status: order?.status ?? null, terminal: order?.terminal ?? false, activity_ids: activities });
+  });
+};

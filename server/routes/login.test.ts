@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../app';
+import { SMS_CODE_TTL_MS } from './login';
+
+function setup(smsCode = '') {
+  const logs: string[] = [];
+  const server = createApp({ control: true, simulate: false, smsCode, log: (line) => logs.push(line) });
+  const post = async (path: string, body: Record<string, unknown>) => {
+    const res = await server.app.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, any> };
+  };
+  const sendCode = (mobile: string) => post('/xcx/app/login-codes', { mobile });
+  const login = (mobile: string, sms_code: string, extra: Record<string, unknown> = {}) =>
+    post('/xcx/app/sessions', { mobile, sms_code, installation: 'a'.repeat(32), ...extra });
+  const codeFromLog = (mobile: string) => {
+    const line = logs.filter((l) => l.startsWith(`SMS code for ${mobile}: `)).pop() ?? '';
+    return line.slice(`SMS code for ${mobile}: `.length);
+  };
+  return { ...server, logs, sendCode, login, codeFromLog };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('SMS codes', () => {
+  it('prints one random six-digit code per request on the console', async () => {
+    const s = setup();
+    const first = await s.sendCode('13800138000');
+    expect(first.status).toBe(200);
+    expect(first.body.code).toBe(0);
+    expect(s.logs).toHaveLength(1);
+    expect(s.logs[0]).toMatch(/^SMS code for 13800138000: \d{6}$/);
+    expect(s.ctx.state.smsCodes['13800138000'].code).toBe(s.codeFromLog('13800138000'));
+  });
+
+  it('uses the fixed code when one is configured', async () => {
+    const s = setup('654321');
+    await s.sendCode('13800138000');
+    expect(s.logs).toEqual(['SMS code for 13800138000: 654321']);
+  });
+
+  it.each(['12800138000', '1380013800', '', '1380013800a'])('refuses the mobile %j with a non-200 status', async (mobile) => {
+    const s = setup();
+    const res = await s.sendCode(mobile);
+    expect(res.status).not.toBe(200);
+    expect(res.body.message).toBe('请输入正确的手机号');
+    expect(s.logs).toEqual([]);
+  });
+});
+
+describe('sessions', () => {
+  it('creates a user for a new mobile and a session the other routes accept', async () => {
+    const s = setup();
+    await s.sendCode('13900139000');
+    const res = await s.login('13900139000', s.codeFromLog('13900139000'), { muid: '77' });
+    expect(res.status).toBe(200);
+    const { token, token_type, user } = res.body.data;
+    expect(token_type).toBe('Bearer');
+    expect(user).toMatchObject({ mobile: '13900139000', inviter_id: '77' });
+    expect(user.openid).toMatch(/^app:/);
+    expect(s.ctx.state.sessions).toEqual([expect.objectContaining({ token, userId: user.id, installation: 'a'.repeat(32) })]);
+    const device = await s.app.request('/xcx/app/push-device', {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ platform: 'ios' }),
+    });
+    expect(device.status).toBe(200);
+  });
+
+  it('logs the same mobile into the same user, and a code works once', async () => {
+    const s = setup('111111');
+    await s.sendCode('13900139000');
+    const first = await s.login('13900139000', '111111');
+    const reused = await s.login('13900139000', '111111');
+    expect(reused.status).toBe(400);
+    await s.sendCode('13900139000');
+    const second = await s.login('13900139000', '111111', { muid: '5' });
+    expect(second.body.data.user.id).toBe(first.body.data.user.id);
+    expect(second.body.data.user.inviter_id).toBeUndefined();
+    expect(second.body.data.token).not.toBe(first.body.data.token);
+    expect(s.ctx.state.users).toHaveLength(1);
+  });
+
+  it('refuses a wrong code in Chinese and keeps the right one usable', async () => {
+    const s = setup('222222');
+    await s.sendCode('13900139000');
+    const wrong = await s.login('13900139000', '333333');
+    expect(wrong).toMatchObject({ status: 400, body: { message: '验证码错误' } });
+    expect(s.ctx.state.users).toEqual([]);
+    expect((await s.login('13900139000', '222222')).status).toBe(200);
+  });
+
+  it('refuses an expired code', async () => {
+    vi.useFakeTimers();
+    const s = setup('222222');
+    await s.sendCode('13900139000');
+    vi.advanceTimersByTime(SMS_CODE_TTL_MS + 1);
+    const res = await s.login('13900139000', '222222');
+    expect(res).toMatchObject({ status: 400, body: { message: '验证码已过期，请重新获取' } });
+  });
+
+  it('refuses a code that was never sent', async () => {
+    const res = await setup('222222').login('13900139000', '222222');
+    expect(res).toMatchObject({ status: 400, body: { message: '验证码已过期，请重新获取' } });
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { issueSession } from '../auth';
+import type { UserRecord } from '../state';
+import { setLiveActivityOrderReader } from './native';
+
+function setup() {
+  const server = createApp({ control: true, simulate: false, log: () => undefined });
+  const user: UserRecord = { id: 7, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:7', balance: '0', created_at: '' };
+  server.ctx.state.users.push(user);
+  const token = issueSession(server.ctx, user);
+  const call = async (method: string, path: string, body?: unknown, auth = true) => {
+    const res = await server.app.request(path, {
+      method,
+      headers: { ...(auth ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, any> };
+  };
+  return { ...server, call };
+}
+
+describe('push device and live activities', () => {
+  it.each([
+    ['PUT', '/xcx/app/push-device'],
+    ['DELETE', '/xcx/app/push-device'],
+    ['PUT', '/xcx/app/orders/A1/live-activity'],
+    ['GET', '/xcx/app/orders/A1/live-activity'],
+  ])('%s %s needs a session', async (method, path) => {
+    expect((await setup().call(method, path, method === 'PUT' ? {} : undefined, false)).status).toBe(401);
+  });
+
+  it('registers and unregisters the device of the user, with its activity tokens', async () => {
+    const s = setup();
+    await s.call('PUT', '/xcx/app/push-device', {
+      platform: 'ios',
+      bundle_id: 'app.test',
+      environment: 'sandbox',
+      token: null,
+      notifications_enabled: true,
+      live_activities_enabled: false,
+    });
+    expect(s.ctx.state.native.devices['7']).toMatchObject({ platform: 'ios', token: null, notifications_enabled: true });
+    await s.call('PUT', '/xcx/app/orders/A%2F1/live-activity', { activity_id: 'act', token: 'tk', user_id: 7, order_no: 'A/1' });
+    expect(s.ctx.state.native.activityTokens.act).toMatchObject({ order_no: 'A/1', token: 'tk', user_id: 7 });
+    const state = await s.call('GET', '/xcx/app/orders/A%2F1/live-activity');
+    expect(state.body).toMatchObject({ order_no: 'A/1', terminal: false, activity_ids: ['act'] });
+    await s.call('DELETE', '/xcx/app/push-device');
+    expect(s.ctx.state.native.devices).toEqual({});
+    expect(s.ctx.state.native.activityTokens).toEqual({});
+  });
+
+  it('refuses an activity token without id or token', async () => {
+    expect((await setup().call('PUT', '/xcx/app/orders/A1/live-activity', { activity_id: 'x' })).status).toBe(422);
+  });
+
+  it('reports an ended order as terminal', async () => {
+    const s = setup();
+    setLiveActivityOrderReader((no) => (no === 'DONE' ? { status: 4, terminal: true } : null));
+    try {
+      expect((await s.call('GET', '/xcx/app/orders/DONE/live-activity')).body).toMatchObject({ status: 4, terminal: true });
+    } finally {
+      setLiveActivityOrderReader(() => null);
+    }
+  });
+});

@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { SMS_CODE_TTL_MS } from './login';
 
+interface Reply {
+  code: number;
+  message: string;
+  data: { token: string; token_type: string; user: { id: number; mobile: string; openid: string; inviter_id?: string } };
+}
+
 function setup(smsCode = '') {
   const logs: string[] = [];
   const server = createApp({ control: true, simulate: false, smsCode, log: (line) => logs.push(line) });
@@ -11,7 +17,7 @@ function setup(smsCode = '') {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    return { status: res.status, body: (await res.json()) as Record<string, any> };
+    return { status: res.status, body: (await res.json()) as Reply };
   };
   const sendCode = (mobile: string) => post('/xcx/app/login-codes', { mobile });
   const login = (mobile: string, sms_code: string, extra: Record<string, unknown> = {}) =>

@@ -1,10 +1,69 @@
 import type { RouteModule } from '../context';
+import { requestToken, userForToken } from '../auth';
+import { chinaTime, fail, ok, text } from '../envelope';
+import { CITY_FIXTURES, HOT_CITY_CODES, nearestCityFixture, type CityFixture } from '../fixtures/cities';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CityState {}
-
-export function createCityState(): CityState {
-  return {};
+export interface CityState {
+  /** The city each user last switched to, by user id. */
+  accessCities: Record<string, { city_name: string; updated_at: string }>;
 }
 
-export const cityRoutes: RouteModule = () => {};
+export function createCityState(): CityState {
+  return { accessCities: {} };
+}
+
+const MAX_CITY_NAME = 64;
+
+/** The city list in letter groups, in the fixture order within each letter. */
+export function cityGroups(cities: readonly CityFixture[] = CITY_FIXTURES) {
+  const groups = new Map<string, CityFixture[]>();
+  for (const entry of cities) {
+    const list = groups.get(entry.initial) ?? [];
+    list.push(entry);
+    groups.set(entry.initial, list);
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([word, list]) => ({
+      word,
+      list: list.map(({ name, code, latitude, longitude }) => ({ name, code, latitude, longitude })),
+    }));
+}
+
+function readCoordinate(value: string | undefined, limit: number): number | null {
+  if (value === undefined || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+export const cityRoutes: RouteModule = (app, ctx) => {
+  app.get('/xcx/cities', (c) => ok(c, { cities: cityGroups(), hot_cities: [...HOT_CITY_CODES] }));
+
+  app.get('/xcx/city', (c) => {
+    const latitude = readCoordinate(c.req.query('latitude'), 90);
+    const longitude = readCoordinate(c.req.query('longitude'), 180);
+    if (latitude === null || longitude === null) return fail(c, '经纬度无效');
+    const found = nearestCityFixture(latitude, longitude);
+    if (!found) return fail(c, '当前位置不在服务城市内', 404);
+    return ok(c, {
+      city: found.name,
+      city_name: found.name,
+      code: found.code,
+      latitude: found.latitude,
+      longitude: found.longitude,
+    });
+  });
+
+  // Open to visitors too: a city switch before login must not end in a sign-out.
+  app.post('/xcx/user/save_access_city', (c) => {
+    const name = text(c.req.query('city_name'));
+    if (!name) return fail(c, '城市名称不能为空');
+    if (name.length > MAX_CITY_NAME || /[\u0000-\u001f\u007f]/.test(name)) return fail(c, '城市名称无效');
+    const user = userForToken(ctx.state, requestToken(c));
+    if (user) {
+      ctx.state.city.accessCities[String(user.id)] = { city_name: name, updated_at: chinaTime() };
+      ctx.changed();
+    }
+    return ok(c, { city_name: name }, '保存成功');
+  });
+};

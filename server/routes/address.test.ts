@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { issueSession } from '../auth';
+import type { UserRecord } from '../state';
+
+const makeUser = (id: number): UserRecord => ({
+  id,
+  mobile: `1380013800${id}`,
+  nickname: '',
+  avatar: '',
+  openid: `app:${id}`,
+  balance: '0',
+  created_at: '',
+});
+
+function setup() {
+  const server = createApp({ control: true, simulate: false, log: () => undefined });
+  const users = [makeUser(1), makeUser(2)];
+  server.ctx.state.users.push(...users);
+  const tokens = users.map((u) => issueSession(server.ctx, u));
+  const as = (who: number) => async (path: string, init: RequestInit = {}) =>
+    (
+      await server.app.request(path, {
+        ...init,
+        headers: { Authorization: `Bearer ${tokens[who]}`, 'Content-Type': 'application/json', ...init.headers },
+      })
+    ).json();
+  const api = as(0);
+  const create = (fields: Record<string, unknown> = {}) => api('/xcx/address', { method: 'POST', body: JSON.stringify({ ...sample, ...fields }) });
+  const list = (query: string) => api(`/xcx/address?${query}`);
+  return { ...server, api, other: as(1), create, list };
+}
+
+const sample = {
+  type: 2,
+  address: '茂名市茂南区油城五路1号',
+  address_detail: '3栋201',
+  latitude: 21.66327,
+  longitude: 110.91923,
+  name: '张三',
+  mobile: '13800138000',
+  tag: '家庭',
+  default: 0,
+  city_code: '4409',
+};
+
+describe('address records', () => {
+  it('asks for a session', async () => {
+    const { app } = setup();
+    expect((await app.request('/xcx/address?type=2')).status).toBe(401);
+  });
+
+  it('creates with the fields the form sends and lists them by type and city', async () => {
+    const s = setup();
+    const created = await s.create({ mobile: '13800138000-12', name: '' });
+    expect(created).toMatchObject({ code: 0, data: { id: expect.any(Number), mobile: '13800138000-12', name: '--', city_name: '茂名市', city_code: '4409' } });
+    expect(created.data.address_id).toBe(created.data.id);
+    await s.create({ type: 1, address: '广州市天河区体育西路', city_code: '' });
+    const mine = await s.list('type=2&page=1&per_page=10&city_name=茂名市&city_code=4409');
+    expect(mine.data.list.map((r: { id: number }) => r.id)).toEqual([created.data.id]);
+    const history = await s.list(`type=1&city_name=${encodeURIComponent('广州')}&city_code=`);
+    expect(history.data.list).toEqual([expect.objectContaining({ city_name: '广州市', city_code: '4401', type: 1 })]);
+    expect((await s.list('type=1&city_name=茂名市&city_code=4409')).data.list).toEqual([]);
+  });
+
+  it.each([
+    ['no address', { address: ' ' }, '请选择地址'],
+    ['a bad mobile', { mobile: '1380013800' }, '请填写正确的手机号'],
+    ['an extension of five digits', { mobile: '13800138000-12345' }, '请填写正确的手机号'],
+    ['no coordinates', { latitude: '' }, '缺少地址坐标'],
+    ['a latitude out of range', { latitude: 95 }, '地址坐标无效'],
+    ['a long house number', { address_detail: 'x'.repeat(151) }, '楼层门号过长'],
+  ])('refuses %s', async (_label, fields, message) => {
+    expect(await setup().create(fields)).toMatchObject({ code: 400, message });
+  });
+
+  it('pages ten at a time with the default first', async () => {
+    const s = setup();
+    const ids: number[] = [];
+    for (let i = 0; i < 11; i += 1) ids.push((await s.create({ address_detail: `${i}号` })).data.id);
+    await s.api(`/xcx/address/${ids[0]}/default?default=1`, { method: 'PUT' });
+    const first = await s.list('type=2&page=1&per_page=10');
+    const second = await s.list('type=2&page=2&per_page=10');
+    expect(first.data.list).toHaveLength(10);
+    expect(first.data.list[0]).toMatchObject({ id: ids[0], default: 1 });
+    expect(second.data.list.map((r: { id: number }) => r.id)).toEqual([ids[1]]);
+    expect(first.data.total).toBe(11);
+  });
+
+  it('keeps one default per user', async () => {
+    const s = setup();
+    const a = (await s.create({ default: 1 })).data.id;
+    const b = (await s.create({ default: 1 })).data.id;
+    const rows = (await s.list('type=2')).data.list;
+    expect(rows.filter((r: { default: number }) => r.default === 1).map((r: { id: number }) => r.id)).toEqual([b]);
+    expect(await s.api(`/xcx/address/${a}/default?default=1`, { method: 'PUT' })).toMatchObject({ code: 0, data: { default: 1 } });
+    expect(await s.api(`/xcx/address/${a}/default?default=0`, { method: 'PUT' })).toMatchObject({ code: 0, message: '已取消默认地址' });
+    expect(await s.api(`/xcx/address/${a}/default?default=2`, { method: 'PUT' })).toMatchObject({ code: 400 });
+  });
+
+  it('updates and deletes only the user’s own records', async () => {
+    const s = setup();
+    const id = (await s.create()).data.id;
+    expect(await s.other(`/xcx/address/${id}`, { method: 'PUT', body: JSON.stringify(sample) })).toMatchObject({ code: 404 });
+    expect(await s.other(`/xcx/address/${id}`, { method: 'DELETE' })).toMatchObject({ code: 404 });
+    const updated = await s.api(`/xcx/address/${id}`, { method: 'PUT', body: JSON.stringify({ ...sample, tag: '公司' }) });
+    expect(updated).toMatchObject({ code: 0, data: { id, tag: '公司' } });
+    expect(await s.api(`/xcx/address/${id}`, { method: 'DELETE' })).toMatchObject({ code: 0 });
+    expect(await s.api(`/xcx/address/${id}`, { method: 'DELETE' })).toMatchObject({ code: 404, message: '地址不存在' });
+  });
+
+  it.each(['0', '-3', 'abc', '1.5'])('answers "not found" for the id %s', async (id) => {
+    expect(await setup().api(`/xcx/address/${id}`, { method: 'DELETE' })).toMatchObject({ code: 404 });
+  });
+
+  it('collects a history entry into my addresses once', async () => {
+    const s = setup();
+    const history = (await s.create({ type: 1, tag: '' })).data.id;
+    const first = await s.api(`/xcx/address/${history}/book`, { method: 'PUT' });
+    expect(first).toMatchObject({ code: 0, data: { type: 2, address: sample.address } });
+    const again = await s.api(`/xcx/address/${history}/book`, { method: 'PUT' });
+    expect(again.data.id).toBe(first.data.id);
+    expect((await s.list('type=2')).data.list).toHaveLength(1);
+    expect((await s.list('type=1')).data.list).toHaveLength(1);
+    expect(await s.api(`/xcx/address/${first.data.id}/book`, { method: 'PUT' })).toMatchObject({ code: 400, message: '只能收藏历史地址' });
+  });
+});

@@ -58,7 +58,7 @@ export const cityRoutes: RouteModule = (app, ctx) => {
   app.post('/xcx/user/save_access_city', (c) => {
     const name = text(c.req.query('city_name'));
     if (!name) return fail(c, '城市名称不能为空');
-    if (name.length > MAX_CITY_NAME || /[\u0000-\u001f\u007f]/.test(name)) return fail(c, '城市名称无效');
+    if (name.length > MAX_CITY_NAME || [...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)) return fail(c, '城市名称无效');
     const user = userForToken(ctx.state, requestToken(c));
     if (user) {
       ctx.state.city.accessCities[String(user.id)] = { city_name: name, updated_at: chinaTime() };

@@ -1,0 +1,56 @@
+/**
+ * Refreshing the stored session from the server's user record.
+ */
+import { getAuthHeader, getApiBaseUrl, requestAsync, type ApiResponse } from './request';
+import { isRecord, normalizeSessionRecord, numericCode, readSession, saveSession, type UserSession } from './session';
+
+export const USER_INFO_PATH = '/xcx/user/info';
+
+function isEmptyBody(body: unknown): boolean {
+  if (body === undefined || body === null || body === '') return true;
+  if (isRecord(body)) return Object.keys(body).length === 0;
+  return false;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
+}
+
+/** The user record of a user-info reply; raises with the reply's text when it has none. */
+export function readUserInfoResponse(response: ApiResponse): Record<string, unknown> {
+  const body = response?.data;
+  if (response?.statusCode !== 200 || isEmptyBody(body)) throw new Error('用户信息接口异常');
+  if (isRecord(body)) {
+    const hasCode = Object.prototype.hasOwnProperty.call(body, 'code');
+    const code = numericCode(body.code);
+    if (hasCode && (code === 0 || code === 200) && !isEmptyBody(body.data) && isRecord(body.data)) return body.data;
+    if (!hasCode) return body;
+  }
+  throw new Error((isRecord(body) && textOf(body.message)) || '获取用户信息失败');
+}
+
+/** The stored session with the normalised user record laid over it. */
+export function mergeUserInfo(stored: UserSession | null, record: Record<string, unknown>): UserSession {
+  const merged = { ...(stored ?? {}), ...normalizeSessionRecord(record, stored) } as UserSession;
+  if (!merged.openid) {
+    const keep = textOf(stored?.openid) || textOf(stored?.open_id);
+    merged.openid = keep;
+    merged.open_id = keep;
+  }
+  return merged;
+}
+
+/** GET the user info, merge it over the stored session, store and return it. */
+export async function fetchUserInfo(): Promise<UserSession> {
+  const response = await requestAsync({
+    url: `${getApiBaseUrl()}${USER_INFO_PATH}`,
+    method: 'GET',
+    header: getAuthHeader(),
+    timeout: 10000,
+  });
+  const record = readUserInfoResponse(response);
+  // Read the session only now, so what was stored while the request was in flight survives.
+  const merged = mergeUserInfo(readSession(), record);
+  saveSession(merged);
+  return merged;
+}

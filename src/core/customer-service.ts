@@ -1,0 +1,251 @@
+/**
+ * Reaching customer service: the contact details, a consultation about one order, and the WeChat
+ * customer-service link of the current user, with the opener the contact block uses.
+ */
+import { ref, type Ref } from 'vue';
+import { getMiniRuntime } from '@/platform/runtime';
+import { apiUrl, ApiError, getAuthHeader, requestAsync, type ApiResponse } from './request';
+import { isLoggedIn, isRecord, numericCode } from './session';
+
+declare module '@/platform/runtime' {
+  interface MiniRuntime {
+    /** Opens the runtime's own customer-service chat for a WeChat customer-service link. */
+    openCustomerServiceChat?: (options: {
+      extInfo: { url: string };
+      success?: () => void;
+      fail?: (error: { errMsg: string }) => void;
+    }) => void;
+  }
+}
+
+export type CustomerServiceMode = 'wechat' | 'wecom';
+
+export interface ContactInfo {
+  mobile: string;
+  wechat: string;
+  /** Only when the reply has it. */
+  wechat_customer_service?: unknown;
+}
+
+export interface ServiceConsultation {
+  order_no: unknown;
+  expires_in: unknown;
+  [field: string]: unknown;
+}
+
+export const CONTACT_FAILED_TEXT = '获取客服信息失败，请稍后重试';
+export const ORDER_NOT_READY_TEXT = '请等待订单信息加载完成';
+export const CONSULT_FAILED_TEXT = '联系客服失败，请重试';
+export const INVALID_LINK_TEXT = '微信客服链接无效，请稍后重试';
+
+export const WECOM_QR_PICTURE = '/static/images/wecom_customer_service_qr.png';
+export const SERVICE_ICON = '/static/images/more_kf_icon.png';
+export const PHONE_ICON = '/static/images/more_phone_icon.png';
+
+const CONTACT_TIMEOUT = 10_000;
+const CONSULT_TIMEOUT = 15_000;
+const DEFAULT_SERVICE_HOST = 'work.weixin.qq.com';
+
+function setting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Fixed when the app is built: "wechat", else "wecom". */
+export function customerServiceMode(): CustomerServiceMode {
+  return setting(import.meta.env.VITE_CUSTOMER_SERVICE_MODE) === 'wechat' ? 'wechat' : 'wecom';
+}
+
+/** The enterprise account's link behind "一键加企业微信"; empty when the build sets none. */
+export function wecomServiceLink(): string {
+  return setting(import.meta.env.VITE_WECOM_SERVICE_LINK);
+}
+
+/** The host every WeChat customer-service link must use. */
+export function wechatServiceHost(): string {
+  return setting(import.meta.env.VITE_WECHAT_SERVICE_HOST) || DEFAULT_SERVICE_HOST;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function positiveFinite(value: unknown): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string') return false;
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0;
+}
+
+export function requestContactInfo(): Promise<ApiResponse> {
+  return requestAsync({
+    url: apiUrl('/xcx/common/contact'),
+    method: 'GET',
+    header: getAuthHeader(),
+    timeout: CONTACT_TIMEOUT,
+  });
+}
+
+export async function fetchContactInfo(): Promise<ContactInfo> {
+  const response = await requestContactInfo();
+  let body: unknown = response?.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      throw new ApiError(CONTACT_FAILED_TEXT, { statusCode: response.statusCode, data: body });
+    }
+  }
+  const status = Number(response?.statusCode);
+  const code = isRecord(body) ? numericCode(body.code) : null;
+  if (!(status >= 200 && status < 300) || !isRecord(body) || (code !== null && code !== 0 && code !== 200)) {
+    const message = isRecord(body) ? text(body.message) || text(body.msg) : '';
+    throw new ApiError(message || CONTACT_FAILED_TEXT, { statusCode: status, data: body });
+  }
+  const payload = body.data !== undefined && body.data !== null ? body.data : body;
+  if (!isRecord(payload)) throw new ApiError(CONTACT_FAILED_TEXT, { statusCode: status, data: body });
+  const info: ContactInfo = { mobile: text(payload.mobile), wechat: text(payload.wechat) };
+  if ('wechat_customer_service' in payload) info.wechat_customer_service = payload.wechat_customer_service;
+  return info;
+}
+
+/** Opens a consultation about one order; resolves with the reply body. */
+export async function createServiceConsultation(orderNo: unknown): Promise<ServiceConsultation> {
+  const no = text(orderNo);
+  if (!no) throw new ApiError(ORDER_NOT_READY_TEXT);
+  const response = await requestAsync({
+    url: apiUrl(`/xcx/order/${encodeURIComponent(no)}/customer-service-consultations`),
+    method: 'POST',
+    header: getAuthHeader(),
+    timeout: CONSULT_TIMEOUT,
+  });
+  const body = response?.data;
+  if (
+    Number(response?.statusCode) === 200 &&
+    isRecord(body) &&
+    text(body.order_no) === no &&
+    positiveFinite(body.expires_in)
+  ) {
+    return body as ServiceConsultation;
+  }
+  throw new ApiError((isRecord(body) && text(body.message)) || CONSULT_FAILED_TEXT, {
+    statusCode: Number(response?.statusCode),
+    data: body,
+  });
+}
+
+function escapeRegExp(value: string): string {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Whether a link is a WeChat customer-service link on the configured host. */
+export function isWechatServiceLink(link: unknown, host: string = wechatServiceHost()): boolean {
+  if (typeof link !== 'string' || !host) return false;
+  const pattern = new RegExp(`^https://${escapeRegExp(host)}/(?:kf|kfid)/[A-Za-z0-9_-]+(?:\\?[^\\s#]*)?$`);
+  return pattern.test(link.trim());
+}
+
+/** The WeChat customer-service link for the current user (and the order, when one is given). */
+export async function resolveWechatServiceLink(orderNo: unknown = ''): Promise<string> {
+  let link: unknown;
+  if (!isLoggedIn()) {
+    const info = await fetchContactInfo();
+    const service = info.wechat_customer_service;
+    link = isRecord(service) ? service.url : undefined;
+  } else {
+    const no = text(orderNo);
+    const response = await requestAsync({
+      url: apiUrl('/xcx/wechat/customer-service/contexts'),
+      method: 'POST',
+      data: { order_no: no || null },
+      header: getAuthHeader(),
+      timeout: CONSULT_TIMEOUT,
+    });
+    const body = response?.data;
+    if (Number(response?.statusCode) !== 200 || !isRecord(body) || !positiveFinite(body.expires_in)) {
+      throw new ApiError((isRecord(body) && text(body.message)) || CONSULT_FAILED_TEXT, {
+        statusCode: Number(response?.statusCode),
+        data: body,
+      });
+    }
+    link = body.url;
+  }
+  if (!isWechatServiceLink(link)) throw new ApiError(INVALID_LINK_TEXT);
+  return (link as string).trim();
+}
+
+/** Opens a WeChat customer-service link: the runtime's chat where it has one, else this window. */
+export function openWechatServiceLink(url: string, onFail: (text: string) => void): void {
+  const openChat = getMiniRuntime()?.openCustomerServiceChat;
+  if (openChat) {
+    openChat({ extInfo: { url }, fail: () => onFail(CONSULT_FAILED_TEXT) });
+    return;
+  }
+  window.location.assign(url);
+}
+
+export interface ServiceChatOpenerDeps {
+  /** The order the host page is about (read anew, it may change). */
+  orderNo: () => string;
+  resolveLink: (orderNo: string) => Promise<string>;
+  currentToken: () => string;
+  openLink: (url: string) => void;
+  showError: (text: string) => void;
+}
+
+export interface ServiceChatOpener {
+  busy: Readonly<Ref<boolean>>;
+  open: () => Promise<void>;
+  pageShown: () => void;
+  pageHidden: () => void;
+  dispose: () => void;
+}
+
+/**
+ * The "联系客服" action: one fetch at a time; a link is opened only for the latest request, while the
+ * page shows, and when neither the login nor the order changed meanwhile.
+ */
+export function createServiceChatOpener(deps: ServiceChatOpenerDeps): ServiceChatOpener {
+  const busy = ref(false);
+  let latest = 0;
+  let shown = true;
+
+  const open = async () => {
+    if (busy.value || !shown) return;
+    const request = ++latest;
+    const token = deps.currentToken();
+    const orderNo = deps.orderNo();
+    busy.value = true;
+    try {
+      const url = await deps.resolveLink(orderNo);
+      if (shown && request === latest && deps.currentToken() === token && deps.orderNo() === orderNo) {
+        deps.openLink(url);
+      }
+    } catch (error) {
+      if (shown && request === latest) {
+        const message = error instanceof Error ? error.message.trim() : '';
+        deps.showError(message || CONSULT_FAILED_TEXT);
+      }
+    } finally {
+      if (request === latest) busy.value = false;
+    }
+  };
+
+  const drop = () => {
+    latest += 1;
+    busy.value = false;
+  };
+
+  return {
+    busy,
+    open,
+    pageShown: () => {
+      shown = true;
+    },
+    pageHidden: () => {
+      shown = false;
+      drop();
+    },
+    dispose: drop,
+  };
+}

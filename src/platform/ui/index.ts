@@ -1,0 +1,18 @@
+export { showToast, hideToast, showLoading, hideLoading } from './toast';
+export type { ToastOptions, ToastIcon, LoadingOptions, OkResult } from './toast';
+export { showModal } from './modal';
+export type { ModalOptions, ModalResult } from './modal';
+export { showActionSheet } from './action-sheet';
+export type { ActionSheetOptions, ActionSheetResult } from './action-sheet';
+export { setClipboardData, getClipboardData } from './clipboard';
+export type { ClipboardResult } from './clipboard';
+export { makePhoneCall, scanCode, vibrateShort } from './phone';
+export type { ScanCodeResult } from './phone';
+export { onKeyboardHeightChange, offKeyboardHeightChange, readKeyboardHeight } from './keyboard';
+export type { KeyboardHeightListener } from './keyboard';
+export { measureElement, getScrollOffset } from './measure';
+export type { ElementRect } from './measure';
+export { getCanvasContext, canvasToTempFilePath } from './canvas';
+export type { CanvasExportOptions } from './canvas';
+export { getSystemInfoSync, getWindowInfo, rpxToPx } from '../system';
+export type { SystemInfo, SafeArea, SafeAreaInsets } from '../system';

@@ -1,0 +1,98 @@
+import { closeToast, showLoadingToast, showToast as vantToast, type ToastType } from 'vant/es/toast';
+// The component's CSS files one by one (its style entry is a JS module that test runners can't load).
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import { invoke, type CallbackOptions } from '../callback';
+
+export type ToastIcon = 'success' | 'none' | 'loading' | 'error';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** ms; 1500 when absent. */
+  duration?: number;
+  /** Blocks taps on the page while shown. */
+  mask?: boolean;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+export interface OkResult {
+  errMsg: string;
+}
+
+const TOAST_TYPES: Record<ToastIcon, ToastType> = { success: 'success', none: 'text', loading: 'loading', error: 'fail' };
+
+/** Toast and loading mask share one box; each hide closes only what it opened. */
+let shown: 'toast' | 'loading' | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function clearTimer() {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+}
+
+export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Promise<OkResult> {
+  return invoke('showToast', options, () => {
+    const icon = options.icon ?? 'success';
+    const duration = Number.isFinite(options.duration) ? Number(options.duration) : 1500;
+    clearTimer();
+    vantToast({
+      type: TOAST_TYPES[icon] ?? 'success',
+      message: String(options.title ?? ''),
+      duration: 0,
+      forbidClick: Boolean(options.mask),
+      wordBreak: 'break-word',
+    });
+    shown = 'toast';
+    if (duration > 0) {
+      hideTimer = setTimeout(() => {
+        hideTimer = undefined;
+        if (shown === 'toast') {
+          shown = null;
+          closeToast();
+        }
+      }, duration);
+    }
+    return { errMsg: 'showToast:ok' };
+  });
+}
+
+export function hideToast(options?: CallbackOptions<OkResult>): Promise<OkResult> {
+  return invoke('hideToast', options, () => {
+    if (shown === 'toast') {
+      clearTimer();
+      shown = null;
+      closeToast();
+    }
+    return { errMsg: 'hideToast:ok' };
+  });
+}
+
+/** A loading box that stays until `hideLoading`. */
+export function showLoading(options: LoadingOptions & CallbackOptions<OkResult> = {}): Promise<OkResult> {
+  return invoke('showLoading', options, () => {
+    clearTimer();
+    showLoadingToast({ message: String(options.title ?? ''), duration: 0, forbidClick: Boolean(options.mask) });
+    shown = 'loading';
+    return { errMsg: 'showLoading:ok' };
+  });
+}
+
+export function hideLoading(options?: CallbackOptions<OkResult>): Promise<OkResult> {
+  return invoke('hideLoading', options, () => {
+    if (shown === 'loading') {
+      shown = null;
+      closeToast();
+    }
+    return { errMsg: 'hideLoading:ok' };
+  });
+}

@@ -50,7 +50,7 @@ function setup(options: { plugin?: ReturnType<typeof fakePlugin> | null } = {}) 
     getPlugin: () => (fake ? (fake.plugin as unknown as OrderUpdatesPlugin) : null),
     readSession: () => session,
     getApiBaseUrl: () => base,
-    getAuthHeader: () => (session?.token ? { Authorization: `Bearer ${session.token}` } : {}),
+    getAuthHeader: (): Record<string, string> => (session?.token ? { Authorization: `Bearer ${session.token}` } : {}),
     request: async ({ url, method, data, header }) => {
       const path = url.slice(url.indexOf('/xcx/app/') + '/xcx/app/'.length);
       calls.push({ method, path, data, auth: header.Authorization ?? '' });

@@ -1,0 +1,126 @@
+/** Starting a WeChat payment in whichever runtime the app runs in. */
+import { getMiniRuntime, getNativeShell, isMiniRuntime, isNativeShell } from '@/platform/runtime';
+import { failure, type PlatformFailure } from '@/platform/callback';
+import { isAppPayParams, pickWxPayParams, type WxAppPayParams, type WxJsapiPayParams } from './params';
+import { requestCashierPayment } from './cashier';
+
+export interface RuntimePaymentRequest extends WxJsapiPayParams {
+  provider: 'wxpay';
+}
+
+export interface WechatPayPlugin {
+  isInstalled(): Promise<{ installed?: boolean } | null | undefined>;
+  sendPaymentRequest(params: WxAppPayParams): Promise<unknown>;
+}
+
+declare module '@/platform/runtime' {
+  interface MiniRuntime {
+    requestPayment?: (
+      options: RuntimePaymentRequest & { success?: (result: unknown) => void; fail?: (error: PlatformFailure) => void },
+    ) => void;
+  }
+  interface NativePlugins {
+    WechatPay?: Partial<WechatPayPlugin>;
+  }
+}
+
+/** An error raised before any payment screen could appear: no money can have moved. */
+export class PaymentNotStartedError extends Error {
+  readonly paymentNotStarted = true;
+  constructor(message: string) {
+    super(message);
+    this.name = 'PaymentNotStartedError';
+  }
+}
+
+const textOf = (value: unknown): string =>
+  value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
+
+/** The native WeChat app id (build setting); empty switches in-app payment off. */
+function nativeAppId(): string {
+  return textOf(import.meta.env.VITE_NATIVE_WX_APP_ID);
+}
+
+let nativePaying = false;
+
+async function nativeWxPay(params: unknown): Promise<unknown> {
+  let ownsFlag = false;
+  try {
+    let plugin: WechatPayPlugin;
+    let appParams: WxAppPayParams;
+    try {
+      const appId = nativeAppId();
+      if (!appId) throw new Error('App 微信支付暂未开通');
+      const given = (params ?? {}) as Record<string, unknown>;
+      if ((textOf(given.appId) || textOf(given.appid)) !== appId) throw new Error('微信支付应用参数不匹配');
+      const picked = pickWxPayParams(params);
+      if (!isAppPayParams(picked) || !/^[1-9]\d*$/.test(picked.timeStamp)) throw new Error('微信支付参数不完整');
+      appParams = picked;
+      const candidate = getNativeShell()?.plugins.WechatPay;
+      if (typeof candidate?.isInstalled !== 'function' || typeof candidate.sendPaymentRequest !== 'function') {
+        throw new Error('当前版本暂不支持微信支付，请更新 App');
+      }
+      plugin = candidate as WechatPayPlugin;
+      if (nativePaying) throw new Error('正在进行微信支付，请勿重复操作');
+      nativePaying = true;
+      ownsFlag = true;
+      const answer = await plugin.isInstalled();
+      if (answer?.installed === false) throw new Error('请先安装微信');
+    } catch (error) {
+      const message = error instanceof Error ? error.message : textOf((error as { message?: unknown })?.message);
+      throw new PaymentNotStartedError(message || '暂时无法打开微信支付，请稍后重试');
+    }
+    return await plugin.sendPaymentRequest(appParams);
+  } finally {
+    if (ownsFlag) nativePaying = false;
+  }
+}
+
+function runtimeRequestPayment(request: RuntimePaymentRequest): Promise<unknown> {
+  if (isMiniRuntime()) {
+    const pay = getMiniRuntime()?.requestPayment;
+    if (typeof pay !== 'function') return Promise.reject(failure('requestPayment', 'not supported in this runtime'));
+    return new Promise((resolve, reject) => {
+      pay({ ...request, success: resolve, fail: reject });
+    });
+  }
+  return requestCashierPayment(request);
+}
+
+/**
+ * Starts the payment of a prepay reply or a picked parameter set. Resolves when the runtime reports
+ * success (the order is only paid once the pay status says so); rejects on failure or cancellation.
+ */
+export async function invokeWxPayment(params: unknown): Promise<unknown> {
+  const picked = pickWxPayParams(params) ?? params;
+  if (isNativeShell()) return nativeWxPay(picked);
+  const p = (picked ?? {}) as Record<string, unknown>;
+  const timeStamp = textOf(p.timeStamp);
+  const nonceStr = textOf(p.nonceStr);
+  const pkg = textOf(p.package);
+  const paySign = textOf(p.paySign);
+  if (!timeStamp || !nonceStr || !pkg || !paySign) throw new Error('微信支付参数不完整');
+  return runtimeRequestPayment({
+    provider: 'wxpay',
+    timeStamp,
+    nonceStr,
+    package: pkg,
+    signType: textOf(p.signType) || 'RSA',
+    paySign,
+  });
+}
+
+/** Whether a payment failure means the user cancelled. */
+export function isWxPayCancelled(error: unknown): boolean {
+  if (error === undefined || error === null) return false;
+  const record = (typeof error === 'object' ? error : {}) as Record<string, unknown>;
+  const code = record.code !== undefined && record.code !== null ? record.code : record.errCode;
+  if (code !== undefined && code !== null && String(code).trim() === '-2') return true;
+  const message = textOf(record.errMsg) || textOf(record.message) || (typeof error === 'object' ? '' : String(error));
+  const lower = message.toLowerCase();
+  return lower.includes('cancel') || lower.includes('取消');
+}
+
+export function isPayNotStarted(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { paymentNotStarted?: unknown }).paymentNotStarted === true;
+}

@@ -1,0 +1,143 @@
+/** Asking the backend for the pay status: once, or three times 2 s apart after a payment. */
+import { ApiError, requestAsync, type ApiRequestOptions, type ApiResponse, type AuthHeaders } from '@/core/request';
+import { isRecord, numericCode } from '@/core/session';
+
+/** 1 order, 2 cancel fee, 3 wallet top-up, 4 proxy payment, 5 address-change fee, 6 life-service booking. */
+export type PayScene = 1 | 2 | 3 | 4 | 5 | 6;
+
+/** The number key of each scene's status query. */
+export const PAY_SCENE_NO_KEY: Record<PayScene, string> = {
+  1: 'order_no',
+  2: 'order_no',
+  3: 'transaction_no',
+  4: 'order_no',
+  5: 'order_no',
+  6: 'no',
+};
+
+export interface PayStatusReply {
+  /** 1 paid, 2 failed or closed, anything else not decided (3 when the answer had no number). */
+  status: number;
+  msg: string;
+}
+
+export interface PayPollResult {
+  result: 'success' | 'failed' | 'unknown_timeout';
+  msg: string;
+}
+
+export interface PayStatusOptions {
+  apiBaseUrl: string;
+  getAuthHeader: () => AuthHeaders | Record<string, string>;
+  orderNo: string | number;
+  scene?: PayScene | number;
+  /** Name of the number parameter; "order_no" when empty. */
+  noKey?: string;
+}
+
+export type PayRequest = (options: ApiRequestOptions) => Promise<ApiResponse>;
+
+export const PAY_POLL_TRIES = 3;
+export const PAY_POLL_INTERVAL_MS = 2000;
+
+const STATUS_FAILED_TEXT = '查询支付状态失败';
+
+const textOf = (value: unknown): string =>
+  value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+function replyMessage(body: unknown): string {
+  return isRecord(body) ? textOf(body.message) || textOf(body.msg) : '';
+}
+
+function statusNumber(value: unknown): number {
+  if (value === null || value === '') return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
+  return NaN;
+}
+
+/** Reads one answer of the status query; raises an `ApiError` for an answer that is not one. */
+export function readPayStatusResponse(response: ApiResponse): PayStatusReply {
+  const body = response?.data;
+  if (response?.statusCode !== 200) {
+    throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, { statusCode: response?.statusCode, data: body });
+  }
+  const record = isRecord(body) ? body : {};
+  const payload = isRecord(record.data) ? record.data : record;
+  const raw = [payload.status, payload.pay_status, record.status, record.pay_status].find(present);
+  const value = statusNumber(raw);
+  const decisive = value === 1 || value === 2 || value === 3;
+  if (!decisive) {
+    const code = numericCode(record.code);
+    if (code !== null && code !== 0 && code !== 200) {
+      throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, { statusCode: 200, code: record.code as number, data: body });
+    }
+  }
+  return {
+    status: Number.isFinite(value) ? value : 3,
+    msg: textOf(payload.msg) || textOf(record.msg),
+  };
+}
+
+class TransportFailed extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg);
+  }
+}
+
+async function ask(options: PayStatusOptions, request: PayRequest, orderNo: string): Promise<PayStatusReply> {
+  const noKey = textOf(options.noKey) || 'order_no';
+  const base = String(options.apiBaseUrl ?? '').replace(/\/+$/, '');
+  let response: ApiResponse;
+  try {
+    response = await request({
+      url: `${base}/xcx/pay/get_status`,
+      method: 'GET',
+      data: { scene: options.scene ?? 1, [noKey]: orderNo },
+      header: { ...(options.getAuthHeader?.() ?? {}) } as Record<string, string>,
+    });
+  } catch (error) {
+    throw new TransportFailed(isRecord(error) ? textOf(error.errMsg) : '');
+  }
+  return readPayStatusResponse(response);
+}
+
+/** One status query. */
+export async function fetchPayGetStatusOnce(options: PayStatusOptions, request: PayRequest = requestAsync): Promise<PayStatusReply> {
+  const orderNo = textOf(options.orderNo);
+  if (!orderNo) throw new ApiError('');
+  try {
+    return await ask(options, request, orderNo);
+  } catch (error) {
+    if (error instanceof TransportFailed) throw new ApiError(error.errMsg);
+    throw error;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Up to three queries, the first at once and each further one 2 s after the previous answer.
+ * A failing query ends the poll with its error.
+ */
+export async function pollPayStatusAfterPayment(options: PayStatusOptions, request: PayRequest = requestAsync): Promise<PayPollResult> {
+  const orderNo = textOf(options.orderNo);
+  if (!orderNo) return { result: 'failed', msg: '支付失败' };
+  let remembered = '';
+  for (let attempt = 1; attempt <= PAY_POLL_TRIES; attempt += 1) {
+    let reply: PayStatusReply;
+    try {
+      reply = await ask(options, request, orderNo);
+    } catch (error) {
+      if (error instanceof TransportFailed) throw new ApiError(error.errMsg || '网络异常，查询支付状态失败');
+      throw error;
+    }
+    if (reply.msg) remembered = reply.msg;
+    if (reply.status === 1) return { result: 'success', msg: remembered };
+    if (reply.status === 2) return { result: 'failed', msg: remembered || '支付失败' };
+    if (attempt < PAY_POLL_TRIES) await wait(PAY_POLL_INTERVAL_MS);
+  }
+  return { result: 'unknown_timeout', msg: remembered || '支付失败' };
+}

@@ -1,0 +1,173 @@
+import type { EventChannel } from '@/platform/channel';
+import type { AddressEditState, FormCityApi } from './edit-state';
+import {
+  ADDRESS_CALLERS,
+  coordinateOf,
+  errorMessageOf,
+  isRecord,
+  isValidAddressId,
+  numberOf,
+  trimOf,
+  type AddressCaller,
+  type AnyRecord,
+} from './edit-values';
+
+export interface LoadDeps {
+  city: FormCityApi;
+  setFormPhone(text: string): void;
+  session(): AnyRecord | null;
+  openerChannel(): EventChannel | null;
+  /** Hand-off table member ("FROM_EDIT_PREFILL", …) → value, never failing. */
+  readHandoff(member: string): unknown;
+  clearHandoff(member: string): void;
+  readStorage(key: string): unknown;
+  removeStorage(key: string): void;
+  getAddressChangeSession(key: string): AnyRecord;
+  toast(text: string): void;
+  navigateBack(): void;
+  takeCitySelection(source: string): AnyRecord | null;
+  readCachedLatLng(): { latitude: number; longitude: number } | null;
+  reloadTags(): void;
+  reloadLists(): void;
+  /** A picked city of another city empties the paste box and closes the phone history. */
+  onCityChanged(): void;
+  log(tag: string, detail: Record<string, unknown>): void;
+}
+
+const QUICK_HOME: AddressCaller[] = ['quick_home', 'quick_home_to'];
+const FILL_CALLERS: AddressCaller[] = ['order_address_change', 'order_create', 'life_service_pick', 'quick_home', 'quick_home_to'];
+
+export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
+  function readPrefill(caller: AddressCaller | null, query: AnyRecord): AnyRecord | null | 'stop' {
+    let prefill: unknown = null;
+    if (caller === 'order_address_change') {
+      let session: AnyRecord;
+      try {
+        session = deps.getAddressChangeSession(state.changeKey.value);
+      } catch (error) {
+        deps.toast(errorMessageOf(error) || '改址页面已失效，请返回订单重新进入');
+        deps.navigateBack();
+        return 'stop';
+      }
+      const original: AnyRecord = isRecord(session.original) ? session.original : {};
+      state.changeContact.name = trimOf(original.name);
+      state.changeContact.mobile = trimOf(original.mobile);
+      prefill = isRecord(session.draft) ? session.draft : original;
+    } else if (caller === 'order_create') {
+      try {
+        prefill = deps.readStorage('order_create_edit_context');
+      } catch {
+        prefill = null;
+      }
+      try {
+        deps.removeStorage('order_create_edit_context');
+      } catch {
+        // a stale context is harmless: the create page rewrites it before opening the form
+      }
+    } else if (caller === 'quick_home' || caller === 'quick_home_to') {
+      const member = caller === 'quick_home' ? 'FROM_EDIT_PREFILL' : 'TO_EDIT_PREFILL';
+      try {
+        prefill = deps.readHandoff(member);
+        deps.clearHandoff(member);
+      } catch {
+        prefill = null;
+      }
+    }
+    if (!isRecord(prefill) && trimOf(query.payload)) {
+      try {
+        prefill = JSON.parse(decodeURIComponent(String(query.payload)));
+      } catch {
+        prefill = null;
+      }
+    }
+    return isRecord(prefill) ? prefill : null;
+  }
+
+  function fill(prefill: AnyRecord) {
+    const { form } = state;
+    if (!state.addressId.value && isValidAddressId(prefill.id)) state.addressId.value = trimOf(prefill.id);
+    form.addressLine = trimOf(prefill.address) ? String(prefill.address) : trimOf(prefill.fullAddress) ? String(prefill.fullAddress) : '';
+    form.houseNo = trimOf(prefill.address_detail) ? String(prefill.address_detail) : '';
+    form.name = trimOf(prefill.name) ? String(prefill.name) : '';
+    form.tag = trimOf(prefill.tag) ? String(prefill.tag) : '';
+    const mobile = trimOf(prefill.mobile) ? prefill.mobile : prefill.phone;
+    deps.setFormPhone(trimOf(mobile));
+    const flag = prefill.default ?? prefill.is_default ?? 0;
+    form.isDefault = numberOf(flag) === 1;
+    deps.city.applyPrefillCity(prefill);
+    const lat = coordinateOf(prefill.latitude);
+    const lng = coordinateOf(prefill.longitude);
+    if (lat !== null && lng !== null) deps.city.applyAddressPoint(lat, lng);
+    else if (!form.addressLine && state.mode.value === 'add') deps.city.placePointAtCityCentre();
+  }
+
+  function emptyForm() {
+    Object.assign(state.form, { addressLine: '', houseNo: '', name: '', tag: '', isDefault: false });
+    deps.setFormPhone('');
+    deps.city.placePointAtCityCentre();
+  }
+
+  function initAddressEdit(query: AnyRecord = {}) {
+    state.loaded.value = false;
+    deps.city.applyQueryCity(query);
+    const from = trimOf(query.from) as AddressCaller;
+    const caller = ADDRESS_CALLERS.includes(from) ? from : null;
+    state.caller.value = caller;
+    state.changeKey.value = trimOf(query.changeKey);
+    if (caller === 'life_service_pick') {
+      state.lifeServiceCity.value = state.formCity.name;
+      state.lifeServiceUserId.value = trimOf(deps.session()?.id) || null;
+    }
+    if (caller === 'quick_home' || caller === 'quick_home_to' || caller === 'life_service_pick') {
+      try {
+        state.openerChannel.value = deps.openerChannel();
+      } catch {
+        state.openerChannel.value = null;
+      }
+    }
+    const id = trimOf(query.id);
+    state.addressId.value = isValidAddressId(id) ? id : '';
+    state.mode.value = trimOf(query.mode) === 'edit' && state.addressId.value ? 'edit' : 'add';
+    state.centreStart.value = state.mode.value === 'add' && trimOf(query.init) === 'city_center';
+
+    const prefill = readPrefill(caller, query);
+    if (prefill === 'stop') return;
+
+    if (caller && QUICK_HOME.includes(caller) && !state.centreStart.value && prefill) {
+      if (isValidAddressId(prefill.id)) {
+        state.mode.value = 'edit';
+        state.addressId.value = trimOf(prefill.id);
+      }
+      state.addressType.value = numberOf(prefill.type) === 1 ? 1 : 2;
+    }
+
+    const applies = !state.centreStart.value && prefill && (state.mode.value === 'edit' || (caller !== null && FILL_CALLERS.includes(caller)));
+    if (applies && prefill) fill(prefill);
+    else emptyForm();
+    state.loaded.value = true;
+  }
+
+  function showStep() {
+    deps.log('[address-edit][chooseLocation]', {
+      trigger: 'lifecycle:onShow',
+      loaded: state.loaded.value,
+      addressLength: state.form.addressLine.length,
+      pointApplied: state.point.applied,
+    });
+    if (!state.loaded.value) return;
+    const picked = deps.takeCitySelection('address_edit');
+    if (picked) deps.city.applySelectedCity(picked, deps.onCityChanged);
+    deps.reloadTags();
+    deps.reloadLists();
+    if (state.mode.value === 'add' && !state.point.applied) {
+      if (state.centreStart.value) deps.city.placePointAtCityCentre();
+      else {
+        const cached = deps.readCachedLatLng();
+        if (cached) deps.city.applyAddressPoint(cached.latitude, cached.longitude);
+      }
+    }
+  }
+
+  return { initAddressEdit, showStep };
+}
+

@@ -1,0 +1,130 @@
+/** Small readers shared by the address form's modules. */
+
+export type AnyRecord = Record<string, unknown>;
+
+export type AddressCaller =
+  | 'quick_home'
+  | 'quick_home_to'
+  | 'address_book'
+  | 'life_service_pick'
+  | 'order_address_change'
+  | 'order_create';
+
+export const ADDRESS_CALLERS: readonly AddressCaller[] = [
+  'quick_home',
+  'quick_home_to',
+  'address_book',
+  'life_service_pick',
+  'order_address_change',
+  'order_create',
+];
+
+/** The address record the form takes as prefill and sends as its save body. */
+export interface AddressFormDraft {
+  type: 1 | 2;
+  address: string;
+  address_detail: string;
+  latitude: number;
+  longitude: number;
+  name: string;
+  mobile: string;
+  tag: string;
+  default: 0 | 1;
+  city_code?: string;
+}
+
+/** Where the point sits before anything places it; never saved as an address's location. */
+export const START_POINT = Object.freeze({ latitude: 28.2345, longitude: 112.9312 });
+
+export const isRecord = (value: unknown): value is AnyRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return '';
+  return String(value);
+}
+
+export const trimOf = (value: unknown): string => textOf(value).trim();
+
+/** The first of the names whose value is present (not missing, not null), trimmed. */
+export function firstPresent(record: AnyRecord, names: string[]): string {
+  for (const name of names) {
+    if (record[name] !== undefined && record[name] !== null) return trimOf(record[name]);
+  }
+  return '';
+}
+
+/** The first non-empty trimmed text of the names. */
+export function firstNonEmpty(record: AnyRecord, names: string[]): string {
+  for (const name of names) {
+    const text = trimOf(record[name]);
+    if (text) return text;
+  }
+  return '';
+}
+
+/** A number reading where an empty text and null read as 0 and a missing value as none. */
+export function numberOf(value: unknown): number | null {
+  if (value === undefined) return null;
+  if (value === null || value === '') return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const n = Number(value.trim() === '' ? 0 : value);
+    return Number.isNaN(n) ? null : n;
+  }
+  if (typeof value === 'boolean') return null;
+  return null;
+}
+
+/** A coordinate: absent, null or "" mean none; otherwise a finite number or none. */
+export function coordinateOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The first present coordinate of the names, as a finite number or null. */
+export function firstCoordinate(record: AnyRecord, names: string[]): number | null {
+  for (const name of names) {
+    if (record[name] !== undefined && record[name] !== null) return coordinateOf(record[name]);
+  }
+  return null;
+}
+
+/** A non-blank text which, when it reads as a number, is above 0. */
+export function isValidAddressId(value: unknown): boolean {
+  const text = trimOf(value);
+  if (!text) return false;
+  const n = Number(text);
+  return Number.isNaN(n) ? true : n > 0;
+}
+
+/** True when a body's `code` reads as a number other than 0 and 200. */
+export function isRefusedCode(body: AnyRecord): boolean {
+  if (!('code' in body)) return false;
+  const n = numberOf(body.code);
+  return n !== null && Number.isFinite(n) && n !== 0 && n !== 200;
+}
+
+/** A query text: trimmed and, when it holds "%", URI-decoded (a failed decoding keeps the trimmed text). */
+export function decodeQueryText(value: unknown): string {
+  const text = trimOf(value);
+  if (!text.includes('%')) return text;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function errorMessageOf(error: unknown): string {
+  if (typeof error === 'string') return error.trim();
+  if (isRecord(error) || error instanceof Error) {
+    const record = error as AnyRecord;
+    return trimOf(record.message) || trimOf(record.errMsg);
+  }
+  return '';
+}

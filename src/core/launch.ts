@@ -166,10 +166,12 @@ export function computeHomeLaunchType(options: unknown): HomeLaunchType {
   const isDefault =
     opensHome &&
     !hasEntry &&
-    ((scene !== null && DEFAULT_TYPE_SCENES.includes(scene)) || (launchType === '' && scene !== SCENE_WITHOUT_DEFAULT));
+    ((scene !== null && DEFAULT_TYPE_SCENES.includes(scene)) ||
+      (launchType === '' && scene !== SCENE_WITHOUT_DEFAULT));
   let type: HomeLaunchType['type'] = '';
   if (isDefault) type = '1';
-  else if (opensHome && !hasEntry && (launchType === '1' || launchType === '2' || launchType === '3')) type = launchType;
+  else if (opensHome && !hasEntry && (launchType === '1' || launchType === '2' || launchType === '3'))
+    type = launchType;
   homeLaunchType = { revision: homeLaunchType.revision + 1, type, isDefault };
   return homeLaunchType;
 }
@@ -311,8 +313,12 @@ export function storedReferrerMuid(): string {
 export function captureInviteReferrer(options: unknown): string {
   const opts = isRecord(options) ? options : {};
   const query = queryOf(opts);
-  const extra = isRecord(opts.referrerInfo) && isRecord(opts.referrerInfo.extraData) ? opts.referrerInfo.extraData : {};
-  let found = normalizeReferrerMuid(query.muid) || normalizeReferrerMuid(opts.muid) || normalizeReferrerMuid(extra.muid);
+  const extra =
+    isRecord(opts.referrerInfo) && isRecord(opts.referrerInfo.extraData) ? opts.referrerInfo.extraData : {};
+  let found =
+    normalizeReferrerMuid(query.muid) ||
+    normalizeReferrerMuid(opts.muid) ||
+    normalizeReferrerMuid(extra.muid);
   if (!found) {
     const candidates = [
       query.scene,
@@ -392,7 +398,10 @@ export function createSellerRedirectGuard(deps: SellerRedirectGuardDeps) {
       onChange(false);
     };
     try {
-      const result = deps.redirectTo({ url: `/pages/order/detail/detail?no=${encodeURIComponent(entry.no)}`, fail: undo });
+      const result = deps.redirectTo({
+        url: `/pages/order/detail/detail?no=${encodeURIComponent(entry.no)}`,
+        fail: undo,
+      });
       if (result && typeof (result as Promise<unknown>).then === 'function') {
         (result as Promise<unknown>).then(undefined, undo);
       }

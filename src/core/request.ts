@@ -28,7 +28,11 @@ export interface TransportFailure {
   [extra: string]: unknown;
 }
 
-export type AuthHeaders = Record<string, string> & { Authorization?: string; token?: string; openid?: string };
+export type AuthHeaders = Record<string, string> & {
+  Authorization?: string;
+  token?: string;
+  openid?: string;
+};
 
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');

@@ -91,7 +91,10 @@ export function clearSession(): void {
   }
 }
 
-export function normalizeSessionRecord(raw: AnyRecord, stored: UserSession | null = readSession()): UserSession {
+export function normalizeSessionRecord(
+  raw: AnyRecord,
+  stored: UserSession | null = readSession(),
+): UserSession {
   const record: AnyRecord = isRecord(raw) ? raw : {};
   const openid = (presentText(record.openid).trim() || presentText(record.open_id).trim()) as string;
   const allowRaw = record.allow_wx_auth_dialog ?? record.allowWxAuthDialog;
@@ -138,7 +141,7 @@ export class LoginResponseError extends Error {}
 /** Reads a login reply into its profile, token and token type; raises with the reply's text. */
 export function parseLoginResponse(response: { statusCode?: number; data?: unknown }): LoginParseResult {
   const body = isRecord(response?.data) ? response.data : null;
-  const message = body ? (presentText(body.message).trim() || presentText(body.msg).trim()) : '';
+  const message = body ? presentText(body.message).trim() || presentText(body.msg).trim() : '';
   const code = body && Object.prototype.hasOwnProperty.call(body, 'code') ? numericCode(body.code) : null;
   if (response?.statusCode !== 200 || !body || (code !== null && code !== 0 && code !== 200)) {
     throw new LoginResponseError(message || '登录接口异常');
@@ -153,7 +156,14 @@ export function parseLoginResponse(response: { statusCode?: number; data?: unkno
   else profile = isRecord(body.user) ? body.user : isRecord(body.user_info) ? body.user_info : body;
   profile = { ...profile };
 
-  const openidSources = [profile.openid, profile.open_id, body.openid, body.open_id, data?.openid, data?.open_id];
+  const openidSources = [
+    profile.openid,
+    profile.open_id,
+    body.openid,
+    body.open_id,
+    data?.openid,
+    data?.open_id,
+  ];
   profile.openid = openidSources.map((v) => presentText(v).trim()).find((v) => v !== '') ?? '';
   const allowSources = [
     profile.allow_wx_auth_dialog,

@@ -180,7 +180,9 @@ async function fetchPair(context: ShareContext): Promise<{ payload: SharePayload
   return { payload, pair };
 }
 
-export async function fetchAndCacheShareCard(context: ShareContext = currentShareContext()): Promise<SharePayload> {
+export async function fetchAndCacheShareCard(
+  context: ShareContext = currentShareContext(),
+): Promise<SharePayload> {
   return (await fetchPair(context)).payload;
 }
 
@@ -201,7 +203,9 @@ export function shareAppMessageHandler(
   return fetchPair(context).then(({ pair }) => pair.appMessage);
 }
 
-export function shareTimelineHandler(context: ShareContext = currentShareContext()): TimelineCard | Promise<TimelineCard> {
+export function shareTimelineHandler(
+  context: ShareContext = currentShareContext(),
+): TimelineCard | Promise<TimelineCard> {
   const cached = cache.get(shareCardCacheKey(context));
   if (cached) return cached.timeline;
   return fetchPair(context).then(({ pair }) => pair.timeline);
@@ -217,7 +221,9 @@ export function extractShareLink(payload: SharePayload | null | undefined): stri
 
 function toShareContent(value: unknown): ShareContent {
   if (value && typeof (value as Promise<unknown>).then === 'function') {
-    return (value as Promise<unknown>).then((card) => (card ?? undefined) as Record<string, unknown> | undefined);
+    return (value as Promise<unknown>).then(
+      (card) => (card ?? undefined) as Record<string, unknown> | undefined,
+    );
   }
   return (value ?? undefined) as ShareContent;
 }

@@ -2,7 +2,14 @@
  * Refreshing the stored session from the server's user record.
  */
 import { getAuthHeader, getApiBaseUrl, requestAsync, type ApiResponse } from './request';
-import { isRecord, normalizeSessionRecord, numericCode, readSession, saveSession, type UserSession } from './session';
+import {
+  isRecord,
+  normalizeSessionRecord,
+  numericCode,
+  readSession,
+  saveSession,
+  type UserSession,
+} from './session';
 
 export const USER_INFO_PATH = '/xcx/user/info';
 
@@ -23,7 +30,8 @@ export function readUserInfoResponse(response: ApiResponse): Record<string, unkn
   if (isRecord(body)) {
     const hasCode = Object.prototype.hasOwnProperty.call(body, 'code');
     const code = numericCode(body.code);
-    if (hasCode && (code === 0 || code === 200) && !isEmptyBody(body.data) && isRecord(body.data)) return body.data;
+    if (hasCode && (code === 0 || code === 200) && !isEmptyBody(body.data) && isRecord(body.data))
+      return body.data;
     if (!hasCode) return body;
   }
   throw new Error((isRecord(body) && textOf(body.message)) || '获取用户信息失败');

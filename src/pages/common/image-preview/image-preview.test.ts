@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  normalizeImageUrl,
+  openImagePreview,
+  resolveLocalImagePath,
+  swipeDirection,
+  takeImagePreviewEntry,
+} from './image-preview';
+
+type NavOptions = { url: string; fail?: (e: { errMsg: string }) => void; complete?: () => void };
+const platform = vi.hoisted(() => ({
+  navigations: [] as NavOptions[],
+  toasts: [] as unknown[],
+  imageInfo: vi.fn(),
+}));
+vi.mock('@/platform/router', () => ({ navigateTo: (o: NavOptions) => platform.navigations.push(o) }));
+vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => platform.toasts.push(o) }));
+vi.mock('@/platform/device', () => ({ getImageInfo: platform.imageInfo }));
+
+beforeEach(() => {
+  // finish any opening a previous test left under way
+  platform.navigations.forEach((n) => n.complete?.());
+  platform.navigations.length = 0;
+  platform.toasts.length = 0;
+  platform.imageInfo.mockReset();
+});
+
+describe('normalizeImageUrl', () => {
+  it.each([
+    ['  //cdn.test/a.png ', 'https://cdn.test/a.png'],
+    ['https://cdn.test//img///a.png', 'https://cdn.test/img/a.png'],
+    ['https://cdn.test/my pic.png', 'https://cdn.test/my%20pic.png'],
+    ['https://cdn.test/my%20pic.png', 'https://cdn.test/my%20pic.png'],
+    ['HTTP://cdn.test/中.png?x=a b&y=//z#frag', 'HTTP://cdn.test/%E4%B8%AD.png?x=a b&y=//z#frag'],
+    ['https://cdn.test/100%.png', 'https://cdn.test/100%25.png'],
+    ['https://cdn.test', 'https://cdn.test'],
+    ['/static/images/a b.png', '/static/images/a b.png'],
+    ['wxfile://tmp/a.png', 'wxfile://tmp/a.png'],
+    ['', ''],
+    [null, ''],
+  ])('%j → %j', (input, output) => {
+    expect(normalizeImageUrl(input)).toBe(output);
+  });
+});
+
+describe('openImagePreview', () => {
+  const open = (urls: unknown, index?: unknown) => {
+    openImagePreview(urls, index);
+    const nav = platform.navigations.at(-1)!;
+    const key = decodeURIComponent(nav.url.split('?key=')[1]);
+    return { nav, key };
+  };
+
+  it.each([
+    ['an empty first URL at index 0', ['', 'https://a.test/2.png'], 0, ['https://a.test/2.png'], 0],
+    ['an index past the end', ['a.png', 'b.png', 'c.png'], 7, ['a.png', 'b.png', 'c.png'], 2],
+    ['a negative index', ['a.png', 'b.png', 'c.png'], -2, ['a.png', 'b.png', 'c.png'], 0],
+    ['an index that is not a number', ['a.png', 'b.png', 'c.png'], 'abc', ['a.png', 'b.png', 'c.png'], 0],
+    ['a fractional index after a dropped blank', ['  ', 'a.png', 'b.png'], '2.9', ['a.png', 'b.png'], 1],
+    ['the same picture twice', ['a.png', 'a.png'], 1, ['a.png', 'a.png'], 1],
+  ])('with %s hands over the cleaned list and the picture asked for', (_name, urls, index, kept, first) => {
+    const { nav, key } = open(urls, index);
+    expect(nav.url).toMatch(/^\/pages\/common\/image-preview\/preview\?key=image-\d+-\d+$/);
+    expect(takeImagePreviewEntry(key)).toEqual({ urls: kept, index: first });
+    expect(takeImagePreviewEntry(key)).toBeUndefined();
+  });
+
+  it('shows "暂无图片" and opens nothing for a list without pictures', () => {
+    openImagePreview(['', '  ', null]);
+    openImagePreview('not a list');
+    expect(platform.navigations).toHaveLength(0);
+    expect(platform.toasts).toEqual([
+      { title: '暂无图片', icon: 'none' },
+      { title: '暂无图片', icon: 'none' },
+    ]);
+  });
+
+  it('opens one preview at a time, then allows the next one', () => {
+    const first = open(['a.png']);
+    openImagePreview(['b.png']);
+    expect(platform.navigations).toHaveLength(1);
+    first.nav.complete?.();
+    const second = open(['b.png']);
+    expect(second.key).not.toBe(first.key);
+  });
+
+  it('removes the entry and says so when the page cannot open', () => {
+    const { nav, key } = open(['a.png']);
+    nav.fail?.({ errMsg: 'navigateTo:fail page stack limit' });
+    nav.complete?.();
+    expect(takeImagePreviewEntry(key)).toBeUndefined();
+    expect(platform.toasts).toEqual([{ title: '无法打开图片预览，请返回后重试', icon: 'none' }]);
+  });
+});
+
+describe('resolveLocalImagePath', () => {
+  it.each(['wxfile://tmp/a.png', 'FILE:///data/a.png'])('keeps the local path %s', async (path) => {
+    await expect(resolveLocalImagePath(path)).resolves.toBe(path);
+    expect(platform.imageInfo).not.toHaveBeenCalled();
+  });
+
+  it('asks the image information for anything else, falling back to the input', async () => {
+    platform.imageInfo.mockResolvedValueOnce({ path: 'blob:local/1' }).mockResolvedValueOnce({ path: '' });
+    await expect(resolveLocalImagePath('https://a.test/1.png')).resolves.toBe('blob:local/1');
+    await expect(resolveLocalImagePath('https://a.test/2.png')).resolves.toBe('https://a.test/2.png');
+    expect(platform.imageInfo).toHaveBeenCalledWith({ src: 'https://a.test/1.png' });
+  });
+
+  it('rejects when the image information fails', async () => {
+    platform.imageInfo.mockRejectedValueOnce({ errMsg: 'getImageInfo:fail' });
+    await expect(resolveLocalImagePath('https://a.test/1.png')).rejects.toEqual({ errMsg: 'getImageInfo:fail' });
+  });
+});
+
+describe('swipeDirection', () => {
+  const at = (x: number, y = 0) => ({ x, y });
+  it.each([
+    ['59 px left', at(100), at(41), false, 1, 0],
+    ['60 px left, 39 px down', at(100), at(40, 39), false, 1, 1],
+    ['60 px left, 40 px down', at(100), at(40, 40), false, 1, 0],
+    ['80 px right', at(100), at(180, 10), false, 1, -1],
+    ['multi-touch', at(100), at(0), true, 1, 0],
+    ['zoomed in to 1.2', at(100), at(0), false, 1.2, 0],
+    ['at scale 1.01', at(100), at(0), false, 1.01, 1],
+    ['no start point', null, at(0), false, 1, 0],
+  ])('%s', (_name, start, end, multi, scale, direction) => {
+    expect(swipeDirection(start, end, multi, scale)).toBe(direction);
+  });
+});

@@ -18,12 +18,14 @@ export interface PrivacySetting {
   [extra: string]: unknown;
 }
 
-export interface MiniLocationQuery extends CallbackOptions<LocationResult> {
+export interface PositionQueryOptions {
   type: 'gcj02';
   isHighAccuracy?: boolean;
   highAccuracyExpireTime?: number;
   [extra: string]: unknown;
 }
+
+export interface MiniLocationQuery extends PositionQueryOptions, CallbackOptions<LocationResult> {}
 
 declare module '@/platform/runtime' {
   interface MiniRuntime {
@@ -142,13 +144,10 @@ export async function ensureLocationPermission(options: LocationPermissionOption
   } catch {
     // refused: offer the settings page below
   }
-  let confirmed = false;
-  try {
-    const answer = await showModal({ title, content, confirmText: '设置' });
-    confirmed = answer?.confirm === true;
-  } catch {
-    confirmed = false;
-  }
+  const confirmed = await showModal({ title, content, confirmText: '设置' }).then(
+    (answer) => answer?.confirm === true,
+    () => false,
+  );
   if (!confirmed) throw new LocationError(PERMISSION_DENIED_TEXT);
   let settings: { authSetting?: Record<string, boolean | undefined> };
   try {
@@ -160,7 +159,7 @@ export async function ensureLocationPermission(options: LocationPermissionOption
   throw new LocationError(PERMISSION_DENIED_TEXT);
 }
 
-type PositionQuery = (query: MiniLocationQuery) => Promise<LocationResult>;
+type PositionQuery = (query: PositionQueryOptions) => Promise<LocationResult>;
 
 function positionQuery(): PositionQuery | null {
   const mini = getMiniRuntime();
@@ -169,7 +168,7 @@ function positionQuery(): PositionQuery | null {
     return (query) => callMini<LocationResult>((callbacks) => own.call(mini, { ...query, ...callbacks }));
   }
   if (typeof getLocation === 'function') {
-    return (query) => getLocation(query) as Promise<LocationResult>;
+    return (query) => getLocation({ ...query }).then((result): LocationResult => ({ ...result }));
   }
   return null;
 }

@@ -12,7 +12,7 @@ function deferred<T = unknown>() {
 }
 
 function setup(over: Partial<LoginControllerDeps> = {}) {
-  const deps = {
+  const base = {
     requestLoginCode: vi.fn(async () => undefined),
     createAppSession: vi.fn(async () => ({ id: '1' })),
     ensurePrivacyAuthorized: vi.fn(async () => undefined),
@@ -21,8 +21,8 @@ function setup(over: Partial<LoginControllerDeps> = {}) {
     reLaunch: vi.fn(async () => undefined),
     navigateBack: vi.fn(async () => undefined),
     toast: vi.fn(),
-    ...over,
   };
+  const deps = { ...base, ...over } as typeof base;
   const login = createLoginController(deps);
   const ready = async (phone = '13800138000', code = '123456') => {
     await login.toggleAgreement();

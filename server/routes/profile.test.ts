@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { issueSession } from '../auth';
+import type { UserRecord } from '../state';
+
+function setup() {
+  const server = createApp({ simulate: false, log: () => undefined });
+  const user: UserRecord = { id: 3, mobile: '13800138000', nickname: '旧名', avatar: '/a.png', openid: 'app:3', balance: '0', created_at: '' };
+  server.ctx.state.users.push(user);
+  const token = issueSession(server.ctx, user);
+  const put = async (body: unknown, auth = true) => {
+    const res = await server.app.request('/xcx/user/profile', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', ...(auth ? { token } : {}) },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  return { user, put };
+}
+
+describe('PUT /xcx/user/profile', () => {
+  it('changes only what was sent', async () => {
+    const { user, put } = setup();
+    const res = await put({ avatar: 'https://cdn.test/a.jpg' });
+    expect(res.body).toMatchObject({ code: 0, data: { nickname: '旧名', avatar: 'https://cdn.test/a.jpg' } });
+    await put({ name: ' 新名 ' });
+    expect(user).toMatchObject({ nickname: '新名', avatar: 'https://cdn.test/a.jpg' });
+  });
+
+  it.each([
+    [{ name: ' ', avatar: '' }, '缺少更新字段'],
+    [{ name: 'x'.repeat(33) }, '昵称不能超过32个字'],
+    [{ avatar: 'javascript:alert(1)' }, '头像地址无效'],
+  ])('refuses %o', async (body, message) => {
+    const { user, put } = setup();
+    expect((await put(body)).body).toMatchObject({ message });
+    expect(user).toMatchObject({ nickname: '旧名', avatar: '/a.png' });
+  });
+
+  it('needs a session', async () => {
+    expect((await setup().put({ name: 'x' }, false)).status).toBe(401);
+  });
+});

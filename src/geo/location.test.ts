@@ -159,7 +159,7 @@ describe('position query', () => {
   it('uses the runtime’s own position query where it has one', async () => {
     m.getSetting.mockResolvedValue(granted(true));
     const getLocation = vi.fn((o: { success?: (r: unknown) => void }) => o.success?.({ latitude: 1, longitude: 2 }));
-    installMiniRuntime({ getLocation });
+    installMiniRuntime({ getLocation: getLocation as MiniRuntime['getLocation'] });
     await expect(getLocationWithPermission({ highAccuracyExpireTime: 3000, isHighAccuracy: false })).resolves.toMatchObject({ latitude: 1 });
     expect(getLocation).toHaveBeenCalledWith(expect.objectContaining({ type: 'gcj02', isHighAccuracy: false, highAccuracyExpireTime: 3000 }));
     expect(m.getLocation).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': src } },
   test: {
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

@@ -16,6 +16,7 @@ export interface Fault {
 export class DroppedConnection extends Error {
   constructor() {
     super('connection dropped');
+    this.name = 'DroppedConnection';
   }
 }
 

@@ -10,18 +10,6 @@ export interface CallbackOptions<T> {
   complete?: (resultOrError: T | PlatformFailure) => void;
 }
 
-export class PlatformError extends Error implements PlatformFailure {
-  errMsg: string;
-  constructor(
-    operation: string,
-    reason: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(`${operation}:fail ${reason}`);
-    this.errMsg = `${operation}:fail ${reason}`;
-  }
-}
-
 export function failure(operation: string, reason: string, extra: Record<string, unknown> = {}): PlatformFailure {
   return { ...extra, errMsg: `${operation}:fail ${reason}` };
 }

@@ -11,6 +11,7 @@ import { cityRoutes } from './city';
 import { addressRoutes } from './address';
 import { addressToolRoutes } from './address-tools';
 import { profileRoutes } from './profile';
+import { orderShareRoutes } from './order-share';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   addressRoutes,
   addressToolRoutes,
   profileRoutes,
+  orderShareRoutes,
 ];
 
 export const controlModules: ControlModule[] = [payControl];

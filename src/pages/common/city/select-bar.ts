@@ -1,0 +1,47 @@
+/** The city page's own navigation bar: heights around the capsule button, and the space kept free of it. */
+import { useBarHeights, type BarHeights } from '@/core/safe-area';
+import { getMiniRuntime } from '@/platform/runtime';
+import { getSystemInfoSync } from '@/platform/ui';
+
+export interface CapsuleBounds {
+  top: number;
+  left: number;
+  height: number;
+  width?: number;
+  right?: number;
+  bottom?: number;
+}
+
+declare module '@/platform/runtime' {
+  interface MiniRuntime {
+    getMenuButtonBoundingClientRect?: () => CapsuleBounds | null;
+  }
+}
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+export function readCapsule(): CapsuleBounds | null {
+  const mini = getMiniRuntime();
+  const read = mini?.getMenuButtonBoundingClientRect;
+  if (!mini || typeof read !== 'function') return null;
+  try {
+    const rect = read.call(mini);
+    return rect && finite(rect.top) && finite(rect.left) && finite(rect.height) ? rect : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Right-hand space of the bar: clear of the capsule (at least 12 px) when there is one, else 20 px. */
+export function barRightGap(windowWidth: unknown, capsule: CapsuleBounds | null): number {
+  if (!capsule) return 20;
+  const width = finite(windowWidth) && windowWidth > 0 ? windowWidth : 375;
+  return Math.max(12, width - capsule.left);
+}
+
+export function useCitySelectBar(): BarHeights & { rightGap: number } {
+  const info = getSystemInfoSync();
+  const capsule = readCapsule();
+  const heights = useBarHeights(info, capsule, { statusFallback: 20, minHeight: 44 });
+  return { ...heights, rightGap: barRightGap(info?.windowWidth, capsule) };
+}

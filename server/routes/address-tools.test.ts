@@ -93,7 +93,7 @@ describe('address tools routes', () => {
       { id: 4, user_id: 99, name: '别人', mobile: '13800138000', address: '北京路', city_name: '广州市', city_code: '4401' },
       { id: 5, user_id: user.id, name: '王五', mobile: '13900000000', address: '北京路', city_name: '广州市', city_code: '4401' },
     ];
-    (ctx.state.address as unknown as Record<string, unknown>).records = records;
+    ctx.state.address.records = records as never;
     const { body } = await get('/xcx/address/history', { mobile: '0013', city_name: '广州市', city_code: '4401' });
     expect(body.data.list.map((r: { id: number }) => r.id)).toEqual([1]);
     expect((await get('/xcx/address/history', { mobile: '138', city_name: '广州市' })).body.code).toBe(400);

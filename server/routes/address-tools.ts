@@ -1,8 +1,9 @@
 import type { Context } from 'hono';
-import type { Ctx, RouteModule } from '../context';
+import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, ok, text } from '../envelope';
 import { PLACE_CITIES, type PlaceCity, type PlaceFixture } from '../fixtures/places';
+import { addressReply, userAddressRecords, type AddressRecord } from './address';
 
 export const NAME_TAGS = ['先生', '女士', '老师', '师傅'];
 export const ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
@@ -134,37 +135,10 @@ function recognizePicture(url: string, cityName: string) {
   };
 }
 
-interface StoredAddress {
-  id: number | string;
-  user_id?: number | string;
-  userId?: number | string;
-  mobile?: string;
-  city_name?: string;
-  city_code?: string;
-  [field: string]: unknown;
-}
-
-/** The address records of one user, whatever list the address area keeps them in. */
-export function userAddresses(ctx: Ctx, userId: number): StoredAddress[] {
-  const slice = ctx.state.address as unknown as Record<string, unknown>;
-  const lists = Object.values(slice ?? {}).filter(Array.isArray) as unknown[][];
-  const out: StoredAddress[] = [];
-  for (const list of lists) {
-    for (const item of list) {
-      if (!item || typeof item !== 'object') continue;
-      const record = item as StoredAddress;
-      const owner = record.user_id ?? record.userId;
-      if (owner !== undefined && String(owner) === String(userId) && 'mobile' in record) out.push(record);
-    }
-  }
-  return out;
-}
-
-function sameCity(record: StoredAddress, cityName: string, cityCode: string): boolean {
-  const code = text(record.city_code);
-  if (cityCode && code) return code === cityCode;
+function sameCity(record: AddressRecord, cityName: string, cityCode: string): boolean {
+  if (cityCode && record.city_code) return record.city_code === cityCode;
   if (!cityName) return true;
-  return trimCitySuffix(text(record.city_name)) === trimCitySuffix(cityName);
+  return trimCitySuffix(record.city_name) === trimCitySuffix(cityName);
 }
 
 function search(c: Context) {
@@ -214,15 +188,17 @@ export const addressToolRoutes: RouteModule = (app, ctx) => {
     const cityCode = text(c.req.query('city_code'));
     const user = c.get('user');
     const seen = new Set<string>();
-    const list = userAddresses(ctx, user.id)
-      .filter((r) => text(r.mobile).replace(/\D/g, '').includes(digits) && sameCity(r, cityName, cityCode))
+    const list = userAddressRecords(ctx, user.id)
+      .filter((r) => r.mobile.replace(/\D/g, '').includes(digits) && sameCity(r, cityName, cityCode))
       .filter((r) => {
-        const key = `${text(r.address)}|${text(r.address_detail)}|${text(r.name)}|${text(r.mobile)}`;
+        const key = `${r.address}|${r.address_detail}|${r.name}|${r.mobile}`;
         if (seen.has(key)) return false;
         seen.add(key);
         return true;
       })
-      .slice(0, 20);
+      .sort((a, b) => b.id - a.id)
+      .slice(0, 20)
+      .map(addressReply);
     return ok(c, { list });
   });
 

@@ -131,7 +131,7 @@ export function createCitySelectController(deps: CitySelectDeps) {
   }
 
   function pick(city: CityRecord): void {
-    let channel: EventChannel | null = null;
+    let channel: EventChannel | null;
     try {
       channel = deps.openerChannel();
     } catch {

@@ -1,14 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { rpxToVw } from './scripts/rpx-postcss';
-import { standinDevServer } from './scripts/standin-dev';
-import { staticImages } from './scripts/static-images';
+import { rpxToVw } from './scripts/rpx-postcss.ts';
+import { standinDevServer } from './scripts/standin-dev.ts';
+import { staticImages } from './scripts/static-images.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue(), staticImages(), standinDevServer() as Plugin],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticImages(), standinDevServer() as Plugin],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxToVw()] } },
   publicDir: false,

@@ -1,0 +1,95 @@
+import { defineComponent, h, onMounted, onUnmounted, provide, ref, type Component, type PropType } from 'vue';
+import { PullRefresh } from 'vant';
+// The style files themselves (not vant's style entry module), so that tests can load this file too.
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/pull-refresh/index.css';
+import './page-host.css';
+import { PAGE_CONTEXT } from './hooks';
+import { pageLoadFailed, pageMounted, runHooks, type PageEntry } from './state';
+
+/** How near the bottom, in px, counts as reaching it. */
+export const REACH_BOTTOM_DISTANCE = 50;
+
+/** One page: its own full-window scroll container, shown only while on top. */
+export const PageFrame = defineComponent({
+  name: 'PageFrame',
+  props: {
+    entry: { type: Object as PropType<PageEntry>, required: true },
+    active: { type: Boolean, default: false },
+  },
+  setup(props) {
+    const entry = props.entry;
+    provide(PAGE_CONTEXT, entry);
+    const el = ref<HTMLElement | null>(null);
+    let atBottom = false;
+
+    if (!entry.component.value) {
+      Promise.resolve()
+        .then(() => entry.def.load())
+        .then(
+          (module) => {
+            if (!entry.unloaded) entry.component.value = module.default;
+          },
+          (error: unknown) => {
+            console.error(`[router] page ${entry.record.route} failed to load`, error);
+            pageLoadFailed(entry, `page "${entry.record.route}" failed to load`);
+          },
+        );
+    }
+
+    function onScroll(): void {
+      const target = el.value;
+      if (!target) return;
+      const scrollTop = target.scrollTop;
+      runHooks(entry, 'pageScroll', { scrollTop });
+      const near = target.scrollHeight - scrollTop - target.clientHeight <= REACH_BOTTOM_DISTANCE;
+      if (near && !atBottom) runHooks(entry, 'reachBottom');
+      atBottom = near;
+    }
+
+    function onRefresh(): void {
+      entry.refreshing.value = true;
+      runHooks(entry, 'pullDownRefresh');
+    }
+
+    onMounted(() => (entry.scrollEl = el.value));
+    onUnmounted(() => {
+      if (entry.scrollEl === el.value) entry.scrollEl = null;
+    });
+
+    return () => {
+      const component = entry.component.value as Component | null;
+      const page = component
+        ? h(component, { onVnodeMounted: () => pageMounted(entry) })
+        : entry.loadError.value
+          ? h('div', { class: 'tv-page__error' }, '页面加载失败，请稍后重试')
+          : null;
+      const content = entry.def.pullDownRefresh
+        ? h(
+            PullRefresh,
+            {
+              class: 'tv-page__refresh',
+              modelValue: entry.refreshing.value,
+              'onUpdate:modelValue': (value: boolean) => (entry.refreshing.value = value),
+              onRefresh,
+            },
+            { default: () => page },
+          )
+        : page;
+      return h(
+        'div',
+        {
+          ref: el,
+          class: ['tv-page', { 'tv-page--hidden': !props.active }],
+          style: entry.pageStyle.value,
+          'data-page': entry.record.route,
+          inert: !props.active,
+          'aria-hidden': props.active ? undefined : 'true',
+          onScroll,
+        },
+        [content],
+      );
+    };
+  },
+});

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { issueSession } from '../../server/auth';
+import { useInProcessStandin } from '@/test-support/standin';
+import { saveSession } from '@/core/session';
+import { findCity, groupCities, parseLocatedCity, resolveHotCities } from './city';
+import { fetchCities, fetchCityByPosition, saveAccessCity } from './city-api';
+
+describe('city endpoints on the stand-in', () => {
+  const standin = useInProcessStandin();
+
+  it('give a city list the model groups, with hot cities and the default city', async () => {
+    const response = await fetchCities();
+    expect(response.statusCode).toBe(200);
+    const groups = groupCities(response.data);
+    expect(groups.length).toBeGreaterThan(10);
+    expect(groups.map((g) => g.word)).toEqual([...groups.map((g) => g.word)].sort((a, b) => a.localeCompare(b)));
+    expect(findCity(groups, { code: '4409' })).toMatchObject({ name: '茂名市', initial: 'M', latitude: 21.662728 });
+    expect(resolveHotCities(response.data, groups)[0].code).toBe('4409');
+  });
+
+  it('find the city at a position, and nothing far from every city', async () => {
+    const near = await fetchCityByPosition(23.12, 113.3);
+    expect(parseLocatedCity(near.data)).toEqual({ name: '广州市', code: '4401' });
+    const far = await fetchCityByPosition('0', '0');
+    expect(parseLocatedCity(far.data)).toBeNull();
+  });
+
+  it('save the access city of the session user from the query', async () => {
+    const user = { id: 31, mobile: '13800138031', nickname: '', avatar: '', openid: 'app:31', balance: '0', created_at: '' };
+    standin.ctx.state.users.push(user);
+    saveSession({ id: '31', token: issueSession(standin.ctx, user), tokenType: 'Bearer' });
+    const response = await saveAccessCity('  佛山市 ');
+    expect(response).toMatchObject({ statusCode: 200, data: { code: 0, data: { city_name: '佛山市' } } });
+    expect(standin.ctx.state.city.accessCities['31'].city_name).toBe('佛山市');
+  });
+
+  it('reject on a transport failure', async () => {
+    standin.faults.add({ path: '/xcx/cities', drop: true, times: 1 });
+    await expect(fetchCities()).rejects.toHaveProperty('errMsg');
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { issueSession } from '../../../../server/auth';
+import { createAddressRecord } from '../../../../server/routes/address';
+import { useInProcessStandin } from '@/test-support/standin';
+import { saveSession } from '@/core/session';
+import { requestAddressBook, requestAddressDefault, requestAddressPage } from './book-api';
+import { createAddressBookController, type AddressBookDeps } from './book-controller';
+import { createAddressDeleteHandler } from './book-delete';
+import type { AddressBookItem } from './book-records';
+
+describe('address book against the stand-in', () => {
+  const standin = useInProcessStandin();
+
+  function signIn() {
+    const user = { id: 41, mobile: '13800138041', nickname: '', avatar: '', openid: 'app:41', balance: '0', created_at: '' };
+    standin.ctx.state.users.push(user);
+    saveSession({ id: '41', token: issueSession(standin.ctx, user), tokenType: 'Bearer', openid: 'app:41' });
+    return user;
+  }
+
+  function addRecords(userId: number, type: 1 | 2, count: number, city = { city_name: '茂名市', city_code: '4409' }) {
+    for (let i = 0; i < count; i += 1) {
+      createAddressRecord(standin.ctx, userId, {
+        type,
+        name: `联系人${i}`,
+        mobile: '13800138000',
+        address: `茂南区油城${i}路`,
+        address_detail: `${i}号`,
+        tag: '',
+        default: 0,
+        latitude: 21.66,
+        longitude: 110.92,
+        ...city,
+      });
+    }
+  }
+
+  function controller() {
+    const toasts: string[] = [];
+    const deps: AddressBookDeps = {
+      isLoggedIn: () => true,
+      fetchPage: requestAddressPage,
+      setDefault: requestAddressDefault,
+      book: requestAddressBook,
+      saveAccessCity: vi.fn(),
+      createDeleteHandler: (onDeleted) =>
+        createAddressDeleteHandler<AddressBookItem>(onDeleted, { confirm: async () => ({ confirm: true }), toast: (t) => toasts.push(t) }),
+      toast: (t) => toasts.push(t),
+      navigateTo: vi.fn(),
+      navigateBack: vi.fn(),
+      reLaunch: vi.fn(),
+      pageCount: () => 2,
+      openerChannel: () => null,
+    };
+    return { book: createAddressBookController(deps), toasts };
+  }
+
+  it('lists the history of the business city ten at a time', async () => {
+    const user = signIn();
+    addRecords(user.id, 1, 12);
+    addRecords(user.id, 1, 3, { city_name: '广州市', city_code: '4401' });
+    const { book } = controller();
+    book.onLoad({});
+    await book.onShow();
+    expect(book.currentList.value).toHaveLength(10);
+    await book.onReachBottom();
+    expect(book.currentList.value).toHaveLength(12);
+    expect(book.currentList.value.every((row) => row.serverId !== '')).toBe(true);
+    await book.onReachBottom();
+    expect(book.lists.history.more).toBe(false);
+  });
+
+  it('collects a history entry, sets it default on the mine tab and deletes it', async () => {
+    const user = signIn();
+    addRecords(user.id, 1, 1);
+    const { book, toasts } = controller();
+    book.onLoad({});
+    await book.onShow();
+    book.openCollect(book.currentList.value[0]);
+    await book.confirmCollect();
+    await book.switchTab('mine');
+    expect(book.currentList.value).toHaveLength(1);
+    const mine = book.currentList.value[0];
+    await book.toggleDefault(mine);
+    await vi.waitFor(() => expect(book.currentList.value[0]?.defaultFlag).toBe(1));
+    expect(book.selectedId.value).toBe(mine.id);
+    await book.deleteRow(book.currentList.value[0]);
+    expect(book.currentList.value).toEqual([]);
+    expect(toasts).toEqual(['收藏成功', '已设为默认地址', '已删除']);
+    expect(standin.ctx.state.address.records.map((r) => r.type)).toEqual([1]);
+  });
+
+  it('shows the server’s refusal of a collect in the failure dialog', async () => {
+    const user = signIn();
+    addRecords(user.id, 1, 1);
+    const { book } = controller();
+    book.onLoad({});
+    await book.onShow();
+    const row = book.currentList.value[0];
+    standin.ctx.state.address.records[0].type = 2;
+    book.openCollect(row);
+    await book.confirmCollect();
+    expect(book.failureDialog.value).toBe(true);
+    expect(book.failureText.value).toBe('只能收藏历史地址');
+  });
+});

@@ -22,5 +22,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: ['**/*.test.ts', 'src/test-support/**'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,
 );

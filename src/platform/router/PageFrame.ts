@@ -6,7 +6,7 @@ import 'vant/es/loading/index.css';
 import 'vant/es/pull-refresh/index.css';
 import './page-host.css';
 import { PAGE_CONTEXT } from './hooks';
-import { pageLoadFailed, pageMounted, runHooks, type PageEntry } from './state';
+import { pageBeforeMount, pageLoadFailed, pageMounted, runHooks, type PageEntry } from './state';
 
 /** How near the bottom, in px, counts as reaching it. */
 export const REACH_BOTTOM_DISTANCE = 50;
@@ -61,7 +61,10 @@ export const PageFrame = defineComponent({
     return () => {
       const component = entry.component.value as Component | null;
       const page = component
-        ? h(component, { onVnodeMounted: () => pageMounted(entry) })
+        ? h(component, {
+            onVnodeBeforeMount: () => pageBeforeMount(entry),
+            onVnodeMounted: () => pageMounted(entry),
+          })
         : entry.loadError.value
           ? h('div', { class: 'tv-page__error' }, '页面加载失败，请稍后重试')
           : null;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
 import {
   addPageMixin,
   getCurrentPages,
@@ -7,6 +7,7 @@ import {
   getLaunchOptionsSync,
   navigateBack,
   navigateTo,
+  onLoad,
   onPageScroll,
   onPullDownRefresh,
   onReachBottom,
@@ -90,6 +91,30 @@ describe('page steps', () => {
     expect(events).toEqual(['a:load', 'a:ready']);
     setVisibility('visible');
     expect(events).toEqual(['a:load', 'a:ready', 'a:show']);
+  });
+
+  it('runs load before any component of the page mounts, child components included', async () => {
+    const order: string[] = [];
+    const Child = defineComponent({
+      setup() {
+        onLoad((query) => order.push(`child load ${query.id}`));
+        onMounted(() => order.push('child mounted'));
+        return () => h('i');
+      },
+    });
+    const Root = defineComponent({
+      setup() {
+        onLoad((query) => order.push(`page load ${query.id}`));
+        onMounted(() => order.push('page mounted'));
+        onShow(() => order.push('page show'));
+        return () => h('div', [h(Child)]);
+      },
+    });
+    mounted = await mountTestApp({
+      routes: [...testRoutes, { route: 'pages/p/p', load: async () => ({ default: Root }) }],
+    });
+    await navigateTo({ url: '/pages/p/p?id=7' });
+    expect(order).toEqual(['page load 7', 'child load 7', 'child mounted', 'page mounted', 'page show']);
   });
 
   it('drops the steps of a child component once it unmounts', async () => {

@@ -26,7 +26,10 @@ export interface PageEntry {
   channel: EventChannel;
   component: ShallowRef<Component | null>;
   loadError: Ref<string>;
+  /** The load step ran (the page component was set up and is mounting). */
   loaded: boolean;
+  /** The page component has mounted. */
+  mounted: boolean;
   ready: boolean;
   shown: boolean;
   unloaded: boolean;
@@ -96,6 +99,7 @@ export function createEntry(
     component: shallowRef(null),
     loadError: ref(''),
     loaded: false,
+    mounted: false,
     ready: false,
     shown: false,
     unloaded: false,
@@ -113,6 +117,10 @@ export function addHook(entry: PageEntry, name: HookName, hook: Hook): () => voi
   const list = entry.hooks.get(name) ?? [];
   list.push(hook);
   entry.hooks.set(name, list);
+  if (name === 'load' && entry.loaded && !entry.mounted && !entry.unloaded) {
+    const query = { ...entry.record.options };
+    guard(`load of ${entry.record.route}`, () => (hook as (q: Record<string, string>) => unknown)(query));
+  }
   return () => {
     const current = entry.hooks.get(name);
     const at = current?.indexOf(hook) ?? -1;
@@ -164,14 +172,25 @@ export function syncVisibility(): void {
   for (const entry of [...state.stack, ...state.tabs.values()]) {
     if (entry.shown && entry !== target) hide(entry);
   }
-  if (target && target.loaded && !target.shown && !target.unloaded) show(target);
+  if (target && target.mounted && !target.shown && !target.unloaded) show(target);
 }
 
-/** The page's component has mounted: load, then show when on top, then ready. */
-export function pageMounted(entry: PageEntry): void {
+/**
+ * The page's component is set up and about to render: its load step runs now, before any component of
+ * the page mounts. Components further down the tree that register a load step while the page mounts get
+ * it called at once (see `addHook`).
+ */
+export function pageBeforeMount(entry: PageEntry): void {
   if (entry.loaded || entry.unloaded) return;
   entry.loaded = true;
   runHooks(entry, 'load', { ...entry.record.options });
+}
+
+/** The page's component tree has mounted: show when on top, then ready. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.mounted || entry.unloaded) return;
+  pageBeforeMount(entry);
+  entry.mounted = true;
   entry.settle();
   syncVisibility();
   if (!entry.ready) {

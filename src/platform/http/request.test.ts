@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addInterceptor, removeInterceptor, request, requestPromise, setTransport, type Transport, type TransportInit } from './index';
+import { addInterceptor, removeInterceptor, request, requestPromise, setTransport, type RequestOptions, type Transport, type TransportInit } from './index';
 
 interface Sent {
   url: string;
@@ -41,7 +41,7 @@ describe('request encoding', () => {
       undefined,
     ],
     ['POST text is sent as is', { url: '/p', method: 'PUT', data: 'raw' }, '/p', 'raw', 'application/json'],
-  ])('%s', async (_label, options, url, body, addedType) => {
+  ] as [string, RequestOptions, string, string | null, string | undefined][])('%s', async (_label, options, url, body, addedType) => {
     await requestPromise(options);
     expect(sent[0].url).toBe(url);
     expect(sent[0].init.method).toBe(String(options.method ?? 'GET').toUpperCase());

@@ -1,9 +1,6 @@
 import { defineComponent, h, onMounted, onUnmounted, provide, ref, type Component, type PropType } from 'vue';
 import { PullRefresh } from 'vant';
-// The style files themselves (not vant's style entry module), so that tests can load this file too.
-import 'vant/es/style/base.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/pull-refresh/index.css';
+import 'vant/es/pull-refresh/style/index';
 import './page-host.css';
 import { PAGE_CONTEXT } from './hooks';
 import { pageBeforeMount, pageLoadFailed, pageMounted, runHooks, type PageEntry } from './state';

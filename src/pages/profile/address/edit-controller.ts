@@ -1,7 +1,8 @@
 import { computed, watch } from 'vue';
 import type { EventChannel } from '@/platform/channel';
 import { createKeyboardAdjuster, type KeyboardDeps } from './edit-keyboard';
-import { createFormAddressLists, fillFormFromEntry, UNDELETABLE_ROW_TEXT, type FormAddressItem } from './edit-lists';
+import { ROW_WITHOUT_SERVER_ID_TEXT } from './book-delete';
+import { createFormAddressLists, fillFormFromEntry, type FormAddressItem } from './edit-lists';
 import { createAddressEditLoad } from './edit-load';
 import { createPhoneHistory } from './edit-phone-history';
 import { createPhoneInput } from './edit-phone';
@@ -138,7 +139,7 @@ export function createAddressEditController(deps: AddressEditDeps) {
   /** Rows without a server id carry their place in the page as id: that must never reach the server. */
   function deleteFormAddress(entry: FormAddressItem) {
     if (!entry.hasServerId) {
-      toastText(UNDELETABLE_ROW_TEXT);
+      toastText(ROW_WITHOUT_SERVER_ID_TEXT);
       return;
     }
     return runDelete(entry);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { ROW_WITHOUT_SERVER_ID_TEXT } from './book-delete';
 import { createAddressEditController } from './edit-controller';
 import { createFakeDeps, ok } from './edit-fakes';
 import { extractPhoneDigits } from './edit-phone-history';
@@ -106,7 +107,7 @@ describe('address lists', () => {
     expect(keyed).toMatchObject({ id: '1', hasServerId: false });
     await c.deleteFormAddress(keyed);
     expect(fake.calls.filter((x) => x.method === 'DELETE')).toHaveLength(1);
-    expect(fake.toastTitles()).toContain('该地址无法删除');
+    expect(fake.toastTitles()).toContain(ROW_WITHOUT_SERVER_ID_TEXT);
   });
 });
 

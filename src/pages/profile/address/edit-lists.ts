@@ -3,7 +3,6 @@ import type { PageRequester } from './edit-request';
 import { coordinateOf, isRecord, isRefusedCode, trimOf, type AnyRecord } from './edit-values';
 
 export const FORM_LIST_PAGE_SIZE = 10;
-export const UNDELETABLE_ROW_TEXT = '该地址无法删除';
 
 export type FormListTab = 'history' | 'mine';
 

@@ -1,6 +1,7 @@
-import { expect, test as base, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, test as base, type Page, type APIRequestContext, type Locator } from '@playwright/test';
 
 export const SMS_CODE = '246810';
+export const LOGIN_HASH = '#/pages/auth/login/login';
 
 /** Test control of the stand-in server. */
 export function standin(request: APIRequestContext) {
@@ -33,13 +34,72 @@ export const test = base.extend<{ errors: string[]; logs: string[] }>({
 
 export { expect };
 
+/** The page of the stack that is on top (the only one shown). */
+export function topPage(page: Page): Locator {
+  return page.locator('.tv-page:not(.tv-page--hidden)');
+}
+
+/** The bottom bar of the main page on top. */
+export function bottomNav(page: Page): Locator {
+  return topPage(page).getByRole('navigation', { name: '主导航' });
+}
+
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-toast').filter({ hasText: text });
+}
+
+/** Every address the app writes into the address bar, oldest first, read with `addressBarWrites`. */
+export async function recordAddressBar(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const writes: string[] = [];
+    (window as unknown as { __addressBarWrites: string[] }).__addressBarWrites = writes;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url) writes.push(new URL(String(url), location.href).hash);
+        original(data, unused, url);
+      };
+    }
+  });
+}
+
+export function addressBarWrites(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __addressBarWrites: string[] }).__addressBarWrites]);
+}
+
+/** Every toast text as it comes into view, oldest first, read with `shownToasts`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shownToasts: string[] }).__shownToasts = shown;
+    let last = '';
+    const look = () => {
+      const visible = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+        (el) => getComputedStyle(el).display !== 'none',
+      );
+      const text = visible?.textContent?.trim() ?? '';
+      if (text && text !== last) shown.push(text);
+      last = text;
+    };
+    // every render is seen, so a toast that another one replaces at once still counts
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __shownToasts: string[] }).__shownToasts]);
+}
+
 /** Logs in on the login page that is on top. */
 export async function loginBySms(page: Page, mobile = '13800138000') {
-  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.locator('.login-agreement__tick').click();
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
-  await page.getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
-  await page.getByRole('button', { name: '登录' }).click();
+  const login = topPage(page);
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await login.getByPlaceholder('请输入手机号').fill(mobile);
+  const tick = login.getByRole('checkbox', { name: '同意协议' });
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await login.getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
 }

@@ -262,9 +262,8 @@ test.describe('sign-out on 401 answers that arrive together', () => {
   });
 
   test('leave the sign-out toast in view', async ({ page, request }) => {
-    // Known fault: the address form toasts its own "获取地址失败" for the refused list right after the
-    // sign-out toast, replacing it within a millisecond; the person reads the wrong reason on the login page.
-    test.fail();
+    // The address form answers its refused list with a toast of its own right after the sign-out toast;
+    // the sign-out toast must still be the one the person reads.
     await openFormWithSessionRefused(page, request);
     expect((await shownToasts(page)).at(-1)).toBe(EXPIRED_TEXT);
   });

@@ -57,7 +57,7 @@ export interface SessionExpiryDeps {
   getCurrentPages: () => PageLike[];
   reLaunch: (options: { url: string }) => Promise<unknown>;
   navigateTo: (options: { url: string }) => Promise<unknown>;
-  showToast: (options: { title: string; icon: 'none' }) => unknown;
+  showToast: (options: { title: string; icon: 'none'; hold?: boolean }) => unknown;
   nativeLogout: () => Promise<unknown>;
   removeItem: (key: string) => void;
   setItem: (key: string, value: unknown) => void;
@@ -132,7 +132,7 @@ export function createSessionExpiry(deps: SessionExpiryDeps) {
       }
       localSignOut();
       try {
-        deps.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none' });
+        deps.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', hold: true });
       } catch {
         // the relaunch still happens
       }

@@ -50,6 +50,23 @@ describe('toast and loading', () => {
     await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
   });
 
+  it('a held toast stays in view until its duration ends, then toasts show again', async () => {
+    vi.useFakeTimers();
+    try {
+      await showToast({ title: '登录已失效，请重新登录', icon: 'none', hold: true });
+      await showToast({ title: '获取地址失败', icon: 'none' });
+      await showLoading({ title: '加载中' });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(toastBox()?.textContent).toContain('登录已失效，请重新登录');
+      await vi.advanceTimersByTimeAsync(1500);
+      await showToast({ title: '获取地址失败', icon: 'none' });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(toastBox()?.textContent).toContain('获取地址失败');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hideLoading leaves a toast that replaced the loading box alone', async () => {
     await showLoading({ title: '加载中' });
     await showToast({ title: '网络异常', icon: 'none' });

@@ -18,6 +18,11 @@ export interface ToastOptions {
   duration?: number;
   /** Blocks taps on the page while shown. */
   mask?: boolean;
+  /**
+   * Keeps this toast in view for its whole duration: toasts and loading boxes asked for meanwhile
+   * are dropped (they would replace a message the user must read, such as a sign-out).
+   */
+  hold?: boolean;
 }
 
 export interface LoadingOptions {
@@ -34,14 +39,17 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = { success: 'success', none: 't
 /** Toast and loading mask share one box; each hide closes only what it opened. */
 let shown: 'toast' | 'loading' | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let held = false;
 
 function clearTimer() {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = undefined;
+  held = false;
 }
 
 export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Promise<OkResult> {
   return invoke('showToast', options, () => {
+    if (held) return { errMsg: 'showToast:ok' };
     const icon = options.icon ?? 'success';
     const duration = Number.isFinite(options.duration) ? Number(options.duration) : 1500;
     clearTimer();
@@ -54,8 +62,10 @@ export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Pr
     });
     shown = 'toast';
     if (duration > 0) {
+      held = Boolean(options.hold);
       hideTimer = setTimeout(() => {
         hideTimer = undefined;
+        held = false;
         if (shown === 'toast') {
           shown = null;
           closeToast();
@@ -80,6 +90,7 @@ export function hideToast(options?: CallbackOptions<OkResult>): Promise<OkResult
 /** A loading box that stays until `hideLoading`. */
 export function showLoading(options: LoadingOptions & CallbackOptions<OkResult> = {}): Promise<OkResult> {
   return invoke('showLoading', options, () => {
+    if (held) return { errMsg: 'showLoading:ok' };
     clearTimer();
     showLoadingToast({ message: String(options.title ?? ''), duration: 0, forbidClick: Boolean(options.mask) });
     shown = 'loading';

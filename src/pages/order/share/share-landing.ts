@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { getAuthHeader, readApiEnvelope, requestAsync, apiUrl, transportFailureText, isTransportFailure } from '@/core/request';
+import { type ApiError, getAuthHeader, readApiEnvelope, requestAsync, apiUrl, transportFailureText, isTransportFailure } from '@/core/request';
 
 export interface ShareLandingDeps {
   request?: typeof requestAsync;
@@ -42,9 +42,12 @@ export function createShareLanding(deps: ShareLandingDeps = {}) {
       statusText.value = String(order.show_status_desc ?? order.status_text ?? '').trim();
     } catch (error) {
       if (mine !== generation) return;
+      // A refused session signs the user out; the server's own text for it is not for people.
       errorText.value = isTransportFailure(error)
         ? transportFailureText(error, '获取订单详情失败')
-        : (error as Error).message || '获取订单详情失败';
+        : (error as ApiError).statusCode === 401
+          ? '登录已失效，请重新登录'
+          : (error as Error).message || '获取订单详情失败';
     } finally {
       if (mine === generation) loading.value = false;
     }

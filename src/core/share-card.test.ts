@@ -9,6 +9,7 @@ vi.mock('@/platform/router', () => ({ getCurrentPages: () => stack.pages, addPag
 import {
   buildTimelineCard,
   currentShareContext,
+  fetchShareCard,
   extractShareLink,
   mapShareApiToAppMessage,
   parseShareResponse,
@@ -157,6 +158,12 @@ describe('share handlers against the stand-in', () => {
       path: '/pages/order/rule/rule',
     });
     expect(bodies).toEqual(['path=pages%2Forder%2Frule%2Frule', 'path=pages%2Forder%2Frule%2Frule']);
+  });
+
+  it('without a context asks for the top page route alone, not for the share context of that page', async () => {
+    stack.pages = [{ route: 'pages/main/orders' }];
+    await expect(fetchShareCard()).resolves.toMatchObject({ path: 'pages/main/orders' });
+    expect(bodies).toEqual(['path=pages%2Fmain%2Forders']);
   });
 
   it('a transport failure rejects with the client text', async () => {

@@ -135,14 +135,15 @@ export function parseShareResponse(response: ApiResponse): SharePayload {
   return (isRecord(body.data) ? body.data : body) as SharePayload;
 }
 
-export async function fetchShareCard(context: ShareContext = currentShareContext()): Promise<SharePayload> {
+/** POST share2 for the context; without one, for the top page's route alone. */
+export async function fetchShareCard(context?: ShareContext): Promise<SharePayload> {
   let response: ApiResponse;
   try {
     response = await requestAsync({
       url: `${getApiBaseUrl()}${SHARE_PATH}`,
       method: 'POST',
       header: getAuthHeader({ 'Content-Type': 'application/x-www-form-urlencoded' }),
-      data: shareRequestFields(context),
+      data: shareRequestFields(context ?? { path: '' }),
       timeout: 10000,
     });
   } catch (error) {

@@ -76,6 +76,8 @@ describe('groupCities', () => {
 
   it('reads a bare array of groups and gives nothing for other replies', () => {
     expect(groupCities([{ word: 'S', list: [sz] }])).toHaveLength(1);
+    expect(groupCities({ code: 0, data: [{ word: 'S', list: [sz] }] })).toEqual([{ word: 'S', list: [expect.objectContaining({ code: sz.code })] }]);
+    expect(resolveHotCities({ code: 0, data: [{ word: 'S', list: [sz] }] })).toEqual([]);
     expect(groupCities({ data: { data: { data: { data: { cities: [{ list: [sz] }] } } } } })).toEqual([]);
     expect(groupCities(null)).toEqual([]);
   });

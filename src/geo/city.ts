@@ -102,7 +102,8 @@ function findListRoot(reply: unknown): unknown {
   for (let step = 0; step < 3; step += 1) {
     if (!isObject(value)) break;
     if (Array.isArray(value.cities)) break;
-    if (isObject(value.data)) value = value.data;
+    // a `data` that is the bare group array is stepped into as well
+    if (typeof value.data === 'object' && value.data !== null) value = value.data;
     else break;
   }
   return value ?? {};

@@ -42,6 +42,14 @@ describe('China-time minute texts', () => {
     expect(formatChinaMinute(Date.UTC(2025, 2, 7, 15, 59, 59))).toBe('2025-03-07 23:59');
   });
 
+  it.each([
+    ['a summer of the late 1980s', '1988-06-01 10:00', Date.UTC(1988, 5, 1, 2, 0)],
+    ['a date before 1901', '1899-12-31 23:30', Date.UTC(1899, 11, 31, 15, 30)],
+  ])('keeps UTC+8 without summer time or local mean time on %s', (_case, text, instant) => {
+    expect(formatChinaMinute(instant)).toBe(text);
+    expect(parseChinaDateTime(text)).toBe(instant);
+  });
+
   describe('on a device in another time zone', () => {
     const saved = process.env.TZ;
     afterEach(() => {

@@ -47,22 +47,20 @@ export const APPOINTMENT_MISSING_TEXTS: Record<AppointmentMode, string> = {
 /** The same text for both modes. */
 export const APPOINTMENT_TOO_FAR_TEXT = '预约取件时间至多两天以内，请重新选择';
 
-const minuteFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: CHINA_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The minute text "YYYY-MM-DD HH:mm" of an instant in China time; "" for a non-finite instant. */
+/**
+ * The minute text "YYYY-MM-DD HH:mm" of an instant in China time; "" for a non-finite instant.
+ * Read as UTC shifted by 8 hours: the zone database's Asia/Shanghai also carries the summer
+ * time of 1986-1991 and a local mean time before 1901, which would move those minutes.
+ */
 export function formatChinaMinute(ms: number): string {
   if (!Number.isFinite(ms)) return '';
-  const parts: Record<string, string> = {};
-  for (const part of minuteFormat.formatToParts(ms)) parts[part.type] = part.value;
-  return `${parts.year.padStart(4, '0')}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  const d = new Date(ms + CHINA_OFFSET_MS);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(
+    d.getUTCHours(),
+  )}:${pad2(d.getUTCMinutes())}`;
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::[0-5]\d)?$/;

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { parseUrl } from '@/platform/router/url';
+import { createAddressBookController, type AddressBookDeps } from './book-controller';
+import { toAddressBookItem } from './book-records';
 import { createAddressEditController } from './edit-controller';
 import { createFakeDeps } from './edit-fakes';
 import { isValidAddressId, START_POINT } from './edit-values';
@@ -59,6 +62,26 @@ describe('opening the form', () => {
     expect(c.formCity).toEqual({ name: '广州市', code: '', latitude: 28.228209, longitude: 112.938814 });
     expect(c.point.applied).toBe(false);
     expect(c.point.latitude).toBe(START_POINT.latitude);
+  });
+
+  it('fills from the address book\'s edit link as the page stack hands over its query, "%" in the texts included', () => {
+    const urls: string[] = [];
+    const book = createAddressBookController({
+      navigateTo: (url: string) => urls.push(url),
+      createDeleteHandler: () => async () => {},
+    } as unknown as AddressBookDeps);
+    const record = { id: 8, name: '王%五', mobile: '13800138000', address: '解放路100%商场', address_detail: '3%楼', latitude: 28.1, longitude: 112.9 };
+    book.editRow(toAddressBookItem(record, 0));
+    const { options } = parseUrl(urls[0]);
+    const { c } = open(options);
+    expect([c.state.mode.value, c.state.addressId.value]).toEqual(['edit', '8']);
+    expect(c.form).toMatchObject({ addressLine: '解放路100%商场', houseNo: '3%楼', name: '王%五', phone: '13800138000' });
+    expect(c.point).toEqual({ latitude: 28.1, longitude: 112.9, applied: true });
+  });
+
+  it('still reads a payload that arrives URI-encoded, and none that is not JSON', () => {
+    expect(open({ mode: 'edit', id: '2', payload: payload({ address: '路%1号' }) }).c.form.addressLine).toBe('路%1号');
+    expect(open({ mode: 'edit', id: '2', payload: '{not json' }).c.form.addressLine).toBe('');
   });
 
   it.each([

@@ -34,6 +34,23 @@ export interface LoadDeps {
   log(tag: string, detail: Record<string, unknown>): void;
 }
 
+/**
+ * The `payload` query as JSON. The page stack hands query values over already decoded, so the text
+ * is read as it came first; decoding it again would break on any "%" inside the address texts.
+ */
+export function readPayload(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // still URI-encoded
+  }
+  try {
+    return JSON.parse(decodeURIComponent(text));
+  } catch {
+    return null;
+  }
+}
+
 const QUICK_HOME: AddressCaller[] = ['quick_home', 'quick_home_to'];
 const FILL_CALLERS: AddressCaller[] = ['order_address_change', 'order_create', 'life_service_pick', 'quick_home', 'quick_home_to'];
 
@@ -73,13 +90,7 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
         prefill = null;
       }
     }
-    if (!isRecord(prefill) && trimOf(query.payload)) {
-      try {
-        prefill = JSON.parse(decodeURIComponent(String(query.payload)));
-      } catch {
-        prefill = null;
-      }
-    }
+    if (!isRecord(prefill) && trimOf(query.payload)) prefill = readPayload(String(query.payload));
     return isRecord(prefill) ? prefill : null;
   }
 

@@ -72,6 +72,7 @@ describe('address book lists', () => {
   it.each([
     ['a refusal with its message', reply({ code: 500, message: '服务繁忙' }), '服务繁忙'],
     ['a status other than 200', reply({ message: 'x' }, 502), '获取地址失败'],
+    ['a refusal that only carries `msg`', reply({ code: 500, msg: '内部错误' }), '获取地址失败'],
   ])('empty the tab after %s', async (_label, answer, text) => {
     const { book, toasts } = setup({ fetchPage: vi.fn(async () => answer) });
     book.onLoad({});
@@ -129,6 +130,33 @@ describe('city of an address added here', () => {
     await book.onShow();
     await vi.waitFor(() => expect(toasts).toEqual(['城市同步失败']));
     expect(getBusinessCity().code).toBe('4401');
+  });
+
+  it.each([
+    ['a status other than 200 with a message', async () => reply({ message: '城市服务维护中' }, 503), '城市服务维护中'],
+    ['a status other than 200 without a body', async () => reply('', 502), '城市同步失败'],
+    ['a refusal that only carries `msg`', async () => reply({ code: 1, msg: '内部错误' }), '城市同步失败'],
+    ['a transport failure without a text', () => Promise.reject(new Error('')), '城市同步失败，请稍后重试'],
+  ])('tells of a city sync that failed with %s', async (_label, answer, text) => {
+    const { book, toasts } = setup({ saveAccessCity: vi.fn(answer) });
+    book.onLoad({});
+    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, { city_name: '广州市', city_code: '4401', city_latitude: 23.1, city_longitude: 113.2 });
+    await book.onShow();
+    await vi.waitFor(() => expect(toasts).toEqual([text]));
+  });
+
+  it('shows the default switch refused by the server with its message, and a failed status with the fixed text', async () => {
+    const setDefault = vi
+      .fn()
+      .mockResolvedValueOnce(reply({ code: 1, message: '地址不存在', msg: 'x' }))
+      .mockResolvedValueOnce(reply({ code: 1, msg: 'x' }))
+      .mockResolvedValueOnce(reply({ message: '维护中' }, 500));
+    const { book, toasts } = setup({ setDefault });
+    book.onLoad({});
+    await book.onShow();
+    const [row] = book.currentList.value;
+    for (let i = 0; i < 3; i += 1) await book.toggleDefault(row);
+    expect(toasts).toEqual(['地址不存在', '设置默认地址失败', '设置默认地址失败']);
   });
 
   it('in life-service mode only refreshes the opener city, never the business city', async () => {

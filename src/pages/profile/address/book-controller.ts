@@ -5,7 +5,7 @@ import { readApiEnvelope, type ApiResponse } from '@/core/request';
 import { normalizeCityName, trimText } from '@/geo/city';
 import { getBusinessCity, setBusinessCity } from '@/geo/city-state';
 import type { EventChannel } from '@/platform/channel';
-import { ADDRESS_PAGE_SIZE, type AddressListQuery } from './book-api';
+import { ADDRESS_PAGE_SIZE, checkBookReply, type AddressListQuery } from './book-api';
 import { cityContextFromQuery, readSavedAddressCity, type CityContext, type SavedAddressCity } from './book-city-context';
 import { ROW_WITHOUT_SERVER_ID_TEXT } from './book-delete';
 import { handAddressPickToHome, handAddressPickToLifeService } from './book-handover';
@@ -97,7 +97,7 @@ export function createAddressBookController(deps: AddressBookDeps) {
   async function fetchRows(type: 1 | 2, page: number): Promise<AddressBookItem[]> {
     if (!deps.isLoggedIn()) return [];
     const response = await deps.fetchPage({ type, page, cityName: pageCity.value.name, cityCode: pageCity.value.code });
-    readApiEnvelope(response, '获取地址失败', { statusText: '获取地址失败' });
+    checkBookReply(response, '获取地址失败', true);
     return addressRowsOf(response.data).map((record, position) => toAddressBookItem(record, position));
   }
 
@@ -135,7 +135,7 @@ export function createAddressBookController(deps: AddressBookDeps) {
   function syncAccessCity(name: string): void {
     deps
       .saveAccessCity(name)
-      .then((response) => readApiEnvelope(response, '城市同步失败', { statusText: '城市同步失败' }))
+      .then((response) => checkBookReply(response, '城市同步失败'))
       .catch((error: unknown) => deps.toast(errorText(error) || '城市同步失败，请稍后重试'));
   }
 
@@ -237,7 +237,7 @@ export function createAddressBookController(deps: AddressBookDeps) {
     const value: 0 | 1 = Number(item.raw.default) === 1 ? 0 : 1;
     defaultBusy = true;
     try {
-      readApiEnvelope(await deps.setDefault(id, value), '设置默认地址失败', { statusText: '设置默认地址失败' });
+      checkBookReply(await deps.setDefault(id, value), '设置默认地址失败', true);
       if (tab.value === 'history' && value === 1) selectedId.value = item.id;
       void loadTab(true);
       deps.toast(value === 1 ? '已设为默认地址' : '已取消默认地址');

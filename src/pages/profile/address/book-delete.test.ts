@@ -44,6 +44,8 @@ describe('address delete', () => {
   it.each([
     ['a refusal with its message', { request: vi.fn(async () => ({ statusCode: 200, data: { code: 500, message: '地址不存在' } })) }, '地址不存在'],
     ['a status other than 200', { request: vi.fn(async () => ({ statusCode: 500, data: 'x' })) }, '删除失败'],
+    ['a status other than 200 with a message', { request: vi.fn(async () => ({ statusCode: 404, data: { code: 404, message: '地址不存在' } })) }, '地址不存在'],
+    ['a refusal that only carries `msg`', { request: vi.fn(async () => ({ statusCode: 200, data: { code: 500, msg: 'x' } })) }, '删除失败'],
     ['a transport failure', { request: vi.fn(async () => Promise.reject({ errMsg: 'request:fail timeout' })) }, 'request:fail timeout'],
     ['a failing dialog', { confirm: vi.fn(async () => Promise.reject({ errMsg: 'showModal:fail' })) }, 'showModal:fail'],
   ])('shows %s and leaves the page as it was', async (_label, overrides, text) => {

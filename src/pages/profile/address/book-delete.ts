@@ -1,8 +1,8 @@
 /** The confirmed delete of a saved address, shared by the address book and the address form. */
-import { readApiEnvelope, type ApiResponse } from '@/core/request';
+import type { ApiResponse } from '@/core/request';
 import { trimText } from '@/geo/city';
 import { showModal, showToast } from '@/platform/ui';
-import { requestAddressDelete } from './book-api';
+import { checkBookReply, requestAddressDelete } from './book-api';
 import { isSavedAddressId, recordServerId, type AddressRecord } from './book-records';
 
 /** A row whose key is its place in a list, not a server id, cannot be sent to the server. */
@@ -69,7 +69,7 @@ export function createAddressDeleteHandler<R extends DeletableRow = DeletableRow
     try {
       const answer = await deps.confirm({ title: '提示', content: `确定删除「${trimText(row.name)}」的地址吗？` });
       if (!answer?.confirm) return;
-      readApiEnvelope(await deps.request(id), '删除失败');
+      checkBookReply(await deps.request(id), '删除失败');
       await onDeleted(row);
       deps.toast('已删除');
     } catch (error) {

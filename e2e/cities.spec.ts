@@ -74,16 +74,13 @@ test.describe('city selection page', () => {
       .toMatchObject({ source: 'home', city: { name: '广州市', code: '4401' } });
   });
 
-  // Known fault: the page scrolls to the anchor's offset minus the list's own offset, so the group stops
-  // as far below the top of the list as the list sits below the top of the page (96 px here).
   test('a letter of the index brings its group to the top of the list, also on a second tap', async ({ page }) => {
-    test.fail();
     await page.goto('/' + CITY_PAGE_HASH);
     await expectCityPage(page);
     const list = cityPage(page).locator('.list');
     const offset = async (letter: string) => {
       const [box, group] = await Promise.all([list.boundingBox(), cityPage(page).locator(`#city-group-${letter}`).boundingBox()]);
-      return box && group ? Math.round(group.y - box.y) : null;
+      return box && group ? Math.round(group.y - box.y) + 0 : null;
     };
     const s = letterIndex(page).getByRole('button', { name: 'S', exact: true });
     await s.click();

@@ -192,6 +192,7 @@ export function createAddressEditController(deps: AddressEditDeps) {
 
   function dispose() {
     phone.dispose();
+    save.dispose();
     lists.dispose();
     history.dispose();
   }

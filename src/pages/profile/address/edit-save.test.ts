@@ -65,6 +65,21 @@ describe('saving an address', () => {
     expect(fake.nav).toEqual(['back']);
   });
 
+  it.each([
+    ['a new address', { mode: 'add', from: 'quick_home' }, 300],
+    ['an order-create address', { from: 'order_create' }, 200],
+  ])('does not go back from another page when the page was closed before its delayed leave (%s)', async (_label, query, ms) => {
+    const fake = createFakeDeps();
+    fake.routes.set('POST /xcx/address', ok({ id: 56 }));
+    fake.storage.set('order_create_edit_context', { ...PLACED, mobile: '13800138000' });
+    const { c } = open(query, { ...PLACED, mobile: '13800138000' }, fake);
+    await c.saveAddress();
+    expect(fake.toastTitles().at(-1)).toMatch(/保存成功|已保存/);
+    c.dispose();
+    vi.advanceTimersByTime(ms);
+    expect(fake.nav).toEqual([]);
+  });
+
   it('updates an edited address with PUT on its id', async () => {
     const { c, fake } = open({ mode: 'add', from: 'quick_home_to' }, { ...PLACED, id: '12', type: '1', mobile: '13800138000' });
     fake.routes.set('PUT /xcx/address/12', ok({}));

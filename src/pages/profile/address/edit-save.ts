@@ -101,6 +101,7 @@ export interface SaveDeps {
   showLoading(title: string, mask?: boolean): void;
   hideLoading(): void;
   setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
   navigateBack(): void;
   writeHandoff(key: string, value: unknown): boolean;
   writeStorage(key: string, value: unknown): void;
@@ -110,6 +111,20 @@ export interface SaveDeps {
 
 export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
   const userId = () => trimOf(deps.session()?.id) || null;
+  let backTimer: unknown;
+
+  /** Leaves the page after a saved address; a page closed meanwhile must not take another page with it. */
+  function leaveLater(ms: number) {
+    backTimer = deps.setTimer(() => {
+      backTimer = undefined;
+      deps.navigateBack();
+    }, ms);
+  }
+
+  function dispose() {
+    if (backTimer !== undefined) deps.clearTimer(backTimer);
+    backTimer = undefined;
+  }
 
   function cityRecord() {
     return {
@@ -177,7 +192,7 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
         // the create page reads what it finds
       }
       deps.toast('已保存', 'success');
-      deps.setTimer(() => deps.navigateBack(), 200);
+      leaveLater(200);
       return;
     }
 
@@ -241,7 +256,7 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
           // the stored copy still reaches the home page
         }
       }
-      deps.setTimer(() => deps.navigateBack(), 300);
+      leaveLater(300);
     } catch (error) {
       deps.toast(errorMessageOf(error) || failureText);
     } finally {
@@ -250,5 +265,5 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
     }
   }
 
-  return { saveAddress };
+  return { saveAddress, dispose };
 }

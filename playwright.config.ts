@@ -15,6 +15,8 @@ function chromiumPath(): string | undefined {
 }
 
 const PORT = Number(process.env.E2E_PORT || 8091);
+/** The dev server, for tests that drive one module of the app in the real browser. */
+export const DEV_PORT = Number(process.env.E2E_DEV_PORT || 8092);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,11 +38,19 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
-  webServer: {
-    command: `tsx server/main.ts --serve dist`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    env: { PORT: String(PORT), STANDIN_CONTROL: '1', STANDIN_SMS_CODE: '246810', STANDIN_SIMULATE: '0' },
-    stdout: 'pipe',
-  },
+  webServer: [
+    {
+      command: `tsx server/main.ts --serve dist`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      env: { PORT: String(PORT), STANDIN_CONTROL: '1', STANDIN_SMS_CODE: '246810', STANDIN_SIMULATE: '0' },
+      stdout: 'pipe',
+    },
+    {
+      command: `vite --port ${DEV_PORT} --strictPort`,
+      url: `http://127.0.0.1:${DEV_PORT}/`,
+      reuseExistingServer: false,
+      env: { STANDIN_CONTROL: '1', STANDIN_SIMULATE: '0' },
+    },
+  ],
 });

@@ -7,7 +7,7 @@ import {
   type InjectionKey,
   type MaybeRefOrGetter,
 } from 'vue';
-import { createChannelPair, type EventChannel } from '../channel';
+import type { EventChannel } from '../channel';
 import { addHook, findEntry, shareOf, state, topEntry, type HookName, type PageEntry } from './state';
 import type { PageMixin, PageRecord, PageScrollEvent, ShareContent, ShareKind } from './types';
 
@@ -47,8 +47,10 @@ export function useCurrentPage(): PageRecord {
 }
 
 /** The channel to the page that opened this one (a channel nobody listens to when it was not opened by navigateTo). */
-export function useOpenerEventChannel(): EventChannel {
-  return currentEntry()?.channel ?? createChannelPair().opened;
+/** The channel to the page that opened this one; null when no page did (a reload, a redirect, a relaunch). */
+export function useOpenerEventChannel(): EventChannel | null {
+  const entry = currentEntry();
+  return entry?.hasOpener ? entry.channel : null;
 }
 
 /** The page's own style on its scroll container, e.g. "overflow:hidden;" while an overlay is open. */

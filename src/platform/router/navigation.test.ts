@@ -10,7 +10,7 @@ import {
   type RouteDefinition,
 } from './index';
 import { flushPages, mountTestApp, type MountedApp } from './testing';
-import { events, resetRecords, setups, testRoutes } from './test-pages';
+import { events, openers, resetRecords, setups, testRoutes } from './test-pages';
 
 let mounted: MountedApp | null = null;
 
@@ -179,5 +179,13 @@ describe('event channels', () => {
     const other = await navigateTo({ url: '/pages/b/b' });
     other.eventChannel.emit('ping', 8);
     expect(events).not.toContain('a:ping:8');
+  });
+
+  it('gives a page that no other page opened no channel', async () => {
+    await boot();
+    await navigateTo({ url: '/pages/a/a' });
+    expect(openers.a).toBe(true);
+    await redirectTo({ url: '/pages/b/b' });
+    expect(openers.b).toBe(false);
   });
 });

@@ -87,7 +87,7 @@ export function navigateTo(options: NavigateToOptions): Promise<NavigateToResult
     if (state.stack.length >= MAX_STACK_DEPTH) {
       throw failure(operation, `page stack limit of ${MAX_STACK_DEPTH} reached`);
     }
-    const { entry, opener } = createEntry(def, parsed, options.events);
+    const { entry, opener } = createEntry(def, parsed, options.events ?? {});
     state.stack.push(entry);
     afterChange('push');
     await opened(operation, entry);

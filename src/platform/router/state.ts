@@ -24,6 +24,8 @@ export interface PageEntry {
   hooks: Map<HookName, Hook[]>;
   /** The side of the event channel the page itself holds. */
   channel: EventChannel;
+  /** Opened by another page (navigateTo), so the channel leads somewhere. */
+  hasOpener: boolean;
   component: ShallowRef<Component | null>;
   loadError: Ref<string>;
   /** The load step ran (the page component was set up and is mounting). */
@@ -96,6 +98,7 @@ export function createEntry(
     def,
     hooks: new Map(),
     channel: pair.opened,
+    hasOpener: events !== undefined,
     component: shallowRef(null),
     loadError: ref(''),
     loaded: false,

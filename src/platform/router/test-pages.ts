@@ -6,6 +6,8 @@ import type { RouteDefinition } from './types';
 export const events: string[] = [];
 /** How many times each page's component was set up. */
 export const setups: Record<string, number> = {};
+/** Whether each page, when last set up, had a channel to an opener. */
+export const openers: Record<string, boolean> = {};
 
 /** A page that records its steps and keeps a counter (to tell a kept-alive page from a new one). */
 export function recordingPage(name: string) {
@@ -16,10 +18,11 @@ export function recordingPage(name: string) {
       const page = useCurrentPage();
       const channel = useOpenerEventChannel();
       const count = ref(0);
-      channel.on('ping', (value) => events.push(`${name}:ping:${String(value)}`));
+      openers[name] = channel !== null;
+      channel?.on('ping', (value) => events.push(`${name}:ping:${String(value)}`));
       onLoad((query) => {
         events.push(`${name}:load${Object.keys(query).length ? `:${JSON.stringify(query)}` : ''}`);
-        channel.emit('hello', page.route);
+        channel?.emit('hello', page.route);
       });
       onShow(() => events.push(`${name}:show`));
       onReady(() => events.push(`${name}:ready`));

@@ -117,7 +117,7 @@ export function createAddressRecognition(deps: RecognitionDeps) {
     candidates.value = [];
     selectedIndex.value = -1;
     resetBase();
-    deps.showLoading('识别中');
+    deps.showLoading('识别中', true);
     let failure = '';
     try {
       const reply = await recognizeAddress(text, { type: kind });

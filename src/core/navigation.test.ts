@@ -1,5 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createMainNavigation, MAIN_ORDER_TAB_ENTRY_EVENT, normalizeOrdersTabEntry } from './navigation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { getCurrentPages, type RouteDefinition } from '@/platform/router';
+import { flushPages, mountTestApp, type MountedApp } from '@/platform/router/testing';
+import { setStorageSync } from '@/platform/storage';
+import {
+  createMainNavigation,
+  MAIN_ORDER_TAB_ENTRY_EVENT,
+  MAIN_TAB_ROUTES,
+  navigateMainTab,
+  normalizeOrdersTabEntry,
+} from './navigation';
 
 function setup() {
   const state = { loggedIn: true, user: 'u1', top: 'pages/index/index' };
@@ -142,5 +152,48 @@ describe('entries and defaults belong to one user', () => {
     const { nav } = setup();
     nav.setOrderTypeContext(type);
     expect(nav.ordersTabDefaults().biz).toBe(biz);
+  });
+});
+
+describe('main tab switching on the page stack', () => {
+  let mounted: MountedApp | null = null;
+  afterEach(() => {
+    mounted?.unmount();
+    mounted = null;
+  });
+
+  const stack = () => getCurrentPages().map((page) => page.route);
+  const shown = () => mounted!.root.querySelector('.tv-page:not(.tv-page--hidden)')?.textContent;
+  const page = (name: string) => ({ default: defineComponent({ setup: () => () => h('div', name) }) });
+
+  it('leaves the current page in place when the main page cannot load, and a later tap opens it', async () => {
+    let offline = true;
+    const routes: RouteDefinition[] = [
+      ...Object.values(MAIN_TAB_ROUTES).map((url) => ({
+        route: url.slice(1),
+        tab: true,
+        load: async () => {
+          if (url === MAIN_TAB_ROUTES.orders && offline) throw new Error('chunk not reachable');
+          return page(url);
+        },
+      })),
+      { route: 'pages/auth/login/login', load: async () => page('login') },
+    ];
+    setStorageSync('sorvik_user', { id: '7', token: 't' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    mounted = await mountTestApp({ routes });
+
+    await navigateMainTab('orders');
+    await flushPages();
+    expect(stack()).toEqual(['pages/index/index']);
+    expect(shown()).toBe('/pages/index/index');
+    expect(document.querySelector('.van-toast')?.textContent).toContain('切换失败，请重试');
+
+    offline = false;
+    await navigateMainTab('orders');
+    await flushPages();
+    expect(stack()).toEqual(['pages/main/orders']);
+    expect(shown()).toBe('/pages/main/orders');
+    vi.restoreAllMocks();
   });
 });

@@ -57,6 +57,8 @@ async function opened(operation: string, entry: PageEntry): Promise<void> {
   try {
     await entry.settled;
   } catch (error) {
+    // A main page that failed is not kept alive: the next switch to it starts afresh.
+    if (state.tabs.get(entry.record.route) === entry) state.tabs.delete(entry.record.route);
     const at = state.stack.indexOf(entry);
     if (at > 0) {
       state.stack.splice(at, 1);
@@ -69,6 +71,20 @@ async function opened(operation: string, entry: PageEntry): Promise<void> {
 
 function unloadFromTop(entries: PageEntry[]): void {
   for (const entry of [...entries].reverse()) unloadEntry(entry);
+}
+
+/**
+ * A main page not yet alive has its code fetched before the switch touches the stack, so a page that
+ * can't load leaves every page as it was and a later switch may try again.
+ */
+async function fetchTabPage(operation: string, def: RouteDefinition): Promise<void> {
+  if (state.tabs.has(def.route)) return;
+  try {
+    await def.load();
+  } catch (error) {
+    console.error(`[router] page ${def.route} failed to load`, error);
+    throw failure(operation, `page "${def.route}" failed to load`);
+  }
 }
 
 function tabEntry(def: RouteDefinition, parsed: ParsedUrl): PageEntry {
@@ -131,6 +147,7 @@ export function switchTab(options: UrlOptions): Promise<NavigateResult> {
   return invoke(operation, options, async () => {
     const { def } = lookup(operation, options?.url);
     if (!def.tab) throw failure(operation, `page "${def.route}" is not a tab page`);
+    await fetchTabPage(operation, def);
     // A tab page takes no query.
     const entry = tabEntry(def, parseUrl(def.route));
     unloadFromTop(state.stack.splice(0).filter((page) => !page.def.tab));

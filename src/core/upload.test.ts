@@ -197,8 +197,24 @@ describe('upload against the stand-in', () => {
     const url = ossFileUrl(credentials.host, key);
     const served = await standin.app.request(new URL(url).pathname);
     expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(key).toMatch(/\/label\.png$/);
+    expect(served.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+  });
+
+  it('names a picture picked in the browser by its file name, not by its object URL', async () => {
+    logIn();
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://127.0.0.1:8080/0b6f3c2e-5d1a-4c55-9e0f-2a7d1c3b4e5f');
+    try {
+      const filePath = registerTempFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'door.png');
+      const credentials = await fetchOssSts();
+      const key = await uploadToOss({ ...credentials, filePath }, 'address');
+      expect(key).toMatch(/\/door\.png$/);
+      const served = await standin.app.request(new URL(ossFileUrl(credentials.host, key)).pathname);
+      expect(served.headers.get('content-type')).toBe('image/png');
+    } finally {
+      created.mockRestore();
+    }
   });
 
   it('is refused with a tampered policy', async () => {

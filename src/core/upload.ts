@@ -2,6 +2,7 @@
  * Pictures go to object storage, not to the backend: fresh short-lived credentials for every file,
  * then a browser-form upload to the storage host. Only the resulting URL reaches the backend.
  */
+import { getTempFileName } from '@/platform/files';
 import { uploadFile } from '@/platform/http';
 import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiRequestOptions, type ApiResponse } from '@/core/request';
 import { isRecord } from '@/core/session';
@@ -134,9 +135,19 @@ function extensionOf(name: string): string {
   return dot < 0 ? name : name.slice(dot + 1);
 }
 
+/**
+ * The name a picture's path stands for: its last segment, or for a temporary file of this app (an
+ * object URL, whose last segment is a random id) the name the file was registered with.
+ */
+function pathFileName(filePath: string): string {
+  const registered = getTempFileName(filePath);
+  if (registered) return registered.split(/[\\/]/).pop() ?? '';
+  return filePath.split(/[\\/]/).pop() ?? '';
+}
+
 function fileNameFor(filePath: string, variant: OssUploadVariant, now: number): string {
   const fallback = `${variant.defaultNamePrefix}${now}.jpg`;
-  const segment = filePath.split(/[\\/]/).pop() ?? '';
+  const segment = pathFileName(filePath);
   if (!segment) return fallback;
   if (!variant.forceImageExtension || /^(jpe?g|png)$/i.test(extensionOf(segment))) return segment;
   const dot = segment.lastIndexOf('.');
@@ -165,7 +176,7 @@ export async function uploadToOss(
   const fileName = fileNameFor(filePath, rules, now);
   const template = textOf(options.key).replace(/^\/+/, '');
   const objectKey = template.includes('${filename}') ? template.split('${filename}').join(fileName) : template;
-  const originalName = filePath.split(/[\\/]/).pop() ?? '';
+  const originalName = pathFileName(filePath);
   const contentType = originalName.includes('.') && extensionOf(originalName).toLowerCase() === 'png' ? 'image/png' : rules.otherContentType;
 
   const v4 = v4Values(options);

@@ -60,12 +60,16 @@ describe('address bar', () => {
   });
 
   it('opens a linked page alone on the stack, with its query as the enter options', async () => {
-    mounted = await mountTestApp({ routes: testRoutes });
+    const shows: unknown[] = [];
+    mounted = await mountTestApp({ routes: testRoutes, onShow: (options) => shows.push(options) });
     await navigateTo({ url: '/pages/a/a' });
     linkTo('#/pages/b/b?no=N1&hash=h');
     await flushPages();
     expect(getCurrentPages()).toMatchObject([{ route: 'pages/b/b', options: { no: 'N1', hash: 'h' } }]);
     expect(getEnterOptionsSync()).toEqual({ path: 'pages/b/b', query: { no: 'N1', hash: 'h' } });
+    // the app hears the link's entry as a show, so launch parameters in it are read at once
+    expect(shows.at(-1)).toEqual({ path: 'pages/b/b', query: { no: 'N1', hash: 'h' } });
+    expect(shows).toHaveLength(2);
     expect(depth()).toBe(1);
     // an unknown address is put back to the page that shows
     linkTo('#/pages/nowhere');

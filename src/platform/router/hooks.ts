@@ -46,7 +46,6 @@ export function useCurrentPage(): PageRecord {
   return entry.record;
 }
 
-/** The channel to the page that opened this one (a channel nobody listens to when it was not opened by navigateTo). */
 /** The channel to the page that opened this one; null when no page did (a reload, a redirect, a relaunch). */
 export function useOpenerEventChannel(): EventChannel | null {
   const entry = currentEntry();

@@ -88,8 +88,11 @@ export function startApp(): void {
   const query = buildQuery(launchOptions.query);
   openFirstPage(`${launchOptions.path}${query ? `?${query}` : ''}`);
   if (typeof window === 'undefined') return;
+  // A link opened in the running app enters it anew: the app hears a show with the link's options
+  // before the linked page loads, as after a launch.
   const stopBar = startAddressBar((path, query) => {
     enterOptions = normalise({ path, query });
+    if (state.appVisible) call('show', () => appOptions.onShow?.(getEnterOptionsSync()));
   });
   document.addEventListener('visibilitychange', handleVisibility);
   stopAddressBar = () => {

@@ -93,6 +93,15 @@ describe('fetchUserInfo against the stand-in', () => {
     expect(readSession()).toEqual({ token: 'stale', nickname: 'keep' });
   });
 
+  it('a reply that arrives after a sign-out stores no session again', async () => {
+    standin.faults.add({ path: '/xcx/user/info', delayMs: 20, times: 1 });
+    const pending = fetchUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    localStorage.removeItem('sorvik_user');
+    await expect(pending).resolves.toMatchObject({ nickname: '老王' });
+    expect(readSession()).toBeNull();
+  });
+
   it('a transport failure reaches the caller unchanged', async () => {
     standin.faults.add({ path: '/xcx/user/info', drop: true });
     await expect(fetchUserInfo()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) });

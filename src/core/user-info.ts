@@ -58,7 +58,9 @@ export async function fetchUserInfo(): Promise<UserSession> {
   });
   const record = readUserInfoResponse(response);
   // Read the session only now, so what was stored while the request was in flight survives.
-  const merged = mergeUserInfo(readSession(), record);
-  saveSession(merged);
+  const stored = readSession();
+  const merged = mergeUserInfo(stored, record);
+  // Signed out while the request was in flight: the reply belongs to a session that is gone.
+  if (stored) saveSession(merged);
   return merged;
 }

@@ -14,5 +14,5 @@ export default defineConfig({
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },
-  optimizeDeps: { include: ['vue', 'vant', 'uqr'] },
+  optimizeDeps: { include: ['vue', 'vant', 'vant/es/action-sheet', 'vant/es/dialog', 'vant/es/popup', 'vant/es/toast', 'uqr'] },
 });

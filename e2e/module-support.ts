@@ -1,5 +1,6 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { DEV_PORT } from '../playwright.config';
+import type { Fault } from '../server/control';
 
 // Modules that no page uses yet are driven from the dev server, whose stand-in runs inside it: the
 // page imports the module by its source path and calls it as a caller page would.
@@ -12,14 +13,7 @@ export function devStandin(request: APIRequestContext) {
   return {
     reset: () => post('/__standin/reset'),
     smsCode: (code: string) => post('/__standin/sms-code', { code }),
-    fault: (fault: {
-      path: string;
-      status?: number;
-      delayMs?: number;
-      hang?: boolean;
-      drop?: boolean;
-      times?: number;
-    }) => post('/__standin/faults', fault),
+    fault: (fault: Fault) => post('/__standin/faults', fault),
     clearFaults: () => request.delete(`${DEV}/__standin/faults`),
     pay: async (input: { scene?: number; order_no: string; amount?: string; status?: string }) => {
       const reply = await post('/__standin/pay', input);

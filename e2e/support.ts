@@ -1,4 +1,5 @@
 import { expect, test as base, type Page, type APIRequestContext, type Locator } from '@playwright/test';
+import type { Fault } from '../server/control';
 
 export const SMS_CODE = '246810';
 export const LOGIN_HASH = '#/pages/auth/login/login';
@@ -7,7 +8,7 @@ export const LOGIN_HASH = '#/pages/auth/login/login';
 export function standin(request: APIRequestContext) {
   return {
     reset: () => request.post('/__standin/reset'),
-    fault: (fault: { path: string; status?: number; delayMs?: number; hang?: boolean; drop?: boolean; times?: number }) =>
+    fault: (fault: Fault) =>
       request.post('/__standin/faults', { data: fault }),
     clearFaults: () => request.delete('/__standin/faults'),
   };

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { resolve, relative } from 'node:path';
 import { Hono } from 'hono';
 import { createApp } from './app';
-import type { State } from './state';
+import { createState, type State } from './state';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -17,7 +17,10 @@ const dataFile = arg('--data');
 const serveDir = arg('--serve');
 
 let initialState: State | undefined;
-if (dataFile && existsSync(dataFile)) initialState = JSON.parse(readFileSync(dataFile, 'utf8')) as State;
+// Areas the file does not know yet (it was written before they existed) start from their fixtures.
+if (dataFile && existsSync(dataFile)) {
+  initialState = { ...createState(), ...(JSON.parse(readFileSync(dataFile, 'utf8')) as Partial<State>) };
+}
 
 let saveTimer: NodeJS.Timeout | null = null;
 const onChange = (state: State) => {

@@ -1,9 +1,12 @@
-// Draws the login page's pictures: the brand picture and the agreement tick (checked and not).
+// Draws the login page's brand picture and the tick (checked and not) that the login agreement,
+// the address pages, option rows and pay sheets share.
 // Run: node scripts/draw-login-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { circle, createImage, encodeJpeg, encodePng, fill, hex, minus, polyline, roundRect, segment } from './raster.mjs';
 
 const ACCENT = '#1f6bff';
+// the tick sits mostly beside orange texts ("设为默认", chosen options), so it takes the app's orange
+const TICK = '#ff7a1a';
 const dir = new URL('../src/static/images/', import.meta.url);
 mkdirSync(dir, { recursive: true });
 
@@ -11,7 +14,7 @@ function tick(checked) {
   const size = 40;
   const image = createImage(size, size);
   if (checked) {
-    fill(image, circle(20, 20, 19), hex(ACCENT));
+    fill(image, circle(20, 20, 19), hex(TICK));
     fill(image, polyline([[11, 20.5], [17.5, 27], [29, 14]], 4), hex('#ffffff'));
   } else {
     fill(image, minus(circle(20, 20, 19), circle(20, 20, 16.5)), hex('#c3c9d2'));

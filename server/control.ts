@@ -20,6 +20,8 @@ export class DroppedConnection extends Error {
   }
 }
 
+const CONTROL_PREFIX = '/__standin/';
+
 export function createFaults() {
   let faults: Fault[] = [];
 
@@ -38,6 +40,8 @@ export function createFaults() {
   };
 
   const middleware: MiddlewareHandler = async (c, next) => {
+    // The control routes stay reachable whatever is injected, or a broad fault could not be cleared.
+    if (c.req.path.startsWith(CONTROL_PREFIX)) return next();
     const fault = take(c.req.path);
     if (!fault) return next();
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));

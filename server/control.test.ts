@@ -23,3 +23,33 @@ describe('fault injection', () => {
     expect((await s.control('POST', '/__standin/reset')).status).toBe(200);
   });
 });
+
+describe('posting a fault', () => {
+  it.each([
+    ['no path', { status: 500 }],
+    ['a status outside HTTP', { path: '/xcx/cities', status: 1000 }],
+    ['a status as text', { path: '/xcx/cities', status: '500' }],
+    ['a negative delay', { path: '/xcx/cities', delayMs: -5 }],
+    ['hang as text', { path: '/xcx/cities', hang: 'false' }],
+    ['zero times', { path: '/xcx/cities', status: 500, times: 0 }],
+    ['fractional times', { path: '/xcx/cities', status: 500, times: 1.5 }],
+  ])('refuses %s with a Chinese error and adds nothing', async (_label, body) => {
+    const s = setup();
+    const res = await s.control('POST', '/__standin/faults', body);
+    expect(res.status).toBe(400);
+    const reply = (await res.json()) as { ok: boolean; error: string };
+    expect(reply.ok).toBe(false);
+    expect(reply.error).toMatch(/[\u4e00-\u9fa5]/);
+    expect(s.faults.list()).toEqual([]);
+    expect((await s.app.request('/xcx/cities')).status).toBe(200);
+  });
+
+  it('keeps only the known fields and counts the calls down', async () => {
+    const s = setup();
+    const res = await s.control('POST', '/__standin/faults', { path: '/xcx/cities', status: 500, times: 2, extra: 'x' });
+    expect(await res.json()).toEqual({ ok: true, faults: [{ path: '/xcx/cities', status: 500, times: 2 }] });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await s.app.request('/xcx/cities')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+});

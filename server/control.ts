@@ -74,6 +74,33 @@ export function createFaults() {
 
 export type Faults = ReturnType<typeof createFaults>;
 
+const MAX_DELAY_MS = 10 * 60_000;
+
+const isFlag = (value: unknown) => value === undefined || typeof value === 'boolean';
+const isWhole = (value: unknown, min: number, max: number) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+/**
+ * A fault as posted to the control route. Anything else is refused: a status outside HTTP's
+ * range would turn every matching call into a server error, a text "false" would count as true,
+ * and `times: 0` would still fire once.
+ */
+export function readFault(body: Record<string, unknown>): { fault: Fault } | { error: string } {
+  const { path, status, delayMs, hang, drop, times } = body;
+  if (typeof path !== 'string' || !path.trim()) return { error: '缺少故障路径 path' };
+  if (status !== undefined && !isWhole(status, 200, 599)) return { error: '状态码 status 须为 200 到 599 的整数' };
+  if (delayMs !== undefined && !isWhole(delayMs, 0, MAX_DELAY_MS)) return { error: `延迟 delayMs 须为 0 到 ${MAX_DELAY_MS} 的整数毫秒` };
+  if (!isFlag(hang) || !isFlag(drop)) return { error: 'hang 和 drop 须为布尔值' };
+  if (times !== undefined && !isWhole(times, 1, Number.MAX_SAFE_INTEGER)) return { error: '次数 times 须为正整数' };
+  const fault: Fault = { path };
+  if (status !== undefined) fault.status = status as number;
+  if (delayMs !== undefined) fault.delayMs = delayMs as number;
+  if (hang !== undefined) fault.hang = hang as boolean;
+  if (drop !== undefined) fault.drop = drop as boolean;
+  if (times !== undefined) fault.times = times as number;
+  return { fault };
+}
+
 /** Extra test-control handlers that areas add under /__standin/. */
 export type ControlModule = (app: App, ctx: Ctx) => void;
 
@@ -84,9 +111,9 @@ export function registerControl(app: App, faults: Faults, reset: () => void, ctx
     return c.json({ ok: true });
   });
   app.post('/__standin/faults', async (c) => {
-    const body = (await readBody(c)) as unknown as Fault;
-    if (!body.path || typeof body.path !== 'string') return c.json({ ok: false, error: 'path required' }, 400);
-    faults.add(body);
+    const read = readFault(await readBody(c));
+    if ('error' in read) return c.json({ ok: false, error: read.error }, 400);
+    faults.add(read.fault);
     return c.json({ ok: true, faults: faults.list() });
   });
   app.delete('/__standin/faults', (c) => {

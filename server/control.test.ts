@@ -53,3 +53,30 @@ describe('posting a fault', () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 });
+
+describe('faults over a real socket', () => {
+  it('drops the connection, holds a hanging call, delays and matches prefixes', async () => {
+    const { serve } = await import('@hono/node-server');
+    const s = setup();
+    const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((r) => server.once('listening', r));
+    const { port } = server.address() as { port: number };
+    const url = (path: string) => `http://127.0.0.1:${port}${path}`;
+    try {
+      s.faults.add({ path: '/xcx/cit*', drop: true, times: 1 });
+      await expect(fetch(url('/xcx/cities'))).rejects.toThrow();
+      expect((await fetch(url('/xcx/cities'))).status).toBe(200);
+
+      s.faults.add({ path: '/xcx/cities', hang: true, times: 1 });
+      await expect(fetch(url('/xcx/cities'), { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+
+      s.faults.add({ path: '/xcx/cities', delayMs: 150, status: 502, times: 1 });
+      const started = Date.now();
+      expect((await fetch(url('/xcx/cities'))).status).toBe(502);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    } finally {
+      server.closeAllConnections?.();
+      await new Promise((r) => server.close(r));
+    }
+  });
+});

@@ -1,10 +1,10 @@
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve, relative } from 'node:path';
 import { Hono } from 'hono';
 import { createApp } from './app';
-import { createState, type State } from './state';
+import { createDataFile } from './persist';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -16,29 +16,22 @@ const host = process.env.HOST || '127.0.0.1';
 const dataFile = arg('--data');
 const serveDir = arg('--serve');
 
-let initialState: State | undefined;
-// Areas the file does not know yet (it was written before they existed) start from their fixtures.
-if (dataFile && existsSync(dataFile)) {
-  initialState = { ...createState(), ...(JSON.parse(readFileSync(dataFile, 'utf8')) as Partial<State>) };
-}
+const store = dataFile ? createDataFile(dataFile) : null;
+const initialState = store?.load();
 
-let saveTimer: NodeJS.Timeout | null = null;
-const onChange = (state: State) => {
-  if (!dataFile || saveTimer) return;
-  saveTimer = setTimeout(() => {
-    saveTimer = null;
-    const tmp = `${dataFile}.tmp`;
-    writeFileSync(tmp, JSON.stringify(state));
-    renameSync(tmp, dataFile);
-  }, 200);
-};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    store?.flush();
+    process.exit(0);
+  });
+}
 
 const { app: api } = createApp({
   control: process.env.STANDIN_CONTROL === '1',
   simulate: process.env.STANDIN_SIMULATE !== '0',
   publicOrigin: `http://${host}:${port}`,
   initialState,
-  onChange,
+  onChange: store?.onChange,
 });
 
 const root = new Hono();

@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 
@@ -58,7 +59,7 @@ describe('faults over a real socket', () => {
   it('drops the connection, holds a hanging call, delays and matches prefixes', async () => {
     const { serve } = await import('@hono/node-server');
     const s = setup();
-    const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' });
+    const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
     await new Promise((r) => server.once('listening', r));
     const { port } = server.address() as { port: number };
     const url = (path: string) => `http://127.0.0.1:${port}${path}`;
@@ -75,7 +76,7 @@ describe('faults over a real socket', () => {
       expect((await fetch(url('/xcx/cities'))).status).toBe(502);
       expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     } finally {
-      server.closeAllConnections?.();
+      server.closeAllConnections();
       await new Promise((r) => server.close(r));
     }
   });

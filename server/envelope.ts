@@ -40,8 +40,10 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
+/** A body or query value as trimmed text; objects, lists and files read as empty, never as "[object Object]". */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
+  if (value === undefined || value === null || typeof value === 'object' || typeof value === 'function') return '';
+  return String(value).trim();
 }
 
 export function int(value: unknown, fallback = 0): number {

@@ -122,3 +122,14 @@ describe('form upload', () => {
     expect(await created.text()).toContain('<Key>uploads/avatar/7/');
   });
 });
+
+describe('serving files', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a key named like an object member (%s) is not found, not a server error', async (key) => {
+    const s = setup();
+    for (const prefix of ['/oss-upload/', '/oss-files/']) {
+      const res = await s.app.request(`${prefix}${key}`);
+      expect(res.status).toBe(404);
+      expect(await res.text()).toContain('<Code>NoSuchKey</Code>');
+    }
+  });
+});

@@ -174,7 +174,8 @@ function serveFile(ctx: Ctx, c: Context, prefix: string) {
   } catch {
     return c.notFound();
   }
-  const file = ctx.state.oss.files[key];
+  const files = ctx.state.oss.files;
+  const file = Object.hasOwn(files, key) ? files[key] : undefined;
   if (!file) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
   return c.body(Buffer.from(file.data, 'base64'), 200, {
     'Content-Type': file.content_type === 'image/jpg' ? 'image/jpeg' : file.content_type,

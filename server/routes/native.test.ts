@@ -54,6 +54,27 @@ describe('push device and live activities', () => {
     expect((await setup().call('PUT', '/xcx/app/orders/A1/live-activity', { activity_id: 'x' })).status).toBe(422);
   });
 
+  it('keeps activity records apart: no prototype key, no taking over another user\'s activity', async () => {
+    const s = setup();
+    const proto = await s.call('PUT', '/xcx/app/orders/A1/live-activity', { activity_id: '__proto__', token: 'tk' });
+    expect(proto.status).toBe(422);
+    expect(Object.getPrototypeOf(s.ctx.state.native.activityTokens)).toBe(Object.prototype);
+    expect(Object.keys(s.ctx.state.native.activityTokens)).toEqual([]);
+
+    const other: UserRecord = { id: 8, mobile: '13900139000', nickname: '', avatar: '', openid: 'app:8', balance: '0', created_at: '' };
+    s.ctx.state.users.push(other);
+    const otherToken = issueSession(s.ctx, other);
+    await s.app.request('/xcx/app/orders/B1/live-activity', {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${otherToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ activity_id: 'shared', token: 'theirs' }),
+    });
+    const taken = await s.call('PUT', '/xcx/app/orders/A1/live-activity', { activity_id: 'shared', token: 'mine' });
+    expect(taken.status).toBe(409);
+    expect(s.ctx.state.native.activityTokens.shared).toMatchObject({ user_id: 8, token: 'theirs', order_no: 'B1' });
+    expect((await s.call('PUT', '/xcx/app/orders/A1/live-activity', { activity_id: 'mine', token: 'tk' })).status).toBe(200);
+  });
+
   it('reports an ended order as terminal', async () => {
     const s = setup();
     setLiveActivityOrderReader((no) => (no === 'DONE' ? { status: 4, terminal: true } : null));

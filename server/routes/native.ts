@@ -73,7 +73,13 @@ export const nativeRoutes: RouteModule = (app, ctx) => {
     const activityId = text(body.activity_id);
     const token = text(body.token);
     if (!activityId || !token) return c.json({ code: 422, message: '缺少实时活动信息', data: null }, 422);
-    ctx.state.native.activityTokens[activityId] = {
+    // "__proto__" as a key would replace the record map's prototype instead of adding a record.
+    if (activityId === '__proto__') return c.json({ code: 422, message: '实时活动信息无效', data: null }, 422);
+    const tokens = ctx.state.native.activityTokens;
+    if (Object.hasOwn(tokens, activityId) && tokens[activityId].user_id !== user.id) {
+      return c.json({ code: 409, message: '实时活动不属于当前用户', data: null }, 409);
+    }
+    tokens[activityId] = {
       user_id: user.id,
       order_no: c.req.param('no'),
       activity_id: activityId,

@@ -32,7 +32,8 @@ function brand() {
     fill(image, () => true, [234 + 21 * t, 242 + 13 * t, 255, 1], [0, y, width - 1, y]);
   }
   fill(image, circle(640, 70, 150), hex(ACCENT, 0.08));
-  fill(image, circle(90, 430, 120), hex(ACCENT, 0.06));
+  // kept inside the picture: a circle running past its bottom edge shows a flat cut against the white page
+  fill(image, circle(90, 390, 115), hex(ACCENT, 0.06));
   // a route between two stops, dashed
   const route = [[150, 360], [250, 300], [360, 330], [470, 260], [600, 290]];
   for (let i = 1; i < route.length; i += 1) {

@@ -8,9 +8,11 @@ export interface Emitter {
   emit(event: string, ...args: unknown[]): void;
 }
 
+/** A `once` wrapper remembers the listener it stands for, so `off` with that listener finds it. */
+type Wrapped = Listener & { original?: Listener };
+
 export function createEmitter(): Emitter {
-  const listeners = new Map<string, Listener[]>();
-  const wrappers = new WeakMap<Listener, Listener>();
+  const listeners = new Map<string, Wrapped[]>();
   const emitter: Emitter = {
     on(event, listener) {
       const list = listeners.get(event) ?? [];
@@ -18,11 +20,11 @@ export function createEmitter(): Emitter {
       listeners.set(event, list);
     },
     once(event, listener) {
-      const wrapper: Listener = (...args) => {
+      const wrapper: Wrapped = (...args) => {
         emitter.off(event, wrapper);
         listener(...args);
       };
-      wrappers.set(listener, wrapper);
+      wrapper.original = listener;
       emitter.on(event, wrapper);
     },
     off(event, listener) {
@@ -30,8 +32,7 @@ export function createEmitter(): Emitter {
         listeners.delete(event);
         return;
       }
-      const target = [listener, wrappers.get(listener)];
-      const list = (listeners.get(event) ?? []).filter((l) => !target.includes(l));
+      const list = (listeners.get(event) ?? []).filter((l) => l !== listener && l.original !== listener);
       if (list.length) listeners.set(event, list);
       else listeners.delete(event);
     },

@@ -58,6 +58,17 @@ describe('chooseImage', () => {
     expect(fail).toHaveBeenCalledWith({ errMsg: 'chooseImage:fail cancel' });
   });
 
+  it('leaves no focus listener behind when the choice comes at once', async () => {
+    vi.useFakeTimers();
+    const add = vi.spyOn(window, 'addEventListener');
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      choose(this, [new File(['x'], 'x.jpg', { type: 'image/jpeg' })]);
+    });
+    await expect(chooseImage({ count: 1 })).resolves.toMatchObject({ tempFiles: [{ name: 'x.jpg' }] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(add.mock.calls.filter(([type]) => type === 'focus')).toEqual([]);
+  });
+
   it('counts the window regaining focus without a choice as cancel', async () => {
     vi.useFakeTimers();
     pickWith(() => window.dispatchEvent(new Event('focus')));

@@ -49,7 +49,9 @@ export function chooseImage(options: ChooseImageOptions & CallbackOptions<Choose
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null));
     input.addEventListener('cancel', () => finish(null));
     // the focus of the window comes back when the picker closes, chosen or not
-    setTimeout(() => window.addEventListener('focus', onFocus), 0);
+    setTimeout(() => {
+      if (!settled) window.addEventListener('focus', onFocus);
+    }, 0);
   });
   picked.catch(() => undefined);
   input.click();

@@ -102,14 +102,16 @@ describe('file information and saving', () => {
 });
 
 describe('image decoding on a canvas', () => {
+  // Like a browser: a foreign picture asked for with CORS fails unless its host allows it.
   class FakeImage {
     naturalWidth = 400;
     naturalHeight = 200;
-    crossOrigin = '';
+    crossOrigin: string | null = null;
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     set src(value: string) {
-      setTimeout(() => (value.includes('broken') ? this.onerror?.() : this.onload?.()), 0);
+      const refused = this.crossOrigin !== null && value.includes('no-cors');
+      setTimeout(() => (value.includes('broken') || refused ? this.onerror?.() : this.onload?.()), 0);
     }
   }
 
@@ -146,5 +148,13 @@ describe('image decoding on a canvas', () => {
     const src = registerTempFile(new Blob(['p'], { type: 'image/png' }), 'p.png');
     await expect(getImageInfo({ src })).resolves.toMatchObject({ width: 400, height: 200, path: src, type: 'png' });
     await expect(getImageInfo({ src: 'https://img.example/broken.jpg' })).rejects.toEqual({ errMsg: 'getImageInfo:fail fail to load image' });
+  });
+
+  it('reads the size of a foreign picture whose host sends no CORS headers; compressing it needs them', async () => {
+    fakeCanvas();
+    const { getImageInfo, compressImage } = await import('./index');
+    const src = 'https://img.example/no-cors/product.png';
+    await expect(getImageInfo({ src })).resolves.toMatchObject({ width: 400, height: 200, path: src, type: 'png' });
+    await expect(compressImage({ src })).rejects.toEqual({ errMsg: 'compressImage:fail fail to load image' });
   });
 });

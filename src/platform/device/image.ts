@@ -69,10 +69,14 @@ export function chooseImage(options: ChooseImageOptions & CallbackOptions<Choose
   });
 }
 
-export function loadImage(src: string): Promise<HTMLImageElement> {
+/**
+ * Loads a picture. `forCanvas` asks a foreign host for CORS, which a picture drawn and read back on
+ * a canvas needs; only reading its size must not ask, or a host without CORS fails the load.
+ */
+export function loadImage(src: string, forCanvas = false): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
-    if (/^https?:/i.test(src) && !src.startsWith(location.origin)) image.crossOrigin = 'anonymous';
+    if (forCanvas && /^https?:/i.test(src) && !src.startsWith(location.origin)) image.crossOrigin = 'anonymous';
     image.onload = () => resolve(image);
     image.onerror = () => reject(new Error('image load failed'));
     image.src = src;
@@ -133,7 +137,7 @@ export function compressImage(options: CompressImageOptions & CallbackOptions<{ 
       throw failure('compressImage', 'file not found');
     });
     try {
-      const image = await loadImage(url).catch(() => {
+      const image = await loadImage(url, true).catch(() => {
         throw failure('compressImage', 'fail to load image');
       });
       const ratio = image.naturalWidth / Math.max(1, image.naturalHeight);

@@ -84,6 +84,16 @@ describe('location permission', () => {
     expect((await getSetting()).authSetting['scope.userLocation']).toBe(true);
   });
 
+  it.each([
+    [2, 'position unavailable'],
+    [3, 'timeout'],
+  ])('authorize succeeds when the permission is given but the position fails (code %i), and getLocation still says why', async (code, reason) => {
+    fakeGeolocation({ code });
+    await expect(authorize({ scope: 'scope.userLocation' })).resolves.toEqual({ errMsg: 'authorize:ok' });
+    expect((await getSetting()).authSetting['scope.userLocation']).toBe(true);
+    await expect(getLocation()).rejects.toEqual({ errMsg: `getLocation:fail ${reason}` });
+  });
+
   it('a refused authorize fails and reads as refused', async () => {
     fakeGeolocation({ code: 1 });
     await expect(authorize({ scope: 'scope.userLocation' })).rejects.toEqual({ errMsg: 'authorize:fail auth deny' });

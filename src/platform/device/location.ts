@@ -47,8 +47,12 @@ export function queryPosition(operation: string, options: { highAccuracy?: boole
         if (error?.code === 1) {
           rememberLocationAuth(false);
           reject(failure(operation, 'auth deny'));
-        } else if (error?.code === 3) reject(failure(operation, 'timeout'));
-        else reject(failure(operation, error?.message ? `position unavailable: ${error.message}` : 'position unavailable'));
+        } else {
+          // The browser looks for a position only once the permission is given.
+          rememberLocationAuth(true);
+          if (error?.code === 3) reject(failure(operation, 'timeout'));
+          else reject(failure(operation, error?.message ? `position unavailable: ${error.message}` : 'position unavailable'));
+        }
       },
       { enableHighAccuracy: options.highAccuracy !== false, timeout: options.timeout ?? DEFAULT_TIMEOUT, maximumAge: 10_000 },
     );

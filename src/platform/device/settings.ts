@@ -39,7 +39,12 @@ export function authorize(options: { scope: string } & CallbackOptions<{ errMsg:
   return invoke('authorize', options, async () => {
     if (options.scope === ALBUM_SCOPE) return { errMsg: 'authorize:ok' };
     if (options.scope !== LOCATION_SCOPE) throw failure('authorize', 'invalid scope');
-    await queryPosition('authorize', { highAccuracy: false });
+    try {
+      await queryPosition('authorize', { highAccuracy: false });
+    } catch (error) {
+      // Allowed but no position found (yet): the permission is what was asked for.
+      if (knownLocationAuth() !== true) throw error;
+    }
     return { errMsg: 'authorize:ok' };
   });
 }

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { App, Ctx, ServerConfig } from './context';
-import { createFaults, registerControl } from './control';
+import { createFaults, DroppedConnection, registerControl } from './control';
 import { createState, type State } from './state';
 import { controlModules, routeModules } from './routes/index';
 
@@ -41,7 +41,8 @@ export function createApp(options: AppOptions = {}) {
   for (const register of routeModules) register(app, ctx);
   app.notFound((c) => c.json({ code: 404, message: `未找到接口 ${c.req.path}`, data: null }, 404));
   app.onError((error, c) => {
-    if (error.name === 'DroppedConnection') throw error;
+    // A dropped connection must reach an in-process caller as a transport failure, not as a 500 answer.
+    if (error instanceof DroppedConnection) throw error;
     config.log(`[standin] ${c.req.method} ${c.req.path} failed: ${error.message}`);
     return c.json({ code: 500, message: '服务器错误', data: null }, 500);
   });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport, type Transport } from '@/platform/http';
 import { installMiniRuntime } from '@/platform/runtime';
-import { issueSession } from '../../server/auth';
-import { useInProcessStandin } from '@/test-support/standin';
+import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import {
   createServiceChatOpener,
   createServiceConsultation,
@@ -174,9 +173,7 @@ describe('resolveWechatServiceLink', () => {
 describe('against the stand-in server', () => {
   const standin = useInProcessStandin();
   const serverLogin = () => {
-    const user = { id: 9, mobile: '13900000000', nickname: '', avatar: '', openid: 'app:9', balance: '0', created_at: '' };
-    standin.ctx.state.users.push(user);
-    saveSession({ token: issueSession(standin.ctx, user), tokenType: 'Bearer', openid: 'app:9' });
+    logInOnStandin(standin.ctx, { id: 9, mobile: '13900000000' }, { tokenType: 'Bearer', openid: 'app:9' });
   };
 
   it('reads the contact before login and gets a valid link both ways', async () => {

@@ -3,8 +3,7 @@ import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { busOff, busOn } from '@/platform/bus';
 import { registerTempFile } from '@/platform/files';
 import { readSession, saveSession, SESSION_CHANGED_EVENT } from '@/core/session';
-import { useInProcessStandin } from '@/test-support/standin';
-import { issueSession } from '../../server/auth';
+import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { updateProfile, updateUserInfo, uploadAvatar } from './profile-update';
 
 const STORED = { id: '5', token: 'tk', tokenType: 'Bearer', name: '旧名', nickname: '旧名', avatar: '/old.png', balance: '3' };
@@ -93,9 +92,7 @@ describe('against the stand-in', () => {
   const standin = useInProcessStandin();
 
   it('uploads an avatar and saves it with a new name', async () => {
-    const user = { id: 11, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:11', balance: '0', created_at: '' };
-    standin.ctx.state.users.push(user);
-    saveSession({ id: '11', token: issueSession(standin.ctx, user) });
+    const { user } = logInOnStandin(standin.ctx, { id: 11 }, { id: '11' });
 
     await expect(uploadAvatar('  ')).rejects.toThrow('未获取到头像文件');
     const path = registerTempFile(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'me.jpg');

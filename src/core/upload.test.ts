@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { registerTempFile } from '@/platform/files';
 import { saveSession } from '@/core/session';
-import { useInProcessStandin } from '@/test-support/standin';
-import { issueSession } from '../../server/auth';
+import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { fetchOssSts, ossFileUrl, uploadToOss, type OssStsCredentials, type OssUploadOptions } from './upload';
 
 const V1 = { host: 'https://bucket.test', key: 'dir/${filename}', policy: 'pol', signature: 'sig', security_token: 'tok' };
@@ -183,9 +182,7 @@ describe('upload against the stand-in', () => {
   afterEach(() => vi.useRealTimers());
 
   function logIn() {
-    const user = { id: 9, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:9', balance: '0', created_at: '' };
-    standin.ctx.state.users.push(user);
-    saveSession({ token: issueSession(standin.ctx, user) });
+    logInOnStandin(standin.ctx, { id: 9 });
   }
   const picture = () => registerTempFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9])], { type: 'image/png' }), 'label.png');
 

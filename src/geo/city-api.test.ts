@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { issueSession } from '../../server/auth';
-import { useInProcessStandin } from '@/test-support/standin';
-import { saveSession } from '@/core/session';
+import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { findCity, groupCities, parseLocatedCity, resolveHotCities } from './city';
 import { fetchCities, fetchCityByPosition, saveAccessCity } from './city-api';
 
@@ -26,9 +24,7 @@ describe('city endpoints on the stand-in', () => {
   });
 
   it('save the access city of the session user from the query', async () => {
-    const user = { id: 31, mobile: '13800138031', nickname: '', avatar: '', openid: 'app:31', balance: '0', created_at: '' };
-    standin.ctx.state.users.push(user);
-    saveSession({ id: '31', token: issueSession(standin.ctx, user), tokenType: 'Bearer' });
+    logInOnStandin(standin.ctx, { id: 31, mobile: '13800138031' }, { id: '31', tokenType: 'Bearer' });
     const response = await saveAccessCity('  佛山市 ');
     expect(response).toMatchObject({ statusCode: 200, data: { code: 0, data: { city_name: '佛山市' } } });
     expect(standin.ctx.state.city.accessCities['31'].city_name).toBe('佛山市');

@@ -8,7 +8,10 @@
  */
 import { afterEach, beforeEach, onTestFinished } from 'vitest';
 import { createApp, type AppOptions } from '../../server/app';
-import { DroppedConnection } from '../../server/control';
+import { issueSession } from '../../server/auth';
+import type { Ctx } from '../../server/context';
+import type { UserRecord } from '../../server/state';
+import { saveSession } from '@/core/session';
 import { setTransport, type Transport } from '@/platform/http';
 
 export interface StandinOptions extends AppOptions {
@@ -55,12 +58,6 @@ export function useInProcessStandin(options: StandinOptions = {}) {
     log: (line) => logs.push(line),
     ...appOptions,
   });
-  // A dropped connection must reach the caller as a transport failure, not as a 500 answer.
-  server.app.onError((error, c) => {
-    if (error instanceof DroppedConnection) throw error;
-    server.ctx.config.log(`[standin] ${c.req.method} ${c.req.path} failed: ${error.message}`);
-    return c.json({ code: 500, message: '服务器错误', data: null }, 500);
-  });
   const transport = inProcessTransport((request) => server.app.fetch(request), origin);
 
   let previous: Transport | null = null;
@@ -91,4 +88,28 @@ export function useInProcessStandin(options: StandinOptions = {}) {
   }
 
   return { app: server.app, ctx: server.ctx, faults: server.faults, reset, restore, origin, logs, transport };
+}
+
+/**
+ * A user on the stand-in with a live session, stored as the app's session record: `session` is laid
+ * over the issued token, so each test decides which other fields the stored record carries.
+ */
+export function logInOnStandin(
+  ctx: Ctx,
+  fields: Partial<UserRecord> & { id: number },
+  session: Record<string, unknown> = {},
+): { user: UserRecord; token: string } {
+  const user: UserRecord = {
+    mobile: '13800138000',
+    nickname: '',
+    avatar: '',
+    openid: `app:${fields.id}`,
+    balance: '0',
+    created_at: '',
+    ...fields,
+  };
+  ctx.state.users.push(user);
+  const token = issueSession(ctx, user);
+  saveSession({ token, ...session });
+  return { user, token };
 }

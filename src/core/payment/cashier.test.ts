@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { useInProcessStandin } from '@/test-support/standin';
-import { issueSession } from '../../../server/auth';
-import { saveSession } from '@/core/session';
+import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { getApiBaseUrl, getAuthHeader } from '@/core/request';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { fetchPayGetStatusOnce, invokeWxPayment, isWxPayCancelled, pollPayStatusAfterPayment } from './index';
@@ -11,9 +9,7 @@ import { requestCashierPayment } from './cashier';
 const standin = useInProcessStandin();
 
 function logIn() {
-  const user = { id: 42, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:42', balance: '0', created_at: '' };
-  standin.ctx.state.users.push(user);
-  saveSession({ token: issueSession(standin.ctx, user), tokenType: 'Bearer' });
+  logInOnStandin(standin.ctx, { id: 42 }, { tokenType: 'Bearer' });
 }
 
 async function openPayment(scene: number, orderNo: string, amount: string) {

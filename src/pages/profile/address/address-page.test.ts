@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { issueSession } from '../../../../server/auth';
 import { createAddressRecord } from '../../../../server/routes/address';
-import { useInProcessStandin } from '@/test-support/standin';
+import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { HOME_HANDOFF_KEYS as H } from '@/core/handoff';
-import { saveSession } from '@/core/session';
 import { getCurrentPages, navigateTo } from '@/platform/router';
 import { flushPages, mountTestApp, type MountedApp } from '@/platform/router/testing';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -24,9 +22,8 @@ describe('address book page in the app', () => {
   });
 
   it('lists the history and hands a tapped row to the home page', async () => {
-    const user = { id: 51, mobile: '13800138051', nickname: '', avatar: '', openid: 'app:51', balance: '0', created_at: '' };
-    standin.ctx.state.users.push(user);
-    saveSession({ id: '51', token: issueSession(standin.ctx, user), tokenType: 'Bearer' });
+    const session = { id: '51', tokenType: 'Bearer' };
+    const { user } = logInOnStandin(standin.ctx, { id: 51, mobile: '13800138051' }, session);
     createAddressRecord(standin.ctx, user.id, {
       type: 1,
       name: '张三',

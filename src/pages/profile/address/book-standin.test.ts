@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { issueSession } from '../../../../server/auth';
 import { createAddressRecord } from '../../../../server/routes/address';
-import { useInProcessStandin } from '@/test-support/standin';
-import { saveSession } from '@/core/session';
+import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { requestAddressBook, requestAddressDefault, requestAddressPage } from './book-api';
 import { createAddressBookController, type AddressBookDeps } from './book-controller';
 import { createAddressDeleteHandler } from './book-delete';
@@ -12,10 +10,8 @@ describe('address book against the stand-in', () => {
   const standin = useInProcessStandin();
 
   function signIn() {
-    const user = { id: 41, mobile: '13800138041', nickname: '', avatar: '', openid: 'app:41', balance: '0', created_at: '' };
-    standin.ctx.state.users.push(user);
-    saveSession({ id: '41', token: issueSession(standin.ctx, user), tokenType: 'Bearer', openid: 'app:41' });
-    return user;
+    const session = { id: '41', tokenType: 'Bearer', openid: 'app:41' };
+    return logInOnStandin(standin.ctx, { id: 41, mobile: '13800138041' }, session).user;
   }
 
   function addRecords(userId: number, type: 1 | 2, count: number, city = { city_name: '茂名市', city_code: '4409' }) {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createChannelPair } from '@/platform/channel';
-import { saveSession } from '@/core/session';
 import { readHomeHandoff } from '@/core/handoff';
-import { issueSession } from '../../../../server/auth';
-import { useInProcessStandin } from '@/test-support/standin';
+import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { createAddressDeleteHandler } from './book-delete';
 import { createAddressEditController } from './edit-controller';
 import { createAddressEditDeps } from './edit-deps';
@@ -12,10 +10,8 @@ const standin = useInProcessStandin();
 let userId = 0;
 
 function login() {
-  const user = { id: 501, mobile: '13900000501', nickname: '', avatar: '', openid: 'o501', balance: '0', created_at: '' };
-  standin.ctx.state.users.push(user);
-  const token = issueSession(standin.ctx, user);
-  saveSession({ id: String(user.id), token, tokenType: 'Bearer' });
+  const fields = { id: 501, mobile: '13900000501', openid: 'o501' };
+  const { user } = logInOnStandin(standin.ctx, fields, { id: '501', tokenType: 'Bearer' });
   userId = user.id;
 }
 

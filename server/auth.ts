@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { Ctx, Vars } from './context';
-import { randomToken, type State, type UserRecord } from './state';
+import { randomToken } from './ids';
+import type { State, UserRecord } from './state';
 
 /** The session token a request carries: `Authorization` or `token`, with or without the word Bearer. */
 export function requestToken(c: Context): string {

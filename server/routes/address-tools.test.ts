@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { issueSession } from '../auth';
 import { parseAddressText } from './address-tools';
+import { standinWithUser } from '../test-support';
 
 function setup() {
-  const standin = createApp({ control: true, smsCode: '123456', simulate: false, log: () => {} });
-  const user = { id: 7, mobile: '13900000007', nickname: '', avatar: '', openid: 'o7', balance: '0', created_at: '' };
-  standin.ctx.state.users.push(user);
-  const token = issueSession(standin.ctx, user);
+  const standin = standinWithUser({ smsCode: '123456', user: { mobile: '13900000007', openid: 'o7' } });
+  const { user, token } = standin;
   const get = async (path: string, query: Record<string, string> = {}, auth = true) => {
     const res = await standin.app.request(`${path}?${new URLSearchParams(query)}`, {
       headers: auth ? { Authorization: `Bearer ${token}` } : {},

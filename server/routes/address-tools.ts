@@ -3,7 +3,8 @@ import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, ok, text } from '../envelope';
 import { PLACE_CITIES, type PlaceCity, type PlaceFixture } from '../fixtures/places';
-import { addressReply, userAddressRecords, type AddressRecord } from './address';
+import { addressReply, userAddressRecords } from './address';
+import type { AddressRecord } from '../state/address';
 
 export const NAME_TAGS = ['先生', '女士', '老师', '师傅'];
 export const ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];

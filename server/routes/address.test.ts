@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { issueSession } from '../auth';
-import type { UserRecord } from '../state';
-
-const makeUser = (id: number): UserRecord => ({
-  id,
-  mobile: `1380013800${id}`,
-  nickname: '',
-  avatar: '',
-  openid: `app:${id}`,
-  balance: '0',
-  created_at: '',
-});
+import { standinWithUser } from '../test-support';
 
 function setup() {
-  const server = createApp({ control: true, simulate: false, log: () => undefined });
-  const users = [makeUser(1), makeUser(2)];
-  server.ctx.state.users.push(...users);
-  const tokens = users.map((u) => issueSession(server.ctx, u));
+  const server = standinWithUser({ user: { id: 1, mobile: '13800138001' } });
+  const second = server.addUser({ id: 2, mobile: '13800138002' });
+  const tokens = [server.token, second.token];
   const as = (who: number) => async (path: string, init: RequestInit = {}) =>
-    (
-      await server.app.request(path, {
-        ...init,
-        headers: { Authorization: `Bearer ${tokens[who]}`, 'Content-Type': 'application/json', ...init.headers },
-      })
-    ).json();
+    (await server.call(path, { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } }, `Bearer ${tokens[who]}`)).json();
   const api = as(0);
   const create = (fields: Record<string, unknown> = {}) => api('/xcx/address', { method: 'POST', body: JSON.stringify({ ...sample, ...fields }) });
   const list = (query: string) => api(`/xcx/address?${query}`);

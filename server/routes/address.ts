@@ -2,37 +2,10 @@ import type { Context } from 'hono';
 import type { Ctx, RouteModule, Vars } from '../context';
 import { requireUser } from '../auth';
 import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
-import { nextId } from '../state';
+import { nextId } from '../ids';
 import { findCityFixture, shortCityName } from '../fixtures/cities';
+import type { AddressType, AddressRecord } from '../state/address';
 
-/** 1 a history entry, 2 one of the user's own addresses. */
-export type AddressType = 1 | 2;
-
-export interface AddressRecord {
-  id: number;
-  user_id: number;
-  type: AddressType;
-  name: string;
-  mobile: string;
-  address: string;
-  address_detail: string;
-  tag: string;
-  default: 0 | 1;
-  latitude: number;
-  longitude: number;
-  city_name: string;
-  city_code: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface AddressState {
-  records: AddressRecord[];
-}
-
-export function createAddressState(): AddressState {
-  return { records: [] };
-}
 
 export const ADDRESS_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;

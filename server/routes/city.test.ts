@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { issueSession } from '../auth';
-import type { UserRecord } from '../state';
 import { CITY_FIXTURES, DEFAULT_CITY_FIXTURE, HOT_CITY_CODES, nearestCityFixture } from '../fixtures/cities';
+import { standinWithUser } from '../test-support';
 
 function setup() {
-  const server = createApp({ control: true, simulate: false, log: () => undefined });
-  const user: UserRecord = { id: 7, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:7', balance: '0', created_at: '' };
-  server.ctx.state.users.push(user);
-  const token = issueSession(server.ctx, user);
+  const server = standinWithUser();
   const json = async (path: string, init: RequestInit = {}) => (await server.app.request(path, init)).json();
-  return { ...server, token, json };
+  return { ...server, json };
 }
 
 describe('city fixtures', () => {

@@ -3,14 +3,6 @@ import { requestToken, userForToken } from '../auth';
 import { chinaTime, fail, ok, text } from '../envelope';
 import { CITY_FIXTURES, HOT_CITY_CODES, nearestCityFixture, type CityFixture } from '../fixtures/cities';
 
-export interface CityState {
-  /** The city each user last switched to, by user id. */
-  accessCities: Record<string, { city_name: string; updated_at: string }>;
-}
-
-export function createCityState(): CityState {
-  return { accessCities: {} };
-}
 
 const MAX_CITY_NAME = 64;
 

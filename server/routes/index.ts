@@ -12,6 +12,7 @@ import { addressRoutes } from './address';
 import { addressToolRoutes } from './address-tools';
 import { profileRoutes } from './profile';
 import { orderShareRoutes } from './order-share';
+import { walletControl } from './wallet-control';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -29,4 +30,4 @@ export const routeModules: RouteModule[] = [
   orderShareRoutes,
 ];
 
-export const controlModules: ControlModule[] = [payControl];
+export const controlModules: ControlModule[] = [payControl, walletControl];

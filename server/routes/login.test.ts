@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
-import { SMS_CODE_TTL_MS } from './login';
+import { SMS_CODE_TTL_MS } from '../sms';
 
 interface Reply {
   code: number;
@@ -39,7 +39,7 @@ describe('SMS codes', () => {
     expect(first.body.code).toBe(0);
     expect(s.logs).toHaveLength(1);
     expect(s.logs[0]).toMatch(/^SMS code for 13800138000: \d{6}$/);
-    expect(s.ctx.state.smsCodes['13800138000'].code).toBe(s.codeFromLog('13800138000'));
+    expect(s.ctx.state.smsCodes['login:13800138000'].code).toBe(s.codeFromLog('13800138000'));
   });
 
   it('uses the fixed code when one is configured', async () => {

@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { issueSession } from '../auth';
-import type { UserRecord } from '../state';
 import { setLiveActivityOrderReader } from './native';
+import { standinWithUser } from '../test-support';
 
 function setup() {
-  const server = createApp({ control: true, simulate: false, log: () => undefined });
-  const user: UserRecord = { id: 7, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:7', balance: '0', created_at: '' };
-  server.ctx.state.users.push(user);
-  const token = issueSession(server.ctx, user);
+  const server = standinWithUser();
   const call = async (method: string, path: string, body?: unknown, auth = true) => {
-    const res = await server.app.request(path, {
-      method,
-      headers: { ...(auth ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const res = await server.call(
+      path,
+      { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) },
+      auth ? `Bearer ${server.token}` : '',
+    );
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
   return { ...server, call };
@@ -61,9 +56,7 @@ describe('push device and live activities', () => {
     expect(Object.getPrototypeOf(s.ctx.state.native.activityTokens)).toBe(Object.prototype);
     expect(Object.keys(s.ctx.state.native.activityTokens)).toEqual([]);
 
-    const other: UserRecord = { id: 8, mobile: '13900139000', nickname: '', avatar: '', openid: 'app:8', balance: '0', created_at: '' };
-    s.ctx.state.users.push(other);
-    const otherToken = issueSession(s.ctx, other);
+    const { token: otherToken } = s.addUser({ id: 8, mobile: '13900139000' });
     await s.app.request('/xcx/app/orders/B1/live-activity', {
       method: 'PUT',
       headers: { Authorization: `Bearer ${otherToken}`, 'Content-Type': 'application/json' },

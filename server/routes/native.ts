@@ -2,34 +2,6 @@ import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { ok, readBody, text } from '../envelope';
 
-export interface PushDeviceRecord {
-  platform: string;
-  bundle_id: string;
-  environment: string;
-  token: string | null;
-  notifications_enabled: boolean;
-  live_activities_enabled: boolean;
-  updated_at: number;
-}
-
-export interface LiveActivityTokenRecord {
-  user_id: number;
-  order_no: string;
-  activity_id: string;
-  token: string;
-  updated_at: number;
-}
-
-export interface NativeState {
-  /** Registered push device by user id. */
-  devices: Record<string, PushDeviceRecord>;
-  /** Live-activity tokens by activity id. */
-  activityTokens: Record<string, LiveActivityTokenRecord>;
-}
-
-export function createNativeState(): NativeState {
-  return { devices: {}, activityTokens: {} };
-}
 
 /** Orders that other areas report as ended stop their live activities. */
 export type OrderStateReader = (orderNo: string, userId: number) => { status: unknown; terminal: boolean } | null;

@@ -1,18 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../app';
-import { issueSession } from '../auth';
-import type { UserRecord } from '../state';
 import { MAX_FILE_BYTES, POLICY_TTL_MS } from './oss';
+import { standinWithUser } from '../test-support';
 
 const UPLOAD_KEY = 'test-upload-key-never-sent';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 function setup(publicOrigin = '') {
-  const lines: string[] = [];
-  const server = createApp({ control: true, simulate: false, uploadKey: UPLOAD_KEY, publicOrigin, log: (l) => lines.push(l) });
-  const user: UserRecord = { id: 7, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:7', balance: '0', created_at: '' };
-  server.ctx.state.users.push(user);
-  const token = issueSession(server.ctx, user);
+  const server = standinWithUser({ uploadKey: UPLOAD_KEY, publicOrigin });
+  const { token, logs: lines } = server;
   const sts = async (type = 'avatar') => {
     const res = await server.app.request(`http://127.0.0.1:9000/xcx/oss/sts?type=${type}`, { headers: { Authorization: token } });
     return { res, body: await res.json() };

@@ -3,28 +3,14 @@ import type { Context } from 'hono';
 import type { App, Ctx, RouteModule } from '../context';
 import { ok, text } from '../envelope';
 import { requireUser } from '../auth';
-import { randomToken } from '../state';
+import { randomToken } from '../ids';
+import type { StoredFile } from '../state/oss';
 
 /**
  * Object-storage stand-in. GET /xcx/oss/sts hands out a signed policy that allows one key prefix
  * for a short time; POST /oss-upload/ is the storage host's form upload, which checks the policy
  * and keeps the file in state; GET /oss-upload/<key> (and /oss-files/<key>) serves it back.
  */
-export interface StoredFile {
-  content_type: string;
-  size: number;
-  /** base64 */
-  data: string;
-  uploaded_at: number;
-}
-
-export interface OssState {
-  files: Record<string, StoredFile>;
-}
-
-export function createOssState(): OssState {
-  return { files: {} };
-}
 
 export const UPLOAD_PATH = '/oss-upload/';
 export const POLICY_TTL_MS = 10 * 60_000;

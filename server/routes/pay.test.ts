@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { issueSession } from '../auth';
-import type { UserRecord } from '../state';
-import { createPayment, findPayment, onPaymentSettled, prepayParams, type PaymentRecord } from './pay';
+import { createPayment, findPayment, onPaymentSettled, prepayParams } from './pay';
+import type { PaymentRecord } from '../state/pay';
+import { standinWithUser } from '../test-support';
 
 function setup() {
-  const server = createApp({ control: true, simulate: false, log: () => undefined });
-  const user: UserRecord = { id: 1, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:1', balance: '0', created_at: '' };
-  server.ctx.state.users.push(user);
-  const token = issueSession(server.ctx, user);
-  const call = (path: string, init: RequestInit = {}) =>
-    server.app.request(path, { ...init, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...init.headers } });
-  const json = async (path: string, init?: RequestInit) => (await call(path, init)).json();
+  const server = standinWithUser({ user: { id: 1 } });
+  const json = async (path: string, init?: RequestInit) => (await server.call(path, init)).json();
   const status = (query: string) => json(`/xcx/pay/get_status?${query}`);
   const cashier = (body: Record<string, unknown>) => json('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify(body) });
-  return { ...server, call, json, status, cashier };
+  return { ...server, json, status, cashier };
 }
 
 describe('pay status', () => {
@@ -29,7 +24,7 @@ describe('pay status', () => {
     [6, 'no'],
   ])('scene %s reads the number from %s', async (scene, key) => {
     const s = setup();
-    createPayment(s.ctx, { scene, order_no: 'N1', amount: '9.9' });
+    createPayment(s.ctx, { scene, order_no: 'N1', amount: '9.9', user_id: 0 });
     expect((await s.status(`scene=${scene}&${key}=N1`)).data).toMatchObject({ status: 0, msg: '' });
     // the same number under another scene is another payment
     expect(await s.status(`scene=${scene === 1 ? 2 : 1}&${key}=N1`)).toMatchObject({ code: 404, message: '支付记录不存在' });
@@ -45,7 +40,7 @@ describe('simulated cashier', () => {
     const s = setup();
     const settled: PaymentRecord[] = [];
     onPaymentSettled(s.ctx, (r) => settled.push({ ...r }));
-    const record = createPayment(s.ctx, { scene: 1, order_no: 'A1', amount: 12.5 });
+    const record = createPayment(s.ctx, { scene: 1, order_no: 'A1', amount: 12.5, user_id: 0 });
     const prepayId = prepayParams(record).package.replace('prepay_id=', '');
 
     expect((await s.json(`/xcx/pay/standin_cashier?prepay_id=${prepayId}`)).data).toEqual({ scene: 1, order_no: 'A1', amount: '12.5', status: 'unpaid' });
@@ -59,7 +54,7 @@ describe('simulated cashier', () => {
 
   it('cancel leaves the payment open; scene and number also find it', async () => {
     const s = setup();
-    createPayment(s.ctx, { scene: 4, order_no: 'P1', amount: '3' });
+    createPayment(s.ctx, { scene: 4, order_no: 'P1', amount: '3', user_id: 0 });
     expect((await s.cashier({ scene: 4, order_no: 'P1', action: 'cancel' })).code).toBe(0);
     expect((await s.status('scene=4&order_no=P1')).data.status).toBe(0);
     expect(await s.cashier({ scene: 4, order_no: 'P1', action: 'refund' })).toMatchObject({ code: 422 });
@@ -68,8 +63,8 @@ describe('simulated cashier', () => {
 
   it('a reopened payment gets a new prepay id, the old one no longer pays', async () => {
     const s = setup();
-    const first = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '5' }).prepay_id;
-    const second = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '6' });
+    const first = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '5', user_id: 0 }).prepay_id;
+    const second = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '6', user_id: 0 });
     expect(second.prepay_id).not.toBe(first);
     expect(await s.cashier({ prepay_id: first, action: 'pay' })).toMatchObject({ code: 404 });
     expect(findPayment(s.ctx, 1, 'A2')?.amount).toBe('6');

@@ -2,7 +2,8 @@ import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
 import { fail, int, ok, readBody, text } from '../envelope';
 import { requireUser } from '../auth';
-import { randomToken } from '../state';
+import { randomToken } from '../ids';
+import type { PaymentStatus, PaymentRecord } from '../state/pay';
 
 /**
  * Payments of the stand-in: one record per pay scene and number. Areas that take money create a
@@ -10,27 +11,6 @@ import { randomToken } from '../state';
  * cashier settles it; the app reads the outcome through GET /xcx/pay/get_status. Nothing settles
  * on its own.
  */
-export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'closed';
-
-export interface PaymentRecord {
-  scene: number;
-  order_no: string;
-  /** Yuan, as decimal text. */
-  amount: string;
-  status: PaymentStatus;
-  prepay_id: string;
-  created_at: number;
-  settled_at: number | null;
-}
-
-export interface PayState {
-  /** By `${scene}:${order_no}`. */
-  payments: Record<string, PaymentRecord>;
-}
-
-export function createPayState(): PayState {
-  return { payments: {} };
-}
 
 const keyOf = (scene: number, orderNo: string) => `${scene}:${orderNo}`;
 
@@ -47,7 +27,10 @@ function findByPrepayId(ctx: Ctx, prepayId: string): PaymentRecord | null {
  * Opens (or reopens) the payment of a scene and number. An unpaid or failed record gets a fresh
  * prepay id and the new amount; a paid or closed one is returned as it is.
  */
-export function createPayment(ctx: Ctx, input: { scene: number; order_no: string; amount: number | string }): PaymentRecord {
+export function createPayment(
+  ctx: Ctx,
+  input: { scene: number; order_no: string; amount: number | string; user_id: number },
+): PaymentRecord {
   const scene = int(input.scene);
   const orderNo = text(input.order_no);
   if (!orderNo) throw new Error('createPayment: order_no is required');
@@ -57,6 +40,7 @@ export function createPayment(ctx: Ctx, input: { scene: number; order_no: string
   const record: PaymentRecord = {
     scene,
     order_no: orderNo,
+    user_id: input.user_id,
     amount: text(input.amount) || '0',
     status: 'unpaid',
     prepay_id: `wx${randomToken(12)}`,
@@ -157,7 +141,12 @@ export const payControl: ControlModule = (app: App, ctx: Ctx) => {
     const orderNo = text(body.order_no);
     if (!orderNo) return c.json({ ok: false, error: 'order_no required' }, 400);
     let record = findPayment(ctx, scene, orderNo);
-    if (!record || body.amount !== undefined) record = createPayment(ctx, { scene, order_no: orderNo, amount: text(body.amount) || record?.amount || '0' });
+    if (!record || body.amount !== undefined) record = createPayment(ctx, {
+        scene,
+        order_no: orderNo,
+        amount: text(body.amount) || record?.amount || '0',
+        user_id: ctx.state.users.find((u) => u.mobile === text(body.mobile))?.id ?? record?.user_id ?? 0,
+      });
     const status = text(body.status) as PaymentStatus;
     if (status) {
       if (!CONTROL_STATUSES.includes(status)) return c.json({ ok: false, error: 'unknown status' }, 400);

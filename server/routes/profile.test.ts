@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { issueSession } from '../auth';
-import type { UserRecord } from '../state';
+import { standinWithUser } from '../test-support';
 
 function setup() {
-  const server = createApp({ simulate: false, log: () => undefined });
-  const user: UserRecord = { id: 3, mobile: '13800138000', nickname: '旧名', avatar: '/a.png', openid: 'app:3', balance: '0', created_at: '' };
-  server.ctx.state.users.push(user);
-  const token = issueSession(server.ctx, user);
+  const { app, user, token } = standinWithUser({ control: false, user: { id: 3, nickname: '旧名', avatar: '/a.png' } });
   const put = async (body: unknown, auth = true) => {
-    const res = await server.app.request('/xcx/user/profile', {
+    const res = await app.request('/xcx/user/profile', {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json', ...(auth ? { token } : {}) },
       body: JSON.stringify(body),

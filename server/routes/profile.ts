@@ -22,6 +22,6 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     if (name) user.nickname = name;
     if (avatar) user.avatar = avatar;
     ctx.changed();
-    return ok(c, userInfoView(user), '保存成功');
+    return ok(c, userInfoView(ctx.state, user), '保存成功');
   });
 };

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { issueSession } from '../auth';
-import type { UserRecord } from '../state';
+import { standinWithUser } from '../test-support';
 
 function setup() {
-  const server = createApp({ control: true, simulate: false, log: () => undefined });
-  const user: UserRecord = { id: 7, mobile: '13800138000', nickname: '', avatar: '', openid: 'app:7', balance: '0', created_at: '' };
-  server.ctx.state.users.push(user);
-  const token = issueSession(server.ctx, user);
+  const server = standinWithUser();
   const call = async (path: string, init: RequestInit = {}) => {
     const res = await server.app.request(path, init);
     return { status: res.status, body: await res.json() };
   };
-  return { ...server, token, call };
+  return { ...server, call };
 }
 
 const LINK = /^https:\/\/work\.weixin\.qq\.com\/kfid\/[A-Za-z0-9_-]+(\?[^\s#]*)?$/;

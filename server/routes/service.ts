@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, ok, readBody, text } from '../envelope';
-import { randomToken } from '../state';
+import { randomToken } from '../ids';
+import type { ServiceRecord } from '../state/service';
 
 /** How long a consultation or a chat context stays valid, in seconds. */
 const SERVICE_TTL_S = 1800;
@@ -9,27 +10,6 @@ const SERVICE_TTL_S = 1800;
 const KEEP_RECORDS = 200;
 const SERVICE_ACCOUNT_ID = 'kfc_tarvolin';
 
-interface ServiceRecord {
-  id: string;
-  user_id: number;
-  order_no: string | null;
-  created_at: number;
-  expires_at: number;
-}
-
-export interface ServiceState {
-  contact: { mobile: string; wechat: string };
-  consultations: ServiceRecord[];
-  contexts: ServiceRecord[];
-}
-
-export function createServiceState(): ServiceState {
-  return {
-    contact: { mobile: '400-000-1234', wechat: 'tarvolin_kf' },
-    consultations: [],
-    contexts: [],
-  };
-}
 
 /** The host of the customer-service links; the app checks it against its own setting. */
 function serviceHost(): string {

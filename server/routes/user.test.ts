@@ -1,25 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { issueSession } from '../auth';
 import type { UserRecord } from '../state';
+import { standinWithUser } from '../test-support';
+import { setWalletBalance, walletBalanceFen } from '../state/wallet';
 
-let server: ReturnType<typeof createApp>;
+let server: ReturnType<typeof standinWithUser>;
 let token = '';
 let user: UserRecord;
 
 beforeEach(() => {
-  server = createApp({ log: () => undefined, simulate: false });
-  user = {
-    id: 1001,
-    mobile: '13800000000',
-    nickname: '用户0000',
-    avatar: '',
-    openid: 'app:x',
-    balance: '5.00',
-    created_at: '',
-  };
-  server.ctx.state.users.push(user);
-  token = issueSession(server.ctx, user);
+  server = standinWithUser({ control: false, user: { id: 1001, mobile: '13800000000', nickname: '用户0000', openid: 'app:x' } });
+  ({ user, token } = server);
+  setWalletBalance(server.ctx.state.wallet, user.id, 500);
 });
 
 function call(path: string, init: RequestInit = {}, auth = `Bearer ${token}`) {
@@ -59,7 +50,7 @@ describe('user routes', () => {
       avatar: 'https://cdn.test/a.png',
       balance: '5.00',
     });
-    expect(user.balance).toBe('5.00');
+    expect(walletBalanceFen(server.ctx.state.wallet, user.id)).toBe(500);
   });
 
   it.each([

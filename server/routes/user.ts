@@ -1,18 +1,27 @@
 import type { RouteModule } from '../context';
 import { endSession, requestToken, requireUser } from '../auth';
 import { fail, ok, readBody, text } from '../envelope';
-import type { UserRecord } from '../state';
+import type { State, UserRecord } from '../state';
+import { walletBalanceFen } from '../state/wallet';
+import { yuanText } from '../money';
 
 /** Longest nickname the stand-in keeps. */
 const NAME_MAX = 32;
 
 /** The user record as the app reads it into its session. */
-export function userInfoView(user: UserRecord): Record<string, unknown> {
-  return { ...user, id: user.id, name: user.nickname, nickname: user.nickname, open_id: user.openid };
+export function userInfoView(state: State, user: UserRecord): Record<string, unknown> {
+  return {
+    ...user,
+    id: user.id,
+    name: user.nickname,
+    nickname: user.nickname,
+    open_id: user.openid,
+    balance: yuanText(walletBalanceFen(state.wallet, user.id)),
+  };
 }
 
 export const userRoutes: RouteModule = (app, ctx) => {
-  app.get('/xcx/user/info', requireUser(ctx), (c) => ok(c, userInfoView(c.get('user'))));
+  app.get('/xcx/user/info', requireUser(ctx), (c) => ok(c, userInfoView(ctx.state, c.get('user'))));
 
   // Only the profile fields are editable here; money, codes and accounts have their own calls.
   app.put('/xcx/user/info', requireUser(ctx), async (c) => {
@@ -29,7 +38,7 @@ export const userRoutes: RouteModule = (app, ctx) => {
     if (hasName) user.nickname = name;
     if (hasAvatar) user.avatar = avatar;
     ctx.changed();
-    return ok(c, userInfoView(user), '保存成功');
+    return ok(c, userInfoView(ctx.state, user), '保存成功');
   });
 
   app.post('/xcx/logout', requireUser(ctx), (c) => {

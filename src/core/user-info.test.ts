@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setStorageSync } from '@/platform/storage';
 import { issueSession } from '../../server/auth';
+import { setWalletBalance } from '../../server/state/wallet';
 import { STANDIN_ORIGIN, useInProcessStandin } from '@/test-support/standin';
 import { readSession } from './session';
 import { fetchUserInfo, mergeUserInfo, readUserInfoResponse } from './user-info';
@@ -64,10 +65,10 @@ describe('fetchUserInfo against the stand-in', () => {
       nickname: '老王',
       avatar: '',
       openid: 'app:abc',
-      balance: '12.50',
       created_at: '',
     };
     standin.ctx.state.users.push(user);
+    setWalletBalance(standin.ctx.state.wallet, user.id, 1250);
     token = issueSession(standin.ctx, user);
     setStorageSync('api_base_url', STANDIN_ORIGIN);
     setStorageSync('sorvik_user', { id: '501', token, tokenType: 'Bearer', openid: '', local: 'x' });

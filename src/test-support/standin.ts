@@ -104,7 +104,6 @@ export function logInOnStandin(
     nickname: '',
     avatar: '',
     openid: `app:${fields.id}`,
-    balance: '0',
     created_at: '',
     ...fields,
   };

@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { createCityState, type CityState } from './routes/city';
-import { createAddressState, type AddressState } from './routes/address';
-import { createPayState, type PayState } from './routes/pay';
-import { createOssState, type OssState } from './routes/oss';
-import { createServiceState, type ServiceState } from './routes/service';
-import { createNativeState, type NativeState } from './routes/native';
+import { createCityState, type CityState } from './city';
+import { createAddressState, type AddressState } from './address';
+import { createPayState, type PayState } from './pay';
+import { createOssState, type OssState } from './oss';
+import { createServiceState, type ServiceState } from './service';
+import { createNativeState, type NativeState } from './native';
+import { createWalletState, type WalletState } from './wallet';
 
 export interface UserRecord {
   id: number;
@@ -12,7 +12,6 @@ export interface UserRecord {
   nickname: string;
   avatar: string;
   openid: string;
-  balance: string;
   created_at: string;
   [field: string]: unknown;
 }
@@ -24,12 +23,19 @@ export interface SessionRecord {
   installation: string;
 }
 
+export interface SmsCodeRecord {
+  code: string;
+  /** Expiry (ms). */
+  expires: number;
+  sentAt: number;
+}
+
 export interface CoreState {
   nextId: number;
   users: UserRecord[];
   sessions: SessionRecord[];
-  /** Pending SMS codes by mobile: code and expiry (ms). */
-  smsCodes: Record<string, { code: string; expires: number; sentAt: number }>;
+  /** Pending SMS codes by `${purpose}:${mobile}`. */
+  smsCodes: Record<string, SmsCodeRecord>;
 }
 
 export interface State extends CoreState {
@@ -39,6 +45,7 @@ export interface State extends CoreState {
   oss: OssState;
   service: ServiceState;
   native: NativeState;
+  wallet: WalletState;
 }
 
 export function createState(): State {
@@ -53,14 +60,6 @@ export function createState(): State {
     oss: createOssState(),
     service: createServiceState(),
     native: createNativeState(),
+    wallet: createWalletState(),
   };
-}
-
-export function nextId(state: State): number {
-  state.nextId += 1;
-  return state.nextId;
-}
-
-export function randomToken(bytes = 24): string {
-  return randomBytes(bytes).toString('hex');
 }

@@ -1,0 +1,8 @@
+export interface CityState {
+  /** The city each user last switched to, by user id. */
+  accessCities: Record<string, { city_name: string; updated_at: string }>;
+}
+
+export function createCityState(): CityState {
+  return { accessCities: {} };
+}

@@ -1,0 +1,23 @@
+export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'closed';
+
+export interface PaymentRecord {
+  scene: number;
+  order_no: string;
+  /** The user who pays it (0: made by test control for nobody in particular). */
+  user_id: number;
+  /** Yuan, as decimal text. */
+  amount: string;
+  status: PaymentStatus;
+  prepay_id: string;
+  created_at: number;
+  settled_at: number | null;
+}
+
+export interface PayState {
+  /** By `${scene}:${order_no}`. */
+  payments: Record<string, PaymentRecord>;
+}
+
+export function createPayState(): PayState {
+  return { payments: {} };
+}

@@ -13,6 +13,8 @@ import { addressToolRoutes } from './address-tools';
 import { profileRoutes } from './profile';
 import { orderShareRoutes } from './order-share';
 import { walletControl } from './wallet-control';
+import { orderRoutes, orderControl } from './order';
+import { addressShareRoutes } from './address-share';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -28,6 +30,8 @@ export const routeModules: RouteModule[] = [
   addressToolRoutes,
   profileRoutes,
   orderShareRoutes,
+  orderRoutes,
+  addressShareRoutes,
 ];
 
-export const controlModules: ControlModule[] = [payControl, walletControl];
+export const controlModules: ControlModule[] = [payControl, walletControl, orderControl];

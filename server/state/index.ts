@@ -5,6 +5,8 @@ import { createOssState, type OssState } from './oss';
 import { createServiceState, type ServiceState } from './service';
 import { createNativeState, type NativeState } from './native';
 import { createWalletState, type WalletState } from './wallet';
+import { createOrderState, type OrderState } from './orders';
+import { createAddressShareState, type AddressShareState } from './address-share';
 
 export interface UserRecord {
   id: number;
@@ -46,6 +48,8 @@ export interface State extends CoreState {
   service: ServiceState;
   native: NativeState;
   wallet: WalletState;
+  orders: OrderState;
+  addressShare: AddressShareState;
 }
 
 export function createState(): State {
@@ -61,5 +65,7 @@ export function createState(): State {
     service: createServiceState(),
     native: createNativeState(),
     wallet: createWalletState(),
+    orders: createOrderState(),
+    addressShare: createAddressShareState(),
   };
 }

@@ -1,0 +1,409 @@
+/**
+ * Ordering: the fee quote, creating an order from it, paying it (wallet, WeChat through the
+ * cashier, or a proxy payer's QR code) and the test control that makes and moves orders.
+ */
+import { renderSVG } from 'uqr';
+import type { App, Ctx, RouteModule } from '../context';
+import type { ControlModule } from '../control';
+import { fail, int, ok, readBody, text } from '../envelope';
+import { requireUser } from '../auth';
+import { yuanText } from '../money';
+import type { UserRecord } from '../state';
+import { debitWallet, creditWallet, walletBalanceFen } from '../state/wallet';
+import {
+  advanceOrder,
+  createOrder,
+  findOrder,
+  findQuote,
+  keepQuote,
+  payOrder,
+  SHOW_STATUS_DESC,
+  type AddressSide,
+  type OrderRecord,
+  type OrderType,
+  type QuoteGroupRecord,
+} from '../state/orders';
+import { createPayment, onPaymentSettled, prepayParams } from './pay';
+import { findOrCreateUser } from './login';
+import { cityOfPoint, deliveryTimeText, isParallelPair, NEARBY_PURCHASE_KM, pointOf, quoteGroups, roadKm, type Point } from './order-quote';
+
+const ORDER_TYPES: readonly OrderType[] = [1, 2, 3];
+const FORM_MOBILE = /^1\d{10}(-\d{1,4})?$/;
+const REMARK_MAX = 100;
+const APPOINTMENT_AHEAD_MS = 48 * 3600_000;
+
+const flag = (value: unknown): 0 | 1 => (int(value) === 1 ? 1 : 0);
+
+function orderType(value: unknown): OrderType | null {
+  const n = int(value, 0);
+  return (ORDER_TYPES as readonly number[]).includes(n) ? (n as OrderType) : null;
+}
+
+/** "YYYY-MM-DD HH:mm" in China time as ms; null when it is not such a time. */
+function chinaMinuteMs(value: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value);
+  if (!m) return null;
+  const ms = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) - 8 * 3600_000;
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** The appointment of a body, or the refusal text. */
+function readAppointment(body: Record<string, unknown>, now: number): { appoint_type: number; appointment_date: string } | string {
+  const type = int(body.appoint_type, 0);
+  if (type !== 1 && type !== 2) return { appoint_type: 0, appointment_date: '' };
+  const date = text(body.appointment_date);
+  const ms = chinaMinuteMs(date);
+  if (ms === null) return '预约时间格式不正确';
+  if (ms <= now) return '预约时间已过，请重新选择时间';
+  if (ms > now + APPOINTMENT_AHEAD_MS) return '预约时间至多两天以内，请重新选择';
+  return { appoint_type: type, appointment_date: date };
+}
+
+interface Points {
+  from: Point | null;
+  to: Point;
+  km: number;
+  city_name: string;
+  city_code: string;
+}
+
+/** Where the order goes, or the refusal text. A nearby purchase (type 2 without a from address) has no from point. */
+function readPoints(body: Record<string, unknown>, type: OrderType): Points | string {
+  const nearby = type === 2 && !text(body.from_address);
+  const to = pointOf(body.to_latitude, body.to_longitude);
+  const from = nearby ? null : pointOf(body.from_latitude, body.from_longitude);
+  if (!to || (!nearby && !from)) return '地址缺少定位，请从地址簿选择带定位的地址';
+  const toCity = cityOfPoint(to);
+  const fromCity = from ? cityOfPoint(from) : toCity;
+  if (!toCity || !fromCity) return '地址不在服务城市范围内';
+  if (toCity.code !== fromCity.code) return '取件地址与送达地址不在同一城市，暂不支持跨城配送';
+  const km = from ? roadKm(from, to) : NEARBY_PURCHASE_KM;
+  return { from, to, km, city_name: toCity.name, city_code: toCity.code };
+}
+
+function readWeight(body: Record<string, unknown>, type: OrderType): number | string {
+  const raw = body.weight;
+  const n = typeof raw === 'number' ? raw : Number(text(raw) || 'x');
+  if (!Number.isInteger(n) || n < 1) return '物品重量需为整数公斤';
+  if (type === 1 && n > 50) return '物品重量需为1-50公斤';
+  return n;
+}
+
+const sameCoordinate = (a: unknown, b: unknown) => {
+  const x = Number(text(a));
+  const y = Number(text(b));
+  return Number.isFinite(x) && Number.isFinite(y) && Math.abs(x - y) < 1e-7;
+};
+
+function side(body: Record<string, unknown>, prefix: 'from' | 'to'): AddressSide {
+  return {
+    address: text(body[`${prefix}_address`]),
+    address_detail: text(body[`${prefix}_address_detail`]),
+    name: text(body[`${prefix}_name`]),
+    mobile: text(body[`${prefix}_mobile`]),
+    latitude: text(body[`${prefix}_latitude`]),
+    longitude: text(body[`${prefix}_longitude`]),
+  };
+}
+
+/** The group ids a create call chose, in order. */
+function chosenGroupIds(body: Record<string, unknown>): string[] {
+  const list = Array.isArray(body.group_ids) ? body.group_ids.map(text).filter(Boolean) : [];
+  if (list.length) return list;
+  const one = text(body.group_id);
+  return one ? [one] : [];
+}
+
+function feeFen(group: QuoteGroupRecord, field: 'total_fee_after_save' | 'total_fee_origin_save'): number {
+  return Math.round(Number(group[field]) * 100);
+}
+
+function ownOrder(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | null {
+  const order = findOrder(ctx.state, text(no), { simulate: ctx.config.simulate });
+  return order && order.user_id === user.id ? order : null;
+}
+
+/** Takes the amount from the wallet and marks the order paid; false (nothing taken) when the balance is short. */
+function payFromWallet(ctx: Ctx, order: OrderRecord, fen: number): boolean {
+  if (fen > 0 && !debitWallet(ctx.state.wallet, order.user_id, fen, { kind: 'order_pay', title: '订单支付', ref: order.no })) return false;
+  payOrder(ctx.state, order, { balance_fen: fen });
+  return true;
+}
+
+/** Link a proxy payer opens: the proxy-payment page of this order. */
+function behalfPath(order: OrderRecord): string {
+  return `/pages/order/share/payment?no=${encodeURIComponent(order.no)}&hash=${encodeURIComponent(order.behalf_hash)}`;
+}
+
+function originOf(ctx: Ctx, url: string): string {
+  return ctx.config.publicOrigin || new URL(url).origin;
+}
+
+export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
+  // A WeChat payment of an order settles: take the wallet part it left open, then send it on.
+  onPaymentSettled(ctx, (payment) => {
+    if (payment.scene !== 1 || payment.status !== 'paid') return;
+    const order = findOrder(ctx.state, payment.order_no, { simulate: false });
+    if (!order || order.pay_status === 1) return;
+    const wxFen = Math.round(Number(payment.amount) * 100);
+    const walletFen = Math.max(0, order.amount_fen - wxFen);
+    if (walletFen > 0 && !debitWallet(ctx.state.wallet, order.user_id, walletFen, { kind: 'order_pay', title: '订单支付', ref: order.no })) {
+      // The balance went down in the meantime: the order stays unpaid and the WeChat money goes to the wallet.
+      if (wxFen > 0) creditWallet(ctx.state.wallet, order.user_id, wxFen, { kind: 'refund', title: '支付退回', ref: order.no });
+      ctx.changed();
+      return;
+    }
+    payOrder(ctx.state, order, { balance_fen: walletFen, wx_fen: wxFen });
+    ctx.changed();
+  });
+
+  app.post('/xcx/order/calculate', requireUser(ctx), async (c) => {
+    const body = await readBody(c);
+    const now = Date.now();
+    const type = orderType(body.type);
+    if (!type) return fail(c, '订单类型不正确', 422);
+    const points = readPoints(body, type);
+    if (typeof points === 'string') return fail(c, points, 422);
+    const weight = readWeight(body, type);
+    if (typeof weight === 'string') return fail(c, weight, 422);
+    const appointment = readAppointment(body, now);
+    if (typeof appointment === 'string') return fail(c, appointment, 422);
+    const groups = quoteGroups(points.km, weight);
+    const quote = keepQuote(
+      ctx.state,
+      {
+        user_id: c.get('user').id,
+        type,
+        city_name: points.city_name,
+        city_code: points.city_code,
+        from_latitude: text(body.from_latitude),
+        from_longitude: text(body.from_longitude),
+        to_latitude: text(body.to_latitude),
+        to_longitude: text(body.to_longitude),
+        weight,
+        distance_km: points.km,
+        groups,
+      },
+      now,
+    );
+    ctx.changed();
+    const main = groups.find((g) => g.is_default === 1) ?? groups[0];
+    return ok(c, {
+      hash: quote.hash,
+      groups,
+      group_id: main.group_id,
+      total_fee_after_save: main.total_fee_after_save,
+      total_fee_origin_save: main.total_fee_origin_save,
+      total_distance: points.km,
+      distance_text: `${points.km}公里`,
+      estimate_delivery_time_text: deliveryTimeText(points.km),
+      city_name: points.city_name,
+      city_code: points.city_code,
+      fee_info_list: [{ des: '配送费', fee: main.total_fee_origin_save, type: 1 }],
+    });
+  });
+
+  app.post('/xcx/order', requireUser(ctx), async (c) => {
+    const user = c.get('user');
+    const body = await readBody(c);
+    const now = Date.now();
+    const quote = findQuote(ctx.state, text(body.hash));
+    if (!quote || quote.user_id !== user.id || quote.expires_at <= now) return fail(c, '报价已失效，请重新测算', 422);
+    if (quote.used_by) return fail(c, '该报价已下单，请勿重复提交', 409, { no: quote.used_by });
+    const type = orderType(body.type);
+    if (!type || type !== quote.type) return fail(c, '订单信息与报价不一致，请重新测算', 422);
+    const points = readPoints(body, type);
+    if (typeof points === 'string') return fail(c, points, 422);
+    const samePoints =
+      sameCoordinate(body.to_latitude, quote.to_latitude) &&
+      sameCoordinate(body.to_longitude, quote.to_longitude) &&
+      (points.from === null || (sameCoordinate(body.from_latitude, quote.from_latitude) && sameCoordinate(body.from_longitude, quote.from_longitude)));
+    if (!samePoints) return fail(c, '订单信息与报价不一致，请重新测算', 422);
+    const appointment = readAppointment(body, now);
+    if (typeof appointment === 'string') return fail(c, appointment, 422);
+
+    const from = side(body, 'from');
+    const to = side(body, 'to');
+    if (!to.address || !to.name) return fail(c, '请填写送件地址和联系人', 422);
+    if (!FORM_MOBILE.test(to.mobile)) return fail(c, '送件联系人手机号不正确', 422);
+    if (points.from) {
+      if (!from.address || !from.name) return fail(c, '请填写取件地址和联系人', 422);
+      if (!FORM_MOBILE.test(from.mobile)) return fail(c, '取件联系人手机号不正确', 422);
+    }
+    const remarks = text(body.remarks);
+    if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
+
+    const ids = chosenGroupIds(body);
+    const fallback = quote.groups.find((g) => g.is_default === 1) ?? quote.groups[0];
+    const groups = ids.length ? ids.map((id) => quote.groups.find((g) => g.group_id === id)) : [fallback];
+    if (groups.some((g) => !g)) return fail(c, '所选配送渠道不可用，请重新测算', 422);
+    const chosen = groups as QuoteGroupRecord[];
+    if (chosen.length > 1 && !isParallelPair(chosen)) return fail(c, '所选配送渠道不能同时呼叫', 422);
+
+    const behalf = flag(body.allow_behalf);
+    const wx = flag(body.allow_wx);
+    const balance = flag(body.allow_balance);
+    if (behalf && (wx || balance)) return fail(c, '代付不能与其他支付方式同时使用', 422);
+    if (!behalf && !wx && !balance) return fail(c, '请选择支付方式', 422);
+
+    // The dearer group of a pair is charged; the difference goes back to the wallet once one accepts.
+    const charged = chosen.reduce((a, b) => (feeFen(b, 'total_fee_after_save') > feeFen(a, 'total_fee_after_save') ? b : a));
+    const amount = feeFen(charged, 'total_fee_after_save');
+    const walletFen = walletBalanceFen(ctx.state.wallet, user.id);
+    const walletPays = !behalf && balance === 1 && walletFen >= amount;
+    if (!behalf && balance === 1 && wx === 0 && !walletPays) return fail(c, '钱包余额不足，请充值或选择微信支付', 422);
+
+    const order = createOrder(
+      ctx.state,
+      {
+        type,
+        user_id: user.id,
+        city_name: points.city_name,
+        city_code: points.city_code,
+        appoint_type: appointment.appoint_type,
+        appointment_date: appointment.appointment_date,
+        appointment_mode: int(body.appointment_mode, appointment.appoint_type || 1) === 2 ? 2 : 1,
+        from,
+        to,
+        good_type: Math.max(0, int(body.good_type)),
+        weight: quote.weight,
+        remarks,
+        title: text(body.title),
+        group_ids: chosen.map((g) => g.group_id),
+        group_name: chosen.map((g) => g.name).join('、'),
+        delivery_mode: charged.delivery_mode,
+        fulfillment_channel: chosen.map((g) => g.fulfillment_channel).join(','),
+        distance_km: quote.distance_km,
+        amount_fen: amount,
+        origin_fen: feeFen(charged, 'total_fee_origin_save'),
+        allow_behalf: behalf,
+        allow_wx: wx,
+        allow_balance: balance,
+        pickup_pwd: flag(body.pickup_pwd) === 1,
+        delivery_pwd: flag(body.delivery_pwd) === 1,
+      },
+      now,
+    );
+    quote.used_by = order.no;
+    if (walletPays) payFromWallet(ctx, order, amount);
+    ctx.changed();
+    return ok(c, { no: order.no, pay_status: order.pay_status, amount: yuanText(amount) });
+  });
+
+  app.post('/xcx/order/get_pay_prepay_info', requireUser(ctx), async (c) => {
+    const user = c.get('user');
+    const body = await readBody(c);
+    const scene = int(body.scene, 1) || 1;
+    if (scene !== 1) return fail(c, '暂不支持该支付场景', 422);
+    const order = ownOrder(ctx, user, body.no);
+    if (!order) return fail(c, '订单不存在', 404);
+    if (order.pay_status === 1) return fail(c, '订单已支付', 409);
+    if (order.show_status !== 0) return fail(c, `订单${SHOW_STATUS_DESC[order.show_status] ?? '状态不可支付'}，无法支付`, 409);
+    const walletPart = flag(body.allow_balance) ? Math.min(walletBalanceFen(ctx.state.wallet, user.id), order.amount_fen) : 0;
+    const wxPart = order.amount_fen - walletPart;
+    if (wxPart === 0) {
+      if (!payFromWallet(ctx, order, walletPart)) return fail(c, '钱包余额不足', 422);
+      ctx.changed();
+      return ok(c, { no: order.no, pay_status: 1 });
+    }
+    const payment = createPayment(ctx, { scene: 1, order_no: order.no, amount: yuanText(wxPart), user_id: user.id });
+    return ok(c, { no: order.no, pay_status: 0, amount: yuanText(wxPart), balance_amount: yuanText(walletPart), ...prepayParams(payment) });
+  });
+
+  app.post('/xcx/order/balance_pay', requireUser(ctx), async (c) => {
+    const body = await readBody(c);
+    const order = ownOrder(ctx, c.get('user'), body.no);
+    if (!order) return fail(c, '订单不存在', 404);
+    if (order.pay_status === 1) return fail(c, '订单已支付', 409);
+    if (order.show_status !== 0) return fail(c, '订单状态不可支付', 409);
+    if (!payFromWallet(ctx, order, order.amount_fen)) return fail(c, '钱包余额不足', 422);
+    ctx.changed();
+    return ok(c, { no: order.no, pay_status: 1 });
+  });
+
+  app.get('/xcx/order/behalf_share', requireUser(ctx), (c) => {
+    const order = ownOrder(ctx, c.get('user'), c.req.query('no'));
+    if (!order) return fail(c, '订单不存在', 404);
+    if (order.pay_status === 1) return fail(c, '订单已支付，无需代付', 409);
+    if (order.show_status !== 0) return fail(c, '订单状态不可代付', 409);
+    const origin = originOf(ctx, c.req.url);
+    if ((text(c.req.query('type')) || '1') === '2') {
+      return ok(c, { title: '帮我付一下这单跑腿费吧', path: behalfPath(order), image_url: `${origin}/static/images/behalf_share_card.png` });
+    }
+    return ok(c, {
+      no: order.no,
+      money: yuanText(order.amount_fen),
+      url: `${origin}/xcx/order/behalf_qr/${encodeURIComponent(order.no)}?h=${encodeURIComponent(order.behalf_hash)}`,
+    });
+  });
+
+  // The proxy payer's QR picture: the link of the proxy-payment page. Open, but only with the order's hash.
+  app.get('/xcx/order/behalf_qr/:no', (c) => {
+    const order = findOrder(ctx.state, c.req.param('no'), { simulate: false });
+    if (!order || !text(c.req.query('h')) || order.behalf_hash !== text(c.req.query('h'))) return c.text('not found', 404);
+    const link = `${originOf(ctx, c.req.url)}/#${behalfPath(order)}`;
+    return c.body(renderSVG(link, { border: 2 }), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
+  });
+};
+
+const MOBILE = /^1[3-9]\d{9}$/;
+
+/** Where test orders go: two places of the default city. */
+const TEST_FROM: AddressSide = { address: '东汇城', address_detail: '1楼服务台', name: '张三', mobile: '13800138001', latitude: '21.65571', longitude: '110.92853' };
+const TEST_TO: AddressSide = { address: '茂名市人民政府', address_detail: '东门', name: '李四', mobile: '13800138002', latitude: '21.66327', longitude: '110.91923' };
+
+/** Test control: make an order as a paid checkout would, and move orders on. */
+export const orderControl: ControlModule = (app: App, ctx: Ctx) => {
+  app.post('/__standin/orders', async (c) => {
+    const body = await readBody(c);
+    const mobile = text(body.mobile);
+    if (!MOBILE.test(mobile)) return c.json({ ok: false, error: 'mobile required' }, 400);
+    const type = orderType(text(body.type) || '1');
+    if (!type) return c.json({ ok: false, error: 'type must be 1, 2 or 3' }, 400);
+    const hasStatus = body.status !== undefined && body.status !== null && text(body.status) !== '';
+    const status = hasStatus ? int(body.status, -1) : null;
+    if (status !== null && !Object.hasOwn(SHOW_STATUS_DESC, String(status))) return c.json({ ok: false, error: 'unknown status' }, 400);
+    const user = findOrCreateUser(ctx, mobile, '');
+    // A sell order is the user's as its seller; its buyer is a made-up customer.
+    const buyer = type === 3 ? findOrCreateUser(ctx, mobile === '13900009999' ? '13900009998' : '13900009999', '') : user;
+    const order = createOrder(ctx.state, {
+      type,
+      user_id: buyer.id,
+      seller_user_id: type === 3 ? user.id : 0,
+      city_name: '茂名市',
+      city_code: '4409',
+      from: TEST_FROM,
+      to: TEST_TO,
+      good_type: type === 1 ? 1 : 10,
+      weight: 2,
+      remarks: '',
+      title: type === 3 ? '招牌烧鹅饭' : '',
+      group_ids: ['g-ss'],
+      group_name: '闪送专送',
+      delivery_mode: 'DEDICATED',
+      fulfillment_channel: 'SHANSONG',
+      distance_km: 1.4,
+      amount_fen: 1500,
+      origin_fen: 1700,
+      allow_balance: 1,
+    });
+    if (status !== 0) {
+      payOrder(ctx.state, order, { balance_fen: order.amount_fen });
+      if (status !== null) advanceOrder(ctx.state, order, status);
+    }
+    ctx.changed();
+    return c.json({ no: order.no, show_status: order.show_status });
+  });
+
+  app.post('/__standin/orders/:no/advance', async (c) => {
+    const order = findOrder(ctx.state, c.req.param('no'), { simulate: false });
+    if (!order) return c.json({ ok: false, error: 'unknown order' }, 404);
+    const body = await readBody(c);
+    const hasTo = body.to !== undefined && body.to !== null && text(body.to) !== '';
+    const moved = advanceOrder(ctx.state, order, hasTo ? int(body.to, -1) : undefined);
+    if (!moved) return c.json({ ok: false, error: hasTo ? 'unknown status' : 'the order has no further status', show_status: order.show_status }, 400);
+    ctx.changed();
+    return c.json({ no: order.no, show_status: order.show_status });
+  });
+};
+

@@ -1,0 +1,41 @@
+/** Addresses users shared as a card, by share key; the card's link carries the key. */
+import { randomToken } from '../ids';
+
+export interface SharedAddressRecord {
+  key: string;
+  user_id: number;
+  /** 1 shared as a pick-up address, 2 as a delivery address. */
+  share_address_type: 1 | 2;
+  city_name: string;
+  city_code: string;
+  address: string;
+  address_detail: string;
+  name: string;
+  mobile: string;
+  latitude: string;
+  longitude: string;
+  created_at: number;
+}
+
+export interface AddressShareState {
+  shares: SharedAddressRecord[];
+}
+
+export function createAddressShareState(): AddressShareState {
+  return { shares: [] };
+}
+
+/** A shared address stays openable this long. */
+export const ADDRESS_SHARE_TTL_MS = 7 * 24 * 3600_000;
+
+export function keepSharedAddress(state: AddressShareState, record: Omit<SharedAddressRecord, 'key' | 'created_at'>, now = Date.now()): SharedAddressRecord {
+  state.shares = state.shares.filter((s) => now - s.created_at < ADDRESS_SHARE_TTL_MS);
+  const kept: SharedAddressRecord = { ...record, key: randomToken(10), created_at: now };
+  state.shares.push(kept);
+  return kept;
+}
+
+export function findSharedAddress(state: AddressShareState, key: string, now = Date.now()): SharedAddressRecord | null {
+  const record = key ? state.shares.find((s) => s.key === key) : undefined;
+  return record && now - record.created_at < ADDRESS_SHARE_TTL_MS ? record : null;
+}

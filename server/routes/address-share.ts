@@ -41,7 +41,7 @@ export const addressShareRoutes: RouteModule = (app: App, ctx: Ctx) => {
     return ok(c, {
       title: `给你分享了一个${role}：${address}`,
       path: `/pages/index/index?share_address_key=${encodeURIComponent(record.key)}`,
-      image_url: `${origin}/static/images/address_share_card.png`,
+      image_url: `${origin}/static/images/share/share-card.svg`,
       share_address_key: record.key,
     });
   });

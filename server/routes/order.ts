@@ -328,7 +328,7 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (order.show_status !== 0) return fail(c, '订单状态不可代付', 409);
     const origin = originOf(ctx, c.req.url);
     if ((text(c.req.query('type')) || '1') === '2') {
-      return ok(c, { title: '帮我付一下这单跑腿费吧', path: behalfPath(order), image_url: `${origin}/static/images/behalf_share_card.png` });
+      return ok(c, { title: '帮我付一下这单跑腿费吧', path: behalfPath(order), image_url: `${origin}/static/images/share/share-card.svg` });
     }
     return ok(c, {
       no: order.no,

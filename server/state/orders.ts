@@ -177,9 +177,9 @@ const TRAIL_TEXT: Record<number, string> = {
 };
 
 const COURIERS: readonly Omit<CourierRecord, 'order_count'>[] = [
-  { id: 'c-101', name: '李师傅', mobile: '13711110001', head_icon: '/static/images/courier_avatar.png' },
-  { id: 'c-102', name: '王师傅', mobile: '13711110002', head_icon: '/static/images/courier_avatar.png' },
-  { id: 'c-103', name: '陈师傅', mobile: '13711110003', head_icon: '/static/images/courier_avatar.png' },
+  { id: 'c-101', name: '李师傅', mobile: '13711110001', head_icon: '/static/images/profile_ava_icon.png' },
+  { id: 'c-102', name: '王师傅', mobile: '13711110002', head_icon: '/static/images/profile_ava_icon.png' },
+  { id: 'c-103', name: '陈师傅', mobile: '13711110003', head_icon: '/static/images/profile_ava_icon.png' },
 ];
 
 /** China time (UTC+8) as "YYYY-MM-DD HH:mm:ss". */

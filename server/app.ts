@@ -4,6 +4,9 @@ import type { App, Ctx, ServerConfig } from './context';
 import { createFaults, DroppedConnection, registerControl } from './control';
 import { createState, type State } from './state';
 import { controlModules, routeModules } from './routes/index';
+import { bodyLimits } from './limits';
+import { Refusal, refusalReply } from './envelope';
+import { UPLOAD_BODY_ROUTES } from './routes/oss';
 
 export interface AppOptions extends Partial<ServerConfig> {
   /** State to start from (a data file's contents); fresh fixtures otherwise. */
@@ -37,12 +40,14 @@ export function createApp(options: AppOptions = {}) {
   const app: App = new Hono();
   const faults = createFaults();
   app.use('*', faults.middleware);
+  app.use('*', bodyLimits(UPLOAD_BODY_ROUTES));
   if (config.control) registerControl(app, faults, reset, ctx, controlModules);
   for (const register of routeModules) register(app, ctx);
   app.notFound((c) => c.json({ code: 404, message: `未找到接口 ${c.req.path}`, data: null }, 404));
   app.onError((error, c) => {
     // A dropped connection must reach an in-process caller as a transport failure, not as a 500 answer.
     if (error instanceof DroppedConnection) throw error;
+    if (error instanceof Refusal) return refusalReply(c, error);
     config.log(`[standin] ${c.req.method} ${c.req.path} failed: ${error.message}`);
     return c.json({ code: 500, message: '服务器错误', data: null }, 500);
   });

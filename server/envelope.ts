@@ -15,29 +15,55 @@ export function failStatus(c: Context, status: 400 | 401 | 403 | 404 | 409 | 422
   return c.json({ code: status, message, data: null }, status);
 }
 
-/** Reads a JSON or form body into a plain record; an unreadable body reads as empty. */
-export async function readBody(c: Context): Promise<Record<string, unknown>> {
-  const type = c.req.header('content-type') ?? '';
-  try {
-    if (type.includes('application/json')) {
-      const body = await c.req.json();
-      return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-    }
-    if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
-      const form = await c.req.parseBody();
-      return { ...form } as Record<string, unknown>;
-    }
-    const text = await c.req.text();
-    if (!text) return {};
-    try {
-      const parsed = JSON.parse(text);
-      return parsed && typeof parsed === 'object' ? parsed : {};
-    } catch {
-      return Object.fromEntries(new URLSearchParams(text));
-    }
-  } catch {
-    return {};
+export type ReplyStatus = 200 | 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429;
+
+/**
+ * Thrown by a reader or check to end the request with an envelope: by default a business failure
+ * (HTTP 200, code 400) with the message the app shows. The app's error handler answers it.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = 400,
+    readonly status: ReplyStatus = 200,
+  ) {
+    super(message);
+    this.name = 'Refusal';
   }
+}
+
+export function refusalReply(c: Context, refusal: Refusal) {
+  return c.json({ code: refusal.code, message: refusal.message, data: null }, refusal.status);
+}
+
+const JSON_TYPE = /^application\/([\w.+-]+\+)?json\b/i;
+const FORM_TYPE = /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i;
+
+/**
+ * Reads a JSON or form body into a plain record, by its declared type; an unreadable body reads as
+ * empty. A body of any other type (text/plain, none) is refused with HTTP 415, as a real server
+ * would not guess at it.
+ */
+export async function readBody(c: Context): Promise<Record<string, unknown>> {
+  const type = (c.req.header('content-type') ?? '').trim();
+  if (JSON_TYPE.test(type)) {
+    try {
+      const body = await c.req.json();
+      return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+  if (FORM_TYPE.test(type)) {
+    try {
+      return { ...(await c.req.parseBody()) } as Record<string, unknown>;
+    } catch {
+      return {};
+    }
+  }
+  const raw = await c.req.text().catch(() => '');
+  if (raw.trim()) throw new Refusal('请求格式不支持，请以 JSON 或表单提交', 415, 415);
+  return {};
 }
 
 /** A body or query value as trimmed text; objects, lists and files read as empty, never as "[object Object]". */

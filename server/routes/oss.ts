@@ -15,6 +15,8 @@ import type { StoredFile } from '../state/oss';
 export const UPLOAD_PATH = '/oss-upload/';
 export const POLICY_TTL_MS = 10 * 60_000;
 export const MAX_FILE_BYTES = 2 * 1024 * 1024;
+/** The form upload carries one picture and its policy fields. */
+export const UPLOAD_BODY_ROUTES = ['/oss-upload', UPLOAD_PATH].map((prefix) => ({ prefix, bytes: MAX_FILE_BYTES + 64 * 1024 }));
 /** Oldest files go once there are more than this many. */
 export const MAX_FILES = 200;
 const TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/webp']);

@@ -1,0 +1,105 @@
+import { Refusal, text } from './envelope';
+
+/**
+ * The longest text each kind of stored field holds, in characters. Long enough for any real value
+ * of the field, short enough that one request cannot swell the data file.
+ */
+export const TEXT_CAPS = {
+  /** A person's name or a nickname. */
+  name: 32,
+  /** A place as the map names it. */
+  address: 200,
+  /** Floor, building and door number. */
+  addressDetail: 150,
+  /** A short label chosen from a list (address tag, goods type). */
+  tag: 20,
+  cityName: 64,
+  /** An area code of a city. */
+  cityCode: 12,
+  /** Order numbers, activity ids, record ids sent by the client. */
+  id: 64,
+  /** Device and platform words (ios, sandbox, a bundle id). */
+  word: 128,
+  /** Picture, avatar and page addresses. */
+  url: 512,
+  /** Push and live-activity tokens. */
+  token: 512,
+  /** A note on an order, a message to a courier. */
+  remark: 200,
+  /** A longer description (goods, a listing). */
+  description: 1000,
+} as const;
+
+export interface TextRule {
+  /** The field's name as the user knows it, for the messages. */
+  label: string;
+  max: number;
+  /** Refuse an empty value: true for "请填写<label>", or the message to give. */
+  required?: boolean | string;
+  /** Line breaks and tabs allowed (free notes); never in names and addresses. */
+  multiline?: boolean;
+}
+
+// C0 and C1 controls, and the marks that reorder how text shows (a name that reads backwards).
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** Characters, not UTF-16 units: a name of emoji counts as a real field would count it. */
+const lengthOf = (value: string) => [...value].length;
+
+/** What is wrong with a text for its field, or null. */
+export function textProblem(value: string, rule: TextRule): string | null {
+  if (!value) {
+    if (rule.required === true) return `请填写${rule.label}`;
+    if (typeof rule.required === 'string') return rule.required;
+    return null;
+  }
+  if (lengthOf(value) > rule.max) return `${rule.label}不能超过${rule.max}个字`;
+  if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(value) || BIDI.test(value)) return `${rule.label}含有无效字符`;
+  return null;
+}
+
+/**
+ * A body or query value as trimmed text checked against its field's rule. A value that breaks the
+ * rule ends the request with a business error carrying the message (the app shows it).
+ */
+export function textField(value: unknown, rule: TextRule): string {
+  const read = text(value);
+  const problem = textProblem(read, rule);
+  if (problem) throw new Refusal(problem);
+  return read;
+}
+
+/** The same check for a value that may be left out: undefined when it is. */
+export function optionalTextField(body: Record<string, unknown>, key: string, rule: TextRule): string | undefined {
+  return key in body ? textField(body[key], rule) : undefined;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A latitude or longitude: a number, or a decimal text (forms send text). `true`, "0x10", "1e2"
+ * and blanks are no coordinate. Null when missing or out of range.
+ */
+export function readCoordinate(value: unknown, limit: 90 | 180): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && DECIMAL.test(value.trim())) n = Number(value.trim());
+  else return null;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/**
+ * A picture address the app may show: http(s) with a host, or a path on this site. "//host/p.png"
+ * and "/\host" start with a slash but point at another site.
+ */
+export function isPictureAddress(value: string): boolean {
+  if (value.startsWith('/')) return !/^\/[/\\]/.test(value) && !/[\s\\]/.test(value);
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && !/\s/.test(value);
+  } catch {
+    return false;
+  }
+}

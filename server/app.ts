@@ -7,6 +7,7 @@ import { controlModules, routeModules } from './routes/index';
 import { bodyLimits } from './limits';
 import { Refusal, refusalReply } from './envelope';
 import { UPLOAD_BODY_ROUTES } from './routes/oss';
+import { SMS_RESEND_S } from './sms';
 
 export interface AppOptions extends Partial<ServerConfig> {
   /** State to start from (a data file's contents); fresh fixtures otherwise. */
@@ -15,10 +16,19 @@ export interface AppOptions extends Partial<ServerConfig> {
   onChange?: (state: State) => void;
 }
 
+/** A whole number of seconds from a setting; the default when unset; a bad value stops the start. */
+function secondsSetting(name: string, fallback: number): number {
+  const raw = (process.env[name] ?? '').trim();
+  if (!raw) return fallback;
+  if (!/^\d{1,6}$/.test(raw)) throw new Error(`${name} must be a whole number of seconds, not ${JSON.stringify(raw)}`);
+  return Number(raw);
+}
+
 export function createApp(options: AppOptions = {}) {
   const config: ServerConfig = {
     control: options.control ?? false,
     smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '',
+    smsResendS: options.smsResendS ?? secondsSetting('STANDIN_SMS_RESEND_S', SMS_RESEND_S),
     uploadKey: options.uploadKey ?? process.env.STANDIN_UPLOAD_KEY ?? randomBytes(32).toString('hex'),
     publicOrigin: options.publicOrigin ?? '',
     simulate: options.simulate ?? true,

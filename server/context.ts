@@ -6,6 +6,8 @@ export interface ServerConfig {
   control: boolean;
   /** A fixed SMS code (STANDIN_SMS_CODE); random when empty. */
   smsCode: string;
+  /** Seconds between two SMS code requests for one mobile and purpose (STANDIN_SMS_RESEND_S). */
+  smsResendS: number;
   /** Key that signs upload policies; made at start unless STANDIN_UPLOAD_KEY is set. */
   uploadKey: string;
   /** Public origin of this server, for URLs it hands out (upload host, file URLs). */

@@ -42,3 +42,24 @@ describe('reading body values as text', () => {
     expect(s.ctx.state.address.records).toEqual([]);
   });
 });
+
+describe('reading a body by its declared type', () => {
+  const send = (headers: Record<string, string>, body: string) =>
+    createApp({ simulate: false, smsResendS: 0, log: () => undefined }).app.request('/xcx/app/login-codes', { method: 'POST', headers, body });
+
+  it.each([
+    { label: 'JSON with a charset', type: 'application/json; charset=utf-8', body: '{"mobile":"13800138000"}' },
+    { label: 'a form', type: 'application/x-www-form-urlencoded', body: 'mobile=13800138000' },
+  ])('reads $label', async ({ type, body }) => {
+    expect(await (await send({ 'Content-Type': type }, body)).json()).toMatchObject({ code: 0 });
+  });
+
+  it.each([
+    { label: 'text/plain', headers: { 'Content-Type': 'text/plain' } },
+    { label: 'a type it does not know', headers: { 'Content-Type': 'application/xml' } },
+  ])('refuses JSON sent as $label with HTTP 415', async ({ headers }) => {
+    const res = await send(headers, '{"mobile":"13800138000"}');
+    expect(res.status).toBe(415);
+    expect(await res.json()).toEqual({ code: 415, message: '请求格式不支持，请以 JSON 或表单提交', data: null });
+  });
+});

@@ -5,8 +5,9 @@ import { Refusal, text } from './envelope';
  * of the field, short enough that one request cannot swell the data file.
  */
 export const TEXT_CAPS = {
-  /** A person's name or a nickname. */
-  name: 32,
+  nickname: 32,
+  /** A contact person's name (with 先生, 女士 and the like). */
+  name: 50,
   /** A place as the map names it. */
   address: 200,
   /** Floor, building and door number. */
@@ -41,7 +42,9 @@ export interface TextRule {
 }
 
 // C0 and C1 controls, and the marks that reorder how text shows (a name that reads backwards).
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
+// eslint-disable-next-line no-control-regex -- as above, line breaks and tabs left out
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
 const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
@@ -69,11 +72,6 @@ export function textField(value: unknown, rule: TextRule): string {
   const problem = textProblem(read, rule);
   if (problem) throw new Refusal(problem);
   return read;
-}
-
-/** The same check for a value that may be left out: undefined when it is. */
-export function optionalTextField(body: Record<string, unknown>, key: string, rule: TextRule): string | undefined {
-  return key in body ? textField(body[key], rule) : undefined;
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;

@@ -3,7 +3,7 @@ import { createApp } from './app';
 import { BODY_LIMIT_BYTES } from './limits';
 
 function setup() {
-  return createApp({ control: true, simulate: false, log: () => undefined });
+  return createApp({ control: true, simulate: false, smsResendS: 0, log: () => undefined });
 }
 
 /** A body that streams in without a declared length, as a chunked upload does. */

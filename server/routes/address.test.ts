@@ -51,9 +51,21 @@ describe('address records', () => {
     ['an extension of five digits', { mobile: '13800138000-12345' }, '请填写正确的手机号'],
     ['no coordinates', { latitude: '' }, '缺少地址坐标'],
     ['a latitude out of range', { latitude: 95 }, '地址坐标无效'],
-    ['a long house number', { address_detail: 'x'.repeat(151) }, '楼层门号过长'],
+    ['a long house number', { address_detail: 'x'.repeat(151) }, '楼层门号不能超过150个字'],
+    ['a latitude given as true', { latitude: true }, '地址坐标无效'],
+    ['a longitude in hex', { longitude: '0x10' }, '地址坐标无效'],
+    ['a latitude as a list', { latitude: [21] }, '缺少地址坐标'],
+    ['a control character in the name', { name: '张\u0000三' }, '姓名含有无效字符'],
+    ['a line break in the address', { address: '茂名市\n油城五路' }, '地址含有无效字符'],
+    ['a right-to-left override in the address', { address: '茂名市\u202e路五城油' }, '地址含有无效字符'],
+    ['a long city code', { city_code: '4'.repeat(13) }, '城市编码不能超过12个字'],
   ])('refuses %s', async (_label, fields, message) => {
     expect(await setup().create(fields)).toMatchObject({ code: 400, message });
+  });
+
+  it('reads coordinates sent as decimal text, as forms send them', async () => {
+    const created = await setup().create({ latitude: '21.66327', longitude: ' 110.91923 ' });
+    expect(created).toMatchObject({ code: 0, data: { latitude: 21.66327, longitude: 110.91923 } });
   });
 
   it('pages ten at a time with the default first', async () => {

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { Ctx, RouteModule, Vars } from '../context';
 import { requireUser } from '../auth';
 import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
+import { readCoordinate, TEXT_CAPS, textProblem, type TextRule } from '../fields';
 import { nextId } from '../ids';
 import { findCityFixture, shortCityName } from '../fixtures/cities';
 import type { AddressType, AddressRecord } from '../state/address';
@@ -9,7 +10,13 @@ import type { AddressType, AddressRecord } from '../state/address';
 
 export const ADDRESS_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
-const LIMITS = { address: 200, address_detail: 150, name: 50, tag: 20 } as const;
+const RULES = {
+  address: { label: '地址', max: TEXT_CAPS.address, required: '请选择地址' },
+  address_detail: { label: '楼层门号', max: TEXT_CAPS.addressDetail },
+  name: { label: '姓名', max: TEXT_CAPS.name },
+  tag: { label: '标签', max: TEXT_CAPS.tag },
+  city_code: { label: '城市编码', max: TEXT_CAPS.cityCode },
+} satisfies Record<string, TextRule>;
 const MOBILE = /^1\d{10}(-\d{1,4})?$/;
 
 /** Any type other than 1 reads as 2. */
@@ -63,18 +70,20 @@ export function readAddressFields(body: Record<string, unknown>): Fields | { err
   const name = text(body.name) || '--';
   const mobile = text(body.mobile);
   const tag = text(body.tag);
-  const latitude = Number(body.latitude);
-  const longitude = Number(body.longitude);
-  if (!address) return { error: '请选择地址' };
+  const cityCode = text(body.city_code);
+  const latitude = readCoordinate(body.latitude, 90);
+  const longitude = readCoordinate(body.longitude, 180);
+  if (!address) return { error: RULES.address.required };
   if (!MOBILE.test(mobile)) return { error: '请填写正确的手机号' };
   if (text(body.latitude) === '' || text(body.longitude) === '') return { error: '缺少地址坐标' };
-  if (!Number.isFinite(latitude) || Math.abs(latitude) > 90 || !Number.isFinite(longitude) || Math.abs(longitude) > 180) {
-    return { error: '地址坐标无效' };
-  }
-  if (address.length > LIMITS.address) return { error: '地址过长' };
-  if (detail.length > LIMITS.address_detail) return { error: '楼层门号过长' };
-  if (name.length > LIMITS.name) return { error: '姓名过长' };
-  if (tag.length > LIMITS.tag) return { error: '标签过长' };
+  if (latitude === null || longitude === null) return { error: '地址坐标无效' };
+  const problem =
+    textProblem(address, RULES.address) ??
+    textProblem(detail, RULES.address_detail) ??
+    textProblem(name, RULES.name) ??
+    textProblem(tag, RULES.tag) ??
+    textProblem(cityCode, RULES.city_code);
+  if (problem) return { error: problem };
   return {
     type: readAddressType(body.type),
     name,
@@ -85,7 +94,7 @@ export function readAddressFields(body: Record<string, unknown>): Fields | { err
     default: text(body.default) === '1' ? 1 : 0,
     latitude,
     longitude,
-    ...cityOf(text(body.city_code), address),
+    ...cityOf(cityCode, address),
   };
 }
 

@@ -51,7 +51,7 @@ describe('GET /xcx/city', () => {
     const s = setup();
     expect(nearestCityFixture(0, 0)).toBeNull();
     expect(await s.json('/xcx/city?latitude=0&longitude=0')).toMatchObject({ code: 404, data: null });
-    for (const query of ['latitude=&longitude=113', 'latitude=91&longitude=113', 'latitude=abc&longitude=1', '']) {
+    for (const query of ['latitude=&longitude=113', 'latitude=91&longitude=113', 'latitude=abc&longitude=1', 'latitude=0x10&longitude=113', 'latitude=23&longitude=1e2', '']) {
       expect((await s.json(`/xcx/city?${query}`)).code).toBe(400);
     }
   });
@@ -79,6 +79,7 @@ describe('POST /xcx/user/save_access_city', () => {
     ['empty', ''],
     ['too long', 'a'.repeat(65)],
     ['with a control character', '广州\u0001'],
+    ['with a direction mark', '广州\u200f'],
   ])('refuses a name that is %s', async (_label, name) => {
     const body = await setup().json(`/xcx/user/save_access_city?city_name=${encodeURIComponent(name)}`, { method: 'POST' });
     expect(body.code).toBe(400);

@@ -1,10 +1,9 @@
 import type { RouteModule } from '../context';
 import { requestToken, userForToken } from '../auth';
 import { chinaTime, fail, ok, text } from '../envelope';
+import { readCoordinate, TEXT_CAPS, textProblem } from '../fields';
 import { CITY_FIXTURES, HOT_CITY_CODES, nearestCityFixture, type CityFixture } from '../fixtures/cities';
 
-
-const MAX_CITY_NAME = 64;
 
 /** The city list in letter groups, in the fixture order within each letter. */
 export function cityGroups(cities: readonly CityFixture[] = CITY_FIXTURES) {
@@ -20,12 +19,6 @@ export function cityGroups(cities: readonly CityFixture[] = CITY_FIXTURES) {
       word,
       list: list.map(({ name, code, latitude, longitude }) => ({ name, code, latitude, longitude })),
     }));
-}
-
-function readCoordinate(value: string | undefined, limit: number): number | null {
-  if (value === undefined || value.trim() === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
 export const cityRoutes: RouteModule = (app, ctx) => {
@@ -50,7 +43,7 @@ export const cityRoutes: RouteModule = (app, ctx) => {
   app.post('/xcx/user/save_access_city', (c) => {
     const name = text(c.req.query('city_name'));
     if (!name) return fail(c, '城市名称不能为空');
-    if (name.length > MAX_CITY_NAME || [...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f)) return fail(c, '城市名称无效');
+    if (textProblem(name, { label: '城市名称', max: TEXT_CAPS.cityName })) return fail(c, '城市名称无效');
     const user = userForToken(ctx.state, requestToken(c));
     if (user) {
       ctx.state.city.accessCities[String(user.id)] = { city_name: name, updated_at: chinaTime() };

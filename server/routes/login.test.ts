@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
-import { SMS_CODE_TTL_MS } from '../sms';
+import { issueSmsCode, SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from '../sms';
 
 interface Reply {
   code: number;
@@ -8,9 +8,9 @@ interface Reply {
   data: { token: string; token_type: string; user: { id: number; mobile: string; openid: string; inviter_id?: string } };
 }
 
-function setup(smsCode = '') {
+function setup(smsCode = '', smsResendS = 0) {
   const logs: string[] = [];
-  const server = createApp({ control: true, simulate: false, smsCode, log: (line) => logs.push(line) });
+  const server = createApp({ control: true, simulate: false, smsCode, smsResendS, log: (line) => logs.push(line) });
   const post = async (path: string, body: Record<string, unknown>) => {
     const res = await server.app.request(path, {
       method: 'POST',
@@ -29,7 +29,10 @@ function setup(smsCode = '') {
   return { ...server, logs, sendCode, login, codeFromLog };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
 
 describe('SMS codes', () => {
   it('prints one random six-digit code per request on the console', async () => {
@@ -111,5 +114,88 @@ describe('sessions', () => {
   it('refuses a code that was never sent', async () => {
     const res = await setup('222222').login('13900139000', '222222');
     expect(res).toMatchObject({ status: 400, body: { message: '验证码已过期，请重新获取' } });
+  });
+});
+
+describe('login fields', () => {
+  it('drops an inviter id no real id could be, and still logs in', async () => {
+    const s = setup('222222');
+    await s.sendCode('13900139000');
+    const res = await s.login('13900139000', '222222', { muid: 'x'.repeat(1000) });
+    expect(res.status).toBe(200);
+    expect(res.body.data.user.inviter_id).toBeUndefined();
+  });
+
+  it.each([
+    { label: 'too long', installation: 'a'.repeat(65) },
+    { label: 'with a control character', installation: 'ab\u0000cd' },
+  ])('refuses an installation id $label', async ({ installation }) => {
+    const s = setup('222222');
+    await s.sendCode('13900139000');
+    expect(await s.login('13900139000', '222222', { installation })).toMatchObject({ status: 422, body: { message: '设备标识无效' } });
+    expect(s.ctx.state.sessions).toEqual([]);
+  });
+});
+
+describe('guessing codes', () => {
+  it('voids a code after a few wrong tries, so the right one no longer logs in', async () => {
+    const s = setup('222222');
+    await s.sendCode('13900139000');
+    const replies = [];
+    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i += 1) replies.push((await s.login('13900139000', String(300000 + i))).body.message);
+    expect(replies).toEqual([...Array(SMS_MAX_WRONG_TRIES - 1).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect(await s.login('13900139000', '222222')).toMatchObject({ status: 400, body: { message: '验证码错误次数过多，请重新获取' } });
+    expect(s.ctx.state.sessions).toEqual([]);
+    await s.sendCode('13900139000');
+    expect((await s.login('13900139000', '222222')).status).toBe(200);
+  });
+
+  it('counts wrong tries per mobile', async () => {
+    const s = setup('222222');
+    await s.sendCode('13900139000');
+    await s.sendCode('13700137000');
+    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i += 1) await s.login('13900139000', '000000');
+    expect((await s.login('13700137000', '222222')).status).toBe(200);
+  });
+});
+
+describe('code requests', () => {
+  it('allow one per mobile and purpose in the resend interval, then say how long to wait', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = setup('222222', 60);
+    expect((await s.sendCode('13900139000')).status).toBe(200);
+    expect((await s.login('13900139000', '222222')).status).toBe(200);
+    // a used code still holds back the next request
+    expect(await s.sendCode('13900139000')).toMatchObject({ status: 429, body: { code: 429, message: '验证码发送过于频繁，请60秒后再试' } });
+    expect((await s.sendCode('13700137000')).status).toBe(200);
+    expect(() => issueSmsCode(s.ctx, '13900139000', 'withdraw_account')).not.toThrow();
+    vi.advanceTimersByTime(59_500);
+    expect((await s.sendCode('13900139000')).body.message).toBe('验证码发送过于频繁，请1秒后再试');
+    vi.advanceTimersByTime(500);
+    expect((await s.sendCode('13900139000')).status).toBe(200);
+    expect(s.logs.filter((l) => l.includes('13900139000'))).toHaveLength(3);
+  });
+
+  it('forget what neither holds a live code nor holds back a request', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = setup('222222', 60);
+    await s.sendCode('13900139000');
+    vi.advanceTimersByTime(SMS_CODE_TTL_MS);
+    await s.sendCode('13700137000');
+    expect(Object.keys(s.ctx.state.smsCodes)).toEqual(['login:13700137000']);
+  });
+
+  it.each([
+    { label: 'unset', value: undefined, seconds: 60 },
+    { label: 'zero', value: '0', seconds: 0 },
+    { label: 'ten', value: '10', seconds: 10 },
+  ])('STANDIN_SMS_RESEND_S $label sets $seconds s', ({ value, seconds }) => {
+    vi.stubEnv('STANDIN_SMS_RESEND_S', value);
+    expect(createApp({ log: () => undefined }).ctx.config.smsResendS).toBe(seconds);
+  });
+
+  it.each(['-1', '1.5', 'abc'])('STANDIN_SMS_RESEND_S %j stops the start', (value) => {
+    vi.stubEnv('STANDIN_SMS_RESEND_S', value);
+    expect(() => createApp({ log: () => undefined })).toThrow(/STANDIN_SMS_RESEND_S/);
   });
 });

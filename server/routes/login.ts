@@ -6,6 +6,7 @@ import { nextId, randomToken } from '../ids';
 import type { UserRecord } from '../state';
 import { userInfoView } from './user';
 import { issueSmsCode, SMS_MESSAGES, takeSmsCode } from '../sms';
+import { TEXT_CAPS, textProblem } from '../fields';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -45,10 +46,15 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     const smsCode = text(body.sms_code);
     if (!MOBILE.test(mobile)) return refuse(c, '请输入正确的手机号');
     if (!/^\d{6}$/.test(smsCode)) return refuse(c, '请输入6位验证码');
+    const installation = text(body.installation);
+    if (textProblem(installation, { label: '设备标识', max: TEXT_CAPS.id })) return refuse(c, '设备标识无效');
+    // An inviter id that no real id could be is dropped: it must not stop the login.
+    const muid = text(body.muid);
+    const inviter = textProblem(muid, { label: '邀请人', max: TEXT_CAPS.id }) ? '' : muid;
     const check = takeSmsCode(ctx, mobile, 'login', smsCode);
     if (check !== 'ok') return refuse(c, SMS_MESSAGES[check], 400);
-    const user = findOrCreateUser(ctx, mobile, text(body.muid));
-    const token = issueSession(ctx, user, text(body.installation));
+    const user = findOrCreateUser(ctx, mobile, inviter);
+    const token = issueSession(ctx, user, installation);
     return ok(c, { token, token_type: 'Bearer', user: userInfoView(ctx.state, user) }, '登录成功');
   });
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLiveActivityOrderReader } from './native';
+import { MAX_LIVE_ACTIVITIES_PER_USER, setLiveActivityOrderReader } from './native';
 import { standinWithUser } from '../test-support';
 
 function setup() {
@@ -66,6 +66,36 @@ describe('push device and live activities', () => {
     expect(taken.status).toBe(409);
     expect(s.ctx.state.native.activityTokens.shared).toMatchObject({ user_id: 8, token: 'theirs', order_no: 'B1' });
     expect((await s.call('PUT', '/xcx/app/orders/A1/live-activity', { activity_id: 'mine', token: 'tk' })).status).toBe(200);
+  });
+
+  it.each([
+    { label: 'a long activity id', path: '/xcx/app/orders/A1/live-activity', body: { activity_id: 'a'.repeat(65), token: 'tk' } },
+    { label: 'a long live-activity token', path: '/xcx/app/orders/A1/live-activity', body: { activity_id: 'a1', token: 't'.repeat(513) } },
+    { label: 'a long order number', path: `/xcx/app/orders/${'9'.repeat(65)}/live-activity`, body: { activity_id: 'a1', token: 'tk' } },
+    { label: 'a long push token', path: '/xcx/app/push-device', body: { platform: 'ios', token: 't'.repeat(513) } },
+    { label: 'a control character in the platform', path: '/xcx/app/push-device', body: { platform: 'ios\u0000', token: 'tk' } },
+  ])('refuses $label and stores nothing', async ({ path, body }) => {
+    const s = setup();
+    expect((await s.call('PUT', path, body)).status).toBe(422);
+    expect(s.ctx.state.native).toEqual({ devices: {}, activityTokens: {} });
+  });
+
+  it('keeps the latest live activities of a user, and leaves other users\' alone', async () => {
+    const s = setup();
+    const { token: otherToken } = s.addUser({ id: 8, mobile: '13900139000' });
+    await s.app.request('/xcx/app/orders/B1/live-activity', {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${otherToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ activity_id: 'theirs', token: 'tk' }),
+    });
+    for (let i = 0; i <= MAX_LIVE_ACTIVITIES_PER_USER; i += 1) {
+      await s.call('PUT', `/xcx/app/orders/A${i}/live-activity`, { activity_id: `act-${i}`, token: 'tk' });
+    }
+    const ids = Object.values(s.ctx.state.native.activityTokens).filter((r) => r.user_id === 7).map((r) => r.activity_id);
+    expect(ids).toHaveLength(MAX_LIVE_ACTIVITIES_PER_USER);
+    expect(ids).not.toContain('act-0');
+    expect(ids).toContain(`act-${MAX_LIVE_ACTIVITIES_PER_USER}`);
+    expect(s.ctx.state.native.activityTokens.theirs).toMatchObject({ user_id: 8 });
   });
 
   it('reports an ended order as terminal', async () => {

@@ -1,7 +1,13 @@
 import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { ok, readBody, text } from '../envelope';
+import { TEXT_CAPS, textProblem } from '../fields';
 
+/** Live activities kept per user; an activity ends within hours, so the oldest are long gone from the phone. */
+export const MAX_LIVE_ACTIVITIES_PER_USER = 20;
+
+const WORD = { label: '设备信息', max: TEXT_CAPS.word };
+const invalid = (message: string) => ({ code: 422, message, data: null }) as const;
 
 /** Orders that other areas report as ended stop their live activities. */
 export type OrderStateReader = (orderNo: string, userId: number) => { status: unknown; terminal: boolean } | null;
@@ -16,10 +22,13 @@ export const nativeRoutes: RouteModule = (app, ctx) => {
     const user = c.get('user');
     const body = await readBody(c);
     const token = text(body.token);
+    const [platform, bundleId, environment] = [text(body.platform), text(body.bundle_id), text(body.environment)];
+    const problem = [platform, bundleId, environment].some((value) => textProblem(value, WORD)) || textProblem(token, { label: '推送令牌', max: TEXT_CAPS.token });
+    if (problem) return c.json(invalid('设备信息无效'), 422);
     ctx.state.native.devices[String(user.id)] = {
-      platform: text(body.platform),
-      bundle_id: text(body.bundle_id),
-      environment: text(body.environment),
+      platform,
+      bundle_id: bundleId,
+      environment,
       token: token || null,
       notifications_enabled: body.notifications_enabled === true,
       live_activities_enabled: body.live_activities_enabled === true,
@@ -44,20 +53,30 @@ export const nativeRoutes: RouteModule = (app, ctx) => {
     const body = await readBody(c);
     const activityId = text(body.activity_id);
     const token = text(body.token);
-    if (!activityId || !token) return c.json({ code: 422, message: '缺少实时活动信息', data: null }, 422);
+    const orderNo = text(c.req.param('no'));
+    if (!activityId || !token) return c.json(invalid('缺少实时活动信息'), 422);
+    const problem =
+      textProblem(activityId, { label: '实时活动', max: TEXT_CAPS.id }) ??
+      textProblem(token, { label: '实时活动令牌', max: TEXT_CAPS.token }) ??
+      textProblem(orderNo, { label: '订单号', max: TEXT_CAPS.id });
     // "__proto__" as a key would replace the record map's prototype instead of adding a record.
-    if (activityId === '__proto__') return c.json({ code: 422, message: '实时活动信息无效', data: null }, 422);
+    if (problem || activityId === '__proto__') return c.json(invalid('实时活动信息无效'), 422);
     const tokens = ctx.state.native.activityTokens;
     if (Object.hasOwn(tokens, activityId) && tokens[activityId].user_id !== user.id) {
       return c.json({ code: 409, message: '实时活动不属于当前用户', data: null }, 409);
     }
     tokens[activityId] = {
       user_id: user.id,
-      order_no: c.req.param('no'),
+      order_no: orderNo,
       activity_id: activityId,
       token,
       updated_at: Date.now(),
     };
+    const older = Object.values(tokens).filter((r) => r.user_id === user.id && r.activity_id !== activityId);
+    if (older.length >= MAX_LIVE_ACTIVITIES_PER_USER) {
+      older.sort((x, y) => x.updated_at - y.updated_at);
+      for (const old of older.slice(0, older.length - MAX_LIVE_ACTIVITIES_PER_USER + 1)) delete tokens[old.activity_id];
+    }
     ctx.changed();
     return ok(c, { uploaded: true });
   });

@@ -27,6 +27,8 @@ describe('PUT /xcx/user/profile', () => {
     [{ name: ' ', avatar: '' }, '缺少更新字段'],
     [{ name: 'x'.repeat(33) }, '昵称不能超过32个字'],
     [{ avatar: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ avatar: '//other.host/p.png' }, '头像地址无效'],
+    [{ name: '新\u2066名' }, '昵称含有无效字符'],
   ])('refuses %o', async (body, message) => {
     const { user, put } = setup();
     expect((await put(body)).body).toMatchObject({ message });

@@ -1,10 +1,8 @@
 import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
-import { fail, ok, readBody, text } from '../envelope';
-import { userInfoView } from './user';
-
-/** Longest nickname the stand-in keeps. */
-const NAME_MAX = 32;
+import { fail, ok, readBody } from '../envelope';
+import { textField } from '../fields';
+import { NICKNAME, readAvatar, userInfoView } from './user';
 
 /**
  * PUT /xcx/user/profile: the name and avatar of the signed-in user (either may be left out).
@@ -14,11 +12,9 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.put('/xcx/user/profile', requireUser(ctx), async (c) => {
     const user = c.get('user');
     const body = await readBody(c);
-    const name = text(body.name);
-    const avatar = text(body.avatar);
+    const name = textField(body.name, NICKNAME);
+    const avatar = readAvatar(body.avatar);
     if (!name && !avatar) return fail(c, '缺少更新字段');
-    if (name.length > NAME_MAX) return fail(c, `昵称不能超过${NAME_MAX}个字`);
-    if (avatar && !/^(https?:\/\/|\/)/i.test(avatar)) return fail(c, '头像地址无效');
     if (name) user.nickname = name;
     if (avatar) user.avatar = avatar;
     ctx.changed();

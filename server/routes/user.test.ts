@@ -58,6 +58,12 @@ describe('user routes', () => {
     [{ name: '  ' }, '昵称不能为空'],
     [{ name: 'x'.repeat(33) }, '昵称不能超过32个字'],
     [{ avatar: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ avatar: '//other.host/p.png' }, '头像地址无效'],
+    [{ avatar: '/\\other.host/p.png' }, '头像地址无效'],
+    [{ avatar: 'https://' }, '头像地址无效'],
+    [{ avatar: `/${'a'.repeat(512)}.png` }, '头像地址不能超过512个字'],
+    [{ name: '小\u202e李' }, '昵称含有无效字符'],
+    [{ name: '小\u0007李' }, '昵称含有无效字符'],
   ])('PUT refuses %j', async (body, message) => {
     const res = await call('/xcx/user/info', { method: 'PUT', body: JSON.stringify(body) });
     expect(await res.json()).toMatchObject({ code: 400, message });

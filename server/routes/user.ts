@@ -1,12 +1,19 @@
 import type { RouteModule } from '../context';
 import { endSession, requestToken, requireUser } from '../auth';
-import { fail, ok, readBody, text } from '../envelope';
+import { fail, ok, readBody, Refusal } from '../envelope';
+import { isPictureAddress, TEXT_CAPS, textField, type TextRule } from '../fields';
 import type { State, UserRecord } from '../state';
 import { walletBalanceFen } from '../state/wallet';
 import { yuanText } from '../money';
 
-/** Longest nickname the stand-in keeps. */
-const NAME_MAX = 32;
+export const NICKNAME: TextRule = { label: '昵称', max: TEXT_CAPS.nickname };
+
+/** An avatar address: a picture on the web or on this site ('' clears it). */
+export function readAvatar(value: unknown): string {
+  const avatar = textField(value, { label: '头像地址', max: TEXT_CAPS.url });
+  if (avatar && !isPictureAddress(avatar)) throw new Refusal('头像地址无效');
+  return avatar;
+}
 
 /** The user record as the app reads it into its session. */
 export function userInfoView(state: State, user: UserRecord): Record<string, unknown> {
@@ -28,13 +35,10 @@ export const userRoutes: RouteModule = (app, ctx) => {
     const user = c.get('user');
     const body = await readBody(c);
     const hasName = 'name' in body || 'nickname' in body;
-    const name = text('name' in body ? body.name : body.nickname);
     const hasAvatar = 'avatar' in body;
-    const avatar = text(body.avatar);
     if (!hasName && !hasAvatar) return fail(c, '缺少更新字段');
-    if (hasName && !name) return fail(c, '昵称不能为空');
-    if (name.length > NAME_MAX) return fail(c, `昵称不能超过${NAME_MAX}个字`);
-    if (hasAvatar && avatar && !/^(https?:\/\/|\/)/i.test(avatar)) return fail(c, '头像地址无效');
+    const name = textField('name' in body ? body.name : body.nickname, { ...NICKNAME, required: hasName && '昵称不能为空' });
+    const avatar = readAvatar(body.avatar);
     if (hasName) user.nickname = name;
     if (hasAvatar) user.avatar = avatar;
     ctx.changed();

@@ -26,10 +26,12 @@ export interface SessionRecord {
 }
 
 export interface SmsCodeRecord {
+  /** Empty once used up or voided by wrong tries; the record stays for the resend interval. */
   code: string;
   /** Expiry (ms). */
   expires: number;
   sentAt: number;
+  wrongTries?: number;
 }
 
 export interface CoreState {

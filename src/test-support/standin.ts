@@ -54,6 +54,8 @@ export function useInProcessStandin(options: StandinOptions = {}) {
     control: true,
     smsCode,
     simulate: false,
+    // tests log in and verify often; the resend interval has its own server tests
+    smsResendS: 0,
     publicOrigin: origin,
     log: (line) => logs.push(line),
     ...appOptions,

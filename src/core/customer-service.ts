@@ -2,6 +2,7 @@
  * Reaching customer service: the contact details, a consultation about one order, and the WeChat
  * customer-service link of the current user, with the opener the contact block uses.
  */
+import { readText } from '@/core/values';
 import { ref, type Ref } from 'vue';
 import { getMiniRuntime } from '@/platform/runtime';
 import { apiUrl, ApiError, getAuthHeader, requestAsync, type ApiResponse } from './request';
@@ -65,12 +66,6 @@ export function wechatServiceHost(): string {
   return setting(import.meta.env.VITE_WECHAT_SERVICE_HOST) || DEFAULT_SERVICE_HOST;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function positiveFinite(value: unknown): boolean {
   if (typeof value !== 'number' && typeof value !== 'string') return false;
   const n = Number(value);
@@ -99,19 +94,19 @@ export async function fetchContactInfo(): Promise<ContactInfo> {
   const status = Number(response?.statusCode);
   const code = isRecord(body) ? numericCode(body.code) : null;
   if (!(status >= 200 && status < 300) || !isRecord(body) || (code !== null && code !== 0 && code !== 200)) {
-    const message = isRecord(body) ? text(body.message) || text(body.msg) : '';
+    const message = isRecord(body) ? readText(body.message) || readText(body.msg) : '';
     throw new ApiError(message || CONTACT_FAILED_TEXT, { statusCode: status, data: body });
   }
   const payload = body.data !== undefined && body.data !== null ? body.data : body;
   if (!isRecord(payload)) throw new ApiError(CONTACT_FAILED_TEXT, { statusCode: status, data: body });
-  const info: ContactInfo = { mobile: text(payload.mobile), wechat: text(payload.wechat) };
+  const info: ContactInfo = { mobile: readText(payload.mobile), wechat: readText(payload.wechat) };
   if ('wechat_customer_service' in payload) info.wechat_customer_service = payload.wechat_customer_service;
   return info;
 }
 
 /** Opens a consultation about one order; resolves with the reply body. */
 export async function createServiceConsultation(orderNo: unknown): Promise<ServiceConsultation> {
-  const no = text(orderNo);
+  const no = readText(orderNo);
   if (!no) throw new ApiError(ORDER_NOT_READY_TEXT);
   const response = await requestAsync({
     url: apiUrl(`/xcx/order/${encodeURIComponent(no)}/customer-service-consultations`),
@@ -123,12 +118,12 @@ export async function createServiceConsultation(orderNo: unknown): Promise<Servi
   if (
     Number(response?.statusCode) === 200 &&
     isRecord(body) &&
-    text(body.order_no) === no &&
+    readText(body.order_no) === no &&
     positiveFinite(body.expires_in)
   ) {
     return body as ServiceConsultation;
   }
-  throw new ApiError((isRecord(body) && text(body.message)) || CONSULT_FAILED_TEXT, {
+  throw new ApiError((isRecord(body) && readText(body.message)) || CONSULT_FAILED_TEXT, {
     statusCode: Number(response?.statusCode),
     data: body,
   });
@@ -153,7 +148,7 @@ export async function resolveWechatServiceLink(orderNo: unknown = ''): Promise<s
     const service = info.wechat_customer_service;
     link = isRecord(service) ? service.url : undefined;
   } else {
-    const no = text(orderNo);
+    const no = readText(orderNo);
     const response = await requestAsync({
       url: apiUrl('/xcx/wechat/customer-service/contexts'),
       method: 'POST',
@@ -163,7 +158,7 @@ export async function resolveWechatServiceLink(orderNo: unknown = ''): Promise<s
     });
     const body = response?.data;
     if (Number(response?.statusCode) !== 200 || !isRecord(body) || !positiveFinite(body.expires_in)) {
-      throw new ApiError((isRecord(body) && text(body.message)) || CONSULT_FAILED_TEXT, {
+      throw new ApiError((isRecord(body) && readText(body.message)) || CONSULT_FAILED_TEXT, {
         statusCode: Number(response?.statusCode),
         data: body,
       });

@@ -2,16 +2,13 @@
  * The two request interceptors of the app: the `openid` header on API requests, and the sign-out on
  * any 401 answer (requests only; uploads get the header alone).
  */
+import { readText } from '@/core/values';
 import { addInterceptor } from '@/platform/http';
 import { isApiUrl } from './request';
 import { isRecord, readSession } from './session';
 import { handleSessionExpired } from './sign-out';
 
 type AnyRecord = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -23,7 +20,7 @@ function is401(value: unknown): boolean {
 
 /** "401" standing as a number of its own, or the word "unauthorized", in a message. */
 export function mentionsUnauthorized(message: unknown): boolean {
-  const lower = text(message).toLowerCase();
+  const lower = readText(message).toLowerCase();
   if (!lower) return false;
   return /(^|[^0-9])401([^0-9]|$)/.test(lower) || lower.includes('unauthorized');
 }
@@ -36,7 +33,7 @@ function bodyOf(result: unknown): AnyRecord {
 function bodySays401(body: AnyRecord): boolean {
   const first = [body.code, body.status, body.statusCode].find(present);
   if (present(first) && is401(first)) return true;
-  return mentionsUnauthorized(text(body.message) || text(body.msg));
+  return mentionsUnauthorized(readText(body.message) || readText(body.msg));
 }
 
 export function isUnauthorizedResponse(result: unknown): boolean {
@@ -51,14 +48,14 @@ export function isUnauthorizedResult(result: unknown): boolean {
   if (present(first) && is401(first)) return true;
   const body = bodyOf(result);
   if (bodySays401(body)) return true;
-  return mentionsUnauthorized(text(result.errMsg) || text(result.message) || text(body.message));
+  return mentionsUnauthorized(readText(result.errMsg) || readText(result.message) || readText(body.message));
 }
 
 /** Adds the session's `openid` over the options' own headers when the URL is an API URL. */
 export function addOpenidHeader<T>(options: T): T {
   if (!isRecord(options) || !isApiUrl(options.url)) return options;
   const session = readSession();
-  const openid = text(session?.openid) || text(session?.open_id);
+  const openid = readText(session?.openid) || readText(session?.open_id);
   if (!openid) return options;
   const record = options as AnyRecord;
   const own = isRecord(record.header) ? record.header : {};

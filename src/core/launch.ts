@@ -2,6 +2,7 @@
  * Launch and show options: the share key, the order type, menu-clone links, the inviter id, the
  * share-entry bookkeeping in storage and the home page's launch type.
  */
+import { readText } from '@/core/values';
 import { getEnterOptionsSync } from '@/platform/router';
 import { HOME_HANDOFF_KEYS, clearHomeHandoff, readHomeHandoff, writeHomeHandoff } from './handoff';
 import { isReceiptEntry } from './sign-out';
@@ -44,18 +45,13 @@ function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'object') return '';
-  return String(value).trim();
-}
-
 function queryOf(options: unknown): AnyRecord {
   return isRecord(options) && isRecord(options.query) ? options.query : {};
 }
 
 /** The value as trimmed text, URI-decoded once; a text that does not decode stays as it is. */
 export function decodeLaunchText(value: unknown): string {
-  const raw = text(value);
+  const raw = readText(value);
   if (!raw) return '';
   try {
     return decodeURIComponent(raw);
@@ -81,13 +77,13 @@ function decodeValue(raw: string): string {
 
 function sceneText(options: unknown): string {
   const query = queryOf(options);
-  const own = text(query.scene);
-  return own || (isRecord(options) ? text(options.scene) : '');
+  const own = readText(query.scene);
+  return own || (isRecord(options) ? readText(options.scene) : '');
 }
 
 export function parseAkFromLaunchOptions(options: unknown): string {
   const query = queryOf(options);
-  const ak = text(query.ak);
+  const ak = readText(query.ak);
   if (ak) return ak;
   for (const source of [query.scene, isRecord(options) ? options.scene : undefined]) {
     const decoded = decodeLaunchText(source);
@@ -103,7 +99,7 @@ export function parseAkFromLaunchOptions(options: unknown): string {
 }
 
 export function parseLaunchType(options: unknown): string {
-  const own = text(queryOf(options).type);
+  const own = readText(queryOf(options).type);
   if (own) return own;
   const decoded = decodeLaunchText(sceneText(options));
   if (!decoded.includes('type=')) return '';
@@ -113,7 +109,7 @@ export function parseLaunchType(options: unknown): string {
 
 export function readLaunchParam(options: unknown, name: string): string {
   const query = queryOf(options);
-  if (query[name] !== undefined && query[name] !== null) return text(query[name]);
+  if (query[name] !== undefined && query[name] !== null) return readText(query[name]);
   const decoded = decodeLaunchText(sceneText(options));
   const found = decoded ? paramIn(decoded, name, false) : null;
   return found === null ? '' : decodeLaunchText(found);
@@ -130,12 +126,12 @@ export function isCloneEntry(options: unknown): boolean {
 let handledCloneAk = '';
 
 export function isHandledCloneAk(key: unknown): boolean {
-  const k = text(key);
+  const k = readText(key);
   return k !== '' && k === handledCloneAk;
 }
 
 export function setHandledCloneAk(key: unknown): void {
-  handledCloneAk = text(key);
+  handledCloneAk = readText(key);
 }
 
 export function resetHandledCloneAkOnCloneEntry(options: unknown): void {
@@ -154,13 +150,13 @@ function sceneNumber(options: unknown): number | null {
 export function computeHomeLaunchType(options: unknown): HomeLaunchType {
   const opts = isRecord(options) ? options : {};
   const query = queryOf(opts);
-  const path = text(opts.path).replace(/^\/+/, '');
+  const path = readText(opts.path).replace(/^\/+/, '');
   const opensHome = path === '' || path === HOME_ROUTE;
   const hasEntry =
     parseAkFromLaunchOptions(opts) !== '' ||
     isCloneEntry(opts) ||
-    text(query.share_address_key) !== '' ||
-    text(query.shareAddressKey) !== '';
+    readText(query.share_address_key) !== '' ||
+    readText(query.shareAddressKey) !== '';
   const scene = sceneNumber(opts);
   const launchType = parseLaunchType(opts);
   const isDefault =
@@ -181,7 +177,7 @@ export function getHomeLaunchType(): HomeLaunchType {
 }
 
 export function resolveQuickHomeTabFromShareType(type: unknown): 'sell' | 'purchase' | 'delivery' {
-  const t = text(type);
+  const t = readText(type);
   if (t === '3') return 'sell';
   if (t === '2') return 'purchase';
   return 'delivery';
@@ -204,11 +200,11 @@ export function launchContext(extraQuery: AnyRecord = {}) {
 }
 
 export function getPendingAk(): string {
-  return text(readHomeHandoff(PENDING_LAUNCH_AK_KEY));
+  return readText(readHomeHandoff(PENDING_LAUNCH_AK_KEY));
 }
 
 export function isShareEntrySession(): boolean {
-  return text(readHomeHandoff(SHARE_ENTRY_ACTIVE_KEY)) === '1';
+  return readText(readHomeHandoff(SHARE_ENTRY_ACTIVE_KEY)) === '1';
 }
 
 export function clearPendingAk(): void {
@@ -217,12 +213,12 @@ export function clearPendingAk(): void {
 }
 
 export function markShareEntryExited(ak?: unknown): void {
-  const key = text(ak) || parseAkFromLaunchOptions(readEnterLaunchOptions()) || getPendingAk();
+  const key = readText(ak) || parseAkFromLaunchOptions(readEnterLaunchOptions()) || getPendingAk();
   if (key) writeHomeHandoff(SHARE_ENTRY_EXITED_AK_KEY, key);
 }
 
 export function getShareEntryExitedAk(): string {
-  return text(readHomeHandoff(SHARE_ENTRY_EXITED_AK_KEY));
+  return readText(readHomeHandoff(SHARE_ENTRY_EXITED_AK_KEY));
 }
 
 export function clearShareEntryExited(): void {
@@ -269,7 +265,7 @@ export function captureLaunchAk(options: unknown, flags: CaptureFlags = {}): str
 
 /** An inviter id as stored: decoded (at most four times), trimmed, at most 128 characters. */
 export function normalizeReferrerMuid(value: unknown): string {
-  let current = text(value);
+  let current = readText(value);
   for (let i = 0; i < 4; i += 1) {
     let next: string;
     try {
@@ -364,7 +360,7 @@ export function createSellerRedirectGuard(deps: SellerRedirectGuardDeps) {
   let redirecting = false;
 
   function setEntry(query: AnyRecord | null | undefined): void {
-    entry = { no: text(query?.no), hash: text(query?.hash), receipt: isReceiptEntry(query) };
+    entry = { no: readText(query?.no), hash: readText(query?.hash), receipt: isReceiptEntry(query) };
     version += 1;
     redirecting = false;
     onChange(false);
@@ -385,7 +381,7 @@ export function createSellerRedirectGuard(deps: SellerRedirectGuardDeps) {
     if (!active || !entry.receipt || !entry.no || !entry.hash || redirecting) return false;
     if (!ticket || ticket.version !== version || ticket.sequence !== sequence) return false;
     if (ticket.no !== entry.no || ticket.hash !== entry.hash) return false;
-    if (!order || text(order.no) !== entry.no || order.type !== 3 || order.user_role !== 2) return false;
+    if (!order || readText(order.no) !== entry.no || order.type !== 3 || order.user_role !== 2) return false;
     redirecting = true;
     onChange(true);
     const started = version;

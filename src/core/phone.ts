@@ -1,3 +1,4 @@
+import { rawText, readText } from '@/core/values';
 /** Phone texts: 11-digit mobiles beginning with 1, optionally "-" and a 1–4 digit extension. */
 
 export const MOBILE_EXTENSION_MAX_LENGTH = 4;
@@ -14,14 +15,12 @@ export interface CodeFlags {
   deliveryPwd: 0 | 1;
 }
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 export function isPlainMobile(text: unknown): boolean {
-  return /^1\d{10}$/.test(asText(text).trim());
+  return /^1\d{10}$/.test(readText(text));
 }
 
 export function isExtensionMobile(text: unknown): boolean {
-  return /^1\d{10}-\d{1,4}$/.test(asText(text).trim());
+  return /^1\d{10}-\d{1,4}$/.test(readText(text));
 }
 
 /** The digits of the text, at most `limit` of them. */
@@ -29,7 +28,7 @@ export function sanitizeMobileDigits(text: unknown, limit: unknown = 11): string
   const n = limit === null || limit === '' ? 0 : Math.trunc(Number(limit));
   const max = Number.isFinite(n) ? n : 0;
   if (max <= 0) return '';
-  return asText(text).replace(/\D/g, '').slice(0, max);
+  return rawText(text).replace(/\D/g, '').slice(0, max);
 }
 
 /** "138 0013 8000": the first 11 digits grouped 3-4-4. */
@@ -40,7 +39,7 @@ export function formatMobileDisplay(text: unknown): string {
 
 /** Grouped display of a typed number and where the caret lands in it. */
 export function formatPhoneInput(text: unknown, caret?: unknown): { phone: string; display: string; cursor: number } {
-  const value = asText(text);
+  const value = rawText(text);
   const at = typeof caret === 'number' && Number.isInteger(caret) && caret >= 0 ? caret : value.length;
   const n = Math.min(11, value.slice(0, at).replace(/\D/g, '').length);
   return {
@@ -51,7 +50,7 @@ export function formatPhoneInput(text: unknown, caret?: unknown): { phone: strin
 }
 
 export function parseMobileExtension(text: unknown): MobileWithExtension {
-  const trimmed = asText(text).trim();
+  const trimmed = readText(text);
   const m = /^(1\d{10})(?:-(\d{1,4}))?$/.exec(trimmed);
   if (!m) return { phone: trimmed, extension: '', enabled: false };
   const extension = m[2] ?? '';
@@ -59,8 +58,8 @@ export function parseMobileExtension(text: unknown): MobileWithExtension {
 }
 
 export function joinMobileExtension(phone: unknown, extension: unknown = ''): string {
-  const base = asText(phone).trim();
-  const digits = asText(extension).replace(/\D/g, '').slice(0, MOBILE_EXTENSION_MAX_LENGTH);
+  const base = rawText(phone).trim();
+  const digits = rawText(extension).replace(/\D/g, '').slice(0, MOBILE_EXTENSION_MAX_LENGTH);
   return digits ? `${base}-${digits}` : base;
 }
 

@@ -1,3 +1,4 @@
+import { rawText } from '@/core/values';
 /** Which picture stands for a product, across the record shapes that orders and listings carry. */
 
 const SHIPPED_DEFAULT_PICTURE = '/static/images/default_product.svg';
@@ -13,12 +14,6 @@ export const DEFAULT_PRODUCT_PICTURE = configuredDefaultPicture();
 const LIST_FIELDS = ['intro', 'images', 'pics', 'covers'] as const;
 const COVER_FIELDS = ['cover', 'cover_url', 'image', 'image_url'] as const;
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -29,11 +24,11 @@ export function productImages(product: unknown): string[] {
   for (const field of LIST_FIELDS) {
     const value = product[field];
     if (Array.isArray(value)) {
-      const list = value.map((item) => asText(item).trim()).filter(Boolean);
+      const list = value.map((item) => rawText(item).trim()).filter(Boolean);
       if (list.length) return list;
       continue;
     }
-    const single = asText(value).trim();
+    const single = rawText(value).trim();
     if (single) return [single];
   }
   return [];
@@ -47,7 +42,7 @@ export function productCover(product: unknown, useDefault = false): string {
   let cover = '';
   if (isObject(product) && !Array.isArray(product)) {
     for (const field of COVER_FIELDS) {
-      const value = asText(product[field]);
+      const value = rawText(product[field]);
       if (value !== '') {
         cover = value.trim();
         break;

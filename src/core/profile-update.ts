@@ -1,4 +1,5 @@
 /** Changing the user's name and avatar on the backend, keeping the stored session in step. */
+import { readText } from '@/core/values';
 import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiRequestOptions, type ApiResponse } from '@/core/request';
 import { isRecord, numericCode, readSession, saveSession, type UserSession } from '@/core/session';
 import { fetchOssSts, ossFileUrl, uploadToOss, type UploadDeps } from '@/core/upload';
@@ -11,12 +12,9 @@ export interface ProfileDeps extends UploadDeps {
 
 const TIMEOUT_MS = 10_000;
 
-const textOf = (value: unknown): string =>
-  value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
-
 /** Uploads an avatar picture; resolves with its URL. */
 export async function uploadAvatar(filePath: string, deps: ProfileDeps = {}): Promise<string> {
-  const path = textOf(filePath);
+  const path = readText(filePath);
   if (!path) throw new Error('未获取到头像文件');
   const credentials = await fetchOssSts('avatar', deps);
   const key = await uploadToOss({ ...credentials, filePath: path }, 'profile', deps);
@@ -46,8 +44,8 @@ function errorCode(body: unknown): boolean {
 /** Sends the non-empty of name and avatar; resolves with the merged session. */
 export async function updateProfile(fields: { name?: unknown; avatar?: unknown }, deps: ProfileDeps = {}): Promise<UserSession> {
   const kept: Record<string, string> = {};
-  const name = textOf(fields?.name);
-  const avatar = textOf(fields?.avatar);
+  const name = readText(fields?.name);
+  const avatar = readText(fields?.avatar);
   if (name) kept.name = name;
   if (avatar) kept.avatar = avatar;
   if (!name && !avatar) throw new Error('缺少更新字段');
@@ -56,7 +54,7 @@ export async function updateProfile(fields: { name?: unknown; avatar?: unknown }
   if (response?.statusCode !== 200 || isEmptyBody(body)) throw new Error('更新失败');
   if (errorCode(body)) {
     const record = body as Record<string, unknown>;
-    throw new Error(textOf(record.message) || textOf(record.msg) || '更新失败');
+    throw new Error(readText(record.message) || readText(record.msg) || '更新失败');
   }
   const merged = { ...(readSession() ?? {}), ...kept, ...(name ? { nickname: name } : {}) } as UserSession;
   saveSession(merged);
@@ -68,7 +66,7 @@ export async function updateUserInfo(fields: Record<string, unknown>, deps: Prof
   const response = await put('/xcx/user/info', fields ?? {}, deps);
   const body = response?.data;
   if (response?.statusCode !== 200 || isEmptyBody(body)) throw new Error('更新用户信息失败');
-  if (errorCode(body)) throw new Error(textOf((body as Record<string, unknown>).message) || '更新用户信息失败');
+  if (errorCode(body)) throw new Error(readText((body as Record<string, unknown>).message) || '更新用户信息失败');
   const given = fields ?? {};
   const merged: Record<string, unknown> = { ...(readSession() ?? {}), ...given };
   // Callers give one of the two; when both are given the name wins.

@@ -1,6 +1,7 @@
 /**
  * The request layer: base URL, session headers, the promise form of a request and the reply envelope.
  */
+import { readText } from '@/core/values';
 import { request } from '@/platform/http';
 import { getStorageSync } from '@/platform/storage';
 import { isRecord, numericCode, readSession } from './session';
@@ -83,20 +84,29 @@ function authValue(token: string, tokenType: string): string {
   return tokenType ? `${tokenType} ${token}` : token;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
+/** The session fields the token header is built from. */
+export interface AuthSessionFields {
+  token?: unknown;
+  tokenType?: unknown;
+  openid?: unknown;
+  open_id?: unknown;
 }
 
-/** The session's headers laid over the caller's own. */
-export function getAuthHeader(extra: Record<string, string> = {}): AuthHeaders {
+/**
+ * The session's headers (`Authorization` and `token`, `openid`) laid over the caller's own; the one
+ * place the token header is built. The stored session unless one is given.
+ */
+export function getAuthHeader(
+  extra: Record<string, string> = {},
+  session: AuthSessionFields | null = readSession(),
+): AuthHeaders {
   const headers: AuthHeaders = { ...(extra ?? {}) };
-  const session = readSession();
-  const value = authValue(text(session?.token), text(session?.tokenType));
+  const value = authValue(readText(session?.token), readText(session?.tokenType));
   if (value) {
     headers.Authorization = value;
     headers.token = value;
   }
-  const openid = text(session?.openid) || text(session?.open_id);
+  const openid = readText(session?.openid) || readText(session?.open_id);
   if (openid) headers.openid = openid;
   return headers;
 }
@@ -171,7 +181,7 @@ export interface EnvelopeOptions {
 /** The server's own error text: `message`, else `msg` (trimmed). */
 export function envelopeMessage(body: unknown): string {
   if (!isRecord(body)) return '';
-  return text(body.message) || text(body.msg);
+  return readText(body.message) || readText(body.msg);
 }
 
 /** Whether a `code` passes: absent, not a number, 0 or 200. */
@@ -214,7 +224,7 @@ export function readApiEnvelope<T = Record<string, unknown>>(
 
 /** The text of a transport failure: the client's `errMsg`, else "网络异常，" and the action. */
 export function transportFailureText(error: unknown, action: string): string {
-  const errMsg = isRecord(error) ? text(error.errMsg) : '';
+  const errMsg = isRecord(error) ? readText(error.errMsg) : '';
   return errMsg || `网络异常，${action}`;
 }
 

@@ -1,6 +1,7 @@
 /**
  * The login session: the one stored record that says who is logged in.
  */
+import { rawText } from '@/core/values';
 import { busEmit } from '@/platform/bus';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 
@@ -37,15 +38,9 @@ export function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function presentText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return '';
-  return String(value);
-}
-
 function firstText(record: AnyRecord, names: string[]): string {
   for (const name of names) {
-    const text = presentText(record[name]);
+    const text = rawText(record[name]);
     if (text !== '') return text;
   }
   return '';
@@ -96,7 +91,7 @@ export function normalizeSessionRecord(
   stored: UserSession | null = readSession(),
 ): UserSession {
   const record: AnyRecord = isRecord(raw) ? raw : {};
-  const openid = (presentText(record.openid).trim() || presentText(record.open_id).trim()) as string;
+  const openid = (rawText(record.openid).trim() || rawText(record.open_id).trim()) as string;
   const allowRaw = record.allow_wx_auth_dialog ?? record.allowWxAuthDialog;
   const allow = allowRaw === undefined || allowRaw === null ? 0 : Number(allowRaw);
   return {
@@ -110,13 +105,13 @@ export function normalizeSessionRecord(
     openid,
     open_id: openid,
     allow_wx_auth_dialog: Number.isFinite(allow) ? allow : 0,
-    token: firstText(record, ['token', 'access_token', 'accessToken']) || presentText(stored?.token),
-    tokenType: firstText(record, ['token_type', 'tokenType']) || presentText(stored?.tokenType),
+    token: firstText(record, ['token', 'access_token', 'accessToken']) || rawText(stored?.token),
+    tokenType: firstText(record, ['token_type', 'tokenType']) || rawText(stored?.tokenType),
   };
 }
 
 export function currentToken(): string {
-  return presentText(readSession()?.token);
+  return rawText(readSession()?.token);
 }
 
 export function isLoggedIn(): boolean {
@@ -141,7 +136,7 @@ export class LoginResponseError extends Error {}
 /** Reads a login reply into its profile, token and token type; raises with the reply's text. */
 export function parseLoginResponse(response: { statusCode?: number; data?: unknown }): LoginParseResult {
   const body = isRecord(response?.data) ? response.data : null;
-  const message = body ? presentText(body.message).trim() || presentText(body.msg).trim() : '';
+  const message = body ? rawText(body.message).trim() || rawText(body.msg).trim() : '';
   const code = body && Object.prototype.hasOwnProperty.call(body, 'code') ? numericCode(body.code) : null;
   if (response?.statusCode !== 200 || !body || (code !== null && code !== 0 && code !== 200)) {
     throw new LoginResponseError(message || '登录接口异常');
@@ -164,7 +159,7 @@ export function parseLoginResponse(response: { statusCode?: number; data?: unkno
     data?.openid,
     data?.open_id,
   ];
-  profile.openid = openidSources.map((v) => presentText(v).trim()).find((v) => v !== '') ?? '';
+  profile.openid = openidSources.map((v) => rawText(v).trim()).find((v) => v !== '') ?? '';
   const allowSources = [
     profile.allow_wx_auth_dialog,
     profile.allowWxAuthDialog,
@@ -180,7 +175,7 @@ export function saveLoginSession(result: LoginParseResult, now: () => number = D
   const stored = readSession();
   const session = normalizeSessionRecord(result.profile, stored);
   session.token = result.token;
-  session.tokenType = result.tokenType || presentText(stored?.tokenType);
+  session.tokenType = result.tokenType || rawText(stored?.tokenType);
   if (!session.id) session.id = `u_${now()}`;
   saveSession(session);
   return session;

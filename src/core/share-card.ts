@@ -2,6 +2,7 @@
  * Share cards: what a share is for, the card the backend makes for it, a cache of cards per
  * context, one page-supplied override and the two share handlers every page gets.
  */
+import { readText } from '@/core/values';
 import { addPageMixin, getCurrentPages, type ShareContent } from '@/platform/router';
 import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiResponse } from './request';
 import { isRecord, numericCode } from './session';
@@ -50,19 +51,14 @@ type CardPair = { appMessage: ShareCard; timeline: TimelineCard };
 export type ShareCardGetter = (event?: ShareEvent) => ShareCard | Promise<ShareCard | null> | null;
 export type ShareContextProvider = () => ShareContext | null | undefined;
 
-function text(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'object') return '';
-  return String(value).trim();
-}
-
 function bareRoute(route: unknown): string {
-  return text(route).replace(/^\/+/, '').split('?')[0];
+  return readText(route).replace(/^\/+/, '').split('?')[0];
 }
 
 export function currentRoute(): string {
   try {
     const pages = getCurrentPages();
-    const route = text(pages[pages.length - 1]?.route);
+    const route = readText(pages[pages.length - 1]?.route);
     return route || HOME_ROUTE;
   } catch {
     return HOME_ROUTE;
@@ -97,7 +93,7 @@ export function currentShareContext(): ShareContext {
 }
 
 export function orderTypeFromMode(mode: unknown): '1' | '2' | '3' {
-  const m = text(mode);
+  const m = readText(mode);
   if (m === 'purchase') return '2';
   if (m === 'sell') return '3';
   return '1';
@@ -105,7 +101,7 @@ export function orderTypeFromMode(mode: unknown): '1' | '2' | '3' {
 
 export function shareCardCacheKey(context: ShareContext): string {
   return JSON.stringify({
-    path: text(context?.path),
+    path: readText(context?.path),
     params: context?.params ?? null,
     extraParams: context && 'extraParams' in context ? (context.extraParams ?? null) : null,
   });
@@ -113,7 +109,7 @@ export function shareCardCacheKey(context: ShareContext): string {
 
 /** The form fields of a share2 request. */
 export function shareRequestFields(context: ShareContext): Record<string, string> {
-  const path = (text(context?.path) || currentRoute()).replace(/^\/+/, '').split('?')[0];
+  const path = (readText(context?.path) || currentRoute()).replace(/^\/+/, '').split('?')[0];
   const fields: Record<string, string> = { path };
   if (isRecord(context?.params) && Object.keys(context.params).length > 0) {
     fields.params = JSON.stringify(context.params);
@@ -130,7 +126,7 @@ export function parseShareResponse(response: ApiResponse): SharePayload {
   if (!isRecord(body)) throw new Error('分享接口未返回数据');
   const code = numericCode(body.code);
   if (code !== null && code !== 0 && code !== 200) {
-    throw new Error(text(body.message) || text(body.msg) || '获取分享信息失败');
+    throw new Error(readText(body.message) || readText(body.msg) || '获取分享信息失败');
   }
   return (isRecord(body.data) ? body.data : body) as SharePayload;
 }
@@ -147,13 +143,13 @@ export async function fetchShareCard(context?: ShareContext): Promise<SharePaylo
       timeout: 10000,
     });
   } catch (error) {
-    throw new Error((isRecord(error) && text(error.errMsg)) || '分享接口请求失败', { cause: error });
+    throw new Error((isRecord(error) && readText(error.errMsg)) || '分享接口请求失败', { cause: error });
   }
   return parseShareResponse(response);
 }
 
 function cardFields(payload: SharePayload) {
-  const pick = (names: string[]) => names.map((n) => text(payload?.[n])).find((v) => v !== '') ?? '';
+  const pick = (names: string[]) => names.map((n) => readText(payload?.[n])).find((v) => v !== '') ?? '';
   const title = pick(['title']);
   if (!title) throw new Error('分享接口未返回 title');
   const path = pick(['path', 'page']);
@@ -215,9 +211,9 @@ export function shareTimelineHandler(
 export function extractShareLink(payload: SharePayload | null | undefined): string {
   const url = payload?.url;
   if (isRecord(url)) {
-    return [url.short_link, url.url_scheme, url.url_link].map(text).find((v) => v !== '') ?? '';
+    return [url.short_link, url.url_scheme, url.url_link].map(readText).find((v) => v !== '') ?? '';
   }
-  return text(url) || text(payload?.link);
+  return readText(url) || readText(payload?.link);
 }
 
 function toShareContent(value: unknown): ShareContent {

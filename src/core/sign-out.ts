@@ -1,6 +1,7 @@
 /**
  * Ending the session after a 401 answer, and the shared-order page to reopen after the next login.
  */
+import { readText } from '@/core/values';
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { removeStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
@@ -15,22 +16,18 @@ export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
 
 type Query = Record<string, unknown> | null | undefined;
 
-function text(value: unknown): string {
-  return value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
-}
-
 function bareRoute(route: unknown): string {
-  return text(route).replace(/^\/+/, '').split('?')[0];
+  return readText(route).replace(/^\/+/, '').split('?')[0];
 }
 
 export function isReceiptEntry(query: Query): boolean {
-  return text(query?.receipt) === '1';
+  return readText(query?.receipt) === '1';
 }
 
 /** The address of the shared-order page for its query; empty without `no` or `hash`. */
 export function buildShareDetailUrl(query: Query): string {
-  const no = text(query?.no);
-  const hash = text(query?.hash);
+  const no = readText(query?.no);
+  const hash = readText(query?.hash);
   if (!no || !hash) return '';
   const receipt = isReceiptEntry(query) ? '&receipt=1' : '';
   return `/${SHARE_DETAIL_ROUTE}?no=${encodeURIComponent(no)}&hash=${encodeURIComponent(hash)}${receipt}`;
@@ -39,7 +36,7 @@ export function buildShareDetailUrl(query: Query): string {
 /** Takes the stored shared-order address; the empty text when it is absent or of another page. */
 export function takeLoginRedirect(): string {
   try {
-    const stored = text(getStorageSync(LOGIN_REDIRECT_KEY));
+    const stored = readText(getStorageSync(LOGIN_REDIRECT_KEY));
     removeStorageSync(LOGIN_REDIRECT_KEY);
     if (!stored || bareRoute(stored) !== SHARE_DETAIL_ROUTE) return '';
     return stored.startsWith('/') ? stored : `/${stored}`;

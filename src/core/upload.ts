@@ -2,6 +2,7 @@
  * Pictures go to object storage, not to the backend: fresh short-lived credentials for every file,
  * then a browser-form upload to the storage host. Only the resulting URL reaches the backend.
  */
+import { readText } from '@/core/values';
 import { getTempFileName } from '@/platform/files';
 import { uploadFile } from '@/platform/http';
 import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiRequestOptions, type ApiResponse } from '@/core/request';
@@ -59,9 +60,6 @@ export interface UploadDeps {
 
 const STS_TIMEOUT_MS = 10_000;
 
-const textOf = (value: unknown): string =>
-  value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
-
 const FIELD_NAMES: Record<keyof OssStsCredentials, string[]> = {
   host: ['host'],
   key: ['key'],
@@ -79,7 +77,7 @@ const FIELD_NAMES: Record<keyof OssStsCredentials, string[]> = {
 function readField(levels: Record<string, unknown>[], names: string[]): string {
   for (const level of levels) {
     for (const name of names) {
-      const value = textOf(level[name]);
+      const value = readText(level[name]);
       if (value) return value;
     }
   }
@@ -91,7 +89,7 @@ function withScheme(host: string): string {
   return `https://${host.replace(/^\/+/, '')}`;
 }
 
-const v4Values = (c: Partial<OssStsCredentials>) => [c.xOssSignatureVersion, c.xOssCredential, c.xOssDate, c.xOssSignature].map(textOf);
+const v4Values = (c: Partial<OssStsCredentials>) => [c.xOssSignatureVersion, c.xOssCredential, c.xOssDate, c.xOssSignature].map(readText);
 
 /** Fresh upload credentials from the backend. */
 export async function fetchOssSts(type = 'avatar', deps: UploadDeps = {}): Promise<OssStsCredentials> {
@@ -123,7 +121,7 @@ export async function fetchOssSts(type = 'avatar', deps: UploadDeps = {}): Promi
     credentials.policy &&
     credentials.securityToken &&
     (credentials.signature || v4Values(credentials).every(Boolean));
-  if (!complete) throw new Error(textOf(body.message) || '上传凭证字段不完整');
+  if (!complete) throw new Error(readText(body.message) || '上传凭证字段不完整');
   return credentials;
 }
 
@@ -156,7 +154,7 @@ function fileNameFor(filePath: string, variant: OssUploadVariant, now: number): 
 }
 
 function storageError(body: string): string {
-  const element = (name: string) => textOf(new RegExp(`<${name}>([\\s\\S]*?)</${name}>`, 'i').exec(body)?.[1]);
+  const element = (name: string) => readText(new RegExp(`<${name}>([\\s\\S]*?)</${name}>`, 'i').exec(body)?.[1]);
   return [element('Code'), element('Message')].filter(Boolean).join(': ');
 }
 
@@ -174,7 +172,7 @@ export async function uploadToOss(
   const now = (deps.now ?? Date.now)();
   const filePath = String(options.filePath ?? '');
   const fileName = fileNameFor(filePath, rules, now);
-  const template = textOf(options.key).replace(/^\/+/, '');
+  const template = readText(options.key).replace(/^\/+/, '');
   const objectKey = template.includes('${filename}') ? template.split('${filename}').join(fileName) : template;
   const originalName = pathFileName(filePath);
   const contentType = originalName.includes('.') && extensionOf(originalName).toLowerCase() === 'png' ? 'image/png' : rules.otherContentType;
@@ -182,13 +180,13 @@ export async function uploadToOss(
   const v4 = v4Values(options);
   const v4Count = v4.filter(Boolean).length;
   if (rules.refusePartialV4 && v4Count > 0 && v4Count < 4) throw new Error('上传凭证缺少x-oss-signature相关字段');
-  const successActionStatus = textOf(options.successActionStatus) || '200';
-  const securityToken = textOf(options.securityToken);
+  const successActionStatus = readText(options.successActionStatus) || '200';
+  const securityToken = readText(options.securityToken);
   const formData: Record<string, string> =
     v4Count === 4
       ? {
           key: objectKey,
-          policy: textOf(options.policy),
+          policy: readText(options.policy),
           'x-oss-signature-version': v4[0],
           'x-oss-credential': v4[1],
           'x-oss-date': v4[2],
@@ -199,20 +197,20 @@ export async function uploadToOss(
         }
       : {
           key: objectKey,
-          policy: textOf(options.policy),
-          signature: textOf(options.signature),
+          policy: readText(options.policy),
+          signature: readText(options.signature),
           'x-oss-security-token': securityToken,
           'content-type': contentType,
           success_action_status: successActionStatus,
         };
-  const callback = textOf(options.callback);
+  const callback = readText(options.callback);
   if (callback) formData.callback = callback;
 
   let result: { statusCode: number; data: string };
   try {
-    result = await upload({ url: textOf(options.host), filePath, name: 'file', formData });
+    result = await upload({ url: readText(options.host), filePath, name: 'file', formData });
   } catch (error) {
-    throw new Error((isRecord(error) && textOf(error.errMsg)) || 'OSS上传失败', { cause: error });
+    throw new Error((isRecord(error) && readText(error.errMsg)) || 'OSS上传失败', { cause: error });
   }
   if (result.statusCode === 200 || result.statusCode === 204) return objectKey;
   const body = typeof result.data === 'string' ? result.data : '';
@@ -227,6 +225,6 @@ export const ossFormUpload = (options: OssUploadOptions, deps: UploadDeps = {}) 
 
 /** The public URL of an uploaded file: host, one "/", key. */
 export function ossFileUrl(host: string, key: string, template = ''): string {
-  const path = (textOf(key) || textOf(template)).replace(/^\/+/, '');
-  return `${textOf(host).replace(/\/+$/, '')}/${path}`;
+  const path = (readText(key) || readText(template)).replace(/^\/+/, '');
+  return `${readText(host).replace(/\/+$/, '')}/${path}`;
 }

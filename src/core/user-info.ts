@@ -1,6 +1,7 @@
 /**
  * Refreshing the stored session from the server's user record.
  */
+import { readText } from '@/core/values';
 import { getAuthHeader, getApiBaseUrl, requestAsync, type ApiResponse } from './request';
 import {
   isRecord,
@@ -19,10 +20,6 @@ function isEmptyBody(body: unknown): boolean {
   return false;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
-}
-
 /** The user record of a user-info reply; raises with the reply's text when it has none. */
 export function readUserInfoResponse(response: ApiResponse): Record<string, unknown> {
   const body = response?.data;
@@ -34,14 +31,14 @@ export function readUserInfoResponse(response: ApiResponse): Record<string, unkn
       return body.data;
     if (!hasCode) return body;
   }
-  throw new Error((isRecord(body) && textOf(body.message)) || '获取用户信息失败');
+  throw new Error((isRecord(body) && readText(body.message)) || '获取用户信息失败');
 }
 
 /** The stored session with the normalised user record laid over it. */
 export function mergeUserInfo(stored: UserSession | null, record: Record<string, unknown>): UserSession {
   const merged = { ...(stored ?? {}), ...normalizeSessionRecord(record, stored) } as UserSession;
   if (!merged.openid) {
-    const keep = textOf(stored?.openid) || textOf(stored?.open_id);
+    const keep = readText(stored?.openid) || readText(stored?.open_id);
     merged.openid = keep;
     merged.open_id = keep;
   }

@@ -1,6 +1,6 @@
 /** The backend's city endpoints. Each resolves with the raw response; judging it is the caller's. */
 import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
-import { trimText } from './city';
+import { readText } from '@/core/values';
 
 export const CITY_REQUEST_TIMEOUT = 15000;
 
@@ -20,7 +20,7 @@ export function fetchCityByPosition(latitude: number | string, longitude: number
 
 export function saveAccessCity(cityName: unknown): Promise<ApiResponse> {
   return requestAsync({
-    url: apiUrl(`/xcx/user/save_access_city?city_name=${encodeURIComponent(trimText(cityName))}`),
+    url: apiUrl(`/xcx/user/save_access_city?city_name=${encodeURIComponent(readText(cityName))}`),
     method: 'POST',
     header: getAuthHeader(),
     timeout: CITY_REQUEST_TIMEOUT,

@@ -1,7 +1,8 @@
 /** The business city, the located city and the one-shot city pick, kept in storage so every page reads the same values. */
+import { readText } from '@/core/values';
 import { busEmit } from '@/platform/bus';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { DEFAULT_CITY, isSameCity, toCityRecord, toCoordinate, trimText, type CityRecord, type CitySource } from './city';
+import { DEFAULT_CITY, isSameCity, toCityRecord, toCoordinate, type CityRecord, type CitySource } from './city';
 
 export const CITY_STORAGE_KEYS = Object.freeze({
   business: 'business_city',
@@ -67,7 +68,7 @@ export function readCityValue(value: unknown): CityRecord | null {
       latitude: value.latitude ?? value.lat,
       longitude: value.longitude ?? value.lng,
     },
-    trimText(value.initial) || '#',
+    readText(value.initial) || '#',
   );
 }
 
@@ -76,14 +77,14 @@ export function readLocatedValue(value: unknown): CityRecord | null {
   const full = readCityValue(value);
   if (full) return full;
   if (!isObject(value)) return null;
-  const name = trimText(firstDefined(value, ['name', 'city_name', 'city']));
+  const name = readText(firstDefined(value, ['name', 'city_name', 'city']));
   const latitude = toCoordinate(value.latitude ?? value.lat);
   const longitude = toCoordinate(value.longitude ?? value.lng);
   if (!name || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return {
-    initial: trimText(value.initial).toUpperCase() || '#',
+    initial: readText(value.initial).toUpperCase() || '#',
     name,
-    code: trimText(firstDefined(value, ['code', 'city_code', 'adcode'])),
+    code: readText(firstDefined(value, ['code', 'city_code', 'adcode'])),
     latitude,
     longitude,
   };
@@ -95,16 +96,16 @@ export function getBusinessCity(): CityRecord {
   const stored = read(CITY_STORAGE_KEYS.business);
   const record = readCityValue(stored);
   if (record) {
-    const source = isObject(stored) ? trimText(stored.source) : '';
+    const source = isObject(stored) ? readText(stored.source) : '';
     return { ...record, source: source || 'manual' };
   }
-  const name = trimText(read(CITY_STORAGE_KEYS.businessName)) || trimText(read(CITY_STORAGE_KEYS.locatedName));
-  const code = trimText(read(CITY_STORAGE_KEYS.businessCode)) || trimText(read(CITY_STORAGE_KEYS.locatedCode));
+  const name = readText(read(CITY_STORAGE_KEYS.businessName)) || readText(read(CITY_STORAGE_KEYS.locatedName));
+  const code = readText(read(CITY_STORAGE_KEYS.businessCode)) || readText(read(CITY_STORAGE_KEYS.locatedCode));
   if (name) {
     const storedLocated = read(CITY_STORAGE_KEYS.located);
     const located = readCityValue(storedLocated);
     if (located && isSameCity(located, { name, code })) {
-      const source = isObject(storedLocated) ? trimText(storedLocated.source) : '';
+      const source = isObject(storedLocated) ? readText(storedLocated.source) : '';
       return { ...located, name, code: code || located.code, source: source || 'location' };
     }
     if (isSameCity({ name, code }, DEFAULT_CITY)) return { ...defaultCopy(), name, code: code || DEFAULT_CITY.code };
@@ -115,7 +116,7 @@ export function getBusinessCity(): CityRecord {
 export function setBusinessCity(city: unknown, source: CitySource = 'manual'): CityRecord | null {
   const record = readCityValue(city);
   if (!record) return null;
-  const stored: CityRecord = { ...record, source: trimText(source) || 'manual' };
+  const stored: CityRecord = { ...record, source: readText(source) || 'manual' };
   write(CITY_STORAGE_KEYS.business, stored);
   write(CITY_STORAGE_KEYS.businessName, stored.name);
   write(CITY_STORAGE_KEYS.businessCode, stored.code);
@@ -130,8 +131,8 @@ export function setBusinessCity(city: unknown, source: CitySource = 'manual'): C
 export function getLocatedCity(): CityRecord | null {
   const located = readLocatedValue(read(CITY_STORAGE_KEYS.located));
   if (located) return located;
-  const name = trimText(read(CITY_STORAGE_KEYS.locatedName));
-  const code = trimText(read(CITY_STORAGE_KEYS.locatedCode));
+  const name = readText(read(CITY_STORAGE_KEYS.locatedName));
+  const code = readText(read(CITY_STORAGE_KEYS.locatedCode));
   if (name && isSameCity({ name, code }, DEFAULT_CITY)) return { ...defaultCopy(), name, code: code || DEFAULT_CITY.code };
   return null;
 }
@@ -148,7 +149,7 @@ export function setLocatedCity(city: unknown): CityRecord | null {
 export function putCitySelection(source: unknown, city: unknown, now: () => number = Date.now): CitySelectionResult | null {
   const record = readCityValue(city);
   if (!record) return null;
-  const result: CitySelectionResult = { source: trimText(source), city: record, createdAt: now() };
+  const result: CitySelectionResult = { source: readText(source), city: record, createdAt: now() };
   write(CITY_STORAGE_KEYS.selection, result);
   return result;
 }
@@ -156,7 +157,7 @@ export function putCitySelection(source: unknown, city: unknown, now: () => numb
 /** The pick stored for this source, taken once; a pick for another opener stays in place. */
 export function takeCitySelection(source: unknown): CityRecord | null {
   const stored = read(CITY_STORAGE_KEYS.selection);
-  if (!isObject(stored) || trimText(stored.source) !== trimText(source)) return null;
+  if (!isObject(stored) || readText(stored.source) !== readText(source)) return null;
   remove(CITY_STORAGE_KEYS.selection);
   return readCityValue(stored.city);
 }

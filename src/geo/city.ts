@@ -1,4 +1,5 @@
 /** Service cities: the default city, the city list in letter groups, lookup, search and same-city checks. */
+import { readText } from '@/core/values';
 
 export type CitySource = 'manual' | 'location' | 'fallback' | (string & {});
 
@@ -38,14 +39,11 @@ export const DEFAULT_CITY: Readonly<CityRecord> = Object.freeze({
 
 const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function trimText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
 
 const SUFFIXES = ['特别行政区', '自治州', '地区', '市'];
 
 export function normalizeCityName(name: unknown): string {
-  let text = trimText(name);
+  let text = readText(name);
   for (const suffix of SUFFIXES) {
     if (text.endsWith(suffix)) text = text.slice(0, -suffix.length);
   }
@@ -54,7 +52,7 @@ export function normalizeCityName(name: unknown): string {
 
 function firstText(raw: Raw, keys: string[]): string {
   for (const key of keys) {
-    const text = trimText(raw[key]);
+    const text = readText(raw[key]);
     if (text) return text;
   }
   return '';
@@ -62,7 +60,7 @@ function firstText(raw: Raw, keys: string[]): string {
 
 function firstPresentText(raw: Raw, keys: string[]): string {
   for (const key of keys) {
-    if (raw[key] !== undefined && raw[key] !== null) return trimText(raw[key]);
+    if (raw[key] !== undefined && raw[key] !== null) return readText(raw[key]);
   }
   return '';
 }
@@ -82,7 +80,7 @@ function pick(raw: Raw, keys: string[]): unknown {
 }
 
 function letterOf(value: unknown): string {
-  return trimText(value).toUpperCase() || '#';
+  return readText(value).toUpperCase() || '#';
 }
 
 export function toCityRecord(raw: unknown, initial?: unknown): CityRecord | null {
@@ -92,8 +90,8 @@ export function toCityRecord(raw: unknown, initial?: unknown): CityRecord | null
   const latitude = toCoordinate(pick(raw, ['latitude', 'lat']));
   const longitude = toCoordinate(pick(raw, ['longitude', 'lng', 'lon']));
   if (!name || !code || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  const given = trimText(initial);
-  const letter = letterOf(given || trimText(raw.word) || trimText(raw.initial));
+  const given = readText(initial);
+  const letter = letterOf(given || readText(raw.word) || readText(raw.initial));
   return { initial: letter, name, code, latitude, longitude };
 }
 
@@ -116,7 +114,7 @@ export function groupCities(reply: unknown): CityGroup[] {
   const groups: CityGroup[] = [];
   for (const rawGroup of rawGroups) {
     if (!isObject(rawGroup)) continue;
-    const word = letterOf(trimText(rawGroup.word) || trimText(rawGroup.initial));
+    const word = letterOf(readText(rawGroup.word) || readText(rawGroup.initial));
     const items = Array.isArray(rawGroup.list) ? rawGroup.list : [];
     const list: CityRecord[] = [];
     for (const item of items) {
@@ -156,7 +154,7 @@ export function resolveHotCities(reply: unknown, groups?: CityGroup[] | null): C
     if (isObject(item)) {
       city = toCityRecord(item) ?? findCity(known, item);
     } else if (typeof item === 'string' || typeof item === 'number') {
-      const text = trimText(item);
+      const text = readText(item);
       if (text) {
         city =
           all.find((entry) => entry.code === text) ??
@@ -181,7 +179,7 @@ export function searchCities(groups: CityGroup[], keyword: unknown): CityGroup[]
       word: group.word,
       list: group.list.filter(
         (city) =>
-          trimText(city.name).toLowerCase().includes(needle) || normalizeCityName(city.name).toLowerCase().includes(needle),
+          readText(city.name).toLowerCase().includes(needle) || normalizeCityName(city.name).toLowerCase().includes(needle),
       ),
     }))
     .filter((group) => group.list.length > 0);
@@ -190,7 +188,7 @@ export function searchCities(groups: CityGroup[], keyword: unknown): CityGroup[]
 const HAN = '\\u4e00-\\u9fa5';
 
 export function cityFromAddressText(address: unknown): string {
-  const text = trimText(address);
+  const text = readText(address);
   if (!text) return '';
   // after each 省, the longest run of up to 8 characters that is followed by 市
   const afterProvince = new RegExp(`^([${HAN}]{2,8})市`, 'u');
@@ -219,8 +217,8 @@ export function parseLocatedCity(reply: unknown): CitySide | null {
 
 export function checkOrderCities(form: unknown, options: { toOnly?: boolean } = {}): CityCheckResult {
   const source: Raw = isObject(form) ? form : {};
-  const from = { name: trimText(source.from_city_name), code: trimText(source.from_city_code) };
-  const to = { name: trimText(source.to_city_name), code: trimText(source.to_city_code) };
+  const from = { name: readText(source.from_city_name), code: readText(source.from_city_code) };
+  const to = { name: readText(source.to_city_name), code: readText(source.to_city_code) };
   if (options.toOnly) {
     return to.name ? { ok: true, name: to.name, code: to.code } : { ok: false, reason: 'missing', side: 'to' };
   }

@@ -1,3 +1,4 @@
+import { readText } from '@/core/values';
 import type { ActivityTokenEvent, OpenedNotification, OrderUpdatesPlugin, OrderUpdatesStatus } from './order-updates-plugin';
 import { readNotificationPrefs, writeNotificationPrefs, type NotificationPrefs } from './notification-prefs';
 
@@ -41,10 +42,6 @@ export interface NativeBridgeDeps {
 
 const noop = () => undefined;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<undefined>((resolve) => {
@@ -86,10 +83,10 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
   function buildContext(): BridgeContext | null {
     const session = deps.readSession();
     if (!session) return null;
-    const token = text(session.token);
-    const openid = text(session.openid) || text(session.open_id);
+    const token = readText(session.token);
+    const openid = readText(session.openid) || readText(session.open_id);
     if (!token || !openid.startsWith('app:')) return null;
-    return { userId: text(session.id), base: deps.getApiBaseUrl(), header: { ...deps.getAuthHeader() } };
+    return { userId: readText(session.id), base: deps.getApiBaseUrl(), header: { ...deps.getAuthHeader() } };
   }
 
   const keyOf = (ctx: BridgeContext | null) => (ctx ? `${ctx.base}|${ctx.userId}` : '');
@@ -105,7 +102,7 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
     });
     if (response.statusCode !== 200) {
       const data = response.data && typeof response.data === 'object' ? (response.data as Record<string, unknown>) : {};
-      throw new Error(text(data.message) || '消息服务暂不可用');
+      throw new Error(readText(data.message) || '消息服务暂不可用');
     }
     return response.data;
   }
@@ -132,16 +129,16 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
     }
     for (const [activityId, event] of [...pendingActivityTokens]) {
       if (gen !== generation || !context) return;
-      if (text(event.user_id) !== context.userId) {
+      if (readText(event.user_id) !== context.userId) {
         pendingActivityTokens.delete(activityId);
         continue;
       }
-      const token = text(event.token);
+      const token = readText(event.token);
       if (uploadedActivityTokens.get(activityId) === token) {
         pendingActivityTokens.delete(activityId);
         continue;
       }
-      await callAppApi(`orders/${encodeURIComponent(text(event.order_no))}/live-activity`, 'PUT', event);
+      await callAppApi(`orders/${encodeURIComponent(readText(event.order_no))}/live-activity`, 'PUT', event);
       if (gen !== generation) return;
       uploadedActivityTokens.set(activityId, token);
       // A newer token for the same activity may have arrived during the upload; keep it pending.
@@ -157,9 +154,9 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
       const gen = generation;
       const notification: OpenedNotification | null | undefined = await plugin.consumeNotification();
       if (gen !== generation || !notification || !context) return;
-      const orderNo = text(notification.order_no);
+      const orderNo = readText(notification.order_no);
       const userId = context.userId;
-      if (!ORDER_NO_PATTERN.test(orderNo) || !userId || text(notification.user_id) !== userId) return;
+      if (!ORDER_NO_PATTERN.test(orderNo) || !userId || readText(notification.user_id) !== userId) return;
       await deps.navigateTo(`/pages/order/detail/detail?no=${encodeURIComponent(orderNo)}`).catch(noop);
     } finally {
       consuming = false;
@@ -199,7 +196,7 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
     if (gen !== generation) return;
     const active = configured?.activeOrderNos;
     for (const orderNo of Array.isArray(active) ? active : []) {
-      const no = text(orderNo);
+      const no = readText(orderNo);
       if (no && !trackedOrders.has(no)) trackedOrders.set(no, { lastSync: 0 });
     }
     await syncPushDevice(gen);
@@ -211,7 +208,7 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
 
   function syncLiveActivity(orderNo: string): void {
     const plugin = deps.getPlugin();
-    const no = text(orderNo);
+    const no = readText(orderNo);
     if (!plugin || !foreground || !no) return;
     const previous = trackedOrders.get(no) ?? { lastSync: 0 };
     const at = now();
@@ -238,7 +235,7 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
     for (const no of [...trackedOrders.keys()]) syncLiveActivity(no);
   }
 
-  const isCurrentUser = (data: Record<string, unknown>) => !!context && text(data.user_id) === context.userId;
+  const isCurrentUser = (data: Record<string, unknown>) => !!context && readText(data.user_id) === context.userId;
 
   function registerNativeListeners(): void {
     const plugin = deps.getPlugin();
@@ -253,14 +250,14 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
     plugin.addListener('orderUpdated', () => refreshFollowedOrders(true));
     plugin.addListener('activityEnded', (data) => {
       if (!isCurrentUser(data)) return;
-      trackedOrders.delete(text(data.order_no));
-      const activityId = text(data.activity_id);
+      trackedOrders.delete(readText(data.order_no));
+      const activityId = readText(data.activity_id);
       pendingActivityTokens.delete(activityId);
       uploadedActivityTokens.delete(activityId);
     });
     plugin.addListener('activityToken', (data) => {
       if (!isCurrentUser(data)) return;
-      pendingActivityTokens.set(text(data.activity_id), { ...data });
+      pendingActivityTokens.set(readText(data.activity_id), { ...data });
       enqueueBridgeTask(() => syncPushDevice(generation)).catch(noop);
     });
     deps.onSessionChanged(() => {

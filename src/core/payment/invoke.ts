@@ -1,4 +1,5 @@
 /** Starting a WeChat payment in whichever runtime the app runs in. */
+import { readText } from '@/core/values';
 import { getMiniRuntime, getNativeShell, isMiniRuntime, isNativeShell } from '@/platform/runtime';
 import { failure, type PlatformFailure } from '@/platform/callback';
 import { isAppPayParams, pickWxPayParams, type WxAppPayParams, type WxJsapiPayParams } from './params';
@@ -33,12 +34,9 @@ export class PaymentNotStartedError extends Error {
   }
 }
 
-const textOf = (value: unknown): string =>
-  value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
-
 /** The native WeChat app id (build setting); empty switches in-app payment off. */
 function nativeAppId(): string {
-  return textOf(import.meta.env.VITE_NATIVE_WX_APP_ID);
+  return readText(import.meta.env.VITE_NATIVE_WX_APP_ID);
 }
 
 let nativePaying = false;
@@ -52,7 +50,7 @@ async function nativeWxPay(params: unknown): Promise<unknown> {
       const appId = nativeAppId();
       if (!appId) throw new Error('App 微信支付暂未开通');
       const given = (params ?? {}) as Record<string, unknown>;
-      if ((textOf(given.appId) || textOf(given.appid)) !== appId) throw new Error('微信支付应用参数不匹配');
+      if ((readText(given.appId) || readText(given.appid)) !== appId) throw new Error('微信支付应用参数不匹配');
       const picked = pickWxPayParams(params);
       if (!isAppPayParams(picked) || !/^[1-9]\d*$/.test(picked.timeStamp)) throw new Error('微信支付参数不完整');
       appParams = picked;
@@ -67,7 +65,7 @@ async function nativeWxPay(params: unknown): Promise<unknown> {
       const answer = await plugin.isInstalled();
       if (answer?.installed === false) throw new Error('请先安装微信');
     } catch (error) {
-      const message = error instanceof Error ? error.message : textOf((error as { message?: unknown })?.message);
+      const message = error instanceof Error ? error.message : readText((error as { message?: unknown })?.message);
       throw new PaymentNotStartedError(message || '暂时无法打开微信支付，请稍后重试');
     }
     return await plugin.sendPaymentRequest(appParams);
@@ -95,17 +93,17 @@ export async function invokeWxPayment(params: unknown): Promise<unknown> {
   const picked = pickWxPayParams(params) ?? params;
   if (isNativeShell()) return nativeWxPay(picked);
   const p = (picked ?? {}) as Record<string, unknown>;
-  const timeStamp = textOf(p.timeStamp);
-  const nonceStr = textOf(p.nonceStr);
-  const pkg = textOf(p.package);
-  const paySign = textOf(p.paySign);
+  const timeStamp = readText(p.timeStamp);
+  const nonceStr = readText(p.nonceStr);
+  const pkg = readText(p.package);
+  const paySign = readText(p.paySign);
   if (!timeStamp || !nonceStr || !pkg || !paySign) throw new Error('微信支付参数不完整');
   return runtimeRequestPayment({
     provider: 'wxpay',
     timeStamp,
     nonceStr,
     package: pkg,
-    signType: textOf(p.signType) || 'RSA',
+    signType: readText(p.signType) || 'RSA',
     paySign,
   });
 }
@@ -116,7 +114,7 @@ export function isWxPayCancelled(error: unknown): boolean {
   const record = (typeof error === 'object' ? error : {}) as Record<string, unknown>;
   const code = record.code !== undefined && record.code !== null ? record.code : record.errCode;
   if (code !== undefined && code !== null && String(code).trim() === '-2') return true;
-  const message = textOf(record.errMsg) || textOf(record.message) || (typeof error === 'object' ? '' : String(error));
+  const message = readText(record.errMsg) || readText(record.message) || (typeof error === 'object' ? '' : String(error));
   const lower = message.toLowerCase();
   return lower.includes('cancel') || lower.includes('取消');
 }

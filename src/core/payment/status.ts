@@ -1,4 +1,5 @@
 /** Asking the backend for the pay status: once, or three times 2 s apart after a payment. */
+import { readText } from '@/core/values';
 import { ApiError, requestAsync, type ApiRequestOptions, type ApiResponse, type AuthHeaders } from '@/core/request';
 import { isRecord, numericCode } from '@/core/session';
 
@@ -42,13 +43,10 @@ export const PAY_POLL_INTERVAL_MS = 2000;
 
 const STATUS_FAILED_TEXT = '查询支付状态失败';
 
-const textOf = (value: unknown): string =>
-  value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
-
 const present = (value: unknown) => value !== undefined && value !== null;
 
 function replyMessage(body: unknown): string {
-  return isRecord(body) ? textOf(body.message) || textOf(body.msg) : '';
+  return isRecord(body) ? readText(body.message) || readText(body.msg) : '';
 }
 
 function statusNumber(value: unknown): number {
@@ -77,7 +75,7 @@ export function readPayStatusResponse(response: ApiResponse): PayStatusReply {
   }
   return {
     status: Number.isFinite(value) ? value : 3,
-    msg: textOf(payload.msg) || textOf(record.msg),
+    msg: readText(payload.msg) || readText(record.msg),
   };
 }
 
@@ -88,7 +86,7 @@ class TransportFailed extends Error {
 }
 
 async function ask(options: PayStatusOptions, request: PayRequest, orderNo: string): Promise<PayStatusReply> {
-  const noKey = textOf(options.noKey) || 'order_no';
+  const noKey = readText(options.noKey) || 'order_no';
   const base = String(options.apiBaseUrl ?? '').replace(/\/+$/, '');
   let response: ApiResponse;
   try {
@@ -99,14 +97,14 @@ async function ask(options: PayStatusOptions, request: PayRequest, orderNo: stri
       header: { ...(options.getAuthHeader?.() ?? {}) } as Record<string, string>,
     });
   } catch (error) {
-    throw new TransportFailed(isRecord(error) ? textOf(error.errMsg) : '');
+    throw new TransportFailed(isRecord(error) ? readText(error.errMsg) : '');
   }
   return readPayStatusResponse(response);
 }
 
 /** One status query. */
 export async function fetchPayGetStatusOnce(options: PayStatusOptions, request: PayRequest = requestAsync): Promise<PayStatusReply> {
-  const orderNo = textOf(options.orderNo);
+  const orderNo = readText(options.orderNo);
   if (!orderNo) throw new ApiError('');
   try {
     return await ask(options, request, orderNo);
@@ -123,7 +121,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * A failing query ends the poll with its error.
  */
 export async function pollPayStatusAfterPayment(options: PayStatusOptions, request: PayRequest = requestAsync): Promise<PayPollResult> {
-  const orderNo = textOf(options.orderNo);
+  const orderNo = readText(options.orderNo);
   if (!orderNo) return { result: 'failed', msg: '支付失败' };
   let remembered = '';
   for (let attempt = 1; attempt <= PAY_POLL_TRIES; attempt += 1) {

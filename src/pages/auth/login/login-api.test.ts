@@ -8,7 +8,8 @@ import { LOGIN_REDIRECT_KEY } from '@/core/sign-out';
 import { useInProcessStandin } from '@/test-support/standin';
 import { createAppSession, createInstallationId, INSTALLATION_ID_KEY, requestLoginCode } from './login-api';
 import { createLoginController } from './login-controller';
-import { defaultLoginDeps } from './login-deps';
+import { appLoginDeps } from './login-deps';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
 
 describe('installation id', () => {
   it('is made once and kept across logins', () => {
@@ -31,10 +32,8 @@ describe('login calls against the stand-in', () => {
 
   function controller() {
     const deps = {
-      ...defaultLoginDeps(),
-      reLaunch: vi.fn(async () => undefined),
-      navigateBack: vi.fn(async () => Promise.reject({ errMsg: 'navigateBack:fail' })),
-      toast: vi.fn(),
+      ...appLoginDeps(),
+      ...fakePageDeps({ pageCount: 1 }).deps,
     };
     return { login: createLoginController(deps), deps };
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { createLoginController, type LoginControllerDeps } from './login-controller';
 
 function deferred<T = unknown>() {
@@ -11,16 +12,14 @@ function deferred<T = unknown>() {
   return { promise, resolve, reject };
 }
 
-function setup(over: Partial<LoginControllerDeps> = {}) {
+function setup(over: Partial<LoginControllerDeps> = {}, pageCount = 2) {
   const base = {
+    ...fakePageDeps({ pageCount }).deps,
     requestLoginCode: vi.fn(async () => undefined),
     createAppSession: vi.fn(async () => ({ id: '1' })),
     ensurePrivacyAuthorized: vi.fn(async () => undefined),
     markPrivacyAuthorized: vi.fn(),
     takeLoginRedirect: vi.fn(() => ''),
-    reLaunch: vi.fn(async () => undefined),
-    navigateBack: vi.fn(async () => undefined),
-    toast: vi.fn(),
   };
   const deps = { ...base, ...over } as typeof base;
   const login = createLoginController(deps);
@@ -150,7 +149,7 @@ describe('log in', () => {
   });
 
   it('opens the home page when there is no page to go back to', async () => {
-    const { login, deps, ready } = setup({ navigateBack: vi.fn(async () => Promise.reject({ errMsg: 'navigateBack:fail' })) });
+    const { login, deps, ready } = setup({}, 1);
     await ready();
     await login.submitLogin();
     expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index');

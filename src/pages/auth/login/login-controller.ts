@@ -1,19 +1,16 @@
 import { computed, ref } from 'vue';
+import type { PageDeps } from '@/core/page-deps';
 
 export const RESEND_SECONDS = 60;
 export const LOGIN_PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
-export const HOME_URL = '/pages/index/index';
 
-export interface LoginControllerDeps {
+export interface LoginControllerDeps extends PageDeps {
   requestLoginCode: (mobile: string) => Promise<unknown>;
   createAppSession: (mobile: string, code: string) => Promise<unknown>;
   ensurePrivacyAuthorized: () => Promise<unknown>;
   /** Records that the privacy terms were accepted; a failure is ignored. */
   markPrivacyAuthorized: () => void;
   takeLoginRedirect: () => string;
-  reLaunch: (url: string) => Promise<unknown>;
-  navigateBack: () => Promise<unknown>;
-  toast: (title: string) => void;
   now?: () => number;
 }
 
@@ -86,14 +83,10 @@ export function createLoginController(deps: LoginControllerDeps) {
   async function finishLogin(): Promise<void> {
     const redirect = deps.takeLoginRedirect();
     if (redirect) {
-      await deps.reLaunch(redirect).catch(() => undefined);
+      await deps.reLaunch(redirect);
       return;
     }
-    try {
-      await deps.navigateBack();
-    } catch {
-      await deps.reLaunch(HOME_URL).catch(() => undefined);
-    }
+    await deps.backOrHome();
   }
 
   async function submitLogin(): Promise<void> {

@@ -4,7 +4,7 @@ import type { ApiResponse } from '@/core/request';
 import { getLocatedCity, setBusinessCity, setLocatedCity, takeCitySelection } from '@/geo/city-state';
 import { createChannelPair } from '@/platform/channel';
 import { createCitySelectController, type CitySelectDeps } from './select-controller';
-import { barRightGap } from './select-bar';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
 
 const gz = { name: '广州市', code: '4401', latitude: 23.13, longitude: 113.26 };
 const mm = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 110.92 };
@@ -15,7 +15,7 @@ const listReply = (cities: unknown[] = [{ word: 'G', list: [gz] }, { word: 'M', 
 });
 
 function setup(fetchCities: CitySelectDeps['fetchCities'] = vi.fn(async () => listReply()), channel = createChannelPair()) {
-  const deps = { fetchCities, navigateBack: vi.fn(), openerChannel: () => channel.opened };
+  const deps = { ...fakePageDeps().deps, fetchCities, openerChannel: () => channel.opened };
   return { page: createCitySelectController(deps), deps, channel };
 }
 
@@ -126,16 +126,5 @@ describe('city selection page', () => {
     await again;
     await nextTick();
     expect(page.scrollTarget.value).toBe('city-group-G');
-  });
-});
-
-describe('navigation bar gap', () => {
-  it.each([
-    [390, null, 20],
-    [390, { top: 48, left: 300, height: 32 }, 90],
-    [undefined, { top: 48, left: 370, height: 32 }, 12],
-    [0, { top: 48, left: 281, height: 32 }, 94],
-  ])('window %s with capsule %j keeps %s px', (width, capsule, gap) => {
-    expect(barRightGap(width, capsule)).toBe(gap);
   });
 });

@@ -1,5 +1,7 @@
 /** The city selection page: hot cities, letter groups, search and the one-shot pick for the opener. */
+import { readText } from '@/core/values';
 import { computed, nextTick, ref, shallowRef } from 'vue';
+import type { PageDeps } from '@/core/page-deps';
 import type { ApiResponse } from '@/core/request';
 import { numericCode } from '@/core/session';
 import {
@@ -8,7 +10,6 @@ import {
   groupCities,
   resolveHotCities,
   searchCities,
-  trimText,
   type CityGroup,
   type CityRecord,
 } from '@/geo/city';
@@ -19,9 +20,8 @@ export const CITY_SELECTED_EVENT = 'citySelected';
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 export const groupAnchor = (letter: string) => `city-group-${letter}`;
 
-export interface CitySelectDeps {
+export interface CitySelectDeps extends PageDeps {
   fetchCities: () => Promise<ApiResponse>;
-  navigateBack: () => unknown;
   openerChannel: () => EventChannel | null;
 }
 
@@ -56,7 +56,7 @@ function readCityList(response: ApiResponse | null | undefined): { groups: CityG
   if (typeof body === 'object') {
     const record = body as Record<string, unknown>;
     const code = numericCode(record.code);
-    if (code !== null && code !== 0 && code !== 200) throw new LoadFailure(trimText(record.message) || '获取城市失败');
+    if (code !== null && code !== 0 && code !== 200) throw new LoadFailure(readText(record.message) || '获取城市失败');
   }
   const groups = groupCities(body);
   if (!groups.length) throw new LoadFailure('暂无可用城市');
@@ -77,7 +77,7 @@ export function createCitySelectController(deps: CitySelectDeps) {
 
   const shownGroups = computed(() => searchCities(groups.value, keyword.value));
   const groupLetters = computed(() => new Set(groups.value.map((group) => group.word)));
-  const keywordBlank = computed(() => !trimText(keyword.value));
+  const keywordBlank = computed(() => !readText(keyword.value));
   const showHot = computed(() => keywordBlank.value && hotCities.value.length > 0);
   const showIndex = computed(() => keywordBlank.value && !loading.value && !error.value);
 
@@ -106,15 +106,15 @@ export function createCitySelectController(deps: CitySelectDeps) {
   }
 
   function onLoad(query: Record<string, unknown> = {}): Promise<void> {
-    source.value = trimText(query.source) || 'home';
-    selectedCode.value = query.selected_code === undefined ? trimText(getBusinessCity().code) : trimText(query.selected_code);
-    const locatedName = trimText(decodeOnce(trimText(query.located_name)));
+    source.value = readText(query.source) || 'home';
+    selectedCode.value = query.selected_code === undefined ? readText(getBusinessCity().code) : readText(query.selected_code);
+    const locatedName = readText(decodeOnce(readText(query.located_name)));
     if (locatedName) locatedCity.value = { ...locatedCity.value, name: locatedName };
     return load();
   }
 
   function setKeyword(value: unknown): void {
-    keyword.value = typeof value === 'string' ? value : trimText(value);
+    keyword.value = typeof value === 'string' ? value : readText(value);
   }
 
   function clearKeyword(): void {
@@ -140,8 +140,6 @@ export function createCitySelectController(deps: CitySelectDeps) {
     handCityPick(source.value, city, { channel, navigateBack: deps.navigateBack });
   }
 
-  const goBack = () => deps.navigateBack();
-
   return {
     source,
     selectedCode,
@@ -163,7 +161,6 @@ export function createCitySelectController(deps: CitySelectDeps) {
     clearKeyword,
     jumpTo,
     pick,
-    goBack,
   };
 }
 

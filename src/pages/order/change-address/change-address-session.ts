@@ -2,6 +2,7 @@
  * Address-change sessions held in memory: the order detail opens one, the address form
  * reads it and hands the new receiving address back as its draft.
  */
+import { rawText } from '@/core/values';
 import { currentSession } from '@/core/session';
 
 export const SESSION_EXPIRED_TEXT = '改址页面已失效，请返回订单重新进入';
@@ -86,7 +87,6 @@ export function getAddressChangeSession(key: string): AddressChangeSession {
 }
 
 const codePoints = (text: string) => Array.from(text).length;
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function coordinate(value: unknown): number | null {
   if (value === undefined || value === null) return null;
@@ -98,8 +98,8 @@ function coordinate(value: unknown): number | null {
 export function setAddressChangeDraft(key: string, address: Record<string, unknown>): AddressChangeDraft {
   const session = getAddressChangeSession(key);
   if (session.submitting || session.receipt || session.attemptActive()) throw new Error(CHANGE_BUSY_TEXT);
-  const addressText = asText(address.address).trim();
-  const detail = asText(address.address_detail).trim();
+  const addressText = rawText(address.address).trim();
+  const detail = rawText(address.address_detail).trim();
   if (!addressText || codePoints(addressText) > 100) throw new Error('请填写收件地址，最多100个字符');
   if (codePoints(detail) > 150) throw new Error('楼层门牌号最多150个字符');
   const latitude = coordinate(address.latitude);
@@ -115,10 +115,10 @@ export function setAddressChangeDraft(key: string, address: Record<string, unkno
   }
   const o = session.original;
   const same =
-    addressText === asText(o.address).trim() &&
-    detail === asText(o.address_detail).trim() &&
-    String(latitude) === asText(o.latitude).trim() &&
-    String(longitude) === asText(o.longitude).trim();
+    addressText === rawText(o.address).trim() &&
+    detail === rawText(o.address_detail).trim() &&
+    String(latitude) === rawText(o.latitude).trim() &&
+    String(longitude) === rawText(o.longitude).trim();
   if (same) throw new Error('新收件地址与当前地址相同，请修改后再保存');
   const draft: AddressChangeDraft = {
     address: addressText,
@@ -127,8 +127,8 @@ export function setAddressChangeDraft(key: string, address: Record<string, unkno
     mobile: o.mobile,
     latitude,
     longitude,
-    city_code: asText(address.city_code),
-    city_name: asText(address.city_name),
+    city_code: rawText(address.city_code),
+    city_name: rawText(address.city_name),
   };
   session.draft = draft;
   session.quote = null;

@@ -1,22 +1,8 @@
 /** Requests of the address book. Each resolves with the raw response; the controller judges it. */
+import { readText } from '@/core/values';
 import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
-import { readSession } from '@/core/session';
-import { trimText } from '@/geo/city';
 
 export const ADDRESS_PAGE_SIZE = 10;
-
-/**
- * The page's own `Authorization` and `token` pair from the stored session (the request layer adds
- * `openid`); no header without a token.
- */
-export function bookTokenHeader(): Record<string, string> {
-  const session = readSession();
-  const token = trimText(session?.token);
-  if (!token) return {};
-  const type = trimText(session?.tokenType);
-  const value = /^\s*bearer\s/i.test(token) ? token : type ? `${type} ${token}` : token;
-  return { Authorization: value, token: value };
-}
 
 export interface AddressListQuery {
   type: 1 | 2;
@@ -30,7 +16,7 @@ export function requestAddressPage(query: AddressListQuery): Promise<ApiResponse
     url: apiUrl('/xcx/address'),
     method: 'GET',
     data: { type: query.type, page: query.page, per_page: ADDRESS_PAGE_SIZE, city_name: query.cityName, city_code: query.cityCode },
-    header: bookTokenHeader(),
+    header: getAuthHeader(),
   });
 }
 
@@ -38,12 +24,12 @@ export function requestAddressDefault(id: string, value: 0 | 1): Promise<ApiResp
   return requestAsync({
     url: apiUrl(`/xcx/address/${encodeURIComponent(id)}/default?default=${value}`),
     method: 'PUT',
-    header: bookTokenHeader(),
+    header: getAuthHeader(),
   });
 }
 
 export function requestAddressBook(id: string): Promise<ApiResponse> {
-  return requestAsync({ url: apiUrl(`/xcx/address/${encodeURIComponent(id)}/book`), method: 'PUT', header: bookTokenHeader() });
+  return requestAsync({ url: apiUrl(`/xcx/address/${encodeURIComponent(id)}/book`), method: 'PUT', header: getAuthHeader() });
 }
 
 export function requestAddressDelete(id: string): Promise<ApiResponse> {
@@ -58,7 +44,7 @@ export function requestAddressDelete(id: string): Promise<ApiResponse> {
 export function checkBookReply(response: ApiResponse | null | undefined, fixedText: string, fixedOnStatus = false): void {
   const body = response?.data;
   const record = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  const message = trimText(record?.message);
+  const message = readText(record?.message);
   if (Number(response?.statusCode) !== 200) throw new ApiError(fixedOnStatus ? fixedText : message || fixedText);
   if (!record) throw new ApiError(fixedText);
   if (!isOkCode(record.code)) throw new ApiError(message || fixedText);

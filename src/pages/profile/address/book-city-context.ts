@@ -1,5 +1,6 @@
 /** The city a page was opened for, and the city of an address just added from the address book. */
-import { normalizeCityName, trimText, type CityRecord } from '@/geo/city';
+import { readText } from '@/core/values';
+import { normalizeCityName, type CityRecord } from '@/geo/city';
 
 export interface CityContext {
   name: string;
@@ -44,9 +45,9 @@ export function cityContextFromQuery(query: Query, fallback: Fallback): CityCont
   const q = query ?? {};
   const asked = queryText(q.cityName) || queryText(q.city);
   const usable = asked.length >= 1 && asked.length <= 64 && !hasControlCharacter(asked);
-  const name = usable ? asked : trimText(fallback?.name);
+  const name = usable ? asked : readText(fallback?.name);
   const same = normalizeCityName(name) === normalizeCityName(fallback?.name);
-  const code = queryText(q.city_code) || (same ? trimText(fallback?.code) : '');
+  const code = queryText(q.city_code) || (same ? readText(fallback?.code) : '');
   const latitude = queryDegrees(q.city_latitude, 90) ?? (same ? finiteOrUndefined(fallback?.latitude) : undefined);
   const longitude = queryDegrees(q.city_longitude, 180) ?? (same ? finiteOrUndefined(fallback?.longitude) : undefined);
   return {
@@ -62,7 +63,7 @@ function finiteOrUndefined(value: unknown): number | undefined {
 }
 
 function numberOf(...values: unknown[]): number {
-  const value = values.find((v) => v !== undefined && v !== null && trimText(v) !== '');
+  const value = values.find((v) => v !== undefined && v !== null && readText(v) !== '');
   return value === undefined ? NaN : Number(value);
 }
 
@@ -73,11 +74,11 @@ function numberOf(...values: unknown[]): number {
 export function readSavedAddressCity(value: unknown, business: CityRecord): SavedAddressCity | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const raw = value as Record<string, unknown>;
-  const name = trimText(raw.city_name) || trimText(raw.name);
+  const name = readText(raw.city_name) || readText(raw.name);
   if (!name) return null;
   const same = normalizeCityName(name) === normalizeCityName(business.name);
   const present = [raw.city_code, raw.code].find((v) => v !== undefined && v !== null);
-  const code = trimText(present !== undefined ? present : same ? business.code : '');
+  const code = readText(present !== undefined ? present : same ? business.code : '');
   let latitude = numberOf(raw.city_latitude, raw.latitude);
   let longitude = numberOf(raw.city_longitude, raw.longitude);
   if (!Number.isFinite(latitude) && same) latitude = business.latitude;

@@ -6,6 +6,7 @@ import { createChannelPair } from '@/platform/channel';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import type { ApiResponse } from '@/core/request';
 import type { AddressListQuery } from './book-api';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { createAddressBookController, type AddressBookDeps } from './book-controller';
 import { ROW_WITHOUT_SERVER_ID_TEXT } from './book-delete';
 
@@ -17,17 +18,15 @@ function setup(overrides: Partial<AddressBookDeps> = {}) {
   const toasts: string[] = [];
   const urls: string[] = [];
   const deps: AddressBookDeps = {
+    ...fakePageDeps().deps,
     isLoggedIn: () => true,
     fetchPage: vi.fn(async () => reply({ code: 0, data: { list: rows(2) } })),
     setDefault: vi.fn(async () => reply({ code: 0 })),
     book: vi.fn(async () => reply({ code: 0 })),
     saveAccessCity: vi.fn(async () => reply({ code: 0 })),
     createDeleteHandler: (onDeleted) => async (row) => onDeleted(row),
-    toast: (text) => toasts.push(text),
-    navigateTo: (url) => urls.push(url),
-    navigateBack: vi.fn(),
-    reLaunch: vi.fn(),
-    pageCount: () => 2,
+    toast: (text) => void toasts.push(text),
+    navigateTo: async (url) => void urls.push(url),
     openerChannel: () => null,
     ...overrides,
   };
@@ -304,16 +303,6 @@ describe('picking and leaving', () => {
     book.tapRow(book.currentList.value[1]);
     expect(book.selectedId.value).toBe('2');
     expect(deps.navigateBack).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [1, 'reLaunch'],
-    [3, 'navigateBack'],
-  ] as const)('goes back from a stack of %s pages by %s', (count, way) => {
-    const { book, deps } = setup({ pageCount: () => count });
-    book.goBack();
-    expect(deps[way]).toHaveBeenCalledTimes(1);
-    if (way === 'reLaunch') expect(deps.reLaunch).toHaveBeenCalledWith('/pages/index/index');
   });
 
   it('clears the picker keys on unload', () => {

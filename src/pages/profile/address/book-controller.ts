@@ -1,8 +1,10 @@
 /** The address book: two paged lists of one city, row actions, and the picker hand-overs. */
+import { readText } from '@/core/values';
+import type { PageDeps } from '@/core/page-deps';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { HOME_HANDOFF_KEYS, readHomeHandoff, takeHandoff, clearHomeHandoff } from '@/core/handoff';
 import { readApiEnvelope, type ApiResponse } from '@/core/request';
-import { normalizeCityName, trimText } from '@/geo/city';
+import { normalizeCityName } from '@/geo/city';
 import { getBusinessCity, setBusinessCity } from '@/geo/city-state';
 import type { EventChannel } from '@/platform/channel';
 import { ADDRESS_PAGE_SIZE, checkBookReply, type AddressListQuery } from './book-api';
@@ -21,9 +23,7 @@ import {
 } from './book-records';
 
 export const ADDRESS_EDIT_ROUTE = '/pages/profile/address/edit';
-export const HOME_ROUTE = '/pages/index/index';
-
-export interface AddressBookDeps {
+export interface AddressBookDeps extends PageDeps {
   isLoggedIn: () => boolean;
   fetchPage: (query: AddressListQuery) => Promise<ApiResponse>;
   setDefault: (id: string, value: 0 | 1) => Promise<ApiResponse>;
@@ -31,11 +31,6 @@ export interface AddressBookDeps {
   saveAccessCity: (name: string) => Promise<ApiResponse>;
   /** Makes the confirmed delete of a row; the controller passes what follows a delete. */
   createDeleteHandler: (onDeleted: (row: AddressBookItem) => Promise<void>) => (row: AddressBookItem) => Promise<void>;
-  toast: (text: string) => void;
-  navigateTo: (url: string) => unknown;
-  navigateBack: () => unknown;
-  reLaunch: (url: string) => unknown;
-  pageCount: () => number;
   /** The channel to the page that opened this one, or null. */
   openerChannel: () => EventChannel | null;
 }
@@ -47,8 +42,8 @@ interface TabList {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error) return trimText(error.message);
-  if (error && typeof error === 'object') return trimText((error as { errMsg?: unknown }).errMsg);
+  if (error instanceof Error) return readText(error.message);
+  if (error && typeof error === 'object') return readText((error as { errMsg?: unknown }).errMsg);
   return '';
 }
 
@@ -160,12 +155,12 @@ export function createAddressBookController(deps: AddressBookDeps) {
 
   function onLoad(pageQuery: Record<string, unknown> = {}): void {
     query = pageQuery ?? {};
-    const from = trimText(query.from);
+    const from = readText(query.from);
     quickHomeMode.value = from === 'quick_home_pick';
     lifeServiceMode.value = from === 'life_service_pick';
     if (lifeServiceMode.value) {
       lifeServiceCity.value = cityContextFromQuery(query, getBusinessCity());
-      if (trimText(query.tab) === 'mine') tab.value = 'mine';
+      if (readText(query.tab) === 'mine') tab.value = 'mine';
     }
     lookUpChannel();
   }
@@ -176,7 +171,7 @@ export function createAddressBookController(deps: AddressBookDeps) {
       if (!channel) lookUpChannel();
     } else {
       quickHomeMode.value =
-        trimText(query.from) === 'quick_home_pick' || trimText(readHomeHandoff(HOME_HANDOFF_KEYS.ADDRESS_PICK_ACTIVE)) === '1';
+        readText(query.from) === 'quick_home_pick' || readText(readHomeHandoff(HOME_HANDOFF_KEYS.ADDRESS_PICK_ACTIVE)) === '1';
       if (quickHomeMode.value && !channel) lookUpChannel();
     }
     const saved = takeSavedAddressCity();
@@ -309,11 +304,6 @@ export function createAddressBookController(deps: AddressBookDeps) {
     );
   }
 
-  function goBack(): void {
-    if (deps.pageCount() > 1) deps.navigateBack();
-    else deps.reLaunch(HOME_ROUTE);
-  }
-
   return {
     tab,
     lists,
@@ -343,7 +333,6 @@ export function createAddressBookController(deps: AddressBookDeps) {
     deleteRow,
     editRow,
     addAddress,
-    goBack,
   };
 }
 

@@ -1,6 +1,6 @@
 /** The confirmed delete of a saved address, shared by the address book and the address form. */
+import { readText } from '@/core/values';
 import type { ApiResponse } from '@/core/request';
-import { trimText } from '@/geo/city';
 import { showModal, showToast } from '@/platform/ui';
 import { checkBookReply, requestAddressDelete } from './book-api';
 import { isSavedAddressId, recordServerId, type AddressRecord } from './book-records';
@@ -35,19 +35,19 @@ const defaultDeps: AddressDeleteDeps = {
 export function rowServerId(row: DeletableRow | null | undefined): string {
   if (!row) return '';
   if ('serverId' in row) {
-    const id = trimText(row.serverId);
+    const id = readText(row.serverId);
     return isSavedAddressId(id) ? id : '';
   }
   if (row.raw && typeof row.raw === 'object') return recordServerId(row.raw);
-  const id = trimText(row.id);
+  const id = readText(row.id);
   return isSavedAddressId(id) ? id : '';
 }
 
 function failureText(error: unknown): string {
-  if (error instanceof Error && trimText(error.message)) return trimText(error.message);
+  if (error instanceof Error && readText(error.message)) return readText(error.message);
   if (error && typeof error === 'object') {
     const record = error as Record<string, unknown>;
-    return trimText(record.message) || trimText(record.errMsg);
+    return readText(record.message) || readText(record.errMsg);
   }
   return '';
 }
@@ -59,7 +59,7 @@ export function createAddressDeleteHandler<R extends DeletableRow = DeletableRow
   const deps = { ...defaultDeps, ...overrides };
   let busy = false;
   return async (row: R) => {
-    if (busy || !row || !trimText(row.id)) return;
+    if (busy || !row || !readText(row.id)) return;
     const id = rowServerId(row);
     if (!id) {
       deps.toast(ROW_WITHOUT_SERVER_ID_TEXT);
@@ -67,7 +67,7 @@ export function createAddressDeleteHandler<R extends DeletableRow = DeletableRow
     }
     busy = true;
     try {
-      const answer = await deps.confirm({ title: '提示', content: `确定删除「${trimText(row.name)}」的地址吗？` });
+      const answer = await deps.confirm({ title: '提示', content: `确定删除「${readText(row.name)}」的地址吗？` });
       if (!answer?.confirm) return;
       checkBookReply(await deps.request(id), '删除失败');
       await onDeleted(row);

@@ -1,5 +1,5 @@
 /** Address records as the server sends them, the rows of the address book, and what a pick or an edit hands on. */
-import { trimText } from '@/geo/city';
+import { readText } from '@/core/values';
 
 /** An address entry of GET /xcx/address; readers accept the alternative field names. */
 export interface AddressRecord {
@@ -90,7 +90,7 @@ export interface PageCity {
 
 const firstNonEmpty = (...values: unknown[]): string => {
   for (const value of values) {
-    const text = trimText(value);
+    const text = readText(value);
     if (text) return text;
   }
   return '';
@@ -101,7 +101,7 @@ const firstPresent = (...values: unknown[]): unknown => values.find((value) => v
 /** A coordinate as a finite number, else null (an empty text is none). */
 export function readCoordinate(...values: unknown[]): number | null {
   const value = firstPresent(...values);
-  if (value === undefined || value === null || trimText(value) === '') return null;
+  if (value === undefined || value === null || readText(value) === '') return null;
   const n = Number(value);
   return Number.isFinite(n) ? n : null;
 }
@@ -119,8 +119,8 @@ export function isSavedAddressId(value: unknown): boolean {
 /** The record's server id as text, or empty when it has none. */
 export function recordServerId(record: AddressRecord | null | undefined): string {
   if (!record) return '';
-  const id = trimText(record.id) ? record.id : record.address_id;
-  const text = trimText(id);
+  const id = readText(record.id) ? record.id : record.address_id;
+  const text = readText(id);
   return isSavedAddressId(text) ? text : '';
 }
 
@@ -137,7 +137,7 @@ export function toAddressBookItem(record: AddressRecord, position: number): Addr
     fullAddress: [address, detail].filter(Boolean).join(' '),
     tag: firstNonEmpty(raw.tag, raw.label),
     cityName: firstNonEmpty(raw.city_name, raw.city),
-    cityCode: trimText(firstPresent(raw.city_code, raw.code, raw.adcode)),
+    cityCode: readText(firstPresent(raw.city_code, raw.code, raw.adcode)),
     latitude: readCoordinate(raw.latitude, raw.lat),
     longitude: readCoordinate(raw.longitude, raw.lng, raw.lon),
     defaultFlag: Number.isFinite(flag) ? flag : 0,
@@ -161,7 +161,7 @@ export function addressRowsOf(body: unknown): AddressRecord[] {
 
 function cityFields(record: AddressRecord, pageCity: PageCity | null): { city_name?: string; city_code?: string } {
   const name = firstNonEmpty(record.city_name, record.city, pageCity?.name);
-  const code = trimText(firstPresent(record.city_code, record.code, record.adcode, pageCity?.code));
+  const code = readText(firstPresent(record.city_code, record.code, record.adcode, pageCity?.code));
   return { ...(name ? { city_name: name } : {}), ...(code ? { city_code: code } : {}) };
 }
 
@@ -177,14 +177,14 @@ export function buildAddressPickResult(
   const recordDefault = firstPresent(record.default, item.defaultFlag, 0);
   const defaultNumber = Number(recordDefault);
   return {
-    slot: trimText(slot) === 'to' ? 'to' : 'from',
+    slot: readText(slot) === 'to' ? 'to' : 'from',
     id: recordServerId(record),
     type,
     address: firstNonEmpty(record.address, record.province_city_address),
     address_detail: firstNonEmpty(record.address_detail, record.detail),
-    name: trimText(item.name),
-    mobile: trimText(item.phone),
-    tag: trimText(item.tag),
+    name: readText(item.name),
+    mobile: readText(item.phone),
+    tag: readText(item.tag),
     default: Number.isFinite(defaultNumber) ? defaultNumber : 0,
     latitude: coordinateOrEmpty(item.latitude ?? readCoordinate(record.latitude, record.lat)),
     longitude: coordinateOrEmpty(item.longitude ?? readCoordinate(record.longitude, record.lng, record.lon)),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { createAddressRecord } from '../../../../server/routes/address';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { requestAddressBook, requestAddressDefault, requestAddressPage } from './book-api';
@@ -34,6 +35,7 @@ describe('address book against the stand-in', () => {
   function controller() {
     const toasts: string[] = [];
     const deps: AddressBookDeps = {
+      ...fakePageDeps().deps,
       isLoggedIn: () => true,
       fetchPage: requestAddressPage,
       setDefault: requestAddressDefault,
@@ -41,11 +43,7 @@ describe('address book against the stand-in', () => {
       saveAccessCity: vi.fn(),
       createDeleteHandler: (onDeleted) =>
         createAddressDeleteHandler<AddressBookItem>(onDeleted, { confirm: async () => ({ confirm: true }), toast: (t) => toasts.push(t) }),
-      toast: (t) => toasts.push(t),
-      navigateTo: vi.fn(),
-      navigateBack: vi.fn(),
-      reLaunch: vi.fn(),
-      pageCount: () => 2,
+      toast: (t) => void toasts.push(t),
       openerChannel: () => null,
     };
     return { book: createAddressBookController(deps), toasts };

@@ -1,4 +1,5 @@
 import { computed, watch } from 'vue';
+import type { PageDeps } from '@/core/page-deps';
 import type { EventChannel } from '@/platform/channel';
 import { createKeyboardAdjuster, type KeyboardDeps } from './edit-keyboard';
 import { ROW_WITHOUT_SERVER_ID_TEXT } from './book-delete';
@@ -13,14 +14,9 @@ import { createAddressEditState, createFormCity } from './edit-state';
 import { createAddressTags } from './edit-tags';
 import type { AnyRecord } from './edit-values';
 
-export interface ToastOptions {
-  title: string;
-  icon?: 'none' | 'success';
-  duration?: number;
-}
-
 export interface AddressEditDeps
-  extends RequestDeps,
+  extends PageDeps,
+    RequestDeps,
     Omit<KeyboardDeps, 'log'>,
     Pick<RecognitionDeps, 'readClipboard' | 'actionSheet' | 'chooseImage' | 'fileSize' | 'compressImage'> {
   writeStorage(key: string, value: unknown): void;
@@ -28,15 +24,10 @@ export interface AddressEditDeps
   readHandoff(member: string): unknown;
   writeHandoff(member: string, value: unknown): boolean;
   clearHandoff(member: string): void;
-  toast(options: ToastOptions): void;
   showLoading(title: string, mask?: boolean): void;
   hideLoading(): void;
   /** Upload with the page's own header; resolves with the picture's URL. */
   uploadToStorage(path: string, header: Record<string, string> | undefined): Promise<string>;
-  navigateBack(): void;
-  reLaunch(url: string): void;
-  navigateTo(url: string): void;
-  pageCount(): number;
   openerChannel(): EventChannel | null;
   getBusinessCity(): { name: string; code: string; latitude: number; longitude: number };
   takeCitySelection(source: string): AnyRecord | null;
@@ -47,13 +38,12 @@ export interface AddressEditDeps
   /** The address book's confirmed delete, finishing with `onDeleted`. */
   createDeleteHandler(onDeleted: (row: FormAddressItem) => unknown): (row: FormAddressItem) => unknown;
   phoneInputElement?(): HTMLInputElement | null;
-  log(tag: string, detail: Record<string, unknown>): void;
 }
 
 export function createAddressEditController(deps: AddressEditDeps) {
   const state = createAddressEditState();
   const requester = createPageRequester(deps);
-  const toastText = (title: string, duration?: number) => deps.toast({ title, icon: 'none', ...(duration ? { duration } : {}) });
+  const toastText = (title: string, duration?: number) => deps.toast(title, { icon: 'none', ...(duration ? { duration } : {}) });
   const city = createFormCity(state, deps);
   const formCityCode = () => state.formCity.code.trim();
 
@@ -64,10 +54,10 @@ export function createAddressEditController(deps: AddressEditDeps) {
     formCityName: city.formCityName,
     formCityCode,
     deletedIds: lists.deletedIds,
-    setTimer: deps.setTimer,
-    clearTimer: deps.clearTimer,
+    setTimeout: deps.setTimeout,
+    clearTimeout: deps.clearTimeout,
   });
-  const keyboard = createKeyboardAdjuster({ ...deps, log: deps.log });
+  const keyboard = createKeyboardAdjuster({ ...deps, log: (tag, detail) => deps.log(tag, detail) });
   const phone = createPhoneInput(state.form, {
     ...deps,
     keyboard,
@@ -105,7 +95,7 @@ export function createAddressEditController(deps: AddressEditDeps) {
     requester,
     extension: () => ({ on: phone.extensionOn.value, digits: phone.extensionDigits.value }),
     formCityName: city.formCityName,
-    toast: (title, icon = 'none') => deps.toast({ title, icon }),
+    toast: (title, icon = 'none') => deps.toast(title, { icon }),
   });
 
   const load = createAddressEditLoad(state, {
@@ -156,11 +146,6 @@ export function createAddressEditController(deps: AddressEditDeps) {
   const showDefaultRow = computed(() => defaultRowOffered(state));
   const isAddressChange = computed(() => state.caller.value === 'order_address_change');
   const cityLabel = computed(() => city.cityLabel());
-
-  function goBack() {
-    if (deps.pageCount() > 1) deps.navigateBack();
-    else deps.reLaunch('/pages/index/index');
-  }
 
   function openCitySelector() {
     tags.closeNameTagMenu();
@@ -231,7 +216,6 @@ export function createAddressEditController(deps: AddressEditDeps) {
     pickPhoneHistoryEntry,
     deleteFormAddress,
     showMapPickingHint,
-    goBack,
     openCitySelector,
     onAddressRowTap,
     onTextInputFocus,

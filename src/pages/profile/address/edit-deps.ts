@@ -1,6 +1,7 @@
 /** The address form's controller wired to the platform and the app's shared modules. */
 import { nextTick } from 'vue';
 import { clearHomeHandoff, HOME_HANDOFF_KEYS, readHomeHandoff, writeHomeHandoff } from '@/core/handoff';
+import { appPageDeps } from '@/core/page-deps';
 import { getApiBaseUrl, requestAsync, type ApiRequestOptions } from '@/core/request';
 import { currentSession } from '@/core/session';
 import { fetchOssSts, ossFileUrl, uploadToOss } from '@/core/upload';
@@ -8,9 +9,9 @@ import { getBusinessCity, takeCitySelection } from '@/geo/city-state';
 import { readCachedLatLng } from '@/geo/location';
 import type { EventChannel } from '@/platform/channel';
 import { chooseImage, compressImage, getFileInfo } from '@/platform/device';
-import { getCurrentPages, getPageScrollTop, navigateBack, navigateTo, pageScrollTo, reLaunch } from '@/platform/router';
+import { getPageScrollTop, pageScrollTo } from '@/platform/router';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { getClipboardData, getSystemInfoSync, hideLoading, measureElement, showActionSheet, showLoading, showToast } from '@/platform/ui';
+import { getClipboardData, getSystemInfoSync, hideLoading, measureElement, showActionSheet, showLoading } from '@/platform/ui';
 import { getAddressChangeSession, setAddressChangeDraft } from '@/pages/order/change-address/change-address-session';
 import { createAddressDeleteHandler } from './book-delete';
 import type { AddressEditDeps } from './edit-controller';
@@ -41,10 +42,11 @@ export interface PageHooksContext {
   phoneInputElement(): HTMLInputElement | null;
 }
 
-export function createAddressEditDeps(page: PageHooksContext): AddressEditDeps {
+export function appAddressEditDeps(page: PageHooksContext): AddressEditDeps {
   const info = getSystemInfoSync() as unknown as AnyRecord;
   const width = Number(info.windowWidth) || Number(info.screenWidth) || 375;
   return {
+    ...appPageDeps(),
     request: (options) => requestAsync(options as ApiRequestOptions),
     apiBaseUrl: getApiBaseUrl,
     session: () => currentSession(),
@@ -54,7 +56,6 @@ export function createAddressEditDeps(page: PageHooksContext): AddressEditDeps {
     readHandoff: (member) => readHomeHandoff(HOME_HANDOFF_KEYS[member as HandoffMember] ?? member),
     writeHandoff: (member, value) => writeHomeHandoff(HOME_HANDOFF_KEYS[member as HandoffMember] ?? member, value),
     clearHandoff: (member) => void clearHomeHandoff(HOME_HANDOFF_KEYS[member as HandoffMember] ?? member),
-    toast: (options) => quiet(showToast({ icon: 'none', ...options })),
     showLoading: (title, mask = false) => quiet(showLoading({ title, mask })),
     hideLoading: () => quiet(hideLoading()),
     readClipboard: async () => (await getClipboardData()).data,
@@ -69,10 +70,6 @@ export function createAddressEditDeps(page: PageHooksContext): AddressEditDeps {
       const key = await uploadToOss({ filePath, ...credentials }, 'address');
       return ossFileUrl(credentials.host, key, credentials.key);
     },
-    navigateBack: () => quiet(navigateBack()),
-    reLaunch: (url) => quiet(reLaunch({ url })),
-    navigateTo: (url) => quiet(navigateTo({ url })),
-    pageCount: () => getCurrentPages().length,
     openerChannel: page.openerChannel,
     getBusinessCity,
     takeCitySelection: (source) => takeCitySelection(source) as unknown as AnyRecord | null,
@@ -89,8 +86,6 @@ export function createAddressEditDeps(page: PageHooksContext): AddressEditDeps {
     topBarHeight: page.topBarHeight,
     tipGap: Math.ceil((72 * width) / 750),
     nextTick: () => nextTick(),
-    setTimer: (fn, ms) => setTimeout(fn, ms),
-    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     measurePhoneRow: () => rectOf('#address-edit-phone-row'),
     measureTip: () => rectOf('#address-edit-extension-tip'),
     scrollOffset: async () => getPageScrollTop(),
@@ -98,7 +93,6 @@ export function createAddressEditDeps(page: PageHooksContext): AddressEditDeps {
       await pageScrollTo({ scrollTop, duration: 0 });
     },
     phoneInputElement: page.phoneInputElement,
-    log: (tag, detail) => console.debug(tag, detail),
   };
 }
 

@@ -15,8 +15,8 @@ export interface KeyboardDeps {
   /** 72 rpx in px, raised to a whole number. */
   tipGap: number;
   nextTick(): Promise<void>;
-  setTimer(fn: () => void, ms: number): unknown;
-  clearTimer(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   measurePhoneRow(): Promise<Rect | null>;
   measureTip(): Promise<Rect | null>;
   scrollOffset(): Promise<number | null>;
@@ -40,7 +40,7 @@ export function createKeyboardAdjuster(deps: KeyboardDeps) {
 
   function cancelKeyboardAdjust() {
     adjustNumber += 1;
-    for (const handle of Object.values(timers)) if (handle !== undefined) deps.clearTimer(handle);
+    for (const handle of Object.values(timers)) if (handle !== undefined) deps.clearTimeout(handle);
     timers = {};
   }
 
@@ -54,8 +54,8 @@ export function createKeyboardAdjuster(deps: KeyboardDeps) {
     const stable = Math.min(650, Math.max(280, d)) + 40;
     const final = Math.max(650, stable + 120);
     void adjustPhoneRowForKeyboard(kind, height, a, true, 'immediate');
-    timers.stable = deps.setTimer(() => void adjustPhoneRowForKeyboard(kind, height, a, true, 'stable'), stable);
-    timers.final = deps.setTimer(() => void adjustPhoneRowForKeyboard(kind, height, a, false, 'final'), final);
+    timers.stable = deps.setTimeout(() => void adjustPhoneRowForKeyboard(kind, height, a, true, 'stable'), stable);
+    timers.final = deps.setTimeout(() => void adjustPhoneRowForKeyboard(kind, height, a, false, 'final'), final);
   }
 
   const current = (kind: KeyboardKind, height: number, a: number) =>
@@ -95,8 +95,8 @@ export function createKeyboardAdjuster(deps: KeyboardDeps) {
       return;
     }
     if (recheck && a === adjustNumber && kind === keyboardKind.value) {
-      if (timers.recheck !== undefined) deps.clearTimer(timers.recheck);
-      timers.recheck = deps.setTimer(
+      if (timers.recheck !== undefined) deps.clearTimeout(timers.recheck);
+      timers.recheck = deps.setTimeout(
         () => void adjustPhoneRowForKeyboard(kind, height, a, false, `${phase}:recheck`),
         60,
       );

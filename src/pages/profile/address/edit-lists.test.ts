@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { ROW_WITHOUT_SERVER_ID_TEXT } from './book-delete';
 import { createAddressEditController } from './edit-controller';
-import { createFakeDeps, ok } from './edit-fakes';
+import { createFakeDeps, ok } from './edit-deps.fake';
 import { extractPhoneDigits } from './edit-phone-history';
 import { toHistoryAddressItem } from './edit-lists';
 

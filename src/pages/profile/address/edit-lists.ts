@@ -1,6 +1,7 @@
+import { readText } from '@/core/values';
 import { reactive, ref } from 'vue';
 import type { PageRequester } from './edit-request';
-import { coordinateOf, isRecord, isRefusedCode, trimOf, type AnyRecord } from './edit-values';
+import { coordinateOf, isRecord, isRefusedCode, type AnyRecord } from './edit-values';
 
 export const FORM_LIST_PAGE_SIZE = 10;
 
@@ -22,13 +23,13 @@ export interface FormAddressItem {
   longitude: number | null;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && trimOf(v) !== '';
+const present = (v: unknown) => v !== undefined && v !== null && readText(v) !== '';
 
 export function toHistoryAddressItem(record: unknown, index: number): FormAddressItem {
   const r: AnyRecord = isRecord(record) ? record : {};
-  const serverId = present(r.id) ? trimOf(r.id) : present(r.address_id) ? trimOf(r.address_id) : '';
-  const detail = trimOf(r.address_detail) || trimOf(r.detail);
-  const line = trimOf(r.address) || trimOf(r.province_city_address);
+  const serverId = present(r.id) ? readText(r.id) : present(r.address_id) ? readText(r.address_id) : '';
+  const detail = readText(r.address_detail) || readText(r.detail);
+  const line = readText(r.address) || readText(r.province_city_address);
   const first = (...names: string[]) => {
     for (const n of names) if (r[n] !== undefined && r[n] !== null) return coordinateOf(r[n]);
     return null;
@@ -36,19 +37,19 @@ export function toHistoryAddressItem(record: unknown, index: number): FormAddres
   let cityCode = '';
   for (const n of ['city_code', 'code', 'adcode']) {
     if (r[n] !== undefined && r[n] !== null) {
-      cityCode = trimOf(r[n]);
+      cityCode = readText(r[n]);
       break;
     }
   }
   return {
     id: serverId || String(index + 1),
     hasServerId: serverId !== '',
-    name: trimOf(r.name) ? String(r.name) : trimOf(r.contact) ? String(r.contact) : '',
-    phone: trimOf(r.mobile) ? String(r.mobile) : trimOf(r.phone) ? String(r.phone) : '',
+    name: readText(r.name) ? String(r.name) : readText(r.contact) ? String(r.contact) : '',
+    phone: readText(r.mobile) ? String(r.mobile) : readText(r.phone) ? String(r.phone) : '',
     address: [line, detail].filter(Boolean).join(' '),
     addressDetail: detail,
-    tag: trimOf(r.tag) || trimOf(r.label),
-    cityName: trimOf(r.city_name) || trimOf(r.city),
+    tag: readText(r.tag) || readText(r.label),
+    cityName: readText(r.city_name) || readText(r.city),
     cityCode,
     latitude: first('latitude', 'lat'),
     longitude: first('longitude', 'lng', 'lon'),
@@ -94,11 +95,11 @@ export function createFormAddressLists(deps: ListDeps) {
         city_code: deps.formCityCode(),
       });
     } catch (error) {
-      throw new Error(trimOf(isRecord(error) ? error.errMsg : '') || '请求地址接口失败', { cause: error });
+      throw new Error(readText(isRecord(error) ? error.errMsg : '') || '请求地址接口失败', { cause: error });
     }
     const body = res.data;
     if (res.statusCode !== 200 || !isRecord(body)) throw new Error('获取地址失败');
-    if (isRefusedCode(body)) throw new Error(trimOf(body.message) || '获取地址失败');
+    if (isRefusedCode(body)) throw new Error(readText(body.message) || '获取地址失败');
     return readAddressRows(body).map(toHistoryAddressItem);
   }
 
@@ -128,7 +129,7 @@ export function createFormAddressLists(deps: ListDeps) {
         slot.nextPage = 1;
         slot.more = true;
       }
-      deps.toast(trimOf((error as Error)?.message) || '获取地址失败');
+      deps.toast(readText((error as Error)?.message) || '获取地址失败');
     } finally {
       if (mine === loadNumber) loading.value = false;
     }
@@ -184,8 +185,8 @@ export function fillFormFromEntry(
 ) {
   form.name = entry.name;
   deps.setFormPhone(entry.phone);
-  const detail = trimOf(entry.addressDetail);
-  const full = trimOf(entry.address);
+  const detail = readText(entry.addressDetail);
+  const full = readText(entry.address);
   form.addressLine = detail && full.endsWith(detail) ? full.slice(0, full.length - detail.length).trimEnd() : full;
   form.houseNo = detail;
   form.tag = entry.tag || '';

@@ -3,7 +3,7 @@ import { parseUrl } from '@/platform/router/url';
 import { createAddressBookController, type AddressBookDeps } from './book-controller';
 import { toAddressBookItem } from './book-records';
 import { createAddressEditController } from './edit-controller';
-import { createFakeDeps } from './edit-fakes';
+import { createFakeDeps } from './edit-deps.fake';
 import { isValidAddressId, START_POINT } from './edit-values';
 
 function open(query: Record<string, string>, fake = createFakeDeps()) {
@@ -144,14 +144,12 @@ describe('the show step', () => {
     expect(c.point.latitude).toBe(28.3);
   });
 
-  it('opens the city page with its query and returns to the home page when it is alone', () => {
-    const fake = createFakeDeps({ pageCount: () => 1 });
+  it('opens the city page with its query', () => {
+    const fake = createFakeDeps();
     const { c } = open({ city: '长沙市', city_code: '4301' }, fake);
     c.openCitySelector();
-    c.goBack();
     expect(fake.nav).toEqual([
       `open /pages/common/city/select?source=address_edit&selected_code=4301&located_name=${encodeURIComponent('长沙市')}`,
-      'relaunch /pages/index/index',
     ]);
   });
 });

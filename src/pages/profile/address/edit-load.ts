@@ -1,3 +1,4 @@
+import { readText } from '@/core/values';
 import type { EventChannel } from '@/platform/channel';
 import type { AddressEditState, FormCityApi } from './edit-state';
 import {
@@ -7,7 +8,6 @@ import {
   isRecord,
   isValidAddressId,
   numberOf,
-  trimOf,
   type AddressCaller,
   type AnyRecord,
 } from './edit-values';
@@ -67,8 +67,8 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
         return 'stop';
       }
       const original: AnyRecord = isRecord(session.original) ? session.original : {};
-      state.changeContact.name = trimOf(original.name);
-      state.changeContact.mobile = trimOf(original.mobile);
+      state.changeContact.name = readText(original.name);
+      state.changeContact.mobile = readText(original.mobile);
       prefill = isRecord(session.draft) ? session.draft : original;
     } else if (caller === 'order_create') {
       try {
@@ -90,19 +90,19 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
         prefill = null;
       }
     }
-    if (!isRecord(prefill) && trimOf(query.payload)) prefill = readPayload(String(query.payload));
+    if (!isRecord(prefill) && readText(query.payload)) prefill = readPayload(String(query.payload));
     return isRecord(prefill) ? prefill : null;
   }
 
   function fill(prefill: AnyRecord) {
     const { form } = state;
-    if (!state.addressId.value && isValidAddressId(prefill.id)) state.addressId.value = trimOf(prefill.id);
-    form.addressLine = trimOf(prefill.address) ? String(prefill.address) : trimOf(prefill.fullAddress) ? String(prefill.fullAddress) : '';
-    form.houseNo = trimOf(prefill.address_detail) ? String(prefill.address_detail) : '';
-    form.name = trimOf(prefill.name) ? String(prefill.name) : '';
-    form.tag = trimOf(prefill.tag) ? String(prefill.tag) : '';
-    const mobile = trimOf(prefill.mobile) ? prefill.mobile : prefill.phone;
-    deps.setFormPhone(trimOf(mobile));
+    if (!state.addressId.value && isValidAddressId(prefill.id)) state.addressId.value = readText(prefill.id);
+    form.addressLine = readText(prefill.address) ? String(prefill.address) : readText(prefill.fullAddress) ? String(prefill.fullAddress) : '';
+    form.houseNo = readText(prefill.address_detail) ? String(prefill.address_detail) : '';
+    form.name = readText(prefill.name) ? String(prefill.name) : '';
+    form.tag = readText(prefill.tag) ? String(prefill.tag) : '';
+    const mobile = readText(prefill.mobile) ? prefill.mobile : prefill.phone;
+    deps.setFormPhone(readText(mobile));
     const flag = prefill.default ?? prefill.is_default ?? 0;
     form.isDefault = numberOf(flag) === 1;
     deps.city.applyPrefillCity(prefill);
@@ -121,13 +121,13 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
   function initAddressEdit(query: AnyRecord = {}) {
     state.loaded.value = false;
     deps.city.applyQueryCity(query);
-    const from = trimOf(query.from) as AddressCaller;
+    const from = readText(query.from) as AddressCaller;
     const caller = ADDRESS_CALLERS.includes(from) ? from : null;
     state.caller.value = caller;
-    state.changeKey.value = trimOf(query.changeKey);
+    state.changeKey.value = readText(query.changeKey);
     if (caller === 'life_service_pick') {
       state.lifeServiceCity.value = state.formCity.name;
-      state.lifeServiceUserId.value = trimOf(deps.session()?.id) || null;
+      state.lifeServiceUserId.value = readText(deps.session()?.id) || null;
     }
     if (caller === 'quick_home' || caller === 'quick_home_to' || caller === 'life_service_pick') {
       try {
@@ -136,10 +136,10 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
         state.openerChannel.value = null;
       }
     }
-    const id = trimOf(query.id);
+    const id = readText(query.id);
     state.addressId.value = isValidAddressId(id) ? id : '';
-    state.mode.value = trimOf(query.mode) === 'edit' && state.addressId.value ? 'edit' : 'add';
-    state.centreStart.value = state.mode.value === 'add' && trimOf(query.init) === 'city_center';
+    state.mode.value = readText(query.mode) === 'edit' && state.addressId.value ? 'edit' : 'add';
+    state.centreStart.value = state.mode.value === 'add' && readText(query.init) === 'city_center';
 
     const prefill = readPrefill(caller, query);
     if (prefill === 'stop') return;
@@ -147,7 +147,7 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
     if (caller && QUICK_HOME.includes(caller) && !state.centreStart.value && prefill) {
       if (isValidAddressId(prefill.id)) {
         state.mode.value = 'edit';
-        state.addressId.value = trimOf(prefill.id);
+        state.addressId.value = readText(prefill.id);
       }
       state.addressType.value = numberOf(prefill.type) === 1 ? 1 : 2;
     }

@@ -1,13 +1,14 @@
+import { readText } from '@/core/values';
 import { ref } from 'vue';
 import type { PageRequester } from './edit-request';
 import { readAddressRows, toHistoryAddressItem, type FormAddressItem } from './edit-lists';
-import { isRecord, isRefusedCode, trimOf } from './edit-values';
+import { isRecord, isRefusedCode } from './edit-values';
 
 export const PHONE_HISTORY_DELAY_MS = 280;
 
 /** The digits of a pasted phone: none with Chinese text or fewer than 4 digits; at most 11. */
 export function extractPhoneDigits(value: unknown): string {
-  const text = trimOf(value);
+  const text = readText(value);
   if (!text || /[\u4e00-\u9fa5]/.test(text)) return '';
   const digits = text.replace(/\D/g, '');
   return digits.length < 4 ? '' : digits.slice(0, 11);
@@ -18,8 +19,8 @@ export interface PhoneHistoryDeps {
   formCityName(): string;
   formCityCode(): string;
   deletedIds: Set<string>;
-  setTimer(fn: () => void, ms: number): unknown;
-  clearTimer(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
 export function createPhoneHistory(deps: PhoneHistoryDeps) {
@@ -30,7 +31,7 @@ export function createPhoneHistory(deps: PhoneHistoryDeps) {
   let timer: unknown;
 
   function cancelTimer() {
-    if (timer !== undefined) deps.clearTimer(timer);
+    if (timer !== undefined) deps.clearTimeout(timer);
     timer = undefined;
   }
 
@@ -82,7 +83,7 @@ export function createPhoneHistory(deps: PhoneHistoryDeps) {
       return;
     }
     panelSource.value = 'paste';
-    timer = deps.setTimer(() => {
+    timer = deps.setTimeout(() => {
       timer = undefined;
       void lookupPhoneHistory(digits);
     }, PHONE_HISTORY_DELAY_MS);

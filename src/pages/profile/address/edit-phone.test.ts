@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createAddressEditController } from './edit-controller';
 import type { AddressEditDeps } from './edit-controller';
-import { createFakeDeps } from './edit-fakes';
+import { createFakeDeps } from './edit-deps.fake';
 
 function open(overrides: Partial<AddressEditDeps> = {}, payload?: Record<string, unknown>) {
   const fake = createFakeDeps(overrides);

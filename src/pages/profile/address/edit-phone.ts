@@ -3,7 +3,7 @@ import { formatMobileDisplay, formatPhoneInput, parseMobileExtension, sanitizeMo
 import { rowHeightOf, type KeyboardAdjuster, type KeyboardDeps } from './edit-keyboard';
 import type { AddressForm } from './edit-state';
 
-export interface PhoneDeps extends Pick<KeyboardDeps, 'isIOS' | 'nextTick' | 'setTimer' | 'clearTimer' | 'measurePhoneRow' | 'scrollOffset' | 'scrollTo' | 'windowHeight' | 'topBarHeight'> {
+export interface PhoneDeps extends Pick<KeyboardDeps, 'isIOS' | 'nextTick' | 'setTimeout' | 'clearTimeout' | 'measurePhoneRow' | 'scrollOffset' | 'scrollTo' | 'windowHeight' | 'topBarHeight'> {
   keyboard: KeyboardAdjuster;
   closeNameTagMenu(): void;
   closePhoneHistory(): void;
@@ -31,7 +31,7 @@ export function createPhoneInput(form: AddressForm, deps: PhoneDeps) {
 
   function cancelExtensionFocus() {
     focusNumber += 1;
-    if (focusTimer !== undefined) deps.clearTimer(focusTimer);
+    if (focusTimer !== undefined) deps.clearTimeout(focusTimer);
     focusTimer = undefined;
   }
 
@@ -124,10 +124,10 @@ export function createPhoneInput(form: AddressForm, deps: PhoneDeps) {
 
   function focusExtensionInput(f: number, delay = 0) {
     if (f !== focusNumber || !extensionOn.value) return;
-    if (focusTimer !== undefined) deps.clearTimer(focusTimer);
+    if (focusTimer !== undefined) deps.clearTimeout(focusTimer);
     focusTimer = undefined;
     if (delay > 0) {
-      focusTimer = deps.setTimer(() => focusExtensionInput(f), delay);
+      focusTimer = deps.setTimeout(() => focusExtensionInput(f), delay);
       return;
     }
     if (deps.isIOS && proxyShown.value) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAddressEditController } from './edit-controller';
-import { createFakeDeps, ok } from './edit-fakes';
+import { createFakeDeps, ok } from './edit-deps.fake';
 import { readRecognitionReply, toRecognitionCandidate } from './edit-recognition';
 
 function open(fake = createFakeDeps()) {

@@ -1,7 +1,8 @@
+import { readText } from '@/core/values';
 import { reactive, ref } from 'vue';
 import type { PageRequester } from './edit-request';
 import { bodyErrorText } from './edit-request';
-import { coordinateOf, errorMessageOf, isRecord, isRefusedCode, trimOf, type AnyRecord } from './edit-values';
+import { coordinateOf, errorMessageOf, isRecord, isRefusedCode, type AnyRecord } from './edit-values';
 
 export const PHOTO_COMPRESS_ABOVE = 1.5 * 1024 * 1024;
 const TOAST_MS = 3000;
@@ -41,11 +42,11 @@ export function toRecognitionCandidate(entry: unknown, i: number): RecognitionCa
   const id = e.id ?? e.address_id;
   return {
     id: id === undefined || id === null ? String(i + 1) : String(id),
-    title: trimOf(e.title) || `候选地址${i + 1}`,
-    address: trimOf(e.address) || trimOf(adInfo.address) || '--',
-    addressDetail: trimOf(e.address_detail),
-    name: trimOf(e.name),
-    phone: trimOf(e.mobile),
+    title: readText(e.title) || `候选地址${i + 1}`,
+    address: readText(e.address) || readText(adInfo.address) || '--',
+    addressDetail: readText(e.address_detail),
+    name: readText(e.name),
+    phone: readText(e.mobile),
     latitude: firstCoordinateIn(location.lat, e.latitude, e.lat),
     longitude: firstCoordinateIn(location.lng, e.longitude, e.lng, e.lon),
   };
@@ -54,12 +55,12 @@ export function toRecognitionCandidate(entry: unknown, i: number): RecognitionCa
 export function readRecognitionReply(body: AnyRecord): RecognitionReply {
   const data: AnyRecord = isRecord(body.data) ? body.data : {};
   const list = Array.isArray(body.poi_list) ? body.poi_list : Array.isArray(data.poi_list) ? data.poi_list : [];
-  const pick = (key: string) => trimOf(body[key]) || trimOf(data[key]);
+  const pick = (key: string) => readText(body[key]) || readText(data[key]);
   const main = body.address !== undefined && body.address !== null ? body.address : data.address;
   return {
     candidates: list.map(toRecognitionCandidate),
     base: { name: pick('name'), mobile: pick('mobile'), addressDetail: pick('address_detail') },
-    mainAddress: trimOf(main),
+    mainAddress: readText(main),
   };
 }
 
@@ -74,7 +75,7 @@ export interface RecognitionDeps {
   toast(text: string, duration?: number): void;
   showLoading(title: string, mask?: boolean): void;
   hideLoading(): void;
-  setTimer(fn: () => void, ms: number): unknown;
+  setTimeout(fn: () => void, ms: number): unknown;
   readClipboard(): Promise<string>;
   /** Index picked in the action sheet; rejects when cancelled. */
   actionSheet(items: string[]): Promise<number>;
@@ -102,13 +103,13 @@ export function createAddressRecognition(deps: RecognitionDeps) {
     });
     const body: AnyRecord = isRecord(res.data) ? res.data : {};
     if (res.statusCode !== 200) throw new Error(bodyErrorText(body) || `HTTP ${res.statusCode}`);
-    if (isRefusedCode(body)) throw new Error(bodyErrorText(body) || `code ${trimOf(body.code)}`);
+    if (isRefusedCode(body)) throw new Error(bodyErrorText(body) || `code ${readText(body.code)}`);
     return readRecognitionReply(body);
   }
 
   async function runAddressRecognition(raw: unknown, { type = 1 }: { type?: 1 | 2 } = {}) {
     const kind: 1 | 2 = type === 2 ? 2 : 1;
-    const text = trimOf(raw);
+    const text = readText(raw);
     if (!text) {
       deps.toast(kind === 2 ? '先选择照片' : '输入或粘贴待识别内容', TOAST_MS);
       return;
@@ -137,7 +138,7 @@ export function createAddressRecognition(deps: RecognitionDeps) {
       deps.hideLoading();
       deps.pasteText.value = '';
     }
-    if (failure) deps.setTimer(() => deps.toast(failure, TOAST_MS), 120);
+    if (failure) deps.setTimeout(() => deps.toast(failure, TOAST_MS), 120);
   }
 
   function applyRecognizedCandidate() {
@@ -176,7 +177,7 @@ export function createAddressRecognition(deps: RecognitionDeps) {
     }
     let data: string;
     try {
-      data = trimOf(await deps.readClipboard());
+      data = readText(await deps.readClipboard());
     } catch {
       deps.toast('无法读取剪贴板', TOAST_MS);
       return;
@@ -208,7 +209,7 @@ export function createAddressRecognition(deps: RecognitionDeps) {
     } catch {
       return;
     }
-    const path = trimOf(paths?.[0]);
+    const path = readText(paths?.[0]);
     if (!path) return;
     deps.showLoading('上传中...', true);
     let url: string;

@@ -1,4 +1,6 @@
-import { isRecord, trimOf, type AnyRecord } from './edit-values';
+import { readText } from '@/core/values';
+import { getAuthHeader } from '@/core/request';
+import { isRecord, type AnyRecord } from './edit-values';
 
 export interface RawResponse {
   statusCode: number;
@@ -20,21 +22,9 @@ export interface RequestDeps {
   readStorage(key: string): unknown;
 }
 
-/** The page's own `Authorization`/`token` header built from the session; none without a token. */
-export function buildTokenHeader(session: AnyRecord | null): Record<string, string> | undefined {
-  const token = trimOf(session?.token) ? String(session?.token) : '';
-  if (!token) return undefined;
-  const type = trimOf(session?.tokenType);
-  let value: string;
-  if (/^\s*bearer\s+/i.test(token)) value = token.trim();
-  else if (type) value = `${type} ${token}`;
-  else value = token;
-  return { Authorization: value, token: value };
-}
-
 /** A token in the session or in one of the older stored user records. */
 export function hasAnyLoginToken(session: AnyRecord | null, readStorage: (key: string) => unknown): boolean {
-  if (trimOf(session?.token)) return true;
+  if (readText(session?.token)) return true;
   const stored = (key: string): unknown => {
     try {
       return readStorage(key);
@@ -44,29 +34,29 @@ export function hasAnyLoginToken(session: AnyRecord | null, readStorage: (key: s
   };
   for (const key of ['userInfo', 'user_info']) {
     const value = stored(key);
-    if (isRecord(value) && trimOf(value.token)) return true;
+    if (isRecord(value) && readText(value.token)) return true;
   }
-  return trimOf(stored('xcx_token')) !== '';
+  return readText(stored('xcx_token')) !== '';
 }
 
 /** The error text of a reply body: `message`, `msg`, then `data.message`, `data.msg`. */
 export function bodyErrorText(body: AnyRecord): string {
   const data = isRecord(body.data) ? body.data : {};
-  return trimOf(body.message) || trimOf(body.msg) || trimOf(data.message) || trimOf(data.msg);
+  return readText(body.message) || readText(body.msg) || readText(data.message) || readText(data.msg);
 }
 
 export function createPageRequester(deps: RequestDeps) {
   const url = (path: string) => `${deps.apiBaseUrl().replace(/\/+$/, '')}${path}`;
   return {
     get(path: string, query: Record<string, string>): Promise<RawResponse> {
-      return deps.request({ url: url(path), method: 'GET', data: query, header: buildTokenHeader(deps.session()) });
+      return deps.request({ url: url(path), method: 'GET', data: query, header: getAuthHeader({}, deps.session()) });
     },
     send(method: 'POST' | 'PUT', path: string, body: unknown): Promise<RawResponse> {
-      const header = { 'Content-Type': 'application/json', ...(buildTokenHeader(deps.session()) ?? {}) };
+      const header = getAuthHeader({ 'Content-Type': 'application/json' }, deps.session());
       return deps.request({ url: url(path), method, data: body, header });
     },
     hasLogin: () => hasAnyLoginToken(deps.session(), deps.readStorage),
-    tokenHeader: () => buildTokenHeader(deps.session()),
+    tokenHeader: () => getAuthHeader({}, deps.session()),
   };
 }
 

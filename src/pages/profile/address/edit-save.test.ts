@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAddressEditController } from './edit-controller';
-import { createFakeDeps, ok } from './edit-fakes';
+import { createFakeDeps, ok } from './edit-deps.fake';
 import { canSaveAddress } from './edit-save';
 import { createAddressEditState } from './edit-state';
 import type { AddressCaller } from './edit-values';

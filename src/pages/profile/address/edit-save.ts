@@ -1,8 +1,9 @@
+import { readText } from '@/core/values';
 import { isPlainMobile, joinMobileExtension, MOBILE_EXTENSION_MAX_LENGTH } from '@/core/phone';
 import { normalizeCityName } from '@/geo/city';
 import type { PageRequester } from './edit-request';
 import type { AddressEditState } from './edit-state';
-import { errorMessageOf, isRecord, isRefusedCode, isValidAddressId, trimOf, type AddressFormDraft, type AnyRecord } from './edit-values';
+import { errorMessageOf, isRecord, isRefusedCode, isValidAddressId, type AddressFormDraft, type AnyRecord } from './edit-values';
 
 export const MISSING_POINT_TEXT = '请选择地址位置';
 
@@ -53,7 +54,7 @@ export function buildSaveBody(state: AddressEditState, extension: { on: boolean;
 /** The id a create reply gives: `data.id`/`data.address_id`, else the body's own. */
 export function parseSavedAddressId(body: unknown): string {
   if (!isRecord(body)) return '';
-  const valid = (v: unknown) => (v !== undefined && v !== null && isValidAddressId(v) ? trimOf(v) : '');
+  const valid = (v: unknown) => (v !== undefined && v !== null && isValidAddressId(v) ? readText(v) : '');
   if (isRecord(body.data)) {
     const inner = valid(body.data.id) || valid(body.data.address_id);
     if (inner) return inner;
@@ -100,8 +101,8 @@ export interface SaveDeps {
   toast(text: string, icon?: 'none' | 'success'): void;
   showLoading(title: string, mask?: boolean): void;
   hideLoading(): void;
-  setTimer(fn: () => void, ms: number): unknown;
-  clearTimer(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   navigateBack(): void;
   writeHandoff(key: string, value: unknown): boolean;
   writeStorage(key: string, value: unknown): void;
@@ -110,19 +111,19 @@ export interface SaveDeps {
 }
 
 export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
-  const userId = () => trimOf(deps.session()?.id) || null;
+  const userId = () => readText(deps.session()?.id) || null;
   let backTimer: unknown;
 
   /** Leaves the page after a saved address; a page closed meanwhile must not take another page with it. */
   function leaveLater(ms: number) {
-    backTimer = deps.setTimer(() => {
+    backTimer = deps.setTimeout(() => {
       backTimer = undefined;
       deps.navigateBack();
     }, ms);
   }
 
   function dispose() {
-    if (backTimer !== undefined) deps.clearTimer(backTimer);
+    if (backTimer !== undefined) deps.clearTimeout(backTimer);
     backTimer = undefined;
   }
 
@@ -219,7 +220,7 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
       }
       const reply = res.data;
       if (res.statusCode !== 200 || !isRecord(reply)) throw new Error(failureText);
-      if (isRefusedCode(reply)) throw new Error(trimOf(reply.message) || failureText);
+      if (isRefusedCode(reply)) throw new Error(readText(reply.message) || failureText);
       const savedId = editing ? state.addressId.value : parseSavedAddressId(reply);
       const city = cityRecord();
 

@@ -1,3 +1,4 @@
+import { readText } from '@/core/values';
 /** The contact check of a life-service booking, used before an address is saved for one. */
 
 export class ServiceContactError extends Error {
@@ -16,16 +17,14 @@ export interface ServiceContact {
   serviceAddress: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
-
 export function validateServiceContact(contact: Partial<Record<keyof ServiceContact, unknown>>, product: { cityNames?: unknown } = {}): ServiceContact {
-  const cityName = text(contact.cityName);
-  const contactName = text(contact.contactName) || '--';
-  const contactMobile = text(contact.contactMobile);
-  const serviceAddress = text(contact.serviceAddress);
+  const cityName = readText(contact.cityName);
+  const contactName = readText(contact.contactName) || '--';
+  const contactMobile = readText(contact.contactMobile);
+  const serviceAddress = readText(contact.serviceAddress);
   if (!cityName) throw new ServiceContactError('请选择服务城市', 'cityName');
   if (cityName.length > 64) throw new ServiceContactError('请填写有效的服务城市', 'cityName');
-  const cities = Array.isArray(product.cityNames) ? product.cityNames.map(text).filter(Boolean) : [];
+  const cities = Array.isArray(product.cityNames) ? product.cityNames.map(readText).filter(Boolean) : [];
   if (cities.length && !cities.includes('全国') && !cities.includes(cityName)) {
     throw new ServiceContactError('该服务暂不支持所选城市', 'cityName');
   }

@@ -4,7 +4,7 @@ import { readHomeHandoff } from '@/core/handoff';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { createAddressDeleteHandler } from './book-delete';
 import { createAddressEditController } from './edit-controller';
-import { createAddressEditDeps } from './edit-deps';
+import { appAddressEditDeps } from './edit-deps';
 
 const standin = useInProcessStandin();
 let userId = 0;
@@ -20,7 +20,7 @@ function open(query: Record<string, string>) {
   const pair = createChannelPair();
   const saved: unknown[] = [];
   pair.opener.on('quickHomeFromEditSaved', (r) => saved.push(r));
-  const base = createAddressEditDeps({
+  const base = appAddressEditDeps({
     openerChannel: () => pair.opened,
     topBarHeight: () => 88,
     windowHeight: () => 800,
@@ -28,10 +28,10 @@ function open(query: Record<string, string>) {
   });
   const c = createAddressEditController({
     ...base,
-    toast: ({ title }) => void toasts.push(title),
+    toast: (title) => void toasts.push(title),
     showLoading: () => {},
     hideLoading: () => {},
-    navigateBack: () => {},
+    navigateBack: async () => {},
     createDeleteHandler: (onDeleted) =>
       createAddressDeleteHandler((row) => onDeleted(row), { confirm: async () => ({ confirm: true }), toast: (t) => void toasts.push(t) }),
   });

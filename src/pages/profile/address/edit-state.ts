@@ -1,3 +1,4 @@
+import { readText } from '@/core/values';
 import { reactive, ref, type Ref } from 'vue';
 import { normalizeCityName } from '@/geo/city';
 import type { EventChannel } from '@/platform/channel';
@@ -8,7 +9,6 @@ import {
   firstPresent,
   firstNonEmpty,
   START_POINT,
-  trimOf,
   type AddressCaller,
   type AnyRecord,
 } from './edit-values';
@@ -83,7 +83,7 @@ export function createFormCity(state: AddressEditState, deps: CityDeps) {
 
   function storedText(key: string): string {
     try {
-      return trimOf(deps.readStorage(key));
+      return readText(deps.readStorage(key));
     } catch {
       return '';
     }
@@ -112,7 +112,7 @@ export function createFormCity(state: AddressEditState, deps: CityDeps) {
   }
 
   function applyPrefillCity(prefill: AnyRecord) {
-    const name = firstNonEmpty(prefill, ['city_name']) || trimOf(prefill.city);
+    const name = firstNonEmpty(prefill, ['city_name']) || readText(prefill.city);
     const code = firstPresent(prefill, ['city_code', 'code', 'adcode']);
     if (!name) return;
     const changed = normalizeCityName(name) !== normalizeCityName(state.formCity.name);
@@ -123,7 +123,7 @@ export function createFormCity(state: AddressEditState, deps: CityDeps) {
 
   /** A city picked on the city page; `onChanged` runs when it is another city than the form's. */
   function applySelectedCity(city: AnyRecord, onChanged: () => void): void {
-    const name = firstNonEmpty(city, ['name']) || firstNonEmpty(city, ['city_name']) || trimOf(city.city);
+    const name = firstNonEmpty(city, ['name']) || firstNonEmpty(city, ['city_name']) || readText(city.city);
     if (!name) return;
     const code = firstPresent(city, ['code', 'city_code', 'adcode']);
     const lat = firstCoordinate(city, ['latitude', 'lat']);

@@ -1,7 +1,8 @@
+import { readText } from '@/core/values';
 import { computed, ref } from 'vue';
 import type { PageRequester } from './edit-request';
 import type { AddressEditState } from './edit-state';
-import { isRecord, isRefusedCode, trimOf } from './edit-values';
+import { isRecord, isRefusedCode } from './edit-values';
 
 export const DEFAULT_ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
 
@@ -18,7 +19,7 @@ export function extractTagTexts(value: unknown): string[] {
     if (typeof item === 'string') text = item.trim();
     else if (isRecord(item)) {
       for (const key of ['name_tag', 'tag', 'name', 'label']) {
-        text = trimOf(item[key]);
+        text = readText(item[key]);
         if (text) break;
       }
     }
@@ -73,7 +74,7 @@ export function createAddressTags(state: AddressEditState, requester: PageReques
   }
 
   function appendNameTag(raw: unknown) {
-    const tag = trimOf(raw);
+    const tag = readText(raw);
     if (!tag) return;
     const name = state.form.name.trim();
     if (name.endsWith(tag)) {

@@ -1,4 +1,5 @@
 /** Small readers shared by the address form's modules. */
+import { readText } from '@/core/values';
 
 export type AnyRecord = Record<string, unknown>;
 
@@ -39,18 +40,11 @@ export const START_POINT = Object.freeze({ latitude: 28.2345, longitude: 112.931
 export const isRecord = (value: unknown): value is AnyRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return '';
-  return String(value);
-}
-
-export const trimOf = (value: unknown): string => textOf(value).trim();
 
 /** The first of the names whose value is present (not missing, not null), trimmed. */
 export function firstPresent(record: AnyRecord, names: string[]): string {
   for (const name of names) {
-    if (record[name] !== undefined && record[name] !== null) return trimOf(record[name]);
+    if (record[name] !== undefined && record[name] !== null) return readText(record[name]);
   }
   return '';
 }
@@ -58,7 +52,7 @@ export function firstPresent(record: AnyRecord, names: string[]): string {
 /** The first non-empty trimmed text of the names. */
 export function firstNonEmpty(record: AnyRecord, names: string[]): string {
   for (const name of names) {
-    const text = trimOf(record[name]);
+    const text = readText(record[name]);
     if (text) return text;
   }
   return '';
@@ -96,7 +90,7 @@ export function firstCoordinate(record: AnyRecord, names: string[]): number | nu
 
 /** A non-blank text which, when it reads as a number, is above 0. */
 export function isValidAddressId(value: unknown): boolean {
-  const text = trimOf(value);
+  const text = readText(value);
   if (!text) return false;
   const n = Number(text);
   return Number.isNaN(n) ? true : n > 0;
@@ -111,7 +105,7 @@ export function isRefusedCode(body: AnyRecord): boolean {
 
 /** A query text: trimmed and, when it holds "%", URI-decoded (a failed decoding keeps the trimmed text). */
 export function decodeQueryText(value: unknown): string {
-  const text = trimOf(value);
+  const text = readText(value);
   if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
@@ -124,7 +118,7 @@ export function errorMessageOf(error: unknown): string {
   if (typeof error === 'string') return error.trim();
   if (isRecord(error) || error instanceof Error) {
     const record = error as AnyRecord;
-    return trimOf(record.message) || trimOf(record.errMsg);
+    return readText(record.message) || readText(record.errMsg);
   }
   return '';
 }

@@ -1,4 +1,4 @@
-/** The city page's own navigation bar: heights around the capsule button, and the space kept free of it. */
+/** The page bar's measures: status bar, bar height around the mini-program's menu button, and the space kept free of it. */
 import { useBarHeights, type BarHeights } from '@/core/safe-area';
 import { getMiniRuntime } from '@/platform/runtime';
 import { getSystemInfoSync } from '@/platform/ui';
@@ -20,6 +20,7 @@ declare module '@/platform/runtime' {
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** The menu button's bounds in the mini-program runtime; null elsewhere or when the runtime gives none. */
 export function readCapsule(): CapsuleBounds | null {
   const mini = getMiniRuntime();
   const read = mini?.getMenuButtonBoundingClientRect;
@@ -39,7 +40,10 @@ export function barRightGap(windowWidth: unknown, capsule: CapsuleBounds | null)
   return Math.max(12, width - capsule.left);
 }
 
-export function useCitySelectBar(): BarHeights & { rightGap: number } {
+export type PageBarMeasures = BarHeights & { rightGap: number };
+
+/** The page bar's heights and right-hand gap; a page that lays out below the bar reads `topBarHeight` here. */
+export function usePageBarMeasures(): PageBarMeasures {
   const info = getSystemInfoSync();
   const capsule = readCapsule();
   const heights = useBarHeights(info, capsule, { statusFallback: 20, minHeight: 44 });

@@ -1,7 +1,8 @@
 /** Fake dependencies of the address form's controller, for its tests. */
 import { nextTick } from 'vue';
 import { createChannelPair } from '@/platform/channel';
-import type { AddressEditDeps, ToastOptions } from './edit-controller';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
+import type { AddressEditDeps } from './edit-controller';
 import type { RawResponse, RequestOptions } from './edit-request';
 import type { AnyRecord } from './edit-values';
 
@@ -14,7 +15,8 @@ export function ok(data: unknown, code = 0): RawResponse {
 export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
   const calls: RequestOptions[] = [];
   const routes = new Map<string, Reply>();
-  const toasts: ToastOptions[] = [];
+  const page = fakePageDeps();
+  const { toasts, nav } = page;
   const storage = new Map<string, unknown>();
   const handoffs = new Map<string, unknown>();
   const events: { name: string; args: unknown[] }[] = [];
@@ -22,7 +24,6 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
   pair.opener.on('quickHomeFromEditSaved', (...args) => events.push({ name: 'quickHomeFromEditSaved', args }));
   pair.opener.on('quickHomeToEditSaved', (...args) => events.push({ name: 'quickHomeToEditSaved', args }));
   pair.opener.on('lifeServiceAddressPick', (...args) => events.push({ name: 'lifeServiceAddressPick', args }));
-  const nav: string[] = [];
   let session: AnyRecord | null = { id: '7', token: 'tok', tokenType: 'Bearer' };
 
   const defaults = (path: string): RawResponse | null => {
@@ -33,6 +34,7 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
   };
 
   const deps: AddressEditDeps = {
+    ...page.deps,
     async request(options) {
       calls.push(options);
       const path = options.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
@@ -52,7 +54,6 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
       return true;
     },
     clearHandoff: (member) => void handoffs.delete(member),
-    toast: (t) => void toasts.push(t),
     showLoading: () => {},
     hideLoading: () => {},
     readClipboard: async () => '',
@@ -61,10 +62,6 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
     fileSize: async () => 1000,
     compressImage: async (path) => `${path}.small`,
     uploadToStorage: async () => 'https://oss.test/address_1.jpg',
-    navigateBack: () => void nav.push('back'),
-    reLaunch: (url) => void nav.push(`relaunch ${url}`),
-    navigateTo: (url) => void nav.push(`open ${url}`),
-    pageCount: () => 2,
     openerChannel: () => pair.opened,
     getBusinessCity: () => ({ name: '长沙市', code: '4301', latitude: 28.228209, longitude: 112.938814 }),
     takeCitySelection: () => null,
@@ -83,13 +80,10 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
     topBarHeight: () => 88,
     tipGap: 38,
     nextTick: () => nextTick(),
-    setTimer: (fn, ms) => setTimeout(fn, ms),
-    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     measurePhoneRow: async () => null,
     measureTip: async () => null,
     scrollOffset: async () => 0,
     scrollTo: async () => {},
-    log: () => {},
     ...overrides,
   };
 
@@ -105,7 +99,7 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
     setSession: (next: AnyRecord | null) => {
       session = next;
     },
-    toastTitles: () => toasts.map((t) => t.title),
+    toastTitles: page.toastTitles,
     callsTo: (path: string, method = 'GET') =>
       calls.filter((c) => (c.method ?? 'GET') === method && c.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0] === path),
   };

@@ -15,6 +15,7 @@ import { orderShareRoutes } from './order-share';
 import { walletControl } from './wallet-control';
 import { orderRoutes, orderControl } from './order';
 import { addressShareRoutes } from './address-share';
+import { listingControl, listingRoutes } from './listing';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   orderShareRoutes,
   orderRoutes,
   addressShareRoutes,
+  listingRoutes,
 ];
 
-export const controlModules: ControlModule[] = [payControl, walletControl, orderControl];
+export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl];

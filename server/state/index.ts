@@ -7,6 +7,7 @@ import { createNativeState, type NativeState } from './native';
 import { createWalletState, type WalletState } from './wallet';
 import { createOrderState, type OrderState } from './orders';
 import { createAddressShareState, type AddressShareState } from './address-share';
+import { createListingState, type ListingState } from './listing';
 
 export interface UserRecord {
   id: number;
@@ -52,6 +53,7 @@ export interface State extends CoreState {
   wallet: WalletState;
   orders: OrderState;
   addressShare: AddressShareState;
+  listing: ListingState;
 }
 
 export function createState(): State {
@@ -69,5 +71,6 @@ export function createState(): State {
     wallet: createWalletState(),
     orders: createOrderState(),
     addressShare: createAddressShareState(),
+    listing: createListingState(),
   };
 }

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiRequestOptions, ApiResponse } from '@/core/request';
+import { pickWxPayParams } from '@/core/payment';
+import { BEHALF_PENDING_KEY, createBehalfPay, formatBehalfMoney, formatRemaining, parseBehalfPayLink, MISSING_LINK_TEXT } from './behalf-pay';
+
+const ok = (data: unknown): ApiResponse => ({ statusCode: 200, data: { code: 0, data } });
+const params = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's' };
+
+function setup(replies: Record<string, Array<ApiResponse | (() => Promise<ApiResponse>)>>) {
+  const storage = new Map<string, string>();
+  const calls: ApiRequestOptions[] = [];
+  const deps = {
+    apiBaseUrl: () => 'http://api',
+    request: vi.fn(async (options: ApiRequestOptions) => {
+      calls.push(options);
+      const path = new URL(options.url).pathname;
+      const next = replies[path]?.shift();
+      if (!next) throw { errMsg: 'request:fail' };
+      return typeof next === 'function' ? next() : next;
+    }),
+    pickWxPayParams,
+    invokeWxPayment: vi.fn(async () => undefined),
+    isWxPayCancelled: (error: unknown) => String((error as { errMsg?: string })?.errMsg ?? '').includes('cancel'),
+    fetchPayStatusOnce: vi.fn(async () => ({ status: 0, msg: '' })),
+    pollPayStatus: vi.fn(async () => ({ result: 'success' as const, msg: '' })),
+    readStorage: (key: string) => storage.get(key) ?? '',
+    writeStorage: (key: string, value: string) => void storage.set(key, value),
+    removeStorage: (key: string) => void storage.delete(key),
+    toast: vi.fn(),
+    toastSuccess: vi.fn(),
+    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+    clearInterval: (id: unknown) => clearInterval(id as ReturnType<typeof setInterval>),
+  };
+  return { pay: createBehalfPay(deps), deps, calls, storage };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('proxy-payment link', () => {
+  it.each([
+    { label: 'number and h', query: { no: 'A1', h: 'xyz' }, link: { no: 'A1', hash: 'xyz' } },
+    { label: 'scene text', query: { scene: 'no%3DA1%26hash%3Dxyz' }, link: { no: 'A1', hash: 'xyz' } },
+    { label: 'scene that does not decode', query: { scene: 'no=A%1&hash=q' }, link: { no: 'A%1', hash: 'q' } },
+    { label: 'number without hash ignores the scene', query: { no: 'A1', scene: 'hash%3Dxyz' }, link: { no: 'A1', hash: '' } },
+  ])('$label', ({ query, link }) => {
+    expect(parseBehalfPayLink(query)).toEqual(link);
+  });
+
+  it.each([
+    { value: '12.50', text: '12.5' },
+    { value: 100, text: '100' },
+    { value: undefined, text: '--' },
+    { value: '', text: '0' },
+  ])('money $value shows $text', ({ value, text }) => {
+    expect(formatBehalfMoney(value)).toBe(text);
+  });
+
+  it('writes minutes and seconds', () => {
+    expect(formatRemaining(125)).toBe('02:05');
+    expect(formatRemaining(6000)).toBe('100:00');
+  });
+});
+
+describe('proxy-payment page', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('shows the missing-link text without a request', () => {
+    const { pay, calls } = setup({});
+    pay.onLoad({ no: 'A1' });
+    expect(pay.state.errorText).toBe(MISSING_LINK_TEXT);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('counts a server error as a failure, not as an order that cannot be paid', async () => {
+    const { pay } = setup({ '/xcx/order/get_behalf_pay_info': [{ statusCode: 502, data: '' }] });
+    pay.onLoad({ no: 'A1', hash: 'h' });
+    await flush();
+    expect(pay.state.errorText).toBe('请求失败');
+    expect(pay.state.status).toBe(0);
+  });
+
+  it('drops a reload reply that a newer one replaced', async () => {
+    let releaseOld!: () => void;
+    const old = new Promise<ApiResponse>((resolve) => (releaseOld = () => resolve(ok({ status: 1, money: '9', remain_pay_time: 60 }))));
+    const { pay } = setup({
+      '/xcx/order/get_behalf_pay_info': [ok({ status: 1, money: '9', remain_pay_time: 60 }), () => old, ok({ status: 3, money: '9' })],
+    });
+    pay.onLoad({ no: 'A1', hash: 'h' });
+    await flush();
+    const stale = pay.reloadBehalfPayInfo();
+    await pay.reloadBehalfPayInfo();
+    releaseOld();
+    await stale;
+    expect(pay.state.status).toBe(3);
+    pay.onUnload();
+  });
+
+  it('pays through the prepayment with scene 4 and no token, then checks the pending number', async () => {
+    const { pay, deps, calls, storage } = setup({
+      '/xcx/order/get_behalf_pay_info': [ok({ status: 1, money: '12.50', remain_pay_time: 90, no: 'A1' }), ok({ status: 3, money: '12.50' })],
+      '/xcx/app/behalf-prepayments': [ok({ pay: params })],
+    });
+    pay.onLoad({ no: 'A1', hash: 'h x' });
+    await flush();
+    await pay.payOnBehalf();
+    await flush();
+    const prepay = calls.find((c) => c.url.includes('behalf-prepayments'))!;
+    expect(prepay.url).toBe('http://api/xcx/app/behalf-prepayments?no=A1&money=12.50&hash=h%20x&open_id=');
+    expect(calls.every((c) => !c.header)).toBe(true);
+    expect(deps.invokeWxPayment).toHaveBeenCalledWith(expect.objectContaining({ package: 'prepay_id=wx1' }));
+    expect(deps.pollPayStatus).toHaveBeenCalledWith(expect.objectContaining({ scene: 4, orderNo: 'A1' }));
+    expect(storage.has(BEHALF_PENDING_KEY)).toBe(false);
+    expect(pay.state.status).toBe(3);
+    expect(deps.toastSuccess).toHaveBeenCalledWith('支付成功');
+  });
+
+  it('asks the status once and reloads when the payer cancels', async () => {
+    const { pay, deps } = setup({
+      '/xcx/order/get_behalf_pay_info': [ok({ status: 1, money: '5', remain_pay_time: 90 }), ok({ status: 1, money: '5', remain_pay_time: 80 })],
+      '/xcx/app/behalf-prepayments': [ok(params)],
+    });
+    deps.invokeWxPayment.mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' });
+    deps.fetchPayStatusOnce.mockResolvedValueOnce({ status: 0, msg: '用户取消' });
+    pay.onLoad({ no: 'A1', hash: 'h' });
+    await flush();
+    await pay.payOnBehalf();
+    expect(deps.toast).toHaveBeenCalledWith('用户取消');
+    expect(pay.state.remaining).toBe(80);
+    pay.onUnload();
+  });
+
+  it('leaves the pending number of another order alone', async () => {
+    const { pay, deps, storage } = setup({ '/xcx/order/get_behalf_pay_info': [ok({ status: 2, money: '5' })] });
+    storage.set(BEHALF_PENDING_KEY, 'B2');
+    pay.onLoad({ no: 'A1', hash: 'h' });
+    await flush();
+    pay.onShow();
+    expect(deps.pollPayStatus).not.toHaveBeenCalled();
+    expect(storage.get(BEHALF_PENDING_KEY)).toBe('B2');
+  });
+});

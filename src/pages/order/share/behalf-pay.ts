@@ -1,0 +1,291 @@
+/**
+ * The proxy-payment page: another person pays an unpaid order through its share link, without the
+ * app's session. Its requests carry no token; payments and status queries use pay scene 4.
+ */
+import { reactive } from 'vue';
+import { ApiError, type ApiRequestOptions, type ApiResponse } from '@/core/request';
+import type { PayPollResult, PayStatusOptions, PayStatusReply } from '@/core/payment';
+import { readNumber, readRecord, readText } from '@/core/values';
+
+export const BEHALF_PAY_SCENE = 4;
+export const BEHALF_PENDING_KEY = 'share_behalf_pending_wx_pay_order_no';
+export const MISSING_LINK_TEXT = '缺少订单参数，请通过分享链接或扫码进入';
+
+export interface BehalfPayLink {
+  no: string;
+  hash: string;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function parseBehalfPayLink(query: Record<string, unknown>): BehalfPayLink {
+  const no = readText(query.no);
+  if (no) return { no, hash: readText(query.hash) || readText(query.h) };
+  const params: Record<string, string> = {};
+  for (const piece of decode(readText(query.scene)).split('&')) {
+    const at = piece.indexOf('=');
+    if (at <= 0) continue;
+    const key = piece.slice(0, at).trim();
+    if (!key) continue;
+    params[key] = decode(piece.slice(at + 1).trim());
+  }
+  return { no: readText(params.no), hash: readText(params.hash) || readText(params.h) };
+}
+
+/** Money with two decimals and trailing zeros cut; "--" when there is none. */
+export function formatBehalfMoney(value: unknown): string {
+  if (value === undefined) return '--';
+  const n = value === null || (typeof value === 'string' && value.trim() === '') ? 0 : readNumber(value);
+  if (n !== null) return n.toFixed(2).replace(/\.?0+$/, '') || '0';
+  return readText(value) || '--';
+}
+
+/** Minutes and seconds, each at least two digits. */
+export function formatRemaining(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/**
+ * The page's reply rule. A status other than 200 is a failure as well: a server error must not
+ * read as an order that cannot be paid.
+ */
+export function unwrapBehalfEnvelope(response: ApiResponse): Record<string, unknown> {
+  const body = readRecord(response.data) ?? {};
+  const code = readNumber(body.code);
+  const refused = code !== null && code !== 0 && code !== 200;
+  if (refused || response.statusCode !== 200) {
+    throw new ApiError(readText(body.message) || readText(body.msg) || '请求失败', { statusCode: response.statusCode, data: response.data });
+  }
+  return readRecord(body.data) ?? body;
+}
+
+export interface BehalfPayDeps {
+  apiBaseUrl: () => string;
+  request: (options: ApiRequestOptions) => Promise<ApiResponse>;
+  pickWxPayParams: (reply: unknown) => unknown;
+  invokeWxPayment: (params: unknown) => Promise<unknown>;
+  isWxPayCancelled: (error: unknown) => boolean;
+  fetchPayStatusOnce: (options: PayStatusOptions) => Promise<PayStatusReply>;
+  pollPayStatus: (options: PayStatusOptions) => Promise<PayPollResult>;
+  readStorage: (key: string) => string;
+  writeStorage: (key: string, value: string) => void;
+  removeStorage: (key: string) => void;
+  toast: (text: string) => void;
+  toastSuccess: (text: string) => void;
+  setInterval: (fn: () => void, ms: number) => unknown;
+  clearInterval: (id: unknown) => void;
+}
+
+const messageOf = (error: unknown) =>
+  readText((error as { message?: unknown })?.message) || readText((error as { errMsg?: unknown })?.errMsg);
+
+export function createBehalfPay(deps: BehalfPayDeps) {
+  const state = reactive({
+    loading: true,
+    errorText: '',
+    paying: false,
+    checkRunning: false,
+    checkMask: false,
+    no: '',
+    hash: '',
+    openId: '',
+    status: 0,
+    statusText: '',
+    moneyRaw: '',
+    moneyText: '--',
+    remaining: 0,
+  });
+  let ticker: unknown = null;
+  /** Replies of superseded loads are dropped: the newest one decides what the page shows. */
+  let generation = 0;
+
+  const payable = () => state.status === 1 && state.remaining > 0;
+  const noHeaders = () => ({});
+
+  async function fetchBehalfPayInfo(no: string, hash: string): Promise<Record<string, unknown>> {
+    if (!no.trim()) throw new ApiError('缺少订单号');
+    if (!hash.trim()) throw new ApiError('缺少 hash 值');
+    let response: ApiResponse;
+    try {
+      response = await deps.request({
+        url: `${deps.apiBaseUrl()}/xcx/order/get_behalf_pay_info`,
+        method: 'GET',
+        data: { no, hash },
+      });
+    } catch (error) {
+      throw new ApiError(messageOf(error) || '获取代付信息失败');
+    }
+    return unwrapBehalfEnvelope(response);
+  }
+
+  function stopCountdown() {
+    if (ticker !== null) deps.clearInterval(ticker);
+    ticker = null;
+  }
+
+  function startBehalfCountdown() {
+    stopCountdown();
+    if (state.remaining <= 0) return;
+    ticker = deps.setInterval(() => {
+      if (state.remaining <= 1) {
+        state.remaining = 0;
+        stopCountdown();
+        if (state.status === 1) void reloadBehalfPayInfo();
+        return;
+      }
+      state.remaining -= 1;
+    }, 1000);
+  }
+
+  function applyBehalfPayInfo(info: Record<string, unknown>) {
+    state.status = readNumber(info.status) ?? 0;
+    state.statusText = readText(info.status_text);
+    if (info.no !== undefined && info.no !== null) state.no = readText(info.no);
+    state.moneyRaw = readText(info.money);
+    state.moneyText = formatBehalfMoney(info.money);
+    const remain = readNumber(info.remain_pay_time);
+    state.remaining = remain !== null && remain > 0 ? Math.trunc(remain) : 0;
+    stopCountdown();
+    if (state.status === 1 && state.remaining > 0) startBehalfCountdown();
+  }
+
+  async function fetchLatest(): Promise<Record<string, unknown> | null> {
+    const mine = ++generation;
+    const info = await fetchBehalfPayInfo(state.no, state.hash);
+    return mine === generation ? info : null;
+  }
+
+  async function loadBehalfPayInfo() {
+    state.loading = true;
+    state.errorText = '';
+    try {
+      const info = await fetchLatest();
+      if (info) applyBehalfPayInfo(info);
+    } catch (error) {
+      state.errorText = messageOf(error) || '加载失败，请稍后重试';
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  async function reloadBehalfPayInfo() {
+    try {
+      const info = await fetchLatest();
+      if (info) applyBehalfPayInfo(info);
+    } catch {
+      // a silent reload keeps what the page shows
+    }
+  }
+
+  async function createBehalfPrepay(no: string, money: string, openId: string): Promise<unknown> {
+    if (!no.trim()) throw new ApiError('缺少订单号');
+    if (!money.trim()) throw new ApiError('缺少支付金额');
+    const query = [`no=${encodeURIComponent(no)}`, `money=${encodeURIComponent(money)}`, `hash=${encodeURIComponent(state.hash)}`, `open_id=${encodeURIComponent(openId)}`].join('&');
+    let response: ApiResponse;
+    try {
+      response = await deps.request({ url: `${deps.apiBaseUrl()}/xcx/app/behalf-prepayments?${query}`, method: 'POST' });
+    } catch (error) {
+      throw new ApiError(messageOf(error) || '获取支付参数失败');
+    }
+    const params = deps.pickWxPayParams(unwrapBehalfEnvelope(response));
+    if (!params) throw new ApiError('未获取到微信支付参数');
+    return params;
+  }
+
+  const statusOptions = (): PayStatusOptions => ({
+    apiBaseUrl: deps.apiBaseUrl(),
+    getAuthHeader: noHeaders,
+    orderNo: state.no,
+    scene: BEHALF_PAY_SCENE,
+    noKey: 'order_no',
+  });
+
+  async function resumeBehalfPayCheck() {
+    const pending = readText(deps.readStorage(BEHALF_PENDING_KEY));
+    if (!pending || !state.no || pending !== state.no || state.checkRunning) return;
+    state.checkRunning = true;
+    state.checkMask = true;
+    try {
+      let result: PayPollResult;
+      try {
+        result = await deps.pollPayStatus(statusOptions());
+      } catch (error) {
+        deps.removeStorage(BEHALF_PENDING_KEY);
+        await reloadBehalfPayInfo();
+        deps.toast(messageOf(error) || '支付失败');
+        return;
+      }
+      deps.removeStorage(BEHALF_PENDING_KEY);
+      await reloadBehalfPayInfo();
+      const msg = readText(result.msg);
+      if (result.result === 'success') {
+        if (msg) deps.toastSuccess(msg);
+        else if (state.status === 3) deps.toastSuccess('支付成功');
+      } else {
+        deps.toast(msg || '支付失败');
+      }
+    } finally {
+      state.checkRunning = false;
+      state.checkMask = false;
+    }
+  }
+
+  async function payOnBehalf() {
+    if (state.paying || !payable()) return;
+    state.paying = true;
+    try {
+      const params = await createBehalfPrepay(state.no, state.moneyRaw, state.openId);
+      await deps.invokeWxPayment(params);
+      deps.writeStorage(BEHALF_PENDING_KEY, state.no);
+      void resumeBehalfPayCheck();
+    } catch (error) {
+      if (deps.isWxPayCancelled(error)) {
+        deps.removeStorage(BEHALF_PENDING_KEY);
+        try {
+          const reply = await deps.fetchPayStatusOnce(statusOptions());
+          await reloadBehalfPayInfo();
+          deps.toast(readText(reply.msg) || '已取消支付');
+        } catch {
+          await reloadBehalfPayInfo();
+          deps.toast('已取消支付');
+        }
+      } else {
+        // A runtime's failure result carries only its errMsg, which is not for people.
+        deps.toast(readText((error as { message?: unknown })?.message) || '支付失败');
+      }
+    } finally {
+      state.paying = false;
+    }
+  }
+
+  function onLoad(query: Record<string, unknown>) {
+    const link = parseBehalfPayLink(query);
+    state.no = link.no;
+    state.hash = link.hash;
+    if (!link.no || !link.hash) {
+      state.loading = false;
+      state.errorText = MISSING_LINK_TEXT;
+      return;
+    }
+    void loadBehalfPayInfo();
+  }
+
+  return {
+    state,
+    payable,
+    onLoad,
+    onShow: () => void resumeBehalfPayCheck(),
+    onUnload: stopCountdown,
+    payOnBehalf,
+    loadBehalfPayInfo,
+    reloadBehalfPayInfo,
+    resumeBehalfPayCheck,
+  };
+}

@@ -11,7 +11,8 @@ import { cityRoutes } from './city';
 import { addressRoutes } from './address';
 import { addressToolRoutes } from './address-tools';
 import { profileRoutes } from './profile';
-import { orderShareRoutes } from './order-share';
+import { orderShareControl, orderShareRoutes } from './order-share';
+import { orderListRoutes } from './order-list';
 import { walletControl } from './wallet-control';
 import { orderRoutes, orderControl } from './order';
 import { addressShareRoutes } from './address-share';
@@ -34,6 +35,7 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   addressShareRoutes,
   listingRoutes,
+  orderListRoutes,
 ];
 
-export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl];
+export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl, orderShareControl];

@@ -1,7 +1,8 @@
 import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
 import { fail, int, ok, readBody, text } from '../envelope';
-import { requireUser } from '../auth';
+import type { Context } from 'hono';
+import { requestToken, userForToken } from '../auth';
 import { randomToken } from '../ids';
 import type { PaymentStatus, PaymentRecord } from '../state/pay';
 
@@ -98,29 +99,45 @@ function cashierView(record: PaymentRecord) {
   return { scene: record.scene, order_no: record.order_no, amount: record.amount, status: record.status };
 }
 
+/**
+ * A proxy payment (scene 4) belongs to no user: the payer opened a checked share link without the
+ * app's session, so its status and its cashier are open without one. Every other payment needs a session.
+ */
+function isProxyPayment(record: PaymentRecord | null): boolean {
+  return !!record && record.scene === 4 && record.user_id === 0;
+}
+
+const unauthorized = (c: Context) => c.json({ code: 401, message: 'Unauthorized', data: null }, 401);
+
+function sessionUser(ctx: Ctx, c: Context) {
+  return userForToken(ctx.state, requestToken(c));
+}
+
 export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
-  app.get('/xcx/pay/get_status', requireUser(ctx), (c) => {
+  app.get('/xcx/pay/get_status', (c) => {
     const query = c.req.query();
     const scene = int(query.scene, 1) || 1;
     const orderNo = numberFrom(query);
+    const record = orderNo ? findPayment(ctx, scene, orderNo) : null;
+    if (!isProxyPayment(record) && !sessionUser(ctx, c)) return unauthorized(c);
     if (!orderNo) return fail(c, '缺少订单号', 422);
-    const record = findPayment(ctx, scene, orderNo);
     if (!record) return fail(c, '支付记录不存在', 404);
     return ok(c, { scene, order_no: record.order_no, status: statusNumber(record.status), msg: STATUS_MSG[record.status] });
   });
 
   // The browser build's cashier sheet: shows what is paid, then pays or cancels.
-  app.get('/xcx/pay/standin_cashier', requireUser(ctx), (c) => {
+  app.get('/xcx/pay/standin_cashier', (c) => {
     const record = findByPrepayId(ctx, text(c.req.query('prepay_id')));
+    if (!isProxyPayment(record) && !sessionUser(ctx, c)) return unauthorized(c);
     if (!record) return fail(c, '支付单不存在', 404);
     return ok(c, cashierView(record));
   });
 
-  app.post('/xcx/pay/standin_cashier', requireUser(ctx), async (c) => {
+  app.post('/xcx/pay/standin_cashier', async (c) => {
     const body = await readBody(c);
-    const record =
-      findByPrepayId(ctx, text(body.prepay_id)) ??
-      (text(body.order_no) ? findPayment(ctx, int(body.scene, 1) || 1, text(body.order_no)) : null);
+    const byPrepay = findByPrepayId(ctx, text(body.prepay_id));
+    if (!isProxyPayment(byPrepay) && !sessionUser(ctx, c)) return unauthorized(c);
+    const record = byPrepay ?? (text(body.order_no) ? findPayment(ctx, int(body.scene, 1) || 1, text(body.order_no)) : null);
     if (!record) return fail(c, '支付单不存在', 404);
     const action = text(body.action);
     if (action !== 'pay' && action !== 'cancel') return fail(c, '未知操作', 422);

@@ -8,6 +8,7 @@ import { createWalletState, type WalletState } from './wallet';
 import { createOrderState, type OrderState } from './orders';
 import { createAddressShareState, type AddressShareState } from './address-share';
 import { createListingState, type ListingState } from './listing';
+import { createOrderShareState, type OrderShareState } from './order-share';
 
 export interface UserRecord {
   id: number;
@@ -54,6 +55,7 @@ export interface State extends CoreState {
   orders: OrderState;
   addressShare: AddressShareState;
   listing: ListingState;
+  orderShare: OrderShareState;
 }
 
 export function createState(): State {
@@ -72,5 +74,6 @@ export function createState(): State {
     orders: createOrderState(),
     addressShare: createAddressShareState(),
     listing: createListingState(),
+    orderShare: createOrderShareState(),
   };
 }

@@ -13,8 +13,6 @@ import type { SaleListingRow } from './listings';
 export type Biz = 1 | 2 | 3 | 4;
 export type ShelfFilter = 'all' | 'on' | 'off';
 
-export const ORDER_LIST_NEED_REFRESH_KEY = 'order_list_need_refresh';
-
 export const BIZ_TABS: ReadonlyArray<{ biz: Biz; label: string }> = [
   { biz: 1, label: '取送镖' },
   { biz: 2, label: '买送镖' },

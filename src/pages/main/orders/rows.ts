@@ -4,7 +4,7 @@
  */
 import { appointmentShortText, isAppointmentType, resolveAppointmentLabel } from '@/core/appointment';
 import { rawText, readList, readNumber, readRecord, readText } from '@/core/values';
-import { resolveOrderStatusKey } from './status-key';
+import { resolveOrderStatusKey } from '@/pages/order/shared/order-status';
 
 type AnyRecord = Record<string, unknown>;
 

@@ -14,7 +14,8 @@ async function seed(s: ReturnType<typeof standinWithUser>, orders: Array<{ type:
   return made;
 }
 
-const nos = (body: { data: { list: Array<{ no: string }> } }) => body.data.list.map((row) => row.no);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose reply shapes in assertions
+const nos = (body: Record<string, any>): string[] => body.data.list.map((row: { no: string }) => row.no);
 
 describe('GET /xcx/order2', () => {
   it('pages the user’s orders of one business, newest first', async () => {

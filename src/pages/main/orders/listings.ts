@@ -124,7 +124,7 @@ export function buildSellEditPrefill(row: SaleListingRow): SellEditPrefill {
   const weight = readNumber(row.weight);
   const freight = row.free_post_distance;
   const menu = row.sellModeType === 2;
-  const pictures = cardImageUrls(row as unknown as AnyRecord);
+  const pictures = cardImageUrls(row);
   return {
     id: readText(row.id),
     sellModeType: menu ? 2 : 1,

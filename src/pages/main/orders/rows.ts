@@ -76,8 +76,9 @@ export interface CardRow {
   productInfo?: unknown;
   product_info?: unknown;
   tvln_product_num?: unknown;
-  [field: string]: unknown;
 }
+
+const fieldsOf = (row: CardRow) => row as unknown as AnyRecord;
 
 export const SELL_TAB_LABEL = '卖送镖';
 
@@ -280,7 +281,8 @@ export function resolveCardImageUrls(row: CardRow): string[] {
     const cover = trimmedOf(firstSet(info.cover, info.cover_url, info.image));
     if (cover) return [cover];
   }
-  const own = trimmedOf(firstSet(row.cover, row.cover_url, row.image));
+  const r = fieldsOf(row);
+  const own = trimmedOf(firstSet(r.cover, r.cover_url, r.image));
   return own ? [own] : [];
 }
 
@@ -308,17 +310,9 @@ export function cardImageUrls(row: CardRow): string[] {
 const firstProduct = (row: CardRow): AnyRecord => readRecord(readList(row.products)[0]) ?? {};
 
 export function formatCardPriceText(row: CardRow): string {
+  const r = fieldsOf(row);
   const text = trimmedOf(
-    firstSet(
-      row.salePrice,
-      firstProduct(row).price,
-      row.tvln_total_money,
-      row.total_fee_after_save,
-      row.price,
-      row.pay_amount,
-      row.amount,
-      row.total_amount,
-    ),
+    firstSet(row.salePrice, firstProduct(row).price, r.tvln_total_money, r.total_fee_after_save, r.price, r.pay_amount, r.amount, r.total_amount),
   );
   if (!text) return '-- 元';
   return text.endsWith('元') ? text : `${text} 元`;
@@ -347,7 +341,8 @@ export function formatCardCountText(row: CardRow, biz: number): string {
     const sum = sumProductCount(row);
     if (sum !== null) return String(sum);
   }
-  return textOf(firstPresent(row.num, row.tvln_product_num, row.goods_num, row.good_num, row.count, row.quantity)) || '--';
+  const r = fieldsOf(row);
+  return textOf(firstPresent(r.num, r.tvln_product_num, r.goods_num, r.good_num, r.count, r.quantity)) || '--';
 }
 
 export function rowDescText(row: CardRow): string {

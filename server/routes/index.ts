@@ -17,6 +17,9 @@ import { walletControl } from './wallet-control';
 import { orderRoutes, orderControl } from './order';
 import { addressShareRoutes } from './address-share';
 import { listingControl, listingRoutes } from './listing';
+import { lifeRoutes } from './life';
+import { lifePayRoutes } from './life-pay';
+import { lifeControl } from './life-control';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -36,6 +39,8 @@ export const routeModules: RouteModule[] = [
   addressShareRoutes,
   listingRoutes,
   orderListRoutes,
+  lifeRoutes,
+  lifePayRoutes,
 ];
 
-export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl, orderShareControl];
+export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl, orderShareControl, lifeControl];

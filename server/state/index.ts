@@ -6,6 +6,7 @@ import { createServiceState, type ServiceState } from './service';
 import { createNativeState, type NativeState } from './native';
 import { createWalletState, type WalletState } from './wallet';
 import { createOrderState, type OrderState } from './orders';
+import { createLifeState, type LifeState } from './life';
 import { createAddressShareState, type AddressShareState } from './address-share';
 import { createListingState, type ListingState } from './listing';
 import { createOrderShareState, type OrderShareState } from './order-share';
@@ -56,6 +57,7 @@ export interface State extends CoreState {
   addressShare: AddressShareState;
   listing: ListingState;
   orderShare: OrderShareState;
+  life: LifeState;
 }
 
 export function createState(): State {
@@ -75,5 +77,6 @@ export function createState(): State {
     addressShare: createAddressShareState(),
     listing: createListingState(),
     orderShare: createOrderShareState(),
+    life: createLifeState(),
   };
 }

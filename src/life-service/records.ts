@@ -3,8 +3,8 @@
  * booking passes before an order is created, and the request number that makes creation idempotent.
  * Pure functions; where time matters `now` is epoch milliseconds.
  */
-import { normalizeCityName, trimText } from '@/geo/city';
-import { readList, readRecord } from '@/core/values';
+import { normalizeCityName } from '@/geo/city';
+import { readList, readRecord, readText } from '@/core/values';
 import { normalizeImageUrl } from '@/pages/common/image-preview/image-preview';
 import { validateServiceTime, formatChinaTime, chinaInstant } from './slots';
 
@@ -290,7 +290,7 @@ export function lifeServiceItemView(line: unknown): { title: string; quantity: n
   let unit = readCents(item.unitAmountCents);
   if (unit === null && lineTotal !== null && quantity !== null && lineTotal % quantity === 0) unit = lineTotal / quantity;
   return {
-    title: trimText(typeof item.title === 'string' ? item.title : '') || trimText(typeof snapshot.title === 'string' ? snapshot.title : '') || '生活服务',
+    title: readText(item.title) || readText(snapshot.title) || '生活服务',
     quantity: quantity ?? '--',
     unitPrice: unit === null ? '--' : centsToYuanText(unit),
     cover: normalizeProductImages(snapshot).coverImageUrl,
@@ -376,10 +376,10 @@ export function isLifeServiceOrderPaid(order: LifeServiceOrder | null | undefine
 
 // ----- cities and URLs -----
 
-const hasControlCharacter = (text: string) => /[\u0000-\u001f\u007f]/.test(text);
+const hasControlCharacter = (text: string) => [...text].some((ch) => ch.charCodeAt(0) <= 0x1f || ch.charCodeAt(0) === 0x7f);
 
 export function lifeServiceCityFromQuery(value: unknown, fallback: unknown): string {
-  const fallbackName = trimText(fallback);
+  const fallbackName = readText(fallback);
   if (typeof value !== 'string') return fallbackName;
   let decoded: string;
   try {
@@ -412,7 +412,7 @@ function servesCity(product: unknown, city: string): boolean {
   const names = readRecord(product)?.cityNames;
   if (!Array.isArray(names) || names.length === 0) return true;
   const wanted = normalizeCityName(city);
-  return names.some((name) => trimText(name) === '全国' || normalizeCityName(name) === wanted);
+  return names.some((name) => readText(name) === '全国' || normalizeCityName(name) === wanted);
 }
 
 /**
@@ -420,13 +420,13 @@ function servesCity(product: unknown, city: string): boolean {
  * city after normalising their names, as a picked address is (`addressToServiceContact`).
  */
 export function validateServiceContact(form: Partial<Record<keyof ServiceContact, unknown>>, product: unknown = {}): ServiceContact {
-  const cityName = trimText(form.cityName);
+  const cityName = readText(form.cityName);
   if (!cityName) throw new LifeServiceError('请选择服务城市', { field: 'cityName' });
   if (cityName.length > 64) throw new LifeServiceError('请填写有效的服务城市', { field: 'cityName' });
   if (!servesCity(product, cityName)) throw new LifeServiceError('该服务暂不支持所选城市', { field: 'cityName' });
-  const contactName = trimText(form.contactName) || '--';
-  const contactMobile = trimText(form.contactMobile);
-  const serviceAddress = trimText(form.serviceAddress);
+  const contactName = readText(form.contactName) || '--';
+  const contactMobile = readText(form.contactMobile);
+  const serviceAddress = readText(form.serviceAddress);
   if (!/^1[3-9]\d{9}$/.test(contactMobile)) throw new LifeServiceError('请填写有效的11位联系手机号', { field: 'contactMobile' });
   if (!serviceAddress) throw new LifeServiceError('请填写详细服务地址', { field: 'serviceAddress' });
   if (contactName.length > 64) throw new LifeServiceError(TOO_LONG, { field: 'contactName' });
@@ -453,7 +453,7 @@ export function buildLifeServiceOrderRequest(
     throw new LifeServiceError('订单金额超出限额，请调整购买数量', { field: 'quantity' });
   }
   const contact = validateServiceContact(form, product);
-  const remark = trimText(form.remark);
+  const remark = readText(form.remark);
   if (remark.length > 500) throw new LifeServiceError(TOO_LONG, { field: 'remark' });
   let expectedServiceAt: string;
   try {
@@ -469,16 +469,16 @@ export function buildLifeServiceOrderRequest(
 /** A picked address-book record as the booking's contact; refused when it lies in another city. */
 export function addressToServiceContact(address: unknown, cityName: unknown): ServiceContact {
   const a = readRecord(address) ?? {};
-  const addressCity = trimText(a.city_name);
-  const chosen = trimText(cityName);
+  const addressCity = readText(a.city_name);
+  const chosen = readText(cityName);
   if (chosen && (!addressCity || normalizeCityName(addressCity) !== normalizeCityName(chosen))) {
     throw new LifeServiceError(`请选择${chosen}的地址`);
   }
   return {
     cityName: chosen || addressCity,
-    contactName: trimText(a.name) || '--',
-    contactMobile: trimText(a.mobile),
-    serviceAddress: [trimText(a.address), trimText(a.address_detail)].filter(Boolean).join(' ').trim(),
+    contactName: readText(a.name) || '--',
+    contactMobile: readText(a.mobile),
+    serviceAddress: [readText(a.address), readText(a.address_detail)].filter(Boolean).join(' ').trim(),
   };
 }
 

@@ -17,7 +17,7 @@ import { createAddressDeleteHandler } from './book-delete';
 import type { AddressEditDeps } from './edit-controller';
 import type { Rect } from './edit-keyboard';
 import type { FormAddressItem } from './edit-lists';
-import { validateServiceContact } from './edit-service-contact';
+import { validateServiceContact } from '@/life-service/records';
 import type { AnyRecord } from './edit-values';
 
 type HandoffMember = keyof typeof HOME_HANDOFF_KEYS;

@@ -4,8 +4,8 @@ import type { RouteDefinition } from '@/platform/router/types';
 export const ROUTES: RouteDefinition[] = [
   { route: 'pages/index/index', load: () => import('./index/index.vue'), tab: true },
   { route: 'pages/main/orders', load: () => import('./main/orders.vue'), tab: true },
-  { route: 'pages/main/customer', load: () => import('./main/customer.vue'), tab: true },
-  { route: 'pages/main/profile', load: () => import('./main/profile.vue'), tab: true },
+  { route: 'pages/main/customer', load: () => import('./main/customer/customer.vue'), tab: true },
+  { route: 'pages/main/profile', load: () => import('./main/profile/profile.vue'), tab: true },
   { route: 'pages/auth/login/login', load: () => import('./auth/login/login.vue') },
   { route: 'pages/common/city/select', load: () => import('./common/city/select.vue') },
   { route: 'pages/common/image-preview/preview', load: () => import('./common/image-preview/preview.vue') },

@@ -1,0 +1,59 @@
+/** The profile tab's dependencies in the running app. */
+import { nativeLogout } from '@/core/native';
+import { navigateMainTab, openOrdersTab } from '@/core/navigation';
+import { clearSession, currentSession, saveSession } from '@/core/session';
+import { fetchUploadCredentials, uploadToOss } from '@/core/upload';
+import { fetchUserInfo } from '@/core/user-info';
+import { readFileBlob } from '@/platform/files';
+import { getMiniRuntime, isMiniRuntime } from '@/platform/runtime';
+import { removeStorageSync } from '@/platform/storage';
+import { offKeyboardHeightChange, onKeyboardHeightChange } from '@/platform/ui';
+import { appAccountPageDeps } from '@/pages/profile/shared/page-deps';
+import type { ProfileDeps } from './controller';
+import { requestLogout, saveAvatarUrl, saveNickname } from './profile-api';
+
+declare module '@/platform/runtime' {
+  interface MiniRuntime {
+    /** The avatar chooser behind an avatar button; reports the picked picture's local path. */
+    chooseAvatar?: (options: {
+      success?: (result: { avatarUrl: string }) => void;
+      fail?: (error: { errMsg: string }) => void;
+    }) => void;
+  }
+}
+
+function runtimeAvatarChooser(): ProfileDeps['chooseAvatar'] {
+  const choose = getMiniRuntime()?.chooseAvatar;
+  if (typeof choose !== 'function') return null;
+  return () =>
+    new Promise((resolve, reject) => {
+      choose({ success: (result) => resolve(result ?? null), fail: reject });
+    });
+}
+
+export function appProfileDeps(): ProfileDeps {
+  return {
+    ...appAccountPageDeps(),
+    currentSession,
+    fetchUserInfo,
+    saveSession,
+    clearSession,
+    removeStorage: (key) => removeStorageSync(key),
+    nativeLogout,
+    requestLogout: () => requestLogout(),
+    saveNickname: (name) => saveNickname(name),
+    saveAvatarUrl: (url) => saveAvatarUrl(url),
+    keyboard: { available: isMiniRuntime, on: onKeyboardHeightChange, off: offKeyboardHeightChange },
+    inspectFile: async (path) => {
+      const blob = await readFileBlob(path);
+      return { size: blob.size, type: blob.type };
+    },
+    fetchCredentials: () => fetchUploadCredentials(),
+    upload: (filePath, credentials) => uploadToOss({ ...credentials, filePath }, 'profileTab'),
+    navigateMainTab: (key) => void navigateMainTab(key),
+    openOrdersTab: (entry) => void openOrdersTab(entry),
+    get chooseAvatar() {
+      return runtimeAvatarChooser();
+    },
+  };
+}

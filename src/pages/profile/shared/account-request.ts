@@ -1,0 +1,105 @@
+/**
+ * The reply rule of the account and wallet calls: HTTP 200 (some calls also 204), a `code` that is
+ * absent, not a number, 0 or 200, and the server's own text, else the call's fixed text.
+ */
+import { getApiBaseUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
+import { readRecord, readText } from '@/core/values';
+
+export interface AccountCall {
+  path: string;
+  method: 'GET' | 'POST' | 'PUT';
+  data?: unknown;
+  /** Body encoding; GET sends `data` as the query. */
+  body?: 'json' | 'form';
+  timeout?: number;
+}
+
+export interface ReplyRule {
+  /** Text of a refusal that carries none of its own. */
+  fixed: string;
+  /** Text of a transport failure; the platform's own text comes first unless `plainTransport`. */
+  transport?: string;
+  plainTransport?: boolean;
+  /** Statuses that count as answered; [200] by default. */
+  statuses?: number[];
+  /** A reply without a body fails with the fixed text. */
+  requireBody?: boolean;
+  /** Read `msg` after `message` (default true). */
+  withMsg?: boolean;
+}
+
+/** A refused or failed account call; `transport` when no reply came. */
+export class AccountCallError extends Error {
+  readonly transport: boolean;
+  readonly statusCode?: number;
+  constructor(message: string, transport: boolean, statusCode?: number) {
+    super(message);
+    this.name = 'AccountCallError';
+    this.transport = transport;
+    this.statusCode = statusCode;
+  }
+}
+
+export type AccountRequester = (call: AccountCall) => Promise<ApiResponse>;
+
+/** The session's headers, with the content type of the body. */
+export function accountRequest(call: AccountCall): Promise<ApiResponse> {
+  const extra: Record<string, string> = {};
+  if (call.method !== 'GET') {
+    extra['Content-Type'] = call.body === 'form' ? 'application/x-www-form-urlencoded' : 'application/json';
+  }
+  return requestAsync({
+    url: `${getApiBaseUrl()}${call.path}`,
+    method: call.method,
+    data: call.data ?? (call.method === 'GET' ? undefined : {}),
+    header: getAuthHeader(extra),
+    ...(call.timeout ? { timeout: call.timeout } : {}),
+  });
+}
+
+const isEmptyBody = (body: unknown) => body === undefined || body === null || body === '';
+
+function serverText(body: unknown, withMsg: boolean): string {
+  const record = readRecord(body);
+  if (!record) return '';
+  return readText(record.message) || (withMsg ? readText(record.msg) : '');
+}
+
+/** Applies the rule to one reply; returns the body (possibly empty). */
+export function checkAccountReply(response: ApiResponse, rule: ReplyRule): unknown {
+  const statuses = rule.statuses ?? [200];
+  const body = response?.data;
+  const withMsg = rule.withMsg ?? true;
+  if (!statuses.includes(Number(response?.statusCode))) {
+    throw new AccountCallError(rule.requireBody ? rule.fixed : serverText(body, withMsg) || rule.fixed, false, response?.statusCode);
+  }
+  if (rule.requireBody && isEmptyBody(body)) throw new AccountCallError(rule.fixed, false, response?.statusCode);
+  const record = readRecord(body);
+  if (record && !isOkCode(record.code)) {
+    throw new AccountCallError(serverText(body, withMsg) || rule.fixed, false, response?.statusCode);
+  }
+  return body;
+}
+
+function platformText(error: unknown): string {
+  const record = readRecord(error);
+  return record ? readText(record.errMsg) : '';
+}
+
+/** Sends the call and applies the rule; a transport failure becomes an `AccountCallError` too. */
+export async function sendAccountCall(call: AccountCall, rule: ReplyRule, request: AccountRequester = accountRequest): Promise<unknown> {
+  let response: ApiResponse;
+  try {
+    response = await request(call);
+  } catch (error) {
+    const own = rule.plainTransport ? '' : platformText(error);
+    throw new AccountCallError(own || rule.transport || rule.fixed, true);
+  }
+  return checkAccountReply(response, rule);
+}
+
+/** The user text of any failure, else the fallback. */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error) return error.message.trim() || fallback;
+  return platformText(error) || fallback;
+}

@@ -20,6 +20,8 @@ import { listingControl, listingRoutes } from './listing';
 import { lifeRoutes } from './life';
 import { lifePayRoutes } from './life-pay';
 import { lifeControl } from './life-control';
+import { walletRoutes, walletRecordsControl } from './wallet';
+import { accountRoutes } from './account';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -35,7 +37,10 @@ export const routeModules: RouteModule[] = [
   addressToolRoutes,
   profileRoutes,
   orderShareRoutes,
+  // before the order routes: it answers the top-up's prepayment and hands the other scenes on
+  walletRoutes,
   orderRoutes,
+  accountRoutes,
   addressShareRoutes,
   listingRoutes,
   orderListRoutes,
@@ -43,4 +48,4 @@ export const routeModules: RouteModule[] = [
   lifePayRoutes,
 ];
 
-export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl, orderShareControl, lifeControl];
+export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl, orderShareControl, lifeControl, walletRecordsControl];

@@ -10,6 +10,7 @@ import { createLifeState, type LifeState } from './life';
 import { createAddressShareState, type AddressShareState } from './address-share';
 import { createListingState, type ListingState } from './listing';
 import { createOrderShareState, type OrderShareState } from './order-share';
+import { createAccountState, type AccountState } from './account';
 
 export interface UserRecord {
   id: number;
@@ -58,6 +59,7 @@ export interface State extends CoreState {
   listing: ListingState;
   orderShare: OrderShareState;
   life: LifeState;
+  account: AccountState;
 }
 
 export function createState(): State {
@@ -78,5 +80,6 @@ export function createState(): State {
     listing: createListingState(),
     orderShare: createOrderShareState(),
     life: createLifeState(),
+    account: createAccountState(),
   };
 }

@@ -2,6 +2,7 @@
 import { computed, shallowRef } from 'vue';
 import type { UserSession } from '@/core/session';
 import { readText } from '@/core/values';
+import type { AvatarChooser } from '@/pages/profile/shared/avatar-chooser';
 import { DEFAULT_AVATAR, formatGroupedYuan, maskProfilePhone } from '@/pages/profile/shared/account-texts';
 import { createAvatarChange, type AvatarDeps } from './parts/avatar';
 import { createLogout, type LogoutDeps } from './parts/logout';
@@ -33,7 +34,7 @@ export interface ProfileDeps extends NicknameDeps, AvatarDeps, LogoutDeps {
   navigateMainTab: (key: 'home') => void;
   openOrdersTab: (entry: { biz: number; tab: 'all' }) => void;
   /** The avatar chooser of the mini-program runtime; null where there is none (a tap does nothing). */
-  chooseAvatar: (() => Promise<{ avatarUrl: string } | null>) | null;
+  chooseAvatar: AvatarChooser | null;
 }
 
 export function createProfileController(deps: ProfileDeps) {

@@ -5,31 +5,13 @@ import { clearSession, currentSession, saveSession } from '@/core/session';
 import { fetchUploadCredentials, uploadToOss } from '@/core/upload';
 import { fetchUserInfo } from '@/core/user-info';
 import { readFileBlob } from '@/platform/files';
-import { getMiniRuntime, isMiniRuntime } from '@/platform/runtime';
+import { isMiniRuntime } from '@/platform/runtime';
 import { removeStorageSync } from '@/platform/storage';
 import { offKeyboardHeightChange, onKeyboardHeightChange } from '@/platform/ui';
+import { runtimeAvatarChooser } from '@/pages/profile/shared/avatar-chooser';
 import { appAccountPageDeps } from '@/pages/profile/shared/page-deps';
 import type { ProfileDeps } from './controller';
 import { requestLogout, saveAvatarUrl, saveNickname } from './profile-api';
-
-declare module '@/platform/runtime' {
-  interface MiniRuntime {
-    /** The avatar chooser behind an avatar button; reports the picked picture's local path. */
-    chooseAvatar?: (options: {
-      success?: (result: { avatarUrl: string }) => void;
-      fail?: (error: { errMsg: string }) => void;
-    }) => void;
-  }
-}
-
-function runtimeAvatarChooser(): ProfileDeps['chooseAvatar'] {
-  const choose = getMiniRuntime()?.chooseAvatar;
-  if (typeof choose !== 'function') return null;
-  return () =>
-    new Promise((resolve, reject) => {
-      choose({ success: (result) => resolve(result ?? null), fail: reject });
-    });
-}
 
 export function appProfileDeps(): ProfileDeps {
   return {

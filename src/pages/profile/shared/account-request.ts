@@ -93,7 +93,7 @@ export async function sendAccountCall(call: AccountCall, rule: ReplyRule, reques
     response = await request(call);
   } catch (error) {
     const own = rule.plainTransport ? '' : platformText(error);
-    throw new AccountCallError(own || rule.transport || rule.fixed, true);
+    throw new AccountCallError(own || (rule.transport ?? rule.fixed), true);
   }
   return checkAccountReply(response, rule);
 }

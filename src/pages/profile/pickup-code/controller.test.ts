@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { UserSession } from '@/core/session';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
+import { AccountCallError } from '../shared/account-request';
+import { createPickupCodeController, settingOn } from './controller';
+
+function setup(send: () => Promise<unknown> = async () => ({})) {
+  const fake = fakePageDeps();
+  let stored = { token: 't', pickup_pwd: 0, delivery_pwd: 1 } as unknown as UserSession;
+  let answer!: (user: UserSession) => void;
+  const page = createPickupCodeController({
+    ...fake.deps,
+    readSession: () => stored,
+    saveSession: (record) => {
+      stored = record;
+    },
+    fetchUserInfo: () => new Promise((resolve) => (answer = resolve)),
+    sendSwitch: vi.fn(send),
+  });
+  return { ...fake, page, stored: () => stored, answer: (user: Partial<UserSession>) => answer(user as UserSession) };
+}
+
+describe('pickup and delivery code switches', () => {
+  it.each([
+    { value: 1, on: true },
+    { value: '1', on: true },
+    { value: true, on: true },
+    { value: 2, on: false },
+    { value: undefined, on: false },
+  ])('reads $value as on=$on', ({ value, on }) => {
+    expect(settingOn(value)).toBe(on);
+  });
+
+  it('stores a change as a number and drops a user-info reply that began before it', async () => {
+    const s = setup();
+    const shown = s.page.onShow();
+    expect([s.page.pickupOn.value, s.page.deliveryOn.value]).toEqual([false, true]);
+    await s.page.togglePickupCodeSwitch(true);
+    expect(s.stored().pickup_pwd).toBe(1);
+    s.answer({ pickup_pwd: 0, delivery_pwd: 0 });
+    await shown;
+    expect([s.page.pickupOn.value, s.page.deliveryOn.value]).toEqual([true, true]);
+  });
+
+  it.each([
+    { label: 'a refusal shows the server message', error: new AccountCallError('服务繁忙', false), text: '服务繁忙' },
+    { label: 'a transport failure shows the switch text', error: new AccountCallError('', true), text: '收件码设置失败' },
+  ])('$label and puts the switch back', async ({ error, text }) => {
+    const s = setup(async () => Promise.reject(error));
+    void s.page.onShow();
+    await s.page.toggleDeliveryCodeSwitch(false);
+    expect(s.page.deliveryOn.value).toBe(true);
+    expect(s.toastTitles()).toEqual([text]);
+    expect(s.stored().delivery_pwd).toBe(1);
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSession, saveSession, type UserSession } from '@/core/session';
-import { fetchUploadCredentials, uploadToOss } from '@/core/upload';
+import { fetchUploadCredentials, uploadToOss, type OssStsCredentials } from '@/core/upload';
 import { registerTempFile } from '@/platform/files';
 import { installMiniRuntime, resetRuntime } from '@/platform/runtime';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -141,7 +141,7 @@ describe('avatar change through the mini-program runtime', () => {
   function liveDeps() {
     return {
       fetchCredentials: () => fetchUploadCredentials(),
-      upload: (filePath: string, credentials: Parameters<typeof uploadToOss>[0]) => uploadToOss({ ...credentials, filePath }, 'profileTab'),
+      upload: (filePath: string, credentials: OssStsCredentials) => uploadToOss({ ...credentials, filePath }, 'profileTab'),
       saveAvatarUrl: (url: string) => saveAvatarUrl(url),
       saveNickname: (name: string) => saveNickname(name),
       requestLogout: () => requestLogout(),

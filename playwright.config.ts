@@ -33,6 +33,9 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the home page asks for the position on every show: a phone that allows it, in the default city
+    permissions: ['geolocation'],
+    geolocation: { latitude: 21.6631, longitude: 110.9254 },
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: { executablePath: chromiumPath() },
     screenshot: 'only-on-failure',

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { DEV_PORT } from '../playwright.config';
 
-// The position is first asked for by the home page's delivery form; until that page exists, these
-// tests drive the app's own location module, served by the dev server, in the real browser with
-// Chromium's geolocation granted or refused.
+// These tests drive the app's own location module, served by the dev server, in the real browser
+// with Chromium's geolocation granted or refused. The refused ones run on a page that does not ask
+// for the position itself (the home page does, on every show).
 const DEV = `http://127.0.0.1:${DEV_PORT}/`;
+const QUIET_PAGE = `${DEV}#/pages/sms/sms`;
 const MODULE = '/src/geo/location.ts';
 
 type LocationModule = {
@@ -20,18 +21,29 @@ test.describe('location in the browser', () => {
     const result = await page.evaluate(async (path) => {
       const mod = (await import(/* @vite-ignore */ path)) as LocationModule;
       const position = await mod.requestAppCurrentLocation();
-      return { position, cached: mod.readCachedLatLng(), flag: localStorage.getItem('privacy_location_authorized') };
+      return {
+        position,
+        cached: mod.readCachedLatLng(),
+        flag: localStorage.getItem('privacy_location_authorized'),
+      };
     }, MODULE);
     // GCJ-02 lies a few hundred metres off WGS-84 in China.
     expect(result.position.latitude).toBeCloseTo(21.6601, 2);
     expect(result.position.longitude).toBeCloseTo(110.9308, 2);
     expect(Math.abs(result.position.longitude - 110.9254)).toBeGreaterThan(0.002);
-    expect(result.cached).toEqual({ latitude: result.position.latitude, longitude: result.position.longitude });
+    expect(result.cached).toEqual({
+      latitude: result.position.latitude,
+      longitude: result.position.longitude,
+    });
     expect(result.flag).toBe('"1"');
   });
 
-  test('refused: the app asks to allow location, and a cancel ends without a position', async ({ page }) => {
-    await page.goto(DEV);
+  test('refused: the app asks to allow location, and a cancel ends without a position', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await page.goto(QUIET_PAGE);
     const outcome = page.evaluate(async (path) => {
       const mod = (await import(/* @vite-ignore */ path)) as LocationModule;
       try {
@@ -50,8 +62,12 @@ test.describe('location in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('current_latitude'))).toBeNull();
   });
 
-  test('refused, then 设置: the browser can only say how to allow it, and nothing is granted', async ({ page }) => {
-    await page.goto(DEV);
+  test('refused, then 设置: the browser can only say how to allow it, and nothing is granted', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await page.goto(QUIET_PAGE);
     const outcome = page.evaluate(async (path) => {
       const mod = (await import(/* @vite-ignore */ path)) as LocationModule;
       return mod.requestAppCurrentLocation().then(
@@ -59,7 +75,11 @@ test.describe('location in the browser', () => {
         (error: Error) => error.message,
       );
     }, MODULE);
-    await page.locator('.van-dialog').filter({ hasText: '需要定位权限' }).getByRole('button', { name: '设置' }).click();
+    await page
+      .locator('.van-dialog')
+      .filter({ hasText: '需要定位权限' })
+      .getByRole('button', { name: '设置' })
+      .click();
     const help = page.locator('.van-dialog').filter({ hasText: '开启定位权限' });
     await expect(help).toBeVisible();
     await help.getByRole('button').first().click();

@@ -1,0 +1,220 @@
+/**
+ * Every backend call of the home page: one function per endpoint, returning the raw response (a
+ * transport failure rejects with the HTTP client's error), and the readers its callers apply.
+ */
+import { apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
+import { numericCode } from '@/core/session';
+import { readList, readRecord } from '@/core/values';
+import { getBusinessCity } from '@/geo/city-state';
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+
+interface CallOptions {
+  method?: string;
+  data?: unknown;
+  header?: Record<string, string>;
+  timeout?: number;
+  dataType?: string;
+  responseType?: string;
+}
+
+function call<T = unknown>(path: string, options: CallOptions = {}): Promise<ApiResponse<T>> {
+  const { header = {}, ...rest } = options;
+  return requestAsync<T>({ url: apiUrl(path), method: 'GET', ...rest, header: getAuthHeader(header) });
+}
+
+/** Status exactly 200 and a body `code` that is not a number, 0 or 200. */
+export function isHomeApiOk(response: ApiResponse | null | undefined): boolean {
+  if (Number(response?.statusCode) !== 200) return false;
+  const body = readRecord(response?.data);
+  return isOkCode(body?.code);
+}
+
+const trimmedText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value).trim();
+
+function codeOk(body: Record<string, unknown> | null): boolean {
+  const code = numericCode(body?.code);
+  return code === null || code === 0 || code === 200;
+}
+
+// --- readers ---
+
+export function readCheckoutApiBody(
+  response: ApiResponse | null | undefined,
+  fallback: string,
+): Record<string, unknown> {
+  const body = readRecord(response?.data);
+  if (Number(response?.statusCode) === 200 && codeOk(body)) return body ?? {};
+  const message = body && 'message' in body ? body.message : body && 'msg' in body ? body.msg : undefined;
+  throw new Error(trimmedText(message ?? fallback) || fallback);
+}
+
+export function readPurchaseApiBody(
+  response: ApiResponse | null | undefined,
+  fallback: string,
+): Record<string, unknown> {
+  const status = Number(response?.statusCode);
+  const body = readRecord(response?.data);
+  if (status >= 200 && status < 300 && codeOk(body))
+    return (body ?? response?.data) as Record<string, unknown>;
+  throw new Error(trimmedText(body?.message) || fallback);
+}
+
+export function readSellerApiData<T = unknown>(
+  response: ApiResponse | null | undefined,
+  fallback: string,
+  allowAny2xx = false,
+): T {
+  const status = Number(response?.statusCode);
+  const body = readRecord(response?.data);
+  const statusOk = allowAny2xx ? status >= 200 && status < 300 : status === 200;
+  if (statusOk && codeOk(body)) {
+    const data = body?.data;
+    return (data === undefined || data === null ? (body ?? response?.data) : data) as T;
+  }
+  throw new Error(trimmedText(body?.message) || fallback);
+}
+
+export function parseAddressApiPayload(
+  response: ApiResponse | null | undefined,
+): Record<string, unknown> | undefined {
+  if (Number(response?.statusCode) !== 200) return undefined;
+  const body = readRecord(response?.data);
+  if (!body || !codeOk(body)) return undefined;
+  return body;
+}
+
+// --- order, quote and checkout ---
+
+export const requestHomeOrderCalculate = (body: unknown) =>
+  call('/xcx/order/calculate', { method: 'POST', data: body, header: JSON_TYPE });
+export const requestHomeInitConfig = () => call('/xcx/init/cfg');
+export const requestHomeOrderDefaults = (body: {
+  open_order_good_type: 0 | 1;
+  open_order_weight: 0 | 1;
+  order_good_type: unknown;
+  order_weight: unknown;
+}) => call('/xcx/order/default', { method: 'POST', data: body, header: JSON_TYPE });
+export const requestHomeCreateOrder = (body: unknown) =>
+  call('/xcx/order', { method: 'POST', data: body, header: JSON_TYPE });
+export const requestHomePayPrepayInfo = (orderNo: unknown, allowBalance: unknown) =>
+  call('/xcx/order/get_pay_prepay_info', {
+    method: 'POST',
+    data: { no: orderNo, scene: 1, allow_balance: allowBalance ? 1 : 0 },
+    header: JSON_TYPE,
+  });
+export const requestHomeBehalfShare = (orderNo: unknown, type?: unknown) =>
+  call('/xcx/order/behalf_share', {
+    data: { no: orderNo, type: type === undefined || type === null || type === '' ? '1' : String(type) },
+  });
+/** The goods types as raw text: the caller reads the map in the order of the server's text. */
+export const requestHomeGoodsTypes = () =>
+  call<string>('/xcx/order/goods_type', { dataType: 'text', responseType: 'text', timeout: 15000 });
+export const requestOrderSummary = () => call('/xcx/order/summary');
+
+// --- addresses ---
+
+export const requestAddressShare = (body: unknown) =>
+  call('/xcx/address/share', { method: 'POST', data: body, header: JSON_TYPE, timeout: 15000 });
+export const requestSharedAddress = (key: unknown) => call(`/xcx/address/share/${seg(key)}`);
+export const requestAddressExplore = (latitude: unknown, longitude: unknown) =>
+  call(`/xcx/address/explore?longitude=${seg(longitude)}&latitude=${seg(latitude)}`);
+
+export function requestHomeAddressList(
+  type: unknown,
+  page = 1,
+  perPage = 20,
+  city: Record<string, unknown> | null = getBusinessCity() as unknown as Record<string, unknown>,
+) {
+  return call('/xcx/address', {
+    data: {
+      type,
+      page,
+      per_page: perPage,
+      city_name: trimmedText(city?.name ?? city?.city_name),
+      city_code: trimmedText(city?.code ?? city?.city_code),
+    },
+  });
+}
+
+/** The list of an address-list reply (`data`, `data.list` or `list`); empty on any failure. */
+export function readHomeAddressList(response: ApiResponse | null | undefined): unknown[] {
+  if (!isHomeApiOk(response)) return [];
+  const body = readRecord(response?.data);
+  const data = body?.data;
+  if (Array.isArray(data)) return data;
+  const nested = readRecord(data)?.list;
+  if (Array.isArray(nested)) return nested;
+  return readList(body?.list);
+}
+
+// --- share-link purchase and cart ---
+
+export const requestPurchaseActByAk = (ak: unknown) => call(`/xcx/act/sell_by_ak/${seg(ak)}`);
+export const requestPurchaseCartList = (shopUserId: unknown, actId: unknown) =>
+  call('/xcx/cart', { data: { shop_user_id: shopUserId, act_id: actId } });
+export const requestPurchaseCartUpdate = (form: unknown) =>
+  call('/xcx/cart', { method: 'POST', data: form, header: FORM });
+export const requestPurchaseCartDelete = (items: unknown) =>
+  call('/xcx/cart', { method: 'DELETE', data: { params: JSON.stringify(items) }, header: FORM });
+
+// --- seller listings ---
+
+export const requestCreateSellerAct = (form: unknown) =>
+  call('/xcx/act', { method: 'POST', data: form, header: FORM });
+export const requestUpdateSellerAct = (actId: unknown, form: unknown) =>
+  call(`/xcx/act/${seg(actId)}`, { method: 'PUT', data: form, header: FORM });
+export function requestSellerActDraft(method = 'GET', form?: unknown) {
+  const options: CallOptions = { method, header: method.toUpperCase() === 'POST' ? FORM : {} };
+  if (form !== undefined) options.data = form;
+  return call('/xcx/act/draft', options);
+}
+export const requestSellerActClone = (cloneAk: unknown, force: unknown = 0) =>
+  call('/xcx/act/clone', { method: 'POST', data: { clone_ak: cloneAk, force: force ? 1 : 0 }, header: FORM });
+export const requestAttributeList = () => call('/xcx/act/get_all_attribute_list');
+export const requestParseProduct = (imgUrl: unknown) =>
+  call('/xcx/act/parse_product', { data: { img_url: imgUrl }, timeout: 120000 });
+export function requestSellerProduct(productId: unknown, form: unknown) {
+  const id = trimmedText(productId);
+  return id
+    ? call(`/xcx/product/${seg(id)}`, { method: 'PUT', data: form, header: FORM })
+    : call('/xcx/product', { method: 'POST', data: form, header: FORM });
+}
+export const requestSellerProductFollow = () => call('/xcx/product/follow');
+export const requestSellerCategories = () => call('/xcx/category');
+export const requestCreateSellerCategory = (name: unknown) =>
+  call('/xcx/category', { method: 'POST', data: `name=${seg(name)}`, header: FORM });
+export const requestUpdateSellerCategory = (categoryId: unknown, name: unknown) =>
+  call(`/xcx/category/${seg(categoryId)}`, { method: 'PUT', data: `name=${seg(name)}`, header: FORM });
+export const requestDeleteSellerCategory = (categoryId: unknown) =>
+  call(`/xcx/category/${seg(categoryId)}`, { method: 'DELETE' });
+
+// --- chat ---
+
+export const requestChatMessage = (body: unknown) =>
+  call('/xcx/chat', { method: 'POST', data: body, header: JSON_TYPE });
+export const requestChatHistory = (page: unknown, perPage: unknown) =>
+  call('/xcx/chat', { data: { page, per_page: perPage } });
+export const requestChatConversation = (id: unknown) => call(`/xcx/chat/${seg(id)}`);
+export function requestChatAddressSearch(fields: Record<string, unknown>) {
+  const query = Object.entries(fields)
+    .map(
+      ([key, value]) =>
+        `${encodeURIComponent(key)}=${value === undefined || value === null ? '' : seg(value)}`,
+    )
+    .join('&');
+  return call(`/xcx/address/search?${query}`);
+}
+export const requestHomeCity = (latitude: unknown, longitude: unknown) =>
+  call('/xcx/city', { data: { latitude, longitude } });
+
+/** The city name of a city-by-position reply, read without a status check; empty when none. */
+export function readHomeCityName(response: ApiResponse | null | undefined): string {
+  const body = readRecord(response?.data);
+  const payload = readRecord(body?.data) ?? body;
+  return trimmedText(payload?.city ?? payload?.city_name ?? payload?.name ?? payload?.title);
+}
+export const requestHomeCustomerServiceContact = () => call('/xcx/common/contact', { timeout: 10000 });

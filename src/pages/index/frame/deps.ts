@@ -1,0 +1,35 @@
+/** What the home page's frame touches outside itself, with the app's implementation. */
+import { navigateTo } from '@/platform/router';
+import { showModal, showToast } from '@/platform/ui';
+
+export interface HomeDeps {
+  navigateTo: (options: { url: string }) => unknown;
+  showToast: (options: {
+    title: string;
+    icon?: 'none' | 'success' | 'loading';
+    duration?: number;
+  }) => unknown;
+  showModal: (options: {
+    title?: string;
+    content?: string;
+    confirmText?: string;
+    cancelText?: string;
+    showCancel?: boolean;
+  }) => Promise<{ confirm?: boolean; cancel?: boolean }>;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  setInterval: (fn: () => void, ms: number) => unknown;
+  clearInterval: (handle: unknown) => void;
+  log: (...args: unknown[]) => void;
+}
+
+export const HOME_DEPS: HomeDeps = {
+  navigateTo: (options) => navigateTo(options).catch(() => undefined),
+  showToast: (options) => showToast({ icon: 'none', ...options }),
+  showModal: (options) => showModal(options) as Promise<{ confirm?: boolean; cancel?: boolean }>,
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  log: (...args) => console.warn(...args),
+};

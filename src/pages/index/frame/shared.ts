@@ -1,0 +1,96 @@
+/**
+ * The shared functions and constants the home root hands its factories by name: the home API
+ * module, the home helpers, and what the app core and the city modules offer the home page.
+ */
+import * as api from './api';
+import * as quote from './quote';
+import * as money from './money';
+import * as remarks from './remarks';
+import * as keypad from './keypad-money';
+import * as cartKeys from './cart-keys';
+import * as chatReplies from './chat-replies';
+import * as addressSides from './address-sides';
+import * as constants from './constants';
+import { currentPageOptions, isCurrentRouteHome, normalizeQuickHomeTab } from './page-device';
+import { prepareImageForOss } from './prepare-image';
+import { isLoggedIn } from '@/core/session';
+import { fetchUserInfo } from '@/core/user-info';
+import { HOME_HANDOFF_KEYS, clearHomeHandoff, readHomeHandoff, writeHomeHandoff } from '@/core/handoff';
+import {
+  captureInviteReferrer,
+  captureLaunchAk,
+  clearPendingAk,
+  clearShareEntryExited,
+  getHomeLaunchType,
+  getPendingAk,
+  getShareEntryExitedAk,
+  hasQuickHomeJumpPrefillPending,
+  isCloneEntry,
+  isShareEntrySession,
+  launchContext,
+  markShareEntryExited,
+  parseAkFromLaunchOptions,
+  parseLaunchType,
+  readEnterLaunchOptions,
+  resolveQuickHomeTabFromShareType,
+} from '@/core/launch';
+import {
+  fetchAndCacheShareCard,
+  mapShareApiToAppMessage,
+  setProductShareAppMessageGetter,
+} from '@/core/share-card';
+import { openOrdersTab, ordersTabDefaults, setOrderTypeContext } from '@/core/navigation';
+import { fetchOssSts, uploadToOss } from '@/core/upload';
+import { getBusinessCity, setBusinessCity, takeCitySelection } from '@/geo/city-state';
+import { readCachedLatLng, requestAppCurrentLocation } from '@/geo/location';
+
+export const HOME_SHARED = Object.freeze({
+  ...api,
+  ...quote,
+  ...money,
+  ...remarks,
+  ...keypad,
+  ...cartKeys,
+  ...chatReplies,
+  ...addressSides,
+  ...constants,
+  currentPageOptions,
+  isCurrentRouteHome,
+  normalizeQuickHomeTab,
+  prepareImageForOss,
+  isLoggedIn,
+  fetchUserInfo,
+  HOME_HANDOFF_KEYS,
+  clearHomeHandoff,
+  readHomeHandoff,
+  writeHomeHandoff,
+  captureInviteReferrer,
+  captureLaunchAk,
+  clearPendingAk,
+  clearShareEntryExited,
+  getHomeLaunchType,
+  getPendingAk,
+  getShareEntryExitedAk,
+  hasQuickHomeJumpPrefillPending,
+  isCloneEntry,
+  isShareEntrySession,
+  launchContext,
+  markShareEntryExited,
+  parseAkFromLaunchOptions,
+  parseLaunchType,
+  readEnterLaunchOptions,
+  resolveQuickHomeTabFromShareType,
+  fetchAndCacheShareCard,
+  mapShareApiToAppMessage,
+  setProductShareAppMessageGetter,
+  openOrdersTab,
+  ordersTabDefaults,
+  setOrderTypeContext,
+  fetchOssSts,
+  uploadToOss,
+  getBusinessCity,
+  setBusinessCity,
+  takeCitySelection,
+  readCachedLatLng,
+  requestAppCurrentLocation,
+});

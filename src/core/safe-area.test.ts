@@ -41,12 +41,12 @@ describe('measured insets', () => {
 
 describe('useBarHeights', () => {
   it.each([
-    ['capsule', { statusBarHeight: 44 }, { top: 48, height: 32 }, {}, [44, 40, 84]],
-    ['capsule under a minimum height', { statusBarHeight: 44 }, { top: 48, height: 32 }, { minHeight: 44 }, [44, 44, 88]],
-    ['no capsule', { statusBarHeight: 20 }, null, {}, [20, 44, 64]],
-    ['capsule without height', { statusBarHeight: 20 }, { top: 24, height: 0 }, { height: 40 }, [20, 40, 60]],
-    ['no status bar height', {}, null, { statusFallback: 30 }, [30, 44, 74]],
-  ])('%s', (_name, info, capsule, options, [status, nav, top]) => {
+    { $label: 'capsule', info: { statusBarHeight: 44 }, capsule: { top: 48, height: 32 }, options: {}, heights: [44, 40, 84] },
+    { $label: 'capsule under a minimum height', info: { statusBarHeight: 44 }, capsule: { top: 48, height: 32 }, options: { minHeight: 44 }, heights: [44, 44, 88] },
+    { $label: 'no capsule', info: { statusBarHeight: 20 }, capsule: null, options: {}, heights: [20, 44, 64] },
+    { $label: 'capsule without height', info: { statusBarHeight: 20 }, capsule: { top: 24, height: 0 }, options: { height: 40 }, heights: [20, 40, 60] },
+    { $label: 'no status bar height', info: {}, capsule: null, options: { statusFallback: 30 }, heights: [30, 44, 74] },
+  ])('$label', ({ info, capsule, options, heights: [status, nav, top] }) => {
     installMiniRuntime({});
     const bars = useBarHeights(info, capsule, options);
     expect([bars.statusBarHeight.value, bars.navBarHeight.value, bars.topBarHeight.value]).toEqual([status, nav, top]);

@@ -17,15 +17,15 @@ describe('resolveDefaultPaySelection', () => {
 });
 
 describe('shouldUseWalletPayFlow', () => {
-  it.each([
-    [true, false, 0, 10, true],
-    [false, true, 100, 10, false],
-    [false, false, 100, 10, false],
-    [true, true, 10, 10, true],
-    [true, true, 9.99, 10, false],
-    [true, true, 'x', 0, true],
-  ])('balance %s wx %s (%s of %s) → %s', (b, w, balance, amount, expected) => {
-    expect(shouldUseWalletPayFlow(b, w, balance, amount)).toBe(expected);
+  it.each<{ $label: string; balanceOn: boolean; wxOn: boolean; balance: unknown; amount: number; expected: boolean }>([
+    { $label: 'balance alone, even when short', balanceOn: true, wxOn: false, balance: 0, amount: 10, expected: true },
+    { $label: 'WeChat alone', balanceOn: false, wxOn: true, balance: 100, amount: 10, expected: false },
+    { $label: 'neither', balanceOn: false, wxOn: false, balance: 100, amount: 10, expected: false },
+    { $label: 'both, the balance covers the amount', balanceOn: true, wxOn: true, balance: 10, amount: 10, expected: true },
+    { $label: 'both, the balance falls short', balanceOn: true, wxOn: true, balance: 9.99, amount: 10, expected: false },
+    { $label: 'both, an unreadable balance for nothing to pay', balanceOn: true, wxOn: true, balance: 'x', amount: 0, expected: true },
+  ])('$label', ({ balanceOn, wxOn, balance, amount, expected }) => {
+    expect(shouldUseWalletPayFlow(balanceOn, wxOn, balance, amount)).toBe(expected);
   });
 });
 

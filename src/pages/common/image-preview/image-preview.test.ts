@@ -51,14 +51,15 @@ describe('openImagePreview', () => {
     return { nav, key };
   };
 
-  it.each([
-    ['an empty first URL at index 0', ['', 'https://a.test/2.png'], 0, ['https://a.test/2.png'], 0],
-    ['an index past the end', ['a.png', 'b.png', 'c.png'], 7, ['a.png', 'b.png', 'c.png'], 2],
-    ['a negative index', ['a.png', 'b.png', 'c.png'], -2, ['a.png', 'b.png', 'c.png'], 0],
-    ['an index that is not a number', ['a.png', 'b.png', 'c.png'], 'abc', ['a.png', 'b.png', 'c.png'], 0],
-    ['a fractional index after a dropped blank', ['  ', 'a.png', 'b.png'], '2.9', ['a.png', 'b.png'], 1],
-    ['the same picture twice', ['a.png', 'a.png'], 1, ['a.png', 'a.png'], 1],
-  ])('with %s hands over the cleaned list and the picture asked for', (_name, urls, index, kept, first) => {
+  const abc = ['a.png', 'b.png', 'c.png'];
+  it.each<{ $label: string; urls: string[]; index: unknown; kept: string[]; first: number }>([
+    { $label: 'an empty first URL at index 0', urls: ['', 'https://a.test/2.png'], index: 0, kept: ['https://a.test/2.png'], first: 0 },
+    { $label: 'an index past the end', urls: abc, index: 7, kept: abc, first: 2 },
+    { $label: 'a negative index', urls: abc, index: -2, kept: abc, first: 0 },
+    { $label: 'an index that is not a number', urls: abc, index: 'abc', kept: abc, first: 0 },
+    { $label: 'a fractional index after a dropped blank', urls: ['  ', 'a.png', 'b.png'], index: '2.9', kept: ['a.png', 'b.png'], first: 1 },
+    { $label: 'the same picture twice', urls: ['a.png', 'a.png'], index: 1, kept: ['a.png', 'a.png'], first: 1 },
+  ])('with $label hands over the cleaned list and the picture asked for', ({ urls, index, kept, first }) => {
     const { nav, key } = open(urls, index);
     expect(nav.url).toMatch(/^\/pages\/common\/image-preview\/preview\?key=image-\d+-\d+$/);
     expect(takeImagePreviewEntry(key)).toEqual({ urls: kept, index: first });
@@ -114,16 +115,17 @@ describe('resolveLocalImagePath', () => {
 
 describe('swipeDirection', () => {
   const at = (x: number, y = 0) => ({ x, y });
+  const one = { start: at(100), multi: false, scale: 1 };
   it.each([
-    ['59 px left', at(100), at(41), false, 1, 0],
-    ['60 px left, 39 px down', at(100), at(40, 39), false, 1, 1],
-    ['60 px left, 40 px down', at(100), at(40, 40), false, 1, 0],
-    ['80 px right', at(100), at(180, 10), false, 1, -1],
-    ['multi-touch', at(100), at(0), true, 1, 0],
-    ['zoomed in to 1.2', at(100), at(0), false, 1.2, 0],
-    ['at scale 1.01', at(100), at(0), false, 1.01, 1],
-    ['no start point', null, at(0), false, 1, 0],
-  ])('%s', (_name, start, end, multi, scale, direction) => {
+    { $label: '59 px left', ...one, end: at(41), direction: 0 },
+    { $label: '60 px left, 39 px down', ...one, end: at(40, 39), direction: 1 },
+    { $label: '60 px left, 40 px down', ...one, end: at(40, 40), direction: 0 },
+    { $label: '80 px right', ...one, end: at(180, 10), direction: -1 },
+    { $label: 'multi-touch', ...one, end: at(0), multi: true, direction: 0 },
+    { $label: 'zoomed in to 1.2', ...one, end: at(0), scale: 1.2, direction: 0 },
+    { $label: 'at scale 1.01', ...one, end: at(0), scale: 1.01, direction: 1 },
+    { $label: 'no start point', ...one, start: null, end: at(0), direction: 0 },
+  ])('$label', ({ start, end, multi, scale, direction }) => {
     expect(swipeDirection(start, end, multi, scale)).toBe(direction);
   });
 });

@@ -12,7 +12,7 @@ import { chooseImage, compressImage, getFileInfo } from '@/platform/device';
 import { getPageScrollTop, pageScrollTo } from '@/platform/router';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { getClipboardData, getSystemInfoSync, hideLoading, measureElement, showActionSheet, showLoading } from '@/platform/ui';
-import { getAddressChangeSession, setAddressChangeDraft } from '@/pages/order/change-address/change-address-session';
+import { getAddressChangeSession, setAddressChangeDraft } from '@/pages/order/order-address-change';
 import { createAddressDeleteHandler } from '../shared/delete';
 import type { AddressEditDeps } from './controller';
 import type { Rect } from './parts/keyboard';

@@ -15,6 +15,10 @@ import { orderShareControl, orderShareRoutes } from './order-share';
 import { orderListRoutes } from './order-list';
 import { walletControl } from './wallet-control';
 import { orderRoutes, orderControl } from './order';
+import { orderDetailRoutes } from './order-detail';
+import { orderCancelRoutes } from './order-cancel';
+import { orderAddressRoutes } from './order-address';
+import { orderCapacityRoutes } from './order-capacity';
 import { addressShareRoutes } from './address-share';
 import { listingControl, listingRoutes } from './listing';
 import { lifeRoutes } from './life';
@@ -39,6 +43,11 @@ export const routeModules: RouteModule[] = [
   orderShareRoutes,
   // before the order routes: it answers the top-up's prepayment and hands the other scenes on
   walletRoutes,
+  // before the order routes: they take their own pay scenes of get_pay_prepay_info and pass on the rest
+  orderDetailRoutes,
+  orderCancelRoutes,
+  orderAddressRoutes,
+  orderCapacityRoutes,
   orderRoutes,
   accountRoutes,
   addressShareRoutes,

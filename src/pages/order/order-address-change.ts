@@ -94,7 +94,13 @@ export class AddressChangeError extends Error {
   }
 }
 
-const RECEIPT_STAGES: ReadonlySet<AttemptStage> = new Set(['paid', 'submitted', 'settled', 'failed', 'verify']);
+const RECEIPT_STAGES: ReadonlySet<AttemptStage> = new Set([
+  'paid',
+  'submitted',
+  'settled',
+  'failed',
+  'verify',
+]);
 const INACTIVE_STAGES: ReadonlySet<AttemptStage> = new Set(['cancelled', 'settled', 'failed']);
 
 const sessions = new Map<string, AddressChangeSession>();
@@ -109,7 +115,14 @@ export function changeOwner(): string {
   return readText(s?.id) || readText(s?.openid);
 }
 
-type OrderLike = { no?: unknown; status?: unknown; type?: unknown; bizType?: unknown; userRole?: unknown; addressChangeStatus?: unknown };
+type OrderLike = {
+  no?: unknown;
+  status?: unknown;
+  type?: unknown;
+  bizType?: unknown;
+  userRole?: unknown;
+  addressChangeStatus?: unknown;
+};
 
 export function canChangeOrderAddress(order: OrderLike | null | undefined): boolean {
   if (!order || readText(order.status) !== 'awaiting_receive') return false;
@@ -132,7 +145,9 @@ export function readAddressChangeAttempt(orderNo: unknown): AddressChangeAttempt
   try {
     const value = getStorageSync(attemptKey(owner, no));
     const record = typeof value === 'string' && value ? JSON.parse(value) : value;
-    return isRecord(record) && typeof record.stage === 'string' ? (record as unknown as AddressChangeAttempt) : null;
+    return isRecord(record) && typeof record.stage === 'string'
+      ? (record as unknown as AddressChangeAttempt)
+      : null;
   } catch {
     return null;
   }
@@ -162,7 +177,10 @@ export function markAddressChangeNotified(orderNo: unknown): void {
 }
 
 /** POST with a JSON body; the body itself is the reply (any 2xx with an object body). */
-async function postAddressChangeRequest(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function postAddressChangeRequest(
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const response = await requestAsync({
     url: apiUrl(path),
     method: 'POST',
@@ -184,7 +202,9 @@ export function yuanTextToFen(value: unknown): number {
   return fen;
 }
 
-export async function fetchAddressChangeEligibility(orderNo: string): Promise<{ allowed: boolean; message: string }> {
+export async function fetchAddressChangeEligibility(
+  orderNo: string,
+): Promise<{ allowed: boolean; message: string }> {
   const reply = await postAddressChangeRequest('/xcx/order/can_modify_address', { no: orderNo });
   const flag = readServerNumber(reply.can_modify_address);
   if (flag !== 0 && flag !== 1) throw new AddressChangeError('改址资格校验结果异常，请稍后重试');
@@ -193,13 +213,24 @@ export async function fetchAddressChangeEligibility(orderNo: string): Promise<{ 
 
 export function createAddressChangeSession(
   order: OrderLike,
-  current: { address: unknown; address_detail: unknown; name: unknown; mobile: unknown; latitude?: unknown; longitude?: unknown },
+  current: {
+    address: unknown;
+    address_detail: unknown;
+    name: unknown;
+    mobile: unknown;
+    latitude?: unknown;
+    longitude?: unknown;
+  },
   now = Date.now(),
 ): string {
   const no = readText(order.no);
   if (!canChangeOrderAddress(order) || !no) throw new AddressChangeError('当前订单不支持修改地址');
   const serverStatus = readServerNumber(order.addressChangeStatus);
-  if (serverStatus === 1 || serverStatus === 4 || isAddressChangeAttemptActive(readAddressChangeAttempt(no))) {
+  if (
+    serverStatus === 1 ||
+    serverStatus === 4 ||
+    isAddressChangeAttemptActive(readAddressChangeAttempt(no))
+  ) {
     throw new AddressChangeError('已有改址正在处理或待核实，请勿重复提交');
   }
   sessionCounter += 1;
@@ -243,7 +274,11 @@ export function dropAddressChangeSession(key: unknown): void {
 }
 
 function ensureNoAddressChangeInProgress(session: AddressChangeSession) {
-  if (session.submitting || session.receipt || isAddressChangeAttemptActive(readAddressChangeAttempt(session.order.no))) {
+  if (
+    session.submitting ||
+    session.receipt ||
+    isAddressChangeAttemptActive(readAddressChangeAttempt(session.order.no))
+  ) {
     throw new AddressChangeError(CHANGE_BUSY_TEXT);
   }
 }
@@ -299,7 +334,10 @@ export function setAddressChangeDraft(key: unknown, input: Record<string, unknow
   return draft;
 }
 
-export async function quoteAddressChange(key: unknown, now: () => number = Date.now): Promise<AddressChangeQuote> {
+export async function quoteAddressChange(
+  key: unknown,
+  now: () => number = Date.now,
+): Promise<AddressChangeQuote> {
   const session = getAddressChangeSession(key);
   ensureNoAddressChangeInProgress(session);
   const draft = session.draft;
@@ -319,7 +357,11 @@ export async function quoteAddressChange(key: unknown, now: () => number = Date.
   if (again.revision !== revision) throw new AddressChangeError('地址已变化，请重新询价');
   const modifyToken = readText(reply.modifyToken);
   if (!modifyToken) throw new AddressChangeError('询价响应缺少改址凭证');
-  const quote = { modifyToken, amount_fen: yuanTextToFen(reply.pay_modify_fee), expires_at: sentAt + QUOTE_TTL_MS };
+  const quote = {
+    modifyToken,
+    amount_fen: yuanTextToFen(reply.pay_modify_fee),
+    expires_at: sentAt + QUOTE_TTL_MS,
+  };
   again.quote = quote;
   return quote;
 }
@@ -344,7 +386,12 @@ function recordAddressChangeStage(
   };
   if (channel === 'wx' && session.draft) {
     const d = session.draft;
-    attempt.targetAddress = { address: d.address, address_detail: d.address_detail, latitude: d.latitude, longitude: d.longitude };
+    attempt.targetAddress = {
+      address: d.address,
+      address_detail: d.address_detail,
+      latitude: d.latitude,
+      longitude: d.longitude,
+    };
   }
   writeAttempt(session.owner, attempt);
   if (RECEIPT_STAGES.has(stage)) session.receipt = attempt;
@@ -380,7 +427,14 @@ export async function submitAddressChange(
   session.submitting = true;
   let startingWx = false;
   try {
-    recordAddressChangeStage(session, channel, 'requesting', '改址请求结果待确认', session.wxPrepay?.transactionNo ?? '', now());
+    recordAddressChangeStage(
+      session,
+      channel,
+      'requesting',
+      '改址请求结果待确认',
+      session.wxPrepay?.transactionNo ?? '',
+      now(),
+    );
     if (walletPays) {
       const reply = await postAddressChangeRequest('/xcx/order/modify_address', {
         no: session.order.no,
@@ -403,7 +457,14 @@ export async function submitAddressChange(
       const transactionNo = readText(reply.transactionNo ?? reply.transaction_no);
       if (!transactionNo) throw new AddressChangeError('预支付响应缺少本次支付单号，请核实后再操作');
       if (readServerNumber(reply.pay_status) === 1) {
-        return recordAddressChangeStage(session, 'wx', 'paid', '支付已完成，正在等待后台提交改址', transactionNo, now());
+        return recordAddressChangeStage(
+          session,
+          'wx',
+          'paid',
+          '支付已完成，正在等待后台提交改址',
+          transactionNo,
+          now(),
+        );
       }
       const params = pickWxPayParams(reply);
       if (!params) throw new AddressChangeError('未获取到改址支付参数，请核实后再操作');
@@ -411,10 +472,24 @@ export async function submitAddressChange(
     }
     const again = getAddressChangeSession(key);
     const prepay = again.wxPrepay as { transactionNo: string; params: unknown };
-    recordAddressChangeStage(again, 'wx', 'paying', '本次支付及改址结果待核实，请勿重复支付', prepay.transactionNo, now());
+    recordAddressChangeStage(
+      again,
+      'wx',
+      'paying',
+      '本次支付及改址结果待核实，请勿重复支付',
+      prepay.transactionNo,
+      now(),
+    );
     startingWx = true;
     await invokeWxPayment(prepay.params);
-    return recordAddressChangeStage(again, 'wx', 'paid', '付款成功，正在等待后台提交改址', prepay.transactionNo, now());
+    return recordAddressChangeStage(
+      again,
+      'wx',
+      'paid',
+      '付款成功，正在等待后台提交改址',
+      prepay.transactionNo,
+      now(),
+    );
   } catch (error) {
     const transactionNo = session.wxPrepay?.transactionNo ?? '';
     if ((error instanceof AddressChangeError && error.final) || (startingWx && isPayNotStarted(error))) {
@@ -422,10 +497,24 @@ export async function submitAddressChange(
       throw error;
     }
     if (startingWx && isWxPayCancelled(error)) {
-      recordAddressChangeStage(session, channel, 'cancelled', '支付已取消，修改内容已保留', transactionNo, now());
+      recordAddressChangeStage(
+        session,
+        channel,
+        'cancelled',
+        '支付已取消，修改内容已保留',
+        transactionNo,
+        now(),
+      );
       throw new AddressChangeError('支付已取消，修改内容已保留');
     }
-    recordAddressChangeStage(session, channel, 'uncertain', '本次支付或改址提交结果待核实，请勿重复操作', transactionNo, now());
+    recordAddressChangeStage(
+      session,
+      channel,
+      'uncertain',
+      '本次支付或改址提交结果待核实，请勿重复操作',
+      transactionNo,
+      now(),
+    );
     const own = error instanceof Error ? error.message : readText(readRecord(error)?.errMsg);
     throw new AddressChangeError(own || '本次请求结果待核实，请返回订单查看或联系镖师');
   } finally {
@@ -486,7 +575,8 @@ export function reconcileAddressChange(
   } else if (attempt.stage !== 'submitted' && attempt.stage !== 'verify') {
     return;
   }
-  const stage: AttemptStage | null = code === 2 ? 'settled' : code === 3 ? 'failed' : code === 4 ? 'verify' : null;
+  const stage: AttemptStage | null =
+    code === 2 ? 'settled' : code === 3 ? 'failed' : code === 4 ? 'verify' : null;
   if (!stage) return;
   writeAttempt(changeOwner(), { ...attempt, stage, message: statusLineFor(code), notify: false });
 }

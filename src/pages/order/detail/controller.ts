@@ -40,7 +40,16 @@ export function createDetailController(deps: DetailDeps, options: DetailControll
   const back = createBackNavigation(deps, state);
   const capacity = useCapacityAddition(ctx.order, () => ctx.reloadOrderDetail(), {
     notify: (text) => deps.toast(text),
-    recharge: (yuan) => deps.navigateTo(`/pages/profile/wallet/recharge?money=${encodeURIComponent(yuan)}`),
+    recharge: async (yuan) => {
+      if (
+        !(await deps.tryOpen(
+          'navigateTo',
+          `/pages/profile/wallet/recharge?money=${encodeURIComponent(yuan)}`,
+        ))
+      ) {
+        throw new Error('recharge page did not open');
+      }
+    },
     now: deps.now,
     ...options.capacity,
   });

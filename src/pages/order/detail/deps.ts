@@ -1,5 +1,6 @@
 /** What the order detail page touches outside itself, and the app's own implementation. */
 import { writeHomeHandoff } from '@/core/handoff';
+import { appPageDeps, type PageDeps } from '@/core/page-deps';
 import { clearPendingAk, markShareEntryExited } from '@/core/launch';
 import { syncLiveActivity } from '@/core/native';
 import { invokeWxPayment, pollPayStatusAfterPayment } from '@/core/payment';
@@ -10,22 +11,24 @@ import { setProductShareAppMessageGetter } from '@/core/share-card';
 import { fetchUserInfo } from '@/core/user-info';
 import { openImagePreview } from '@/pages/common/image-preview/image-preview';
 import { downloadFile } from '@/platform/http';
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform/router';
+import { getCurrentPages, navigateTo, reLaunch, redirectTo } from '@/platform/router';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { getSystemInfoSync, hideLoading, makePhoneCall, setClipboardData, showLoading, showModal, showToast } from '@/platform/ui';
+import {
+  getSystemInfoSync,
+  hideLoading,
+  makePhoneCall,
+  setClipboardData,
+  showLoading,
+  showModal,
+} from '@/platform/ui';
 import type { ModalOptions } from '@/platform/ui';
 
-export type ToastIcon = 'none' | 'success';
-
-export interface DetailDeps {
-  toast(title: string, options?: { icon?: ToastIcon; duration?: number }): void;
+export interface DetailDeps extends PageDeps {
   showLoading(title: string): void;
   hideLoading(): void;
   modal(options: ModalOptions): Promise<{ confirm: boolean }>;
-  navigateTo(url: string): Promise<unknown>;
-  redirectTo(url: string): Promise<unknown>;
-  navigateBack(delta?: number): Promise<unknown>;
-  reLaunch(url: string): Promise<unknown>;
+  /** A navigation that says whether it worked (for the fallbacks of the ad banner and the top-up page). */
+  tryOpen(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<boolean>;
   /** Routes of the page stack, bottom first, without a leading "/". */
   pageRoutes(): string[];
   copy(text: string): Promise<void>;
@@ -61,16 +64,23 @@ async function downloadQrImage(url: string): Promise<string> {
 }
 
 export function appDetailDeps(): DetailDeps {
+  const open = { navigateTo, redirectTo, reLaunch };
   return {
-    toast: (title, options = {}) => void showToast({ title, icon: options.icon ?? 'none', duration: options.duration }),
+    ...appPageDeps(),
     showLoading: (title) => void showLoading({ title, mask: true }),
     hideLoading: () => void hideLoading(),
     modal: (options) => showModal(options),
-    navigateTo: (url) => navigateTo({ url }),
-    redirectTo: (url) => redirectTo({ url }),
-    navigateBack: (delta = 1) => navigateBack({ delta }),
-    reLaunch: (url) => reLaunch({ url }),
-    pageRoutes: () => getCurrentPages().map((p) => String(p.route ?? '').replace(/^\/+/, '').trim()),
+    tryOpen: (kind, url) =>
+      open[kind]({ url }).then(
+        () => true,
+        () => false,
+      ),
+    pageRoutes: () =>
+      getCurrentPages().map((p) =>
+        String(p.route ?? '')
+          .replace(/^\/+/, '')
+          .trim(),
+      ),
     copy: async (text) => void (await setClipboardData({ data: text })),
     phoneCall: async (number) => void (await makePhoneCall({ phoneNumber: number })),
     storageGet: (key) => {
@@ -101,7 +111,12 @@ export function appDetailDeps(): DetailDeps {
     setShareGetter: (getter) => setProductShareAppMessageGetter(getter),
     invokeWxPayment,
     pollPayStatus: (orderNo, scene) =>
-      pollPayStatusAfterPayment({ apiBaseUrl: getApiBaseUrl(), getAuthHeader: () => getAuthHeader(), orderNo, scene }),
+      pollPayStatusAfterPayment({
+        apiBaseUrl: getApiBaseUrl(),
+        getAuthHeader: () => getAuthHeader(),
+        orderNo,
+        scene,
+      }),
     downloadQrImage,
     openImagePreview: (urls, index) => openImagePreview(urls, index),
     markShareEntryExited: () => markShareEntryExited(),

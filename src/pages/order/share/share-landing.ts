@@ -1,5 +1,13 @@
 import { ref } from 'vue';
-import { type ApiError, getAuthHeader, readApiEnvelope, requestAsync, apiUrl, transportFailureText, isTransportFailure } from '@/core/request';
+import {
+  type ApiError,
+  getAuthHeader,
+  readApiEnvelope,
+  requestAsync,
+  apiUrl,
+  transportFailureText,
+  isTransportFailure,
+} from '@/core/request';
 
 export interface ShareLandingDeps {
   request?: typeof requestAsync;

@@ -28,25 +28,17 @@ export function createBackNavigation(deps: DetailDeps, state: DetailState) {
     const from = origin();
     if (from === 'create') {
       deps.writeHomeHandoff(HOME_HANDOFF_KEYS.FORCE_NEW_CHAT, '1');
-      await deps.reLaunch(HOME_URL).catch(() => undefined);
+      await deps.reLaunch(HOME_URL);
       return;
     }
     if (from === 'index_quick') {
       handoffsWrittenByBack = true;
       writeQuickHomeHandoffs();
-      try {
-        await deps.navigateBack(1);
-      } catch {
-        writeQuickHomeHandoffs();
-        await deps.reLaunch(HOME_URL).catch(() => undefined);
-      }
-      return;
+      if (deps.pageCount() > 1) return deps.navigateBack(1);
+      writeQuickHomeHandoffs();
+      return deps.reLaunch(HOME_URL);
     }
-    try {
-      await deps.navigateBack(1);
-    } catch {
-      await deps.reLaunch(HOME_URL).catch(() => undefined);
-    }
+    await deps.backOrHome();
   }
 
   /** On unload: a page opened by the home checkout and left another way writes the same hand-offs. */

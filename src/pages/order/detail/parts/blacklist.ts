@@ -12,7 +12,8 @@ const COURIER_STATUSES = new Set(['pending', 'awaiting_receive', 'awaiting_confi
 
 export function isRiderBlacklistEligible(order: OrderDetailView | null | undefined): boolean {
   if (!order || !readText(order.no) || !order.fromDetailApi) return false;
-  const statusOk = (order.status === 'cancelled' && order.showStatusCode === 51) || COURIER_STATUSES.has(order.status);
+  const statusOk =
+    (order.status === 'cancelled' && order.showStatusCode === 51) || COURIER_STATUSES.has(order.status);
   if (!statusOk) return false;
   const type = readServerNumber(order.type);
   const role = readServerNumber(order.userRole);
@@ -44,7 +45,11 @@ export function toggleReasonTag(text: string, tag: string): string | null {
   const t = tag.trim();
   const parts = splitReason(text);
   const next = parts.includes(t)
-    ? parts.filter((p) => p !== t).filter(Boolean).join('；').trim()
+    ? parts
+        .filter((p) => p !== t)
+        .filter(Boolean)
+        .join('；')
+        .trim()
     : [text.trim(), t].filter(Boolean).join('；');
   return codePoints(next) > REASON_MAX ? null : next;
 }
@@ -68,7 +73,9 @@ export async function blacklistRider(no: unknown, reason: unknown): Promise<stri
   const body = response.data;
   const status = Number(response.statusCode);
   if (status < 200 || status > 299) {
-    throw new ApiError((isRecord(body) && (readText(body.message) || readText(body.msg))) || '拉黑失败，请稍后重试');
+    throw new ApiError(
+      (isRecord(body) && (readText(body.message) || readText(body.msg))) || '拉黑失败，请稍后重试',
+    );
   }
   const msg = isRecord(body) && typeof body.msg === 'string' ? body.msg.trim() : '';
   if (!msg) throw new ApiError('拉黑结果未确认，请稍后重试');
@@ -83,22 +90,43 @@ export function useRiderBlacklist(
   deps: { toast: (text: string) => void; now: () => number; submit?: typeof blacklistRider },
 ) {
   const send = deps.submit ?? blacklistRider;
-  const s = reactive({ visible: false, submitting: false, error: '', rememberedKey: '', blockedAt: 0, mounted: true });
+  const s = reactive({
+    visible: false,
+    submitting: false,
+    error: '',
+    rememberedKey: '',
+    blockedAt: 0,
+    mounted: true,
+  });
   let counter = 0;
 
   const identityKey = computed(() => {
     const o = order.value;
-    return JSON.stringify([o?.no, o?.type, o?.userRole, o?.courierId, o?.courierMobile, o?.courierDisplayName]);
+    return JSON.stringify([
+      o?.no,
+      o?.type,
+      o?.userRole,
+      o?.courierId,
+      o?.courierMobile,
+      o?.courierDisplayName,
+    ]);
   });
   const eligible = computed(() => isRiderBlacklistEligible(order.value));
   const blacklistedOnServer = computed(() => BLACKLISTED.has(order.value?.riderBlacklisted));
   const canOpen = computed(() => eligible.value && !blacklistedOnServer.value);
-  const completed = computed(() => (!!s.rememberedKey && s.rememberedKey === identityKey.value) || blacklistedOnServer.value);
+  const completed = computed(
+    () => (!!s.rememberedKey && s.rememberedKey === identityKey.value) || blacklistedOnServer.value,
+  );
 
   watch(
     order,
     (o) => {
-      if (s.rememberedKey && o && o.riderBlacklistFetchedAt > s.blockedAt && DEFINITE.has(o.riderBlacklisted)) {
+      if (
+        s.rememberedKey &&
+        o &&
+        o.riderBlacklistFetchedAt > s.blockedAt &&
+        DEFINITE.has(o.riderBlacklisted)
+      ) {
         s.rememberedKey = '';
       }
     },

@@ -32,7 +32,10 @@ export function freeCancelMessage(quote: PreCancelQuote, orderType: unknown): st
   return `很抱歉未能为您提供服务，本次取消费将全额免除，${amount}元订单款项将全额退还至您的钱包`;
 }
 
-export function createCancel(ctx: DetailContext, contact: { openSellerContact(): void; closeContactDialog(): void }) {
+export function createCancel(
+  ctx: DetailContext,
+  contact: { openSellerContact(): void; closeContactDialog(): void },
+) {
   const { deps, state, order } = ctx;
   const cancel = reactive({
     freeVisible: false,
@@ -58,7 +61,7 @@ export function createCancel(ctx: DetailContext, contact: { openSellerContact():
         policy: cancelPolicyQuery(order.value),
       },
     });
-    void deps.navigateTo(url).catch(() => undefined);
+    void deps.navigateTo(url);
   }
 
   function routePreCancel(quote: PreCancelQuote, fallback: CancelScene = 'pending') {
@@ -198,7 +201,8 @@ export function createCancel(ctx: DetailContext, contact: { openSellerContact():
     const code = order.value?.showStatusCode;
     if (code === 11 || code === 12) {
       const v = order.value as Record<string, unknown> | null;
-      cancel.sellerCancelPhone = readText(v?.toMobile) || readText(v?.to_mobile) || readText(v?.receiverPhone);
+      cancel.sellerCancelPhone =
+        readText(v?.toMobile) || readText(v?.to_mobile) || readText(v?.receiverPhone);
       cancel.sellerCancelVisible = true;
       return;
     }

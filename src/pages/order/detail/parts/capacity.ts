@@ -14,7 +14,13 @@ export const CAPACITY_TIMEOUT_MS = 15000;
 export const CAPACITY_RESET_CODES = ['QUOTE_EXPIRED', 'ORDER_UNAVAILABLE', 'INSUFFICIENT_BALANCE'];
 
 type ReplyStatus = 'available' | 'processing' | 'applied' | 'rejected' | 'unavailable';
-const STATUSES: ReadonlySet<string> = new Set(['available', 'processing', 'applied', 'rejected', 'unavailable']);
+const STATUSES: ReadonlySet<string> = new Set([
+  'available',
+  'processing',
+  'applied',
+  'rejected',
+  'unavailable',
+]);
 
 export interface CapacityOption {
   groupId: string;
@@ -56,7 +62,10 @@ export function formatCapacityCents(value: unknown): string {
   return (cents / 100).toFixed(2).replace(/\.?0+$/, '');
 }
 
-export function parseCapacityAdditionResponse(body: Record<string, unknown>, now: number): CapacityAdditionReply {
+export function parseCapacityAdditionResponse(
+  body: Record<string, unknown>,
+  now: number,
+): CapacityAdditionReply {
   const status = readText(body.status);
   if (!STATUSES.has(status)) throw new CapacityError('追加运力结果暂无法确认，请稍后重试');
   const serverTime = parseServerEpochMs(body.server_time);
@@ -74,13 +83,35 @@ export function parseCapacityAdditionResponse(body: Record<string, unknown>, now
       const extra = safeCents(o.extra_amount_cents);
       const expiry = parseServerEpochMs(o.expires_at);
       const expiresAt = expiry === null ? null : expiry + skew;
-      if (!groupId || !name || !token || extra === null || expiresAt === null || expiresAt <= now || seen.has(groupId)) continue;
+      if (
+        !groupId ||
+        !name ||
+        !token ||
+        extra === null ||
+        expiresAt === null ||
+        expiresAt <= now ||
+        seen.has(groupId)
+      )
+        continue;
       seen.add(groupId);
-      options.push({ groupId, name, token, extraCents: extra, expiresAt, description: str(o.description), icon: str(o.icon) });
+      options.push({
+        groupId,
+        name,
+        token,
+        extraCents: extra,
+        expiresAt,
+        description: str(o.description),
+        icon: str(o.icon),
+      });
     }
   }
   const message = readText(body.message !== undefined ? body.message : body.msg);
-  return { status: status as ReplyStatus, walletBalanceCents: safeCents(body.wallet_balance_cents), options, message };
+  return {
+    status: status as ReplyStatus,
+    walletBalanceCents: safeCents(body.wallet_balance_cents),
+    options,
+    message,
+  };
 }
 
 export async function requestCapacityAddition(
@@ -104,9 +135,12 @@ export async function requestCapacityAddition(
   const status = Number(response.statusCode);
   if (status < 200 || status > 299 || !isRecord(body)) {
     const rec = readRecord(body);
-    throw new CapacityError(readText(rec?.message) || readText(rec?.msg) || '追加运力请求暂未完成，请稍后重试', {
-      code: readText(rec?.error_code),
-    });
+    throw new CapacityError(
+      readText(rec?.message) || readText(rec?.msg) || '追加运力请求暂未完成，请稍后重试',
+      {
+        code: readText(rec?.error_code),
+      },
+    );
   }
   return parseCapacityAdditionResponse(body, now());
 }
@@ -123,13 +157,19 @@ export interface CapacityOverrides {
 export function useCapacityAddition(
   order: ComputedRef<OrderDetailView | null>,
   reloadOrder: () => Promise<unknown> | void,
-  overrides: CapacityOverrides & { notify: (text: string) => void; recharge: (yuan: string) => Promise<unknown> },
+  overrides: CapacityOverrides & {
+    notify: (text: string) => void;
+    recharge: (yuan: string) => Promise<unknown>;
+  },
 ) {
   const now = overrides.now ?? Date.now;
-  const fetchOptions = overrides.fetchOptions ?? ((no) => requestCapacityAddition('capacity_addition_options', { no }, now));
+  const fetchOptions =
+    overrides.fetchOptions ?? ((no) => requestCapacityAddition('capacity_addition_options', { no }, now));
   const confirm =
-    overrides.confirm ?? ((no, token) => requestCapacityAddition('confirm_capacity_addition', { no, quote_token: token }, now));
-  const getOwner = overrides.getOwner ?? (() => readText(currentSession()?.id) || readText(currentSession()?.openid));
+    overrides.confirm ??
+    ((no, token) => requestCapacityAddition('confirm_capacity_addition', { no, quote_token: token }, now));
+  const getOwner =
+    overrides.getOwner ?? (() => readText(currentSession()?.id) || readText(currentSession()?.openid));
   const { notify, recharge } = overrides;
 
   const s = reactive({
@@ -158,11 +198,15 @@ export function useCapacityAddition(
   const selectedOption = computed(() => options.value.find((o) => o.groupId === s.selectedId) ?? null);
   const walletBalance = computed(() => s.reply?.walletBalanceCents ?? null);
   const shortfall = computed(() =>
-    selectedOption.value && walletBalance.value !== null ? Math.max(selectedOption.value.extraCents - walletBalance.value, 0) : 0,
+    selectedOption.value && walletBalance.value !== null
+      ? Math.max(selectedOption.value.extraCents - walletBalance.value, 0)
+      : 0,
   );
   const applied = computed(() => orderCapStatus.value === 'applied' || s.reply?.status === 'applied');
   const processing = computed(
-    () => !applied.value && (!!s.pendingToken || orderCapStatus.value === 'processing' || s.reply?.status === 'processing'),
+    () =>
+      !applied.value &&
+      (!!s.pendingToken || orderCapStatus.value === 'processing' || s.reply?.status === 'processing'),
   );
   const banner = computed(() => {
     if (!s.active || !dispatching.value) return '';
@@ -188,10 +232,13 @@ export function useCapacityAddition(
   function schedulePoll(delay: number) {
     clearTimer();
     if (!s.active || s.submitting || !(eligible.value || processing.value)) return;
-    timer = setTimeout(() => {
-      timer = null;
-      void refresh();
-    }, Math.max(delay, 1));
+    timer = setTimeout(
+      () => {
+        timer = null;
+        void refresh();
+      },
+      Math.max(delay, 1),
+    );
   }
 
   function earliestExpiryDelay() {
@@ -240,7 +287,8 @@ export function useCapacityAddition(
   }
 
   async function refresh() {
-    if (!s.active || s.loading || s.submitting || applied.value || !(eligible.value || processing.value)) return;
+    if (!s.active || s.loading || s.submitting || applied.value || !(eligible.value || processing.value))
+      return;
     const orderNo = no();
     const owner = getOwner();
     if (!orderNo || !owner) return;

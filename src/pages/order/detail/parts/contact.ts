@@ -4,10 +4,18 @@ import { createServiceConsultation, fetchContactInfo, type ContactInfo } from '@
 import { readText } from '@/core/values';
 import type { DetailContext } from './context';
 
-export function createContact(ctx: DetailContext, services = { fetchContactInfo, createServiceConsultation }) {
+export function createContact(
+  ctx: DetailContext,
+  services = { fetchContactInfo, createServiceConsultation },
+) {
   const { deps, order } = ctx;
   const contact = reactive({ visible: false, mobile: '' });
-  const service = reactive({ visible: false, loading: false, opening: false, record: null as ContactInfo | null });
+  const service = reactive({
+    visible: false,
+    loading: false,
+    opening: false,
+    record: null as ContactInfo | null,
+  });
   let generation = 0;
   let alive = true;
   let pending: Promise<boolean> | null = null;
@@ -66,7 +74,8 @@ export function createContact(ctx: DetailContext, services = { fetchContactInfo,
       await services.createServiceConsultation(no);
       if (alive && mine === generation && serviceOrderNo() === no) service.visible = true;
     } catch (error) {
-      if (alive && mine === generation) deps.toast((error instanceof Error && error.message) || '联系客服失败，请重试');
+      if (alive && mine === generation)
+        deps.toast((error instanceof Error && error.message) || '联系客服失败，请重试');
     } finally {
       service.opening = false;
     }

@@ -16,7 +16,8 @@ export interface DrawerMetrics {
 
 export function availableDrawerHeight(ctx: DetailContext, metrics: DrawerMetrics): number {
   const h = ctx.deps.windowHeight() || 667;
-  const value = h - metrics.rpx(20) - (ctx.deps.safeBottom() || 0) - (metrics.topBarHeight() + metrics.rpx(16));
+  const value =
+    h - metrics.rpx(20) - (ctx.deps.safeBottom() || 0) - (metrics.topBarHeight() + metrics.rpx(16));
   return Math.max(value, metrics.rpx(320));
 }
 

@@ -34,7 +34,9 @@ export function isAwaitingSellerSettlement(view: DetailRecord | null | undefined
   if (!view) return false;
   const v = view as Record<string, unknown>;
   const type = readServerNumber(v.type ?? v.bizType ?? 0);
-  return type === 3 && readServerNumber(v.userRole ?? 0) === 2 && readServerNumber(v.tvlnIsToShopMoney ?? 0) === 0;
+  return (
+    type === 3 && readServerNumber(v.userRole ?? 0) === 2 && readServerNumber(v.tvlnIsToShopMoney ?? 0) === 0
+  );
 }
 
 /** A local sample order by its id (the courier queue's store). */
@@ -78,7 +80,12 @@ export function createLoading(base: Omit<DetailContext, keyof import('./context'
     const stale = () => readText(state.orderNo.value) !== no || ticket < lastApplied;
     let response;
     try {
-      response = await requestAsync({ url: apiUrl('/xcx/order/show2'), method: 'GET', data: { no }, header: getAuthHeader() });
+      response = await requestAsync({
+        url: apiUrl('/xcx/order/show2'),
+        method: 'GET',
+        data: { no },
+        header: getAuthHeader(),
+      });
     } catch (error) {
       if (stale()) return true;
       throw error;
@@ -224,9 +231,12 @@ export function createLoading(base: Omit<DetailContext, keyof import('./context'
 
   const scheduleOrderRefresh = () =>
     schedule(timers.refresh, ORDER_REFRESH_MS, () => !!state.view.value && !isFinalOrderStatus(status()));
-  const scheduleRefundingPoll = () => schedule(timers.refunding, REFUNDING_POLL_MS, () => status() === 'refunding');
+  const scheduleRefundingPoll = () =>
+    schedule(timers.refunding, REFUNDING_POLL_MS, () => status() === 'refunding');
   const scheduleSellerSettlementPoll = () =>
-    schedule(timers.settlement, SELLER_SETTLEMENT_POLL_MS, () => isAwaitingSellerSettlement(state.view.value));
+    schedule(timers.settlement, SELLER_SETTLEMENT_POLL_MS, () =>
+      isAwaitingSellerSettlement(state.view.value),
+    );
 
   function restartTimers() {
     scheduleRefundingPoll();
@@ -278,7 +288,8 @@ export function createLoading(base: Omit<DetailContext, keyof import('./context'
     showDelayedToast,
     markOrderListNeedRefresh,
     /** Whether a refresh timer is pending (for tests and the hide hook). */
-    pendingTimers: () => Object.values(timers).filter((t) => t.handle !== null).length + (ticker !== null ? 1 : 0),
+    pendingTimers: () =>
+      Object.values(timers).filter((t) => t.handle !== null).length + (ticker !== null ? 1 : 0),
   };
 }
 

@@ -4,8 +4,21 @@
  */
 import { reactive } from 'vue';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
-import { isWxPayCancelled, pickWxPayParams, resolveDefaultPaySelection, shouldUseWalletPayFlow } from '@/core/payment';
-import { ApiError, apiUrl, envelopeMessage, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
+import {
+  isWxPayCancelled,
+  pickWxPayParams,
+  resolveDefaultPaySelection,
+  shouldUseWalletPayFlow,
+} from '@/core/payment';
+import {
+  ApiError,
+  apiUrl,
+  envelopeMessage,
+  getAuthHeader,
+  isOkCode,
+  requestAsync,
+  type ApiResponse,
+} from '@/core/request';
 import { mapShareApiToAppMessage, type ShareCard } from '@/core/share-card';
 import { isRecord } from '@/core/session';
 import { trimMoney } from '@/core/format';
@@ -36,7 +49,11 @@ function errorText(error: unknown, fallback: string): string {
 }
 
 /** A POST of the detail page judged by `isDetailEnvelopeOk`; the server's text, else the call's. */
-export async function detailPost(path: string, body: Record<string, unknown>, failText: string): Promise<Record<string, unknown>> {
+export async function detailPost(
+  path: string,
+  body: Record<string, unknown>,
+  failText: string,
+): Promise<Record<string, unknown>> {
   const no = readText(body.no);
   if (!no) throw new ApiError('订单编号缺失');
   let response: ApiResponse;
@@ -164,7 +181,11 @@ export function createPayment(ctx: DetailContext) {
       else if (result.result === 'unknown_timeout') {
         // the payment may still go through: keep it pending and say so
         deps.storageSet(DETAIL_PENDING_PAY_KEY, no);
-        showDetailPayFail(readText(result.msg) && result.msg !== '支付失败' ? result.msg : '支付结果确认中，请稍后查看订单状态');
+        showDetailPayFail(
+          readText(result.msg) && result.msg !== '支付失败'
+            ? result.msg
+            : '支付结果确认中，请稍后查看订单状态',
+        );
       } else showDetailPayFail(readText(result.msg) || '支付失败');
     } catch (error) {
       showDetailPayFail(errorText(error, '支付失败'));
@@ -216,7 +237,12 @@ export function createPayment(ctx: DetailContext) {
         }
         return;
       }
-      const wallet = shouldUseWalletPayFlow(pay.allowBalance, pay.allowWx, pay.walletBalanceText, amountText());
+      const wallet = shouldUseWalletPayFlow(
+        pay.allowBalance,
+        pay.allowWx,
+        pay.walletBalanceText,
+        amountText(),
+      );
       try {
         if (wallet) {
           await detailPost('/xcx/order/balance_pay', { no }, '支付失败');
@@ -264,7 +290,15 @@ export function createPayment(ctx: DetailContext) {
   }
 
   function resetProxy() {
-    Object.assign(proxy, { loading: false, error: '', orderNo: '', amountText: '', qrImage: '', card: null, cardLoading: false });
+    Object.assign(proxy, {
+      loading: false,
+      error: '',
+      orderNo: '',
+      amountText: '',
+      qrImage: '',
+      card: null,
+      cardLoading: false,
+    });
   }
 
   async function loadProxyCard(no: string): Promise<ShareCard | null> {
@@ -308,7 +342,8 @@ export function createPayment(ctx: DetailContext) {
         .map((k) => reply[k])
         .find((v) => v !== undefined && v !== null);
       proxy.amountText = money === undefined || readText(money) === '' ? fallback : moneyText(money);
-      const url = ['url', 'qrcode_url', 'qr_url', 'image', 'qrcode'].map((k) => readText(reply[k])).find(Boolean) ?? '';
+      const url =
+        ['url', 'qrcode_url', 'qr_url', 'image', 'qrcode'].map((k) => readText(reply[k])).find(Boolean) ?? '';
       proxy.qrImage = await deps.downloadQrImage(url);
     } catch (error) {
       proxy.error = errorText(error, '加载失败，请重试');

@@ -20,7 +20,12 @@ import type { DetailContext } from './context';
 const HOME_ROUTE = '/pages/index/index';
 const APP_ROUTES = new Set(ROUTES.map((r) => `/${r.route}`));
 
-async function jsonRequest(method: 'PUT' | 'POST', path: string, data: Record<string, unknown>, failText: string) {
+async function jsonRequest(
+  method: 'PUT' | 'POST',
+  path: string,
+  data: Record<string, unknown>,
+  failText: string,
+) {
   let response;
   try {
     response = await requestAsync({
@@ -62,7 +67,11 @@ export function createReceiver(ctx: DetailContext, contact: { callCourierPhone()
   const addressChangeStatusText = computed(
     () =>
       readText(order.value?.addressChangeStatusText) ||
-      describeAddressChangeStatus(order.value?.addressChangeStatus, state.addressChangeAttempt.value, order.value?.addressChangeStatusText),
+      describeAddressChangeStatus(
+        order.value?.addressChangeStatus,
+        state.addressChangeAttempt.value,
+        order.value?.addressChangeStatusText,
+      ),
   );
   const noticeMessage = computed(() =>
     notice.mode === 'before'
@@ -74,7 +83,9 @@ export function createReceiver(ctx: DetailContext, contact: { callCourierPhone()
   );
   const adBannerShown = computed(() => {
     const v = order.value;
-    return !!v && (v.showStatusCode === 11 || v.showStatusCode === 12) && v.userRole === 1 && !!readText(v.adImage);
+    return (
+      !!v && (v.showStatusCode === 11 || v.showStatusCode === 12) && v.userRole === 1 && !!readText(v.adImage)
+    );
   });
 
   function openReceiverMobileEditor() {
@@ -93,7 +104,8 @@ export function createReceiver(ctx: DetailContext, contact: { callCourierPhone()
     ctx.showPageLoading('修改中...');
     try {
       await jsonRequest('PUT', '/xcx/order/update_to_mobile', { no, to_mobile: text }, '修改失败');
-      if (state.view.value) state.view.value = { ...state.view.value, receiverPhone: text } as typeof state.view.value;
+      if (state.view.value)
+        state.view.value = { ...state.view.value, receiverPhone: text } as typeof state.view.value;
       phone.visible = false;
       deps.toast('修改成功');
       await ctx.reloadOrderDetail();
@@ -149,7 +161,8 @@ export function createReceiver(ctx: DetailContext, contact: { callCourierPhone()
     try {
       await ctx.loadOrderDetail();
       const v = order.value;
-      if (!v || !canChangeOrderAddress(v) || changeInProgress.value) throw new ApiError('订单状态已变化，暂不能改址');
+      if (!v || !canChangeOrderAddress(v) || changeInProgress.value)
+        throw new ApiError('订单状态已变化，暂不能改址');
       const lat = readText(state.deliveryPoint.value.latitude);
       const lng = readText(state.deliveryPoint.value.longitude);
       const key = createAddressChangeSession(v, {
@@ -198,16 +211,9 @@ export function createReceiver(ctx: DetailContext, contact: { callCourierPhone()
       deps.writeHomeHandoff(HOME_HANDOFF_KEYS.RESET_QUICK_HOME_FORM, '1');
       deps.writeHomeHandoff(HOME_HANDOFF_KEYS.QUICK_HOME_TAB_AFTER_RESET, 'delivery');
     }
-    const attempts: Array<(url: string) => Promise<unknown>> =
-      home || deps.pageRoutes().length >= 9 ? [deps.reLaunch] : [deps.navigateTo, deps.redirectTo, deps.reLaunch];
-    for (const attempt of attempts) {
-      try {
-        await attempt(target.url);
-        return;
-      } catch {
-        /* try the next way of opening it */
-      }
-    }
+    const kinds: Array<'navigateTo' | 'redirectTo' | 'reLaunch'> =
+      home || deps.pageCount() >= 9 ? ['reLaunch'] : ['navigateTo', 'redirectTo', 'reLaunch'];
+    for (const kind of kinds) if (await deps.tryOpen(kind, target.url)) return;
     deps.toast('跳转失败');
   }
 

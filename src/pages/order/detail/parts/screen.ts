@@ -3,14 +3,23 @@ import { computed } from 'vue';
 import { readText } from '@/core/values';
 import { canChangeOrderAddress } from '@/pages/order/order-address-change';
 import { isActiveOrderStatus, readServerNumber } from '@/pages/order/shared/order-status';
-import { isSellOrder, isSellOrderBuyer, isSellOrderSeller, normalizePhotoList } from '@/pages/order/shared/order-view';
+import {
+  isSellOrder,
+  isSellOrderBuyer,
+  isSellOrderSeller,
+  normalizePhotoList,
+} from '@/pages/order/shared/order-view';
 import type { DetailContext } from './context';
 import { canShareOrder } from './share';
 
 export type DetailLayout = 'active' | 'refunding' | 'ended' | 'waiting' | 'fallback';
 
 /** Labels of the local sample orders' statuses; any other key shows as itself. */
-const LOCAL_STATUS_LABELS: Record<string, string> = { accepted: '已接单', delivering: '配送中', done: '已完成' };
+const LOCAL_STATUS_LABELS: Record<string, string> = {
+  accepted: '已接单',
+  delivering: '配送中',
+  done: '已完成',
+};
 export const orderStatusLabel = (key: string) => LOCAL_STATUS_LABELS[key] ?? key;
 
 export type SheetButton =
@@ -97,7 +106,11 @@ export function goodsInfoText(view: View | null): string {
   if (!view) return '--';
   const weight = readText(view.goodsWeightText);
   if (readServerNumber(view.type) === 2) return weight ? `${weight}公斤` : '';
-  const parts = [readText(view.goodsType), weight ? `${weight}公斤` : '', readText(view.goodsSizeText)].filter(Boolean);
+  const parts = [
+    readText(view.goodsType),
+    weight ? `${weight}公斤` : '',
+    readText(view.goodsSizeText),
+  ].filter(Boolean);
   return parts.join(' / ') || '--';
 }
 
@@ -141,9 +154,14 @@ export function createScreen(
   const layout = computed<DetailLayout>(() => layoutOf(status.value));
   const underWay = computed(() => isActiveOrderStatus(status.value));
   const statusText = computed(() => readText(view.value?.showStatusDesc) || orderStatusLabel(status.value));
-  const goodsSettled = computed(() => isSellOrderSeller(view.value) && readServerNumber(view.value?.tvlnIsToShopMoney) === 1);
+  const goodsSettled = computed(
+    () => isSellOrderSeller(view.value) && readServerNumber(view.value?.tvlnIsToShopMoney) === 1,
+  );
   const walletRefundShown = computed(
-    () => status.value === 'cancelled' && order.value?.showStatusCode === 4 && readServerNumber(view.value?.type) !== 3,
+    () =>
+      status.value === 'cancelled' &&
+      order.value?.showStatusCode === 4 &&
+      readServerNumber(view.value?.type) !== 3,
   );
   const courierCardShown = computed(() => status.value === 'cancelled' && order.value?.showStatusCode === 51);
   const deliveryPhotos = computed(() => normalizePhotoList(view.value?.courierDeliveryOrderPhotos));
@@ -152,7 +170,8 @@ export function createScreen(
   const card = computed(() => {
     const v = view.value;
     const hasFrom =
-      (readText(v?.fromLatitude) !== '' && readText(v?.fromLongitude) !== '') || readText(v?.fromAddress) !== '';
+      (readText(v?.fromLatitude) !== '' && readText(v?.fromLongitude) !== '') ||
+      readText(v?.fromAddress) !== '';
     return {
       order: (v ?? {}) as Record<string, unknown>,
       appointmentTime: readText(v?.appointmentTimeText),
@@ -180,7 +199,8 @@ export function createScreen(
     return t ? `${t}元取消费` : '5元取消费';
   });
   const deliveryLine = computed(
-    () => parts.receiver.addressChangeStatusText.value || readText(view.value?.estimateDeliveryTimeTip) || '--',
+    () =>
+      parts.receiver.addressChangeStatusText.value || readText(view.value?.estimateDeliveryTimeTip) || '--',
   );
   const blacklistMessage = computed(() =>
     status.value === 'cancelled' && order.value?.showStatusCode === 51

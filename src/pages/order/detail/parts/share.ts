@@ -1,6 +1,14 @@
 /** Sharing an order that is under way: the share dialog and the page's share-card provider. */
 import { reactive } from 'vue';
-import { ApiError, apiUrl, envelopeMessage, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
+import {
+  ApiError,
+  apiUrl,
+  envelopeMessage,
+  getAuthHeader,
+  isOkCode,
+  requestAsync,
+  type ApiResponse,
+} from '@/core/request';
 import type { ShareCard } from '@/core/share-card';
 import { isRecord } from '@/core/session';
 import { readRecord, readText } from '@/core/values';
@@ -22,7 +30,8 @@ export function normalizeOrderShareCard(payload: unknown): ShareCard {
   const title = readText(p.title) || '订单配送进度';
   const rawPath = readText(p.path !== undefined ? p.path : p.page);
   if (!rawPath) throw new ApiError('分享接口未返回 path');
-  const imageUrl = readText(p.imageUrl !== undefined ? p.imageUrl : p.image_url) || DEFAULT_ORDER_SHARE_PICTURE;
+  const imageUrl =
+    readText(p.imageUrl !== undefined ? p.imageUrl : p.image_url) || DEFAULT_ORDER_SHARE_PICTURE;
   return { title, path: rawPath.startsWith('/') ? rawPath : `/${rawPath}`, imageUrl };
 }
 
@@ -105,5 +114,12 @@ export function createShare(ctx: DetailContext) {
 
   const registerOrderShareGetter = () => deps.setShareGetter(provideOrderShareMessage);
 
-  return { share, openOrderShareDialog, closeOrderShareDialog, confirmOrderShare, provideOrderShareMessage, registerOrderShareGetter };
+  return {
+    share,
+    openOrderShareDialog,
+    closeOrderShareDialog,
+    confirmOrderShare,
+    provideOrderShareMessage,
+    registerOrderShareGetter,
+  };
 }

@@ -1,0 +1,155 @@
+/**
+ * Moving the receiving address of an order on its way: may it move, what the longer way costs
+ * (a quote valid 10 minutes), and the change, paid from the wallet or through WeChat Pay (scene 5),
+ * charged once per quote.
+ */
+import type { App, Ctx, RouteModule } from '../context';
+import { requireUser } from '../auth';
+import { int, readBody, text } from '../envelope';
+import { randomToken } from '../ids';
+import { yuanText } from '../money';
+import type { UserRecord } from '../state';
+import { ADDRESS_QUOTE_TTL_MS, type AddressQuote } from '../state/after-sale';
+import { debitWallet } from '../state/wallet';
+import { findOrder, orderRoleOf, type OrderRecord } from '../state/orders';
+import { createPayment, onPaymentSettled, prepayParams } from './pay';
+import { pointOf, roadKm } from './order-quote';
+import { orderOfViewer } from './order-after-sale';
+
+/** Fen per extra km of the new way. */
+const EXTRA_KM_FEN = 200;
+
+const STATUS_TEXT: Record<number, string> = {
+  1: '改址申请已提交，等待处理',
+  2: '收件地址已修改',
+  3: '改址失败，请联系镖师',
+  4: '改址待核实，请联系镖师',
+};
+
+function changeable(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | string {
+  const order = orderOfViewer(ctx, user, no);
+  if (!order) return '订单不存在';
+  if (orderRoleOf(order, user.id) !== 1) return '当前订单不支持修改地址';
+  if (order.show_status !== 41) return '当前订单暂不允许修改收件地址';
+  return order;
+}
+
+/** Applies a paid quote to the order: the new receiving address and status 2. */
+function applyChange(ctx: Ctx, order: OrderRecord, quote: AddressQuote): number {
+  order.to_address = quote.to_address;
+  order.to_address_detail = quote.to_address_detail;
+  order.to_latitude = quote.to_latitude;
+  order.to_longitude = quote.to_longitude;
+  order.extra.modify_address_status = 2;
+  order.extra.modify_address_status_text = STATUS_TEXT[2];
+  quote.applied_status = 2;
+  ctx.changed();
+  return 2;
+}
+
+export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
+  const quotes = () => ctx.state.afterSale.addressQuotes;
+  const findQuoteFor = (no: string, token: string) =>
+    quotes().find((q) => q.no === no && q.token === token) ?? null;
+
+  onPaymentSettled(ctx, (payment) => {
+    if (payment.scene !== 5 || payment.status !== 'paid') return;
+    const [no, token] = payment.order_no.split(':');
+    const quote = findQuoteFor(no, token);
+    const order = findOrder(ctx.state, no, { simulate: false });
+    if (quote && order && !quote.applied_status) applyChange(ctx, order, quote);
+  });
+
+  app.post('/xcx/order/can_modify_address', requireUser(ctx), async (c) => {
+    const found = changeable(ctx, c.get('user'), (await readBody(c)).no);
+    if (typeof found === 'string') return c.json({ can_modify_address: 0, msg: found });
+    return c.json({ can_modify_address: 1, msg: '' });
+  });
+
+  app.post('/xcx/order/pre_modify_address', requireUser(ctx), async (c) => {
+    const user = c.get('user');
+    const body = await readBody(c);
+    const found = changeable(ctx, user, body.no);
+    if (typeof found === 'string') return c.json({ message: found }, found === '订单不存在' ? 404 : 409);
+    const address = text(body.to_address);
+    const to = pointOf(body.to_latitude, body.to_longitude);
+    if (!address || !to) return c.json({ message: '请选择有效的新收件地址' }, 422);
+    const from = pointOf(found.from_latitude, found.from_longitude);
+    const old = pointOf(found.to_latitude, found.to_longitude);
+    const extraKm = from && old ? Math.max(0, roadKm(from, to) - roadKm(from, old)) : 0;
+    const fee = Math.round(extraKm * EXTRA_KM_FEN);
+    const quote: AddressQuote = {
+      token: randomToken(12),
+      no: found.no,
+      user_id: user.id,
+      to_address: address,
+      to_address_detail: text(body.to_address_detail),
+      to_latitude: text(body.to_latitude),
+      to_longitude: text(body.to_longitude),
+      fee_fen: fee,
+      created_at: Date.now(),
+      applied_status: 0,
+    };
+    ctx.state.afterSale.addressQuotes = [
+      ...quotes().filter((q) => q.created_at + ADDRESS_QUOTE_TTL_MS > Date.now() || q.applied_status),
+      quote,
+    ];
+    ctx.changed();
+    return c.json({ modifyToken: quote.token, pay_modify_fee: yuanText(fee) });
+  });
+
+  app.post('/xcx/order/modify_address', requireUser(ctx), async (c) => {
+    const user = c.get('user');
+    const body = await readBody(c);
+    const token = text(body.modifyToken);
+    const quote = findQuoteFor(text(body.no), token);
+    if (!quote || quote.user_id !== user.id) return c.json({ message: '改址报价不存在，请重新询价' }, 404);
+    if (quote.applied_status)
+      return c.json({
+        modifyToken: token,
+        modify_address_status: quote.applied_status,
+        msg: STATUS_TEXT[quote.applied_status],
+      });
+    const found = changeable(ctx, user, body.no);
+    if (typeof found === 'string') return c.json({ message: found }, 409);
+    if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now())
+      return c.json({ message: '报价已过期，请重新询价' }, 409);
+    if (
+      quote.fee_fen > 0 &&
+      !debitWallet(ctx.state.wallet, user.id, quote.fee_fen, {
+        kind: 'order_pay',
+        title: '改址增程费',
+        ref: found.no,
+      })
+    ) {
+      return c.json({ message: '钱包余额不足，请选择微信支付' }, 422);
+    }
+    const status = applyChange(ctx, found, quote);
+    return c.json({ modifyToken: token, modify_address_status: status, msg: STATUS_TEXT[status] });
+  });
+
+  // Pay scene 5 (address-change fee); other scenes go on to the next handler.
+  app.post('/xcx/order/get_pay_prepay_info', requireUser(ctx), async (c, next) => {
+    const body = await readBody(c);
+    if (int(body.scene, 1) !== 5) return next();
+    const user = c.get('user');
+    const token = text(body.modifyToken);
+    const quote = findQuoteFor(text(body.no), token);
+    if (!quote || quote.user_id !== user.id) return c.json({ message: '改址报价不存在，请重新询价' }, 404);
+    const payNo = `${quote.no}:${quote.token}`;
+    if (quote.applied_status) return c.json({ transactionNo: payNo, pay_status: 1 });
+    if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now())
+      return c.json({ message: '报价已过期，请重新询价' }, 409);
+    const payment = createPayment(ctx, {
+      scene: 5,
+      order_no: payNo,
+      amount: yuanText(quote.fee_fen),
+      user_id: user.id,
+    });
+    return c.json({
+      transactionNo: payNo,
+      pay_status: payment.status === 'paid' ? 1 : 0,
+      ...prepayParams(payment),
+    });
+  });
+};

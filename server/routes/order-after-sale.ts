@@ -1,0 +1,25 @@
+/** What the after-sale routes share: finding the caller's order and the money moves of a cancellation. */
+import type { Ctx } from '../context';
+import { text } from '../envelope';
+import type { UserRecord } from '../state';
+import { findOrder, orderRoleOf, type OrderRecord } from '../state/orders';
+
+/** The order when the user is its customer or (for a sell order) its seller. */
+export function orderOfViewer(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | null {
+  const order = findOrder(ctx.state, text(no), { simulate: ctx.config.simulate });
+  return order && orderRoleOf(order, user.id) !== 0 ? order : null;
+}
+
+/** The order when the user is its customer. */
+export function orderOfCustomer(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | null {
+  const order = orderOfViewer(ctx, user, no);
+  return order && order.user_id === user.id ? order : null;
+}
+
+/** The order when the user is the seller of this sell order. */
+export function orderOfSeller(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | null {
+  const order = orderOfViewer(ctx, user, no);
+  return order && orderRoleOf(order, user.id) === 2 ? order : null;
+}
+
+export const paidFen = (order: OrderRecord) => order.paid_balance_fen + order.paid_wx_fen;

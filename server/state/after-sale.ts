@@ -1,0 +1,68 @@
+/**
+ * What orders need after they are made: the riders users blocked, address-change quotes,
+ * capacity-addition quotes and the share keys of order links.
+ */
+import { randomToken } from '../ids';
+import type { OrderRecord } from './orders';
+import type { State } from './index';
+
+export interface RiderBlock {
+  user_id: number;
+  courier_id: string;
+  no: string;
+  reason: string;
+  created_at: number;
+}
+
+export interface AddressQuote {
+  token: string;
+  no: string;
+  user_id: number;
+  to_address: string;
+  to_address_detail: string;
+  to_latitude: string;
+  to_longitude: string;
+  fee_fen: number;
+  created_at: number;
+  /** Filled once the change was made with this quote: the answer a repeated call gets. */
+  applied_status: number;
+}
+
+export interface CapacityQuote {
+  token: string;
+  no: string;
+  group_id: string;
+  extra_fen: number;
+  expires_at: number;
+  used: boolean;
+}
+
+export interface AfterSaleState {
+  riderBlocks: RiderBlock[];
+  addressQuotes: AddressQuote[];
+  capacityQuotes: CapacityQuote[];
+  /** Share key of each order's share link, by order number. */
+  shareKeys: Record<string, string>;
+}
+
+export function createAfterSaleState(): AfterSaleState {
+  return { riderBlocks: [], addressQuotes: [], capacityQuotes: [], shareKeys: {} };
+}
+
+export const ADDRESS_QUOTE_TTL_MS = 10 * 60_000;
+export const CAPACITY_QUOTE_TTL_MS = 90_000;
+export const RIDER_BLACKLIST_REASONS = ['态度不好', '送货太慢', '私自加价', '物品损坏'];
+
+export function isRiderBlocked(state: State, userId: number, order: OrderRecord): boolean {
+  const courier = order.courier?.id;
+  return (
+    !!courier && state.afterSale.riderBlocks.some((b) => b.user_id === userId && b.courier_id === courier)
+  );
+}
+
+/** The key that opens an order's share link; made on first use. */
+export function orderShareKey(state: State, no: string): string {
+  const keys = state.afterSale.shareKeys;
+  if (!Object.hasOwn(keys, no)) keys[no] = randomToken(12);
+  return keys[no];
+}

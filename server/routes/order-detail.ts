@@ -1,13 +1,13 @@
 /**
  * The order detail: the order as its customer or seller sees it, closing an unpaid order, the
- * share card, the receiver's phone, a returned parcel, blocking a rider, and the seller's accept,
+ * receiver's phone, a returned parcel, blocking a rider, and the seller's accept,
  * call-courier and cancel on sell orders.
  */
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, ok, readBody, text } from '../envelope';
 import { yuanText } from '../money';
-import { isRiderBlocked, orderShareKey, RIDER_BLACKLIST_REASONS } from '../state/after-sale';
+import { isRiderBlocked, RIDER_BLACKLIST_REASONS } from '../state/after-sale';
 import { creditWallet } from '../state/wallet';
 import { orderRoleOf, orderView, setOrderStatus, type OrderRecord } from '../state/orders';
 import { findPayment, settlePayment } from './pay';
@@ -67,20 +67,6 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (payment && payment.status === 'unpaid') settlePayment(ctx, payment, 'closed');
     ctx.changed();
     return ok(c, { no: order.no }, '订单已关闭');
-  });
-
-  app.post('/xcx/order/gen_card_share_data', requireUser(ctx), async (c) => {
-    const user = c.get('user');
-    const order = orderOfViewer(ctx, user, (await readBody(c)).no);
-    if (!order) return fail(c, '订单不存在', 404);
-    if (orderRoleOf(order, user.id) === 2) return fail(c, '卖家不能分享该订单', 403);
-    const hash = orderShareKey(ctx.state, order.no);
-    ctx.changed();
-    return ok(c, {
-      title: '订单配送进度',
-      path: `pages/order/share/detail?no=${encodeURIComponent(order.no)}&hash=${encodeURIComponent(hash)}`,
-      image_url: '/static/images/share/share-card.svg',
-    });
   });
 
   app.put('/xcx/order/update_to_mobile', requireUser(ctx), async (c) => {

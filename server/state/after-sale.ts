@@ -1,8 +1,7 @@
 /**
  * What orders need after they are made: the riders users blocked, address-change quotes,
- * capacity-addition quotes and the share keys of order links.
+ * and capacity-addition quotes.
  */
-import { randomToken } from '../ids';
 import type { OrderRecord } from './orders';
 import type { State } from './index';
 
@@ -41,12 +40,10 @@ export interface AfterSaleState {
   riderBlocks: RiderBlock[];
   addressQuotes: AddressQuote[];
   capacityQuotes: CapacityQuote[];
-  /** Share key of each order's share link, by order number. */
-  shareKeys: Record<string, string>;
 }
 
 export function createAfterSaleState(): AfterSaleState {
-  return { riderBlocks: [], addressQuotes: [], capacityQuotes: [], shareKeys: {} };
+  return { riderBlocks: [], addressQuotes: [], capacityQuotes: [] };
 }
 
 export const ADDRESS_QUOTE_TTL_MS = 10 * 60_000;
@@ -58,11 +55,4 @@ export function isRiderBlocked(state: State, userId: number, order: OrderRecord)
   return (
     !!courier && state.afterSale.riderBlocks.some((b) => b.user_id === userId && b.courier_id === courier)
   );
-}
-
-/** The key that opens an order's share link; made on first use. */
-export function orderShareKey(state: State, no: string): string {
-  const keys = state.afterSale.shareKeys;
-  if (!Object.hasOwn(keys, no)) keys[no] = randomToken(12);
-  return keys[no];
 }

@@ -10,11 +10,8 @@ import { createLifeState, type LifeState } from './life';
 import { createAddressShareState, type AddressShareState } from './address-share';
 import { createListingState, type ListingState } from './listing';
 import { createOrderShareState, type OrderShareState } from './order-share';
-<<<<<<< HEAD
 import { createAccountState, type AccountState } from './account';
-=======
 import { createAfterSaleState, type AfterSaleState } from './after-sale';
->>>>>>> 0432dbe (Stand-in: order detail for its own user, close, cancel quote and cancel with the refund to the wallet and the send-back fee (scene 2), address change charged once (scene 5), capacity addition, rider blacklist, share card, receiver phone, goods return, seller accept, call courier and cancel)
 
 export interface UserRecord {
   id: number;
@@ -63,11 +60,8 @@ export interface State extends CoreState {
   listing: ListingState;
   orderShare: OrderShareState;
   life: LifeState;
-<<<<<<< HEAD
   account: AccountState;
-=======
   afterSale: AfterSaleState;
->>>>>>> 0432dbe (Stand-in: order detail for its own user, close, cancel quote and cancel with the refund to the wallet and the send-back fee (scene 2), address change charged once (scene 5), capacity addition, rider blacklist, share card, receiver phone, goods return, seller accept, call courier and cancel)
 }
 
 export function createState(): State {
@@ -88,10 +82,7 @@ export function createState(): State {
     listing: createListingState(),
     orderShare: createOrderShareState(),
     life: createLifeState(),
-<<<<<<< HEAD
     account: createAccountState(),
-=======
     afterSale: createAfterSaleState(),
->>>>>>> 0432dbe (Stand-in: order detail for its own user, close, cancel quote and cancel with the refund to the wallet and the send-back fee (scene 2), address change charged once (scene 5), capacity addition, rider blacklist, share card, receiver phone, goods return, seller accept, call courier and cancel)
   };
 }

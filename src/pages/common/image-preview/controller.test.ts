@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { createPreviewPage, type PreviewPageDeps } from './controller';
 
 const URLS = ['https://a.test/1.png', 'https://a.test/2.png', 'https://a.test/3.png'];
@@ -8,14 +9,13 @@ const DEFAULT_ENTRY = { urls: URLS, index: 1 };
 /** `null` opens the page with a key that has no entry. */
 function setup(entry: { urls: string[]; index: number } | null = DEFAULT_ENTRY, overrides: Partial<PreviewPageDeps> = {}) {
   const deps = {
+    ...fakePageDeps().deps,
     takeEntry: vi.fn(() => entry ?? undefined),
     statusBarHeight: vi.fn(() => 44 as number | undefined),
     resolveLocalImagePath: vi.fn(async (src: string) => `local:${src}`),
     saveImageToPhotosAlbum: vi.fn(async () => ({})),
-    showToast: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true })),
     openSetting: vi.fn(),
-    navigateBack: vi.fn(),
     ...overrides,
   };
   const page = createPreviewPage(deps);
@@ -123,7 +123,7 @@ describe('preview page', () => {
       finish();
       await first;
       expect(page.saving.value).toBe(false);
-      expect(deps.showToast).toHaveBeenCalledWith({ title: '已保存到相册', icon: 'success' });
+      expect(deps.toast).toHaveBeenCalledWith('已保存到相册', { icon: 'success' });
     });
 
     it.each([
@@ -140,10 +140,10 @@ describe('preview page', () => {
           confirmText: '去设置',
         });
         expect(deps.openSetting).toHaveBeenCalled();
-        expect(deps.showToast).not.toHaveBeenCalled();
+        expect(deps.toast).not.toHaveBeenCalled();
       } else {
         expect(deps.showModal).not.toHaveBeenCalled();
-        expect(deps.showToast).toHaveBeenCalledWith({ title: '保存失败，请重试', icon: 'none' });
+        expect(deps.toast).toHaveBeenCalledWith('保存失败，请重试', { icon: 'none' });
       }
       expect(page.saving.value).toBe(false);
     });
@@ -167,7 +167,7 @@ describe('preview page', () => {
       page.unload();
       fail({ errMsg: 'x:fail' });
       await saving;
-      expect(deps.showToast).not.toHaveBeenCalled();
+      expect(deps.toast).not.toHaveBeenCalled();
     });
 
     it('does nothing without a picture', async () => {

@@ -1,19 +1,18 @@
 /** The preview page: the list it was handed, the current picture, local-path fallback and saving. */
 import { computed, reactive, ref } from 'vue';
+import type { PageDeps } from '@/core/page-deps';
 import type { ImagePreviewEntry } from './image-preview';
 
 export const EXPIRED_TEXT = '图片预览已失效，请返回重新打开';
 const DEFAULT_STATUS_BAR = 24;
 
-export interface PreviewPageDeps {
+export interface PreviewPageDeps extends PageDeps {
   takeEntry: (key: unknown) => ImagePreviewEntry | undefined;
   statusBarHeight: () => number | undefined;
   resolveLocalImagePath: (src: string) => Promise<string>;
   saveImageToPhotosAlbum: (options: { filePath: string }) => Promise<unknown>;
-  showToast: (options: { title: string; icon: 'success' | 'none' }) => unknown;
   showModal: (options: { title: string; content: string; confirmText: string }) => Promise<{ confirm: boolean }>;
   openSetting: () => unknown;
-  navigateBack: () => unknown;
 }
 
 function failureText(error: unknown): string {
@@ -91,7 +90,7 @@ export function createPreviewPage(deps: PreviewPageDeps) {
     try {
       const filePath = await deps.resolveLocalImagePath(src);
       await deps.saveImageToPhotosAlbum({ filePath });
-      if (!closed) deps.showToast({ title: '已保存到相册', icon: 'success' });
+      if (!closed) deps.toast('已保存到相册', { icon: 'success' });
     } catch (error) {
       if (closed) return;
       if (/auth|deny|denied/i.test(failureText(error))) {
@@ -100,7 +99,7 @@ export function createPreviewPage(deps: PreviewPageDeps) {
           .catch(() => ({ confirm: false }));
         if (answer.confirm && !closed) deps.openSetting();
       } else {
-        deps.showToast({ title: '保存失败，请重试', icon: 'none' });
+        deps.toast('保存失败，请重试', { icon: 'none' });
       }
     } finally {
       saving.value = false;

@@ -4,7 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve, relative } from 'node:path';
 import { Hono } from 'hono';
 import { createApp } from './app';
-import { createDataFile } from './persist';
+import { createDataFile, DataFileError } from './persist';
+import type { State } from './state';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -17,7 +18,15 @@ const dataFile = arg('--data');
 const serveDir = arg('--serve');
 
 const store = dataFile ? createDataFile(dataFile) : null;
-const initialState = store?.load();
+let initialState: State | undefined;
+try {
+  initialState = store?.load();
+} catch (error) {
+  if (!(error instanceof DataFileError)) throw error;
+  // Refuse to start rather than serve, and later overwrite, a file that was not understood.
+  console.error(`Tarvolin stand-in cannot start: ${error.message}`);
+  process.exit(1);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,5 +1,17 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createState, type State } from './state';
+import { readState, type State } from './state';
+import { ShapeProblem } from './shape';
+
+/** A data file the server will not start from; the message names the file and what is wrong. */
+export class DataFileError extends Error {
+  constructor(
+    readonly file: string,
+    problem: string,
+  ) {
+    super(`data file ${file} ${problem}`);
+    this.name = 'DataFileError';
+  }
+}
 
 export interface DataFileOptions {
   /** How long changes gather before one write. */
@@ -34,12 +46,35 @@ export function createDataFile(file: string, options: DataFileOptions = {}) {
   };
 
   return {
-    /** The saved state, with fresh fixtures for areas the file does not hold yet. */
+    /**
+     * The saved state, with fresh fixtures for areas the file does not hold yet; undefined when
+     * there is no file yet, or an empty one. A file that cannot be read, is no JSON, or holds
+     * something other than a sound state throws a DataFileError naming the file and the fault,
+     * and nothing is written over it.
+     */
     load(): State | undefined {
       if (!existsSync(file)) return undefined;
-      const saved = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-      if (!saved || typeof saved !== 'object' || Array.isArray(saved)) throw new Error(`${file} does not hold a state object`);
-      return { ...createState(), ...(saved as Partial<State>) };
+      let raw: string;
+      try {
+        raw = readFileSync(file, 'utf8');
+      } catch (error) {
+        throw new DataFileError(file, `cannot be read: ${(error as Error).message}`);
+      }
+      // Editors on some systems save JSON with a byte-order mark; it is no part of the JSON.
+      raw = raw.replace(/^\uFEFF/, '');
+      if (!raw.trim()) return undefined;
+      let saved: unknown;
+      try {
+        saved = JSON.parse(raw);
+      } catch (error) {
+        throw new DataFileError(file, `is not valid JSON (${(error as Error).message})`);
+      }
+      try {
+        return readState(saved);
+      } catch (error) {
+        if (error instanceof ShapeProblem) throw new DataFileError(file, `does not hold a sound state: ${error.message}`);
+        throw error;
+      }
     },
     onChange(state: State) {
       latest = state;

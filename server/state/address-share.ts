@@ -1,5 +1,6 @@
 /** Addresses users shared as a card, by share key; the card's link carries the key. */
 import { randomToken } from '../ids';
+import { shape } from '../shape';
 
 export interface SharedAddressRecord {
   key: string;
@@ -39,3 +40,17 @@ export function findSharedAddress(state: AddressShareState, key: string, now = D
   const record = key ? state.shares.find((s) => s.key === key) : undefined;
   return record && now - record.created_at < ADDRESS_SHARE_TTL_MS ? record : null;
 }
+
+export const addressShareShape = shape.fields({
+  shares: shape.list(
+    shape.fields({
+      key: shape.text,
+      user_id: shape.integer,
+      share_address_type: shape.oneOf(1, 2),
+      address: shape.text,
+      name: shape.text,
+      mobile: shape.text,
+      created_at: shape.number,
+    }),
+  ),
+});

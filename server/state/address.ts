@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 /** 1 a history entry, 2 one of the user's own addresses. */
 export type AddressType = 1 | 2;
 
@@ -26,3 +27,26 @@ export interface AddressState {
 export function createAddressState(): AddressState {
   return { records: [] };
 }
+
+/** What a data file must hold for this area (see server/shape.ts). */
+export const addressShape = shape.fields({
+  records: shape.list(
+    shape.fields({
+      id: shape.integer,
+      user_id: shape.integer,
+      type: shape.oneOf(1, 2),
+      name: shape.text,
+      mobile: shape.text,
+      address: shape.text,
+      address_detail: shape.text,
+      tag: shape.text,
+      default: shape.oneOf(0, 1),
+      latitude: shape.number,
+      longitude: shape.number,
+      city_name: shape.text,
+      city_code: shape.text,
+      created_at: shape.text,
+      updated_at: shape.text,
+    }),
+  ),
+});

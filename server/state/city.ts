@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 export interface CityState {
   /** The city each user last switched to, by user id. */
   accessCities: Record<string, { city_name: string; updated_at: string }>;
@@ -6,3 +7,7 @@ export interface CityState {
 export function createCityState(): CityState {
   return { accessCities: {} };
 }
+
+export const cityShape = shape.fields({
+  accessCities: shape.map(shape.fields({ city_name: shape.text, updated_at: shape.text })),
+});

@@ -1,13 +1,14 @@
-import { createCityState, type CityState } from './city';
-import { createAddressState, type AddressState } from './address';
-import { createPayState, type PayState } from './pay';
-import { createOssState, type OssState } from './oss';
-import { createServiceState, type ServiceState } from './service';
-import { createNativeState, type NativeState } from './native';
-import { createWalletState, type WalletState } from './wallet';
-import { createOrderState, type OrderState } from './orders';
+import { conform, outlineOf, refine, shape } from '../shape';
+import { cityShape, createCityState, type CityState } from './city';
+import { addressShape, createAddressState, type AddressState } from './address';
+import { createPayState, payShape, type PayState } from './pay';
+import { createOssState, ossShape, type OssState } from './oss';
+import { createServiceState, serviceShape, type ServiceState } from './service';
+import { createNativeState, nativeShape, type NativeState } from './native';
+import { createWalletState, walletShape, type WalletState } from './wallet';
+import { createOrderState, orderStateShape, type OrderState } from './orders';
 import { createLifeState, type LifeState } from './life';
-import { createAddressShareState, type AddressShareState } from './address-share';
+import { addressShareShape, createAddressShareState, type AddressShareState } from './address-share';
 import { createListingState, type ListingState } from './listing';
 import { createOrderShareState, type OrderShareState } from './order-share';
 import { createAccountState, type AccountState } from './account';
@@ -85,4 +86,39 @@ export function createState(): State {
     account: createAccountState(),
     afterSale: createAfterSaleState(),
   };
+}
+
+/**
+ * What each area declares of its stored entries; the fresh state gives the rest of the outline, so
+ * an area that declares nothing is still checked for its records, lists, maps and value types.
+ * A new area adds its shape here beside its factory.
+ */
+const DECLARED_SHAPES = shape.fields({
+  nextId: shape.integer,
+  users: shape.list(
+    shape.fields({ id: shape.integer, mobile: shape.text, nickname: shape.text, avatar: shape.text, openid: shape.text, created_at: shape.text }),
+  ),
+  sessions: shape.list(shape.fields({ token: shape.text, userId: shape.integer, created_at: shape.number, installation: shape.text })),
+  smsCodes: shape.map(
+    shape.fields({ code: shape.text, expires: shape.number, sentAt: shape.number, wrongTries: shape.optional(shape.integer) }),
+  ),
+  city: cityShape,
+  address: addressShape,
+  pay: payShape,
+  oss: ossShape,
+  service: serviceShape,
+  native: nativeShape,
+  wallet: walletShape,
+  orders: orderStateShape,
+  addressShare: addressShareShape,
+});
+
+/**
+ * State read back from a data file: checked against the shape of a fresh state, with fresh
+ * fixtures for areas and fields the file does not hold yet. Throws a ShapeProblem naming the first
+ * place where the file goes wrong.
+ */
+export function readState(saved: unknown): State {
+  const fresh = createState();
+  return conform(saved, refine(outlineOf(fresh), DECLARED_SHAPES), fresh) as State;
 }

@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 export interface PushDeviceRecord {
   platform: string;
   bundle_id: string;
@@ -26,3 +27,20 @@ export interface NativeState {
 export function createNativeState(): NativeState {
   return { devices: {}, activityTokens: {} };
 }
+
+export const nativeShape = shape.fields({
+  devices: shape.map(
+    shape.fields({
+      platform: shape.text,
+      bundle_id: shape.text,
+      environment: shape.text,
+      token: shape.nullable(shape.text),
+      notifications_enabled: shape.boolean,
+      live_activities_enabled: shape.boolean,
+      updated_at: shape.number,
+    }),
+  ),
+  activityTokens: shape.map(
+    shape.fields({ user_id: shape.integer, order_no: shape.text, activity_id: shape.text, token: shape.text, updated_at: shape.number }),
+  ),
+});

@@ -7,6 +7,7 @@
 import { nextId, randomToken } from '../ids';
 import { yuanText } from '../money';
 import type { State } from './index';
+import { shape } from '../shape';
 
 export type OrderType = 1 | 2 | 3;
 
@@ -439,3 +440,29 @@ export function orderView(order: OrderRecord, viewerId: number): Record<string, 
     ...extra,
   };
 }
+
+/**
+ * What a data file must hold for orders: the fields that find, show and move an order. Other
+ * fields are kept as they are.
+ */
+export const orderStateShape = shape.fields({
+  orders: shape.list(
+    shape.fields({
+      no: shape.text,
+      type: shape.oneOf(1, 2, 3),
+      user_id: shape.integer,
+      seller_user_id: shape.integer,
+      show_status: shape.integer,
+      status_since: shape.number,
+      amount_fen: shape.integer,
+      pay_status: shape.oneOf(0, 1),
+      courier: shape.nullable(shape.fields({ id: shape.text, name: shape.text, mobile: shape.text })),
+      status_trail: shape.list(shape.fields({ text: shape.text, time: shape.text })),
+      group_ids: shape.list(shape.text),
+      extra: shape.map(shape.any),
+    }),
+  ),
+  quotes: shape.list(
+    shape.fields({ hash: shape.text, user_id: shape.integer, groups: shape.list(shape.any), expires_at: shape.number, used_by: shape.text }),
+  ),
+});

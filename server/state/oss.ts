@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 export interface StoredFile {
   content_type: string;
   size: number;
@@ -13,3 +14,9 @@ export interface OssState {
 export function createOssState(): OssState {
   return { files: {} };
 }
+
+export const ossShape = shape.fields({
+  files: shape.map(
+    shape.fields({ content_type: shape.text, size: shape.integer, data: shape.text, uploaded_at: shape.number }),
+  ),
+});

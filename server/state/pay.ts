@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'closed';
 
 export interface PaymentRecord {
@@ -21,3 +22,18 @@ export interface PayState {
 export function createPayState(): PayState {
   return { payments: {} };
 }
+
+export const payShape = shape.fields({
+  payments: shape.map(
+    shape.fields({
+      scene: shape.integer,
+      order_no: shape.text,
+      user_id: shape.integer,
+      amount: shape.text,
+      status: shape.oneOf('unpaid', 'paid', 'failed', 'closed'),
+      prepay_id: shape.text,
+      created_at: shape.number,
+      settled_at: shape.nullable(shape.number),
+    }),
+  ),
+});

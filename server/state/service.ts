@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 export interface ServiceRecord {
   id: string;
   user_id: number;
@@ -19,3 +20,16 @@ export function createServiceState(): ServiceState {
     contexts: [],
   };
 }
+
+const serviceRecordShape = shape.fields({
+  id: shape.text,
+  user_id: shape.integer,
+  order_no: shape.nullable(shape.text),
+  created_at: shape.number,
+  expires_at: shape.number,
+});
+
+export const serviceShape = shape.fields({
+  consultations: shape.list(serviceRecordShape),
+  contexts: shape.list(serviceRecordShape),
+});

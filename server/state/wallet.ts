@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 /**
  * The one wallet of every user: a balance in fen and a money log in which every balance change
  * writes an entry. Areas that take or give money (order payments, refunds, top-ups, withdrawals)
@@ -87,3 +88,21 @@ export function setWalletBalance(wallet: WalletState, userId: number, fen: numbe
 export function moneyLog(wallet: WalletState, userId: number): MoneyLogEntry[] {
   return wallet.log.filter((entry) => entry.user_id === userId).reverse();
 }
+
+export const walletShape = shape.fields({
+  balances: shape.map(shape.integer),
+  log: shape.list(
+    shape.fields({
+      id: shape.integer,
+      user_id: shape.integer,
+      direction: shape.oneOf('in', 'out'),
+      kind: shape.text,
+      title: shape.text,
+      amount_fen: shape.integer,
+      balance_fen: shape.integer,
+      ref: shape.text,
+      created_at: shape.number,
+    }),
+  ),
+  nextEntryId: shape.integer,
+});

@@ -9,15 +9,28 @@ export function requestToken(c: Context): string {
   return raw.replace(/^bearer\s+/i, '').trim();
 }
 
+/** A session ends this long after its login; the app then asks for a new one. */
+export const SESSION_TTL_MS = 30 * 24 * 3600_000;
+/** Live sessions per user (phones, browsers); a login past it ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 10;
+
+const live = (created: number, now: number) => now - created < SESSION_TTL_MS;
+
 export function userForToken(state: State, token: string): UserRecord | null {
   if (!token) return null;
   const session = state.sessions.find((s) => s.token === token);
-  return session ? (state.users.find((u) => u.id === session.userId) ?? null) : null;
+  if (!session || !live(session.created_at, Date.now())) return null;
+  return state.users.find((u) => u.id === session.userId) ?? null;
 }
 
 export function issueSession(ctx: Ctx, user: UserRecord, installation = ''): string {
+  const now = Date.now();
   const token = randomToken();
-  ctx.state.sessions.push({ token, userId: user.id, created_at: Date.now(), installation });
+  const kept = ctx.state.sessions.filter((s) => live(s.created_at, now));
+  const own = kept.filter((s) => s.userId === user.id);
+  const ending = new Set(own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER + 1)));
+  ctx.state.sessions = kept.filter((s) => !ending.has(s));
+  ctx.state.sessions.push({ token, userId: user.id, created_at: now, installation });
   ctx.changed();
   return token;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
+import { createAddressRecord, MAX_HISTORY_ADDRESSES, MAX_OWN_ADDRESSES, userAddressRecords } from './address';
 
 function setup() {
   const server = standinWithUser({ user: { id: 1, mobile: '13800138001' } });
@@ -66,6 +67,24 @@ describe('address records', () => {
   it('reads coordinates sent as decimal text, as forms send them', async () => {
     const created = await setup().create({ latitude: '21.66327', longitude: ' 110.91923 ' });
     expect(created).toMatchObject({ code: 0, data: { latitude: 21.66327, longitude: 110.91923 } });
+  });
+
+  it('refuses an own address past the cap, while history keeps its latest entries', async () => {
+    const s = setup();
+    const fields = { ...sample, city_name: '', default: 0 as const, type: 2 as const };
+    for (let i = 0; i < MAX_OWN_ADDRESSES; i += 1) createAddressRecord(s.ctx, s.user.id, fields);
+    const refused = await s.create();
+    expect(refused).toMatchObject({ code: 400, message: `最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址` });
+    expect(userAddressRecords(s.ctx, s.user.id, 2)).toHaveLength(MAX_OWN_ADDRESSES);
+    const history = await s.create({ type: 1, address_detail: '5栋' });
+    expect(await s.api(`/xcx/address/${history.data.id}/book`, { method: 'PUT' })).toMatchObject({ code: 400 });
+    expect((await s.other('/xcx/address', { method: 'POST', body: JSON.stringify(sample) })).code).toBe(0);
+
+    const first = createAddressRecord(s.ctx, s.user.id, { ...fields, type: 1 });
+    for (let i = 0; i < MAX_HISTORY_ADDRESSES; i += 1) createAddressRecord(s.ctx, s.user.id, { ...fields, type: 1 });
+    const kept = userAddressRecords(s.ctx, s.user.id, 1);
+    expect(kept).toHaveLength(MAX_HISTORY_ADDRESSES);
+    expect(kept.map((r) => r.id)).not.toContain(first.id);
   });
 
   it('pages ten at a time with the default first', async () => {

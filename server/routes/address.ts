@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { Ctx, RouteModule, Vars } from '../context';
 import { requireUser } from '../auth';
-import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
+import { chinaTime, fail, int, ok, readBody, Refusal, text } from '../envelope';
 import { readCoordinate, TEXT_CAPS, textProblem, type TextRule } from '../fields';
 import { nextId } from '../ids';
 import { findCityFixture, shortCityName } from '../fixtures/cities';
@@ -105,8 +105,22 @@ function clearOtherDefaults(ctx: Ctx, record: AddressRecord): void {
   }
 }
 
-/** Adds a record for the user (also used where an order leaves a history entry). */
+/** Own addresses a user keeps; past it a new one is refused until one is deleted. */
+export const MAX_OWN_ADDRESSES = 100;
+/** History entries kept per user; the oldest go as orders leave new ones. */
+export const MAX_HISTORY_ADDRESSES = 100;
+
+/**
+ * Adds a record for the user (also used where an order leaves a history entry). A full address
+ * book refuses a new own address (a Refusal the route answers); history drops its oldest entry.
+ */
 export function createAddressRecord(ctx: Ctx, userId: number, fields: Fields): AddressRecord {
+  const sameType = userAddressRecords(ctx, userId, fields.type);
+  if (fields.type === 2 && sameType.length >= MAX_OWN_ADDRESSES) throw new Refusal(`最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址`);
+  if (fields.type === 1 && sameType.length >= MAX_HISTORY_ADDRESSES) {
+    const oldest = new Set(sameType.sort((x, y) => x.id - y.id).slice(0, sameType.length - MAX_HISTORY_ADDRESSES + 1));
+    ctx.state.address.records = ctx.state.address.records.filter((r) => !oldest.has(r));
+  }
   const now = chinaTime();
   const record: AddressRecord = { id: nextId(ctx.state), user_id: userId, ...fields, created_at: now, updated_at: now };
   ctx.state.address.records.push(record);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_FILE_BYTES, POLICY_TTL_MS } from './oss';
+import { MAX_BYTES_PER_USER, MAX_FILE_BYTES, MAX_FILES_PER_USER, MAX_OPEN_POLICIES_PER_USER, POLICY_TTL_MS } from './oss';
 import { standinWithUser } from '../test-support';
 
 const UPLOAD_KEY = 'test-upload-key-never-sent';
@@ -8,8 +8,8 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 function setup(publicOrigin = '') {
   const server = standinWithUser({ uploadKey: UPLOAD_KEY, publicOrigin });
   const { token, logs: lines } = server;
-  const sts = async (type = 'avatar') => {
-    const res = await server.app.request(`http://127.0.0.1:9000/xcx/oss/sts?type=${type}`, { headers: { Authorization: token } });
+  const sts = async (type = 'avatar', auth = token) => {
+    const res = await server.app.request(`http://127.0.0.1:9000/xcx/oss/sts?type=${type}`, { headers: { Authorization: auth } });
     return { res, body: await res.json() };
   };
   const upload = async (fields: Record<string, string>, file: Blob | null = new Blob([PNG], { type: 'image/png' })) => {
@@ -26,7 +26,15 @@ function setup(publicOrigin = '') {
     'content-type': 'image/png',
     success_action_status: d.success_action_status,
   });
-  return { ...server, lines, sts, upload, fieldsOf };
+  /** Asks for a policy and uploads one file with it. */
+  const uploadNew = async (auth = token, name = 'a.png', file?: Blob) => {
+    const { body } = await sts('avatar', auth);
+    const fields = fieldsOf(body.data, name);
+    const res = await upload(fields, file);
+    expect(res.status).toBe(200);
+    return fields.key;
+  };
+  return { ...server, lines, sts, upload, fieldsOf, uploadNew };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -112,9 +120,54 @@ describe('form upload', () => {
     const s = setup();
     const { body } = await s.sts();
     expect((await s.upload({ ...s.fieldsOf(body.data), success_action_status: '204' })).status).toBe(204);
-    const created = await s.upload({ ...s.fieldsOf(body.data, 'b.png'), success_action_status: '201' });
+    const created = await s.upload({ ...s.fieldsOf((await s.sts()).body.data, 'b.png'), success_action_status: '201' });
     expect(created.status).toBe(201);
     expect(await created.text()).toContain('<Key>uploads/avatar/7/');
+  });
+});
+
+describe('uploads kept per user', () => {
+  it('a policy serves the one upload it was issued for', async () => {
+    const s = setup();
+    const { body } = await s.sts();
+    expect((await s.upload(s.fieldsOf(body.data, 'a.png'))).status).toBe(200);
+    const again = await s.upload(s.fieldsOf(body.data, 'b.png'));
+    expect(again.status).toBe(403);
+    expect(await again.text()).toContain('<Code>AccessDenied</Code>');
+    expect(Object.keys(s.ctx.state.oss.files)).toHaveLength(1);
+    expect(s.ctx.state.oss.policies).toEqual({});
+  });
+
+  it('asking for many policies keeps only the latest open', async () => {
+    const s = setup();
+    const first = (await s.sts()).body.data;
+    for (let i = 0; i < MAX_OPEN_POLICIES_PER_USER; i += 1) await s.sts();
+    expect((await s.upload(s.fieldsOf(first))).status).toBe(403);
+    expect(Object.keys(s.ctx.state.oss.policies)).toHaveLength(MAX_OPEN_POLICIES_PER_USER);
+  });
+
+  it.each([
+    { label: 'past the count', uploads: MAX_FILES_PER_USER + 1, bytes: PNG.length },
+    { label: 'past the bytes', uploads: Math.floor(MAX_BYTES_PER_USER / MAX_FILE_BYTES) + 1, bytes: MAX_FILE_BYTES },
+  ])('one user uploading $label loses their own oldest file, never another user\'s', async ({ uploads, bytes }) => {
+    const s = setup();
+    const other = s.addUser({ id: 8 });
+    const theirs = await s.uploadNew(other.token);
+    const file = () => new Blob([new Uint8Array(bytes).fill(7)], { type: 'image/png' });
+    const mine: string[] = [];
+    for (let i = 0; i < uploads; i += 1) mine.push(await s.uploadNew(s.token, `${i}.png`, file()));
+    expect((await s.app.request(`/oss-files/${theirs}`)).status).toBe(200);
+    expect((await s.app.request(`/oss-files/${mine[0]}`)).status).toBe(404);
+    expect((await s.app.request(`/oss-files/${mine[uploads - 1]}`)).status).toBe(200);
+    expect(Object.keys(s.ctx.state.oss.files)).toHaveLength(uploads);
+  });
+
+  it('refuses a form past the upload body limit with 413', async () => {
+    const s = setup();
+    const { body } = await s.sts();
+    const res = await s.upload(s.fieldsOf(body.data), new Blob([new Uint8Array(MAX_FILE_BYTES + 70 * 1024)], { type: 'image/png' }));
+    expect(res.status).toBe(413);
+    expect(s.ctx.state.oss.files).toEqual({});
   });
 });
 

@@ -4,7 +4,7 @@ import type { App, Ctx, RouteModule } from '../context';
 import { ok, text } from '../envelope';
 import { requireUser } from '../auth';
 import { randomToken } from '../ids';
-import type { StoredFile } from '../state/oss';
+import type { IssuedPolicy, StoredFile } from '../state/oss';
 
 /**
  * Object-storage stand-in. GET /xcx/oss/sts hands out a signed policy that allows one key prefix
@@ -17,8 +17,14 @@ export const POLICY_TTL_MS = 10 * 60_000;
 export const MAX_FILE_BYTES = 2 * 1024 * 1024;
 /** The form upload carries one picture and its policy fields. */
 export const UPLOAD_BODY_ROUTES = ['/oss-upload', UPLOAD_PATH].map((prefix) => ({ prefix, bytes: MAX_FILE_BYTES + 64 * 1024 }));
-/** Oldest files go once there are more than this many. */
-export const MAX_FILES = 200;
+/**
+ * What one user keeps: past either, that user's oldest files go (never another user's). Enough
+ * for an avatar, the pictures of many orders and listings; small enough for the data file.
+ */
+export const MAX_FILES_PER_USER = 100;
+export const MAX_BYTES_PER_USER = 20 * 1024 * 1024;
+/** Unused policies kept per user; asking for more drops the oldest. */
+export const MAX_OPEN_POLICIES_PER_USER = 20;
 const TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/gif', 'image/webp']);
 const STATUSES = new Set(['200', '201', '204']);
 
@@ -47,6 +53,7 @@ export function issueCredentials(ctx: Ctx, host: string, userId: number, type: s
   const folder = type.replace(/[^a-z0-9_-]/gi, '').slice(0, 32) || 'file';
   const prefix = `uploads/${folder}/${userId}/${randomToken(8)}/`;
   const securityToken = randomToken(16);
+  keepPolicy(ctx, securityToken, { user_id: userId, prefix, expires: now + POLICY_TTL_MS }, now);
   const policy = Buffer.from(
     JSON.stringify({
       expiration: new Date(now + POLICY_TTL_MS).toISOString(),
@@ -98,13 +105,32 @@ function tokenCondition(policy: Policy): string {
   return '';
 }
 
+function keepPolicy(ctx: Ctx, token: string, issued: IssuedPolicy, now: number) {
+  const policies = ctx.state.oss.policies;
+  for (const [old, p] of Object.entries(policies)) if (p.expires <= now) delete policies[old];
+  const open = Object.entries(policies).filter(([, p]) => p.user_id === issued.user_id);
+  for (const [old] of open.slice(0, Math.max(0, open.length - MAX_OPEN_POLICIES_PER_USER + 1))) delete policies[old];
+  policies[token] = issued;
+  ctx.changed();
+}
+
+/** The user whose prefix a key lies under. */
+const ownerOf = (key: string) => key.split('/')[2] ?? '';
+
 function keepFile(ctx: Ctx, key: string, file: StoredFile) {
   const files = ctx.state.oss.files;
   files[key] = file;
-  const keys = Object.keys(files);
-  if (keys.length > MAX_FILES) {
-    keys.sort((a, b) => files[a].uploaded_at - files[b].uploaded_at);
-    for (const old of keys.slice(0, keys.length - MAX_FILES)) delete files[old];
+  const owner = ownerOf(key);
+  const own = Object.keys(files)
+    .filter((k) => ownerOf(k) === owner)
+    .sort((a, b) => files[a].uploaded_at - files[b].uploaded_at);
+  let bytes = own.reduce((sum, k) => sum + files[k].size, 0);
+  let count = own.length;
+  for (const old of own) {
+    if (old === key || (count <= MAX_FILES_PER_USER && bytes <= MAX_BYTES_PER_USER)) break;
+    bytes -= files[old].size;
+    count -= 1;
+    delete files[old];
   }
   ctx.changed();
 }
@@ -145,6 +171,12 @@ async function handleUpload(ctx: Ctx, c: Context) {
   if (bytes.length < 1 || bytes.length > MAX_FILE_BYTES) return xmlError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
   const contentType = (field('content-type') || (file as File).type || '').toLowerCase();
   if (!TYPES.has(contentType)) return xmlError(c, 400, 'InvalidArgument', 'Only pictures can be uploaded.');
+  // Taken after the last wait, so two uploads racing with one policy cannot both pass.
+  const token = field('x-oss-security-token');
+  const policies = ctx.state.oss.policies;
+  const issued = Object.hasOwn(policies, token) ? policies[token] : undefined;
+  if (!issued || issued.prefix !== prefix) return xmlError(c, 403, 'AccessDenied', 'Invalid according to Policy: the policy has been used.');
+  delete policies[token];
   keepFile(ctx, key, { content_type: contentType, size: bytes.length, data: bytes.toString('base64'), uploaded_at: Date.now() });
 
   const status = STATUSES.has(field('success_action_status')) ? field('success_action_status') : '204';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { createPayment, findPayment, onPaymentSettled, prepayParams } from './pay';
+import { allowProxyPayer, createPayment, findPayment, onPaymentSettled, prepayParams } from './pay';
 import type { PaymentRecord } from '../state/pay';
 import { standinWithUser } from '../test-support';
 
@@ -68,6 +68,55 @@ describe('simulated cashier', () => {
     expect(second.prepay_id).not.toBe(first);
     expect(await s.cashier({ prepay_id: first, action: 'pay' })).toMatchObject({ code: 404 });
     expect(findPayment(s.ctx, 1, 'A2')?.amount).toBe('6');
+  });
+});
+
+describe('whose payment it is', () => {
+  /** The user's payment, and a second user with calls of their own. */
+  function twoUsers() {
+    const s = setup();
+    const record = createPayment(s.ctx, { scene: 1, order_no: 'OWN1', amount: '20', user_id: s.user.id });
+    const prepayId = record.prepay_id;
+    const other = s.addUser({ id: 2 });
+    const as = async (path: string, init: RequestInit = {}) => (await s.call(path, init, `Bearer ${other.token}`)).json();
+    return { ...s, record, prepayId, other, as };
+  }
+
+  it.each([
+    { label: 'the pay status', call: (t: ReturnType<typeof twoUsers>) => t.as('/xcx/pay/get_status?scene=1&order_no=OWN1'), message: '支付记录不存在' },
+    { label: 'the cashier view', call: (t: ReturnType<typeof twoUsers>) => t.as(`/xcx/pay/standin_cashier?prepay_id=${t.prepayId}`), message: '支付单不存在' },
+    {
+      label: 'paying by prepay id',
+      call: (t: ReturnType<typeof twoUsers>) => t.as('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify({ prepay_id: t.prepayId, action: 'pay' }) }),
+      message: '支付单不存在',
+    },
+    {
+      label: 'paying by scene and number',
+      call: (t: ReturnType<typeof twoUsers>) => t.as('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify({ scene: 1, order_no: 'OWN1', action: 'pay' }) }),
+      message: '支付单不存在',
+    },
+  ])('another user is answered "not found" for $label, and nothing is paid', async ({ call, message }) => {
+    const t = twoUsers();
+    expect(await call(t)).toMatchObject({ code: 404, message });
+    expect(t.record.status).toBe('unpaid');
+    expect((await t.status('scene=1&order_no=OWN1')).data.status).toBe(0);
+  });
+
+  it('a proxy payer let in through the share link reads and pays it', async () => {
+    const t = twoUsers();
+    allowProxyPayer(t.ctx, t.record, t.other.user.id);
+    // reopening the payment keeps who may pay it
+    const { prepay_id: prepayId } = createPayment(t.ctx, { scene: 1, order_no: 'OWN1', amount: '20', user_id: t.user.id });
+    expect((await t.as(`/xcx/pay/standin_cashier?prepay_id=${prepayId}`)).data).toMatchObject({ order_no: 'OWN1', status: 'unpaid' });
+    expect((await t.as('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify({ prepay_id: prepayId, action: 'pay' }) })).data.status).toBe('paid');
+    expect((await t.status('scene=1&order_no=OWN1')).data.status).toBe(1);
+  });
+
+  it('a control payment made for a mobile belongs to that user', async () => {
+    const t = twoUsers();
+    await t.json('/__standin/pay', { method: 'POST', body: JSON.stringify({ order_no: 'C9', amount: '2', mobile: t.user.mobile }) });
+    expect(await t.as('/xcx/pay/get_status?scene=1&order_no=C9')).toMatchObject({ code: 404 });
+    expect((await t.status('scene=1&order_no=C9')).data.status).toBe(0);
   });
 });
 

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { requestToken, userForToken } from '../auth';
 import { randomToken } from '../ids';
 import type { PaymentStatus, PaymentRecord } from '../state/pay';
+import type { UserRecord } from '../state';
 
 /**
  * Payments of the stand-in: one record per pay scene and number. Areas that take money create a
@@ -42,6 +43,7 @@ export function createPayment(
     scene,
     order_no: orderNo,
     user_id: input.user_id,
+    ...(existing?.proxy_payer_ids ? { proxy_payer_ids: existing.proxy_payer_ids } : {}),
     amount: text(input.amount) || '0',
     status: 'unpaid',
     prepay_id: `wx${randomToken(12)}`,
@@ -51,6 +53,21 @@ export function createPayment(
   ctx.state.pay.payments[key] = record;
   ctx.changed();
   return record;
+}
+
+/** Whether a user may read and pay the payment: its owner, or a proxy payer it was opened to. */
+export function payableBy(record: PaymentRecord, userId: number): boolean {
+  return record.user_id === 0 || record.user_id === userId || (record.proxy_payer_ids ?? []).includes(userId);
+}
+
+/**
+ * Opens a payment to another user than its owner: the proxy payer who came through the order's
+ * share link. The caller checks the link (its hash) first; this only records the permission.
+ */
+export function allowProxyPayer(ctx: Ctx, record: PaymentRecord, userId: number): void {
+  if (payableBy(record, userId)) return;
+  record.proxy_payer_ids = [...(record.proxy_payer_ids ?? []), userId];
+  ctx.changed();
 }
 
 /** The in-WeChat parameter set a prepay reply carries for a record. */
@@ -113,32 +130,40 @@ function sessionUser(ctx: Ctx, c: Context) {
   return userForToken(ctx.state, requestToken(c));
 }
 
+/** A proxy payment is open to its link's visitor; any other answers only the users it is payable by. */
+const visibleTo = (record: PaymentRecord, user: UserRecord | null) =>
+  isProxyPayment(record) || (user !== null && payableBy(record, user.id));
+
 export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.get('/xcx/pay/get_status', (c) => {
     const query = c.req.query();
     const scene = int(query.scene, 1) || 1;
     const orderNo = numberFrom(query);
     const record = orderNo ? findPayment(ctx, scene, orderNo) : null;
-    if (!isProxyPayment(record) && !sessionUser(ctx, c)) return unauthorized(c);
+    const user = sessionUser(ctx, c);
+    if (!isProxyPayment(record) && !user) return unauthorized(c);
     if (!orderNo) return fail(c, '缺少订单号', 422);
-    if (!record) return fail(c, '支付记录不存在', 404);
+    // Another user's payment reads as missing: its existence is not theirs to learn.
+    if (!record || !visibleTo(record, user)) return fail(c, '支付记录不存在', 404);
     return ok(c, { scene, order_no: record.order_no, status: statusNumber(record.status), msg: STATUS_MSG[record.status] });
   });
 
   // The browser build's cashier sheet: shows what is paid, then pays or cancels.
   app.get('/xcx/pay/standin_cashier', (c) => {
     const record = findByPrepayId(ctx, text(c.req.query('prepay_id')));
-    if (!isProxyPayment(record) && !sessionUser(ctx, c)) return unauthorized(c);
-    if (!record) return fail(c, '支付单不存在', 404);
+    const user = sessionUser(ctx, c);
+    if (!isProxyPayment(record) && !user) return unauthorized(c);
+    if (!record || !visibleTo(record, user)) return fail(c, '支付单不存在', 404);
     return ok(c, cashierView(record));
   });
 
   app.post('/xcx/pay/standin_cashier', async (c) => {
     const body = await readBody(c);
     const byPrepay = findByPrepayId(ctx, text(body.prepay_id));
-    if (!isProxyPayment(byPrepay) && !sessionUser(ctx, c)) return unauthorized(c);
+    const user = sessionUser(ctx, c);
+    if (!isProxyPayment(byPrepay) && !user) return unauthorized(c);
     const record = byPrepay ?? (text(body.order_no) ? findPayment(ctx, int(body.scene, 1) || 1, text(body.order_no)) : null);
-    if (!record) return fail(c, '支付单不存在', 404);
+    if (!record || !visibleTo(record, user)) return fail(c, '支付单不存在', 404);
     const action = text(body.action);
     if (action !== 'pay' && action !== 'cancel') return fail(c, '未知操作', 422);
     if (record.status === 'paid') return fail(c, '该订单已支付', 409);

@@ -4,8 +4,13 @@ export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'closed';
 export interface PaymentRecord {
   scene: number;
   order_no: string;
-  /** The user who pays it (0: made by test control for nobody in particular). */
+  /**
+   * The user whose order it settles; only that user reads and pays it (0: made by test control
+   * without a mobile, open to any signed-in user).
+   */
   user_id: number;
+  /** Others let pay it: a visitor of the order's checked share link (`allowProxyPayer`). */
+  proxy_payer_ids?: number[];
   /** Yuan, as decimal text. */
   amount: string;
   status: PaymentStatus;
@@ -34,6 +39,7 @@ export const payShape = shape.fields({
       prepay_id: shape.text,
       created_at: shape.number,
       settled_at: shape.nullable(shape.number),
+      proxy_payer_ids: shape.optional(shape.list(shape.integer)),
     }),
   ),
 });

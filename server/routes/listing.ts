@@ -23,7 +23,8 @@ export function pageOf(query: Record<string, string>): { page: number; perPage: 
 
 function listingView(listing: ListingRecord) {
   const { user_id: _owner, ak: _ak, ...view } = listing;
-  return { ...view, show_status_desc: listing.status === 1 ? '上架中' : '暂下架' };
+  const addressText = [listing.address, listing.address_detail].filter(Boolean).join(' ');
+  return { ...view, address_text: addressText, show_status_desc: listing.status === 1 ? '上架中' : '暂下架' };
 }
 
 /** The buyer link of a listing: the home page with its share key. */

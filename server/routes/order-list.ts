@@ -36,7 +36,13 @@ function matches(order: OrderRecord, keyword: string, sold: boolean): boolean {
 
 function listRow(order: OrderRecord, userId: number) {
   const view = orderView(order, userId);
-  const { pickup_password: _p, delivery_password: _d, ...row } = view;
+  const { pickup_password: _p, delivery_password: _d, ...fields } = view;
+  const line = (address: string, detail: string) => [address, detail].filter(Boolean).join(' ');
+  const row = {
+    ...fields,
+    from_address_text: line(order.from_address, order.from_address_detail),
+    to_address_text: line(order.to_address, order.to_address_detail),
+  };
   if (order.type !== 3) return row;
   const products = Array.isArray(order.extra.products) ? (order.extra.products as Record<string, unknown>[]) : [];
   const count = products.reduce((sum, p) => sum + (int(p.num, 1) || 1), 0);

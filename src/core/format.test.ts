@@ -6,6 +6,14 @@ describe('formatDateTimeMinutes', () => {
     expect(formatDateTimeMinutes(new Date(2026, 0, 2, 3, 4, 59))).toBe('2026-01-02 03:04');
     expect(formatDateTimeMinutes(new Date(2026, 10, 12, 13, 14).getTime())).toBe('2026-11-12 13:14');
   });
+
+  it.each([
+    { label: 'a text that is no date', value: ' 昨天 ', text: '昨天' },
+    { label: 'a number out of range', value: 1e20, text: '' },
+    { label: 'an invalid date', value: new Date(NaN), text: '' },
+  ])('shows $label as it was or not at all, never NaN', ({ value, text }) => {
+    expect(formatDateTimeMinutes(value)).toBe(text);
+  });
 });
 
 describe('normalizeDateTime', () => {

@@ -10,9 +10,13 @@ function toDate(value: TimeValue): Date {
   return value instanceof Date ? value : new Date(value);
 }
 
-/** "YYYY-MM-DD HH:mm" in local time; the value is not checked. */
+/**
+ * "YYYY-MM-DD HH:mm" in local time. A value that is no date gives the text it was (trimmed), or
+ * nothing, never "NaN-NaN-NaN".
+ */
 export function formatDateTimeMinutes(value: TimeValue): string {
   const d = toDate(value);
+  if (Number.isNaN(d.getTime())) return typeof value === 'string' ? value.trim() : '';
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 

@@ -1,34 +1,134 @@
-import { describe, expect, it } from 'vitest';
-import { setStorageSync } from '@/platform/storage';
-import { useInProcessStandin, STANDIN_ORIGIN } from '@/test-support/standin';
-import { createShareLanding } from './share-landing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSellerRedirectGuard } from '@/core/launch';
+import type { ApiRequestOptions, ApiResponse } from '@/core/request';
+import { createShareLanding, DETAIL_PENDING_PAY_KEY, MAIN_REFRESH_MS, SETTLEMENT_REFRESH_MS } from './share-landing';
 
-describe('shared-order landing stand-in', () => {
-  const standin = useInProcessStandin();
+const reply = (order: Record<string, unknown>): ApiResponse => ({ statusCode: 200, data: { code: 0, data: { order } } });
 
-  it('refuses a link without number or hash before asking the server', async () => {
-    const landing = createShareLanding({
-      request: () => Promise.reject(new Error('must not be called')),
-    });
-    await landing.load({ no: 'T1' });
-    expect(landing.errorText.value).toBe('分享链接无效');
+function setup(options: { pending?: string } = {}) {
+  const queue: Array<ApiResponse | Promise<ApiResponse>> = [];
+  const calls: ApiRequestOptions[] = [];
+  const storage = new Map<string, string>(options.pending ? [[DETAIL_PENDING_PAY_KEY, options.pending]] : []);
+  const redirects: string[] = [];
+  const guard = createSellerRedirectGuard({
+    redirectTo: (o) => void redirects.push(o.url),
+    onRedirectingChange: (flag) => landing.setRedirecting(flag),
+  });
+  const deps = {
+    apiBaseUrl: () => 'http://api',
+    request: vi.fn(async (o: ApiRequestOptions) => {
+      calls.push(o);
+      const next = queue.shift();
+      if (!next) throw { errMsg: 'request:fail' };
+      return next;
+    }),
+    authHeader: () => ({}),
+    guard,
+    captureInviteReferrer: vi.fn(),
+    getLocalOrder: vi.fn((id: string) => (id === 'S1' ? ({ id: 'S1', status: 'pending' } as never) : null)),
+    pollPayStatus: vi.fn(async () => ({ result: 'success' as const, msg: '' })),
+    readStorage: (key: string) => storage.get(key) ?? '',
+    removeStorage: (key: string) => void storage.delete(key),
+    writeHandoff: vi.fn(() => true),
+    openedFromHome: () => false,
+    toast: vi.fn(),
+    toastSuccess: vi.fn(),
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
+  const landing = createShareLanding(deps);
+  return { landing, deps, queue, calls, storage, redirects };
+}
+
+describe('shared-order landing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends nothing without a hash and shows the local sample order of the link', async () => {
+    const { landing, calls, deps } = setup();
+    landing.onLoad({ no: 'T1', id: 'S1' });
+    await vi.runOnlyPendingTimersAsync();
+    expect(calls).toHaveLength(0);
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(landing.state.record).toMatchObject({ id: 'S1' });
+    expect(landing.code()).toBe(0);
   });
 
-  it("shows the server's text for an order it does not know", async () => {
-    setStorageSync('api_base_url', STANDIN_ORIGIN);
-    const landing = createShareLanding();
-    await landing.load({ no: 'T100', hash: 'abc' });
-    expect(landing.orderNo.value).toBe('T100');
-    expect(landing.errorText.value).toBe('订单不存在或链接已失效');
-    expect(landing.loading.value).toBe(false);
+  it('refreshes every 5 s only while the order is under way and the page shows', async () => {
+    const { landing, queue, calls } = setup();
+    queue.push(reply({ no: 'T1', show_status: 41, show_status_desc: '配送中' }));
+    landing.onLoad({ no: 'T1', hash: 'h' });
+    landing.onShow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(landing.state.record).toMatchObject({ status: 'awaiting_receive', showStatusDesc: '配送中' });
+    queue.push(reply({ no: 'T1', show_status: 42 }));
+    await vi.advanceTimersByTimeAsync(MAIN_REFRESH_MS);
+    expect(calls).toHaveLength(2);
+    expect(landing.underWay()).toBe(false);
+    await vi.advanceTimersByTimeAsync(MAIN_REFRESH_MS * 3);
+    expect(calls).toHaveLength(2);
   });
 
-  it('turns a dropped connection into a failure text instead of a status', async () => {
-    setStorageSync('api_base_url', STANDIN_ORIGIN);
-    standin.faults.add({ path: '/xcx/order/share_info', drop: true, times: 1 });
-    const landing = createShareLanding();
-    await landing.load({ no: 'T100', hash: 'abc' });
-    expect(landing.errorText.value).not.toBe('');
-    expect(landing.statusText.value).toBe('');
+  it('adds the 3 s refresh for a seller whose sell order is not settled', async () => {
+    const { landing, queue, calls } = setup();
+    const sale = { no: 'T1', show_status: 31, type: 3, user_role: 2, tvln_is_to_shop_money: 0 };
+    queue.push(reply(sale), reply(sale), reply({ ...sale, tvln_is_to_shop_money: 1 }));
+    landing.onLoad({ no: 'T1', hash: 'h' });
+    landing.onShow();
+    await vi.advanceTimersByTimeAsync(SETTLEMENT_REFRESH_MS);
+    expect(calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(SETTLEMENT_REFRESH_MS);
+    expect(calls).toHaveLength(3);
+    landing.onHide();
+    await vi.advanceTimersByTimeAsync(MAIN_REFRESH_MS * 2);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('drops a reply that a newer request overtook', async () => {
+    const { landing, queue } = setup();
+    let releaseOld!: (r: ApiResponse) => void;
+    queue.push(new Promise<ApiResponse>((resolve) => (releaseOld = resolve)));
+    queue.push(reply({ no: 'T1', show_status: 42, show_status_desc: '新' }));
+    landing.onLoad({ no: 'T1', hash: 'h' });
+    await landing.fetchShareInfo();
+    releaseOld(reply({ no: 'T1', show_status: 21, show_status_desc: '旧' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(landing.state.record).toMatchObject({ showStatusDesc: '新' });
+  });
+
+  it.each([
+    { label: 'the seller on a receipt link', query: { receipt: '1' }, role: 2, redirected: true },
+    { label: 'the buyer on a receipt link', query: { receipt: '1' }, role: 1, redirected: false },
+    { label: 'the seller on a plain link', query: {}, role: 2, redirected: false },
+  ])('redirects $label: $redirected', async ({ query, role, redirected }) => {
+    const { landing, queue, redirects } = setup();
+    queue.push(reply({ no: 'T1', show_status: 11, type: 3, user_role: role }));
+    landing.onLoad({ no: 'T1', hash: 'h', ...query });
+    landing.onShow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(redirects).toEqual(redirected ? ['/pages/order/detail/detail?no=T1'] : []);
+    expect(landing.state.redirecting).toBe(redirected);
+  });
+
+  it('takes over a payment the detail page left and resets the home form after a new order', async () => {
+    const { landing, queue, storage, deps } = setup({ pending: 'T1' });
+    queue.push(reply({ no: 'T1', show_status: 0, countdown_time: 100 }), reply({ no: 'T1', show_status: 21 }));
+    landing.onLoad({ no: 'T1', hash: 'h', from_create: '1' });
+    landing.onShow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.has(DETAIL_PENDING_PAY_KEY)).toBe(false);
+    expect(deps.writeHandoff).toHaveBeenCalledWith('index_reset_quick_home_form', '1');
+    expect(deps.toastSuccess).toHaveBeenCalledWith('支付成功');
+    expect(landing.state.record).toMatchObject({ status: 'dispatching' });
+    landing.onUnload();
+  });
+
+  it('shows the server text of a refused link', async () => {
+    const { landing, queue, deps } = setup();
+    queue.push({ statusCode: 200, data: { code: 404, message: '订单不存在或链接已失效' } });
+    landing.onLoad({ no: 'T1', hash: 'bad' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.toast).toHaveBeenCalledWith('订单不存在或链接已失效');
+    expect(landing.state.record).toBeNull();
   });
 });

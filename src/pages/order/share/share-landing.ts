@@ -1,65 +1,338 @@
-import { ref } from 'vue';
-import {
-  type ApiError,
-  getAuthHeader,
-  readApiEnvelope,
-  requestAsync,
-  apiUrl,
-  transportFailureText,
-  isTransportFailure,
-} from '@/core/request';
+/**
+ * The shared-order landing: anyone with an order's share link (number and hash) follows that
+ * order, without signing in. It refetches while the order is under way, counts down an unpaid
+ * order, takes over a payment the detail page left pending and sends a seller's receipt link on
+ * to the order detail page.
+ */
+import { reactive } from 'vue';
+import { HOME_HANDOFF_KEYS } from '@/core/handoff';
+import type { RedirectTicket } from '@/core/launch';
+import type { PayPollResult, PayStatusOptions } from '@/core/payment';
+import type { ApiRequestOptions, ApiResponse } from '@/core/request';
+import { isOkCode } from '@/core/request';
+import { readNumber, readRecord, readText } from '@/core/values';
+import { orderStatusFromShowStatus } from '@/pages/order/shared/order-status';
+import { buildOrderDetailView, splitDetailPayload, type OrderDetailView, type StatusTrailEntry } from '@/pages/order/shared/order-view';
+import type { LocalOrder } from '@/pages/courier/queue/orders';
+
+export const SHARE_LANDING_ACTIVE_CODES: ReadonlySet<number> = new Set([21, 22, 31, 32, 41]);
+export const DETAIL_PENDING_PAY_KEY = 'detail_pending_wx_pay_order_no';
+export const MAIN_REFRESH_MS = 5000;
+export const SETTLEMENT_REFRESH_MS = 3000;
+const TRAIL_FETCH_STATUSES = new Set(['dispatching', 'pending', 'awaiting_receive', 'returning', 'cancelled', 'refunding']);
+
+type ShareRecord = OrderDetailView | LocalOrder;
+
+class LandingError extends Error {}
 
 export interface ShareLandingDeps {
-  request?: typeof requestAsync;
+  apiBaseUrl: () => string;
+  request: (options: ApiRequestOptions) => Promise<ApiResponse>;
+  authHeader: () => Record<string, string>;
+  guard: {
+    setEntry: (query: Record<string, unknown>) => void;
+    setActive: (flag: boolean) => void;
+    beginRequest: () => RedirectTicket;
+    redirectSeller: (order: Record<string, unknown>, ticket: RedirectTicket) => boolean;
+  };
+  captureInviteReferrer: (options: unknown) => void;
+  getLocalOrder: (id: string) => LocalOrder | null;
+  pollPayStatus: (options: PayStatusOptions) => Promise<PayPollResult>;
+  readStorage: (key: string) => string;
+  removeStorage: (key: string) => void;
+  writeHandoff: (key: string, value: unknown) => boolean;
+  /** Whether the page below this one is the home page. */
+  openedFromHome: () => boolean;
+  toast: (text: string) => void;
+  toastSuccess: (text: string) => void;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
 }
 
-/**
- * The shared-order landing in its least form: it asks the server for the order behind a share link
- * and shows the status text the server gives; the full landing comes with the order lists.
- */
-export function createShareLanding(deps: ShareLandingDeps = {}) {
-  const request = deps.request ?? requestAsync;
-  const orderNo = ref('');
-  const statusText = ref('');
-  const errorText = ref('');
-  const loading = ref(false);
-  let generation = 0;
+const isView = (record: ShareRecord | null): record is OrderDetailView => !!record && 'showStatusCode' in record;
+const wait = (deps: ShareLandingDeps, ms: number) => new Promise<void>((resolve) => deps.setTimeout(resolve, ms));
 
-  async function load(query: Record<string, string | undefined>): Promise<void> {
-    const no = String(query.no ?? '').trim();
-    const hash = String(query.hash ?? '').trim();
-    orderNo.value = no;
-    statusText.value = '';
-    errorText.value = '';
-    if (!no || !hash) {
-      errorText.value = '分享链接无效';
-      return;
-    }
+export function createShareLanding(deps: ShareLandingDeps) {
+  const state = reactive({
+    record: null as ShareRecord | null,
+    trail: [] as StatusTrailEntry[],
+    entryId: '',
+    orderNo: '',
+    hash: '',
+    fromCreate: false,
+    skipNextShow: false,
+    active: false,
+    redirecting: false,
+    trailPanelOpen: false,
+    payCheckMask: false,
+    payFailOpen: false,
+    payFailMessage: '支付失败',
+    countdown: 0,
+  });
+
+  let generation = 0;
+  let mainTimer: unknown = null;
+  let settleTimer: unknown = null;
+  let countdownTimer: unknown = null;
+  let mainInFlight = false;
+  let settleInFlight = false;
+  let afterCountdownRunning = false;
+  let checkRunning = false;
+
+  const code = () => (isView(state.record) ? state.record.showStatusCode : 0);
+  const underWay = () => SHARE_LANDING_ACTIVE_CODES.has(code());
+  const unsettledSale = () => {
+    const r = state.record;
+    if (!isView(r)) return false;
+    return (r.type || r.bizType) === 3 && r.userRole === 2 && r.tvlnIsToShopMoney === 0;
+  };
+  const statusKey = () => (isView(state.record) ? state.record.status : '');
+
+  function fillNumber() {
+    if (!state.orderNo && isView(state.record)) state.orderNo = readText(state.record.no);
+  }
+
+  /** True when a reply was applied (or a newer request will apply one), false without a number or hash. */
+  async function fetchShareInfo(): Promise<boolean> {
+    fillNumber();
+    if (!state.orderNo || !state.hash) return false;
+    const ticket = deps.guard.beginRequest();
     const mine = ++generation;
-    loading.value = true;
+    const response = await deps.request({
+      url: `${deps.apiBaseUrl()}/xcx/order/share_info`,
+      method: 'GET',
+      data: { no: state.orderNo, hash: state.hash },
+      header: deps.authHeader(),
+    });
+    const body = response.data;
+    if (response.statusCode !== 200 || body === undefined || body === null || body === '') throw new LandingError('获取订单详情失败');
+    const record = readRecord(body);
+    if (!record) throw new LandingError('获取订单详情失败');
+    if (readNumber(record.code) !== null && !isOkCode(record.code)) throw new LandingError(readText(record.message) || '获取订单详情失败');
+    const split = splitDetailPayload(record, Date.now());
+    if (!split) throw new LandingError('订单详情数据异常');
+    deps.guard.redirectSeller(split.order, ticket);
+    // A reply that a newer request overtook is dropped: the newest one decides what the page shows.
+    if (mine !== generation) return true;
+    const built = buildOrderDetailView(split.order, split.context, state.entryId, state.orderNo);
+    const view = { ...built.view, status: orderStatusFromShowStatus(split.order.show_status) } as OrderDetailView;
+    state.record = view;
+    state.trail = built.statusTrail;
+    if (view.status === 'unpaid') {
+      const raw = readNumber(split.order.countdown_time ?? split.context.countdown_time);
+      startCountdown(raw !== null && raw >= 0 ? Math.floor(raw) : 0);
+    } else {
+      stopCountdown();
+    }
+    scheduleShareRefresh();
+    scheduleShareSettlementRefresh();
+    return true;
+  }
+
+  const errorText = (error: unknown) =>
+    error instanceof LandingError ? error.message : readText((error as { message?: unknown })?.message) || '获取订单详情失败';
+
+  async function reloadShareOrder() {
+    let applied = false;
     try {
-      const response = await request({
-        url: `${apiUrl('/xcx/order/share_info')}?no=${encodeURIComponent(no)}&hash=${encodeURIComponent(hash)}`,
-        method: 'GET',
-        header: getAuthHeader(),
-        timeout: 10000,
-      });
-      if (mine !== generation) return;
-      const data = readApiEnvelope<Record<string, unknown>>(response, '获取订单详情失败');
-      const order = (data.order ?? data) as Record<string, unknown>;
-      statusText.value = String(order.show_status_desc ?? order.status_text ?? '').trim();
+      applied = await fetchShareInfo();
+      if (applied) return;
     } catch (error) {
-      if (mine !== generation) return;
-      // A refused session signs the user out; the server's own text for it is not for people.
-      errorText.value = isTransportFailure(error)
-        ? transportFailureText(error, '获取订单详情失败')
-        : (error as ApiError).statusCode === 401
-          ? '登录已失效，请重新登录'
-          : (error as Error).message || '获取订单详情失败';
-    } finally {
-      if (mine === generation) loading.value = false;
+      deps.toast(errorText(error));
+    }
+    if (!applied && state.entryId) {
+      state.trail = [];
+      state.record = deps.getLocalOrder(state.entryId);
+      scheduleShareRefresh();
+      scheduleShareSettlementRefresh();
     }
   }
 
-  return { orderNo, statusText, errorText, loading, load };
+  const quietFetch = () => fetchShareInfo().catch(() => false);
+
+  function stopMain() {
+    if (mainTimer !== null) deps.clearTimeout(mainTimer);
+    mainTimer = null;
+  }
+
+  function stopSettlement() {
+    if (settleTimer !== null) deps.clearTimeout(settleTimer);
+    settleTimer = null;
+  }
+
+  function scheduleShareRefresh() {
+    stopMain();
+    if (!state.active || !underWay()) return;
+    mainTimer = deps.setTimeout(async () => {
+      mainTimer = null;
+      if (!state.active) return;
+      if (mainInFlight) return scheduleShareRefresh();
+      mainInFlight = true;
+      await quietFetch();
+      mainInFlight = false;
+      scheduleShareRefresh();
+    }, MAIN_REFRESH_MS);
+  }
+
+  function scheduleShareSettlementRefresh() {
+    stopSettlement();
+    if (!state.active || !underWay() || !unsettledSale()) return;
+    settleTimer = deps.setTimeout(async () => {
+      settleTimer = null;
+      if (!state.active || !unsettledSale()) return;
+      if (settleInFlight) return scheduleShareSettlementRefresh();
+      settleInFlight = true;
+      await quietFetch();
+      settleInFlight = false;
+      if (unsettledSale()) scheduleShareSettlementRefresh();
+    }, SETTLEMENT_REFRESH_MS);
+  }
+
+  function stopCountdown() {
+    if (countdownTimer !== null) deps.clearTimeout(countdownTimer);
+    countdownTimer = null;
+  }
+
+  async function refetchAfterCountdown() {
+    if (afterCountdownRunning) return;
+    afterCountdownRunning = true;
+    try {
+      for (let i = 0; i < 6; i += 1) {
+        if (i > 0) await wait(deps, 1200);
+        const applied = await quietFetch();
+        if (!applied || statusKey() !== 'unpaid') break;
+      }
+    } finally {
+      afterCountdownRunning = false;
+    }
+  }
+
+  function startCountdown(seconds: number) {
+    stopCountdown();
+    state.countdown = seconds;
+    if (seconds <= 0) {
+      void refetchAfterCountdown();
+      return;
+    }
+    const tick = () => {
+      countdownTimer = null;
+      if (!state.record || statusKey() !== 'unpaid') return;
+      if (state.countdown <= 1) {
+        state.countdown = 0;
+        void refetchAfterCountdown();
+        return;
+      }
+      state.countdown -= 1;
+      countdownTimer = deps.setTimeout(tick, 1000);
+    };
+    countdownTimer = deps.setTimeout(tick, 1000);
+  }
+
+  async function openShareStatusTrail() {
+    if (TRAIL_FETCH_STATUSES.has(statusKey()) && !state.trail.length) await quietFetch();
+    state.trailPanelOpen = true;
+  }
+
+  async function refetchAfterPayment() {
+    for (let i = 0; i < 5; i += 1) {
+      if (i > 0) await wait(deps, 800);
+      try {
+        const applied = await fetchShareInfo();
+        if (!applied || statusKey() !== 'unpaid') return;
+      } catch {
+        if (i === 4) await reloadShareOrder();
+      }
+    }
+  }
+
+  async function resumeDetailPendingPay() {
+    const pending = readText(deps.readStorage(DETAIL_PENDING_PAY_KEY));
+    if (!pending || checkRunning) return;
+    checkRunning = true;
+    state.payCheckMask = true;
+    try {
+      const result = await deps.pollPayStatus({
+        apiBaseUrl: deps.apiBaseUrl(),
+        getAuthHeader: deps.authHeader,
+        orderNo: pending,
+        scene: 1,
+      });
+      deps.removeStorage(DETAIL_PENDING_PAY_KEY);
+      if (result.result === 'success') {
+        stopCountdown();
+        if (state.fromCreate) deps.writeHandoff(HOME_HANDOFF_KEYS.RESET_QUICK_HOME_FORM, '1');
+        await refetchAfterPayment();
+        deps.toastSuccess(readText(result.msg) || '支付成功');
+      } else {
+        state.payFailMessage = readText(result.msg) || '支付失败';
+        state.payFailOpen = true;
+      }
+    } catch (error) {
+      deps.removeStorage(DETAIL_PENDING_PAY_KEY);
+      const e = error as { message?: unknown; errMsg?: unknown };
+      state.payFailMessage = readText(e?.message) || readText(e?.errMsg) || '支付失败';
+      state.payFailOpen = true;
+    } finally {
+      checkRunning = false;
+      state.payCheckMask = false;
+    }
+  }
+
+  function onLoad(query: Record<string, string | undefined>) {
+    deps.guard.setEntry(query);
+    deps.captureInviteReferrer({ query });
+    state.entryId = readText(query.id);
+    state.orderNo = readText(query.no);
+    state.hash = readText(query.hash);
+    state.fromCreate = readText(query.from_create) === '1';
+    state.skipNextShow = true;
+    void reloadShareOrder();
+  }
+
+  function onShow() {
+    deps.guard.setActive(true);
+    state.active = true;
+    if (state.skipNextShow) state.skipNextShow = false;
+    else void reloadShareOrder();
+    void resumeDetailPendingPay();
+    if (!underWay()) stopCountdown();
+    scheduleShareRefresh();
+    scheduleShareSettlementRefresh();
+  }
+
+  function onHide() {
+    deps.guard.setActive(false);
+    state.active = false;
+    stopMain();
+    stopSettlement();
+  }
+
+  function onUnload() {
+    deps.guard.setActive(false);
+    state.active = false;
+    stopCountdown();
+    stopMain();
+    stopSettlement();
+    if (state.fromCreate && deps.openedFromHome()) {
+      deps.writeHandoff(HOME_HANDOFF_KEYS.SHOW_QUICK_HOME, '1');
+      deps.writeHandoff(HOME_HANDOFF_KEYS.RESET_QUICK_HOME_FORM, '1');
+    }
+  }
+
+  return {
+    state,
+    code,
+    underWay,
+    fetchShareInfo,
+    reloadShareOrder,
+    openShareStatusTrail,
+    closeStatusTrail: () => (state.trailPanelOpen = false),
+    closePayFail: () => (state.payFailOpen = false),
+    resumeDetailPendingPay,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    setRedirecting: (flag: boolean) => (state.redirecting = flag),
+  };
 }

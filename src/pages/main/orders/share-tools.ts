@@ -2,7 +2,7 @@
  * Sharing a listing from the orders tab: the share sheet, the link text, the QR picture and the
  * poster (both drawn on canvases and saved to the album), and the share card getter.
  */
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { ShareCard, ShareEvent, SharePayload } from '@/core/share-card';
 import { readRecord, readText } from '@/core/values';
 import type { SaleListingRow } from './listings';
@@ -58,6 +58,9 @@ export function buildListingShareLinkText(link: string, title: string): string {
 }
 
 export function createShareTools(deps: ShareToolDeps) {
+  /** Whether the sheet still holds the listing a reply was asked for (state holds a reactive copy). */
+  const stillShared = (row: SaleListingRow) => !!state.listing && toRaw(state.listing) === toRaw(row);
+
   const state = reactive({
     listing: null as SaleListingRow | null,
     linkText: '',
@@ -81,9 +84,9 @@ export function createShareTools(deps: ShareToolDeps) {
     state.prefetching = true;
     try {
       const card = deps.mapCard(await deps.fetchShareInfo(row, 4));
-      if (state.listing === row) state.card = card;
+      if (stillShared(row)) state.card = card;
     } catch {
-      if (state.listing === row) state.card = null;
+      if (stillShared(row)) state.card = null;
     } finally {
       state.prefetching = false;
     }
@@ -114,7 +117,7 @@ export function createShareTools(deps: ShareToolDeps) {
     try {
       const payload = await deps.fetchShareInfo(listing, 1);
       const title = readText(firstSet(readText(payload.title), listing.saleTitle, resolveRowTitle(listing)));
-      if (state.listing === listing) state.linkText = buildListingShareLinkText(deps.extractLink(payload), title);
+      if (stillShared(listing)) state.linkText = buildListingShareLinkText(deps.extractLink(payload), title);
     } catch (error) {
       deps.toast(errorText(error) || '获取链接失败');
     }
@@ -175,7 +178,7 @@ export function createShareTools(deps: ShareToolDeps) {
       if (!url) throw new Error('未返回二维码地址');
       const file = await deps.download(url);
       const image = await composeQrShareImage(file);
-      if (state.qrOpen && state.listing === listing) state.qrImage = image;
+      if (state.qrOpen && stillShared(listing)) state.qrImage = image;
     } catch (error) {
       state.qrFailed = true;
       deps.toast(errorText(error) || '二维码生成失败');

@@ -30,7 +30,7 @@ describe('listing rows', () => {
   });
 
   it('puts the listing id into the path encoded', async () => {
-    const request = vi.fn(async () => ({ statusCode: 200, data: '' }));
+    const request = vi.fn(async (_options: { url: string; method?: string }) => ({ statusCode: 200, data: '' as unknown }));
     await putListingTop('a/b?c', request);
     expect(request.mock.calls[0][0]).toMatchObject({ url: expect.stringMatching(/\/xcx\/act\/a%2Fb%3Fc\/top$/), method: 'PUT' });
   });

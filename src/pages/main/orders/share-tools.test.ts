@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { extractShareLink, mapShareApiToAppMessage } from '@/core/share-card';
+import { extractShareLink, mapShareApiToAppMessage, type SharePayload } from '@/core/share-card';
 import { normalizeSaleListing } from './listings';
 import { createShareTools, type ShareToolDeps } from './share-tools';
 
@@ -57,8 +57,8 @@ describe('listing share tools', () => {
   });
 
   it('drops a card reply for a listing that is no longer shared', async () => {
-    let release!: (value: Record<string, unknown>) => void;
-    const { tools } = setup({ fetchShareInfo: vi.fn(() => new Promise((resolve) => (release = resolve))) });
+    let release!: (value: SharePayload) => void;
+    const { tools } = setup({ fetchShareInfo: vi.fn(() => new Promise<SharePayload>((resolve) => (release = resolve))) });
     tools.openListingShareSheet(onShelf());
     tools.closeListingShareSheet();
     release({ title: 'T', path: 'p', imageUrl: 'i' });

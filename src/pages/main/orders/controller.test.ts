@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OrdersTabEntry } from '@/core/navigation';
 import { createOrdersEntry, createOrdersLists } from './controller';
-import type { OrderListQuery } from './list-api';
-import { orderListParams } from './list-api';
-import { normalizeOrderRow, type OrderListRow } from './rows';
-import type { SaleListingRow } from './listings';
+import type { OrderListQuery } from './parts/list-api';
+import { orderListParams } from './parts/list-api';
+import { normalizeOrderRow, type OrderListRow } from './parts/rows';
+import type { SaleListingRow } from './parts/listings';
 
 interface Pending {
   query: OrderListQuery;

@@ -5,10 +5,10 @@
 import { computed, reactive, ref } from 'vue';
 import type { OrdersTabEntry } from '@/core/navigation';
 import { normalizeOrdersTabEntry } from '@/core/navigation';
-import type { OrderListQuery, SoldSubStatus, StatusTab } from './list-api';
-import { createPagedList, type LoadOptions } from './paged-list';
-import type { OrderListRow } from './rows';
-import type { SaleListingRow } from './listings';
+import type { OrderListQuery, SoldSubStatus, StatusTab } from './parts/list-api';
+import { createPagedList, type LoadOptions } from './parts/paged-list';
+import type { OrderListRow } from './parts/rows';
+import type { SaleListingRow } from './parts/listings';
 
 export type Biz = 1 | 2 | 3 | 4;
 export type ShelfFilter = 'all' | 'on' | 'off';

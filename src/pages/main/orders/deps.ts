@@ -23,8 +23,8 @@ import { downloadFile } from '@/platform/http';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { canvasToTempFilePath, getCanvasContext, hideLoading, rpxToPx, setClipboardData, showLoading, showModal } from '@/platform/ui';
 import { nextTick } from 'vue';
-import { fetchListingPage, fetchListingShareInfo, putListingStatus, putListingTop } from './listings';
-import { fetchOrderPage } from './list-api';
+import { fetchListingPage, fetchListingShareInfo, putListingStatus, putListingTop } from './parts/listings';
+import { fetchOrderPage } from './parts/list-api';
 import type { OrdersPageDeps } from './page';
 
 async function downloadToTempFile(url: string): Promise<string> {

@@ -8,12 +8,12 @@ import type { OrdersTabEntry } from '@/core/navigation';
 import type { ShareCard, ShareCardGetter } from '@/core/share-card';
 import { readText } from '@/core/values';
 import { createOrdersEntry, createOrdersLists, type OrdersListDeps } from './controller';
-import { createListingActions, type ListingActionDeps } from './listing-actions';
-import type { SaleListingRow } from './listings';
-import { reorderFromList, type ReorderDeps } from './reorder';
-import type { OrderListRow } from './rows';
-import { createShareTools, type ShareToolDeps } from './share-tools';
-import { createSoldActions, type SoldActionDeps } from './sold-actions';
+import { createListingActions, type ListingActionDeps } from './parts/listing-actions';
+import type { SaleListingRow } from './parts/listings';
+import { reorderFromList, type ReorderDeps } from './parts/reorder';
+import type { OrderListRow } from './parts/rows';
+import { createShareTools, type ShareToolDeps } from './parts/share-tools';
+import { createSoldActions, type SoldActionDeps } from './parts/sold-actions';
 
 export interface OrdersPageDeps extends PageDeps, Omit<OrdersListDeps, 'toast'> {
   takeOrdersTabEntry: () => OrdersTabEntry | null;

@@ -4,7 +4,7 @@
  */
 import { apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
 import { rawText, readList, readNumber, readRecord, readText } from '@/core/values';
-import type { SellEditPrefill } from '../orders-handoff-records';
+import type { SellEditPrefill } from '../../orders-handoff-records';
 import { judgeListReply, listRowsOf, ListError, type Request } from './list-api';
 import { PAGE_SIZE } from './paged-list';
 import { cardImageUrls, firstPresent, productIntroImages, SELL_TAB_LABEL, sumProductCount } from './rows';

@@ -1,7 +1,7 @@
 /** The listing card's shelf, pin and edit buttons. */
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import { readText } from '@/core/values';
-import { REORDER_AK_TO_ADDRESS_KEY } from '../orders-handoff-records';
+import { REORDER_AK_TO_ADDRESS_KEY } from '../../orders-handoff-records';
 import { buildSellEditPrefill, type SaleListingRow } from './listings';
 import type { LoadOptions } from './paged-list';
 

@@ -5,7 +5,7 @@
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import { DISMISS_AK_SHARE_PANEL_KEY } from '@/core/launch';
 import { readRecord, readText } from '@/core/values';
-import { REORDER_AK_TO_ADDRESS_KEY, type ReorderAkAddress, type ReorderPrefill, type ReorderQuickHomeForm } from '../orders-handoff-records';
+import { REORDER_AK_TO_ADDRESS_KEY, type ReorderAkAddress, type ReorderPrefill, type ReorderQuickHomeForm } from '../../orders-handoff-records';
 import { originRemarksOf, type OrderListRow } from './rows';
 
 const SIDE_FIELDS = ['address', 'address_detail', 'name', 'mobile', 'latitude', 'longitude', 'city_name', 'city_code'] as const;

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { pickWxPayParams } from '@/core/payment';
-import { BEHALF_PENDING_KEY, createBehalfPay, formatBehalfMoney, formatRemaining, parseBehalfPayLink, MISSING_LINK_TEXT } from './behalf-pay';
+import {
+  BEHALF_PENDING_KEY,
+  createBehalfPay,
+  formatBehalfMoney,
+  formatRemaining,
+  parseBehalfPayLink,
+  MISSING_LINK_TEXT,
+} from './behalf-pay';
 
 const ok = (data: unknown): ApiResponse => ({ statusCode: 200, data: { code: 0, data } });
 const params = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's' };
@@ -20,7 +27,8 @@ function setup(replies: Record<string, Array<ApiResponse | (() => Promise<ApiRes
     }),
     pickWxPayParams,
     invokeWxPayment: vi.fn(async () => undefined),
-    isWxPayCancelled: (error: unknown) => String((error as { errMsg?: string })?.errMsg ?? '').includes('cancel'),
+    isWxPayCancelled: (error: unknown) =>
+      String((error as { errMsg?: string })?.errMsg ?? '').includes('cancel'),
     fetchPayStatusOnce: vi.fn(async () => ({ status: 0, msg: '' })),
     pollPayStatus: vi.fn(async () => ({ result: 'success' as const, msg: '' })),
     readStorage: (key: string) => storage.get(key) ?? '',
@@ -40,8 +48,16 @@ describe('proxy-payment link', () => {
   it.each([
     { label: 'number and h', query: { no: 'A1', h: 'xyz' }, link: { no: 'A1', hash: 'xyz' } },
     { label: 'scene text', query: { scene: 'no%3DA1%26hash%3Dxyz' }, link: { no: 'A1', hash: 'xyz' } },
-    { label: 'scene that does not decode', query: { scene: 'no=A%1&hash=q' }, link: { no: 'A%1', hash: 'q' } },
-    { label: 'number without hash ignores the scene', query: { no: 'A1', scene: 'hash%3Dxyz' }, link: { no: 'A1', hash: '' } },
+    {
+      label: 'scene that does not decode',
+      query: { scene: 'no=A%1&hash=q' },
+      link: { no: 'A%1', hash: 'q' },
+    },
+    {
+      label: 'number without hash ignores the scene',
+      query: { no: 'A1', scene: 'hash%3Dxyz' },
+      link: { no: 'A1', hash: '' },
+    },
   ])('$label', ({ query, link }) => {
     expect(parseBehalfPayLink(query)).toEqual(link);
   });
@@ -81,9 +97,15 @@ describe('proxy-payment page', () => {
 
   it('drops a reload reply that a newer one replaced', async () => {
     let releaseOld!: () => void;
-    const old = new Promise<ApiResponse>((resolve) => (releaseOld = () => resolve(ok({ status: 1, money: '9', remain_pay_time: 60 }))));
+    const old = new Promise<ApiResponse>(
+      (resolve) => (releaseOld = () => resolve(ok({ status: 1, money: '9', remain_pay_time: 60 }))),
+    );
     const { pay } = setup({
-      '/xcx/order/get_behalf_pay_info': [ok({ status: 1, money: '9', remain_pay_time: 60 }), () => old, ok({ status: 3, money: '9' })],
+      '/xcx/order/get_behalf_pay_info': [
+        ok({ status: 1, money: '9', remain_pay_time: 60 }),
+        () => old,
+        ok({ status: 3, money: '9' }),
+      ],
     });
     pay.onLoad({ no: 'A1', hash: 'h' });
     await flush();
@@ -97,7 +119,10 @@ describe('proxy-payment page', () => {
 
   it('pays through the prepayment with scene 4 and no token, then checks the pending number', async () => {
     const { pay, deps, calls, storage } = setup({
-      '/xcx/order/get_behalf_pay_info': [ok({ status: 1, money: '12.50', remain_pay_time: 90, no: 'A1' }), ok({ status: 3, money: '12.50' })],
+      '/xcx/order/get_behalf_pay_info': [
+        ok({ status: 1, money: '12.50', remain_pay_time: 90, no: 'A1' }),
+        ok({ status: 3, money: '12.50' }),
+      ],
       '/xcx/app/behalf-prepayments': [ok({ pay: params })],
     });
     pay.onLoad({ no: 'A1', hash: 'h x' });
@@ -116,7 +141,10 @@ describe('proxy-payment page', () => {
 
   it('asks the status once and reloads when the payer cancels', async () => {
     const { pay, deps } = setup({
-      '/xcx/order/get_behalf_pay_info': [ok({ status: 1, money: '5', remain_pay_time: 90 }), ok({ status: 1, money: '5', remain_pay_time: 80 })],
+      '/xcx/order/get_behalf_pay_info': [
+        ok({ status: 1, money: '5', remain_pay_time: 90 }),
+        ok({ status: 1, money: '5', remain_pay_time: 80 }),
+      ],
       '/xcx/app/behalf-prepayments': [ok(params)],
     });
     deps.invokeWxPayment.mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' });
@@ -130,7 +158,9 @@ describe('proxy-payment page', () => {
   });
 
   it('leaves the pending number of another order alone', async () => {
-    const { pay, deps, storage } = setup({ '/xcx/order/get_behalf_pay_info': [ok({ status: 2, money: '5' })] });
+    const { pay, deps, storage } = setup({
+      '/xcx/order/get_behalf_pay_info': [ok({ status: 2, money: '5' })],
+    });
     storage.set(BEHALF_PENDING_KEY, 'B2');
     pay.onLoad({ no: 'A1', hash: 'h' });
     await flush();

@@ -61,7 +61,10 @@ export function unwrapBehalfEnvelope(response: ApiResponse): Record<string, unkn
   const code = readNumber(body.code);
   const refused = code !== null && code !== 0 && code !== 200;
   if (refused || response.statusCode !== 200) {
-    throw new ApiError(readText(body.message) || readText(body.msg) || '请求失败', { statusCode: response.statusCode, data: response.data });
+    throw new ApiError(readText(body.message) || readText(body.msg) || '请求失败', {
+      statusCode: response.statusCode,
+      data: response.data,
+    });
   }
   return readRecord(body.data) ?? body;
 }
@@ -187,10 +190,18 @@ export function createBehalfPay(deps: BehalfPayDeps) {
   async function createBehalfPrepay(no: string, money: string, openId: string): Promise<unknown> {
     if (!no.trim()) throw new ApiError('缺少订单号');
     if (!money.trim()) throw new ApiError('缺少支付金额');
-    const query = [`no=${encodeURIComponent(no)}`, `money=${encodeURIComponent(money)}`, `hash=${encodeURIComponent(state.hash)}`, `open_id=${encodeURIComponent(openId)}`].join('&');
+    const query = [
+      `no=${encodeURIComponent(no)}`,
+      `money=${encodeURIComponent(money)}`,
+      `hash=${encodeURIComponent(state.hash)}`,
+      `open_id=${encodeURIComponent(openId)}`,
+    ].join('&');
     let response: ApiResponse;
     try {
-      response = await deps.request({ url: `${deps.apiBaseUrl()}/xcx/app/behalf-prepayments?${query}`, method: 'POST' });
+      response = await deps.request({
+        url: `${deps.apiBaseUrl()}/xcx/app/behalf-prepayments?${query}`,
+        method: 'POST',
+      });
     } catch (error) {
       throw new ApiError(messageOf(error) || '获取支付参数失败');
     }

@@ -17,6 +17,10 @@ export const TEXT_CAPS = {
   cityName: 64,
   /** An area code of a city. */
   cityCode: 12,
+  /** A mobile number with its extension. */
+  mobile: 20,
+  /** A latitude or longitude kept as the text it came in. */
+  coordinate: 32,
   /** Order numbers, activity ids, record ids sent by the client. */
   id: 64,
   /** Device and platform words (ios, sandbox, a bundle id). */
@@ -67,25 +71,28 @@ export function textProblem(value: string, rule: TextRule): string | null {
  * A body or query value as trimmed text checked against its field's rule. A value that breaks the
  * rule ends the request with a business error carrying the message (the app shows it).
  */
-export function textField(value: unknown, rule: TextRule): string {
+export function textField(value: unknown, rule: TextRule, code = 400): string {
   const read = text(value);
   const problem = textProblem(read, rule);
-  if (problem) throw new Refusal(problem);
+  if (problem) throw new Refusal(problem, code);
   return read;
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/**
- * A latitude or longitude: a number, or a decimal text (forms send text). `true`, "0x10", "1e2"
- * and blanks are no coordinate. Null when missing or out of range.
- */
-export function readCoordinate(value: unknown, limit: 90 | 180): number | null {
+/** A finite number, or a decimal text (forms send text); `true`, "0x10", "1e2" and blanks are none. */
+export function readDecimal(value: unknown): number | null {
   let n: number;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && DECIMAL.test(value.trim())) n = Number(value.trim());
   else return null;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A latitude or longitude as `readDecimal` reads it; null when missing or out of range. */
+export function readCoordinate(value: unknown, limit: 90 | 180): number | null {
+  const n = readDecimal(value);
+  return n !== null && Math.abs(n) <= limit ? n : null;
 }
 
 /**

@@ -5,6 +5,7 @@
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, int, ok, readBody, text } from '../envelope';
+import { TEXT_CAPS, textField } from '../fields';
 import { PLACE_CITIES } from '../fixtures/places';
 import { findSharedAddress, keepSharedAddress } from '../state/address-share';
 import { cityOfPoint, distanceKm, pointOf } from './order-quote';
@@ -16,9 +17,10 @@ export const EXPLORE_REACH_KM = 3;
 export const addressShareRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.post('/xcx/address/share', requireUser(ctx), async (c) => {
     const body = await readBody(c);
-    const name = text(body.name);
-    const mobile = text(body.mobile);
-    const address = text(body.address);
+    const name = textField(body.name, { label: '联系人', max: TEXT_CAPS.name }, 422);
+    const mobile = textField(body.mobile, { label: '手机号', max: TEXT_CAPS.mobile }, 422);
+    const address = textField(body.address, { label: '地址', max: TEXT_CAPS.address }, 422);
+    const detail = textField(body.address_detail, { label: '楼层门号', max: TEXT_CAPS.addressDetail }, 422);
     if (!address) return fail(c, '缺少分享的地址', 422);
     if (!name && !mobile) return fail(c, '地址信息不完整', 422);
     const point = pointOf(body.latitude, body.longitude);
@@ -26,14 +28,14 @@ export const addressShareRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const record = keepSharedAddress(ctx.state.addressShare, {
       user_id: c.get('user').id,
       share_address_type: int(body.share_address_type) === 2 ? 2 : 1,
-      city_name: city?.name ?? text(body.city_name),
+      city_name: city?.name ?? textField(body.city_name, { label: '城市名称', max: TEXT_CAPS.cityName }, 422),
       city_code: city?.code ?? '',
       address,
-      address_detail: text(body.address_detail),
+      address_detail: detail,
       name,
       mobile,
-      latitude: text(body.latitude),
-      longitude: text(body.longitude),
+      latitude: textField(body.latitude, { label: '坐标', max: TEXT_CAPS.coordinate }, 422),
+      longitude: textField(body.longitude, { label: '坐标', max: TEXT_CAPS.coordinate }, 422),
     });
     ctx.changed();
     const role = record.share_address_type === 2 ? '送达地址' : '取件地址';

@@ -5,6 +5,7 @@
  */
 import { CITY_FIXTURES, type CityFixture } from '../fixtures/cities';
 import { yuanText } from '../money';
+import { readDecimal } from '../fields';
 import type { QuoteGroupRecord } from '../state/orders';
 
 export interface Point {
@@ -13,12 +14,7 @@ export interface Point {
 }
 
 /** A coordinate as the app sends it (number or decimal text); null when missing, empty or not a number. */
-export function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !value.trim()) return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
-}
+export const coordinate = readDecimal;
 
 /** Both coordinates of a side, or null (missing, not numbers, out of range, or the no-position pair 0, 0). */
 export function pointOf(latitude: unknown, longitude: unknown): Point | null {

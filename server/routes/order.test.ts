@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
 import { findOrder, ORDER_PAY_WINDOW_MS, ORDER_STEP_MS, orderView } from '../state/orders';
+import { MAX_SHARES_PER_USER } from '../state/address-share';
 
 // 东汇城 and 茂名市人民政府 (茂名); 天河城 is in 广州.
 const FROM = { from_address: '东汇城', from_name: '张三', from_mobile: '13800138001', from_latitude: '21.65571', from_longitude: '110.92853' };
@@ -244,5 +245,36 @@ describe('shared addresses and explore', () => {
     const near = await s.json('/xcx/address/explore?longitude=110.9286&latitude=21.6558');
     expect(near.body.data).toMatchObject({ address: '东汇城', city_name: '茂名市', city_code: '4409' });
     expect((await s.json('/xcx/address/explore?longitude=100&latitude=10')).body.data).toBeNull();
+  });
+});
+
+describe('what orders and shared addresses keep', () => {
+  it('takes coordinates only as numbers or decimal text', async () => {
+    // 0x15, 0x6e read as numbers would be 21, 110: a point in 茂名
+    expect(await setup().quote({ from_latitude: '0x15', from_longitude: '0x6e' })).toMatchObject({ code: 422, message: '地址缺少定位，请从地址簿选择带定位的地址' });
+  });
+
+  it.each([
+    { label: 'a long receiver address', over: { to_address: '路'.repeat(201) }, message: '送件地址不能超过200个字' },
+    { label: 'a direction mark in the sender', over: { from_name: '张\u202e三' }, message: '取件联系人含有无效字符' },
+    { label: 'a long title', over: { title: '货'.repeat(201) }, message: '标题不能超过200个字' },
+  ])('an order with $label is refused and not made', async ({ over, message }) => {
+    const s = setup();
+    s.balance(100);
+    const { data } = await s.quote();
+    expect(await s.create(data.hash, over)).toMatchObject({ code: 422, message });
+    expect(s.ctx.state.orders.orders).toEqual([]);
+  });
+
+  it('a shared address keeps capped texts, and a user\'s latest shares', async () => {
+    const s = setup();
+    const share = (over: Record<string, unknown> = {}) =>
+      s.post('/xcx/address/share', { address: '东汇城', name: '王五', mobile: '13800138003', latitude: '21.65571', longitude: '110.92853', ...over });
+    expect((await share({ name: '王'.repeat(51) })).body).toMatchObject({ code: 422, message: '联系人不能超过50个字' });
+    expect(s.ctx.state.addressShare.shares).toEqual([]);
+    const first = (await share()).body.data.share_address_key;
+    for (let i = 0; i < MAX_SHARES_PER_USER; i += 1) await share();
+    expect(s.ctx.state.addressShare.shares).toHaveLength(MAX_SHARES_PER_USER);
+    expect((await s.json(`/xcx/address/share/${first}`)).body.code).toBe(404);
   });
 });

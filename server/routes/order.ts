@@ -6,6 +6,7 @@ import { renderSVG } from 'uqr';
 import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
 import { fail, int, ok, readBody, text } from '../envelope';
+import { TEXT_CAPS, textField } from '../fields';
 import { requireUser } from '../auth';
 import { yuanText } from '../money';
 import type { UserRecord } from '../state';
@@ -96,13 +97,15 @@ const sameCoordinate = (a: unknown, b: unknown) => {
 };
 
 function side(body: Record<string, unknown>, prefix: 'from' | 'to'): AddressSide {
+  const role = prefix === 'from' ? '取件' : '送件';
+  const field = (key: string, label: string, max: number) => textField(body[`${prefix}_${key}`], { label: `${role}${label}`, max }, 422);
   return {
-    address: text(body[`${prefix}_address`]),
-    address_detail: text(body[`${prefix}_address_detail`]),
-    name: text(body[`${prefix}_name`]),
-    mobile: text(body[`${prefix}_mobile`]),
-    latitude: text(body[`${prefix}_latitude`]),
-    longitude: text(body[`${prefix}_longitude`]),
+    address: field('address', '地址', TEXT_CAPS.address),
+    address_detail: field('address_detail', '楼层门号', TEXT_CAPS.addressDetail),
+    name: field('name', '联系人', TEXT_CAPS.name),
+    mobile: field('mobile', '手机号', TEXT_CAPS.mobile),
+    latitude: field('latitude', '坐标', TEXT_CAPS.coordinate),
+    longitude: field('longitude', '坐标', TEXT_CAPS.coordinate),
   };
 }
 
@@ -268,7 +271,7 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         good_type: Math.max(0, int(body.good_type)),
         weight: quote.weight,
         remarks,
-        title: text(body.title),
+        title: textField(body.title, { label: '标题', max: TEXT_CAPS.remark }, 422),
         group_ids: chosen.map((g) => g.group_id),
         group_name: chosen.map((g) => g.name).join('、'),
         delivery_mode: charged.delivery_mode,

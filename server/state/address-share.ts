@@ -28,9 +28,14 @@ export function createAddressShareState(): AddressShareState {
 
 /** A shared address stays openable this long. */
 export const ADDRESS_SHARE_TTL_MS = 7 * 24 * 3600_000;
+/** Live shares per user; a new one past it ends that user's oldest. */
+export const MAX_SHARES_PER_USER = 50;
 
 export function keepSharedAddress(state: AddressShareState, record: Omit<SharedAddressRecord, 'key' | 'created_at'>, now = Date.now()): SharedAddressRecord {
-  state.shares = state.shares.filter((s) => now - s.created_at < ADDRESS_SHARE_TTL_MS);
+  const live = state.shares.filter((s) => now - s.created_at < ADDRESS_SHARE_TTL_MS);
+  const own = live.filter((s) => s.user_id === record.user_id);
+  const ending = new Set(own.slice(0, Math.max(0, own.length - MAX_SHARES_PER_USER + 1)));
+  state.shares = live.filter((s) => !ending.has(s));
   const kept: SharedAddressRecord = { ...record, key: randomToken(10), created_at: now };
   state.shares.push(kept);
   return kept;

@@ -12,7 +12,7 @@ import {
   lifeServiceTypeLabel,
   normalizeProductImages,
 } from '@/life-service/records';
-import { cityContextFromQuery } from '@/pages/profile/address/book-city-context';
+import { cityContextFromQuery } from '@/pages/profile/address/book/parts/city-context';
 import type { ProductDeps } from './deps';
 import { createProductState } from './state';
 import { createNotices } from './parts/notices';

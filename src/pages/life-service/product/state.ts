@@ -2,7 +2,7 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
 import type { LifeServiceForm, LifeServiceOrderRequest, LifeServicePayMethod, LifeServiceProduct } from '@/life-service/records';
 import type { LifeServiceAvailability } from '@/life-service/slots';
-import type { CityContext } from '@/pages/profile/address/book-city-context';
+import type { CityContext } from '@/pages/profile/address/book/parts/city-context';
 
 export interface AvailabilityCache {
   /** The date this cache follows: the form's date or the sheet's. */

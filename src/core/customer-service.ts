@@ -66,6 +66,11 @@ export function wechatServiceHost(): string {
   return setting(import.meta.env.VITE_WECHAT_SERVICE_HOST) || DEFAULT_SERVICE_HOST;
 }
 
+/** A contact field's text; a flag such as `wechat: false` is no text. */
+function contactText(value: unknown): string {
+  return typeof value === 'boolean' ? '' : readText(value);
+}
+
 function positiveFinite(value: unknown): boolean {
   if (typeof value !== 'number' && typeof value !== 'string') return false;
   const n = Number(value);
@@ -99,7 +104,7 @@ export async function fetchContactInfo(): Promise<ContactInfo> {
   }
   const payload = body.data !== undefined && body.data !== null ? body.data : body;
   if (!isRecord(payload)) throw new ApiError(CONTACT_FAILED_TEXT, { statusCode: status, data: body });
-  const info: ContactInfo = { mobile: readText(payload.mobile), wechat: readText(payload.wechat) };
+  const info: ContactInfo = { mobile: contactText(payload.mobile), wechat: contactText(payload.wechat) };
   if ('wechat_customer_service' in payload) info.wechat_customer_service = payload.wechat_customer_service;
   return info;
 }

@@ -1,5 +1,5 @@
-import { rawText, readText } from '@/core/values';
 /** Phone texts: 11-digit mobiles beginning with 1, optionally "-" and a 1–4 digit extension. */
+import { rawText, readText } from '@/core/values';
 
 export const MOBILE_EXTENSION_MAX_LENGTH = 4;
 

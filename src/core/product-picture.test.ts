@@ -24,6 +24,7 @@ describe('productCover', () => {
     ['image_url last of the cover fields', { image_url: 'd.png', intro: ['e.png'] }, 'd.png'],
     ['empty cover, empty intro, images with a trailing blank', { cover: '', intro: [], images: ['f.png '] }, 'f.png'],
     ['a blank cover stops later cover fields', { cover: '   ', image: 'g.png', pics: ['h.png'] }, 'h.png'],
+    ['a flag is no picture', { cover: false, image: 'i.png', intro: [true, 'j.png'] }, 'i.png'],
     ['nothing at all', { name: 'tea' }, ''],
     ['not an object', null, ''],
   ])('%s', (_name, product, cover) => {

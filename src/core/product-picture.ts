@@ -1,5 +1,5 @@
-import { rawText } from '@/core/values';
 /** Which picture stands for a product, across the record shapes that orders and listings carry. */
+import { rawText } from '@/core/values';
 
 const SHIPPED_DEFAULT_PICTURE = '/static/images/default_product.svg';
 
@@ -14,6 +14,11 @@ export const DEFAULT_PRODUCT_PICTURE = configuredDefaultPicture();
 const LIST_FIELDS = ['intro', 'images', 'pics', 'covers'] as const;
 const COVER_FIELDS = ['cover', 'cover_url', 'image', 'image_url'] as const;
 
+/** A picture path is a string or a number; a flag such as `cover: false` is no picture. */
+function pictureText(value: unknown): string {
+  return typeof value === 'boolean' ? '' : rawText(value);
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -24,11 +29,11 @@ export function productImages(product: unknown): string[] {
   for (const field of LIST_FIELDS) {
     const value = product[field];
     if (Array.isArray(value)) {
-      const list = value.map((item) => rawText(item).trim()).filter(Boolean);
+      const list = value.map((item) => pictureText(item).trim()).filter(Boolean);
       if (list.length) return list;
       continue;
     }
-    const single = rawText(value).trim();
+    const single = pictureText(value).trim();
     if (single) return [single];
   }
   return [];
@@ -42,7 +47,7 @@ export function productCover(product: unknown, useDefault = false): string {
   let cover = '';
   if (isObject(product) && !Array.isArray(product)) {
     for (const field of COVER_FIELDS) {
-      const value = rawText(product[field]);
+      const value = pictureText(product[field]);
       if (value !== '') {
         cover = value.trim();
         break;

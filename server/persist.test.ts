@@ -137,11 +137,18 @@ describe('reading a data file back', () => {
     await post('/__standin/wallet', { mobile: '13800138000', balance: 12 });
     await post('/__standin/orders', { mobile: '13800138000', type: '1' });
     await post('/__standin/pay', { order_no: 'P1', amount: '3', mobile: '13800138000', status: 'paid' });
+    const order = s.ctx.state.orders.orders[0].no;
+    await s.json(`/__standin/orders/${order}/links`);
+    await post('/__standin/listings', { mobile: '13800138000' });
+    await s.json('/xcx/device');
     store.flush();
     const written = readFileSync(file, 'utf8');
     const loaded = createDataFile(file).load();
     expect(JSON.parse(JSON.stringify(loaded))).toEqual(JSON.parse(written));
     expect(loaded?.orders.orders).toHaveLength(1);
+    expect(loaded?.listing.listings).toHaveLength(1);
+    expect(Object.keys(loaded?.orderShare.hashes ?? {})).toEqual([order]);
+    expect(loaded?.account.devices).not.toEqual([]);
     expect(Object.keys(loaded?.smsCodes ?? {})).toEqual(['login:13900139000']);
   });
 

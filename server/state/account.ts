@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 /**
  * The account's own records: login devices (one per installation the account logged in on) and
  * withdrawal requests. Balances and the money log live in the wallet.
@@ -37,3 +38,11 @@ export interface AccountState {
 export function createAccountState(): AccountState {
   return { devices: [], withdrawals: [], nextRecordId: 1 };
 }
+
+export const accountShape = shape.fields({
+  devices: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer, installation: shape.text, enabled: shape.boolean })),
+  withdrawals: shape.list(
+    shape.fields({ id: shape.integer, no: shape.text, user_id: shape.integer, money_fen: shape.integer, status: shape.oneOf(0, 1, 2) }),
+  ),
+  nextRecordId: shape.integer,
+});

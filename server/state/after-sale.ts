@@ -4,6 +4,7 @@
  */
 import type { OrderRecord } from './orders';
 import type { State } from './index';
+import { shape } from '../shape';
 
 export interface RiderBlock {
   user_id: number;
@@ -56,3 +57,9 @@ export function isRiderBlocked(state: State, userId: number, order: OrderRecord)
     !!courier && state.afterSale.riderBlocks.some((b) => b.user_id === userId && b.courier_id === courier)
   );
 }
+
+export const afterSaleShape = shape.fields({
+  riderBlocks: shape.list(shape.fields({ user_id: shape.integer, courier_id: shape.text, no: shape.text })),
+  addressQuotes: shape.list(shape.fields({ token: shape.text, no: shape.text, user_id: shape.integer, created_at: shape.number })),
+  capacityQuotes: shape.list(shape.fields({ token: shape.text, no: shape.text, expires_at: shape.number })),
+});

@@ -7,12 +7,12 @@ import { createServiceState, serviceShape, type ServiceState } from './service';
 import { createNativeState, nativeShape, type NativeState } from './native';
 import { createWalletState, walletShape, type WalletState } from './wallet';
 import { createOrderState, orderStateShape, type OrderState } from './orders';
-import { createLifeState, type LifeState } from './life';
+import { createLifeState, lifeShape, type LifeState } from './life';
 import { addressShareShape, createAddressShareState, type AddressShareState } from './address-share';
-import { createListingState, type ListingState } from './listing';
-import { createOrderShareState, type OrderShareState } from './order-share';
-import { createAccountState, type AccountState } from './account';
-import { createAfterSaleState, type AfterSaleState } from './after-sale';
+import { createListingState, listingShape, type ListingState } from './listing';
+import { createOrderShareState, orderShareShape, type OrderShareState } from './order-share';
+import { accountShape, createAccountState, type AccountState } from './account';
+import { afterSaleShape, createAfterSaleState, type AfterSaleState } from './after-sale';
 
 export interface UserRecord {
   id: number;
@@ -111,6 +111,11 @@ const DECLARED_SHAPES = shape.fields({
   wallet: walletShape,
   orders: orderStateShape,
   addressShare: addressShareShape,
+  listing: listingShape,
+  orderShare: orderShareShape,
+  life: lifeShape,
+  account: accountShape,
+  afterSale: afterSaleShape,
 });
 
 /**

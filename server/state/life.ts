@@ -3,6 +3,7 @@
  * Amounts are whole cents; statuses are the API's upper-case words.
  */
 import { LIFE_PRODUCT_FIXTURES, type LifeProductFixture } from '../fixtures/life-products';
+import { shape } from '../shape';
 
 export type LifeProductRecord = LifeProductFixture;
 
@@ -82,3 +83,10 @@ export function seatsTaken(life: LifeState, productId: string, date: string, tim
 export function addOrderEvent(life: LifeState, order: LifeOrderRecord, title: string, message: string, at = Date.now()): void {
   order.events.push({ id: life.nextEventId++, title, message, createdAt: at });
 }
+
+/** What a data file must hold for life services: the fields that find an order and count seats. */
+export const lifeShape = shape.fields({
+  orders: shape.list(shape.fields({ no: shape.text, user_id: shape.integer, requestNo: shape.text, productId: shape.text })),
+  heldSeats: shape.map(shape.integer),
+  nextEventId: shape.integer,
+});

@@ -1,3 +1,4 @@
+import { shape } from '../shape';
 /**
  * The sellers' listings: one product (graphic, type 1) or a menu (type 2) that buyers reach
  * through the listing's share key. The seller editor creates them; test control seeds them.
@@ -67,3 +68,8 @@ export function findOwnListing(state: ListingState, userId: number, id: string):
 export function sortListings(list: ListingRecord[]): ListingRecord[] {
   return [...list].sort((a, b) => b.top - a.top || b.id - a.id);
 }
+
+/** What a data file must hold for listings: the fields that find a listing and its products. */
+export const listingShape = shape.fields({
+  listings: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer, products: shape.list(shape.fields({ id: shape.integer })) })),
+});

@@ -3,6 +3,7 @@
  * landing's reply needs both, so nobody reads an order by guessing its number.
  */
 import { randomToken } from '../ids';
+import { shape } from '../shape';
 
 export interface OrderShareState {
   /** Share hash by order number. */
@@ -22,3 +23,5 @@ export function orderShareHash(state: OrderShareState, no: string): string {
 export function shareHashMatches(state: OrderShareState, no: string, hash: string): boolean {
   return !!hash && Object.hasOwn(state.hashes, no) && state.hashes[no] === hash;
 }
+
+export const orderShareShape = shape.fields({ hashes: shape.map(shape.text) });

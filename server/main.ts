@@ -1,11 +1,9 @@
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve, relative } from 'node:path';
 import { Hono } from 'hono';
 import { createApp } from './app';
 import { createDataFile, DataFileError } from './persist';
 import type { State } from './state';
+import { serveBuiltApp } from './static';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -47,12 +45,7 @@ const root = new Hono();
 for (const prefix of ['/xcx/*', '/__standin/*', '/oss-upload/*', '/oss-files/*']) {
   root.all(prefix, (c) => api.fetch(c.req.raw, c.env));
 }
-if (serveDir) {
-  const dir = relative(process.cwd(), resolve(serveDir)) || '.';
-  root.use('/*', serveStatic({ root: dir }));
-  const index = resolve(serveDir, 'index.html');
-  root.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
-}
+if (serveDir) serveBuiltApp(root, serveDir);
 
 serve({ fetch: root.fetch, port, hostname: host }, (info) => {
   console.log(`Tarvolin stand-in listening on http://${host}:${info.port}`);

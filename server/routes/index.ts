@@ -26,6 +26,7 @@ import { lifePayRoutes } from './life-pay';
 import { lifeControl } from './life-control';
 import { walletRoutes, walletRecordsControl } from './wallet';
 import { accountRoutes } from './account';
+import { homeRoutes } from './home';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   addressToolRoutes,
   profileRoutes,
   orderShareRoutes,
+  homeRoutes,
   // before the order routes: it answers the top-up's prepayment and hands the other scenes on
   walletRoutes,
   // before the order routes: they take their own pay scenes of get_pay_prepay_info and pass on the rest

@@ -3,7 +3,7 @@ import { ActionSheet } from 'vant/es/action-sheet';
 // The component's CSS files one by one (its style entry is a JS module that test runners can't load).
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
+import './toast-icons.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';

@@ -21,7 +21,9 @@ afterEach(async () => {
   await hideToast();
   await hideLoading();
   // let closed dialogs and sheets unmount
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog, .van-action-sheet')).toBeNull(), { timeout: 2000 });
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog, .van-action-sheet')).toBeNull(), {
+    timeout: 2000,
+  });
 });
 
 describe('toast and loading', () => {
@@ -62,6 +64,22 @@ describe('toast and loading', () => {
       await showToast({ title: '获取地址失败', icon: 'none' });
       await vi.advanceTimersByTimeAsync(10);
       expect(toastBox()?.textContent).toContain('获取地址失败');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap during the hold lets the toast that tap raises show; the refused calls stay dropped before it', async () => {
+    vi.useFakeTimers();
+    try {
+      await showToast({ title: '登录已失效，请重新登录', icon: 'none', hold: true });
+      await showToast({ title: '获取订单失败', icon: 'none' });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(toastBox()?.textContent).toContain('登录已失效，请重新登录');
+      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      await showToast({ title: '验证码已发送', icon: 'none' });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(toastBox()?.textContent).toContain('验证码已发送');
     } finally {
       vi.useRealTimers();
     }

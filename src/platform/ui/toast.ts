@@ -2,7 +2,7 @@ import { closeToast, showLoadingToast, showToast as vantToast, type ToastType } 
 // The component's CSS files one by one (its style entry is a JS module that test runners can't load).
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
+import './toast-icons.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
@@ -20,7 +20,8 @@ export interface ToastOptions {
   mask?: boolean;
   /**
    * Keeps this toast in view for its whole duration: toasts and loading boxes asked for meanwhile
-   * are dropped (they would replace a message the user must read, such as a sign-out).
+   * are dropped (they would replace a message the user must read, such as a sign-out), until the
+   * user taps or types: a toast their own action raises still shows.
    */
   hold?: boolean;
 }
@@ -34,17 +35,37 @@ export interface OkResult {
   errMsg: string;
 }
 
-const TOAST_TYPES: Record<ToastIcon, ToastType> = { success: 'success', none: 'text', loading: 'loading', error: 'fail' };
+const TOAST_TYPES: Record<ToastIcon, ToastType> = {
+  success: 'success',
+  none: 'text',
+  loading: 'loading',
+  error: 'fail',
+};
 
 /** Toast and loading mask share one box; each hide closes only what it opened. */
 let shown: 'toast' | 'loading' | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let held = false;
 
+const USER_INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
+
+/** The user's own tap or key ends a hold: what they ask for next shows; only other toasts are dropped. */
+function releaseHold() {
+  held = false;
+  if (typeof document === 'undefined') return;
+  for (const type of USER_INPUT_EVENTS) document.removeEventListener(type, releaseHold, true);
+}
+
+function hold() {
+  held = true;
+  if (typeof document === 'undefined') return;
+  for (const type of USER_INPUT_EVENTS) document.addEventListener(type, releaseHold, true);
+}
+
 function clearTimer() {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = undefined;
-  held = false;
+  releaseHold();
 }
 
 export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Promise<OkResult> {
@@ -62,10 +83,10 @@ export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Pr
     });
     shown = 'toast';
     if (duration > 0) {
-      held = Boolean(options.hold);
+      if (options.hold) hold();
       hideTimer = setTimeout(() => {
         hideTimer = undefined;
-        held = false;
+        releaseHold();
         if (shown === 'toast') {
           shown = null;
           closeToast();
@@ -92,7 +113,11 @@ export function showLoading(options: LoadingOptions & CallbackOptions<OkResult> 
   return invoke('showLoading', options, () => {
     if (held) return { errMsg: 'showLoading:ok' };
     clearTimer();
-    showLoadingToast({ message: String(options.title ?? ''), duration: 0, forbidClick: Boolean(options.mask) });
+    showLoadingToast({
+      message: String(options.title ?? ''),
+      duration: 0,
+      forbidClick: Boolean(options.mask),
+    });
     shown = 'loading';
     return { errMsg: 'showLoading:ok' };
   });

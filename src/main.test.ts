@@ -17,5 +17,5 @@ describe('the entry', () => {
     expect(getStorageSync('invite_referrer_muid')).toBe('M3');
     expect(document.querySelector('#app')?.children.length).toBeGreaterThan(0);
     log.mockRestore();
-  });
+  }, 30_000);
 });

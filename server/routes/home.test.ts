@@ -72,8 +72,8 @@ describe('home routes', () => {
 
   it('keeps the goods defaults on the user, so the user info carries them', async () => {
     const { call } = standinWithUser();
-    const save = (body: object) =>
-      call('/xcx/order/default', { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+    const save = async (body: object) =>
+      (await call('/xcx/order/default', { method: 'POST', body: JSON.stringify(body) })).json();
     expect(
       (await save({ open_order_good_type: 1, open_order_weight: 1, order_good_type: 5, order_weight: 3 }))
         .code,

@@ -100,7 +100,9 @@ test.describe('account and wallet', () => {
     await expect(topPage(page).getByText('-5.00')).toBeVisible();
     await page.screenshot({ path: 'test-results/account-wallet.png' });
 
-    await topPage(page).getByRole('button', { name: /提现明细/ }).click();
+    await topPage(page)
+      .getByRole('button', { name: /提现明细/ })
+      .click();
     const records = topPage(page);
     await expect(records.getByText('提现中')).toBeVisible();
     await expect(records.getByText('-5.00')).toBeVisible();
@@ -111,7 +113,11 @@ test.describe('account and wallet', () => {
 
   test('login devices: remark and disabling another device signs it out', async ({ page, browser }) => {
     await logIn(page);
-    const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const other = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
     const second = await other.newPage();
     await logIn(second);
 
@@ -159,8 +165,14 @@ test.describe('account and wallet', () => {
     await codes.getByRole('switch', { name: '取件码' }).click();
     await expect(codes.getByRole('switch', { name: '取件码' })).toHaveAttribute('aria-checked', 'true');
     await page.reload();
-    await expect(topPage(page).getByRole('switch', { name: '取件码' })).toHaveAttribute('aria-checked', 'true');
-    await expect(topPage(page).getByRole('switch', { name: '收件码' })).toHaveAttribute('aria-checked', 'false');
+    await expect(topPage(page).getByRole('switch', { name: '取件码' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(topPage(page).getByRole('switch', { name: '收件码' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
 
     await page.goto('/#/pages/main/customer');
     await expect(topPage(page).getByText('电话客服09:00~24:00')).toBeVisible();

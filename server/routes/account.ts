@@ -30,7 +30,15 @@ function syncDevices(ctx: Ctx, user: UserRecord): DeviceRecord[] {
     const installation = installationOf(session);
     let device = account.devices.find((d) => d.user_id === user.id && d.installation === installation);
     if (!device) {
-      device = { id: account.nextRecordId++, user_id: user.id, installation, remark: '', enabled: true, disabled_at: 0, last_login_at: session.created_at };
+      device = {
+        id: account.nextRecordId++,
+        user_id: user.id,
+        installation,
+        remark: '',
+        enabled: true,
+        disabled_at: 0,
+        last_login_at: session.created_at,
+      };
       account.devices.push(device);
       ctx.changed();
     }
@@ -78,7 +86,9 @@ function orderCounts(ctx: Ctx, userId: number, now: number) {
   const mine = ctx.state.orders.orders.filter((o) => o.user_id === userId);
   return {
     history_order_count: mine.length,
-    yesterday_order_count: mine.filter((o) => o.created_ms >= todayStart - DAY_MS && o.created_ms < todayStart).length,
+    yesterday_order_count: mine.filter(
+      (o) => o.created_ms >= todayStart - DAY_MS && o.created_ms < todayStart,
+    ).length,
     today_order_count: mine.filter((o) => o.created_ms >= todayStart).length,
   };
 }
@@ -124,14 +134,17 @@ export const accountRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!device) return fail(c, '设备不存在', 404);
     const status = text(body.status);
     if (status !== '0' && status !== '1') return fail(c, '状态参数错误', 422);
-    if (device.installation === currentInstallation(ctx, requestToken(c))) return fail(c, '不能修改当前设备的状态', 422);
+    if (device.installation === currentInstallation(ctx, requestToken(c)))
+      return fail(c, '不能修改当前设备的状态', 422);
     const refused = codeRefusal(ctx, c, user, body.code);
     if (refused) return refused;
     device.enabled = status === '1';
     if (!device.enabled) {
       // Disabling signs the device out: its sessions end.
       device.disabled_at = Date.now();
-      for (const session of ctx.state.sessions.filter((s) => s.userId === user.id && installationOf(s) === device.installation)) {
+      for (const session of ctx.state.sessions.filter(
+        (s) => s.userId === user.id && installationOf(s) === device.installation,
+      )) {
         endSession(ctx, session.token);
       }
     }
@@ -144,7 +157,11 @@ export const accountRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const type = int((await readBody(c)).type, 0);
     const origin = originOf(ctx, c.req.url);
     if (type === 1) {
-      return ok(c, { title: '邀请你一起用跑腿镖师，下单更省心', path: invitePath(user), image_url: `${origin}/static/images/share/share-card.svg` });
+      return ok(c, {
+        title: '邀请你一起用跑腿镖师，下单更省心',
+        path: invitePath(user),
+        image_url: `${origin}/static/images/share/share-card.svg`,
+      });
     }
     if (type === 2) {
       return ok(c, {
@@ -162,7 +179,10 @@ export const accountRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const user = id ? ctx.state.users.find((u) => String(u.id) === id) : undefined;
     if (!user) return c.text('not found', 404);
     const link = `${originOf(ctx, c.req.url)}/#${invitePath(user)}`;
-    return c.body(renderSVG(link, { border: 2 }), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
+    return c.body(renderSVG(link, { border: 2 }), 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'no-store',
+    });
   });
 
   app.get('/xcx/invite', requireUser(ctx), (c) => {

@@ -59,7 +59,13 @@ function pageOf(query: Record<string, string>, defaultSize: number) {
 }
 
 function withdrawalView(record: WithdrawalRecord) {
-  return { id: record.id, no: record.no, status: record.status, money: yuanText(record.money_fen), created_at: chinaTime(record.created_at) };
+  return {
+    id: record.id,
+    no: record.no,
+    status: record.status,
+    money: yuanText(record.money_fen),
+    created_at: chinaTime(record.created_at),
+  };
 }
 
 function chinaDate(ms: number): string {
@@ -84,7 +90,11 @@ export const walletRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (payment.scene !== RECHARGE_SCENE || payment.status !== 'paid' || !payment.user_id) return;
     const fen = fenOf(payment.amount);
     if (fen === null || fen <= 0) return;
-    creditWallet(ctx.state.wallet, payment.user_id, fen, { kind: 'topup', title: '微信充值', ref: payment.order_no });
+    creditWallet(ctx.state.wallet, payment.user_id, fen, {
+      kind: 'topup',
+      title: '微信充值',
+      ref: payment.order_no,
+    });
     ctx.changed();
   });
 
@@ -97,7 +107,12 @@ export const walletRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (fen === null || fen <= 0) return fail(c, '充值金额无效', 422);
     if (fen > RECHARGE_MAX_FEN) return fail(c, '充值金额超出上限', 422);
     const no = `R${Date.now()}${nextId(ctx.state)}`;
-    const payment = createPayment(ctx, { scene: RECHARGE_SCENE, order_no: no, amount: yuanText(fen), user_id: user.id });
+    const payment = createPayment(ctx, {
+      scene: RECHARGE_SCENE,
+      order_no: no,
+      amount: yuanText(fen),
+      user_id: user.id,
+    });
     return ok(c, { transaction_no: no, amount: payment.amount, ...prepayParams(payment) });
   });
 
@@ -168,7 +183,8 @@ export const walletRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!realName) return fail(c, '输入真实姓名', 422);
     if (!account) return fail(c, '输入支付宝账号', 422);
     if (realName.length > REAL_NAME_MAX) return fail(c, `真实姓名不能超过${REAL_NAME_MAX}个字`, 422);
-    if (account.length > ALIPAY_ACCOUNT_MAX) return fail(c, `支付宝账号不能超过${ALIPAY_ACCOUNT_MAX}个字`, 422);
+    if (account.length > ALIPAY_ACCOUNT_MAX)
+      return fail(c, `支付宝账号不能超过${ALIPAY_ACCOUNT_MAX}个字`, 422);
     const refused = codeRefusal(ctx, c, user, body.code);
     if (refused) return refused;
     user.real_name = realName;
@@ -187,9 +203,13 @@ export const walletRecordsControl: ControlModule = (app, ctx) => {
     if (status !== 1 && status !== 2) return c.json({ ok: false, error: 'status must be 1 or 2' }, 400);
     if (record.status !== 0) return c.json({ ok: false, error: 'already settled' }, 409);
     record.status = status;
-    if (status === 2) creditWallet(ctx.state.wallet, record.user_id, record.money_fen, { kind: 'withdraw_refund', title: '提现驳回退款', ref: record.no });
+    if (status === 2)
+      creditWallet(ctx.state.wallet, record.user_id, record.money_fen, {
+        kind: 'withdraw_refund',
+        title: '提现驳回退款',
+        ref: record.no,
+      });
     ctx.changed();
     return c.json({ ok: true, withdrawal: withdrawalView(record) });
   });
 };
-

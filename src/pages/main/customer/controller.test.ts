@@ -5,7 +5,8 @@ describe('customer-service tab', () => {
   it('drops the reply of a load the page left, even when it comes last', async () => {
     const answers: ((mobile: string) => void)[] = [];
     const page = createCustomerController({
-      fetchContactInfo: () => new Promise((resolve) => answers.push((mobile) => resolve({ mobile, wechat: '' }))),
+      fetchContactInfo: () =>
+        new Promise((resolve) => answers.push((mobile) => resolve({ mobile, wechat: '' }))),
       call: vi.fn(),
       toast: vi.fn(),
     });

@@ -110,7 +110,11 @@ describe('profile tab', () => {
     expect(s.modals[0]).toMatchObject({ content: '确定退出登录吗？', confirmText: '退出' });
     expect(s.toastTitles()).toEqual(['服务器错误']);
     expect(s.deps.clearSession).toHaveBeenCalled();
-    expect(vi.mocked(s.deps.removeStorage).mock.calls.map((c) => c[0])).toEqual(['userInfo', 'user_info', 'xcx_token']);
+    expect(vi.mocked(s.deps.removeStorage).mock.calls.map((c) => c[0])).toEqual([
+      'userInfo',
+      'user_info',
+      'xcx_token',
+    ]);
     expect(s.nav).toEqual(['relaunch /pages/auth/login/login']);
     expect(s.page.user.value).toBeNull();
   });
@@ -141,7 +145,8 @@ describe('avatar change through the mini-program runtime', () => {
   function liveDeps() {
     return {
       fetchCredentials: () => fetchUploadCredentials(),
-      upload: (filePath: string, credentials: OssStsCredentials) => uploadToOss({ ...credentials, filePath }, 'profileTab'),
+      upload: (filePath: string, credentials: OssStsCredentials) =>
+        uploadToOss({ ...credentials, filePath }, 'profileTab'),
       saveAvatarUrl: (url: string) => saveAvatarUrl(url),
       saveNickname: (name: string) => saveNickname(name),
       requestLogout: () => requestLogout(),
@@ -154,7 +159,11 @@ describe('avatar change through the mini-program runtime', () => {
   }
 
   it('uploads the chosen picture to the storage, saves its address and shows it', async () => {
-    const { user } = logInOnStandin(standin.ctx, { id: 51 }, { id: '51', tokenType: 'Bearer', openid: 'app:51' });
+    const { user } = logInOnStandin(
+      standin.ctx,
+      { id: 51 },
+      { id: '51', tokenType: 'Bearer', openid: 'app:51' },
+    );
     runtimeWith(new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' }), 'me.png');
     const s = setup({ ...liveDeps(), chooseAvatar: runtimeAvatarChooser() } as Partial<ProfileDeps>);
     await s.page.onShow();
@@ -169,13 +178,27 @@ describe('avatar change through the mini-program runtime', () => {
   });
 
   it.each([
-    { label: 'not an image', blob: new Blob(['hello'], { type: 'text/plain' }), name: 'a.txt', text: NOT_AN_IMAGE_TEXT },
-    { label: 'too large', blob: new Blob([new Uint8Array(2 * 1024 * 1024 + 1)], { type: 'image/jpeg' }), name: 'big.jpg', text: TOO_LARGE_TEXT },
+    {
+      label: 'not an image',
+      blob: new Blob(['hello'], { type: 'text/plain' }),
+      name: 'a.txt',
+      text: NOT_AN_IMAGE_TEXT,
+    },
+    {
+      label: 'too large',
+      blob: new Blob([new Uint8Array(2 * 1024 * 1024 + 1)], { type: 'image/jpeg' }),
+      name: 'big.jpg',
+      text: TOO_LARGE_TEXT,
+    },
   ])('refuses a picture that is $label before any upload', async ({ blob, name, text }) => {
     logInOnStandin(standin.ctx, { id: 52 }, { id: '52', avatar: '/old.png' });
     runtimeWith(blob, name);
     const fetchCredentials = vi.fn(() => fetchUploadCredentials());
-    const s = setup({ ...liveDeps(), fetchCredentials, chooseAvatar: runtimeAvatarChooser() } as Partial<ProfileDeps>);
+    const s = setup({
+      ...liveDeps(),
+      fetchCredentials,
+      chooseAvatar: runtimeAvatarChooser(),
+    } as Partial<ProfileDeps>);
     await s.page.onShow();
     await s.page.tapAvatar();
     expect(fetchCredentials).not.toHaveBeenCalled();
@@ -187,7 +210,11 @@ describe('avatar change through the mini-program runtime', () => {
   it('keeps the old avatar when the save is refused', async () => {
     logInOnStandin(standin.ctx, { id: 53 }, { id: '53', avatar: '/old.png' });
     runtimeWith(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'x.jpg');
-    const s = setup({ ...liveDeps(), saveAvatarUrl: async () => Promise.reject(new AccountCallError('更新头像失败', false)), chooseAvatar: runtimeAvatarChooser() } as Partial<ProfileDeps>);
+    const s = setup({
+      ...liveDeps(),
+      saveAvatarUrl: async () => Promise.reject(new AccountCallError('更新头像失败', false)),
+      chooseAvatar: runtimeAvatarChooser(),
+    } as Partial<ProfileDeps>);
     await s.page.onShow();
     await s.page.tapAvatar();
     expect(s.page.avatarUrl.value).toBe('/old.png');

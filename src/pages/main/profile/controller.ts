@@ -43,7 +43,9 @@ export function createProfileController(deps: ProfileDeps) {
   const avatar = createAvatarChange(deps, user);
   const logout = createLogout(deps, user);
 
-  const shownName = computed(() => readText(user.value?.name) || readText(user.value?.nickname) || '用户0011');
+  const shownName = computed(
+    () => readText(user.value?.name) || readText(user.value?.nickname) || '用户0011',
+  );
   const phoneLine = computed(() => maskProfilePhone(user.value));
   const avatarUrl = computed(() => readText(user.value?.avatar) || DEFAULT_AVATAR);
   const balanceText = computed(() => formatGroupedYuan(user.value?.balance));

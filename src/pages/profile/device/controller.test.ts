@@ -16,7 +16,11 @@ describe('device records', () => {
     { label: 'status blank', entry: { id: 1, status: ' ' }, out: { enabled: true } },
     { label: 'current "1"', entry: { id: 1, is_cur_user: '1' }, out: { isCurUser: true } },
     { label: 'current 2', entry: { id: 1, is_cur_user: 2 }, out: { isCurUser: false } },
-    { label: "user's empty name wins", entry: { id: 1, user: { name: '' }, nickname: '昵称' }, out: { accountName: '' } },
+    {
+      label: "user's empty name wins",
+      entry: { id: 1, user: { name: '' }, nickname: '昵称' },
+      out: { accountName: '' },
+    },
   ])('$label', ({ entry, out }) => {
     const device = toDeviceRecord(entry, 3);
     if (out === null) expect(device).toBeNull();
@@ -41,7 +45,14 @@ describe('device changes with an SMS code', () => {
     const page = createDeviceController({
       ...fake.deps,
       readSession: () => ({ mobile: '13800138000' }) as never,
-      fetchDevices: async () => ({ data: { list: [{ id: 1, is_cur_user: 1 }, { id: 2, status: 1 }] } }),
+      fetchDevices: async () => ({
+        data: {
+          list: [
+            { id: 1, is_cur_user: 1 },
+            { id: 2, status: 1 },
+          ],
+        },
+      }),
       sendSmsCode,
       saveRemark,
       saveStatus,
@@ -53,7 +64,10 @@ describe('device changes with an SMS code', () => {
   }
 
   it('disables another device: code sent, wrong code keeps the dialog and the countdown, right one applies', async () => {
-    const saveStatus = vi.fn().mockRejectedValueOnce(new AccountCallError('验证码错误', false)).mockResolvedValue({});
+    const saveStatus = vi
+      .fn()
+      .mockRejectedValueOnce(new AccountCallError('验证码错误', false))
+      .mockResolvedValue({});
     const s = setup(saveStatus);
     await s.page.loadDevices();
     const [current, other] = s.page.devices.value;

@@ -90,7 +90,8 @@ export function createDeviceController(deps: DeviceDeps & AccountPageDeps) {
   }
 
   async function startDeviceStatusChange(device: LoginDevice) {
-    if (!device.id || sms.sending.value || submitting.value || smsVisible.value || remarkVisible.value) return;
+    if (!device.id || sms.sending.value || submitting.value || smsVisible.value || remarkVisible.value)
+      return;
     const id = device.id.trim();
     if (!id || device.isCurUser) return;
     targetId = id;

@@ -42,7 +42,8 @@ export function toDeviceRecord(entry: unknown, position: number): LoginDevice | 
   if (!id) return null;
   const user = readRecord(record.user) ?? {};
   const textOf = (value: unknown) => readText(value);
-  const deviceId = textOf(firstPresent([[record, ['device_no', 'device_code', 'deviceId', 'device_id', 'id']]])) || id;
+  const deviceId =
+    textOf(firstPresent([[record, ['device_no', 'device_code', 'deviceId', 'device_id', 'id']]])) || id;
   const curRaw = firstPresent([[record, ['is_cur_user', 'isCurUser']]]);
   return {
     id,
@@ -60,7 +61,11 @@ export function toDeviceRecord(entry: unknown, position: number): LoginDevice | 
       ]),
     ),
     remark: textOf(firstPresent([[record, ['remark', 'note', 'memo']]])),
-    lastLoginTime: textOf(firstPresent([[record, ['login_time', 'last_login_time', 'lastLoginTime', 'last_login_at', 'updated_at']]])),
+    lastLoginTime: textOf(
+      firstPresent([
+        [record, ['login_time', 'last_login_time', 'lastLoginTime', 'last_login_at', 'updated_at']],
+      ]),
+    ),
     enabled: readEnabled(record),
     isCurUser: Number(curRaw ?? 0) === 1,
   };
@@ -75,7 +80,9 @@ export function extractDeviceList(body: unknown): LoginDevice[] {
   else {
     const holder = readRecord(payload);
     if (holder) {
-      const found = ['list', 'devices', 'items', 'records', 'rows'].map((name) => holder[name]).find(Array.isArray);
+      const found = ['list', 'devices', 'items', 'records', 'rows']
+        .map((name) => holder[name])
+        .find(Array.isArray);
       list = (found as unknown[] | undefined) ?? [];
     }
   }

@@ -14,7 +14,10 @@ export function pickInviteImageUrl(value: unknown): string {
 }
 
 /** POST /xcx/invite/share: type 2 the poster, type 1 the share card. Resolves with the payload. */
-export async function loadInviteShareInfo(type: 1 | 2, request?: AccountRequester): Promise<Record<string, unknown>> {
+export async function loadInviteShareInfo(
+  type: 1 | 2,
+  request?: AccountRequester,
+): Promise<Record<string, unknown>> {
   const body = await sendAccountCall(
     { path: '/xcx/invite/share', method: 'POST', body: 'json', data: { type }, timeout: 15_000 },
     { fixed: '邀请信息获取失败', transport: '邀请接口请求失败', requireBody: true },
@@ -41,7 +44,8 @@ export async function loadInvitePage(page: number, request?: AccountRequester): 
   );
   const record = readRecord(body) ?? {};
   const pageRecord = Array.isArray(record.data) ? record : readRecord(record.data);
-  if (!pageRecord || !Array.isArray(pageRecord.data)) throw new AccountCallError('邀请列表数据格式异常', false);
+  if (!pageRecord || !Array.isArray(pageRecord.data))
+    throw new AccountCallError('邀请列表数据格式异常', false);
   const last = Number(readRecord(pageRecord.meta)?.last_page);
   return {
     rows: pageRecord.data.filter((row): row is Record<string, unknown> => readRecord(row) !== null),
@@ -49,4 +53,3 @@ export async function loadInvitePage(page: number, request?: AccountRequester): 
     hasNext: Boolean(readRecord(pageRecord.links)?.next),
   };
 }
-

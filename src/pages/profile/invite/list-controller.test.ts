@@ -3,11 +3,16 @@ import { AccountCallError } from '../shared/account-request';
 import type { InvitePage } from './invite-api';
 import { createInviteListController, toInviteeRow } from './list-controller';
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `u${from + i}` }));
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `u${from + i}` }));
 
 describe('invitee list', () => {
   it('loads the pages up to the last one, then ends; a failure keeps the rows and retries the same page', async () => {
-    const loadPage = vi.fn(async (page: number): Promise<InvitePage> => ({ rows: rows(10, page * 10), lastPage: 3, hasNext: false }));
+    const loadPage = vi.fn(async (page: number): Promise<InvitePage> => ({
+      rows: rows(10, page * 10),
+      lastPage: 3,
+      hasNext: false,
+    }));
     const list = createInviteListController({ loadPage });
     await list.loadInviteList(true);
     loadPage.mockRejectedValueOnce(new AccountCallError('网络异常', true));
@@ -24,9 +29,16 @@ describe('invitee list', () => {
   });
 
   it('shows the empty state for a first page without rows, and "--" for missing counts but 0 as 0', async () => {
-    const list = createInviteListController({ loadPage: async () => ({ rows: [], lastPage: 3, hasNext: true }) });
+    const list = createInviteListController({
+      loadPage: async () => ({ rows: [], lastPage: 3, hasNext: true }),
+    });
     await list.loadInviteList(true);
     expect(list.footer.value).toBe('empty');
-    expect(toInviteeRow({ id: 0, today_order_count: 0 }, 0)).toMatchObject({ id: '0', today: '0', history: '--', name: '--' });
+    expect(toInviteeRow({ id: 0, today_order_count: 0 }, 0)).toMatchObject({
+      id: '0',
+      today: '0',
+      history: '--',
+      name: '--',
+    });
   });
 });

@@ -49,7 +49,8 @@ export function createInviteListController(deps: { loadPage: (page: number) => P
       const start = reset ? 0 : rows.value.length;
       const added = reply.rows.map((row, i) => toInviteeRow(row, start + i));
       rows.value = reset ? added : [...rows.value, ...added];
-      hasMore.value = reply.rows.length > 0 && (reply.lastPage !== null ? page < reply.lastPage : reply.hasNext);
+      hasMore.value =
+        reply.rows.length > 0 && (reply.lastPage !== null ? page < reply.lastPage : reply.hasNext);
       nextPage = page + 1;
     } catch (error) {
       errorText.value = failureText(error, '加载失败');

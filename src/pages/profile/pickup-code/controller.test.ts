@@ -17,7 +17,12 @@ function setup(send: () => Promise<unknown> = async () => ({})) {
     fetchUserInfo: () => new Promise((resolve) => (answer = resolve)),
     sendSwitch: vi.fn(send),
   });
-  return { ...fake, page, stored: () => stored, answer: (user: Partial<UserSession>) => answer(user as UserSession) };
+  return {
+    ...fake,
+    page,
+    stored: () => stored,
+    answer: (user: Partial<UserSession>) => answer(user as UserSession),
+  };
 }
 
 describe('pickup and delivery code switches', () => {
@@ -43,8 +48,16 @@ describe('pickup and delivery code switches', () => {
   });
 
   it.each([
-    { label: 'a refusal shows the server message', error: new AccountCallError('服务繁忙', false), text: '服务繁忙' },
-    { label: 'a transport failure shows the switch text', error: new AccountCallError('', true), text: '收件码设置失败' },
+    {
+      label: 'a refusal shows the server message',
+      error: new AccountCallError('服务繁忙', false),
+      text: '服务繁忙',
+    },
+    {
+      label: 'a transport failure shows the switch text',
+      error: new AccountCallError('', true),
+      text: '收件码设置失败',
+    },
   ])('$label and puts the switch back', async ({ error, text }) => {
     const s = setup(async () => Promise.reject(error));
     void s.page.onShow();

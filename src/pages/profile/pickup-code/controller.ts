@@ -19,7 +19,10 @@ export function settingOn(value: unknown): boolean {
   return (value === true ? 1 : readNumber(value)) === 1;
 }
 
-const FAILED_TEXT: Record<CodeSetting, string> = { pickup_pwd: '取件码设置失败', delivery_pwd: '收件码设置失败' };
+const FAILED_TEXT: Record<CodeSetting, string> = {
+  pickup_pwd: '取件码设置失败',
+  delivery_pwd: '收件码设置失败',
+};
 
 export function createPickupCodeController(deps: PickupCodeDeps) {
   const values: Record<CodeSetting, Ref<boolean>> = { pickup_pwd: ref(false), delivery_pwd: ref(false) };

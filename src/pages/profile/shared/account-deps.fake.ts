@@ -28,7 +28,9 @@ export function fakeAccountDeps(options: FakeAccountOptions = {}) {
       return answers.length ? (answers.shift() as boolean) : true;
     }),
     setInterval: vi.fn((fn: () => void, ms: number): unknown => globalThis.setInterval(fn, ms)),
-    clearInterval: vi.fn((handle: unknown) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>)),
+    clearInterval: vi.fn((handle: unknown) =>
+      globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>),
+    ),
   } satisfies AccountPageDeps;
   return { ...page, deps, loading, modals, isLoading: () => loadingShown };
 }

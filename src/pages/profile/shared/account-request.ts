@@ -71,9 +71,14 @@ export function checkAccountReply(response: ApiResponse, rule: ReplyRule): unkno
   const body = response?.data;
   const withMsg = rule.withMsg ?? true;
   if (!statuses.includes(Number(response?.statusCode))) {
-    throw new AccountCallError(rule.requireBody ? rule.fixed : serverText(body, withMsg) || rule.fixed, false, response?.statusCode);
+    throw new AccountCallError(
+      rule.requireBody ? rule.fixed : serverText(body, withMsg) || rule.fixed,
+      false,
+      response?.statusCode,
+    );
   }
-  if (rule.requireBody && isEmptyBody(body)) throw new AccountCallError(rule.fixed, false, response?.statusCode);
+  if (rule.requireBody && isEmptyBody(body))
+    throw new AccountCallError(rule.fixed, false, response?.statusCode);
   const record = readRecord(body);
   if (record && !isOkCode(record.code)) {
     throw new AccountCallError(serverText(body, withMsg) || rule.fixed, false, response?.statusCode);
@@ -87,7 +92,11 @@ function platformText(error: unknown): string {
 }
 
 /** Sends the call and applies the rule; a transport failure becomes an `AccountCallError` too. */
-export async function sendAccountCall(call: AccountCall, rule: ReplyRule, request: AccountRequester = accountRequest): Promise<unknown> {
+export async function sendAccountCall(
+  call: AccountCall,
+  rule: ReplyRule,
+  request: AccountRequester = accountRequest,
+): Promise<unknown> {
   let response: ApiResponse;
   try {
     response = await request(call);

@@ -128,7 +128,23 @@ export function createSmsCode(deps: SmsCodeDeps) {
     stopCountdown();
   }
 
-  return { code, focused, sending, countdown, cells, activeCell, complete, request, open, input, tapCells, blur, resend, close, stopCountdown };
+  return {
+    code,
+    focused,
+    sending,
+    countdown,
+    cells,
+    activeCell,
+    complete,
+    request,
+    open,
+    input,
+    tapCells,
+    blur,
+    resend,
+    close,
+    stopCountdown,
+  };
 }
 
 export type SmsCode = ReturnType<typeof createSmsCode>;

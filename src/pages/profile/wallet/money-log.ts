@@ -45,7 +45,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A log time: a text as it stands; a number as seconds below 10^12, else milliseconds, in local time. */
 export function moneyLogTime(entry: AnyRecord): string {
-  const name = ['time', 'created_at', 'create_time', 'createdAt'].find((n) => isPresent(entry[n]) && readText(entry[n]) !== '');
+  const name = ['time', 'created_at', 'create_time', 'createdAt'].find(
+    (n) => isPresent(entry[n]) && readText(entry[n]) !== '',
+  );
   if (name === undefined) return '';
   const value = entry[name];
   if (typeof value === 'number' && Number.isFinite(value)) {
@@ -60,7 +62,10 @@ const numberOr0 = (value: unknown) => readNumber(value) ?? 0;
 export function toMoneyLogItem(entry: AnyRecord, position: number, maps: AnyRecord | null): MoneyLogEntry {
   const typeTable = maps && isPresent(maps.balance_log_type) ? maps.balance_log_type : MONEY_LOG_TYPES;
   const logType = entry.balance_log_type;
-  const title = lookupDictLabel(logType, typeTable) || firstNonEmpty(entry, ['title', 'type_name', 'remark']) || '余额变动';
+  const title =
+    lookupDictLabel(logType, typeTable) ||
+    firstNonEmpty(entry, ['title', 'type_name', 'remark']) ||
+    '余额变动';
   const orderNo = firstNonEmpty(entry, ['no', 'orderNo', 'order_no', 'order_sn', 'orderSn', 'sn']);
   const typeCode = readText(logType);
   const subText = orderNo
@@ -126,7 +131,11 @@ const WITHDRAWAL_STATES: Record<number, { label: string; desc: string }> = {
   2: { label: '提现失败', desc: '金额已原路返回钱包余额' },
 };
 
-export function toWithdrawalRecord(entry: AnyRecord, position: number, maps: AnyRecord | null): WithdrawalRecord {
+export function toWithdrawalRecord(
+  entry: AnyRecord,
+  position: number,
+  maps: AnyRecord | null,
+): WithdrawalRecord {
   const raw = entry.status;
   const status = isPresent(raw) ? Number(raw) : 0;
   const known = Number.isFinite(status) ? WITHDRAWAL_STATES[status] : undefined;
@@ -153,7 +162,11 @@ export function readWithdrawalPage(body: unknown): WithdrawalPage {
   const record = readRecord(body) ?? {};
   const data = readRecord(record.data);
   const maps = readRecord(record.maps) ?? readRecord(data?.maps);
-  const entries = Array.isArray(record.data) ? record.data : Array.isArray(data?.list) ? data.list : readList(record.list);
+  const entries = Array.isArray(record.data)
+    ? record.data
+    : Array.isArray(data?.list)
+      ? data.list
+      : readList(record.list);
   const meta = readRecord(record.meta) ?? readRecord(data?.meta);
   const rows = entries.flatMap((entry, i) => {
     const item = readRecord(entry);

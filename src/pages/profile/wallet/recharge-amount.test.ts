@@ -76,7 +76,12 @@ describe('top-up amount field', () => {
     { label: 'zero', text: '0', limits: none, out: '输入充值金额' },
     { label: 'empty', text: '', limits: none, out: '输入充值金额' },
     { label: 'below the minimum', text: '0.5', limits: { min: 1, max: null }, out: '充值金额不能小于1元' },
-    { label: 'above the maximum', text: '600', limits: { min: null, max: 99.5 }, out: '充值金额不能大于99.50元' },
+    {
+      label: 'above the maximum',
+      text: '600',
+      limits: { min: null, max: 99.5 },
+      out: '充值金额不能大于99.50元',
+    },
     { label: 'within', text: '12.5', limits: { min: 1, max: 500 }, out: '' },
   ])('checks the amount: $label', ({ text, limits, out }) => {
     expect(validateRechargeAmount(text, limits)).toBe(out);

@@ -110,10 +110,15 @@ export function mergeAmountInput(reported: unknown, current: unknown): string {
 export type AmountInputResult = { kind: 'set'; text: string } | { kind: 'refuse' };
 
 /** What a field input event does to the current text. */
-export function applyAmountInput(reported: unknown, current: string, limits: RechargeLimits): AmountInputResult {
+export function applyAmountInput(
+  reported: unknown,
+  current: string,
+  limits: RechargeLimits,
+): AmountInputResult {
   const reduced = onlyDigitsAndPoints(reported);
   if (!reduced) return { kind: 'set', text: '' };
-  if (limits.max !== null && current === formatLimitText(limits.max) && reduced.length >= current.length) return { kind: 'refuse' };
+  if (limits.max !== null && current === formatLimitText(limits.max) && reduced.length >= current.length)
+    return { kind: 'refuse' };
   let next: string;
   if (reduced.length < current.length) next = capAmountText(reduced, limits);
   else if (reduced.length === current.length + 1) {

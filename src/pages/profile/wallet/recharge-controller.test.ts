@@ -3,7 +3,14 @@ import type { PayPollResult } from '@/core/payment';
 import { fakeAccountDeps } from '../shared/account-deps.fake';
 import { createRechargeController, PENDING_TEXT, type PendingRecharge } from './recharge-controller';
 
-function setup(over: { outcome?: PayPollResult; pay?: () => Promise<unknown>; limits?: Record<string, unknown>; loggedIn?: boolean } = {}) {
+function setup(
+  over: {
+    outcome?: PayPollResult;
+    pay?: () => Promise<unknown>;
+    limits?: Record<string, unknown>;
+    loggedIn?: boolean;
+  } = {},
+) {
   const fake = fakeAccountDeps();
   let pending: PendingRecharge | null = null;
   const prepay = vi.fn(async () => ({ wxPayParams: { paySign: 'x' }, rechargeNo: 'R1' }));

@@ -1,6 +1,12 @@
 /** The wallet's calls: money log, withdrawals, the withdrawal account and the top-up prepayment. */
 import { readRecord, readText } from '@/core/values';
-import { accountRequest, AccountCallError, checkAccountReply, sendAccountCall, type AccountRequester } from '../shared/account-request';
+import {
+  accountRequest,
+  AccountCallError,
+  checkAccountReply,
+  sendAccountCall,
+  type AccountRequester,
+} from '../shared/account-request';
 
 export const MONEY_LOG_PAGE_SIZE = 10;
 export const WITHDRAWAL_PAGE_SIZE = 20;
@@ -25,7 +31,13 @@ export function requestWithdrawal(money: string, request?: AccountRequester): Pr
 export function requestWithdrawalRecords(page: number, request?: AccountRequester): Promise<unknown> {
   return sendAccountCall(
     { path: '/xcx/withdrawal', method: 'GET', data: { page, per_page: WITHDRAWAL_PAGE_SIZE } },
-    { fixed: '获取提现明细失败', transport: '获取提现明细失败', plainTransport: true, requireBody: true, withMsg: false },
+    {
+      fixed: '获取提现明细失败',
+      transport: '获取提现明细失败',
+      plainTransport: true,
+      requireBody: true,
+      withMsg: false,
+    },
     request,
   );
 }
@@ -50,8 +62,14 @@ export function replyPayload(body: unknown): Record<string, unknown> {
 }
 
 /** The top-up limits of the configuration; none when it can't be read. */
-export async function fetchRechargeConfig(request: AccountRequester = accountRequest): Promise<Record<string, unknown>> {
-  const body = await sendAccountCall({ path: '/xcx/init/cfg', method: 'GET' }, { fixed: '获取配置失败', transport: '网络异常，获取配置失败' }, request);
+export async function fetchRechargeConfig(
+  request: AccountRequester = accountRequest,
+): Promise<Record<string, unknown>> {
+  const body = await sendAccountCall(
+    { path: '/xcx/init/cfg', method: 'GET' },
+    { fixed: '获取配置失败', transport: '网络异常，获取配置失败' },
+    request,
+  );
   return replyPayload(body);
 }
 
@@ -60,10 +78,22 @@ function prepayErrorText(body: unknown): string {
   const record = readRecord(body);
   if (!record) return '';
   const data = readRecord(record.data);
-  return (data && (readText(data.message) || readText(data.msg))) || readText(record.message) || readText(record.msg);
+  return (
+    (data && (readText(data.message) || readText(data.msg))) ||
+    readText(record.message) ||
+    readText(record.msg)
+  );
 }
 
-const RECHARGE_NO_FIELDS = ['transactionNo', 'transaction_no', 'no', 'order_no', 'orderNo', 'recharge_no', 'sn'];
+const RECHARGE_NO_FIELDS = [
+  'transactionNo',
+  'transaction_no',
+  'no',
+  'order_no',
+  'orderNo',
+  'recharge_no',
+  'sn',
+];
 
 /** The top-up's transaction number: the payload's fields first, then the body's. */
 export function pickRechargeNo(payload: Record<string, unknown>, body: unknown): string {
@@ -71,11 +101,17 @@ export function pickRechargeNo(payload: Record<string, unknown>, body: unknown):
     const name = names.find((n) => record[n] !== undefined && record[n] !== null);
     return name === undefined ? '' : readText(record[name]);
   };
-  return present(payload, RECHARGE_NO_FIELDS) || present(readRecord(body) ?? {}, ['transactionNo', 'transaction_no', 'no']);
+  return (
+    present(payload, RECHARGE_NO_FIELDS) ||
+    present(readRecord(body) ?? {}, ['transactionNo', 'transaction_no', 'no'])
+  );
 }
 
 /** POST /xcx/order/get_pay_prepay_info with scene 3; resolves with the reply body. */
-export async function requestRechargePrepay(money: string, request: AccountRequester = accountRequest): Promise<unknown> {
+export async function requestRechargePrepay(
+  money: string,
+  request: AccountRequester = accountRequest,
+): Promise<unknown> {
   let response;
   try {
     response = await request({
@@ -91,6 +127,10 @@ export async function requestRechargePrepay(money: string, request: AccountReque
   try {
     return checkAccountReply(response, { fixed: '获取支付参数失败' });
   } catch {
-    throw new AccountCallError(prepayErrorText(response?.data) || '获取支付参数失败', false, response?.statusCode);
+    throw new AccountCallError(
+      prepayErrorText(response?.data) || '获取支付参数失败',
+      false,
+      response?.statusCode,
+    );
   }
 }

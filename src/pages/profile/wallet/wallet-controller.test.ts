@@ -1,10 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeAccountDeps } from '../shared/account-deps.fake';
-import { checkWithdrawAmount, createWalletController, sanitizeWithdrawInput, WITHDRAW_SETTING_URL } from './wallet-controller';
+import {
+  checkWithdrawAmount,
+  createWalletController,
+  sanitizeWithdrawInput,
+  WITHDRAW_SETTING_URL,
+} from './wallet-controller';
 
 function setup(over: { account?: boolean; fetchUserInfo?: () => Promise<never> } = {}) {
   const fake = fakeAccountDeps();
-  const session = over.account === false ? { token: 't' } : { token: 't', real_name: '张三', alipay_account: 'zs' };
+  const session =
+    over.account === false ? { token: 't' } : { token: 't', real_name: '张三', alipay_account: 'zs' };
   const fetchMoneyLog = vi.fn(async () => ({ data: { list: [{ id: 1, amount: 5 }], wallet_balance: '20' } }));
   const withdraw = vi.fn(async () => ({}));
   const wallet = createWalletController({

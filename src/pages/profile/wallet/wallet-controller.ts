@@ -14,7 +14,12 @@ export const WITHDRAW_DETAIL_URL = '/pages/profile/wallet/withdraw-detail';
 export const WITHDRAW_SETTING_URL = '/pages/profile/wallet/withdraw-setting';
 export const WITHDRAW_DONE_TEXT =
   '您的提现申请已提交，请留意到账情况预计将在工作日24小时内到账；如有疑问，请联系客服咨询。';
-export const WITHDRAW_RULES = [MIN_WITHDRAW_TEXT, '每日提现次数不能大于5次', '提现时间每日00:00~24:00', '到账时间24小时内'];
+export const WITHDRAW_RULES = [
+  MIN_WITHDRAW_TEXT,
+  '每日提现次数不能大于5次',
+  '提现时间每日00:00~24:00',
+  '到账时间24小时内',
+];
 
 export interface WalletDeps extends AccountPageDeps {
   isLoggedIn: () => boolean;
@@ -36,7 +41,10 @@ export function sanitizeWithdrawInput(value: unknown): string {
   const kept = String(value ?? '').replace(/[^\d.]/g, '');
   const point = kept.indexOf('.');
   if (point < 0) return kept;
-  return `${kept.slice(0, point)}.${kept.slice(point + 1).replace(/\./g, '').slice(0, 2)}`;
+  return `${kept.slice(0, point)}.${kept
+    .slice(point + 1)
+    .replace(/\./g, '')
+    .slice(0, 2)}`;
 }
 
 /** The refusal of a withdrawal amount, or "" with the amount to send. */
@@ -154,7 +162,12 @@ export function createWalletController(deps: WalletDeps) {
       await deps.withdraw(money);
       deps.hideLoading();
       withdrawVisible.value = false;
-      void deps.modal({ title: '提交成功', content: WITHDRAW_DONE_TEXT, confirmText: '我知道了', showCancel: false });
+      void deps.modal({
+        title: '提交成功',
+        content: WITHDRAW_DONE_TEXT,
+        confirmText: '我知道了',
+        showCancel: false,
+      });
       nextPage = 1;
       more.value = true;
       void loadMoneyLog(true);

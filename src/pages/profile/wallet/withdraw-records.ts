@@ -47,5 +47,12 @@ export function createWithdrawRecordsController(deps: WithdrawRecordsDeps) {
     await load(true);
   }
 
-  return { rows, loading, more, onShow, onReachBottom: () => load(false), goBack: () => void deps.backOrHome() };
+  return {
+    rows,
+    loading,
+    more,
+    onShow,
+    onReachBottom: () => load(false),
+    goBack: () => void deps.backOrHome(),
+  };
 }

@@ -85,7 +85,11 @@ export function createWithdrawSettingController(deps: WithdrawSettingDeps) {
     saving.value = true;
     try {
       await deps.saveAccount({ real_name: name, alipay_account: account, code });
-      deps.saveSession({ ...(deps.readSession() ?? ({} as UserSession)), real_name: name, alipay_account: account });
+      deps.saveSession({
+        ...(deps.readSession() ?? ({} as UserSession)),
+        real_name: name,
+        alipay_account: account,
+      });
       closeDialog();
       deps.toast('保存成功', { icon: 'success' });
       deps.setTimeout(() => void deps.navigateBack(), 300);

@@ -19,7 +19,12 @@ export function createLogout(deps: LogoutDeps, user: Ref<UserSession | null>) {
 
   async function confirmLogout() {
     if (running.value) return;
-    const ok = await deps.modal({ title: '提示', content: '确定退出登录吗？', confirmText: '退出', cancelText: '取消' });
+    const ok = await deps.modal({
+      title: '提示',
+      content: '确定退出登录吗？',
+      confirmText: '退出',
+      cancelText: '取消',
+    });
     if (!ok || running.value) return;
     running.value = true;
     deps.showLoading('退出中...');

@@ -16,9 +16,13 @@ export function createNotificationSettings(deps: NotificationSettingsDeps) {
   const status = shallowRef<Partial<NotificationStatus>>({});
   const busy = ref(false);
 
-  const notificationsOn = computed(() => status.value.notifications === true && status.value.permission === 'granted');
+  const notificationsOn = computed(
+    () => status.value.notifications === true && status.value.permission === 'granted',
+  );
   const liveShown = computed(() => status.value.platform === 'ios');
-  const liveOn = computed(() => status.value.liveActivities === true && status.value.liveActivitiesAvailable === true);
+  const liveOn = computed(
+    () => status.value.liveActivities === true && status.value.liveActivitiesAvailable === true,
+  );
 
   async function load() {
     try {
@@ -53,5 +57,14 @@ export function createNotificationSettings(deps: NotificationSettingsDeps) {
       return deps.updatePrefs({ liveActivities: true });
     });
 
-  return { status, busy, notificationsOn, liveShown, liveOn, load, toggleNotifications, toggleLiveActivities };
+  return {
+    status,
+    busy,
+    notificationsOn,
+    liveShown,
+    liveOn,
+    load,
+    toggleNotifications,
+    toggleLiveActivities,
+  };
 }

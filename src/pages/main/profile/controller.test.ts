@@ -119,6 +119,23 @@ describe('profile tab', () => {
     expect(s.page.user.value).toBeNull();
   });
 
+  it('follows the keyboard in the mini-program runtime only while the dialog is open', async () => {
+    let listener: ((event: { height: number }) => void) | null = null;
+    const keyboard = { available: () => true, on: vi.fn((l) => (listener = l)), off: vi.fn(() => (listener = null)) };
+    const s = setup({ keyboard });
+    s.page.nickname.openDialog();
+    listener!({ height: 301.7 });
+    expect(s.page.nickname.keyboardHeight.value).toBe(301);
+    listener!({ height: -5 });
+    expect(s.page.nickname.keyboardHeight.value).toBe(0);
+    s.page.onHide();
+    expect(keyboard.off).toHaveBeenCalled();
+    expect(s.page.nickname.open.value).toBe(true);
+    const outside = setup();
+    outside.page.nickname.openDialog();
+    expect(outside.deps.keyboard.on).not.toHaveBeenCalled();
+  });
+
   it('does nothing when the logout question is declined', async () => {
     const s = setup({}, { modalAnswers: [false] });
     await s.page.logout.confirmLogout();

@@ -1,11 +1,357 @@
 /**
- * Stand-in for the order confirmation until it is built: every member the home page publishes, with inert
- * values and actions that do nothing.
+ * The confirm button of the home form: field checks per tab, the same-city check, the fee quote and
+ * opening the confirm sheet with the quoted groups. On the sell tab it publishes the listing.
  */
-import type { HomeArea } from '../frame/registry';
+import { unref, type Ref } from 'vue';
+import { readNumber, readRecord, readText } from '@/core/values';
+import { checkOrderCities } from '@/geo/city';
+import { transportFailureText } from '@/core/request';
+import { isOkCode } from '@/core/request';
+import { applyGoodsTypeRemark, defaultRemarkForGoodsType } from '../frame/remarks';
+import { isDualParallelQuote, normalizeOrderCalculateResult, quoteGroupsOf, resolveOrderCalculateHash } from '../frame/quote';
+import { QUICK_HOME_NEARBY_BUY_FROM_SENTINEL, QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
+import { requestHomeOrderCalculate } from '../frame/api';
+import { isLoggedIn } from '@/core/session';
+import { HOME_HANDOFF_KEYS, writeHomeHandoff } from '@/core/handoff';
+import { pageServices } from '../delivery/services';
+import { orderAppointmentFields } from './controller';
+import type { CheckoutInputs } from './context';
 
-export function createConfirmOrderController(_inputs: HomeArea = {}) {
-  return {
-    confirmQuickHomeOrder: async (...args: unknown[]) => void args,
+type Raw = Record<string, unknown>;
+
+export interface ConfirmOptions {
+  keepOpen?: boolean;
+  preferredGroupIds?: unknown[];
+  preferredGroupId?: unknown;
+}
+
+/**
+ * A coordinate for the location check: a finite number, or no number. A missing or empty
+ * coordinate means the address has no location, as does the pair (0, 0) elsewhere.
+ */
+function coordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return readNumber(value);
+}
+
+const hasPoint = (form: Raw, side: 'from' | 'to') => {
+  const lat = coordinate(form[`${side}_latitude`]);
+  const lng = coordinate(form[`${side}_longitude`]);
+  return lat !== null && lng !== null && !(lat === 0 && lng === 0);
+};
+
+const blank = (value: unknown) => readText(value) === '';
+
+export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
+  const v = (name: string) => unref(inputs[name]);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Loose = (...args: any[]) => any;
+  const fn = (name: string, fallback: Loose): Loose => (inputs[name] as Loose) ?? fallback;
+  const ensureLoginThen = fn('ensureLoginThen', (run: () => unknown) => (isLoggedIn() ? run() : undefined));
+  const { toast } = pageServices(inputs.deps);
+  const toastAfterHideLoading = (title: string) => {
+    const delayed = inputs.showToastAfterHideLoading as ((options: { title: string }) => void) | undefined;
+    if (delayed) delayed({ title });
+    else toast(title);
   };
+  const requestCalculate = fn('requestHomeOrderCalculate', requestHomeOrderCalculate);
+  const writeHandoff = fn('writeHomeHandoff', writeHomeHandoff);
+  const keys = (inputs.HOME_HANDOFF_KEYS as typeof HOME_HANDOFF_KEYS) ?? HOME_HANDOFF_KEYS;
+  const shareSingle = fn('isShareAkPurchaseActive', () => false);
+  const shareMenu = fn('isShareAkMenuPurchaseActive', () => false);
+  const unavailable = fn('isAkShareProductUnavailable', () => false);
+  const contactSeller = fn('contactAkShareSeller', () => undefined);
+  const now = fn('now', Date.now);
+  const resolveCode = fn('resolveQuickHomeGoodTypeCode', () => 0);
+
+  const submitting = () => inputs.quickHomeCalculateSubmitting as { value: boolean };
+
+  async function confirmQuickHomeOrder(options: ConfirmOptions = {}): Promise<void> {
+    if (shareMenu()) {
+      if (unavailable()) {
+        contactSeller();
+        return;
+      }
+      await ensureLoginThen(() => {
+        if (Number(v('akShareMenuCartCount') ?? 0) === 0) toast('请选择商品');
+        else fn('openAkShareMenuOrderConfirmModal', () => undefined)();
+      });
+      return;
+    }
+    if (shareSingle() && unavailable()) {
+      contactSeller();
+      return;
+    }
+    await ensureLoginThen(() => run(options));
+  }
+
+  async function run(options: ConfirmOptions): Promise<void> {
+    if (submitting().value) return;
+    const tab = String(v('quickHomeTab') ?? 'delivery');
+    const purchase = tab === 'purchase';
+    const sell = tab === 'sell';
+    const shareProduct = shareSingle();
+    const keepOpen = options.keepOpen === true && !purchase && !sell;
+    const nearby = purchase && !shareProduct && v('quickHomePurchaseMode') === 'nearby';
+    const form: Raw = { ...((v('quickHomeForm') as Raw) ?? {}) };
+
+    const refusal = checkTab(form, { purchase, sell, shareProduct, nearby });
+    if (refusal === null) return;
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    if (sell) {
+      if (v('quickHomeSellMode') === QUICK_HOME_SELL_MODE_MENU) await fn('submitQuickHomeSellMenuAct', async () => undefined)();
+      else await fn('submitQuickHomeSellProduct', async () => undefined)();
+      return;
+    }
+    const cities = checkOrderCities(form, { toOnly: nearby });
+    if (!cities.ok) {
+      if (cities.reason === 'mismatch') toast('暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址');
+      else {
+        const side = cities.side === 'to' ? '送件地址' : purchase ? '购买地址' : '取件地址';
+        toast(`无法确认${side}所属城市，请重新选择地址`);
+      }
+      return;
+    }
+    const remarksRef = inputs.quickHomeRemarks as Ref<string> | undefined;
+    if (tab === 'delivery' && remarksRef && blank(remarksRef.value) && defaultRemarkForGoodsType(v('deliveryGoodsType'))) {
+      applyGoodsTypeRemark(remarksRef, v('deliveryGoodsType'));
+    }
+
+    const type = shareProduct ? 3 : purchase ? 2 : 1;
+    const side = (prefix: 'from' | 'to', field: string) => (nearby && prefix === 'from' ? '' : readText(form[`${prefix}_${field}`]));
+    const formData: Raw = {
+      from_address: side('from', 'address'),
+      from_address_detail: side('from', 'address_detail'),
+      from_name: side('from', 'name'),
+      from_mobile: side('from', 'mobile'),
+      from_latitude: side('from', 'latitude'),
+      from_longitude: side('from', 'longitude'),
+      from_city_name: side('from', 'city_name'),
+      from_city_code: side('from', 'city_code'),
+      to_address: side('to', 'address'),
+      to_address_detail: side('to', 'address_detail'),
+      to_name: side('to', 'name'),
+      to_mobile: side('to', 'mobile'),
+      to_latitude: side('to', 'latitude'),
+      to_longitude: side('to', 'longitude'),
+      to_city_name: side('to', 'city_name'),
+      to_city_code: side('to', 'city_code'),
+      remarks: shareProduct
+        ? readText(fn('resolveAkShareOrderRemarks', () => '')())
+        : purchase
+          ? readText(v('quickHomeBuyProductText'))
+          : readText(remarksRef?.value),
+    };
+    if (shareProduct) {
+      const title = readText(fn('resolveAkShareOrderTitle', () => '')());
+      if (title) formData.title = title;
+    }
+    const product = readRecord(v('akShareProduct')) ?? {};
+    const quantity = shareProduct ? Number(fn('getAkShareBuyNum', () => 1)()) : 1;
+    const productCode = readNumber(product.good_type);
+    const code = shareProduct
+      ? productCode !== null && productCode !== 0
+        ? productCode
+        : resolveCode(v('purchaseGoodsType'))
+      : purchase
+        ? 10
+        : resolveCode(v('deliveryGoodsType'));
+    const weightFigure = shareProduct
+      ? (readNumber(product.weight) ?? readNumber(v('purchaseGoodsWeight')) ?? 0)
+      : purchase
+        ? (readNumber(v('purchaseGoodsWeight')) ?? 0)
+        : (readNumber(v('deliveryWeightKg')) ?? 0);
+
+    let appointment;
+    try {
+      appointment = orderAppointmentFields(form, type, now());
+    } catch (error) {
+      toast(readText((error as Error)?.message));
+      return;
+    }
+    Object.assign(formData, appointment);
+    if (type === 1) formData.appointment_mode = form.appointment_mode;
+
+    submitting().value = true;
+    const body: Raw = {
+      type,
+      city_name: cities.name,
+      city_code: cities.code,
+      ...appointment,
+      from_address: formData.from_address,
+      from_name: formData.from_name,
+      from_mobile: formData.from_mobile,
+      from_latitude: formData.from_latitude,
+      from_longitude: formData.from_longitude,
+      to_address: formData.to_address,
+      to_latitude: formData.to_latitude,
+      to_longitude: formData.to_longitude,
+      to_name: formData.to_name,
+      to_mobile: formData.to_mobile,
+      remarks: formData.remarks,
+      good_type: code > 0 ? code : 0,
+      weight: weightFigure > 0 ? Math.max(1, Math.floor(weightFigure * quantity)) : quantity,
+    };
+    if (type === 3) {
+      const ak = readText(fn('resolveShareAkForOrder', () => '')());
+      if (ak) body.ak = ak;
+      if (formData.title) body.title = formData.title;
+      if (product.id !== undefined && product.id !== null && product.id !== '') body.product_id = product.id;
+      body.tvln_product_num = quantity;
+      const buyParams = readText(fn('buildAkShareGraphicOrderBuyParamsString', () => '')(quantity));
+      if (buyParams) body.buy_params = buyParams;
+    }
+
+    const dropped = () => keepOpen && (!v('showQuickHomeOrderConfirmModal') || v('quickHomeTab') !== 'delivery');
+    try {
+      let response;
+      try {
+        response = await requestCalculate(body);
+      } catch (error) {
+        if (!dropped()) toastAfterHideLoading(transportFailureText(error, '测算失败'));
+        return;
+      }
+      if (dropped()) return;
+      const reply = readRecord(response?.data);
+      if (Number(response?.statusCode) !== 200 || !reply || !isOkCode(reply.code)) {
+        toastAfterHideLoading(readText(reply?.message) || '费用测算失败');
+        return;
+      }
+      const calc = normalizeOrderCalculateResult(reply);
+      // A quote without groups or without a hash cannot be ordered from.
+      if (!quoteGroupsOf(calc).length || !resolveOrderCalculateHash(calc, reply)) {
+        toastAfterHideLoading('费用测算失败');
+        return;
+      }
+      const preferred = Array.isArray(options.preferredGroupIds) && options.preferredGroupIds.length
+        ? options.preferredGroupIds.map(readText)
+        : readText(options.preferredGroupId)
+          ? [readText(options.preferredGroupId)]
+          : [];
+      if (preferred.length) {
+        const groups = quoteGroupsOf(calc);
+        const found = preferred.map((id) => groups.find((g) => readText(g.group_id) === id));
+        if (found.some((g) => !g) || (found.length > 1 && !isDualParallelQuote(found as Raw[]))) {
+          toast('原配送渠道或组合暂不可用，请重新选择运力');
+          return;
+        }
+        calc.selected_group_ids = preferred;
+        calc.selected_group_id = preferred[0];
+      }
+      if (purchase) {
+        const input: Raw = { formData, calc, calculateRoot: reply, isShareProduct: shareProduct, goodTypeCode: code };
+        const warn = fn('shouldWarnAkSharePostDistanceExceeded', () => false);
+        if (shareProduct && warn(calc, v('akShareProduct'))) {
+          (inputs.akSharePostFeePendingPayload as { value: unknown }).value = input;
+          (inputs.akSharePostFeeModalCalc as { value: unknown }).value = calc;
+          (inputs.showAkSharePostFeeModal as { value: boolean }).value = true;
+        } else {
+          fn('openQuickHomePurchaseOrderConfirmModal', () => undefined)(input);
+        }
+        return;
+      }
+      const goodsType = readText(v('deliveryGoodsType'));
+      const kg = readNumber(v('deliveryWeightKg'));
+      const remarks = readText(remarksRef?.value);
+      fn('buildQuickHomeOrderConfirmSummary', () => undefined)(
+        { goodsLine: `${goodsType} · ${kg !== null && kg > 0 ? Math.floor(kg) : '—'}kg`, remarksLine: remarks || '无' },
+        calc,
+      );
+      (inputs.quickHomeOrderConfirmCreatePayload as { value: unknown }).value = {
+        type: 1,
+        hash: resolveOrderCalculateHash(calc, reply).trim(),
+        form_data: { ...formData, remarks, good_type: code > 0 ? code : '', weight: Math.max(1, Math.floor(kg ?? 1)) },
+      };
+      writeHandoff(keys.QUICK_HOME_TAB_AFTER_RESET, 'delivery');
+      (inputs.showQuickHomeOrderConfirmModal as { value: boolean }).value = true;
+    } catch (error) {
+      if (!dropped()) toastAfterHideLoading(readText((error as Error)?.message) || '网络异常，测算失败');
+    } finally {
+      submitting().value = false;
+    }
+  }
+
+  /** The first refusal of the tab's checks; '' when all pass; null when the check has handled it itself. */
+  function checkTab(form: Raw, t: { purchase: boolean; sell: boolean; shareProduct: boolean; nearby: boolean }): string | null {
+    if (t.sell) {
+      const refusal = checkSell();
+      if (refusal) return refusal;
+      if (blank(form.from_address)) return '填写出售地址';
+      if (blank(form.from_name)) return '填写出售地址联系人姓名';
+      if (blank(form.from_mobile)) return '填写出售地址联系人手机';
+      if (!hasPoint(form, 'from')) return '完善带定位的出售地址（可从地址簿选择）';
+    } else if (t.shareProduct) {
+      const product = v('akShareProduct');
+      if (!product) return '商品信息加载中，请稍候';
+      if (unavailable()) {
+        contactSeller();
+        return null;
+      }
+      if (Number(fn('resolveAkShareBuyNumMax', () => 1)(product)) <= 0) return '当前商品暂无可购数量';
+    } else if (t.purchase && blank(v('quickHomeBuyProductText'))) {
+      return '填写想要购买的商品';
+    }
+    if (t.nearby) {
+      if (blank(form.to_address)) return '填写送件地址';
+      if (blank(form.to_name)) return '填写送件联系人姓名';
+      if (blank(form.to_mobile)) return '填写送件联系人手机';
+      if (!hasPoint(form, 'to')) return '完善带定位的送件地址（可从地址簿选择）';
+      return '';
+    }
+    if (t.sell) return '';
+    const texts = t.purchase
+      ? ['填写购买地地址', '填写购买地联系人姓名', '填写购买地联系人手机']
+      : ['填写取件地址', '填写取件联系人姓名', '填写取件联系人手机'];
+    const fromAddress = readText(form.from_address);
+    const fromBlank = !fromAddress || (t.purchase && fromAddress === QUICK_HOME_NEARBY_BUY_FROM_SENTINEL);
+    if (fromBlank) return texts[0];
+    if (blank(form.from_name)) return texts[1];
+    if (blank(form.from_mobile)) return texts[2];
+    if (blank(form.to_address)) return '填写送件地址';
+    if (blank(form.to_name)) return '填写送件联系人姓名';
+    if (blank(form.to_mobile)) return '填写送件联系人手机';
+    if (!hasPoint(form, 'from') || !hasPoint(form, 'to')) {
+      return t.purchase ? '完善带定位的购买地与送达地址（可从地址簿选择后回填坐标）' : '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）';
+    }
+    if (!t.purchase) {
+      if (blank(v('deliveryGoodsType'))) return '选择物品类型';
+      const kg = readNumber(v('deliveryWeightKg'));
+      if (kg === null || kg <= 0) return '设置物品重量';
+    }
+    return '';
+  }
+
+  function checkSell(): string {
+    const positive = (value: unknown) => {
+      const n = readNumber(value);
+      return n !== null && n > 0;
+    };
+    const freightOk = () => {
+      const code = v('quickHomeSellFreightCode');
+      return code === null || code === undefined || code === '' || readNumber(code) !== null;
+    };
+    if (v('quickHomeSellMode') === QUICK_HOME_SELL_MODE_MENU) {
+      if (blank(v('quickHomeSellMenuHighlightText'))) return '填写想突出的文字内容';
+      if (!((v('quickHomeSellStorePhotos') as unknown[]) ?? []).length) return '上传照片';
+      if (blank(v('sellGoodsType'))) return '选择物品类型';
+      if (!freightOk()) return '选择配送费';
+      if (!((v('quickHomeSellMenuItems') as unknown[]) ?? []).length) return '至少添加一个商品';
+      return '';
+    }
+    if (blank(v('quickHomeSellProductText'))) return '填写出售商品描述';
+    if (!((v('quickHomeSellImages') as unknown[]) ?? []).some((img) => !blank(img))) return '至少上传一张商品图片';
+    if (!positive(v('quickHomeSellPriceYuan'))) return '填写商品价格';
+    if (blank(v('sellGoodsType'))) return '选择物品类型';
+    if (!positive(v('sellGoodsWeight'))) return '设置物品重量';
+    if (!freightOk()) return '选择配送费';
+    if (!positive(v('quickHomeSellStockNum'))) return '填写商品数量';
+    const limit = v('quickHomeSellLimitBuyNum');
+    if (!blank(limit) && !positive(limit)) return '限购数量需为正整数';
+    return '';
+  }
+
+  return { confirmQuickHomeOrder };
 }

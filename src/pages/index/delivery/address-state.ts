@@ -1,34 +1,48 @@
-/**
- * Stand-in for the address slots of the delivery form until it is built: every member the home page publishes, with inert
- * values and actions that do nothing.
- */
-import { emptyQuickHomeForm, type QuickHomeForm } from './form';
-import { ref } from 'vue';
-import type { HomeArea } from '../frame/registry';
+/** The address slots of the home form: the form record, the share dialog and the explore flags. */
+import { computed, ref, unref, type Ref } from 'vue';
+import type { ShareCard } from '@/core/share-card';
+import { hasAddressShareInfo } from '../frame/address-sides';
+import { QUICK_HOME_NEARBY_BUY_FROM_SENTINEL } from '../frame/constants';
+import { buildQuickFormDisplay, createEmptyQuickHomeForm, formatAddressSideSummary, type QuickHomeForm, type QuickHomeSide } from './form';
 
-export function createAddressState(_inputs: HomeArea = {}) {
+export interface AddressStateInputs {
+  quickHomePurchaseMode?: Ref<string> | string;
+  quickHomeTab?: Ref<string> | string;
+}
+
+/** false, true, "all", "from" or "to": which slot the next explore apply leaves alone. */
+export type ExploreSkip = boolean | 'all' | QuickHomeSide;
+
+export function createAddressState(inputs: AddressStateInputs = {}) {
+  const quickHomeForm = ref<QuickHomeForm>(createEmptyQuickHomeForm());
+  const showAddressShareModal = ref(false);
+  const addressShareSourceSide = ref<QuickHomeSide>('from');
   const members = {
-    quickHomeForm: ref<QuickHomeForm>(emptyQuickHomeForm()),
+    quickHomeForm,
     quickHomeExploreBlockedNoLocation: ref(false),
-    quickHomeSkipNextExploreMerge: ref<boolean | string>(false),
-    quickHomeExploreAutoFilled: { from: false, to: false },
-    showAddressShareModal: ref(false),
-    addressShareSourceSide: ref('from'),
-    addressShareRole: ref('pickup'),
-    addressShareCard: ref<unknown>(null),
+    quickHomeSkipNextExploreMerge: ref<ExploreSkip>(false),
+    quickHomeExploreAutoFilled: { from: false, to: false } as Record<QuickHomeSide, boolean>,
+    showAddressShareModal,
+    addressShareSourceSide,
+    addressShareRole: ref<'pickup' | 'delivery'>('pickup'),
+    addressShareCard: ref<ShareCard | null>(null),
     addressShareCardKey: ref(''),
     addressShareError: ref(''),
     pendingShareAddressKey: ref(''),
-    quickFormDisplay: ref({
-      fromLine1: '从哪里取',
-      fromLine2Detail: '',
-      toLine1: '送到哪里',
-      toLine2Detail: '',
-    }),
-    quickDeliveryFromHasShareInfo: ref(false),
-    quickDeliveryToHasShareInfo: ref(false),
-    addressShareSummary: ref('--'),
-    QUICK_HOME_NEARBY_BUY_FROM_SENTINEL: '配送员将在周边三公里内帮您购买',
+    quickFormDisplay: computed(() =>
+      buildQuickFormDisplay(
+        quickHomeForm.value,
+        unref(inputs.quickHomeTab) ?? 'delivery',
+        unref(inputs.quickHomePurchaseMode) ?? 'specified',
+        QUICK_HOME_NEARBY_BUY_FROM_SENTINEL,
+      ),
+    ),
+    quickDeliveryFromHasShareInfo: computed(() => hasAddressShareInfo(quickHomeForm.value, 'from')),
+    quickDeliveryToHasShareInfo: computed(() => hasAddressShareInfo(quickHomeForm.value, 'to')),
+    addressShareSummary: computed(() => formatAddressSideSummary(quickHomeForm.value, addressShareSourceSide.value)),
+    QUICK_HOME_NEARBY_BUY_FROM_SENTINEL,
   };
-  return { ...members, addressOverlaySources: [members.showAddressShareModal] };
+  return { ...members, addressOverlaySources: [showAddressShareModal] };
 }
+
+export type AddressState = ReturnType<typeof createAddressState>;

@@ -1,0 +1,134 @@
+/**
+ * What the checkout takes from the home root, by name: other areas' state, shared functions and
+ * the share-link purchase's members. A missing input gets the app's own function or an inert
+ * stand-in, so the checkout also works (and is tested) on its own.
+ */
+import { isRef, ref, unref, type Ref } from 'vue';
+import { getApiBaseUrl, getAuthHeader } from '@/core/request';
+import { isLoggedIn } from '@/core/session';
+import { fetchUserInfo } from '@/core/user-info';
+import { setProductShareAppMessageGetter } from '@/core/share-card';
+import { writeHomeHandoff, clearHomeHandoff, readHomeHandoff, HOME_HANDOFF_KEYS } from '@/core/handoff';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { pageServices } from '../delivery/services';
+import { fetchPayGetStatusOnce, invokeWxPayment, pollPayStatusAfterPayment } from '@/core/payment';
+import { downloadFile } from '@/platform/http';
+import {
+  requestHomeBehalfShare,
+  requestHomeCreateOrder,
+  requestHomeInitConfig,
+  requestHomeOrderDefaults,
+  requestHomePayPrepayInfo,
+} from '../frame/api';
+import type { CheckoutState } from './state';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type CheckoutInputs = Record<string, any>;
+
+const noop = () => undefined;
+
+function safeStorage() {
+  return {
+    get: (key: string): string => {
+      try {
+        const value = getStorageSync<unknown>(key);
+        return value === undefined || value === null ? '' : String(value);
+      } catch {
+        return '';
+      }
+    },
+    set: (key: string, value: unknown) => {
+      try {
+        setStorageSync(key, value);
+      } catch {
+        // ignored: the pending check then simply does not run
+      }
+    },
+    remove: (key: string) => {
+      try {
+        removeStorageSync(key);
+      } catch {
+        // ignored
+      }
+    },
+  };
+}
+
+export function checkoutInputs(inputs: CheckoutInputs) {
+  const local = new Map<string, Ref<unknown>>();
+  const pick = <T>(name: string, fallback: T): T => (inputs[name] === undefined ? fallback : (inputs[name] as T));
+  const services = pageServices(inputs.deps);
+  return {
+    /** The input as a reactive value; a local one when the page has no such member. */
+    ref<T = unknown>(name: string): Ref<T> {
+      if (isRef(inputs[name])) return inputs[name] as Ref<T>;
+      let kept = local.get(name);
+      if (!kept) {
+        kept = ref(inputs[name]);
+        local.set(name, kept);
+      }
+      return kept as Ref<T>;
+    },
+    maybeRef(name: string): Ref<unknown> | null {
+      return isRef(inputs[name]) ? (inputs[name] as Ref<unknown>) : null;
+    },
+    value(name: string): unknown {
+      return unref(inputs[name]);
+    },
+    checkoutSession: pick<Record<string, unknown>>('checkoutSession', {}),
+    keys: pick('HOME_HANDOFF_KEYS', HOME_HANDOFF_KEYS),
+    writeHandoff: pick<(key: string, value: unknown) => boolean>('writeHomeHandoff', writeHomeHandoff),
+    clearHandoff: pick<(key: string) => boolean>('clearHomeHandoff', clearHomeHandoff),
+    readHandoff: pick<(key: string) => unknown>('readHomeHandoff', (key: string) => readHomeHandoff(key)),
+    storage: pick('checkoutStorage', safeStorage()),
+    isLoggedIn: pick<() => boolean>('isLoggedIn', isLoggedIn),
+    ensureLoginThen: pick<(run: () => unknown) => unknown>('ensureLoginThen', (run: () => unknown) => (isLoggedIn() ? run() : undefined)),
+    requestHomeInitConfig: pick('requestHomeInitConfig', requestHomeInitConfig),
+    requestHomeOrderDefaults: pick('requestHomeOrderDefaults', requestHomeOrderDefaults),
+    requestHomeCreateOrder: pick('requestHomeCreateOrder', requestHomeCreateOrder),
+    requestHomePayPrepayInfo: pick('requestHomePayPrepayInfo', requestHomePayPrepayInfo),
+    requestHomeBehalfShare: pick('requestHomeBehalfShare', requestHomeBehalfShare),
+    fetchUserInfo: pick('fetchUserInfo', fetchUserInfo),
+    refreshWalletBalance: inputs.refreshQuickHomeWalletBalanceFromInfo as (() => unknown) | undefined,
+    getApiBaseUrl: pick('getApiBaseUrl', getApiBaseUrl),
+    getAuthHeader: pick('getAuthHeader', getAuthHeader),
+    setShareGetter: pick<(getter: unknown) => void>('setProductShareAppMessageGetter', setProductShareAppMessageGetter),
+    download: pick('downloadFile', downloadFile),
+    navigate: services.navigate,
+    toast: services.toast,
+    successToast: services.successToast,
+    modal: services.modal,
+    setTimer: services.setTimeout,
+    clearTimer: services.clearTimeout,
+    setInterval: services.setInterval,
+    clearInterval: services.clearInterval,
+    now: pick<() => number>('now', Date.now),
+    invokeWxPayment: pick('invokeWxPayment', invokeWxPayment),
+    pollPayStatus: pick('pollPayStatusAfterPayment', pollPayStatusAfterPayment),
+    fetchPayStatusOnce: pick('fetchPayGetStatusOnce', fetchPayGetStatusOnce),
+    resetChatKeyboardInset: pick<() => void>('resetChatKeyboardInset', noop),
+    // the share-link purchase (inactive while that area is a stand-in)
+    isShareAkPurchaseActive: pick<() => boolean>('isShareAkPurchaseActive', () => false),
+    isShareAkPurchaseEntryActive: pick<() => boolean>('isShareAkPurchaseEntryActive', () => false),
+    isShareAkMenuPurchaseActive: pick<() => boolean>('isShareAkMenuPurchaseActive', () => false),
+    parseAkShareProductPriceYuan: pick<(product: unknown, quantity: number) => number>('parseAkShareProductPriceYuan', () => 0),
+    getAkShareBuyNum: pick<() => number>('getAkShareBuyNum', () => 1),
+    resolveAkShareOrderRemarks: pick<() => string>('resolveAkShareOrderRemarks', () => ''),
+    closeAkShareMenuOrderConfirmAfterPay: pick<() => void>('closeAkShareMenuOrderConfirmAfterPay', noop),
+    invalidateAkShareMenuCartAfterOrderSuccess: pick<() => void>('invalidateAkShareMenuCartAfterOrderSuccess', noop),
+    markAkSharePanelDismissAfterOrder: pick<() => void>('markAkSharePanelDismissAfterOrder', noop),
+    exitShareEntryIfPanelDismissed: pick<() => void>('exitShareEntryIfPanelDismissed', noop),
+    closeAkSharePostFeeModal: pick<() => void>('closeAkSharePostFeeModal', noop),
+    clearPendingShareAddressKeyAfterOrder: pick<() => void>('clearPendingShareAddressKeyAfterOrder', noop),
+  };
+}
+
+export type CheckoutExternals = ReturnType<typeof checkoutInputs>;
+
+export interface CheckoutContext {
+  s: CheckoutState;
+  x: CheckoutExternals;
+  tab: () => string;
+  resetQuickHomePaySelection: () => void;
+  closeAkSharePostFeeModal: () => void;
+}

@@ -118,7 +118,6 @@ export function checkoutInputs(inputs: CheckoutInputs) {
     invalidateAkShareMenuCartAfterOrderSuccess: pick<() => void>('invalidateAkShareMenuCartAfterOrderSuccess', noop),
     markAkSharePanelDismissAfterOrder: pick<() => void>('markAkSharePanelDismissAfterOrder', noop),
     exitShareEntryIfPanelDismissed: pick<() => void>('exitShareEntryIfPanelDismissed', noop),
-    closeAkSharePostFeeModal: pick<() => void>('closeAkSharePostFeeModal', noop),
     clearPendingShareAddressKeyAfterOrder: pick<() => void>('clearPendingShareAddressKeyAfterOrder', noop),
   };
 }

@@ -560,7 +560,6 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     x.ref('akSharePostFeePendingPayload').value = null;
     if (x.checkoutSession) x.checkoutSession.akShareMenuPostFeePending = null;
     x.ref('akSharePostFeeModalCalc').value = null;
-    x.closeAkSharePostFeeModal();
   }
 
   function confirmAkSharePostFeeContinue(): void {

@@ -46,7 +46,7 @@ describe('picking from the address book', () => {
   it('opens the book for the side and merges the pick by channel, bus and storage to the same form', () => {
     const t = setup();
     t.ctl.goQuickHomeAddressBook('to');
-    expect(t.opened[0].url).toBe('/pages/profile/address/address?from=quick_home_pick');
+    expect(t.opened[0]?.url).toBe('/pages/profile/address/address?from=quick_home_pick');
     expect([t.handoffs.get('quick_home_address_pick_slot'), t.handoffs.get('quick_home_address_pick_active')]).toEqual(['to', '1']);
     t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, to_latitude: 21.5, to_longitude: 110.5 };
     const pick = { slot: 'to', id: 12, address: ' 市政府 ', name: '李四', mobile: '13800138002', latitude: '', longitude: null, city_name: '茂名市', type: 2 };
@@ -94,7 +94,7 @@ describe('editing a side in the address form', () => {
     const t = setup();
     t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, ...fields };
     t.ctl.goQuickHomeFromAddressEdit();
-    expect(t.opened[0].url).toBe(url);
+    expect(t.opened[0]?.url).toBe(url);
   });
 
   it('does not open the form when the prefill cannot be stored', () => {
@@ -203,7 +203,7 @@ describe('shared addresses', () => {
 describe('share card of a side', () => {
   it('prepares the card once, and a share tap meanwhile says it is being prepared', async () => {
     let release: (v: unknown) => void = () => undefined;
-    const request = vi.fn(() => new Promise((resolve) => (release = resolve)));
+    const request = vi.fn((_body: Record<string, unknown>) => new Promise((resolve) => (release = resolve)));
     const t = setup({ requestAddressShare: request, mapShareApiToAppMessage: (p: Record<string, unknown>) => ({ title: p.title, path: p.path, imageUrl: p.image_url }) });
     t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, from_address: '东汇城', from_name: '张三' };
     t.ctl.openAddressShareModal('from');

@@ -67,11 +67,11 @@ export function createGoodsRemarksState(inputs: GoodsStateInputs = {}) {
     if (h !== null) baseHeight.value = h;
     currentHeight.value = baseHeight.value;
   }
-  function onQuickHomeRemarksFocus(event?: { detail?: { height?: unknown } }): void {
+  function onQuickHomeRemarksFocus(event?: unknown): void {
     focused.value = true;
     storeFreshRead();
     settle();
-    const h = px(event?.detail?.height);
+    const h = px((event as { detail?: { height?: unknown } } | undefined)?.detail?.height);
     if (h > 0) keyboardPx.value = h;
   }
   function onQuickHomeRemarksBlur(): void {
@@ -79,9 +79,9 @@ export function createGoodsRemarksState(inputs: GoodsStateInputs = {}) {
     generation += 1;
     stopTimer();
   }
-  function onQuickHomeRemarksKeyboardHeightChange(event?: { detail?: { height?: unknown } }): void {
+  function onQuickHomeRemarksKeyboardHeightChange(event?: unknown): void {
     if (!showQuickHomeRemarksModal.value) return;
-    keyboardPx.value = px(event?.detail?.height);
+    keyboardPx.value = px((event as { detail?: { height?: unknown } } | undefined)?.detail?.height);
     if (keyboardPx.value > 0) {
       storeFreshRead();
       settle();

@@ -37,7 +37,8 @@ function selectionsOf(value: unknown): Record<1 | 2, string> {
   return { 1: readText(record[1]), 2: readText(record[2]) };
 }
 
-export function createPickupTimeController(inputs: PickupTimeInputs) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function createPickupTimeController(inputs: PickupTimeInputs | Record<string, any>) {
   const { quickHomeForm, quickHomeTab, quickHomeOrderCreating, quickHomeCalculateSubmitting } = inputs;
   const { showQuickHomeOrderConfirmModal: confirmOpen, quickHomeOrderConfirmCreatePayload: payload } = inputs;
   const now = inputs.now ?? Date.now;

@@ -7,14 +7,13 @@ import { never, noop } from '../frame/inert';
 
 export function createAkSharePurchaseController(inputs: HomeArea = {}) {
   return {
+    applyAkShareMenuDefaultPaySelection: noop,
     closeAkSellerContactModal: noop,
     closeAkShareMenuAddressSheet: noop,
     closeAkShareMenuCartModal: noop,
     closeAkShareMenuOrderConfirmModal: noop,
-    closeAkSharePostFeeModal: noop,
     closeQuickHomePurchaseWeightModal: noop,
     confirmAkShareMenuSpecs: noop,
-    confirmAkSharePostFeeContinue: noop,
     confirmQuickHomePurchaseWeightModal: noop,
     copyAkShareSellerMobile: noop,
     copyAkShareSellerWechat: noop,

@@ -48,7 +48,8 @@ export const addressShareRoutes: RouteModule = (app: App, ctx: Ctx) => {
     });
   });
 
-  app.get('/xcx/address/share/:key', requireUser(ctx), (c) => {
+  // Read by the home page before a login too: the key itself is the secret.
+  app.get('/xcx/address/share/:key', (c) => {
     const record = findSharedAddress(ctx.state.addressShare, text(c.req.param('key')));
     if (!record) return fail(c, '分享的地址已失效', 404);
     const { key, user_id, created_at, ...fields } = record;
@@ -58,7 +59,8 @@ export const addressShareRoutes: RouteModule = (app: App, ctx: Ctx) => {
     return ok(c, fields);
   });
 
-  app.get('/xcx/address/explore', requireUser(ctx), (c) => {
+  // A visitor's home page explores as well.
+  app.get('/xcx/address/explore', (c) => {
     const point = pointOf(c.req.query('latitude'), c.req.query('longitude'));
     if (!point) return fail(c, '缺少位置', 422);
     let best: { km: number; city: (typeof PLACE_CITIES)[number]; place: (typeof PLACE_CITIES)[number]['places'][number] } | null = null;

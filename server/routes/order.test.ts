@@ -245,6 +245,8 @@ describe('shared addresses and explore', () => {
     const near = await s.json('/xcx/address/explore?longitude=110.9286&latitude=21.6558');
     expect(near.body.data).toMatchObject({ address: '东汇城', city_name: '茂名市', city_code: '4409' });
     expect((await s.json('/xcx/address/explore?longitude=100&latitude=10')).body.data).toBeNull();
+    // a visitor explores too: no 401 that would send the home page to the login page
+    expect((await s.app.request('/xcx/address/explore?longitude=110.9286&latitude=21.6558')).status).toBe(200);
   });
 });
 

@@ -172,7 +172,7 @@ test.describe('delivery order and checkout', () => {
     await expect.poll(() => qr.getByRole('img', { name: '代付二维码' }).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await snap(page, 'checkout-behalf-qr');
     expect(await balance(request)).toBe(100);
-    await qr.getByRole('button', { name: '关闭' }).click();
+    await qr.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV\d+&from_create=1/);
   });
 });

@@ -74,11 +74,8 @@ test.describe('orders tab', () => {
 
     await cards(page).first().getByRole('button', { name: '重新下单' }).click();
     await page.waitForURL(/pages\/index\/index/);
-    const prefill = await page.evaluate(() => localStorage.getItem('quick_home_reorder_prefill'));
-    const shown = await page.evaluate(() => localStorage.getItem('index_show_quick_home'));
-    // The home page takes the prefill on its next show; until it reads it, it stays in storage.
-    if (prefill) expect(JSON.parse(prefill)).toMatchObject({ tab: 'delivery', quickHomeForm: { to_address: '茂名市人民政府' } });
-    else expect(shown).toBeNull();
+    await page.screenshot({ path: `${SHOTS}/orders-reorder-home.png` });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('quick_home_reorder_prefill'))).toBeNull();
   });
 
   test('puts a listing off and on the shelf, pins it and shares it as link, QR picture and poster', async ({ page, request }) => {

@@ -125,6 +125,31 @@ test.describe('orders tab', () => {
     await poster.getByRole('button', { name: '保存图片' }).click();
     await download;
     await expect(toast(page, '已保存到相册')).toBeVisible();
+    await poster.getByRole('button', { name: '关闭' }).click();
+
+    await cards(page).first().getByRole('button', { name: '编辑' }).click();
+    await page.waitForURL(/pages\/index\/index/);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('quick_home_sell_edit_prefill'))).toBeNull();
+  });
+
+  test('refreshes on pulling the list down', async ({ page, request }) => {
+    await makeOrder(request, 1, 31);
+    await openOrders(page, 1);
+    await expect(cards(page)).toHaveCount(1);
+    await makeOrder(request, 1, 41);
+    await topPage(page).locator('.orders__list').evaluate(async (list) => {
+      const target = list.querySelector('.van-pull-refresh__track') ?? list;
+      const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
+      const fire = (type: string, y: number) =>
+        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+      fire('touchstart', 200);
+      for (let y = 210; y <= 420; y += 15) {
+        fire('touchmove', y);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+      fire('touchend', 420);
+    });
+    await expect(cards(page)).toHaveCount(2);
   });
 
   test('shows sold orders with their actions and the in-progress dropdown', async ({ page, request }) => {
@@ -151,6 +176,16 @@ test.describe('orders tab', () => {
     await dialog.getByRole('button', { name: '暂不取消' }).click();
     await card(toCall).getByRole('button', { name: '查看' }).click();
     await page.waitForURL(new RegExp(`pages/order/detail/detail\\?no=${toCall}`));
+  });
+
+  test('accepts a sold order from its card and the list then shows its next step', async ({ page, request }) => {
+    const waiting = await makeOrder(request, 3, 11);
+    await openOrders(page, 4);
+    const card = topPage(page).locator(`article.card[data-no="${waiting}"]`);
+    await card.getByRole('button', { name: '立即接单' }).click();
+    await expect(page.getByRole('dialog', { name: '接单成功!' }).or(toast(page, '接单成功'))).toBeVisible();
+    if (await page.getByRole('dialog', { name: '接单成功!' }).isVisible()) await page.getByRole('button', { name: '我知道了' }).click();
+    await expect(card.locator('footer button')).toHaveText(['启动配送', '取消', '查看']);
   });
 });
 

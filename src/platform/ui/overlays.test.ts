@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './index';
 
+/** Room for a slow first render when the machine is busy; a wait ends as soon as it holds. */
+const WAIT = { timeout: 5000 };
+
 const flush = async (times = 5) => {
   for (let i = 0; i < times; i += 1) await new Promise((r) => setTimeout(r, 0));
 };
@@ -15,15 +18,13 @@ const clickButton = (label: string) => {
   button.click();
 };
 const toastBox = () => document.querySelector('.van-toast') as HTMLElement | null;
-const waitForDialog = () => vi.waitFor(() => expect(visibleButtons().length).toBeGreaterThan(0));
+const waitForDialog = () => vi.waitFor(() => expect(visibleButtons().length).toBeGreaterThan(0), WAIT);
 
 afterEach(async () => {
   await hideToast();
   await hideLoading();
   // let closed dialogs and sheets unmount
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog, .van-action-sheet')).toBeNull(), {
-    timeout: 2000,
-  });
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog, .van-action-sheet')).toBeNull(), WAIT);
 });
 
 describe('toast and loading', () => {
@@ -49,7 +50,7 @@ describe('toast and loading', () => {
     ['loading', '.van-toast--loading'],
   ] as const)('icon %s', async (icon, selector) => {
     await showToast({ title: 'x', icon });
-    await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), WAIT);
   });
 
   it('a held toast stays in view until its duration ends, then toasts show again', async () => {
@@ -93,7 +94,7 @@ describe('toast and loading', () => {
     expect(toastBox()?.textContent).toContain('网络异常');
     expect(toastBox()?.style.display).not.toBe('none');
     await hideToast();
-    await vi.waitFor(() => expect(toastBox()?.style.display).toBe('none'));
+    await vi.waitFor(() => expect(toastBox()?.style.display).toBe('none'), WAIT);
   });
 });
 
@@ -135,7 +136,7 @@ describe('modal', () => {
 describe('action sheet', () => {
   it('resolves with the tapped index', async () => {
     const pending = showActionSheet({ itemList: ['拍照', '从相册选择'] });
-    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull(), WAIT);
     const items = [...document.querySelectorAll('.van-action-sheet__item')] as HTMLElement[];
     expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择']);
     items[1].click();
@@ -145,7 +146,7 @@ describe('action sheet', () => {
   it('fails with "showActionSheet:fail cancel" when dismissed', async () => {
     const fail = vi.fn();
     const pending = showActionSheet({ itemList: ['a'], fail });
-    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull(), WAIT);
     (document.querySelector('.van-action-sheet__cancel') as HTMLElement).click();
     await expect(pending).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' });
     expect(fail).toHaveBeenCalledWith({ errMsg: 'showActionSheet:fail cancel' });

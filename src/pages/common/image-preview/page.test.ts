@@ -4,6 +4,9 @@ import { getCurrentPages, type RouteDefinition } from '@/platform/router';
 import { flushPages, mountTestApp, type MountedApp } from '@/platform/router/testing';
 import { openImagePreview } from './image-preview';
 
+/** Room for a slow first render when the machine is busy; a wait ends as soon as it holds. */
+const WAIT = { timeout: 5000 };
+
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   getImageInfo: vi.fn(() => Promise.reject({ errMsg: 'getImageInfo:fail' })),
@@ -29,7 +32,7 @@ describe('preview page', () => {
   it('shows the pictures it was opened with, steps between them and goes back', async () => {
     mounted = await mountTestApp({ routes });
     openImagePreview(['//a.test/x y.png', '', 'https://a.test/2.png'], 2);
-    await vi.waitFor(() => expect(counter()).toBe('2 / 2'));
+    await vi.waitFor(() => expect(counter()).toBe('2 / 2'), WAIT);
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/common/image-preview/preview']);
     expect(top().querySelector('img')?.getAttribute('src')).toBe('https://a.test/2.png');
     expect(button('下一张').getAttribute('aria-disabled')).toBe('true');
@@ -55,7 +58,7 @@ describe('preview page', () => {
 
   it('says the preview expired for a key without an entry', async () => {
     mounted = await mountTestApp({ routes, hash: '#/pages/common/image-preview/preview?key=image-1-1' });
-    await vi.waitFor(() => expect(counter()).toBe('0 / 0'));
+    await vi.waitFor(() => expect(counter()).toBe('0 / 0'), WAIT);
     expect(top().textContent).toContain('图片预览已失效，请返回重新打开');
     expect(top().querySelector('.image-preview__bottom')).toBeNull();
   });

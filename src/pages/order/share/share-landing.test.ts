@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSellerRedirectGuard } from '@/core/launch';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
-import { createShareLanding, DETAIL_PENDING_PAY_KEY, MAIN_REFRESH_MS, SETTLEMENT_REFRESH_MS } from './share-landing';
+import {
+  createShareLanding,
+  DETAIL_PENDING_PAY_KEY,
+  MAIN_REFRESH_MS,
+  SETTLEMENT_REFRESH_MS,
+} from './share-landing';
 
-const reply = (order: Record<string, unknown>): ApiResponse => ({ statusCode: 200, data: { code: 0, data: { order } } });
+const reply = (order: Record<string, unknown>): ApiResponse => ({
+  statusCode: 200,
+  data: { code: 0, data: { order } },
+});
 
 function setup(options: { pending?: string } = {}) {
   const queue: Array<ApiResponse | Promise<ApiResponse>> = [];
@@ -112,7 +120,10 @@ describe('shared-order landing', () => {
 
   it('takes over a payment the detail page left and resets the home form after a new order', async () => {
     const { landing, queue, storage, deps } = setup({ pending: 'T1' });
-    queue.push(reply({ no: 'T1', show_status: 0, countdown_time: 100 }), reply({ no: 'T1', show_status: 21 }));
+    queue.push(
+      reply({ no: 'T1', show_status: 0, countdown_time: 100 }),
+      reply({ no: 'T1', show_status: 21 }),
+    );
     landing.onLoad({ no: 'T1', hash: 'h', from_create: '1' });
     landing.onShow();
     await vi.advanceTimersByTimeAsync(0);

@@ -12,14 +12,26 @@ import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { isOkCode } from '@/core/request';
 import { readNumber, readRecord, readText } from '@/core/values';
 import { orderStatusFromShowStatus } from '@/pages/order/shared/order-status';
-import { buildOrderDetailView, splitDetailPayload, type OrderDetailView, type StatusTrailEntry } from '@/pages/order/shared/order-view';
+import {
+  buildOrderDetailView,
+  splitDetailPayload,
+  type OrderDetailView,
+  type StatusTrailEntry,
+} from '@/pages/order/shared/order-view';
 import type { LocalOrder } from '@/pages/courier/queue/orders';
 
 export const SHARE_LANDING_ACTIVE_CODES: ReadonlySet<number> = new Set([21, 22, 31, 32, 41]);
 export const DETAIL_PENDING_PAY_KEY = 'detail_pending_wx_pay_order_no';
 export const MAIN_REFRESH_MS = 5000;
 export const SETTLEMENT_REFRESH_MS = 3000;
-const TRAIL_FETCH_STATUSES = new Set(['dispatching', 'pending', 'awaiting_receive', 'returning', 'cancelled', 'refunding']);
+const TRAIL_FETCH_STATUSES = new Set([
+  'dispatching',
+  'pending',
+  'awaiting_receive',
+  'returning',
+  'cancelled',
+  'refunding',
+]);
 
 type ShareRecord = OrderDetailView | LocalOrder;
 
@@ -49,8 +61,10 @@ export interface ShareLandingDeps {
   clearTimeout: (handle: unknown) => void;
 }
 
-const isView = (record: ShareRecord | null): record is OrderDetailView => !!record && 'showStatusCode' in record;
-const wait = (deps: ShareLandingDeps, ms: number) => new Promise<void>((resolve) => deps.setTimeout(resolve, ms));
+const isView = (record: ShareRecord | null): record is OrderDetailView =>
+  !!record && 'showStatusCode' in record;
+const wait = (deps: ShareLandingDeps, ms: number) =>
+  new Promise<void>((resolve) => deps.setTimeout(resolve, ms));
 
 export function createShareLanding(deps: ShareLandingDeps) {
   const state = reactive({
@@ -105,17 +119,22 @@ export function createShareLanding(deps: ShareLandingDeps) {
       header: deps.authHeader(),
     });
     const body = response.data;
-    if (response.statusCode !== 200 || body === undefined || body === null || body === '') throw new LandingError('获取订单详情失败');
+    if (response.statusCode !== 200 || body === undefined || body === null || body === '')
+      throw new LandingError('获取订单详情失败');
     const record = readRecord(body);
     if (!record) throw new LandingError('获取订单详情失败');
-    if (readNumber(record.code) !== null && !isOkCode(record.code)) throw new LandingError(readText(record.message) || '获取订单详情失败');
+    if (readNumber(record.code) !== null && !isOkCode(record.code))
+      throw new LandingError(readText(record.message) || '获取订单详情失败');
     const split = splitDetailPayload(record, Date.now());
     if (!split) throw new LandingError('订单详情数据异常');
     deps.guard.redirectSeller(split.order, ticket);
     // A reply that a newer request overtook is dropped: the newest one decides what the page shows.
     if (mine !== generation) return true;
     const built = buildOrderDetailView(split.order, split.context, state.entryId, state.orderNo);
-    const view = { ...built.view, status: orderStatusFromShowStatus(split.order.show_status) } as OrderDetailView;
+    const view = {
+      ...built.view,
+      status: orderStatusFromShowStatus(split.order.show_status),
+    } as OrderDetailView;
     state.record = view;
     state.trail = built.statusTrail;
     if (view.status === 'unpaid') {
@@ -130,7 +149,9 @@ export function createShareLanding(deps: ShareLandingDeps) {
   }
 
   const errorText = (error: unknown) =>
-    error instanceof LandingError ? error.message : readText((error as { message?: unknown })?.message) || '获取订单详情失败';
+    error instanceof LandingError
+      ? error.message
+      : readText((error as { message?: unknown })?.message) || '获取订单详情失败';
 
   async function reloadShareOrder() {
     let applied = false;

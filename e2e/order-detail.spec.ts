@@ -1,0 +1,188 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, toast, topPage } from './support';
+import { snap, useApiSession } from './address-support';
+
+const MOBILE = '13800138000';
+
+async function makeOrder(request: APIRequestContext, body: { type?: string; status?: number | '' } = {}) {
+  const reply = await request.post('/__standin/orders', { data: { mobile: MOBILE, type: body.type ?? '1', status: body.status ?? '' } });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as { no: string; show_status: number };
+}
+
+const advance = (request: APIRequestContext, no: string, to?: number) =>
+  request.post(`/__standin/orders/${no}/advance`, { data: to === undefined ? {} : { to } });
+const setWallet = (request: APIRequestContext, balance: number) => request.post('/__standin/wallet', { data: { mobile: MOBILE, balance } });
+const wallet = async (request: APIRequestContext) =>
+  ((await (await request.get(`/__standin/wallet?mobile=${MOBILE}`)).json()) as { balance: number }).balance;
+
+async function openDetail(page: Page, no: string) {
+  await page.goto(`/#/pages/order/detail/detail?no=${no}`);
+  await expect(topPage(page).locator('.page-bar').getByText('订单信息')).toBeVisible();
+}
+
+const sheet = (page: Page) => topPage(page).locator('.sheet-area');
+const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+
+test.describe('order detail', () => {
+  test.beforeEach(async ({ page, context, request }) => {
+    void page; // the page fixture resets the stand-in first
+    await context.grantPermissions(['geolocation']);
+    await useApiSession(context, request, MOBILE);
+  });
+
+  test('pays an unpaid order from the wallet, follows it, and cancels it with its fee quote; the refund reaches the wallet', async ({
+    page,
+    request,
+  }) => {
+    const order = await makeOrder(request, { status: 0 });
+    await setWallet(request, 50);
+    await openDetail(page, order.no);
+    await expect(sheet(page).getByText('等待支付')).toBeVisible();
+    await expect(sheet(page)).toContainText('分钟内完成支付');
+    await expect(button(page, '分享订单')).toHaveCount(0);
+    await snap(page, 'order-detail-unpaid');
+
+    await button(page, '立即支付').click();
+    const paySheet = page.getByRole('dialog', { name: '支付订单' });
+    await expect(paySheet.getByText('Melvora钱包(50元)')).toBeVisible();
+    await expect(paySheet.getByRole('checkbox', { name: /Melvora钱包/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(paySheet.getByText('合计金额：15元')).toBeVisible();
+    await snap(page, 'order-detail-pay-sheet');
+    await paySheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expect(sheet(page).getByText('等待镖师接单中，接单前可免费取消')).toBeVisible();
+    expect(await wallet(request)).toBe(35);
+
+    // the page follows the stand-in as the order moves on (refreshed every 5 s)
+    await advance(request, order.no, 31);
+    await expect(sheet(page).getByText('为确保尽快送达，请您提前准备好物品')).toBeVisible({ timeout: 8000 });
+    await expect(sheet(page)).toContainText('师傅');
+    await advance(request, order.no, 41);
+    await expect(sheet(page).getByText('镖师正在送件中')).toBeVisible({ timeout: 8000 });
+    await snap(page, 'order-detail-delivering');
+
+    await button(page, '取消订单').click();
+    await expect(topPage(page).locator('.page-bar').getByText('取消订单')).toBeVisible();
+    await expect(topPage(page)).toContainText('现在取消将扣除');
+    await snap(page, 'order-cancel');
+    await button(page, '确认取消').click();
+    await expect(topPage(page).getByText('已取消')).toBeVisible();
+    // 15 paid, the near cancel fee 9.40 kept, 5.60 back
+    expect(await wallet(request)).toBe(40.6);
+  });
+
+  test('pays through the simulated WeChat cashier, and closes another order', async ({ page, request }) => {
+    const order = await makeOrder(request, { status: 0 });
+    await openDetail(page, order.no);
+    await button(page, '立即支付').click();
+    const paySheet = page.getByRole('dialog', { name: '支付订单' });
+    await expect(paySheet.getByRole('checkbox', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+    await paySheet.getByRole('button', { name: '确认支付' }).click();
+    await page.locator('.cashier__pay').click();
+    await expect(toast(page, '支付成功')).toBeVisible({ timeout: 10000 });
+    await expect(sheet(page).getByText('等待镖师接单中，接单前可免费取消')).toBeVisible();
+
+    const other = await makeOrder(request, { status: 0 });
+    await openDetail(page, other.no);
+    await button(page, '关闭订单').click();
+    await page.getByRole('button', { name: '确定关闭' }).click();
+    await expect(toast(page, '订单已关闭')).toBeVisible();
+    await expect(topPage(page).locator('.header--static')).toHaveText('已关闭');
+  });
+
+  test('changes the delivery address and pays the difference once', async ({ page, request }) => {
+    const order = await makeOrder(request, { status: 41 });
+    await setWallet(request, 20);
+    await openDetail(page, order.no);
+    await button(page, '改地址').click();
+    const notice = page.getByRole('dialog', { name: '温馨提醒' });
+    await expect(notice).toContainText('修改收件地址可能会产生增程费用');
+    await notice.getByRole('button', { name: '已联系，去修改' }).click();
+
+    const edit = topPage(page);
+    await expect(edit.getByText('当前收件地址')).toBeVisible();
+    await expect(edit.getByText('茂名市人民政府')).toBeVisible();
+    await expect(edit.getByRole('button', { name: '确定' })).toBeDisabled();
+    await edit.getByText('送到哪里').click();
+
+    const form = topPage(page);
+    const box = form.getByPlaceholder('粘贴识别地址；若仅粘贴电话检索历史地址。');
+    await box.fill('李四 13800138002 茂名火车站');
+    await box.press('Enter');
+    const popup = page.locator('.van-popup').filter({ hasText: '根据识别结果推荐以下地址信息' });
+    await popup.getByRole('button', { name: '确定' }).click();
+    await form.getByRole('button', { name: '确定', exact: true }).click();
+
+    await expect(topPage(page).getByText('新收件地址')).toBeVisible();
+    await expect(topPage(page).getByText('茂名火车站')).toBeVisible();
+    await snap(page, 'change-address-edit');
+    await button(page, '确定').click();
+    await expect(topPage(page).getByText('支付增程费')).toBeVisible();
+    await snap(page, 'change-address-confirm');
+    const total = Number((await topPage(page).locator('.ca-foot b').textContent()) ?? 'x');
+    expect(total).toBeGreaterThan(0);
+    await button(page, '确认修改').click();
+
+    await expect(page.getByRole('dialog', { name: '温馨提醒' })).toContainText('收件地址已修改');
+    await page.getByRole('dialog', { name: '温馨提醒' }).getByRole('button', { name: '我知道了' }).click();
+    expect(await wallet(request)).toBeCloseTo(20 - total, 2);
+    await button(page, '改地址').waitFor();
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: '温馨提醒' })).toHaveCount(0);
+  });
+
+  test('contacts the courier, blocks them and shares the order; a dropped refresh keeps the page', async ({ page, request }) => {
+    const order = await makeOrder(request, { status: 31 });
+    await openDetail(page, order.no);
+    await button(page, '拉黑').click();
+    const dialog = page.getByRole('dialog', { name: '拉黑镖师' });
+    await dialog.getByRole('button', { name: '态度不好' }).click();
+    await expect(dialog.locator('textarea')).toHaveValue('态度不好');
+    await dialog.getByRole('button', { name: '确认拉黑' }).click();
+    await expect(button(page, '已拉黑')).toBeDisabled();
+
+    await button(page, '分享订单').click();
+    await expect(page.getByRole('dialog', { name: '订单信息分享' })).toBeVisible();
+    await page.getByRole('dialog', { name: '订单信息分享' }).getByRole('button', { name: '分享' }).click();
+    await expect(page.getByRole('dialog', { name: '订单信息分享' })).toHaveCount(0);
+
+    await topPage(page).getByRole('button', { name: '订单信息' }).click();
+    await topPage(page).locator('.drawer-body').getByText('13800138002').click();
+    const contact = page.getByRole('dialog', { name: '联系方式' });
+    await expect(contact).toContainText('13800138002');
+    await expect(contact.getByRole('button', { name: '一键拨打' })).toBeVisible();
+    await snap(page, 'order-detail-contact');
+    await contact.getByRole('button', { name: '关闭' }).click();
+
+    await button(page, '联系客服').click();
+    await expect(page.getByRole('dialog', { name: '联系客服' })).toBeVisible();
+    await page.getByRole('dialog', { name: '联系客服' }).getByRole('button', { name: '关闭' }).click();
+
+    await request.post('/__standin/faults', { data: { path: '/xcx/order/show2', drop: true, times: 1 } });
+    await advance(request, order.no, 41);
+    await expect(sheet(page).getByText('镖师正在送件中')).toBeVisible({ timeout: 12000 });
+  });
+
+  test('a seller accepts, calls a courier for and cancels a sell order', async ({ page, request }) => {
+    const first = await makeOrder(request, { type: '3', status: 11 });
+    await openDetail(page, first.no);
+    await expect(topPage(page).getByText('待商家接单')).toBeVisible();
+    await snap(page, 'order-detail-seller');
+    await button(page, '立即接单').click();
+    await expect(toast(page, '接单成功')).toBeVisible();
+    await button(page, '启动配送').click();
+    await page.getByRole('button', { name: '呼叫镖师配送' }).click();
+    await expect(toast(page, '呼叫成功')).toBeVisible();
+    await expect(sheet(page).getByText('等待镖师接单中，接单前可免费取消')).toBeVisible();
+
+    const second = await makeOrder(request, { type: '3', status: 11 });
+    await openDetail(page, second.no);
+    await button(page, '取消订单').click();
+    const dialog = page.getByRole('dialog', { name: '取消订单' });
+    await expect(dialog).toContainText('取消将直接退款给卖家');
+    await dialog.getByRole('button', { name: '确认取消' }).click();
+    await expect(toast(page, '取消成功')).toBeVisible();
+    await expect(topPage(page).getByText('已取消')).toBeVisible();
+  });
+});

@@ -7,11 +7,18 @@ import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, ok, readBody, text } from '../envelope';
 import { yuanText } from '../money';
+import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
 import { isRiderBlocked, RIDER_BLACKLIST_REASONS } from '../state/after-sale';
 import { creditWallet } from '../state/wallet';
 import { orderRoleOf, orderView, setOrderStatus, type OrderRecord } from '../state/orders';
 import { findPayment, settlePayment } from './pay';
 import { orderOfCustomer, orderOfSeller, orderOfViewer, paidFen } from './order-after-sale';
+
+/** Code tables the detail reads its labels from. */
+const DETAIL_MAPS = {
+  good_type: Object.fromEntries(GOODS_TYPES.map((t) => [String(t.code), t.label])),
+  tvln_is_free_post: Object.fromEntries(FREE_POST_DISTANCES.map((t) => [String(t.code), t.label])),
+};
 
 const FORM_MOBILE = /^1\d{10}(-\d{1,4})?$/;
 const REASON_MAX = 500;
@@ -54,7 +61,7 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const user = c.get('user');
     const order = orderOfViewer(ctx, user, c.req.query('no'));
     if (!order) return fail(c, '订单不存在', 404);
-    return ok(c, { order: detailRecord(ctx, order, user.id) });
+    return ok(c, { order: detailRecord(ctx, order, user.id), maps: DETAIL_MAPS });
   });
 
   app.post('/xcx/order/close', requireUser(ctx), async (c) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
-import { issueSmsCode, SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES } from '../sms';
+import { issueSmsCode, SMS_CODE_TTL_MS, SMS_MAX_PENDING, SMS_MAX_WRONG_TRIES } from '../sms';
 
 interface Reply {
   code: number;
@@ -183,6 +183,14 @@ describe('code requests', () => {
     vi.advanceTimersByTime(SMS_CODE_TTL_MS);
     await s.sendCode('13700137000');
     expect(Object.keys(s.ctx.state.smsCodes)).toEqual(['login:13700137000']);
+  });
+
+  it('hold back new mobiles while too many codes are pending, all mobiles together', async () => {
+    const s = setup('222222');
+    const live = { code: '1', expires: Date.now() + SMS_CODE_TTL_MS, sentAt: Date.now(), wrongTries: 0 };
+    for (let i = 0; i < SMS_MAX_PENDING; i += 1) s.ctx.state.smsCodes[`login:1${String(i).padStart(10, '0')}`] = { ...live };
+    expect(await s.sendCode('13900139000')).toMatchObject({ status: 429, body: { message: '验证码发送繁忙，请稍后再试' } });
+    expect(s.logs).toEqual([]);
   });
 
   it.each([

@@ -80,11 +80,14 @@ export function textField(value: unknown, rule: TextRule, code = 400): string {
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** A finite number, or a decimal text (forms send text); `true`, "0x10", "1e2" and blanks are none. */
+/**
+ * A finite number, or a decimal text (forms send text) of at most a coordinate's length; `true`,
+ * "0x10", "1e2" and blanks are none.
+ */
 export function readDecimal(value: unknown): number | null {
   let n: number;
   if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && DECIMAL.test(value.trim())) n = Number(value.trim());
+  else if (typeof value === 'string' && value.trim().length <= TEXT_CAPS.coordinate && DECIMAL.test(value.trim())) n = Number(value.trim());
   else return null;
   return Number.isFinite(n) ? n : null;
 }

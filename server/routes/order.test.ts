@@ -254,6 +254,7 @@ describe('what orders and shared addresses keep', () => {
   it('takes coordinates only as numbers or decimal text', async () => {
     // 0x15, 0x6e read as numbers would be 21, 110: a point in 茂名
     expect(await setup().quote({ from_latitude: '0x15', from_longitude: '0x6e' })).toMatchObject({ code: 422, message: '地址缺少定位，请从地址簿选择带定位的地址' });
+    expect(await setup().quote({ from_latitude: `21.6557${'0'.repeat(40)}` })).toMatchObject({ code: 422, message: '地址缺少定位，请从地址簿选择带定位的地址' });
   });
 
   it.each([

@@ -147,3 +147,16 @@ describe('withdrawals', () => {
     expect(s.balance()).toBe(9500);
   });
 });
+
+describe('the withdrawal account', () => {
+  it.each([
+    { label: 'a control character', real_name: '张\u0000三' },
+    { label: 'a direction mark', real_name: '张\u202e三' },
+  ])('refuses a real name with $label and keeps the code', async ({ real_name }) => {
+    const s = setup();
+    await s.form('/xcx/sms_code', {});
+    const refused = await s.put('/xcx/user/withdrawal_account', { real_name, alipay_account: 'zs', code: '246810' });
+    expect(refused.body).toMatchObject({ code: 422, message: '真实姓名含有无效字符' });
+    expect((await s.put('/xcx/user/withdrawal_account', { real_name: '张三', alipay_account: 'zs', code: '246810' })).body.code).toBe(0);
+  });
+});

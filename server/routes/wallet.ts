@@ -3,6 +3,7 @@ import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
 import { requireUser } from '../auth';
 import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
+import { textProblem } from '../fields';
 import { nextId } from '../ids';
 import { fenOf, yuanText } from '../money';
 import { SMS_MESSAGES, takeSmsCode } from '../sms';
@@ -182,9 +183,9 @@ export const walletRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const account = text(body.alipay_account);
     if (!realName) return fail(c, '输入真实姓名', 422);
     if (!account) return fail(c, '输入支付宝账号', 422);
-    if (realName.length > REAL_NAME_MAX) return fail(c, `真实姓名不能超过${REAL_NAME_MAX}个字`, 422);
-    if (account.length > ALIPAY_ACCOUNT_MAX)
-      return fail(c, `支付宝账号不能超过${ALIPAY_ACCOUNT_MAX}个字`, 422);
+    const problem =
+      textProblem(realName, { label: '真实姓名', max: REAL_NAME_MAX }) ?? textProblem(account, { label: '支付宝账号', max: ALIPAY_ACCOUNT_MAX });
+    if (problem) return fail(c, problem, 422);
     const refused = codeRefusal(ctx, c, user, body.code);
     if (refused) return refused;
     user.real_name = realName;

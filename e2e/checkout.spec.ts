@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, toast, topPage } from './support';
-import { bookRow, callsTo, recordApiCalls, snap, useApiSession, type ApiSession } from './address-support';
+import { apiLogin, bookRow, callsTo, recordApiCalls, snap, useApiSession, type ApiSession } from './address-support';
 
 const MOBILE = '13800138000';
 
@@ -174,5 +174,74 @@ test.describe('delivery order and checkout', () => {
     expect(await balance(request)).toBe(100);
     await qr.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV\d+&from_create=1/);
+  });
+});
+
+test.describe('addresses from the address form and a shared-address link', () => {
+  test('the form fills the to side, a shared pick-up address the from side, and the order goes out', async ({ page, request, context }) => {
+    // somebody else shares a pick-up address
+    const sharer = await apiLogin(request, '13900000002');
+    const shared = await request.post('/xcx/address/share', {
+      headers: { Authorization: `Bearer ${sharer.token}` },
+      data: { type: '1', share_address_type: '1', city_name: '茂名市', address: '东汇城', address_detail: '2楼', latitude: '21.65571', longitude: '110.92853', name: '王五', mobile: '13800138003' },
+    });
+    const key = /share_address_key=([^&]+)/.exec(((await shared.json()) as { data: { path: string } }).data.path)![1];
+    await useApiSession(context, request, MOBILE);
+    await setBalance(request, 100);
+    await page.goto(`/#/pages/index/index?share_address_key=${key}`);
+    await expect(home(page).getByRole('button', { name: '编辑取件地址' })).toContainText('东汇城 2楼');
+    await expect(home(page).getByRole('button', { name: '编辑取件地址' })).toContainText('王五，13800138003');
+
+    await home(page).getByRole('button', { name: '编辑送件地址' }).click();
+    await expect(page).toHaveURL(/#\/pages\/profile\/address\/edit\?mode=add&from=quick_home_to&init=city_center/);
+    const form = topPage(page);
+    const box = form.getByPlaceholder('粘贴识别地址；若仅粘贴电话检索历史地址。');
+    await box.click();
+    await box.fill('李四 13800138002 茂名市茂南区油城五路1号2栋301室');
+    await box.press('Enter');
+    const popup = page.locator('.van-popup').filter({ hasText: '根据识别结果推荐以下地址信息' });
+    await popup.getByRole('button', { name: '确定' }).click();
+    await form.getByRole('button', { name: '保存并使用' }).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index/);
+    await expect(home(page).getByRole('button', { name: '编辑送件地址' })).toContainText('茂名市人民政府 2栋301室');
+    await expect(home(page).getByRole('button', { name: '编辑送件地址' })).toContainText('李四，13800138002');
+
+    await home(page).getByRole('button', { name: /物品类型/ }).click();
+    const goods = page.getByRole('dialog', { name: '物品类型' });
+    await goods.getByRole('button', { name: '文件' }).click();
+    await goods.getByRole('button', { name: '确定' }).click();
+    await home(page).getByRole('button', { name: '确认订单' }).click();
+    await page.getByRole('dialog', { name: '价格明细' }).getByRole('button', { name: '立即支付' }).click();
+    await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV\d+&from_create=1/);
+  });
+});
+
+test.describe('purchase tab', () => {
+  test('orders a buy-and-deliver errand and pays it by balance', async ({ page, request, context }) => {
+    const calls = recordApiCalls(page);
+    const session = await useApiSession(context, request, MOBILE);
+    await saveAddress(request, session, FROM);
+    await saveAddress(request, session, TO);
+    await setBalance(request, 100);
+    await page.goto('/');
+    await home(page).getByRole('button', { name: '买送镖' }).click();
+    await home(page).getByRole('button', { name: '从地址簿选择购买地址' }).click();
+    await topPage(page).getByRole('button', { name: '我的地址' }).click();
+    await bookRow(page, '张三').click();
+    await home(page).getByRole('button', { name: '从地址簿选择送件地址' }).click();
+    await topPage(page).getByRole('button', { name: '我的地址' }).click();
+    await bookRow(page, '李四').click();
+    await expect(home(page).getByRole('button', { name: '编辑送件地址' })).toContainText('茂名市人民政府');
+    await home(page).getByRole('button', { name: '确认订单' }).click();
+    await expect(toast(page, '填写想要购买的商品')).toBeVisible();
+    await home(page).getByLabel('想要购买的商品').fill('两瓶矿泉水');
+    await home(page).getByRole('button', { name: '确认订单' }).click();
+    const confirm = page.getByRole('dialog', { name: '价格明细' });
+    await expect(confirm.locator('.checkout-remark .text')).toHaveText('两瓶矿泉水');
+    await expect(confirm.getByText('物品', { exact: true })).toHaveCount(0);
+    await snap(page, 'checkout-purchase-confirm');
+    await confirm.getByRole('button', { name: '立即支付' }).click();
+    await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV\d+&from_create=1/);
+    expect(callsTo(calls, 'POST', '/xcx/order')[0].body).toMatchObject({ type: 2, remarks: '两瓶矿泉水', good_type: 10, from_name: '张三' });
   });
 });

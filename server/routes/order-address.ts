@@ -6,7 +6,7 @@
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { int, readBody, text } from '../envelope';
-import { TEXT_CAPS, textField } from '../fields';
+import { TEXT_CAPS, textProblem } from '../fields';
 import { randomToken } from '../ids';
 import { yuanText } from '../money';
 import type { UserRecord } from '../state';
@@ -72,7 +72,11 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const found = changeable(ctx, user, body.no);
     if (typeof found === 'string') return c.json({ message: found }, found === '订单不存在' ? 404 : 409);
-    const address = textField(body.to_address, { label: '收件地址', max: TEXT_CAPS.address }, 422);
+    const address = text(body.to_address);
+    const detail = text(body.to_address_detail);
+    const problem =
+      textProblem(address, { label: '收件地址', max: TEXT_CAPS.address }) ?? textProblem(detail, { label: '楼层门号', max: TEXT_CAPS.addressDetail });
+    if (problem) return c.json({ message: problem }, 422);
     const to = pointOf(body.to_latitude, body.to_longitude);
     if (!address || !to) return c.json({ message: '请选择有效的新收件地址' }, 422);
     const from = pointOf(found.from_latitude, found.from_longitude);
@@ -84,7 +88,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
       no: found.no,
       user_id: user.id,
       to_address: address,
-      to_address_detail: textField(body.to_address_detail, { label: '楼层门号', max: TEXT_CAPS.addressDetail }, 422),
+      to_address_detail: detail,
       to_latitude: text(body.to_latitude),
       to_longitude: text(body.to_longitude),
       fee_fen: fee,

@@ -23,8 +23,13 @@ async function saveAddress(request: APIRequestContext, session: ApiSession) {
 }
 
 /** Opens a product from the catalogue and its checkout. */
-async function openCheckout(page: Page, title: string) {
-  await page.goto('/#/pages/life-service/index');
+async function openCheckout(page: Page, title: string, fromHome = false) {
+  if (fromHome) {
+    await page.goto('/');
+    await topPage(page).getByRole('img', { name: /生活服务上线/ }).click();
+  } else {
+    await page.goto('/#/pages/life-service/index');
+  }
   const catalog = topPage(page);
   await expect(catalog.getByText(title)).toBeVisible();
   await catalog.getByText(title).click();
@@ -70,7 +75,7 @@ test.describe('life services', () => {
     await saveAddress(request, session);
     await setBalance(request, '200');
 
-    await openCheckout(page, '日常保洁 · 3小时');
+    await openCheckout(page, '日常保洁 · 3小时', true);
     await page.screenshot({ path: 'test-results/life-service-checkout.png' });
     const { time } = await pickFirstFreeTime(page);
     await pickSavedAddress(page);
@@ -155,6 +160,33 @@ test.describe('life services', () => {
     const body = (await bookings.json()) as { items: { paymentStatus: string; expectedServiceAt: string }[] };
     expect(body.items).toHaveLength(1);
     expect(body.items[0]).toMatchObject({ paymentStatus: 'PAID', expectedServiceAt: `${second.date}T${second.time}:00+08:00` });
+  });
+
+  test('a creation whose answer is lost is retried with the same request number and makes one booking', async ({ page, context, request }) => {
+    const session = await useApiSession(context, request, MOBILE);
+    await saveAddress(request, session);
+    await setBalance(request, '100');
+    await openCheckout(page, '衣物干洗 · 5件');
+    await pickFirstFreeTime(page, { nextDate: true });
+    await pickSavedAddress(page);
+    await request.post('/__standin/faults', { data: { path: '/xcx/life-services/orders', status: 502, times: 1 } });
+    const product = topPage(page);
+    const bodies: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/xcx/life-services/orders') && r.method() === 'POST') bodies.push(r.postData() ?? '');
+    });
+    await product.getByRole('button', { name: '立即支付' }).click();
+    await expect(page.getByText('订单提交待确认')).toBeVisible();
+    await expect(page.getByText(/可重试确认订单，或前往服务订单查看结果。/)).toBeVisible();
+    await page.getByRole('button', { name: '稍后重试' }).click();
+    await expect(product.getByRole('button', { name: '重试提交' })).toBeEnabled();
+    await product.getByRole('button', { name: '重试提交' }).click();
+    await expect(topPage(page).getByRole('button', { name: '待安排' })).toBeVisible();
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    const bookings = await request.get('/xcx/life-services/orders?page=1&pageSize=20', { headers: { Authorization: `Bearer ${session.token}` } });
+    expect(((await bookings.json()) as { total: number }).total).toBe(1);
+    expect(await balance(request)).toBe(41);
   });
 
   test('the profile card shows the city\'s first laundry and cleaning services and opens a product', async ({ page, context, request }) => {

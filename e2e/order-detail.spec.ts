@@ -5,14 +5,17 @@ import { snap, useApiSession } from './address-support';
 const MOBILE = '13800138000';
 
 async function makeOrder(request: APIRequestContext, body: { type?: string; status?: number | '' } = {}) {
-  const reply = await request.post('/__standin/orders', { data: { mobile: MOBILE, type: body.type ?? '1', status: body.status ?? '' } });
+  const reply = await request.post('/__standin/orders', {
+    data: { mobile: MOBILE, type: body.type ?? '1', status: body.status ?? '' },
+  });
   expect(reply.status()).toBe(200);
   return (await reply.json()) as { no: string; show_status: number };
 }
 
 const advance = (request: APIRequestContext, no: string, to?: number) =>
   request.post(`/__standin/orders/${no}/advance`, { data: to === undefined ? {} : { to } });
-const setWallet = (request: APIRequestContext, balance: number) => request.post('/__standin/wallet', { data: { mobile: MOBILE, balance } });
+const setWallet = (request: APIRequestContext, balance: number) =>
+  request.post('/__standin/wallet', { data: { mobile: MOBILE, balance } });
 const wallet = async (request: APIRequestContext) =>
   ((await (await request.get(`/__standin/wallet?mobile=${MOBILE}`)).json()) as { balance: number }).balance;
 
@@ -46,7 +49,10 @@ test.describe('order detail', () => {
     await button(page, '立即支付').click();
     const paySheet = page.getByRole('dialog', { name: '支付订单' });
     await expect(paySheet.getByText('Melvora钱包(50元)')).toBeVisible();
-    await expect(paySheet.getByRole('checkbox', { name: /Melvora钱包/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(paySheet.getByRole('checkbox', { name: /Melvora钱包/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(paySheet.getByText('合计金额：15元')).toBeVisible();
     await snap(page, 'order-detail-pay-sheet');
     await paySheet.getByRole('button', { name: '确认支付' }).click();
@@ -77,7 +83,10 @@ test.describe('order detail', () => {
     await openDetail(page, order.no);
     await button(page, '立即支付').click();
     const paySheet = page.getByRole('dialog', { name: '支付订单' });
-    await expect(paySheet.getByRole('checkbox', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+    await expect(paySheet.getByRole('checkbox', { name: '微信支付' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await paySheet.getByRole('button', { name: '确认支付' }).click();
     await page.locator('.cashier__pay').click();
     await expect(toast(page, '支付成功')).toBeVisible({ timeout: 10000 });
@@ -132,7 +141,10 @@ test.describe('order detail', () => {
     await expect(page.getByRole('dialog', { name: '温馨提醒' })).toHaveCount(0);
   });
 
-  test('contacts the courier, blocks them and shares the order; a dropped refresh keeps the page', async ({ page, request }) => {
+  test('contacts the courier, blocks them and shares the order; a dropped refresh keeps the page', async ({
+    page,
+    request,
+  }) => {
     const order = await makeOrder(request, { status: 31 });
     await openDetail(page, order.no);
     await button(page, '拉黑').click();

@@ -223,9 +223,9 @@ test.describe('sign-out on a 401 answer', () => {
     const second = await again;
     expect(Object.fromEntries(new URL(second.url()).searchParams)).toEqual({ no: 'T100', hash: 'abc' });
     expect(second.headers()['openid']).toBeTruthy();
-    await expect(topPage(page).getByText('订单号 T100')).toBeVisible();
-    // the stand-in has no orders yet: its answer is shown, and the session survives a non-401 failure
-    await expect(topPage(page).getByText('订单不存在或链接已失效')).toBeVisible();
+    await expect(topPage(page).getByText('我的订单')).toBeVisible();
+    // the stand-in knows no order T100 with that hash: its answer is shown, and the session survives a non-401 failure
+    await expect(toast(page, '订单不存在或链接已失效')).toBeVisible();
     expect(await storedSession(page)).not.toBeNull();
     await expect(page.locator('.tv-page')).toHaveCount(1);
     // the shared order is reopened once, not after every later login
@@ -289,6 +289,7 @@ test.describe('reload', () => {
     await expectOn(page, SHARE_HASH, 'pages/order/share/detail');
     await page.reload();
     await expectOn(page, SHARE_HASH, 'pages/order/share/detail');
-    await expect(topPage(page).getByText('订单号 T100')).toBeVisible();
+    await expect(topPage(page).getByText('我的订单')).toBeVisible();
+    await expect(toast(page, '订单不存在或链接已失效')).toBeVisible();
   });
 });

@@ -58,7 +58,8 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
         state.rows = rows;
         state.nextPage = 2;
       } else {
-        state.rows = [...state.rows, ...rows];
+        // Appended in place: a long list is not copied for every page.
+        state.rows.push(...rows);
         state.nextPage = page + 1;
       }
       state.more = rows.length >= PAGE_SIZE;

@@ -1,5 +1,5 @@
 /** Reading the money log and the withdrawal records from their replies. */
-import { lookupDictLabel } from '@/core/dict-label';
+import { lookupDictLabel } from '@/pages/main/orders/parts/rows';
 import { readList, readNumber, readRecord, readText } from '@/core/values';
 
 /** Built-in labels of `balance_log_type`. */
@@ -63,7 +63,7 @@ export function toMoneyLogItem(entry: AnyRecord, position: number, maps: AnyReco
   const typeTable = maps && isPresent(maps.balance_log_type) ? maps.balance_log_type : MONEY_LOG_TYPES;
   const logType = entry.balance_log_type;
   const title =
-    lookupDictLabel(logType, typeTable) ||
+    lookupDictLabel(typeTable, logType) ||
     firstNonEmpty(entry, ['title', 'type_name', 'remark']) ||
     '余额变动';
   const orderNo = firstNonEmpty(entry, ['no', 'orderNo', 'order_no', 'order_sn', 'orderSn', 'sn']);
@@ -75,7 +75,7 @@ export function toMoneyLogItem(entry: AnyRecord, position: number, maps: AnyReco
   return {
     id: isPresent(id) ? readText(id) || String(id) : String(position + 1),
     title,
-    bizType: lookupDictLabel(entry.type, maps?.type ?? {}),
+    bizType: lookupDictLabel(maps?.type ?? {}, entry.type),
     orderNo,
     subText,
     amount: numberOr0(firstPresent(entry, ['amount', 'money', 'change_amount'])),
@@ -139,7 +139,7 @@ export function toWithdrawalRecord(
   const raw = entry.status;
   const status = isPresent(raw) ? Number(raw) : 0;
   const known = Number.isFinite(status) ? WITHDRAWAL_STATES[status] : undefined;
-  const serverLabel = Number.isFinite(status) ? lookupDictLabel(status, maps?.status) : '';
+  const serverLabel = Number.isFinite(status) ? lookupDictLabel(maps?.status, status) : '';
   const money = Math.abs(numberOr0(entry.money));
   const id = firstPresent(entry, ['id', 'no']);
   return {

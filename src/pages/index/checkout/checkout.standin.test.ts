@@ -31,7 +31,7 @@ const FORM = {
 describe('ordering against the stand-in', () => {
   const standin = useInProcessStandin();
 
-  function setup(wallet: number, form: Record<string, unknown> = FORM) {
+  function setup(wallet: number, form: typeof FORM = FORM) {
     const { user } = logInOnStandin(standin.ctx, { id: 41 });
     setWalletBalance(standin.ctx.state.wallet, user.id, wallet * 100);
     const toasts: string[] = [];

@@ -7,6 +7,7 @@ import { renderSVG } from 'uqr';
 import type { App, Ctx, RouteModule } from '../context';
 import { endSession, requestToken, requireUser } from '../auth';
 import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
+import { textProblem } from '../fields';
 import { issueSmsCode } from '../sms';
 import type { UserRecord } from '../state';
 import type { DeviceRecord } from '../state/account';
@@ -119,7 +120,8 @@ export const accountRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!device) return fail(c, '设备不存在', 404);
     const remark = text(body.remark);
     if (!remark) return fail(c, '备注不能为空', 422);
-    if (remark.length > DEVICE_REMARK_MAX) return fail(c, `备注不能超过${DEVICE_REMARK_MAX}个字`, 422);
+    const problem = textProblem(remark, { label: '备注', max: DEVICE_REMARK_MAX });
+    if (problem) return fail(c, problem, 422);
     const refused = codeRefusal(ctx, c, user, body.code);
     if (refused) return refused;
     device.remark = remark;

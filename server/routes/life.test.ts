@@ -90,6 +90,8 @@ describe('booking', () => {
     { label: 'no phone', fields: { contactMobile: '' }, field: 'contactMobile' },
     { label: 'a malformed phone', fields: { contactMobile: '12800138000' }, field: 'contactMobile' },
     { label: 'no address', fields: { serviceAddress: ' ' }, field: 'serviceAddress' },
+    { label: 'a direction mark in the address', fields: { serviceAddress: '站前路\u202e1号' }, field: 'serviceAddress' },
+    { label: 'a control character in the contact', fields: { contactName: '王\u0007先生' }, field: 'contactName' },
     { label: 'a city not served', fields: { cityName: '重庆市' }, field: 'cityName' },
     { label: 'a past slot', fields: { expectedServiceAt: `${chinaDateIn(-1)}T10:00:00+08:00` }, field: 'expectedServiceAt' },
     { label: 'a time outside the window', fields: { expectedServiceAt: `${chinaDateIn(1)}T21:00:00+08:00` }, field: 'expectedServiceAt' },

@@ -6,6 +6,7 @@
 import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { readBody, text } from '../envelope';
+import { textProblem } from '../fields';
 import { nextId } from '../ids';
 import { addOrderEvent, seatsTaken, type LifeOrderRecord, type LifeProductRecord } from '../state/life';
 import { creditWallet } from '../state/wallet';
@@ -83,9 +84,11 @@ function checkBooking(products: LifeProductRecord[], body: Record<string, unknow
   if (!MOBILE.test(contactMobile)) return { status: 422, message: '请填写有效的11位联系手机号', field: 'contactMobile' };
   const contactName = text(body.contactName) || '--';
   if (contactName.length > 64) return { status: 422, message: '联系人过长', field: 'contactName' };
+  if (textProblem(contactName, { label: '联系人', max: 64 })) return { status: 422, message: '联系人含有无效字符', field: 'contactName' };
   const serviceAddress = text(body.serviceAddress);
   if (!serviceAddress) return { status: 422, message: '请填写详细服务地址', field: 'serviceAddress' };
   if (serviceAddress.length > 512) return { status: 422, message: '服务地址过长', field: 'serviceAddress' };
+  if (textProblem(serviceAddress, { label: '服务地址', max: 512 })) return { status: 422, message: '服务地址含有无效字符', field: 'serviceAddress' };
   const remark = text(body.remark);
   if (remark.length > 500) return { status: 422, message: '备注过长', field: 'remark' };
 

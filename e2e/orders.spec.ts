@@ -74,8 +74,10 @@ test.describe('orders tab', () => {
 
     await cards(page).first().getByRole('button', { name: '重新下单' }).click();
     await page.waitForURL(/pages\/index\/index/);
-    await page.screenshot({ path: `${SHOTS}/orders-reorder-home.png` });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('quick_home_reorder_prefill'))).toBeNull();
+    await expect(topPage(page).getByText('茂名市人民政府').first()).toBeVisible();
+    await expect(topPage(page).getByText(/文件/).first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/orders-reorder-home.png` });
   });
 
   test('puts a listing off and on the shelf, pins it and shares it as link, QR picture and poster', async ({ page, request }) => {

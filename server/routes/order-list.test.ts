@@ -57,5 +57,6 @@ describe('GET /xcx/order2', () => {
     const row = (await s.json(`/xcx/order2?order_type=3&keyword=${sold.slice(-4)}`)).body.data.list[0];
     expect(row).toMatchObject({ no: sold, shop_order_no: sold.slice(-4), user_role: 2, tvln_product_num: 1 });
     expect(row).not.toHaveProperty('delivery_password');
+    expect((await s.json('/xcx/order2?order_type=1')).body.data.maps.good_type['1']).toBeTruthy();
   });
 });

@@ -2,7 +2,11 @@ import type { RouteModule } from '../context';
 import { int, ok, text } from '../envelope';
 import { requireUser } from '../auth';
 import { FINAL_SHOW_STATUSES, ordersOfUser, orderView, type OrderRecord } from '../state/orders';
+import { GOODS_TYPES } from '../fixtures/goods';
 import { pageOf } from './listing';
+
+/** The code tables the list's rows are read with. */
+const LIST_MAPS = { good_type: Object.fromEntries(GOODS_TYPES.map((t) => [String(t.code), t.label])) };
 
 const SOLD = 3;
 
@@ -64,6 +68,6 @@ export const orderListRoutes: RouteModule = (app, ctx) => {
       // Orders made in the same millisecond keep one order across pages: the later number first.
       .sort((a, b) => b.created_ms - a.created_ms || (a.no < b.no ? 1 : a.no > b.no ? -1 : 0));
     const rows = all.slice((page - 1) * perPage, page * perPage).map((order) => listRow(order, user.id));
-    return ok(c, { list: rows, total: all.length, page, per_page: perPage });
+    return ok(c, { list: rows, total: all.length, page, per_page: perPage, maps: LIST_MAPS });
   });
 };

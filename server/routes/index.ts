@@ -21,6 +21,8 @@ import { orderAddressRoutes } from './order-address';
 import { orderCapacityRoutes } from './order-capacity';
 import { addressShareRoutes } from './address-share';
 import { listingControl, listingRoutes } from './listing';
+import { sellerRoutes } from './seller';
+import { printerRoutes } from './printers';
 import { lifeRoutes } from './life';
 import { lifePayRoutes } from './life-pay';
 import { lifeControl } from './life-control';
@@ -54,6 +56,8 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   addressShareRoutes,
   listingRoutes,
+  sellerRoutes,
+  printerRoutes,
   orderListRoutes,
   lifeRoutes,
   lifePayRoutes,

@@ -118,11 +118,75 @@ function seedProducts(ctx: Ctx, input: SeedInput): ListingProduct[] {
     price: text(p.price) || '10',
     num: int(p.num, 10) || 10,
     intro: Array.isArray(p.intro) ? p.intro.map(text).filter(Boolean) : [SAMPLE_PICTURE],
-    status: int(p.status) === 2 ? 2 : 1,
+    status: int(p.status) === 2 ? 2 : int(p.status) === 3 ? 3 : 1,
     good_type: 1,
     weight: 1,
     limit_buy_num: null,
   }));
+}
+
+/** A published sample listing: one product in stock, or a menu in two categories with one item sold out. */
+function sampleListing(ctx: Ctx, userId: number, mobile: string, mode: 'graphic' | 'menu'): ListingRecord {
+  const category = (name: string) => {
+    const found = ctx.state.listing.categories.find((x) => x.user_id === userId && x.name === name);
+    if (found) return found;
+    const record = { id: nextId(ctx.state), user_id: userId, name };
+    ctx.state.listing.categories.push(record);
+    return record;
+  };
+  const option = (value: string, extra = '0.00') => ({ id: nextId(ctx.state), value, extra_price: extra });
+  const product = (fields: Partial<ListingProduct> & { title: string; price: string }): ListingProduct => ({
+    id: nextId(ctx.state),
+    num: 99,
+    intro: [SAMPLE_PICTURE],
+    status: 1,
+    good_type: mode === 'menu' ? 5 : 1,
+    weight: mode === 'menu' ? 0 : 2,
+    limit_buy_num: null,
+    attributes: [],
+    category_id: 0,
+    category_name: '',
+    ...fields,
+  });
+  let products: ListingProduct[];
+  if (mode === 'menu') {
+    const drinks = category('饮品');
+    const food = category('主食');
+    const temperature = { name: '温度', list: [option('常温'), option('去冰'), option('热', '1.00')] };
+    const size = { name: '份量', list: [option('小份'), option('大份', '5.00')] };
+    products = [
+      product({ title: '招牌奶茶', price: '16.00', category_id: drinks.id, category_name: drinks.name, attributes: [temperature] }),
+      product({ title: '柠檬茶', price: '12.50', category_id: drinks.id, category_name: drinks.name, status: 3, num: 0 }),
+      product({ title: '红烧牛肉饭', price: '28.00', category_id: food.id, category_name: food.name, attributes: [size], limit_buy_num: 5 }),
+    ];
+  } else {
+    products = [product({ title: '手工曲奇礼盒', price: '88.00', num: 20, limit_buy_num: 2 })];
+  }
+  return {
+    id: nextId(ctx.state),
+    user_id: userId,
+    type: mode === 'menu' ? 2 : 1,
+    title: mode === 'menu' ? '今日招牌，满30包送' : '手工曲奇礼盒',
+    status: 1,
+    top: 0,
+    ak: randomToken(8),
+    intro: [SAMPLE_PICTURE],
+    products,
+    good_type: mode === 'menu' ? 5 : 1,
+    good_type_text: mode === 'menu' ? '餐饮' : '文件',
+    free_post_distance: 3,
+    free_post_min_pay_money: mode === 'menu' ? '30.00' : '',
+    printer_id: null,
+    address: '人民广场',
+    address_detail: '1号门',
+    name: '卖家',
+    mobile,
+    latitude: '31.2304',
+    longitude: '121.4737',
+    city_name: '上海市',
+    city_code: '310100',
+    created_at: chinaTime(),
+  };
 }
 
 /** Test control: listings for a user (by mobile), as the seller editor would publish them. */
@@ -131,6 +195,14 @@ export const listingControl: ControlModule = (app, ctx) => {
     const body = await readBody(c);
     const mobile = text(body.mobile);
     if (!/^1[3-9]\d{9}$/.test(mobile)) return c.json({ ok: false, error: 'mobile required' }, 400);
+    if (body.mode !== undefined) {
+      if (body.mode !== 'graphic' && body.mode !== 'menu') return c.json({ ok: false, error: 'mode must be graphic or menu' }, 400);
+      const owner = findOrCreateUser(ctx, mobile, '');
+      const listing = sampleListing(ctx, owner.id, mobile, body.mode);
+      ctx.state.listing.listings.push(listing);
+      ctx.changed();
+      return c.json({ id: listing.id, ak: listing.ak });
+    }
     const inputs = Array.isArray(body.listings) ? (body.listings as SeedInput[]) : [{}];
     const user = findOrCreateUser(ctx, mobile, '');
     const created = inputs.map((input, i) => {

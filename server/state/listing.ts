@@ -3,18 +3,33 @@ import { shape } from '../shape';
  * The sellers' listings: one product (graphic, type 1) or a menu (type 2) that buyers reach
  * through the listing's share key. The seller editor creates them; test control seeds them.
  */
+export interface ListingOption {
+  id: number;
+  value: string;
+  /** Yuan, two decimals. */
+  extra_price: string;
+}
+
+export interface ListingOptionGroup {
+  name: string;
+  list: ListingOption[];
+}
+
 export interface ListingProduct {
   id: number;
   title: string;
-  /** Yuan, decimal text. */
+  /** Yuan, decimal text with two decimals. */
   price: string;
   num: number;
   intro: string[];
-  /** 1 on sale, 2 off (menu items). */
-  status: 1 | 2;
+  /** 1 on sale, 2 off the shelf, 3 sold out (menu items). */
+  status: 1 | 2 | 3;
   good_type: number;
   weight: number;
   limit_buy_num: number | null;
+  category_id?: number;
+  category_name?: string;
+  attributes?: ListingOptionGroup[];
 }
 
 export interface ListingRecord {
@@ -47,12 +62,43 @@ export interface ListingRecord {
   created_at: string;
 }
 
+/** A seller's own product category. */
+export interface CategoryRecord {
+  id: number;
+  user_id: number;
+  name: string;
+}
+
+/** A cloud receipt printer bound to a seller. */
+export interface PrinterRecord {
+  id: number;
+  user_id: number;
+  name: string;
+  sn: string;
+  created_at: string;
+}
+
 export interface ListingState {
   listings: ListingRecord[];
+  /** The menu draft of each seller, by user id. */
+  drafts: Record<string, ListingRecord>;
+  categories: CategoryRecord[];
+  printers: PrinterRecord[];
+  /** Users who were shown the follow QR code once. */
+  followPrompted: number[];
 }
 
 export function createListingState(): ListingState {
-  return { listings: [] };
+  return { listings: [], drafts: {}, categories: [], printers: [], followPrompted: [] };
+}
+
+export const categoriesOf = (state: ListingState, userId: number) => state.categories.filter((c) => c.user_id === userId);
+export const printersOf = (state: ListingState, userId: number) => state.printers.filter((p) => p.user_id === userId);
+export const draftOf = (state: ListingState, userId: number): ListingRecord | null => state.drafts[String(userId)] ?? null;
+
+/** Any seller's listing by its share key. */
+export function findListingByAk(state: ListingState, ak: string): ListingRecord | null {
+  return ak ? (state.listings.find((l) => l.ak === ak) ?? null) : null;
 }
 
 export function listingsOf(state: ListingState, userId: number): ListingRecord[] {
@@ -72,4 +118,6 @@ export function sortListings(list: ListingRecord[]): ListingRecord[] {
 /** What a data file must hold for listings: the fields that find a listing and its products. */
 export const listingShape = shape.fields({
   listings: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer, products: shape.list(shape.fields({ id: shape.integer })) })),
+  categories: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer })),
+  printers: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer })),
 });

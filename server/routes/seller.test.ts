@@ -3,8 +3,8 @@ import { standinWithUser } from '../test-support';
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
-function listingForm(overrides: Record<string, string> = {}, pictures = ['https://cdn.example/a.png']) {
-  const fields: Record<string, string> = {
+function listingForm(overrides: Record<string, string | undefined> = {}, pictures = ['https://cdn.example/a.png']) {
+  const fields: Record<string, string | undefined> = {
     type: '1',
     printer_id: '',
     city_name: '上海市',
@@ -24,7 +24,7 @@ function listingForm(overrides: Record<string, string> = {}, pictures = ['https:
     product_list: JSON.stringify([{ category_id: 0, title: '手工礼盒', intro: pictures, price: 1200, num: 5, limit_buy_num: 0, weight: 2, status: 1 }]),
     ...overrides,
   };
-  const params = new URLSearchParams(fields);
+  const params = new URLSearchParams(Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined));
   for (const url of pictures) params.append('intro[]', url);
   return params.toString();
 }

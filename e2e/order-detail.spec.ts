@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, toast, topPage } from './support';
-import { snap, useApiSession } from './address-support';
+import { bookRow, snap, useApiSession } from './address-support';
 
 const MOBILE = '13800138000';
 
@@ -28,10 +28,11 @@ const sheet = (page: Page) => topPage(page).locator('.sheet-area');
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 
 test.describe('order detail', () => {
+  let session: Awaited<ReturnType<typeof useApiSession>>;
   test.beforeEach(async ({ page, context, request }) => {
     void page; // the page fixture resets the stand-in first
     await context.grantPermissions(['geolocation']);
-    await useApiSession(context, request, MOBILE);
+    session = await useApiSession(context, request, MOBILE);
   });
 
   test('pays an unpaid order from the wallet, follows it, and cancels it with its fee quote; the refund reaches the wallet', async ({
@@ -196,5 +197,80 @@ test.describe('order detail', () => {
     await dialog.getByRole('button', { name: '确认取消' }).click();
     await expect(toast(page, '取消成功')).toBeVisible();
     await expect(topPage(page).getByText('已取消')).toBeVisible();
+  });
+
+  test('an order created through the home checkout opens here, and back returns to the home form', async ({
+    page,
+    request,
+  }) => {
+    for (const fields of [
+      {
+        name: '张三',
+        mobile: '13800138001',
+        address: '东汇城',
+        address_detail: '1楼服务台',
+        latitude: 21.65571,
+        longitude: 110.92853,
+      },
+      {
+        name: '李四',
+        mobile: '13800138002',
+        address: '茂名市人民政府',
+        address_detail: '东门',
+        latitude: 21.66327,
+        longitude: 110.91923,
+      },
+    ]) {
+      const saved = await request.post('/xcx/address', {
+        data: { type: 2, city_code: '4409', city_name: '茂名市', ...fields },
+        headers: { Authorization: `Bearer ${session.token}` },
+      });
+      expect((await saved.json()).code).toBe(0);
+    }
+    await setWallet(request, 100);
+    await page.goto('/');
+    for (const [side, name] of [
+      ['取件', '张三'],
+      ['送件', '李四'],
+    ] as const) {
+      await topPage(page)
+        .getByRole('button', { name: `从地址簿选择${side}地址` })
+        .click();
+      await topPage(page).getByRole('button', { name: '我的地址' }).click();
+      await bookRow(page, name).click();
+      await expect(page).toHaveURL(/#\/pages\/index\/index/);
+    }
+    await topPage(page)
+      .getByRole('button', { name: /物品类型/ })
+      .click();
+    const goods = page.getByRole('dialog', { name: '物品类型' });
+    await goods.getByRole('button', { name: '文件' }).click();
+    await goods.getByRole('button', { name: '确定' }).click();
+    await topPage(page).getByRole('button', { name: '确认订单' }).click();
+    await page.getByRole('dialog', { name: '价格明细' }).getByRole('button', { name: '立即支付' }).click();
+    await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV\d+&from_create=1/);
+    await expect(sheet(page).getByText('等待镖师接单中，接单前可免费取消')).toBeVisible();
+    await snap(page, 'order-detail-from-checkout');
+    await topPage(page).locator('.page-bar').getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  });
+
+  test('adds capacity to an order waiting for a courier and pays the difference from the wallet', async ({
+    page,
+    request,
+  }) => {
+    const order = await makeOrder(request, { status: 21 });
+    await setWallet(request, 10);
+    await openDetail(page, order.no);
+    await expect(sheet(page).getByText('还没有镖师接单？')).toBeVisible();
+    await button(page, '追加运力').click();
+    const capacity = page.getByRole('dialog', { name: '追加运力' });
+    await capacity.getByRole('button', { name: /货拉拉/ }).click();
+    await expect(capacity.getByText('¥10')).toBeVisible();
+    await snap(page, 'order-detail-capacity');
+    await capacity.getByRole('button', { name: '支付差价 ¥3 并追加' }).click();
+    await expect(toast(page, '已追加运力')).toBeVisible();
+    await expect(sheet(page).getByText('已追加运力')).toBeVisible();
+    expect(await wallet(request)).toBe(7);
   });
 });

@@ -40,7 +40,7 @@ let hold: ((url: string) => Promise<void> | null) | null = null;
 let restore: (() => void) | null = null;
 
 beforeEach(() => {
-  logInOnStandin(standin.ctx, { id: 7 });
+  logInOnStandin(standin.ctx, { id: 7 }, { id: '7' });
   sent.length = 0;
   hold = null;
   const previous = setTransport(async (url, init) => {
@@ -236,7 +236,7 @@ describe('payment and closing', () => {
     await flush();
     expect(fake.deps.pollPayStatus).toHaveBeenCalledWith(o.no, 1);
     expect(fake.storage.get(DETAIL_PENDING_PAY_KEY)).toBe(o.no);
-    expect(c.payment.pay.failMessage).toBe('支付结果确认中，请稍后查看订单状态');
+    expect(c.payment.pay.failMessage).toBe('支付结果确认中，请稍后刷新订单，请勿重复支付');
   });
 
   it('closes an unpaid order after the confirmation', async () => {
@@ -299,5 +299,16 @@ describe('back and cancel', () => {
     await flush();
     expect(sent.filter((p) => p === '/xcx/order/cancel')).toHaveLength(1);
     expect(c.order.value?.status).toBe('cancelled');
+  });
+});
+
+describe('capacity addition on the page', () => {
+  it('offers capacity while the order waits for a courier', async () => {
+    const o = order(21);
+    const { c } = open(o.no);
+    await flush();
+    await flush();
+    expect(sent).toContain('/xcx/order/capacity_addition_options');
+    expect(c.capacity.banner.value).toBe('available');
   });
 });

@@ -448,10 +448,11 @@ export function useCapacityAddition(
     }
   }
 
-  watch([eligible, orderCapStatus], () => react());
+  // the order number first: a new order resets everything before its offer is asked for
   watch(no, (value, old) => {
     if (value !== old) resetAll();
   });
+  watch([eligible, orderCapStatus], () => react());
 
   function show() {
     const owner = getOwner();

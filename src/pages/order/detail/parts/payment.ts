@@ -184,7 +184,7 @@ export function createPayment(ctx: DetailContext) {
         showDetailPayFail(
           readText(result.msg) && result.msg !== '支付失败'
             ? result.msg
-            : '支付结果确认中，请稍后查看订单状态',
+            : '支付结果确认中，请稍后刷新订单，请勿重复支付',
         );
       } else showDetailPayFail(readText(result.msg) || '支付失败');
     } catch (error) {

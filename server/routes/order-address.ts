@@ -75,7 +75,8 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const address = text(body.to_address);
     const detail = text(body.to_address_detail);
     const problem =
-      textProblem(address, { label: '收件地址', max: TEXT_CAPS.address }) ?? textProblem(detail, { label: '楼层门号', max: TEXT_CAPS.addressDetail });
+      textProblem(address, { label: '收件地址', max: TEXT_CAPS.address }) ??
+      textProblem(detail, { label: '楼层门号', max: TEXT_CAPS.addressDetail });
     if (problem) return c.json({ message: problem }, 422);
     const to = pointOf(body.to_latitude, body.to_longitude);
     if (!address || !to) return c.json({ message: '请选择有效的新收件地址' }, 422);

@@ -161,11 +161,21 @@ describe('address change', () => {
 
   it.each([
     { label: 'a long address', over: { to_address: '路'.repeat(201) }, message: '收件地址不能超过200个字' },
-    { label: 'a control character in the house number', over: { to_address_detail: '2\u0000栋' }, message: '楼层门号含有无效字符' },
+    {
+      label: 'a control character in the house number',
+      over: { to_address_detail: '2\u0000栋' },
+      message: '楼层门号含有无效字符',
+    },
   ])('refuses a new address with $label', async ({ over, message }) => {
     const s = setup();
     const o = s.order(41);
-    const res = await s.post('/xcx/order/pre_modify_address', { no: o.no, to_address: '新地址', to_latitude: '21.70', to_longitude: '110.95', ...over });
+    const res = await s.post('/xcx/order/pre_modify_address', {
+      no: o.no,
+      to_address: '新地址',
+      to_latitude: '21.70',
+      to_longitude: '110.95',
+      ...over,
+    });
     expect(res).toMatchObject({ status: 422, body: { message } });
     expect(s.ctx.state.afterSale.addressQuotes).toEqual([]);
   });

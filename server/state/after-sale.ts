@@ -60,6 +60,8 @@ export function isRiderBlocked(state: State, userId: number, order: OrderRecord)
 
 export const afterSaleShape = shape.fields({
   riderBlocks: shape.list(shape.fields({ user_id: shape.integer, courier_id: shape.text, no: shape.text })),
-  addressQuotes: shape.list(shape.fields({ token: shape.text, no: shape.text, user_id: shape.integer, created_at: shape.number })),
+  addressQuotes: shape.list(
+    shape.fields({ token: shape.text, no: shape.text, user_id: shape.integer, created_at: shape.number }),
+  ),
   capacityQuotes: shape.list(shape.fields({ token: shape.text, no: shape.text, expires_at: shape.number })),
 });

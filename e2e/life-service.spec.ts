@@ -189,6 +189,55 @@ test.describe('life services', () => {
     expect(await balance(request)).toBe(41);
   });
 
+  test('the list follows a cancel made on the order page it opened, and cancels in place', async ({ page, context, request }) => {
+    const session = await useApiSession(context, request, MOBILE);
+    const day = new Date(Date.now() + 8 * 3600_000 + 2 * 86_400_000).toISOString().slice(0, 10);
+    for (const [productId, hour] of [['ls-1001', '10'], ['ls-1002', '11']]) {
+      const made = await request.post('/xcx/life-services/orders', {
+        headers: { Authorization: `Bearer ${session.token}` },
+        data: {
+          items: [{ productId, quantity: 1 }],
+          cityName: '茂名市',
+          contactName: '王先生',
+          contactMobile: MOBILE,
+          serviceAddress: '站前路1号',
+          expectedServiceAt: `${day}T${hour}:00:00+08:00`,
+          remark: '',
+          requestNo: `life-e2e-${productId}`,
+        },
+      });
+      expect(made.status()).toBe(201);
+    }
+    await page.goto('/#/pages/life-service/orders');
+    const list = topPage(page);
+    const cards = list.locator('article');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0).getByText('衣物干洗 · 5件')).toBeVisible();
+
+    let listed = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname === '/xcx/life-services/orders') listed += 1;
+    });
+    await cards.nth(0).getByRole('button', { name: '去支付' }).click();
+    const order = topPage(page);
+    await order.getByRole('button', { name: '取消订单' }).click();
+    await order.getByRole('dialog', { name: '取消订单' }).getByRole('button', { name: '确认取消' }).click();
+    await expect(order.getByRole('button', { name: '已取消' })).toBeVisible();
+    await order.getByRole('button', { name: '返回' }).click();
+    await expect(cards.nth(0).getByText('已取消')).toBeVisible();
+    await expect(cards.nth(0).getByRole('button', { name: '查看' })).toBeVisible();
+    expect(listed).toBe(0);
+
+    await cards.nth(1).getByRole('button', { name: '取消' }).click();
+    const dialog = list.getByRole('dialog', { name: '取消订单' });
+    await expect(dialog.getByText('确认取消订单？', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: '确认取消' }).click();
+    await expect(toast(page, '取消请求已提交')).toBeVisible();
+    await expect(cards.nth(1).getByText('已取消')).toBeVisible();
+    await list.getByRole('button', { name: '已取消', exact: true }).click();
+    await expect(cards).toHaveCount(2);
+  });
+
   test('the profile card shows the city\'s first laundry and cleaning services and opens a product', async ({ page, context, request }) => {
     await useApiSession(context, request, MOBILE);
     await page.goto('/#/pages/main/profile');

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { clearSession } from '@/core/session';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -92,7 +92,43 @@ describe('lifeServiceRequest', () => {
   });
 });
 
+/** One path answered with a fixed reply; every other request goes on to the stand-in. */
+function answering(path: string, status: number, body: unknown) {
+  const seen: string[] = [];
+  const previous = setTransport(async (url, init) => {
+    seen.push(new URL(url, standin.origin).pathname);
+    if (new URL(url, standin.origin).pathname === path) {
+      return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+    }
+    return standin.transport(url, init);
+  });
+  onTestFinished(() => void setTransport(previous));
+  return seen;
+}
+
 describe('payLifeServiceOrder', () => {
+  it('WeChat alone does not turn to the wallet when the prepayment says the balance is enough', async () => {
+    signIn();
+    const no = await book();
+    const seen = answering('/xcx/pay/prepayment', 422, { errors: { no: ['钱包余额足够，请使用钱包支付'] } });
+    const pay = payments(cashier('pay'));
+    await expect(pay.payLifeServiceOrder(no, 'WECHAT')).rejects.toMatchObject({ message: '钱包余额足够，请使用钱包支付', statusCode: 422 });
+    expect(seen.filter((path) => path.endsWith('/pay'))).toEqual([]);
+    expect(pay.invoke).not.toHaveBeenCalled();
+  });
+
+  it('a balance read whose account changed meanwhile is refused', async () => {
+    signIn();
+    const previous = setTransport(async (url, init) => {
+      const reply = await standin.transport(url, init);
+      clearSession();
+      logInOnStandin(standin.ctx, { id: 6, mobile: '13800138006' }, { id: 6 });
+      return reply;
+    });
+    onTestFinished(() => void setTransport(previous));
+    await expect(fetchWalletBalance()).rejects.toThrow('登录账号已变更，请重新获取余额');
+  });
+
   it('pays from the wallet when the balance covers a combined payment, with no WeChat prepayment', async () => {
     signIn();
     const no = await book();

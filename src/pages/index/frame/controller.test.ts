@@ -6,7 +6,7 @@ import { createGoodsRemarksState } from '../delivery/goods-state';
 import { createAkSharePurchaseController } from '../purchase/controller';
 import { createHomeRoot, type HomeRootOptions } from './controller';
 import { injectHomeArea } from './registry';
-import { HOME_DEPS } from './deps';
+import { fakeHomeDeps } from './home-deps.fake';
 
 type Root = ReturnType<typeof createHomeRoot>;
 
@@ -26,7 +26,7 @@ function mountRoot(options: HomeRootOptions = {}) {
     setup() {
       try {
         root = createHomeRoot({
-          deps: { ...HOME_DEPS, navigateTo: vi.fn(), showToast: vi.fn() },
+          deps: fakeHomeDeps().deps,
           ...options,
         });
       } catch (e) {

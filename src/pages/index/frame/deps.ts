@@ -3,7 +3,8 @@ import { navigateTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 
 export interface HomeDeps {
-  navigateTo: (options: { url: string }) => unknown;
+  /** Opens a page; `events` listen on the channel to the opened page. */
+  navigateTo: (options: { url: string; events?: Record<string, (...args: unknown[]) => void> }) => unknown;
   showToast: (options: {
     title: string;
     icon?: 'none' | 'success' | 'loading';

@@ -67,10 +67,14 @@ export function createAkSharePurchaseController(inputs: HomeArea = {}) {
     refreshAkShareMenuOrderWalletBalance: noop,
     disposePurchaseActions: noop,
     openImagePreview: noop,
-    applyShareCardLanding: (landing: { ak?: unknown; type?: unknown } = {}) =>
-      landing.ak
-        ? { mode: 'ak', ak: String(landing.ak) }
-        : { mode: 'type', type: String(landing.type || '1'), tab: 'delivery' },
+    // a type landing picks its tab; a share key waits for the share-link purchase
+    applyShareCardLanding: (landing: { ak?: unknown; type?: unknown } = {}) => {
+      if (landing.ak) return { mode: 'ak', ak: String(landing.ak) };
+      const type = String(landing.type || '1');
+      const tab = type === '3' ? 'sell' : type === '2' ? 'purchase' : 'delivery';
+      if (inputs.quickHomeTab) inputs.quickHomeTab.value = tab;
+      return { mode: 'type', type, tab };
+    },
     bootstrapShareEntryMode: async (request?: unknown) => void request,
     exitAkShareEntryForNonAkLaunch: noop,
     resolveShareBootstrapAk: (ak: unknown = '') => String(ak ?? ''),

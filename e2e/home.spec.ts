@@ -37,7 +37,7 @@ test.describe('home page frame', () => {
     await expect(home(page).getByRole('img', { name: 'Tarvolin' })).toBeVisible();
     for (const title of ['取送镖', '买送镖', '卖送镖']) await expect(tab(page, title)).toBeVisible();
     await expectActiveTab(page, '取送镖');
-    await expect(home(page).getByText('从哪里取')).toBeVisible();
+    await expect(home(page).getByText('送到哪里')).toBeVisible();
     await expect(home(page).getByText(/镖师到达取件地后.*\(\d+s\)/)).toBeVisible();
     await expect(home(page).getByRole('img', { name: /生活服务上线/ })).toBeVisible();
     await shot(page, 'delivery');
@@ -72,6 +72,10 @@ test.describe('home page frame', () => {
     await expect(topPage(page).locator('.title')).toHaveText('选择城市');
     expect(await page.evaluate(() => location.hash)).toContain('source=home');
     await topPage(page).locator('.hot').getByRole('button').filter({ hasText: '湛江' }).click();
+    // the position filled the pickup slot, so the switch asks first: it empties the form
+    const ask = page.locator('.van-dialog').filter({ hasText: '切换城市' });
+    await expect(ask).toContainText('切换城市后将清空当前取送地址和费用测算，是否继续？');
+    await ask.getByRole('button', { name: '确认切换' }).click();
     await expect(cityButton(page)).toHaveText('湛江');
     await expect(toast(page, '已切换到湛江')).toBeVisible();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('business_city') ?? 'null'));

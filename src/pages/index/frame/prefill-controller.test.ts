@@ -24,7 +24,8 @@ function setup() {
     'pendingShareAddressKey',
   ];
   const texts = Object.fromEntries(names.map((name) => [name, ref('old')]));
-  const inputs = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a loose record of the many refs the prefill writes
+  const inputs: Record<string, any> = {
     ...texts,
     isShareEntry: ref(true),
     purchaseSession: { akSharePanelDismissed: false, shareEntryTabUserPicked: true },

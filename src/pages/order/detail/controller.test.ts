@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { setTransport } from '@/platform/http';
+import { writeLocalOrders } from '@/core/sample-orders';
 import { advanceOrder, createOrder, payOrder, type AddressSide } from '../../../../server/state/orders';
 import { createDetailController } from './controller';
 import { fakeDetailDeps } from './detail.fake';
@@ -310,5 +311,20 @@ describe('capacity addition on the page', () => {
     await flush();
     expect(sent).toContain('/xcx/order/capacity_addition_options');
     expect(c.capacity.banner.value).toBe('available');
+  });
+});
+
+describe('local sample orders', () => {
+  it('shows a sample order opened by its id without a toast, and its accepted steps move it on', async () => {
+    writeLocalOrders([{ id: 'S1', status: 'accepted', remark: '放门口' }]);
+    const { c, fake } = open('', {}, { id: 'S1' });
+    await flush();
+    expect(c.screen.layout.value).toBe('fallback');
+    expect(c.screen.statusText.value).toBe('已接单');
+    expect(fake.toastTitles()).toEqual([]);
+    expect(sent).toEqual([]);
+    c.markLocalOrder('delivering');
+    await flush();
+    expect(c.state.view.value?.status).toBe('delivering');
   });
 });

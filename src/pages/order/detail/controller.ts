@@ -1,6 +1,7 @@
 /** The order detail page: its parts put together, and the page hooks that drive them. */
 import { computed } from 'vue';
 import { readText } from '@/core/values';
+import { updateLocalOrderStatus } from '@/pages/courier/queue/orders';
 import { readAddressChangeAttempt } from '@/pages/order/order-address-change';
 import { isActiveOrderStatus } from '@/pages/order/shared/order-status';
 import type { DetailDeps } from './deps';
@@ -58,6 +59,13 @@ export function createDetailController(deps: DetailDeps, options: DetailControll
     now: deps.now,
   });
   const screen = createScreen(ctx, { payment, share, receiver, blacklist });
+
+  /** The two steps an accepted local sample order offers on its plain layout. */
+  function markLocalOrder(status: 'delivering' | 'done') {
+    if (!state.localId.value) return;
+    updateLocalOrderStatus(state.localId.value, status);
+    void ctx.reloadOrderDetail();
+  }
 
   const paymentMinutes = computed(() => countdownMinutesText(state.paymentWindowSeconds.value));
 
@@ -129,6 +137,7 @@ export function createDetailController(deps: DetailDeps, options: DetailControll
     blacklist,
     screen,
     paymentMinutes,
+    markLocalOrder,
     onLoad,
     onShow,
     onHide,

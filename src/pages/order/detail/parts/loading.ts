@@ -4,8 +4,8 @@
  */
 import { apiUrl, getAuthHeader, isOkCode, requestAsync, ApiError } from '@/core/request';
 import { isRecord } from '@/core/session';
-import { readLocalOrders } from '@/core/sample-orders';
 import { readNumber, readText } from '@/core/values';
+import { getLocalOrder } from '@/pages/courier/queue/orders';
 import { readAddressChangeAttempt, reconcileAddressChange } from '@/pages/order/order-address-change';
 import { ORDER_LIST_NEED_REFRESH_KEY } from '@/pages/order/shared/order-actions';
 import { isFinalOrderStatus, readServerNumber } from '@/pages/order/shared/order-status';
@@ -37,12 +37,6 @@ export function isAwaitingSellerSettlement(view: DetailRecord | null | undefined
   return (
     type === 3 && readServerNumber(v.userRole ?? 0) === 2 && readServerNumber(v.tvlnIsToShopMoney ?? 0) === 0
   );
-}
-
-/** A local sample order by its id (the courier queue's store). */
-export function getLocalOrder(id: string): DetailRecord | null {
-  const found = readLocalOrders().find((o) => readText(o.id) === id);
-  return (found as DetailRecord | undefined) ?? null;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -142,7 +136,7 @@ export function createLoading(base: Omit<DetailContext, keyof import('./context'
     }
     if (state.localId.value) {
       state.statusTrail.value = [];
-      state.view.value = getLocalOrder(state.localId.value);
+      state.view.value = getLocalOrder(state.localId.value) as DetailRecord | null;
       restartTimers();
     }
   }

@@ -1,6 +1,7 @@
 /** What the screen derives from the order: the layout, the card's inputs, the status sheet's texts and buttons. */
 import { computed } from 'vue';
 import { readText } from '@/core/values';
+import { orderStatusLabel } from '@/pages/courier/queue/orders';
 import { canChangeOrderAddress } from '@/pages/order/order-address-change';
 import { isActiveOrderStatus, readServerNumber } from '@/pages/order/shared/order-status';
 import {
@@ -13,14 +14,6 @@ import type { DetailContext } from './context';
 import { canShareOrder } from './share';
 
 export type DetailLayout = 'active' | 'refunding' | 'ended' | 'waiting' | 'fallback';
-
-/** Labels of the local sample orders' statuses; any other key shows as itself. */
-const LOCAL_STATUS_LABELS: Record<string, string> = {
-  accepted: '已接单',
-  delivering: '配送中',
-  done: '已完成',
-};
-export const orderStatusLabel = (key: string) => LOCAL_STATUS_LABELS[key] ?? key;
 
 export type SheetButton =
   | 'pay'

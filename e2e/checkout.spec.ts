@@ -96,6 +96,10 @@ test.describe('delivery order and checkout', () => {
     expect(callsTo(calls, 'POST', '/xcx/order')).toHaveLength(1);
     expect(callsTo(calls, 'POST', '/xcx/order')[0].body).toMatchObject({ allow_balance: 1, allow_wx: 0, allow_behalf: 0, group_id: 'g-ss' });
     expect(await balance(request)).toBeCloseTo(100 - total, 2);
+    // back on the home page the paid order's form is empty again
+    await page.goBack();
+    await expect(home(page).getByRole('button', { name: '编辑送件地址' })).toHaveText('送到哪里');
+    await expect(home(page).getByRole('button', { name: /物品类型/ })).toContainText('选择物品类型与重量');
   });
 
   test('a double tap on confirm sends one quote and opens one sheet', async ({ page, request, context }) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { pickWxPayParams } from '@/core/payment';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
 import {
   BEHALF_PENDING_KEY,
   createBehalfPay,
@@ -16,7 +17,9 @@ const params = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signTy
 function setup(replies: Record<string, Array<ApiResponse | (() => Promise<ApiResponse>)>>) {
   const storage = new Map<string, string>();
   const calls: ApiRequestOptions[] = [];
+  const page = fakePageDeps();
   const deps = {
+    ...page.deps,
     apiBaseUrl: () => 'http://api',
     request: vi.fn(async (options: ApiRequestOptions) => {
       calls.push(options);
@@ -34,12 +37,8 @@ function setup(replies: Record<string, Array<ApiResponse | (() => Promise<ApiRes
     readStorage: (key: string) => storage.get(key) ?? '',
     writeStorage: (key: string, value: string) => void storage.set(key, value),
     removeStorage: (key: string) => void storage.delete(key),
-    toast: vi.fn(),
-    toastSuccess: vi.fn(),
-    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-    clearInterval: (id: unknown) => clearInterval(id as ReturnType<typeof setInterval>),
   };
-  return { pay: createBehalfPay(deps), deps, calls, storage };
+  return { pay: createBehalfPay(deps), deps, calls, storage, page };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -118,7 +117,7 @@ describe('proxy-payment page', () => {
   });
 
   it('pays through the prepayment with scene 4 and no token, then checks the pending number', async () => {
-    const { pay, deps, calls, storage } = setup({
+    const { pay, deps, calls, storage, page } = setup({
       '/xcx/order/get_behalf_pay_info': [
         ok({ status: 1, money: '12.50', remain_pay_time: 90, no: 'A1' }),
         ok({ status: 3, money: '12.50' }),
@@ -136,11 +135,11 @@ describe('proxy-payment page', () => {
     expect(deps.pollPayStatus).toHaveBeenCalledWith(expect.objectContaining({ scene: 4, orderNo: 'A1' }));
     expect(storage.has(BEHALF_PENDING_KEY)).toBe(false);
     expect(pay.state.status).toBe(3);
-    expect(deps.toastSuccess).toHaveBeenCalledWith('支付成功');
+    expect(page.toasts).toContainEqual({ title: '支付成功', icon: 'success' });
   });
 
   it('asks the status once and reloads when the payer cancels', async () => {
-    const { pay, deps } = setup({
+    const { pay, deps, page } = setup({
       '/xcx/order/get_behalf_pay_info': [
         ok({ status: 1, money: '5', remain_pay_time: 90 }),
         ok({ status: 1, money: '5', remain_pay_time: 80 }),
@@ -152,9 +151,27 @@ describe('proxy-payment page', () => {
     pay.onLoad({ no: 'A1', hash: 'h' });
     await flush();
     await pay.payOnBehalf();
-    expect(deps.toast).toHaveBeenCalledWith('用户取消');
+    expect(page.toastTitles()).toContain('用户取消');
     expect(pay.state.remaining).toBe(80);
     pay.onUnload();
+  });
+
+  it('counts the pay time down and reloads once when it runs out', async () => {
+    vi.useFakeTimers();
+    const { pay, calls } = setup({
+      '/xcx/order/get_behalf_pay_info': [ok({ status: 1, money: '5', remain_pay_time: 2 }), ok({ status: 2, money: '5' })],
+    });
+    pay.onLoad({ no: 'A1', hash: 'h' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pay.state.remaining).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pay.state.remaining).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pay.state.remaining).toBe(0);
+    expect(pay.payable()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toHaveLength(2);
+    expect(pay.state.status).toBe(2);
   });
 
   it('leaves the pending number of another order alone', async () => {

@@ -3,6 +3,7 @@
  * app's session. Its requests carry no token; payments and status queries use pay scene 4.
  */
 import { reactive } from 'vue';
+import type { PageDeps } from '@/core/page-deps';
 import { ApiError, type ApiRequestOptions, type ApiResponse } from '@/core/request';
 import type { PayPollResult, PayStatusOptions, PayStatusReply } from '@/core/payment';
 import { readNumber, readRecord, readText } from '@/core/values';
@@ -69,7 +70,7 @@ export function unwrapBehalfEnvelope(response: ApiResponse): Record<string, unkn
   return readRecord(body.data) ?? body;
 }
 
-export interface BehalfPayDeps {
+export interface BehalfPayDeps extends PageDeps {
   apiBaseUrl: () => string;
   request: (options: ApiRequestOptions) => Promise<ApiResponse>;
   pickWxPayParams: (reply: unknown) => unknown;
@@ -80,10 +81,6 @@ export interface BehalfPayDeps {
   readStorage: (key: string) => string;
   writeStorage: (key: string, value: string) => void;
   removeStorage: (key: string) => void;
-  toast: (text: string) => void;
-  toastSuccess: (text: string) => void;
-  setInterval: (fn: () => void, ms: number) => unknown;
-  clearInterval: (id: unknown) => void;
 }
 
 const messageOf = (error: unknown) =>
@@ -129,22 +126,24 @@ export function createBehalfPay(deps: BehalfPayDeps) {
   }
 
   function stopCountdown() {
-    if (ticker !== null) deps.clearInterval(ticker);
+    if (ticker !== null) deps.clearTimeout(ticker);
     ticker = null;
   }
 
   function startBehalfCountdown() {
     stopCountdown();
     if (state.remaining <= 0) return;
-    ticker = deps.setInterval(() => {
+    const tick = () => {
+      ticker = null;
       if (state.remaining <= 1) {
         state.remaining = 0;
-        stopCountdown();
         if (state.status === 1) void reloadBehalfPayInfo();
         return;
       }
       state.remaining -= 1;
-    }, 1000);
+      ticker = deps.setTimeout(tick, 1000);
+    };
+    ticker = deps.setTimeout(tick, 1000);
   }
 
   function applyBehalfPayInfo(info: Record<string, unknown>) {
@@ -237,8 +236,8 @@ export function createBehalfPay(deps: BehalfPayDeps) {
       await reloadBehalfPayInfo();
       const msg = readText(result.msg);
       if (result.result === 'success') {
-        if (msg) deps.toastSuccess(msg);
-        else if (state.status === 3) deps.toastSuccess('支付成功');
+        if (msg) deps.toast(msg, { icon: 'success' });
+        else if (state.status === 3) deps.toast('支付成功', { icon: 'success' });
       } else {
         deps.toast(msg || '支付失败');
       }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSellerRedirectGuard } from '@/core/launch';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
+import { fakePageDeps } from '@/test-support/page-deps.fake';
 import {
   createShareLanding,
   DETAIL_PENDING_PAY_KEY,
@@ -22,7 +23,9 @@ function setup(options: { pending?: string } = {}) {
     redirectTo: (o) => void redirects.push(o.url),
     onRedirectingChange: (flag) => landing.setRedirecting(flag),
   });
+  const page = fakePageDeps();
   const deps = {
+    ...page.deps,
     apiBaseUrl: () => 'http://api',
     request: vi.fn(async (o: ApiRequestOptions) => {
       calls.push(o);
@@ -39,13 +42,9 @@ function setup(options: { pending?: string } = {}) {
     removeStorage: (key: string) => void storage.delete(key),
     writeHandoff: vi.fn(() => true),
     openedFromHome: () => false,
-    toast: vi.fn(),
-    toastSuccess: vi.fn(),
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
   const landing = createShareLanding(deps);
-  return { landing, deps, queue, calls, storage, redirects };
+  return { landing, deps, queue, calls, storage, redirects, page };
 }
 
 describe('shared-order landing', () => {
@@ -53,11 +52,11 @@ describe('shared-order landing', () => {
   afterEach(() => vi.useRealTimers());
 
   it('sends nothing without a hash and shows the local sample order of the link', async () => {
-    const { landing, calls, deps } = setup();
+    const { landing, calls, page } = setup();
     landing.onLoad({ no: 'T1', id: 'S1' });
     await vi.runOnlyPendingTimersAsync();
     expect(calls).toHaveLength(0);
-    expect(deps.toast).not.toHaveBeenCalled();
+    expect(page.toasts).toEqual([]);
     expect(landing.state.record).toMatchObject({ id: 'S1' });
     expect(landing.code()).toBe(0);
   });
@@ -119,7 +118,7 @@ describe('shared-order landing', () => {
   });
 
   it('takes over a payment the detail page left and resets the home form after a new order', async () => {
-    const { landing, queue, storage, deps } = setup({ pending: 'T1' });
+    const { landing, queue, storage, deps, page } = setup({ pending: 'T1' });
     queue.push(
       reply({ no: 'T1', show_status: 0, countdown_time: 100 }),
       reply({ no: 'T1', show_status: 21 }),
@@ -129,17 +128,17 @@ describe('shared-order landing', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(storage.has(DETAIL_PENDING_PAY_KEY)).toBe(false);
     expect(deps.writeHandoff).toHaveBeenCalledWith('index_reset_quick_home_form', '1');
-    expect(deps.toastSuccess).toHaveBeenCalledWith('支付成功');
+    expect(page.toasts).toContainEqual({ title: '支付成功', icon: 'success' });
     expect(landing.state.record).toMatchObject({ status: 'dispatching' });
     landing.onUnload();
   });
 
   it('shows the server text of a refused link', async () => {
-    const { landing, queue, deps } = setup();
+    const { landing, queue, page } = setup();
     queue.push({ statusCode: 200, data: { code: 404, message: '订单不存在或链接已失效' } });
     landing.onLoad({ no: 'T1', hash: 'bad' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(deps.toast).toHaveBeenCalledWith('订单不存在或链接已失效');
+    expect(page.toastTitles()).toEqual(['订单不存在或链接已失效']);
     expect(landing.state.record).toBeNull();
   });
 });

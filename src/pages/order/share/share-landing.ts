@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
+import type { PageDeps } from '@/core/page-deps';
 import type { RedirectTicket } from '@/core/launch';
 import type { PayPollResult, PayStatusOptions } from '@/core/payment';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
@@ -37,7 +38,7 @@ type ShareRecord = OrderDetailView | LocalOrder;
 
 class LandingError extends Error {}
 
-export interface ShareLandingDeps {
+export interface ShareLandingDeps extends PageDeps {
   apiBaseUrl: () => string;
   request: (options: ApiRequestOptions) => Promise<ApiResponse>;
   authHeader: () => Record<string, string>;
@@ -55,10 +56,6 @@ export interface ShareLandingDeps {
   writeHandoff: (key: string, value: unknown) => boolean;
   /** Whether the page below this one is the home page. */
   openedFromHome: () => boolean;
-  toast: (text: string) => void;
-  toastSuccess: (text: string) => void;
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
 }
 
 const isView = (record: ShareRecord | null): record is OrderDetailView =>
@@ -283,7 +280,7 @@ export function createShareLanding(deps: ShareLandingDeps) {
         stopCountdown();
         if (state.fromCreate) deps.writeHandoff(HOME_HANDOFF_KEYS.RESET_QUICK_HOME_FORM, '1');
         await refetchAfterPayment();
-        deps.toastSuccess(readText(result.msg) || '支付成功');
+        deps.toast(readText(result.msg) || '支付成功', { icon: 'success' });
       } else {
         state.payFailMessage = readText(result.msg) || '支付失败';
         state.payFailOpen = true;

@@ -4,6 +4,7 @@
  * refusal names the field in the seller's words.
  */
 import { Refusal, text } from '../envelope';
+import { isPictureAddress, readCoordinate, textProblem } from '../fields';
 import { fenOf, yuanText } from '../money';
 import { nextId } from '../ids';
 import type { State } from '../state';
@@ -39,7 +40,7 @@ const refuse = (message: string): never => {
 };
 
 function isPictureUrl(value: string): boolean {
-  return value.length <= MAX_PICTURE_URL && /^(https?:\/\/|\/)[^\s]+$/i.test(value);
+  return value.length <= MAX_PICTURE_URL && isPictureAddress(value);
 }
 
 function readPictures(values: unknown, label: string): string[] {
@@ -182,7 +183,11 @@ export function readListingFields(fields: FormFields, options: { draft: boolean;
   }
   const latitude = first(fields, 'latitude');
   const longitude = first(fields, 'longitude');
-  if ((latitude && !Number.isFinite(Number(latitude))) || (longitude && !Number.isFinite(Number(longitude)))) refuse('出售地址定位无效');
+  if ((latitude && readCoordinate(latitude, 90) === null) || (longitude && readCoordinate(longitude, 180) === null)) refuse('出售地址定位无效');
+  for (const key of ['title', 'address', 'address_detail', 'name', 'city_name'] as const) {
+    // lengths are cut to size below; characters that hide or reorder text are refused
+    if (textProblem(first(fields, key), { label: '出售地址', max: Number.MAX_SAFE_INTEGER, multiline: key === 'title' })) refuse(key === 'title' ? '文字内容含有无效字符' : '出售地址含有无效字符');
+  }
   const result: ListingFields = {
     type,
     title,

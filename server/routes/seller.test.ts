@@ -56,6 +56,9 @@ describe('publishing listings', () => {
     { label: 'an unknown goods type', form: { good_type: '99' }, message: '物品类型无效' },
     { label: 'a printer that is not the seller’s', form: { printer_id: '12345' }, message: '所选打印机已不可用' },
     { label: 'a menu of 51 items', form: { type: '2', title: '菜单', product_list: JSON.stringify(menuItems(51)) }, message: '最多50个商品' },
+    { label: 'a latitude in hex', form: { latitude: '0x1f' }, message: '出售地址定位无效' },
+    { label: 'a direction mark in the contact', form: { name: '王\u202e五' }, message: '出售地址含有无效字符' },
+    { label: 'a picture on another site by a bare //', form: { product_list: JSON.stringify([{ title: 'x', price: 1, num: 1, intro: ['//other.host/p.png'] }]) }, message: '商品图片地址无效' },
   ])('refuses $label and stores nothing', async ({ form, message }) => {
     const s = standinWithUser();
     const res = await s.json('/xcx/act', { method: 'POST', body: listingForm(form), headers: FORM });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync } from '@/platform/storage';
+import { useInProcessStandin } from '@/test-support/standin';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -7,6 +8,9 @@ afterEach(() => {
 });
 
 describe('the entry', () => {
+  // The home page asks the stand-in for its configuration as it comes up.
+  useInProcessStandin();
+
   it('mounts on #app, logs the start line and records a share key of the launch link', async () => {
     document.body.innerHTML = '<div id="app"></div>';
     window.location.hash = '#/pages/index/index?ak=K9&muid=M3';
@@ -16,6 +20,12 @@ describe('the entry', () => {
     expect(getStorageSync('pending_launch_ak')).toBe('K9');
     expect(getStorageSync('invite_referrer_muid')).toBe('M3');
     expect(document.querySelector('#app')?.children.length).toBeGreaterThan(0);
+    // The home page goes on loading its lazy parts after the first render; let them finish
+    // before the test environment is torn down under them.
+    for (let round = 0; round < 5; round += 1) {
+      await vi.dynamicImportSettled();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     log.mockRestore();
   }, 30_000);
 });

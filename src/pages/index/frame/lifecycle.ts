@@ -50,8 +50,9 @@ export function createHomeLifecycle(ctx: HomeArea) {
   }
 
   function captureMenuCloneEntry(query: unknown): boolean {
-    if (!isCloneEntry(query)) return false;
-    const key = cloneAk(query);
+    const launch = { query: readRecord(query) ?? {} };
+    if (!isCloneEntry(launch)) return false;
+    const key = cloneAk(launch);
     if (!key) return false;
     if (ctx.hasQuickHomeJumpPrefillPending() || ctx.hasQuickHomeSellEditPrefillSession()) {
       setHandledCloneAk(key);

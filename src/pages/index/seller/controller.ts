@@ -1,109 +1,69 @@
 /**
- * Stand-in for the seller listing editor until it is built: every member the home page publishes, with inert
- * values and actions that do nothing.
+ * The sell tab's one controller: the home root hands it the seller state and the home page's
+ * members by name and publishes what it returns to the seller's views.
  */
+import { ref } from 'vue';
 import type { HomeArea } from '../frame/registry';
-import { noop } from '../frame/inert';
+import { createFlags, type SellerContext } from './context';
+import { appSellerDeps, type SellerDeps } from './deps';
+import { createCategories } from './parts/categories';
+import { createDraft } from './parts/draft';
+import { createFields } from './parts/fields';
+import { buildGraphicProductPayload, buildMenuProductPayload } from './parts/listing-form';
+import { createMenuManage } from './parts/menu-manage';
+import {
+  extractDraftProducts,
+  formatSellMenuItemPrice,
+  isValidSellMenuCategoryId,
+  parseProductList,
+  resolveCategoryIdByName,
+  resolveCategoryNameById,
+  resolveSellMenuItemDisplayImage,
+} from './parts/menu-items';
+import { createPictures } from './parts/pictures';
+import { createPublish } from './parts/publish';
 
-export function createSellerController(_inputs: HomeArea = {}) {
-  return {
-    answerMenuCloneConfirm: noop,
-    chooseQuickHomeSellImage: noop,
-    chooseQuickHomeSellMenuItemImage: noop,
-    chooseQuickHomeSellStorePhoto: noop,
-    chooseSmartSellMenuProducts: noop,
-    closeQuickHomeSellFreightModal: noop,
-    closeQuickHomeSellLimitBuyNumModal: noop,
-    closeQuickHomeSellMenuCategoryDeleteConfirm: noop,
-    closeQuickHomeSellMenuCategoryEditModal: noop,
-    closeQuickHomeSellMenuCategoryModal: noop,
-    closeQuickHomeSellMenuItemActionSheet: noop,
-    closeQuickHomeSellMenuItemDeleteConfirm: noop,
-    closeQuickHomeSellMenuItemModal: noop,
-    closeQuickHomeSellMenuManage: noop,
-    closeQuickHomeSellMenuPreview: noop,
-    closeQuickHomeSellPriceModal: noop,
-    closeQuickHomeSellStockNumModal: noop,
-    closeSellFollowSuccessModal: noop,
-    confirmDeleteQuickHomeSellMenuCategoryFromEdit: noop,
-    confirmQuickHomeSellFreightModal: noop,
-    confirmQuickHomeSellLimitBuyNumModal: noop,
-    confirmQuickHomeSellMenuCategoryEditModal: noop,
-    confirmQuickHomeSellMenuCategoryModal: noop,
-    confirmQuickHomeSellMenuItemDelete: noop,
-    confirmQuickHomeSellMenuItemModal: noop,
-    confirmQuickHomeSellMenuManage: noop,
-    confirmQuickHomeSellPriceModal: noop,
-    confirmQuickHomeSellStockNumModal: noop,
-    formatSellMenuItemPrice: noop,
-    getSellMenuItemDragStyle: noop,
-    onClearQuickHomeSellMenuDraft: noop,
-    onDraftQuickHomeSellPriceInput: noop,
-    onDraftSellMenuCategoryEditNameInput: noop,
-    onDraftSellMenuItemLimitBuyNumInput: noop,
-    onDraftSellMenuItemPriceInput: noop,
-    onQuickHomeSellFreightAmountKeypadTap: noop,
-    onQuickHomeSellLimitBuyNumKeypadTap: noop,
-    onQuickHomeSellMenuPreviewConfirm: noop,
-    onQuickHomeSellMenuPreviewEdit: noop,
-    onQuickHomeSellPriceBlur: noop,
-    onQuickHomeSellStockNumKeypadTap: noop,
-    onSellImageDragEnd: noop,
-    onSellImageDragMove: noop,
-    onSellImageDragStart: noop,
-    onSellImageItemClick: noop,
-    onSellMenuItemActionDelete: noop,
-    onSellMenuItemActionEdit: noop,
-    onSellMenuItemActionToggleShelf: noop,
-    onSellMenuItemDragEnd: noop,
-    onSellMenuItemDragHandleTouchMove: noop,
-    onSellMenuItemDragStart: noop,
-    onSellMenuItemDragTouchStart: noop,
-    onSellMenuManageListTouchMove: noop,
-    onSellStorePhotoDragEnd: noop,
-    onSellStorePhotoDragMove: noop,
-    onSellStorePhotoDragStart: noop,
-    onSellStorePhotoItemClick: noop,
-    openQuickHomeSellFreightAmountKeypad: noop,
-    openQuickHomeSellFreightKmPicker: noop,
-    openQuickHomeSellFreightModal: noop,
-    openQuickHomeSellGoodsModal: noop,
-    openQuickHomeSellLimitBuyNumModal: noop,
-    openQuickHomeSellMenuCategoryDeleteConfirm: noop,
-    openQuickHomeSellMenuCategoryEditModal: noop,
-    openQuickHomeSellMenuCategoryModal: noop,
-    openQuickHomeSellMenuItemActions: noop,
-    openQuickHomeSellMenuItemImageDeleteConfirm: noop,
-    openQuickHomeSellMenuItemModal: noop,
-    openQuickHomeSellMenuManage: noop,
-    openQuickHomeSellMenuPreview: noop,
-    openQuickHomeSellPriceModal: noop,
-    openQuickHomeSellStockNumModal: noop,
-    previewQuickHomeSellMenuItemImage: noop,
-    previewQuickHomeSellMenuManageItemImage: noop,
-    previewQuickHomeSellMenuPreviewItemImage: noop,
-    previewQuickHomeSellStorePhoto: noop,
-    removeQuickHomeSellImage: noop,
-    removeQuickHomeSellStorePhoto: noop,
-    resolveSellMenuItemDisplayImage: noop,
-    saveSellFollowQrToAlbum: noop,
-    selectQuickHomeSellFreightMode: noop,
-    selectQuickHomeSellFreightRule: noop,
-    selectQuickHomeSellMenuCategory: noop,
-    setQuickHomeSellMenuPreviewCategory: noop,
-    setQuickHomeSellMode: noop,
-    setSellMenuSheetSelectorScope: noop,
-    setSellPanelSelectorScope: noop,
-    submitQuickHomeSellProduct: noop,
-    submitQuickHomeSellMenuAct: noop,
-    cloneSharedMenu: async (cloneAk?: unknown) => void cloneAk,
-    syncSellMenuDraftAutoSaveTimer: noop,
-    stopSellMenuDraftAutoSave: noop,
-    resetSellMenuDraftAutoSaveFingerprint: noop,
-    formatQuickHomeSellFreightKmLabel: (code: unknown) =>
-      Number(code) > 0 ? `${Number(code)}km` : '选择公里',
-    parseSellMenuProductList: (): unknown[] => [],
-    fetchQuickHomeSellMenuCategories: async () => undefined,
-    rematchSellMenuItemCategoriesFromRecords: noop,
+export function createSellerController(inputs: HomeArea & { sellerDeps?: SellerDeps } = {}) {
+  const s = { ...inputs } as SellerContext['s'];
+  if (!s.showMenuCloneConfirm) s.showMenuCloneConfirm = ref(false);
+  const m: SellerContext['m'] = {};
+  const c: SellerContext = { s, d: inputs.sellerDeps ?? appSellerDeps(), f: createFlags(), m };
+  const records = () => s.quickHomeSellMenuCategoryRecords?.value ?? [];
+
+  const items = {
+    parseSellMenuProductList: (value: unknown) => parseProductList(value, records()),
+    extractSellMenuDraftProducts: (record: unknown) => extractDraftProducts(record, records()),
+    formatSellMenuItemPrice,
+    resolveSellMenuItemDisplayImage,
+    resolveSellMenuCategoryIdByName: (name: unknown) => resolveCategoryIdByName(records(), name),
+    isValidSellMenuCategoryId,
+    resolveSellMenuCategoryNameById: (id: unknown) => resolveCategoryNameById(records(), id),
   };
+  Object.assign(m, items);
+  const publish = createPublish(c);
+  Object.assign(m, publish);
+  const payloads = {
+    buildSellMenuProductListPayload: (list: unknown) => buildMenuProductPayload(list, records()),
+    buildGraphicSellProductListPayload: () => buildGraphicProductPayload({
+      mode: s.quickHomeSellMode.value,
+      printerId: null,
+      form: {},
+      currentCity: '',
+      goodTypeCode: 0,
+      freightCode: null,
+      freightFullAmount: '',
+      highlightText: '',
+      productText: s.quickHomeSellProductText.value,
+      priceYuan: s.quickHomeSellPriceYuan.value,
+      stockNum: s.quickHomeSellStockNum.value,
+      limitBuyNum: s.quickHomeSellLimitBuyNum.value,
+      images: s.quickHomeSellImages.value,
+      goodsWeight: s.sellGoodsWeight.value,
+      graphicProductId: s.quickHomeSellGraphicProductId.value,
+      categoryRecords: records(),
+    }),
+  };
+  for (const part of [createFields(c), createPictures(c), createCategories(c), createDraft(c), createMenuManage(c)]) Object.assign(m, part);
+  Object.assign(m, payloads);
+  return m as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
 }

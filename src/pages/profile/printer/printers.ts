@@ -1,0 +1,136 @@
+/**
+ * Cloud receipt printers: the app's one access to the printer endpoints, and the rules of printer
+ * ids, names and serial numbers. These endpoints answer in their own way: any 2xx body is success.
+ */
+import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
+import { toPrinterId } from '@/pages/index/frame/printer-id';
+
+export { toPrinterId };
+
+export interface PrinterRecord {
+  id: number | string;
+  name: string;
+  sn: string;
+  [field: string]: unknown;
+}
+
+const NAME_MAX = 50;
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function normalizePrinterSn(value: unknown): string {
+  const sn = String(value ?? '').trim().toUpperCase();
+  return /^[A-Z0-9]{6,64}$/.test(sn) ? sn : '';
+}
+
+function firstError(errors: unknown): string {
+  if (!isObject(errors)) return '';
+  const flat = Object.values(errors).flat(Infinity as 1);
+  const found = flat.find((v) => typeof v === 'string' && v.trim());
+  return typeof found === 'string' ? found.trim() : '';
+}
+
+async function printerCall(path: string, method = 'GET', data?: unknown): Promise<unknown> {
+  let response: ApiResponse;
+  try {
+    response = await requestAsync({
+      url: apiUrl(path),
+      method,
+      header: getAuthHeader({ 'Content-Type': 'application/json' }),
+      ...(data === undefined ? {} : { data }),
+    });
+  } catch (failure) {
+    const message = isObject(failure) && typeof failure.message === 'string' ? failure.message.trim() : '';
+    throw new Error(message || '网络异常，请稍后重试', { cause: failure });
+  }
+  const status = Number(response?.statusCode);
+  if (status >= 200 && status < 300) return response.data;
+  if (status === 404) throw new Error('打印机服务暂不可用，请稍后重试');
+  const body = isObject(response?.data) ? response.data : {};
+  const message = typeof body.message === 'string' ? body.message.trim() : '';
+  throw new Error(firstError(body.errors) || message || '打印机操作失败，请稍后重试');
+}
+
+export function validatePrinterForm(form: { name?: unknown; sn?: unknown }): { name: string; sn: string } {
+  const name = String(form?.name ?? '').trim();
+  if (!name) throw new Error('请输入打印机名称');
+  if ([...name].length > NAME_MAX) throw new Error('打印机名称不能超过50个字');
+  const sn = normalizePrinterSn(form?.sn);
+  if (!sn) throw new Error('SN码需为6至64位字母或数字');
+  return { name, sn };
+}
+
+export async function listPrinters(): Promise<PrinterRecord[]> {
+  const body = await printerCall('/xcx/printers');
+  const data = isObject(body) ? body.data : undefined;
+  if (!Array.isArray(data)) throw new Error('打印机列表获取失败，请重试');
+  return data.filter((entry): entry is PrinterRecord => isObject(entry) && toPrinterId(entry.id) !== null);
+}
+
+export async function bindPrinter(form: { name?: unknown; sn?: unknown }): Promise<unknown> {
+  const clean = validatePrinterForm(form);
+  const body = await printerCall('/xcx/printers', 'POST', clean);
+  return isObject(body) ? body.data : undefined;
+}
+
+function printerPath(id: unknown): string {
+  const printerId = toPrinterId(id);
+  if (printerId === null) throw new Error('打印机信息无效，请刷新后重试');
+  return `/xcx/printers/${printerId}`;
+}
+
+export async function unbindPrinter(id: unknown): Promise<unknown> {
+  return printerCall(printerPath(id), 'DELETE');
+}
+
+export async function printerStatus(id: unknown): Promise<{ status_text?: unknown }> {
+  const body = await printerCall(`${printerPath(id)}/status`);
+  return isObject(body) ? body : {};
+}
+
+function snFromQuery(query: string): string {
+  const matches: string[] = [];
+  for (const piece of query.split(/[&#]/)) {
+    const at = piece.indexOf('=');
+    if (at < 0) continue;
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent(piece.slice(0, at));
+      value = decodeURIComponent(piece.slice(at + 1));
+    } catch {
+      return '';
+    }
+    if (key.toLowerCase() === 'sn') matches.push(normalizePrinterSn(value));
+  }
+  return matches.length === 1 ? matches[0] : '';
+}
+
+export function parseScannedSn(scanned: unknown): string {
+  const text = String(scanned ?? '').trim();
+  const direct = normalizePrinterSn(text);
+  if (direct) return direct;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  if (isObject(json)) {
+    const key = Object.keys(json).find((k) => k.toLowerCase() === 'sn');
+    return key ? normalizePrinterSn(json[key]) : '';
+  }
+  const labelled = /^sn\s*[:：=]\s*([A-Za-z0-9]{6,64})$/i.exec(text);
+  if (labelled) return normalizePrinterSn(labelled[1]);
+  const link = /^(?:https?:\/\/[^\s?#]+)?[?#]([^\s]*)$/i.exec(text);
+  if (link) return snFromQuery(link[1]);
+  return '';
+}
+
+export async function ensurePrinterAvailable(id: unknown): Promise<void> {
+  if (id === null || id === undefined || id === '') return;
+  const printerId = toPrinterId(id);
+  if (printerId === null) throw new Error('请选择有效的打印机');
+  const printers = await listPrinters();
+  if (!printers.some((p) => Number(p.id) === printerId)) throw new Error('所选打印机已不可用，请重新选择或选择不打印');
+}

@@ -1,26 +1,121 @@
 import type { Page } from '@playwright/test';
 import { expect, test, toast, topPage } from './support';
-import { bookRow, callsTo, recordApiCalls, snap, useApiSession } from './address-support';
+import { callsTo, recordApiCalls, snap, useApiSession, type ApiSession } from './address-support';
 
 const MOBILE = '13800138000';
 const SELLER_ADDRESS = { type: 2, name: '王五', mobile: '13800138003', address: '东汇城', address_detail: '2楼', latitude: 21.65571, longitude: 110.92853, city_code: '4409', city_name: '茂名市' };
 const home = (page: Page) => topPage(page);
+const sheets = (page: Page) => page.locator('.seller-sheets');
 
 /** A PNG the app can upload (1×1 orange pixel). */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/C/HgAGgwJ/lK3Q6wAAAABJRU5ErkJggg==', 'base64');
+const PNG = { name: 'goods.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/C/HgAGgwJ/lK3Q6wAAAABJRU5ErkJggg==', 'base64') };
+
+const auth = (session: ApiSession) => ({ Authorization: `Bearer ${session.token}` });
 
 async function openSellTab(page: Page) {
   await page.goto('/');
   await home(page).locator('.home-tabs__title', { hasText: '卖送镖' }).click();
-  await expect(home(page).getByText('你要出售什么？')).toBeVisible();
+  await expect(home(page).getByText('图文模式')).toBeVisible();
+}
+
+/** Picks the seller's saved address from the book. */
+async function pickSellerAddress(page: Page) {
+  await home(page).getByRole('button', { name: '从地址簿选择出售地址' }).click();
+  await expect(page).toHaveURL(/#\/pages\/profile\/address\/address/);
+  await topPage(page).getByRole('button', { name: '我的地址' }).click();
+  await topPage(page).locator('.row').filter({ hasText: '王五' }).first().click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+}
+
+/** Chooses pictures from the album through the action sheet and the file picker. */
+async function choosePictures(page: Page, open: () => Promise<void>, files = [PNG]) {
+  await open();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet').getByText('从手机相册选择').click();
+  await (await chooser).setFiles(files);
+}
+
+async function keypad(page: Page, keys: string) {
+  for (const key of keys) await sheets(page).locator('.keypad-key', { hasText: new RegExp(`^\\s*${key}\\s*$`) }).first().click();
 }
 
 test.describe('seller listing editor', () => {
-  test('composes a graphic listing, publishes it and reaches its share link', async ({ page, request, context }) => {
+  test('composes a graphic listing with a printer, publishes it and reaches its share link', async ({ page, request, context }) => {
     const session = await useApiSession(context, request, MOBILE);
-    await request.post('/xcx/address', { data: SELLER_ADDRESS, headers: { Authorization: `Bearer ${session.token}` } });
+    await request.post('/xcx/address', { data: SELLER_ADDRESS, headers: auth(session) });
+    const printer = await request.post('/xcx/printers', { data: { name: '前台', sn: 'AB12CD99' }, headers: auth(session) });
+    expect(printer.status()).toBe(201);
     const calls = recordApiCalls(page);
     await openSellTab(page);
-    await snap(page, 'seller-01-graphic-empty');
+    await pickSellerAddress(page);
+    await home(page).locator('.home-tabs__title', { hasText: '卖送镖' }).click();
+
+    await home(page).getByPlaceholder('活动99特价榴莲，夏日限定畅享一夏').fill('手工曲奇礼盒，当天现烤');
+    await choosePictures(page, () => home(page).getByRole('button', { name: '添加商品图片' }).click());
+    await expect(home(page).locator('.tile img')).toHaveCount(1);
+    expect(callsTo(calls, 'GET', '/xcx/oss/sts')).toHaveLength(1);
+
+    // price: a refusal, then 12.5
+    await home(page).getByRole('button', { name: /商品价格/ }).click();
+    const price = sheets(page).getByPlaceholder('填写商品价格');
+    await price.fill('0');
+    await sheets(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '填写有效商品价格')).toBeVisible();
+    await price.fill('12.567');
+    await expect(price).toHaveValue('12.56');
+    await price.fill('12.5');
+    await sheets(page).getByRole('button', { name: '确定' }).click();
+    await expect(home(page).getByRole('button', { name: /商品价格/ })).toContainText('12.5元');
+
+    await home(page).getByRole('button', { name: /物品类型/ }).click();
+    const goods = page.getByRole('dialog', { name: '物品类型' });
+    await goods.getByRole('button', { name: '文件' }).click();
+    await goods.getByRole('button', { name: '确定' }).click();
+    await expect(home(page).getByRole('button', { name: /物品类型/ })).toContainText('文件/5公斤');
+
+    await home(page).getByRole('button', { name: /配送费/ }).click();
+    await sheets(page).getByRole('button', { name: '3km包送' }).click();
+    await expect(home(page).getByRole('button', { name: /配送费/ })).toContainText('3km包送');
+
+    await home(page).getByRole('button', { name: /商品库存/ }).click();
+    await keypad(page, '0000000');
+    await sheets(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '填写有效商品数量')).toBeVisible();
+    for (let i = 0; i < 6; i += 1) await sheets(page).getByRole('button', { name: '删除' }).click();
+    await keypad(page, '20');
+    await sheets(page).getByRole('button', { name: '确定' }).click();
+    await expect(home(page).getByRole('button', { name: /商品库存/ })).toContainText('20');
+
+    await home(page).getByRole('button', { name: /限购数量/ }).click();
+    await keypad(page, '2');
+    await sheets(page).getByRole('button', { name: '确定' }).click();
+    await expect(home(page).getByRole('button', { name: /限购数量/ })).toContainText('2');
+
+    await home(page).getByRole('button', { name: /小票打印机/ }).click();
+    await page.getByText('选择打印机').waitFor();
+    await page.getByRole('button', { name: /前台/ }).click();
+    await expect(home(page).getByRole('button', { name: /小票打印机/ })).toContainText('前台');
+    await snap(page, 'seller-02-graphic-filled');
+
+    await home(page).getByRole('button', { name: '确认订单' }).click();
+    const follow = sheets(page).locator('.dialog').filter({ hasText: '创建成功' });
+    await expect(follow).toBeVisible();
+    await expect(follow.getByAltText('关注二维码')).toBeVisible();
+    await snap(page, 'seller-03-follow-qr');
+    const created = callsTo(calls, 'POST', '/xcx/act');
+    expect(created).toHaveLength(1);
+    const body = new URLSearchParams(String(created[0].body));
+    expect(body.get('price')).toBe('1250');
+    expect(body.get('printer_id')).toBe(String((await printer.json()).data.id));
+    expect(JSON.parse(body.get('product_list') ?? '[]')[0]).toMatchObject({ price: 12.5, num: 20, limit_buy_num: 2, weight: 5 });
+    expect(body.getAll('intro[]')).toHaveLength(1);
+
+    await follow.getByRole('button', { name: '关闭' }).click();
+    await expect(page).toHaveURL(/pages\/main\/orders/);
+    const card = topPage(page).locator('article.card').first();
+    await expect(card).toContainText('手工曲奇礼盒');
+    await card.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '链接分享' }).click();
+    await expect(page.getByRole('dialog', { name: '生成链接分享' })).toContainText(/#\/pages\/index\/index\?ak=\w+/);
   });
 });

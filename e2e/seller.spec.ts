@@ -118,4 +118,119 @@ test.describe('seller listing editor', () => {
     await page.getByRole('button', { name: '链接分享' }).click();
     await expect(page.getByRole('dialog', { name: '生成链接分享' })).toContainText(/#\/pages\/index\/index\?ak=\w+/);
   });
+
+  test('composes a menu with categories, option groups and a drag, keeps it as a draft across a reload, recognises a photo, previews and publishes it', async ({ page, request, context }) => {
+    const session = await useApiSession(context, request, MOBILE);
+    await request.post('/xcx/address', { data: SELLER_ADDRESS, headers: auth(session) });
+    const calls = recordApiCalls(page);
+    await openSellTab(page);
+    await home(page).getByRole('button', { name: /商品菜单模式/ }).click();
+    await pickSellerAddress(page);
+    await home(page).locator('.home-tabs__title', { hasText: '卖送镖' }).click();
+    await home(page).getByPlaceholder('想突出的文字内容；首图比例建议为5:4').fill('今日招牌，满30包送');
+    await choosePictures(page, () => home(page).getByRole('button', { name: /上传照片/ }).click());
+    await expect(home(page).locator('.tile img')).toHaveCount(1);
+
+    await home(page).getByRole('button', { name: /物品类型/ }).click();
+    const goods = page.getByRole('dialog', { name: '物品类型' });
+    await goods.getByRole('button', { name: '餐饮' }).click();
+    await goods.getByRole('button', { name: '确定' }).click();
+    await expect(home(page).getByRole('button', { name: /物品类型/ })).toContainText('餐饮');
+
+    await home(page).getByRole('button', { name: /配送费/ }).click();
+    await sheets(page).getByRole('button', { name: /^包送/ }).click();
+    await keypad(page, '30');
+    await sheets(page).getByRole('button', { name: '确认' }).click();
+    await expect(home(page).getByRole('button', { name: /配送费/ })).toContainText('满30元3km免配送费');
+
+    // two items in two new categories, the first with an option group from the templates
+    await home(page).getByRole('button', { name: '＋ 添加商品' }).click();
+    const manage = sheets(page).locator('.sheet').filter({ hasText: '商品菜单(' });
+    await expect(manage).toContainText('暂无商品，请先添加商品');
+    const addItem = async (name: string, price: string, category: string, template?: string) => {
+      await manage.getByRole('button', { name: '＋ 添加商品' }).click();
+      const editor = sheets(page).locator('.sheet').filter({ hasText: '商品信息' });
+      await editor.getByPlaceholder('请输入').first().fill(name);
+      await editor.locator('input[inputmode="decimal"]').fill(price);
+      await editor.getByRole('button', { name: '＋ 添加分类' }).click();
+      const dialog = sheets(page).locator('.dialog').filter({ hasText: '添加分类' });
+      await dialog.getByPlaceholder('请输入').fill(category);
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await expect(editor.getByRole('button', { name: category })).toHaveClass(/active/);
+      if (template) {
+        await editor.getByRole('button', { name: '选项模板' }).click();
+        const picker = sheets(page).locator('.dialog').filter({ hasText: '选项模板' });
+        await picker.getByRole('button', { name: new RegExp(template) }).click();
+        await picker.getByRole('button', { name: '确认' }).click();
+        await expect(editor.locator('.group')).toContainText(template);
+      }
+      await editor.getByRole('button', { name: '确认' }).click();
+      await expect(toast(page, '已添加')).toBeVisible();
+    };
+    await addItem('招牌奶茶', '16', '饮品', '温度');
+    await addItem('红烧牛肉饭', '28.5', '主食');
+    await expect(manage.locator('.menu-row .name')).toHaveText(['招牌奶茶', '红烧牛肉饭']);
+    await snap(page, 'seller-04-menu-manage');
+
+    // drag the second row above the first by its handle
+    const handle = manage.locator('.handle').nth(1);
+    const box = (await handle.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const point = (y: number) => [{ x: box.x + box.width / 2, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y + box.height / 2) });
+    await page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + box.height / 2 - 60) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + box.height / 2 - 90) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(manage.locator('.menu-row .name')).toHaveText(['红烧牛肉饭', '招牌奶茶']);
+
+    await manage.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(home(page).getByText('草稿已保存')).toBeVisible();
+    expect(callsTo(calls, 'POST', '/xcx/act/draft')).toHaveLength(1);
+
+    // the draft survives a reload
+    await page.reload();
+    await home(page).locator('.home-tabs__title', { hasText: '卖送镖' }).click();
+    await home(page).getByRole('button', { name: /商品菜单模式/ }).click();
+    await expect(home(page).locator('.form-row', { hasText: '商品菜单' })).toContainText('已添加2个');
+    await expect(home(page).getByPlaceholder('想突出的文字内容；首图比例建议为5:4')).toHaveValue('今日招牌，满30包送');
+    await expect(home(page).getByRole('button', { name: /配送费/ })).toContainText(/满30(\.00)?元3km免配送费/);
+
+    // recognition adds what is new, keeps the price gaps for the seller
+    await home(page).getByRole('button', { name: '＋ 添加商品' }).click();
+    await expect(manage.locator('.menu-row')).toHaveCount(2);
+    await expect(manage.locator('.menu-row .name')).toHaveText(['红烧牛肉饭', '招牌奶茶']);
+    await manage.getByRole('button', { name: '智能添加' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet').getByText('从相册选择').click();
+    await (await chooser).setFiles([PNG]);
+    await expect(toast(page, /已添加5个商品，请核对名称、规格和价格；1项信息不完整/)).toBeVisible();
+    await expect(manage.locator('.menu-row')).toHaveCount(7);
+    await manage.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '请先补全商品价格后再保存')).toBeVisible();
+    await manage.locator('.menu-row').filter({ hasText: '卤蛋' }).locator('.info').click();
+    await sheets(page).getByRole('button', { name: '删除商品' }).click();
+    await sheets(page).locator('.dialog').filter({ hasText: '确定删除该商品？' }).getByRole('button', { name: '确认' }).click();
+    await expect(manage.locator('.menu-row')).toHaveCount(6);
+    await manage.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '保存成功')).toBeVisible();
+
+    await home(page).getByRole('button', { name: '商品菜单预览' }).click();
+    const preview = sheets(page).locator('.sheet').filter({ hasText: '商品菜单预览' });
+    await expect(preview.locator('.tabs .chip').first()).toHaveText('全部');
+    await preview.getByRole('button', { name: '饮品' }).click();
+    await expect(preview.locator('.menu-row .name')).toHaveText(['招牌奶茶', '冰镇酸梅汤']);
+    await snap(page, 'seller-05-menu-preview');
+    await preview.getByRole('button', { name: '确认订单' }).click();
+    await expect(sheets(page).locator('.dialog').filter({ hasText: '创建成功' })).toBeVisible();
+    const created = callsTo(calls, 'POST', '/xcx/act');
+    expect(created).toHaveLength(1);
+    const body = new URLSearchParams(String(created[0].body));
+    expect(body.get('type')).toBe('2');
+    expect(Number(body.get('free_post_min_pay_money'))).toBe(30);
+    const products = JSON.parse(body.get('product_list') ?? '[]');
+    expect(products.map((p: { title: string }) => p.title).slice(0, 2)).toEqual(['红烧牛肉饭', '招牌奶茶']);
+    expect(products[1].attributes[0].name).toBe('温度');
+  });
 });

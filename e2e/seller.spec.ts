@@ -233,4 +233,85 @@ test.describe('seller listing editor', () => {
     expect(products.map((p: { title: string }) => p.title).slice(0, 2)).toEqual(['红烧牛肉饭', '招牌奶茶']);
     expect(products[1].attributes[0].name).toBe('温度');
   });
+
+  test('clones a menu from a link after confirming the overwrite of the draft', async ({ page, request, context }) => {
+    const session = await useApiSession(context, request, MOBILE);
+    const seeded = await request.post('/__standin/listings', { data: { mobile: '13900139000', mode: 'menu' } });
+    const { ak } = (await seeded.json()) as { ak: string };
+    const draft = new URLSearchParams({ type: '2', printer_id: '', free_post_distance: '0', title: '我的旧草稿', product_list: JSON.stringify([{ title: '旧菜', price: 5, num: 999 }]) });
+    await request.post('/xcx/act/draft', { data: draft.toString(), headers: { ...auth(session), 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const calls = recordApiCalls(page);
+
+    await page.goto(`/#/pages/index/index?clone=1&clone_ak=${ak}`);
+    const ask = sheets(page).locator('.dialog').filter({ hasText: '确认克隆该菜单？' });
+    await expect(ask).toContainText('克隆的菜单将会覆盖您之前的草稿');
+    await snap(page, 'seller-06-clone-confirm');
+    await ask.getByRole('button', { name: '确认' }).click();
+    await expect(ask).toBeHidden();
+    await expect(home(page).locator('.form-row', { hasText: '商品菜单' })).toContainText('已添加3个');
+    await expect(home(page).getByPlaceholder('想突出的文字内容；首图比例建议为5:4')).toHaveValue('今日招牌，满30包送');
+    const clones = callsTo(calls, 'POST', '/xcx/act/clone').map((c) => new URLSearchParams(String(c.body)).get('force'));
+    expect(clones).toEqual(['0', '1']);
+    // the copied products' categories were made for this seller
+    const categories = await (await request.get('/xcx/category', { headers: auth(session) })).json();
+    expect(categories.data.map((c: { name: string }) => c.name).sort()).toEqual(['主食', '饮品']);
+  });
+
+  test('edits a published menu from the orders tab, takes an item off the shelf and saves the listing', async ({ page, request, context }) => {
+    await useApiSession(context, request, MOBILE);
+    await request.post('/__standin/listings', { data: { mobile: MOBILE, mode: 'menu' } });
+    const calls = recordApiCalls(page);
+    await page.goto('/#/pages/order/list/list?biz=3');
+    await topPage(page).locator('article.card').first().getByRole('button', { name: '编辑' }).click();
+    await expect(home(page).locator('.form-row', { hasText: '商品菜单' })).toContainText('已添加3个');
+    await home(page).locator('.form-row', { hasText: '商品菜单' }).click();
+    const manage = sheets(page).locator('.sheet').filter({ hasText: '商品菜单(' });
+    await expect(manage.getByRole('button', { name: '智能添加' })).toBeHidden();
+    await manage.locator('.menu-row').filter({ hasText: '招牌奶茶' }).locator('.info').click();
+    await sheets(page).getByRole('button', { name: '下架商品' }).click();
+    await expect(toast(page, '暂下架')).toBeVisible();
+    await expect(manage.locator('.menu-row').filter({ hasText: '招牌奶茶' })).toContainText('已下架');
+    await manage.locator('.menu-row').filter({ hasText: '招牌奶茶' }).locator('.info').click();
+    await sheets(page).getByRole('button', { name: '上架商品' }).click();
+    await expect(toast(page, '已上架')).toBeVisible();
+    await manage.locator('.menu-row').filter({ hasText: '红烧牛肉饭' }).locator('.info').click();
+    await sheets(page).getByRole('button', { name: '下架商品' }).click();
+    await manage.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '已保存')).toBeVisible();
+    expect(callsTo(calls, 'POST', '/xcx/act/draft')).toHaveLength(0);
+    await home(page).getByRole('button', { name: '确认订单' }).click();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    const updates = calls.filter((c) => c.method === 'PUT' && /^\/xcx\/act\/\d+$/.test(c.path));
+    expect(updates).toHaveLength(1);
+    const products = JSON.parse(new URLSearchParams(String(updates[0].body)).get('product_list') ?? '[]');
+    expect(products.find((p: { title: string }) => p.title === '红烧牛肉饭').status).toBe(2);
+    expect(products.find((p: { title: string }) => p.title === '招牌奶茶').status).toBe(1);
+    await expect(page).toHaveURL(/pages\/main\/orders/);
+  });
+
+  test('binds, checks and unbinds printers on the printer page', async ({ page, request, context }) => {
+    await useApiSession(context, request, MOBILE);
+    await page.goto('/#/pages/profile/printer/printer');
+    const printerPage = topPage(page);
+    await expect(printerPage.getByText('暂无打印机')).toBeVisible();
+    await printerPage.getByPlaceholder('输入机身标签上的SN码').fill('ab12c');
+    await printerPage.getByRole('button', { name: '确认绑定' }).click();
+    await expect(toast(page, 'SN码需为6至64位字母或数字')).toBeVisible();
+    await printerPage.getByPlaceholder('请输入打印机名称').fill('');
+    await printerPage.getByPlaceholder('输入机身标签上的SN码').fill(' ab12cd99 ');
+    await printerPage.getByRole('button', { name: '确认绑定' }).click();
+    await expect(toast(page, '绑定成功')).toBeVisible();
+    const card = printerPage.locator('.printer').first();
+    await expect(card).toContainText('前台小票打印机');
+    await expect(card).toContainText('SN：AB12CD99');
+    await expect(printerPage.getByPlaceholder('请输入打印机名称')).toHaveValue('前台小票打印机');
+    await card.getByRole('button', { name: '查询状态' }).click();
+    await expect(card).toContainText('在线');
+    await snap(page, 'seller-07-printer-page');
+    await card.getByRole('button', { name: '解绑' }).click();
+    const ask = page.locator('.van-dialog').filter({ hasText: '解绑打印机' });
+    await ask.getByRole('button', { name: '解绑' }).click();
+    await expect(toast(page, '已解绑')).toBeVisible();
+    await expect(printerPage.getByText('暂无打印机')).toBeVisible();
+  });
 });

@@ -91,7 +91,7 @@ function placeEntry(city: PlaceCity, place: PlaceFixture) {
   };
 }
 
-function matchesPlace(place: PlaceFixture, value: string): boolean {
+export function matchesPlace(place: PlaceFixture, value: string): boolean {
   if (!value) return false;
   return [place.title, place.address, ...place.keywords].some((word) => value.includes(word) || word.includes(value));
 }

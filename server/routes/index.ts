@@ -29,6 +29,7 @@ import { lifeControl } from './life-control';
 import { walletRoutes, walletRecordsControl } from './wallet';
 import { accountRoutes } from './account';
 import { homeRoutes } from './home';
+import { chatRoutes } from './chat';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -61,6 +62,7 @@ export const routeModules: RouteModule[] = [
   orderListRoutes,
   lifeRoutes,
   lifePayRoutes,
+  chatRoutes,
 ];
 
 export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl, orderShareControl, lifeControl, walletRecordsControl];

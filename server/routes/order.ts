@@ -2,6 +2,7 @@
  * Ordering: the fee quote, creating an order from it, paying it (wallet, WeChat through the
  * cashier, or a proxy payer's QR code) and the test control that makes and moves orders.
  */
+import type { Context } from 'hono';
 import { renderSVG } from 'uqr';
 import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
@@ -26,6 +27,8 @@ import {
 } from '../state/orders';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
 import { findOrCreateUser } from './login';
+import { chatDraftOf } from './chat';
+import type { ChatConversationRecord } from '../state/chat';
 import { cityOfPoint, deliveryTimeText, isParallelPair, NEARBY_PURCHASE_KM, pointOf, quoteGroups, roadKm, type Point } from './order-quote';
 
 const ORDER_TYPES: readonly OrderType[] = [1, 2, 3];
@@ -142,6 +145,70 @@ function originOf(ctx: Ctx, url: string): string {
   return ctx.config.publicOrigin || new URL(url).origin;
 }
 
+/**
+ * An order drafted in the assistant's chat, made by the hash of its conversation: the fee comes
+ * from the default group of a fresh quote, and the order waits unpaid for its detail page. One
+ * order per draft.
+ */
+function createChatOrder(c: Context, ctx: Ctx, user: UserRecord, body: Record<string, unknown>, conversation: ChatConversationRecord) {
+  if (conversation.draft.used_by) return fail(c, '该订单已提交，请勿重复下单', 409, { no: conversation.draft.used_by });
+  const now = Date.now();
+  const type = orderType(body.type);
+  if (type !== 1 && type !== 2) return fail(c, '订单类型不正确', 422);
+  const points = readPoints(body, type);
+  if (typeof points === 'string') return fail(c, points, 422);
+  const weight = readWeight(body, type);
+  if (typeof weight === 'string') return fail(c, weight, 422);
+  const appointment = readAppointment(body, now);
+  if (typeof appointment === 'string') return fail(c, appointment, 422);
+  const from = side(body, 'from');
+  const to = side(body, 'to');
+  if (!to.address || !to.name) return fail(c, '请填写送件地址和联系人', 422);
+  if (!FORM_MOBILE.test(to.mobile)) return fail(c, '送件联系人手机号不正确', 422);
+  if (points.from) {
+    if (!from.address || !from.name) return fail(c, '请填写取件地址和联系人', 422);
+    if (!FORM_MOBILE.test(from.mobile)) return fail(c, '取件联系人手机号不正确', 422);
+  }
+  const remarks = text(body.remarks);
+  if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
+  const groups = quoteGroups(points.km, weight);
+  const main = groups.find((g) => g.is_default === 1) ?? groups[0];
+  const order = createOrder(
+    ctx.state,
+    {
+      type,
+      user_id: user.id,
+      city_name: points.city_name,
+      city_code: points.city_code,
+      appoint_type: appointment.appoint_type,
+      appointment_date: appointment.appointment_date,
+      appointment_mode: 1,
+      from,
+      to,
+      good_type: Math.max(0, int(body.good_type)),
+      weight,
+      remarks,
+      title: '',
+      group_ids: [main.group_id],
+      group_name: main.name,
+      delivery_mode: main.delivery_mode,
+      fulfillment_channel: main.fulfillment_channel,
+      distance_km: points.km,
+      amount_fen: feeFen(main, 'total_fee_after_save'),
+      origin_fen: feeFen(main, 'total_fee_origin_save'),
+      allow_behalf: 0,
+      allow_wx: 1,
+      allow_balance: 1,
+      pickup_pwd: false,
+      delivery_pwd: false,
+    },
+    now,
+  );
+  conversation.draft.used_by = order.no;
+  ctx.changed();
+  return ok(c, { no: order.no, pay_status: order.pay_status, amount: yuanText(order.amount_fen) });
+}
+
 export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
   // A WeChat payment of an order settles: take the wallet part it left open, then send it on.
   onPaymentSettled(ctx, (payment) => {
@@ -209,6 +276,8 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.post('/xcx/order', requireUser(ctx), async (c) => {
     const user = c.get('user');
     const body = await readBody(c);
+    const chat = chatDraftOf(ctx, user.id, text(body.hash));
+    if (chat) return createChatOrder(c, ctx, user, body, chat);
     const now = Date.now();
     const quote = findQuote(ctx.state, text(body.hash));
     if (!quote || quote.user_id !== user.id || quote.expires_at <= now) return fail(c, '报价已失效，请重新测算', 422);

@@ -13,6 +13,7 @@ import { createListingState, listingShape, type ListingState } from './listing';
 import { createOrderShareState, orderShareShape, type OrderShareState } from './order-share';
 import { accountShape, createAccountState, type AccountState } from './account';
 import { afterSaleShape, createAfterSaleState, type AfterSaleState } from './after-sale';
+import { chatShape, createChatState, type ChatState } from './chat';
 
 export interface UserRecord {
   id: number;
@@ -63,6 +64,7 @@ export interface State extends CoreState {
   life: LifeState;
   account: AccountState;
   afterSale: AfterSaleState;
+  chat: ChatState;
 }
 
 export function createState(): State {
@@ -85,6 +87,7 @@ export function createState(): State {
     life: createLifeState(),
     account: createAccountState(),
     afterSale: createAfterSaleState(),
+    chat: createChatState(),
   };
 }
 
@@ -116,6 +119,7 @@ const DECLARED_SHAPES = shape.fields({
   life: lifeShape,
   account: accountShape,
   afterSale: afterSaleShape,
+  chat: chatShape,
 });
 
 /**

@@ -1,34 +1,62 @@
-/**
- * Stand-in for the chat view until it is built: every member the home page publishes, with inert
- * values and actions that do nothing.
- */
-import { ref } from 'vue';
+/** The chat view's state: the conversation shown, the composer, the voice overlay and scrolling. */
+import { computed, ref } from 'vue';
+import type { ChatFormData, ChatPlace } from './parts/normalizers';
 
-export function createChatState(_inputs: { isAndroid?: boolean } = {}) {
+export interface ChatMessage {
+  role: 'user' | 'ai';
+  text: string;
+  imageUrl?: string;
+  type?: 'chat_btn_list' | 'errand_address_pick' | 'purchase_confirm';
+  btnList?: string[];
+  showList?: ChatPlace[];
+  errandPickShowMorePoi?: boolean;
+  showMoreKeyword?: string;
+  showListSide?: string;
+  formData?: ChatFormData;
+  hash?: string;
+  maps?: Record<string, unknown>;
+  rawType?: number;
+}
+
+export const PROTECT_ON_ICON = '/static/images/index_card_gx.png';
+export const PROTECT_OFF_ICON = '/static/images/index_card_wgx.png';
+
+export function createChatState(inputs: { isAndroid?: boolean } = {}) {
+  const isAndroid = Boolean(inputs.isAndroid);
+  const messageSelectable = ref(true);
+  const pendingChatRequestCount = ref(0);
+  const scrollWithAnimation = ref(true);
+  const serviceProtectEnabled = ref(true);
   return {
-    aiReplyIndex: ref(-1),
-    chatHash: ref(''),
-    chatScenario: ref('delivery'),
-    chatScrollTop: ref(0),
-    chatSessionVersion: ref(0),
-    chatShowListSide: ref(''),
-    currentCity: ref(''),
-    errandGender: ref(''),
-    holdToTalkMode: ref(false),
     inputMessage: ref(''),
-    isSwitchingHistory: ref(false),
-    isVoicePressing: ref(false),
-    messageSelectable: ref(true),
-    messages: ref<unknown[]>([]),
-    pendingChatRequestCount: ref(0),
-    scrollIntoViewId: ref(''),
-    scrollWithAnimation: ref(true),
-    serviceHideAddressEnabled: ref(false),
-    serviceProtectEnabled: ref(false),
-    voiceDebug: ref(false),
+    messageSelectable,
+    currentMessageSelectable: computed(() => (isAndroid ? messageSelectable.value : true)),
+    holdToTalkMode: ref(false),
     voiceModeActive: ref(false),
+    isVoicePressing: ref(false),
     voicePreviewText: ref(''),
-    voiceRecognizing: ref(false),
     voiceSlideCancel: ref(false),
+    messages: ref<ChatMessage[]>([]),
+    pendingChatRequestCount,
+    chatReplying: computed(() => pendingChatRequestCount.value > 0),
+    chatHash: ref(''),
+    chatShowListSide: ref(''),
+    chatSessionVersion: ref(0),
+    /** Raised whenever another conversation is shown (a reopened one): a reply goes only to its own. */
+    chatConversationKey: ref(0),
+    currentCity: ref(''),
+    scrollIntoViewId: ref(''),
+    scrollWithAnimation,
+    scrollAnimationEnabled: computed(() => scrollWithAnimation.value && !isAndroid),
+    chatScrollTop: ref(0),
+    isSwitchingHistory: ref(false),
+    errandGender: ref('female'),
+    serviceProtectEnabled,
+    serviceHideAddressEnabled: ref(false),
+    orderConfirmProtectCheckIconSrc: computed(() =>
+      serviceProtectEnabled.value ? PROTECT_ON_ICON : PROTECT_OFF_ICON,
+    ),
   };
 }
+
+export type ChatState = ReturnType<typeof createChatState>;

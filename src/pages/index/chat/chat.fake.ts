@@ -1,0 +1,96 @@
+/** A chat controller over fakes: the home page's inputs, the platform services and a scripted backend. */
+import { vi } from 'vitest';
+import { nextTick, ref, watch } from 'vue';
+import { fakeHomeDeps } from '../frame/home-deps.fake';
+import * as chatReplies from '../frame/chat-replies';
+import { createChatState } from './state';
+import { createChatController } from './controller';
+import type { ChatServices } from './parts/inputs';
+
+type Reply = { statusCode: number; data: unknown };
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const okReply = (data: Record<string, unknown>): Reply => ({ statusCode: 200, data: { code: 0, ...data } });
+
+export function fakeChat(options: { isAndroid?: boolean; loggedIn?: boolean; position?: boolean; storage?: Record<string, unknown> } = {}) {
+  const home = fakeHomeDeps();
+  const state = createChatState({ isAndroid: options.isAndroid });
+  const storage: Record<string, unknown> = { ...options.storage };
+  const services: ChatServices = {
+    hideKeyboard: vi.fn(),
+    showActionSheet: vi.fn(async () => ({ tapIndex: 1 })),
+    chooseImage: vi.fn(async () => ({ tempFilePaths: ['blob:photo-1'] })),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    getStorage: (key) => storage[key] ?? '',
+    setStorage: (key, value) => void (storage[key] = value),
+    openImagePreview: vi.fn(),
+  };
+  const sent: Array<Record<string, unknown>> = [];
+  const replies: Array<Promise<Reply> | Reply> = [];
+  const requestChatMessage = vi.fn(async (body: unknown) => {
+    sent.push(body as Record<string, unknown>);
+    const next = replies.shift();
+    if (!next) throw new Error('no reply scripted');
+    return next;
+  });
+  const searches: Array<Record<string, unknown>> = [];
+  const searchReplies: Array<Promise<Reply> | Reply> = [];
+  const requestChatAddressSearch = vi.fn(async (fields: Record<string, unknown>) => {
+    searches.push(fields);
+    const next = searchReplies.shift();
+    if (!next) throw new Error('no search reply scripted');
+    return next;
+  });
+  const loggedIn = options.loggedIn ?? true;
+  const inputs = {
+    ...state,
+    ...chatReplies,
+    deps: home.deps,
+    chatServices: services,
+    ensureLoginThen: (action: () => void) => {
+      if (loggedIn) action();
+      else void home.deps.navigateTo({ url: '/pages/auth/login/login' });
+    },
+    readLoginUser: () => ({}),
+    isAndroid: Boolean(options.isAndroid),
+    showQuickHome: ref(true),
+    nextTick,
+    watch,
+    requestChatMessage,
+    requestHomeCity: vi.fn(async () => ({ statusCode: 200, data: { data: { city: '茂名市' } } })),
+    requestChatAddressSearch,
+    prepareImageForOss: vi.fn(async (path: string) => `${path}-prepared`),
+    isLoggedIn: () => loggedIn,
+    fetchOssSts: vi.fn(async () => ({ host: 'https://oss.test/', key: '/chat/x.jpg' })),
+    uploadToOss: vi.fn(async () => 'chat/photo.jpg'),
+    readCachedLatLng: () => (options.position === false ? null : { latitude: 21.66, longitude: 110.92 }),
+    purchaseGoodsDisplay: ref('文件/≤5kg'),
+    closeDrawer: vi.fn(),
+    chatSession: { errandMoreAddressSearchDebounceTimer: null as unknown, reEnableSelectableTimer: null as unknown },
+    showErrandMoreAddressModal: ref(false),
+    errandMoreAddressPickMessageIndex: ref(-1),
+    errandMoreAddressSearchKeyword: ref(''),
+    errandMoreAddressCityLabel: ref(''),
+    errandMoreAddressRawList: ref<unknown[]>([]),
+    errandMoreAddressSearchCount: ref(0),
+    errandMoreAddressLoading: ref(false),
+  };
+  const controller = createChatController(inputs);
+  return { ...inputs, state, controller, services, storage, sent, replies, searches, searchReplies, home, toasts: home.toastTitles };
+}
+
+/** Lets pending promise chains run. */
+export const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  await nextTick();
+};

@@ -80,3 +80,15 @@ describe('the assistant', () => {
     expect((await s.send({ url: 'javascript:alert(1)' })).code).toBe(422);
   });
 });
+
+describe('answer buttons', () => {
+  it.each([
+    { label: 'the delivery answer', text: '帮我取送', want: '从哪里取' },
+    { label: 'the purchase answer', text: '帮我买', want: '去哪里买什么' },
+  ])('$label asks for the errand in words', async ({ text, want }) => {
+    const s = chat();
+    const reply = await s.send({ text });
+    expect(reply.data.reply_msg).toContain(want);
+    expect(reply.data.show_list).toBeUndefined();
+  });
+});

@@ -213,6 +213,8 @@ function answer(conversation: ChatConversationRecord, user: UserRecord, message:
       show_list_side: '',
     };
   }
+  if (message === ASK_DELIVERY) return { reply_msg: `好的，请告诉我从哪里取、送到哪里，${EXAMPLE_DELIVERY}`, show_list_side: '' };
+  if (message === ASK_PURCHASE) return { reply_msg: `好的，请告诉我去哪里买什么、送到哪里，${EXAMPLE_PURCHASE}`, show_list_side: '' };
   const errand = readErrandText(message);
   if (errand) {
     const keepPhoto = open && draft.kind === 1 && draft.goods === PHOTO_GOODS && errand.kind === 1;
@@ -225,8 +227,6 @@ function answer(conversation: ChatConversationRecord, user: UserRecord, message:
     };
     return advance(conversation, user);
   }
-  if (message === ASK_DELIVERY) return { reply_msg: `好的，请告诉我从哪里取、送到哪里，${EXAMPLE_DELIVERY}`, show_list_side: '' };
-  if (message === ASK_PURCHASE) return { reply_msg: `好的，请告诉我去哪里买什么、送到哪里，${EXAMPLE_PURCHASE}`, show_list_side: '' };
   return { reply_msg: '我可以帮你跑腿取送或代买东西，请选择你要办的事', btn_list: [ASK_DELIVERY, ASK_PURCHASE], show_list_side: '' };
 }
 

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { bottomNav, expect, loginBySms, LOGIN_HASH, test, toast, topPage } from './support';
+
+const HOME_HASH = '#/pages/index/index';
+const home = (page: Page) => topPage(page);
+const composer = (page: Page) => home(page).getByPlaceholder('发消息或按住说话…');
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/chat-${name}.png` });
+}
+
+/** Logs in, then comes back to the home page with the new-chat hand-off, as the order page leaves it. */
+async function openNewChat(page: Page) {
+  await page.goto('/');
+  await bottomNav(page).getByRole('button', { name: '我的' }).click();
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(LOGIN_HASH);
+  await loginBySms(page);
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(HOME_HASH);
+  await page.evaluate(() => localStorage.setItem('index_force_new_chat', '"1"'));
+  await bottomNav(page).getByRole('button', { name: '客服' }).click();
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/main/customer');
+  await topPage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
+  await expect(home(page).getByText('代取送、代购买都能帮你搞定！')).toBeVisible();
+}
+
+async function say(page: Page, text: string) {
+  await composer(page).fill(text);
+  await home(page).getByRole('button', { name: '发送' }).click();
+}
+
+test.describe('chat assistant', () => {
+  test('a pick-up and delivery errand: place card, more-places sheet, order card', async ({ page }) => {
+    await openNewChat(page);
+    await shot(page, 'welcome');
+    await say(page, '从油城送到茂南区');
+    const card = home(page).locator('[data-test="place-card"]').last();
+    await expect(card.getByText('等待选择地址')).toBeVisible();
+    await expect(card.locator('[data-test="place-item"]')).toHaveCount(2);
+    await shot(page, 'place-card');
+    await card.getByText('东汇城').click();
+    const second = home(page).locator('[data-test="place-card"]').last();
+    await expect(second.locator('[data-test="place-item"]')).toHaveCount(3);
+    await second.getByText('更多地址').click();
+    const sheet = page.locator('[data-test="more-sheet"]');
+    await expect(sheet.getByText('更多地址选择')).toBeVisible();
+    await expect(sheet.locator('[data-test="more-item"]')).toHaveCount(5);
+    await shot(page, 'more-sheet');
+    await sheet.getByText('茂名火车站').click();
+    await expect(sheet).toHaveCount(0);
+    const order = home(page).locator('[data-test="order-card"]');
+    await expect(order).toBeVisible();
+    await expect(order.getByText('东汇城', { exact: false }).first()).toBeVisible();
+    await expect(order.getByText('茂名火车站', { exact: false }).first()).toBeVisible();
+    await expect(order.getByText('文件/≤1kg')).toBeVisible();
+    await shot(page, 'order-card');
+  });
+
+  test('answer buttons are sent as the user answer; a failed reply shows its text and the chat stays usable', async ({ page }) => {
+    await openNewChat(page);
+    await say(page, '你好');
+    const buttons = home(page).locator('[data-test="button-card"]');
+    await expect(buttons.getByRole('button', { name: '帮我买' })).toBeVisible();
+    await buttons.getByRole('button', { name: '帮我买' }).click();
+    await expect(home(page).locator('[data-test="user-bubble"]').last()).toHaveText('帮我买');
+    await expect(home(page).getByText(/去哪里买什么/)).toBeVisible();
+    await expect(home(page).locator('[data-test="button-card"]')).toHaveCount(0);
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/xcx/chat', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await held;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务繁忙，请稍后再试' }) });
+    });
+    await say(page, '在吗');
+    await expect(home(page).getByText('正在思考中...')).toBeVisible();
+    await shot(page, 'thinking');
+    release();
+    await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible();
+    await expect(home(page).getByText('正在思考中...')).toHaveCount(0);
+    await page.unroute('**/xcx/chat');
+    await say(page, '从东汇城送到好心湖');
+    await expect(home(page).locator('[data-test="order-card"]')).toBeVisible();
+  });
+});

@@ -30,6 +30,7 @@ import { walletRoutes, walletRecordsControl } from './wallet';
 import { accountRoutes } from './account';
 import { homeRoutes } from './home';
 import { chatRoutes } from './chat';
+import { purchaseRoutes } from './purchase';
 
 /** Every area of the API, in registration order. */
 export const routeModules: RouteModule[] = [
@@ -57,6 +58,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   addressShareRoutes,
   listingRoutes,
+  purchaseRoutes,
   sellerRoutes,
   printerRoutes,
   orderListRoutes,

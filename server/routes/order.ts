@@ -29,6 +29,8 @@ import { createPayment, onPaymentSettled, prepayParams } from './pay';
 import { findOrCreateUser } from './login';
 import { chatDraftOf } from './chat';
 import type { ChatConversationRecord } from '../state/chat';
+import { findListingByAk, type ListingRecord } from '../state/listing';
+import { checkSale, readSaleAsks, saleOfOrder, type Sale } from '../state/sale';
 import { cityOfPoint, deliveryTimeText, isParallelPair, NEARBY_PURCHASE_KM, pointOf, quoteGroups, roadKm, type Point } from './order-quote';
 
 const ORDER_TYPES: readonly OrderType[] = [1, 2, 3];
@@ -124,6 +126,41 @@ function feeFen(group: QuoteGroupRecord, field: 'total_fee_after_save' | 'total_
   return Math.round(Number(group[field]) * 100);
 }
 
+/** The listing a share-link purchase buys from: by its share key, else by its id. */
+function saleListing(ctx: Ctx, body: Record<string, unknown>): ListingRecord | null {
+  const byAk = findListingByAk(ctx.state.listing, text(body.ak));
+  if (byAk) return byAk;
+  const id = int(body.act_id, 0);
+  return id > 0 ? (ctx.state.listing.listings.find((l) => l.id === id) ?? null) : null;
+}
+
+/** The sale a share-link purchase asks for, or the refusal text. */
+function readSale(ctx: Ctx, body: Record<string, unknown>, buyerId: number): { listing: ListingRecord; sale: Sale } | string {
+  const listing = saleListing(ctx, body);
+  if (!listing) return '商品不存在或已删除';
+  const asks = readSaleAsks(body.buy_params);
+  if (!asks) return '请选择商品';
+  const sale = checkSale(ctx.state, listing, asks, buyerId);
+  return typeof sale === 'string' ? sale : { listing, sale };
+}
+
+/** The seller delivers for free within the listing's distance once the goods reach its minimum. */
+function sellerPaysPost(listing: ListingRecord, km: number, goodsFen: number): boolean {
+  if (!(listing.free_post_distance > 0) || km > listing.free_post_distance) return false;
+  const min = Math.round(Number(listing.free_post_min_pay_money.replace(/[^\d.]/g, '')) * 100) || 0;
+  return goodsFen >= min;
+}
+
+/** A paid-for sale must still be there when the money comes: the same check as at the order. */
+function saleRefusalAtPay(ctx: Ctx, order: OrderRecord): string {
+  const sale = saleOfOrder(order);
+  if (!sale) return '';
+  const listing = ctx.state.listing.listings.find((l) => l.id === sale.listing_id);
+  if (!listing) return '商品不存在或已删除';
+  const again = checkSale(ctx.state, listing, sale.lines, order.user_id);
+  return typeof again === 'string' ? again : '';
+}
+
 function ownOrder(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | null {
   const order = findOrder(ctx.state, text(no), { simulate: ctx.config.simulate });
   return order && order.user_id === user.id ? order : null;
@@ -215,6 +252,12 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (payment.scene !== 1 || payment.status !== 'paid') return;
     const order = findOrder(ctx.state, payment.order_no, { simulate: false });
     if (!order || order.pay_status === 1) return;
+    if (saleRefusalAtPay(ctx, order)) {
+      // Sold out or off the shelf while the buyer was paying: the money goes to the wallet.
+      creditWallet(ctx.state.wallet, order.user_id, Math.round(Number(payment.amount) * 100), { kind: 'refund', title: '支付退回', ref: order.no });
+      ctx.changed();
+      return;
+    }
     const wxFen = Math.round(Number(payment.amount) * 100);
     const walletFen = Math.max(0, order.amount_fen - wxFen);
     if (walletFen > 0 && !debitWallet(ctx.state.wallet, order.user_id, walletFen, { kind: 'order_pay', title: '订单支付', ref: order.no })) {
@@ -238,7 +281,14 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (typeof weight === 'string') return fail(c, weight, 422);
     const appointment = readAppointment(body, now);
     if (typeof appointment === 'string') return fail(c, appointment, 422);
+    let sale: { listing: ListingRecord; sale: Sale } | null = null;
+    if (type === 3) {
+      const read = readSale(ctx, body, c.get('user').id);
+      if (typeof read === 'string') return fail(c, read, 422);
+      sale = read;
+    }
     const groups = quoteGroups(points.km, weight);
+    const buyerPaysPost = sale ? flag(body.is_user_pay_post_fee) === 1 || !sellerPaysPost(sale.listing, points.km, sale.sale.goods_fen) : true;
     const quote = keepQuote(
       ctx.state,
       {
@@ -253,6 +303,7 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         weight,
         distance_km: points.km,
         groups,
+        ...(sale ? { sale: { listing_id: sale.listing.id, goods_fen: sale.sale.goods_fen, buyer_pays_post: buyerPaysPost } } : {}),
       },
       now,
     );
@@ -270,6 +321,7 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
       city_name: points.city_name,
       city_code: points.city_code,
       fee_info_list: [{ des: '配送费', fee: main.total_fee_origin_save, type: 1 }],
+      ...(sale ? { product_money: yuanText(sale.sale.goods_fen), is_user_pay_post_fee: buyerPaysPost ? 1 : 0 } : {}),
     });
   });
 
@@ -302,6 +354,15 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
       if (!from.address || !from.name) return fail(c, '请填写取件地址和联系人', 422);
       if (!FORM_MOBILE.test(from.mobile)) return fail(c, '取件联系人手机号不正确', 422);
     }
+    let sale: { listing: ListingRecord; sale: Sale } | null = null;
+    if (type === 3) {
+      const read = readSale(ctx, body, user.id);
+      if (typeof read === 'string') return fail(c, read, 422);
+      if (!quote.sale || read.listing.id !== quote.sale.listing_id || read.sale.goods_fen !== quote.sale.goods_fen) {
+        return fail(c, '商品信息已变更，请重新测算', 422);
+      }
+      sale = read;
+    }
     const remarks = text(body.remarks);
     if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
 
@@ -320,7 +381,9 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
 
     // The dearer group of a pair is charged; the difference goes back to the wallet once one accepts.
     const charged = chosen.reduce((a, b) => (feeFen(b, 'total_fee_after_save') > feeFen(a, 'total_fee_after_save') ? b : a));
-    const amount = feeFen(charged, 'total_fee_after_save');
+    const postPaid = !sale || quote.sale?.buyer_pays_post !== false;
+    const goodsFen = sale ? sale.sale.goods_fen : 0;
+    const amount = goodsFen + (postPaid ? feeFen(charged, 'total_fee_after_save') : 0);
     const walletFen = walletBalanceFen(ctx.state.wallet, user.id);
     const walletPays = !behalf && balance === 1 && walletFen >= amount;
     if (!behalf && balance === 1 && wx === 0 && !walletPays) return fail(c, '钱包余额不足，请充值或选择微信支付', 422);
@@ -340,14 +403,27 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         good_type: Math.max(0, int(body.good_type)),
         weight: quote.weight,
         remarks,
-        title: textField(body.title, { label: '标题', max: TEXT_CAPS.remark }, 422),
+        title: textField(body.title, { label: '标题', max: TEXT_CAPS.remark }, 422) || (sale ? sale.listing.title : ''),
         group_ids: chosen.map((g) => g.group_id),
         group_name: chosen.map((g) => g.name).join('、'),
         delivery_mode: charged.delivery_mode,
         fulfillment_channel: chosen.map((g) => g.fulfillment_channel).join(','),
         distance_km: quote.distance_km,
         amount_fen: amount,
-        origin_fen: feeFen(charged, 'total_fee_origin_save'),
+        origin_fen: goodsFen + (postPaid ? feeFen(charged, 'total_fee_origin_save') : 0),
+        ...(sale
+          ? {
+              seller_user_id: sale.listing.user_id,
+              extra: {
+                sale: sale.sale,
+                act_id: sale.listing.id,
+                ak: sale.listing.ak,
+                product_money: yuanText(goodsFen),
+                is_user_pay_post_fee: postPaid ? 1 : 0,
+                buy_params: JSON.stringify(sale.sale.lines.map((l) => ({ product_id: l.product_id, tvln_product_num: l.num, ...(l.attribute_ids ? { attribute_ids: l.attribute_ids } : {}) }))),
+              },
+            }
+          : {}),
         allow_behalf: behalf,
         allow_wx: wx,
         allow_balance: balance,
@@ -371,6 +447,8 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!order) return fail(c, '订单不存在', 404);
     if (order.pay_status === 1) return fail(c, '订单已支付', 409);
     if (order.show_status !== 0) return fail(c, `订单${SHOW_STATUS_DESC[order.show_status] ?? '状态不可支付'}，无法支付`, 409);
+    const saleRefusal = saleRefusalAtPay(ctx, order);
+    if (saleRefusal) return fail(c, saleRefusal, 422);
     const walletPart = flag(body.allow_balance) ? Math.min(walletBalanceFen(ctx.state.wallet, user.id), order.amount_fen) : 0;
     const wxPart = order.amount_fen - walletPart;
     if (wxPart === 0) {
@@ -388,6 +466,8 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!order) return fail(c, '订单不存在', 404);
     if (order.pay_status === 1) return fail(c, '订单已支付', 409);
     if (order.show_status !== 0) return fail(c, '订单状态不可支付', 409);
+    const saleRefusal = saleRefusalAtPay(ctx, order);
+    if (saleRefusal) return fail(c, saleRefusal, 422);
     if (!payFromWallet(ctx, order, order.amount_fen)) return fail(c, '钱包余额不足', 422);
     ctx.changed();
     return ok(c, { no: order.no, pay_status: 1 });

@@ -12,6 +12,7 @@ import { addressShareShape, createAddressShareState, type AddressShareState } fr
 import { createListingState, listingShape, type ListingState } from './listing';
 import { createOrderShareState, orderShareShape, type OrderShareState } from './order-share';
 import { accountShape, createAccountState, type AccountState } from './account';
+import { cartShape, createCartState, type CartState } from './cart';
 import { afterSaleShape, createAfterSaleState, type AfterSaleState } from './after-sale';
 import { chatShape, createChatState, type ChatState } from './chat';
 
@@ -65,6 +66,7 @@ export interface State extends CoreState {
   account: AccountState;
   afterSale: AfterSaleState;
   chat: ChatState;
+  cart: CartState;
 }
 
 export function createState(): State {
@@ -88,6 +90,7 @@ export function createState(): State {
     account: createAccountState(),
     afterSale: createAfterSaleState(),
     chat: createChatState(),
+    cart: createCartState(),
   };
 }
 
@@ -120,6 +123,7 @@ const DECLARED_SHAPES = shape.fields({
   account: accountShape,
   afterSale: afterSaleShape,
   chat: chatShape,
+  cart: cartShape,
 });
 
 /**

@@ -8,6 +8,7 @@ import { nextId, randomToken } from '../ids';
 import { yuanText } from '../money';
 import type { State } from './index';
 import { shape } from '../shape';
+import { takeSaleStock } from './sale';
 
 export type OrderType = 1 | 2 | 3;
 
@@ -59,6 +60,8 @@ export interface QuoteRecord {
   expires_at: number;
   /** The order made from it; a quote orders once. */
   used_by: string;
+  /** A share-link purchase (type 3): what is bought and who pays the delivery. */
+  sale?: { listing_id: number; goods_fen: number; buyer_pays_post: boolean };
 }
 
 /**
@@ -399,6 +402,7 @@ export function payOrder(state: State, order: OrderRecord, paid: { balance_fen?:
   order.paid_balance_fen = paid.balance_fen ?? 0;
   order.paid_wx_fen = paid.wx_fen ?? 0;
   markPaid(order, now);
+  takeSaleStock(state, order);
   setOrderStatus(state, order, roadOf(order)[0], now);
 }
 

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { standinWithUser } from '../test-support';
+import { creditWallet } from '../state/wallet';
+import { issueSession } from '../auth';
+
+const SELLER = '13900001111';
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+async function withListing(mode: 'graphic' | 'menu') {
+  const s = standinWithUser();
+  const res = await s.app.request('/__standin/listings', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: SELLER, mode }),
+  });
+  const { id, ak } = (await res.json()) as { id: number; ak: string };
+  const listing = s.ctx.state.listing.listings.find((l) => l.id === id)!;
+  const seller = s.ctx.state.users.find((u) => u.mobile === SELLER)!;
+  const cart = (fields: Record<string, string | number>) =>
+    s.json('/xcx/cart', { method: 'POST', headers: FORM, body: new URLSearchParams({ shop_user_id: String(seller.id), act_id: String(id), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }).toString() });
+  const readCart = () => s.json(`/xcx/cart?shop_user_id=${seller.id}&act_id=${id}`);
+  return { ...s, id, ak, listing, seller, cart, readCart };
+}
+
+/** A type-3 quote and order body: from the seller's place to a receiver about 1.5 km away. */
+function orderBody(ak: string, buyParams: unknown[], extra: Record<string, unknown> = {}) {
+  return {
+    type: 3,
+    ak,
+    appoint_type: 0,
+    from_address: '人民广场',
+    from_name: '卖家',
+    from_mobile: SELLER,
+    from_latitude: '31.2304',
+    from_longitude: '121.4737',
+    to_address: '南京东路 100 号',
+    to_name: '买家',
+    to_mobile: '13800138000',
+    to_latitude: '31.2404',
+    to_longitude: '121.4837',
+    weight: 5,
+    buy_params: JSON.stringify(buyParams),
+    ...extra,
+  };
+}
+
+describe('share-link listing', () => {
+  it('answers the listing behind a share key with its cart owner, and off-shelf or sold-out states', async () => {
+    const s = await withListing('graphic');
+    const open = await s.json(`/xcx/act/sell_by_ak/${s.ak}`, {}, '');
+    expect(open.body.data).toMatchObject({ act_id: s.id, shop_user_id: s.seller.id, status: 1, type: 1, title: '手工曲奇礼盒' });
+    expect(open.body.data).not.toHaveProperty('user_id');
+    s.listing.products[0].num = 0;
+    expect((await s.json(`/xcx/act/sell_by_ak/${s.ak}`)).body.data).toMatchObject({ status: 3, status_text: '已售罄' });
+    s.listing.status = 2;
+    expect((await s.json(`/xcx/act/sell_by_ak/${s.ak}`)).body.data).toMatchObject({ status: 2, status_text: '已下架' });
+    expect((await s.json('/xcx/act/sell_by_ak/nope')).body.code).toBe(404);
+  });
+});
+
+describe('menu cart', () => {
+  it('keeps absolute quantities per buyer, product and options, and deletes rows', async () => {
+    const s = await withListing('menu');
+    const [tea, , rice] = s.listing.products;
+    const hot = tea.attributes![0].list[2].id;
+    await s.cart({ product_id: tea.id, number: 2, attribute_ids: String(hot) });
+    await s.cart({ product_id: tea.id, number: 3, attribute_ids: ` ${hot}, ` });
+    await s.cart({ product_id: rice.id, number: 1, attribute_ids: String(rice.attributes![0].list[0].id) });
+    const rows = (await s.readCart()).body.data;
+    expect(rows.map((r: { product_id: number; tvln_product_num: number }) => [r.product_id, r.tvln_product_num])).toEqual([
+      [tea.id, 3],
+      [rice.id, 1],
+    ]);
+    const other = s.addUser({ id: 9 });
+    expect((await s.json(`/xcx/cart?shop_user_id=${s.seller.id}&act_id=${s.id}`, {}, `Bearer ${other.token}`)).body.data).toEqual([]);
+    await s.cart({ product_id: rice.id, number: 0, attribute_ids: String(rice.attributes![0].list[0].id) });
+    const params = JSON.stringify([{ shop_user_id: s.seller.id, act_id: s.id, product_id: tea.id, attribute_ids: String(hot) }]);
+    const deleted = await s.json('/xcx/cart', { method: 'DELETE', headers: FORM, body: new URLSearchParams({ params }).toString() });
+    expect(deleted.body).toMatchObject({ code: 0, message: '删除成功', data: [] });
+  });
+
+  it.each([
+    { label: 'sold out', pick: 1, number: 1, message: '「柠檬茶」已售罄' },
+    { label: 'above the limit', pick: 2, number: 6, message: '「红烧牛肉饭」每人限购5件' },
+    { label: 'above the stock', pick: 0, number: 100, message: '「招牌奶茶」库存不足，仅剩99件' },
+    { label: 'a negative number', pick: 0, number: -1, message: '购买数量不正确' },
+  ])('refuses $label', async ({ pick, number, message }) => {
+    const s = await withListing('menu');
+    const res = await s.cart({ product_id: s.listing.products[pick].id, number });
+    expect(res.body).toMatchObject({ code: 422, message });
+    expect((await s.readCart()).body.data).toEqual([]);
+  });
+
+  it('refuses options the product does not have and a listing that went off the shelf', async () => {
+    const s = await withListing('menu');
+    const tea = s.listing.products[0];
+    expect((await s.cart({ product_id: tea.id, number: 1, attribute_ids: '424242' })).body.code).toBe(422);
+    s.listing.status = 2;
+    expect((await s.cart({ product_id: tea.id, number: 1 })).body).toMatchObject({ code: 422, message: '商品已下架' });
+  });
+});
+
+describe('type-3 quote and order', () => {
+  it('charges goods and the delivery the buyer pays, takes the stock when paid, and reaches the seller', async () => {
+    const s = await withListing('graphic');
+    creditWallet(s.ctx.state.wallet, s.user.id, 100_000, { kind: 'topup', title: '充值', ref: 't' });
+    const product = s.listing.products[0];
+    const quote = await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 2 }])) });
+    // within the free distance of 3 km: the seller delivers, the buyer pays the goods only
+    expect(quote.body.data).toMatchObject({ product_money: '176.00', is_user_pay_post_fee: 0 });
+    const create = await s.json('/xcx/order', {
+      method: 'POST',
+      body: JSON.stringify({ ...orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 2 }]), hash: quote.body.data.hash, allow_balance: 1 }),
+    });
+    expect(create.body.data).toMatchObject({ pay_status: 1, amount: '176.00' });
+    expect(product.num).toBe(18);
+    const sold = await s.json('/xcx/order2?order_type=3', {}, `Bearer ${issueSession(s.ctx, s.seller)}`);
+    expect(sold.body.data.list.map((o: { no: string }) => o.no)).toEqual([create.body.data.no]);
+    const order = s.ctx.state.orders.orders.find((o) => o.no === create.body.data.no)!;
+    expect(order).toMatchObject({ type: 3, seller_user_id: s.seller.id, title: '手工曲奇礼盒' });
+    // the limit of 2 is used up by the paid order
+    const again = await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 1 }])) });
+    expect(again.body).toMatchObject({ code: 422, message: '「手工曲奇礼盒」每人限购2件' });
+  });
+
+  it('adds the delivery when the buyer pays it, and refuses a listing that went off the shelf after the quote', async () => {
+    const s = await withListing('menu');
+    const tea = s.listing.products[0];
+    const body = orderBody(s.ak, [{ product_id: tea.id, tvln_product_num: 1 }]);
+    const quote = await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(body) });
+    // 16 yuan is below the free-delivery minimum of 30
+    expect(quote.body.data).toMatchObject({ product_money: '16.00', is_user_pay_post_fee: 1 });
+    s.listing.status = 2;
+    const create = await s.json('/xcx/order', { method: 'POST', body: JSON.stringify({ ...body, hash: quote.body.data.hash, allow_wx: 1 }) });
+    expect(create.body).toMatchObject({ code: 422, message: '商品已下架' });
+    expect(s.ctx.state.orders.orders).toHaveLength(0);
+  });
+
+  it.each([
+    { label: 'zero', num: 0, message: '「招牌奶茶」购买数量至少为1' },
+    { label: 'no goods', num: null, message: '请选择商品' },
+  ])('refuses a quote of $label', async ({ num, message }) => {
+    const s = await withListing('menu');
+    const params = num === null ? [] : [{ product_id: s.listing.products[0].id, tvln_product_num: num }];
+    const quote = await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(orderBody(s.ak, params)) });
+    expect(quote.body).toMatchObject({ code: 422, message });
+  });
+});

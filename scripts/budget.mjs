@@ -4,7 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const DIST = 'dist';
+const DIST = process.env.BUDGET_DIST ?? 'dist';
 const ENTRY_LIMIT = 170 * 1024;
 const TOTAL_LIMIT = 2 * 1024 * 1024;
 const PICTURES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.svg', '.webp', '.ico']);

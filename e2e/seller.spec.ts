@@ -163,6 +163,13 @@ test.describe('seller listing editor', () => {
         await picker.getByRole('button', { name: new RegExp(template) }).click();
         await picker.getByRole('button', { name: '确认' }).click();
         await expect(editor.locator('.group')).toContainText(template);
+        // a new option with an extra price inside the template's group
+        await editor.locator('.group').getByRole('button', { name: '新建选项名' }).click();
+        const option = sheets(page).locator('.dialog').filter({ hasText: '添加选项' });
+        await option.getByPlaceholder('选项名').fill('加热');
+        await option.getByPlaceholder('附加价格').fill('1.256');
+        await option.getByRole('button', { name: '确认' }).click();
+        await expect(editor.locator('.group')).toContainText('加热 +1.25元');
       }
       await editor.getByRole('button', { name: '确认' }).click();
       await expect(toast(page, '已添加')).toBeVisible();
@@ -232,6 +239,7 @@ test.describe('seller listing editor', () => {
     const products = JSON.parse(body.get('product_list') ?? '[]');
     expect(products.map((p: { title: string }) => p.title).slice(0, 2)).toEqual(['红烧牛肉饭', '招牌奶茶']);
     expect(products[1].attributes[0].name).toBe('温度');
+    expect(products[1].attributes[0].list.at(-1)).toMatchObject({ value: '加热', extra_price: '1.25' });
   });
 
   test('clones a menu from a link after confirming the overwrite of the draft', async ({ page, request, context }) => {

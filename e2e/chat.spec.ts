@@ -28,8 +28,33 @@ async function say(page: Page, text: string) {
   await home(page).getByRole('button', { name: '发送' }).click();
 }
 
+/** On the create page: change the goods, confirm, and pay the created order on its detail page. */
+async function confirmAndPay(page: Page) {
+  const create = topPage(page);
+  await expect(create.locator('.page-bar').getByText('确认订单')).toBeVisible();
+  await expect(create.locator('[data-test="fee"]')).not.toHaveText('0');
+  await create.locator('[data-test="goods-row"]').click();
+  const goods = create.locator('[data-test="goods-dialog"]');
+  await goods.getByRole('button', { name: '数码' }).click();
+  await goods.getByRole('button', { name: '增加' }).click();
+  await goods.getByRole('button', { name: '确定' }).click();
+  await expect(create.locator('[data-test="goods-row"]')).toContainText('数码/6公斤');
+  await create.getByPlaceholder('有什么要叮嘱镖师的').fill('到了打电话');
+  await shot(page, 'create');
+  await create.getByRole('button', { name: '确认支付' }).click();
+  await create.locator('[data-test="pay-confirm"]').getByRole('button', { name: '继续支付' }).click();
+  await expect(toast(page, '下单成功')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/#\/pages\/order\/detail\/detail\?no=.+&from_create=1/);
+  const detail = topPage(page);
+  await expect(detail.locator('.sheet-area').getByText('等待支付')).toBeVisible();
+  await detail.getByRole('button', { name: '立即支付', exact: true }).click();
+  await page.getByRole('dialog', { name: '支付订单' }).getByRole('button', { name: '确认支付' }).click();
+  await expect(toast(page, '支付成功')).toBeVisible();
+  await shot(page, 'detail-paid');
+}
+
 test.describe('chat assistant', () => {
-  test('a pick-up and delivery errand: place card, more-places sheet, order card', async ({ page }) => {
+  test('a pick-up and delivery errand: place card, more-places sheet, order card, create page, paid on its detail page', async ({ page, request }) => {
     await openNewChat(page);
     await shot(page, 'welcome');
     await say(page, '从油城送到茂南区');
@@ -53,6 +78,24 @@ test.describe('chat assistant', () => {
     await expect(order.getByText('茂名火车站', { exact: false }).first()).toBeVisible();
     await expect(order.getByText('文件/≤1kg')).toBeVisible();
     await shot(page, 'order-card');
+
+    await request.post('/__standin/wallet', { data: { mobile: '13800138000', balance: 100 } });
+    await order.getByRole('button', { name: '确认订单' }).click();
+    await confirmAndPay(page);
+  });
+
+  test('a purchase errand the same way', async ({ page, request }) => {
+    await openNewChat(page);
+    await say(page, '在东汇城买一杯奶茶送到油城');
+    const card = home(page).locator('[data-test="place-card"]').last();
+    await expect(card.locator('[data-test="place-item"]')).toHaveCount(2);
+    await card.getByText('茂名市人民政府').click();
+    const order = home(page).locator('[data-test="order-card"]');
+    await expect(order.locator('.chat-order__dot--from')).toHaveText('买');
+    await expect(order.getByText('代买：一杯奶茶')).toBeVisible();
+    await request.post('/__standin/wallet', { data: { mobile: '13800138000', balance: 100 } });
+    await order.click();
+    await confirmAndPay(page);
   });
 
   test('answer buttons are sent as the user answer; a failed reply shows its text and the chat stays usable', async ({ page }) => {

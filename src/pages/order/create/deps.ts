@@ -1,0 +1,45 @@
+/** What the order create page touches outside itself. */
+import { appPageDeps, type PageDeps } from '@/core/page-deps';
+import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
+import { readSession } from '@/core/session';
+import { readRecord, readText } from '@/core/values';
+import { getStorageSync } from '@/platform/storage';
+import { hideLoading, showLoading, showModal } from '@/platform/ui';
+
+export interface CreateOrderDeps extends PageDeps {
+  readStorage(key: string): unknown;
+  post(path: string, body: Record<string, unknown>): Promise<ApiResponse>;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  alert(title: string, content: string): Promise<void>;
+}
+
+/** The session for the token header: the stored one, else the older records this page still honours. */
+export function createPageSession(readStorage: (key: string) => unknown) {
+  const session = readSession() as Record<string, unknown> | null;
+  if (readText(session?.token)) return session;
+  const legacy = readRecord(readStorage('userInfo')) ?? readRecord(readStorage('user_info'));
+  const token = readText(legacy?.token) || readText(readStorage('xcx_token'));
+  if (!token) return null;
+  return { token, tokenType: readText(session?.tokenType) || readText(legacy?.tokenType) || 'Bearer' };
+}
+
+export function appCreateOrderDeps(): CreateOrderDeps {
+  const readStorage = (key: string) => getStorageSync(key);
+  return {
+    ...appPageDeps(),
+    readStorage,
+    post: (path, body) =>
+      requestAsync({
+        url: apiUrl(path),
+        method: 'POST',
+        data: body,
+        header: getAuthHeader({ 'Content-Type': 'application/json' }, createPageSession(readStorage)),
+      }),
+    showLoading: (title) => void showLoading({ title, mask: true }).catch(() => undefined),
+    hideLoading: () => void hideLoading().catch(() => undefined),
+    alert: async (title, content) => {
+      await showModal({ title, content, showCancel: false, confirmText: '我知道了' }).catch(() => undefined);
+    },
+  };
+}

@@ -8,7 +8,7 @@ import { fail, int, ok, readBody, text } from '../envelope';
 import { requireUser } from '../auth';
 import { yuanText } from '../money';
 import { cartOf, normalOptionIds, removeCartRows, setCartRow } from '../state/cart';
-import { findListingByAk, type ListingRecord } from '../state/listing';
+import { findListingByAk, type CategoryRecord, type ListingRecord } from '../state/listing';
 import { buyableOf, productRefusal } from '../state/sale';
 
 const STATUS_TEXT: Record<string, string> = { '1': '在售', '2': '已下架', '3': '已售罄' };
@@ -18,7 +18,7 @@ const FREE_POST_TEXT: Record<string, string> = { '0': '不包送', '3': '3km内�
 const shownStatus = (status: number, num: number) => (status === 1 && num <= 0 ? 3 : status);
 
 /** The listing as a buyer reads it: no seller id other than the cart's owner, status of the whole listing. */
-function buyerView(listing: ListingRecord) {
+function buyerView(listing: ListingRecord, categories: CategoryRecord[]) {
   const { user_id, products, status: _shelf, ...fields } = listing;
   const list = products.map((p) => ({ ...p, status: listing.status !== 1 ? 2 : shownStatus(p.status, p.num) }));
   const single = listing.type === 1 ? list[0] : undefined;
@@ -30,6 +30,10 @@ function buyerView(listing: ListingRecord) {
     status_text: STATUS_TEXT[String(shown)] ?? '',
     shop_user_id: user_id,
     act_id: listing.id,
+    // the seller's categories that the listing's products are in, in the seller's order
+    categories: categories
+      .filter((c) => c.user_id === user_id && products.some((p) => p.category_id === c.id))
+      .map((c) => ({ id: c.id, name: c.name })),
     free_post_distance_text: FREE_POST_TEXT[String(listing.free_post_distance)] ?? `${listing.free_post_distance}km内包送`,
   };
 }
@@ -57,7 +61,7 @@ export const purchaseRoutes: RouteModule = (app, ctx) => {
   app.get('/xcx/act/sell_by_ak/:ak', (c) => {
     const listing = findListingByAk(ctx.state.listing, text(c.req.param('ak')));
     if (!listing) return fail(c, '商品不存在或已删除', 404);
-    return ok(c, buyerView(listing), 'ok');
+    return ok(c, buyerView(listing, ctx.state.listing.categories), 'ok');
   });
 
   app.get('/xcx/cart', requireUser(ctx), (c) => {

@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { computed, ref } from 'vue';
+import { createMenuCart } from './cart';
+import { cartRowsOf } from '../state';
+import type { PurchaseContext } from '../context';
+
+type Reply = { statusCode: number; data: Record<string, unknown> };
+
+/** A menu cart over one plain item, with cart updates that answer when the test says so. */
+function menuCart() {
+  const pending: { form: Record<string, string>; answer: (ok: boolean) => void }[] = [];
+  const items = ref([{ id: '7', serverId: 7, name: '奶茶', priceYuan: 16, attributes: [], category: '', categoryId: null, image: '', saleOn: true, soldOut: false, status: 1, num: 99, limitBuyNum: 0 }]);
+  const cart = ref<Record<string, number>>({});
+  const toasts: string[] = [];
+  const s = {
+    akShareProduct: ref({ shop_user_id: 3, act_id: 5 }),
+    akShareMenuItems: items,
+    akShareMenuCart: cart,
+    akShareMenuCartSelectedIds: ref<string[]>([]),
+    akShareMenuCartSwipeId: ref(''),
+    akShareMenuCartSwipeOffset: ref(0),
+    akShareMenuCartSwipeDragging: ref(false),
+    akShareMenuCartSheetScrollHeightPx: ref(0),
+    showAkShareMenuCartModal: ref(false),
+    showAkShareMenuOrderConfirmModal: ref(false),
+    akShareMenuOrderGoodsExpanded: ref(false),
+    akShareMenuOrderConfirmKeepOpen: ref(false),
+    akShareMenuOrderConfirmAwaitAddressRecalc: ref(false),
+    akShareMenuCategory: ref('全部'),
+    akShareMenuOrderConfirmCreatePayload: ref(null),
+    akShareMenuOrderConfirmProductTotalYuan: ref(0),
+    akShareMenuOrderCalculateHash: ref(''),
+    akShareMenuOrderCalculateResult: ref(null),
+    akShareMenuOrderCalculateBodySnapshot: ref(null),
+    akShareMenuCartList: computed(() => cartRowsOf(items.value, cart.value)),
+    akShareMenuCartAllSelected: computed(() => false),
+    checkoutSession: { akShareMenuPostFeePending: null },
+    isLoggedIn: () => true,
+    ensureLoginThen: (fn?: () => void) => fn?.(),
+    requestPurchaseCartUpdate: (form: Record<string, string>) =>
+      new Promise<Reply>((resolve) =>
+        pending.push({ form, answer: (ok) => resolve(ok ? { statusCode: 200, data: { code: 0 } } : { statusCode: 200, data: { code: 422, message: '「奶茶」库存不足，仅剩1件' } }) }),
+      ),
+    requestPurchaseCartDelete: vi.fn(async () => ({ statusCode: 200, data: { code: 0 } })),
+  };
+  const c: PurchaseContext = {
+    s,
+    svc: { toast: (t: string) => toasts.push(t) } as unknown as PurchaseContext['svc'],
+    d: { openImagePreview: vi.fn() } as unknown as PurchaseContext['d'],
+    m: { isShareAkMenuPurchaseActive: () => true, isAkShareProductUnavailable: () => false },
+    loadToken: { value: 0 },
+  };
+  const api = createMenuCart(c);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return { api, cart, pending, toasts, settle, s };
+}
+
+describe('menu cart kept in step with the server', () => {
+  it('sends quick taps one after another with the quantity of each tap; the last tap decides', async () => {
+    const { api, cart, pending, settle } = menuCart();
+    api.increaseAkShareMenuCartItem('7');
+    api.increaseAkShareMenuCartItem('7');
+    api.decreaseAkShareMenuCartItem('7');
+    expect(cart.value).toEqual({ '7': 1 });
+    await settle();
+    // one update at a time per key
+    expect(pending.map((p) => p.form.number)).toEqual(['1']);
+    pending[0].answer(true);
+    await settle();
+    expect(pending.map((p) => p.form.number)).toEqual(['1', '2']);
+    pending[1].answer(false);
+    await settle();
+    // the refused 2 is not the newest: no roll-back, the queued 1 follows
+    expect(cart.value).toEqual({ '7': 1 });
+    pending[2].answer(true);
+    await settle();
+    expect(pending.map((p) => p.form.number)).toEqual(['1', '2', '1']);
+    expect(cart.value).toEqual({ '7': 1 });
+  });
+
+  it('rolls a refused newest update back to what the server confirmed, and a first refused add out of the cart', async () => {
+    const { api, cart, pending, toasts, settle } = menuCart();
+    api.increaseAkShareMenuCartItem('7');
+    await settle();
+    pending[0].answer(false);
+    await settle();
+    expect(cart.value).toEqual({});
+    expect(toasts).toContain('「奶茶」库存不足，仅剩1件');
+  });
+
+  it('says 删除成功 only once the server confirmed the delete, and puts the row back when refused', async () => {
+    const { api, cart, toasts, s } = menuCart();
+    cart.value = { '7': 2 };
+    s.requestPurchaseCartDelete.mockResolvedValueOnce({ statusCode: 200, data: { code: 500, message: '删除失败，请重试' } });
+    await api.deleteAkShareMenuCartItem('7');
+    expect(toasts).toEqual(['删除失败，请重试']);
+    expect(cart.value).toEqual({ '7': 2 });
+    await api.deleteAkShareMenuCartItem('7');
+    expect(toasts.at(-1)).toBe('删除成功');
+    expect(cart.value).toEqual({});
+  });
+});

@@ -41,7 +41,7 @@ function menuCart() {
       new Promise<Reply>((resolve) =>
         pending.push({ form, answer: (ok) => resolve(ok ? { statusCode: 200, data: { code: 0 } } : { statusCode: 200, data: { code: 422, message: '「奶茶」库存不足，仅剩1件' } }) }),
       ),
-    requestPurchaseCartDelete: vi.fn(async () => ({ statusCode: 200, data: { code: 0 } })),
+    requestPurchaseCartDelete: vi.fn(async (): Promise<Reply> => ({ statusCode: 200, data: { code: 0 } })),
   };
   const c: PurchaseContext = {
     s,

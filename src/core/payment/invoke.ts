@@ -3,7 +3,6 @@ import { readText } from '@/core/values';
 import { getMiniRuntime, getNativeShell, isMiniRuntime, isNativeShell } from '@/platform/runtime';
 import { failure, type PlatformFailure } from '@/platform/callback';
 import { isAppPayParams, pickWxPayParams, type WxAppPayParams, type WxJsapiPayParams } from './params';
-import { requestCashierPayment } from './cashier';
 
 export interface RuntimePaymentRequest extends WxJsapiPayParams {
   provider: 'wxpay';
@@ -82,7 +81,8 @@ function runtimeRequestPayment(request: RuntimePaymentRequest): Promise<unknown>
       pay({ ...request, success: resolve, fail: reject });
     });
   }
-  return requestCashierPayment(request);
+  // The browser's cashier sheet is only needed when a payment starts: it comes in its own chunk.
+  return import('./cashier').then(({ requestCashierPayment }) => requestCashierPayment(request));
 }
 
 /**

@@ -125,4 +125,30 @@ test.describe('chat assistant', () => {
     await say(page, '从东汇城送到好心湖');
     await expect(home(page).locator('[data-test="order-card"]')).toBeVisible();
   });
+
+  test('the drawer opens from the menu icon with the user card and shortcuts; a photo uploads through the storage', async ({ page }) => {
+    await openNewChat(page);
+    await home(page).getByRole('img', { name: '菜单' }).click();
+    const drawer = page.locator('[data-test="drawer"]');
+    await expect(drawer.locator('[data-test="drawer-user"]')).toContainText('13800138000');
+    for (const label of ['我的订单', '我的钱包', '邀请有礼', '联系客服']) await expect(drawer.getByText(label)).toBeVisible();
+    await expect(drawer.getByText('新建对话')).toHaveCount(0);
+    await shot(page, 'drawer');
+    await drawer.locator('.home-drawer__mask').click({ position: { x: 370, y: 400 } });
+    await expect(drawer).toHaveCount(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await home(page).getByRole('button', { name: '图片' }).click();
+    await page.getByText('从手机相册选择').click();
+    const PNG = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: PNG });
+    const bubble = home(page).locator('[data-test="user-bubble"] img');
+    await expect(bubble).toBeVisible();
+    expect(await bubble.getAttribute('src')).toMatch(/^https?:\/\//);
+    await expect(home(page).getByText(/看不懂图片里的内容/)).toBeVisible();
+    await shot(page, 'photo');
+  });
 });

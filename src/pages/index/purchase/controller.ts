@@ -238,7 +238,7 @@ export function createAkSharePurchaseController(inputs: HomeArea & { purchaseDep
     armQuickHomePurchaseWeightCloseGuard,
     disposePurchaseActions,
     clearQuickHomeToAddressSlot,
-    // the menu's own delivery-address sheet is not built; the order form's address pages serve instead
+    // the menu's own receiver-address sheet never opens: the order form's address pages give the receiver
     closeAkShareMenuAddressSheet: noop,
     onAkShareMenuAddrCameraTap: noop,
     onAkShareMenuAddrChooseLocation: noop,

@@ -95,7 +95,7 @@ export function createPrinterPage(deps: PrinterPageDeps) {
 
   async function unbind(printer: PrinterRecord) {
     if (unbindingId.value !== null) return;
-    const ok = await deps.confirm('解绑打印机', `确定解绑“${printer.name}”？使用该打印机的rud将停止自动打印。`, '解绑');
+    const ok = await deps.confirm('解绑打印机', `确定解绑“${printer.name}”？使用该打印机的卖送镖将停止自动打印。`, '解绑');
     if (!ok || !alive || unbindingId.value !== null) return;
     unbindingId.value = printer.id;
     try {

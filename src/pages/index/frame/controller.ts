@@ -15,6 +15,7 @@ import { HOME_SHARED } from './shared';
 import { HOME_DEPS, type HomeDeps } from './deps';
 import { createHomeLayout, type HomeLayoutOptions } from './layout';
 import { createOverlayLock } from './overlay-lock';
+import { createSheetLayers } from './sheet-layers';
 import type { QuickHomeTab } from './page-device';
 import { createDrawerState } from './drawer-state';
 import {
@@ -503,6 +504,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     drawerController,
   ];
   publishHomeControllers(sources, rootBindings);
+  const sheetLayers = createSheetLayers(pool);
 
   // 26. unmount
   onUnmounted(() => {
@@ -517,6 +519,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     showQuickHome: layout.showQuickHome,
     contentMinHeight: layout.contentMinHeight,
     handlePageTapForSelection: chatController.handlePageTapForSelection,
+    sheetLayers,
     // for tests
     pool,
     vars,
@@ -529,7 +532,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   };
 }
 
-/** The six members the page component uses. */
+/** The members the page component uses. */
 export function createHomeController(options: HomeRootOptions = {}) {
   const root = createHomeRoot(options);
   return {
@@ -539,6 +542,7 @@ export function createHomeController(options: HomeRootOptions = {}) {
     showQuickHome: root.showQuickHome,
     contentMinHeight: root.contentMinHeight,
     handlePageTapForSelection: root.handlePageTapForSelection,
+    sheetLayers: root.sheetLayers,
   };
 }
 

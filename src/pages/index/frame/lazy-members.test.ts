@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyMembers, type MemberRecord } from './lazy-members';
+import { lazyFactory, lazyMembers, type MemberRecord } from './lazy-members';
 import { deferred } from '@/test-support/deferred';
 
 
@@ -54,5 +54,14 @@ describe('lazy members', () => {
   it('refuses a chunk that lacks a listed member, naming it', async () => {
     const lazy = lazyMembers(['open', 'close'], async () => ({ open: () => undefined }));
     await expect(lazy.load()).rejects.toThrow('[home] lazy members missing: close');
+  });
+
+  it('builds a later controller from the inputs it was given at creation', async () => {
+    const create = vi.fn((inputs: { greeting: string }) => ({ greet: (name: string) => `${inputs.greeting} ${name}` }));
+    const factory = lazyFactory(['greet'], async () => create);
+    const controller = factory({ greeting: '你好' });
+    expect(create).not.toHaveBeenCalled();
+    await expect(controller.greet('王五')).resolves.toBe('你好 王五');
+    expect(controller.greet('李四')).toBe('你好 李四');
   });
 });

@@ -51,6 +51,17 @@ export function lazyMembers(
   return { members, load };
 }
 
+/**
+ * A controller factory whose code comes later: it takes its inputs now and builds the controller
+ * from them when one of the listed members is first called.
+ */
+export function lazyFactory<I>(
+  names: readonly string[],
+  load: () => Promise<(inputs: I) => MemberRecord>,
+): (inputs: I) => MemberRecord {
+  return (inputs) => lazyMembers(names, () => load().then((create) => create(inputs))).members;
+}
+
 type AreaLoaders = Record<string, () => Promise<unknown>>;
 const AREA_LOADERS: InjectionKey<AreaLoaders> = Symbol('home:area-loaders');
 

@@ -12,11 +12,17 @@ import { createAddressController } from './delivery/address-controller';
 import { createPickupTimeController } from './delivery/pickup-time-controller';
 import { createCheckoutState } from './checkout/state';
 import { createCheckoutController } from './checkout/controller';
-import { createConfirmOrderController } from './checkout/confirm-controller';
+import { lazyFactory } from './frame/lazy-members';
+import type { CheckoutInputs } from './checkout/context';
 import { createSellerState } from './seller/state';
 import { createSellerController } from './seller/controller';
 import { createAkSharePurchaseState } from './purchase/state';
 import { createAkSharePurchaseController } from './purchase/controller';
+
+// the confirm button's checks and quote come with its first tap
+const createConfirmOrderController = lazyFactory<CheckoutInputs>(['confirmQuickHomeOrder'], () =>
+  import('./checkout/confirm-controller').then((mod) => mod.createConfirmOrderController),
+);
 
 export const HOME_AREA_FACTORIES = {
   createChatState,

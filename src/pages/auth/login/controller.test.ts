@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { createLoginController, type LoginControllerDeps } from './controller';
+import { deferred } from '@/test-support/deferred';
 
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(over: Partial<LoginControllerDeps> = {}, pageCount = 2) {
   const base = {

@@ -9,15 +9,6 @@ import type { ChatServices } from './parts/inputs';
 
 type Reply = { statusCode: number; data: unknown };
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 export const okReply = (data: Record<string, unknown>): Reply => ({ statusCode: 200, data: { code: 0, ...data } });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred, fakeChat, okReply, settle } from './chat.fake';
+import { deferred } from '@/test-support/deferred';
+import { fakeChat, okReply, settle } from './chat.fake';
 
 afterEach(() => vi.useRealTimers());
 

@@ -11,6 +11,7 @@ import { bottomNavReserve } from '@/core/safe-area';
 import { getBusinessCity } from '@/geo/city-state';
 import { HOME_AREA_FACTORIES, type HomeAreaFactories } from '../areas';
 import { publishHomeControllers, type HomeArea } from './registry';
+import { provideAreaLoaders } from './lazy-members';
 import { HOME_SHARED } from './shared';
 import { HOME_DEPS, type HomeDeps } from './deps';
 import { createHomeLayout, type HomeLayoutOptions } from './layout';
@@ -505,6 +506,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   ];
   publishHomeControllers(sources, rootBindings);
   const sheetLayers = createSheetLayers(pool);
+  provideAreaLoaders({ seller: () => sellerController.loadSellerActions?.() ?? Promise.resolve() });
 
   // 26. unmount
   onUnmounted(() => {

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
 import { createSellerState } from './state';
 import { createSellerController } from './controller';
+import { createSellerActions } from './actions';
+import { SELLER_ACTION_NAMES } from './action-names';
 import type { SellerDeps } from './deps';
 import * as keypad from '../frame/keypad-money';
 import { readSellerApiData } from '../frame/api';
@@ -69,6 +71,7 @@ function setup(overrides: Record<string, unknown> = {}) {
     resolveQuickHomeGoodTypeCode: () => 1,
     applyDefaultQuickHomeSellFreightCode: vi.fn(),
     openOrdersTab: vi.fn(),
+    sellerActions: createSellerActions,
     ...overrides,
   };
   const controller = createSellerController(inputs);
@@ -84,6 +87,29 @@ function fillGraphic(state: ReturnType<typeof createSellerState>) {
   state.sellGoodsWeight.value = 2;
   state.quickHomeSellFreightCode.value = 3;
 }
+
+describe('sell actions in their own chunk', () => {
+  it('lists exactly the actions the chunk builds', () => {
+    const { controller } = setup();
+    const built = Object.keys(createSellerActions({ s: controller as never, d: {} as never, f: {} as never, m: {} }));
+    expect([...SELLER_ACTION_NAMES].sort()).toEqual(built.sort());
+  });
+
+  it('publishes every member before the chunk arrives, and a call then loads it and runs', async () => {
+    const { state, controller, fake } = setup({ sellerActions: undefined });
+    expect(controller.formatQuickHomeSellFreightKmLabel(0)).toBe('选择公里');
+    for (const name of SELLER_ACTION_NAMES) expect(typeof controller[name]).toBe('function');
+    state.draftQuickHomeSellPriceStr.value = '0';
+    await controller.confirmQuickHomeSellPriceModal();
+    expect(fake.deps.toast).toHaveBeenCalledWith('填写有效商品价格');
+    await controller.loadSellerActions();
+    state.showQuickHomeSellPriceModal.value = true;
+    state.draftQuickHomeSellPriceStr.value = '8';
+    controller.confirmQuickHomeSellPriceModal();
+    expect(state.quickHomeSellPriceYuan.value).toBe('8');
+    expect(state.showQuickHomeSellPriceModal.value).toBe(false);
+  });
+});
 
 describe('publishing', () => {
   it('sends one request for two quick taps and resets the form after it', async () => {

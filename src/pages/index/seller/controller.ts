@@ -6,11 +6,11 @@ import { ref } from 'vue';
 import type { HomeArea } from '../frame/registry';
 import { createFlags, type SellerContext } from './context';
 import { appSellerDeps, type SellerDeps } from './deps';
-import { createCategories } from './parts/categories';
-import { createDraft } from './parts/draft';
-import { createFields } from './parts/fields';
+import { lazyMembers, type MemberRecord } from '../frame/lazy-members';
+import { SELLER_ACTION_NAMES, SELLER_TIDY_ACTIONS } from './action-names';
+import type { createSellerActions } from './actions';
+import { freightKmLabel } from './parts/freight-label';
 import { buildGraphicProductPayload, buildMenuProductPayload } from './parts/listing-form';
-import { createMenuManage } from './parts/menu-manage';
 import {
   extractDraftProducts,
   formatSellMenuItemPrice,
@@ -20,10 +20,17 @@ import {
   resolveCategoryNameById,
   resolveSellMenuItemDisplayImage,
 } from './parts/menu-items';
-import { createPictures } from './parts/pictures';
-import { createPublish } from './parts/publish';
 
-export function createSellerController(inputs: HomeArea & { sellerDeps?: SellerDeps } = {}) {
+type CreateSellerActions = typeof createSellerActions;
+const loadSellerActions = (): Promise<CreateSellerActions> => import('./actions').then((mod) => mod.createSellerActions);
+
+/**
+ * `sellerActions` gives the actions' factory at once (tests); without it they load with their chunk,
+ * on the first call of one of them or of `loadSellerActions`.
+ */
+export function createSellerController(
+  inputs: HomeArea & { sellerDeps?: SellerDeps; sellerActions?: CreateSellerActions } = {},
+) {
   const s = { ...inputs } as SellerContext['s'];
   if (!s.showMenuCloneConfirm) s.showMenuCloneConfirm = ref(false);
   const m: SellerContext['m'] = {};
@@ -39,9 +46,9 @@ export function createSellerController(inputs: HomeArea & { sellerDeps?: SellerD
     isValidSellMenuCategoryId,
     resolveSellMenuCategoryNameById: (id: unknown) => resolveCategoryNameById(records(), id),
   };
-  Object.assign(m, items);
-  const publish = createPublish(c);
-  Object.assign(m, publish);
+  Object.assign(m, items, {
+    formatQuickHomeSellFreightKmLabel: (code: unknown) => freightKmLabel(s.quickHomeSellFreightEntries?.value ?? [], code),
+  });
   const payloads = {
     buildSellMenuProductListPayload: (list: unknown) => buildMenuProductPayload(list, records()),
     buildGraphicSellProductListPayload: () => buildGraphicProductPayload({
@@ -63,7 +70,22 @@ export function createSellerController(inputs: HomeArea & { sellerDeps?: SellerD
       categoryRecords: records(),
     }),
   };
-  for (const part of [createFields(c), createPictures(c), createCategories(c), createDraft(c), createMenuManage(c)]) Object.assign(m, part);
   Object.assign(m, payloads);
-  return m as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
+  const published = { ...m, showMenuCloneConfirm: s.showMenuCloneConfirm };
+  const realize = (create: CreateSellerActions): MemberRecord => Object.assign(m, create(c));
+  if (inputs.sellerActions) {
+    Object.assign(published, realize(inputs.sellerActions));
+    return { ...published, loadSellerActions: () => Promise.resolve() } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
+  }
+  const actions = lazyMembers(
+    SELLER_ACTION_NAMES,
+    () =>
+      loadSellerActions().then((create) => {
+        const real = realize(create);
+        real.syncSellMenuDraftAutoSaveTimer(); // the tab may have asked for the timer before the chunk came
+        return real;
+      }),
+    SELLER_TIDY_ACTIONS,
+  );
+  return { ...published, ...actions.members, loadSellerActions: actions.load } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
 }

@@ -4,6 +4,7 @@
  */
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { trim, type SellerContext } from '../context';
+import { freightKmLabel } from './freight-label';
 import type { Ref } from 'vue';
 
 const INT_MAX_LEN = 6;
@@ -39,13 +40,7 @@ export function createFields(c: SellerContext) {
   const packages = () => entries().filter((e) => Number(e.code) !== 0);
   const isPackage = (code: unknown) => code !== null && Number.isFinite(Number(code)) && Number(code) !== 0 && packages().some((e) => Number(e.code) === Number(code));
 
-  function formatQuickHomeSellFreightKmLabel(code: unknown): string {
-    const n = code === null || code === undefined || code === '' ? Number.NaN : Number(code);
-    if (!Number.isFinite(n) || n <= 0) return '选择公里';
-    const entry = entries().find((e) => Number(e.code) === n);
-    const match = /(\d+)\s*km/i.exec(trim(entry?.label));
-    return match ? `${match[1]}km` : `${n}km`;
-  }
+  const formatQuickHomeSellFreightKmLabel = (code: unknown) => freightKmLabel(entries(), code);
 
   function setQuickHomeSellFreightAmountDraft(text: unknown): string {
     const formatted = s.formatQuickHomeSellFreightAmountInput(String(text ?? ''));
@@ -234,6 +229,5 @@ export function createFields(c: SellerContext) {
       s.showQuickHomeSellFreightModal.value = false;
       s.showQuickHomeSellFreightAmountKeypad.value = false;
     },
-    formatQuickHomeSellFreightKmLabel,
   };
 }

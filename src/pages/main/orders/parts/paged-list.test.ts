@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPagedList, PAGE_SIZE } from './paged-list';
+import { deferred } from '@/test-support/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const page = (from: number, count = PAGE_SIZE) => Array.from({ length: count }, (_, i) => `row${from + i}`);
 

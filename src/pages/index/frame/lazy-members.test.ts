@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { lazyFactory, lazyMembers, type MemberRecord } from './lazy-members';
+import { deferred } from '@/test-support/deferred';
+
+
+describe('lazy members', () => {
+  it('stand for every name, load once, and run waiting calls in their order with their arguments', async () => {
+    const chunk = deferred<MemberRecord>();
+    const create = vi.fn(() => chunk.promise);
+    const calls: string[] = [];
+    const lazy = lazyMembers(['open', 'save'], create);
+    expect(Object.keys(lazy.members)).toEqual(['open', 'save']);
+
+    const first = lazy.members.save('a');
+    const second = lazy.members.open('b');
+    expect(calls).toEqual([]);
+    chunk.resolve({
+      open: (x: string) => (calls.push(`open ${x}`), 1),
+      save: async (x: string) => (calls.push(`save ${x}`), 2),
+    });
+    await expect(first).resolves.toBe(2);
+    await expect(second).resolves.toBe(1);
+    expect(calls).toEqual(['save a', 'open b']);
+    expect(create).toHaveBeenCalledTimes(1);
+
+    // loaded: a call runs at once and gives its own result, not a promise
+    expect(lazy.members.open('c')).toBe(1);
+    expect(calls).toEqual(['save a', 'open b', 'open c']);
+  });
+
+  it('lets a failed chunk reject its waiting calls and loads again on the next call', async () => {
+    let attempt = 0;
+    const lazy = lazyMembers(['open'], async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('chunk not reachable');
+      return { open: () => 'opened' };
+    });
+    await expect(lazy.members.open()).rejects.toThrow('chunk not reachable');
+    await expect(lazy.members.open()).resolves.toBe('opened');
+    expect(attempt).toBe(2);
+  });
+
+  it('leaves idle names without effect before the chunk, and runs them once it is here', async () => {
+    const stop = vi.fn(() => 'stopped');
+    const create = vi.fn(async () => ({ stop, open: () => undefined }));
+    const lazy = lazyMembers(['stop', 'open'], create, ['stop']);
+    expect(lazy.members.stop()).toBeUndefined();
+    expect(create).not.toHaveBeenCalled();
+    await lazy.load();
+    expect(lazy.members.stop()).toBe('stopped');
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a chunk that lacks a listed member, naming it', async () => {
+    const lazy = lazyMembers(['open', 'close'], async () => ({ open: () => undefined }));
+    await expect(lazy.load()).rejects.toThrow('[home] lazy members missing: close');
+  });
+
+  it('builds a later controller from the inputs it was given at creation', async () => {
+    const create = vi.fn((inputs: { greeting: string }) => ({ greet: (name: string) => `${inputs.greeting} ${name}` }));
+    const factory = lazyFactory(['greet'], async () => create);
+    const controller = factory({ greeting: '你好' });
+    expect(create).not.toHaveBeenCalled();
+    await expect(controller.greet('王五')).resolves.toBe('你好 王五');
+    expect(controller.greet('李四')).toBe('你好 李四');
+  });
+});

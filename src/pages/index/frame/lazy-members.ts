@@ -1,0 +1,76 @@
+/**
+ * Members whose code comes in a chunk of its own. Every name stands from the start, so the page's
+ * bindings and checks see it at once; a call made before the chunk has arrived loads it and then
+ * runs (calls keep their order), and once it has arrived a call runs at once. A chunk that fails to
+ * arrive rejects the calls that waited for it, and the next call tries again. The `idle` names only
+ * tidy up what the loaded members start (timers, gestures): called before the chunk, they do nothing
+ * and load nothing.
+ */
+import { inject, provide, type InjectionKey } from 'vue';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- members are called with their own arguments
+type Member = (...args: any[]) => any;
+export type MemberRecord = Record<string, Member>;
+
+export interface LazyMembers {
+  /** One stand-in per name, for the page's bindings. */
+  members: MemberRecord;
+  /** Loads the members once; resolves when calls run at once. */
+  load: () => Promise<void>;
+}
+
+export function lazyMembers(
+  names: readonly string[],
+  create: () => Promise<MemberRecord>,
+  idle: readonly string[] = [],
+): LazyMembers {
+  let real: MemberRecord | null = null;
+  let pending: Promise<void> | null = null;
+
+  function realize(created: MemberRecord) {
+    const missing = names.filter((name) => typeof created[name] !== 'function');
+    if (missing.length) throw new Error(`[home] lazy members missing: ${missing.join(', ')}`);
+    real = created;
+  }
+
+  function load(): Promise<void> {
+    if (real) return Promise.resolve();
+    pending ??= create().then(realize, (error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  }
+
+  const members: MemberRecord = {};
+  for (const name of names) {
+    members[name] = idle.includes(name)
+      ? (...args) => real?.[name](...args)
+      : (...args) => (real ? real[name](...args) : load().then(() => real![name](...args)));
+  }
+  return { members, load };
+}
+
+/**
+ * A controller factory whose code comes later: it takes its inputs now and builds the controller
+ * from them when one of the listed members is first called.
+ */
+export function lazyFactory<I>(
+  names: readonly string[],
+  load: () => Promise<(inputs: I) => MemberRecord>,
+): (inputs: I) => MemberRecord {
+  return (inputs) => lazyMembers(names, () => load().then((create) => create(inputs))).members;
+}
+
+type AreaLoaders = Record<string, () => Promise<unknown>>;
+const AREA_LOADERS: InjectionKey<AreaLoaders> = Symbol('home:area-loaders');
+
+/** The loaders of the areas whose members come later, for the views that wait for them. */
+export function provideAreaLoaders(loaders: AreaLoaders): void {
+  provide(AREA_LOADERS, loaders);
+}
+
+/** The loader of an area; one with nothing to wait for where no home root provides any. */
+export function injectAreaLoader(area: string): () => Promise<unknown> {
+  return inject(AREA_LOADERS, null)?.[area] ?? (() => Promise.resolve());
+}

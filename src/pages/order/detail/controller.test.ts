@@ -154,6 +154,31 @@ describe('loading and refreshing', () => {
     expect(fake.toastTitles()).toHaveLength(1);
   });
 
+  it.each([
+    { label: 'a 500', fault: { status: 500 } },
+    { label: 'a dropped connection', fault: { drop: true } },
+  ])('recovers from $label on the first load at the next refresh, only while shown', async ({ fault }) => {
+    const o = order(31);
+    standin.faults.add({ path: '/xcx/order/show2', times: 1, ...fault });
+    const { c, fake } = open(o.no);
+    await flush();
+    expect(fake.toastTitles()).toEqual(['获取订单详情失败']);
+    expect(c.order.value).toBeNull();
+    await flush(5000);
+    expect(c.order.value?.status).toBe('pending');
+    expect(fake.toastTitles()).toHaveLength(1);
+
+    standin.faults.add({ path: '/xcx/order/show2', times: 1, ...fault });
+    c.onHide();
+    c.onShow();
+    await flush();
+    c.onHide();
+    const asked = detailCalls();
+    await flush(20000);
+    expect(detailCalls()).toBe(asked);
+    expect(c.loading.pendingTimers()).toBe(0);
+  });
+
   it('drops a reply that a newer one superseded', async () => {
     const o = order(31);
     const { c } = open(o.no);

@@ -223,8 +223,12 @@ export function createLoading(base: Omit<DetailContext, keyof import('./context'
     }, period);
   }
 
+  // Nothing shown yet (the first load failed or is still out) also keeps the refresh going, so a
+  // failed first load is retried without the page being shown again.
   const scheduleOrderRefresh = () =>
-    schedule(timers.refresh, ORDER_REFRESH_MS, () => !!state.view.value && !isFinalOrderStatus(status()));
+    schedule(timers.refresh, ORDER_REFRESH_MS, () =>
+      state.view.value ? !isFinalOrderStatus(status()) : !!readText(state.orderNo.value),
+    );
   const scheduleRefundingPoll = () =>
     schedule(timers.refunding, REFUNDING_POLL_MS, () => status() === 'refunding');
   const scheduleSellerSettlementPoll = () =>

@@ -35,20 +35,34 @@ function order(status: number) {
   return o;
 }
 
-/** Paths the page asked for, in order, with a way to hold a reply back. */
+/**
+ * Paths the page asked for, in order, with a way to hold a reply back (it is made when asked for,
+ * so it carries the order as it was then), and the most order requests that were out at once.
+ */
 const sent: string[] = [];
 let hold: ((url: string) => Promise<void> | null) | null = null;
 let restore: (() => void) | null = null;
+let detailsOut = 0;
+let mostDetailsOut = 0;
 
 beforeEach(() => {
   logInOnStandin(standin.ctx, { id: 7 }, { id: '7' });
   sent.length = 0;
   hold = null;
+  detailsOut = mostDetailsOut = 0;
   const previous = setTransport(async (url, init) => {
-    sent.push(new URL(url, 'http://x').pathname);
+    const path = new URL(url, 'http://x').pathname;
+    sent.push(path);
     const wait = hold?.(url);
-    if (wait) await wait;
-    return standin.transport(url, init);
+    const counted = path === '/xcx/order/show2';
+    if (counted) mostDetailsOut = Math.max(mostDetailsOut, (detailsOut += 1));
+    try {
+      const reply = await standin.transport(url, init);
+      if (wait) await wait;
+      return reply;
+    } finally {
+      if (counted) detailsOut -= 1;
+    }
   });
   restore = () => void setTransport(previous);
   vi.useFakeTimers();
@@ -179,21 +193,30 @@ describe('loading and refreshing', () => {
     expect(c.loading.pendingTimers()).toBe(0);
   });
 
-  it('drops a reply that a newer one superseded', async () => {
+  it('never has two order requests out: what is asked meanwhile is sent once after the reply, and is fresh', async () => {
     const o = order(31);
     const { c } = open(o.no);
     await flush();
+    const before = detailCalls();
     let release!: () => void;
     hold = (url) => (url.includes('show2') ? new Promise<void>((r) => (release = r)) : null);
-    const older = c.loading.loadOrderDetail();
+    const first = c.loading.reloadOrderDetail();
     await flush();
     hold = null;
     advanceOrder(standin.ctx.state, o, 41);
-    await c.loading.loadOrderDetail();
-    expect(c.order.value?.status).toBe('awaiting_receive');
-    advanceOrder(standin.ctx.state, o, 42);
+    // the show-time reload, the after-payment refetch, a plain load and the 5 s refresh
+    c.onHide();
+    c.onShow();
+    const asked = [c.loading.refreshAfterPayment(), c.loading.loadOrderDetail()];
+    await flush(5000);
+    expect(detailCalls()).toBe(before + 1);
+    expect(c.order.value?.status).toBe('pending');
     release();
-    await older;
+    await flush();
+    await Promise.all([first, ...asked]);
+    expect(detailCalls()).toBe(before + 2);
+    expect(mostDetailsOut).toBe(1);
+    // the older reply was applied first and the follow-up's newer one last
     expect(c.order.value?.status).toBe('awaiting_receive');
   });
 

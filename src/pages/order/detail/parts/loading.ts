@@ -66,7 +66,37 @@ export function createLoading(base: Omit<DetailContext, keyof import('./context'
     return readText(state.orderNo.value);
   }
 
-  async function loadOrderDetail(): Promise<boolean> {
+  // One order request at a time, whoever asks: a load asked for while one is out waits for it
+  // and then sends one more, shared by everyone who asked meanwhile, so each caller still gets a
+  // reply that was asked for after its call.
+  let current: Promise<boolean> | null = null;
+  let next: Promise<boolean> | null = null;
+
+  function loadOrderDetail(): Promise<boolean> {
+    if (next) return next;
+    if (!current) return send();
+    const settled = current.then(
+      () => undefined,
+      () => undefined,
+    );
+    next = settled.then(() => {
+      next = null;
+      return send();
+    });
+    return next;
+  }
+
+  function send(): Promise<boolean> {
+    const request = fetchOrderDetail();
+    current = request;
+    const done = () => {
+      if (current === request) current = null;
+    };
+    request.then(done, done);
+    return request;
+  }
+
+  async function fetchOrderDetail(): Promise<boolean> {
     const startedAt = deps.now();
     const no = fillOrderNo();
     if (!no || !deps.isLoggedIn()) return false;

@@ -297,6 +297,30 @@ test.describe('seller listing editor', () => {
     await expect(page).toHaveURL(/pages\/main\/orders/);
   });
 
+  test('edits a graphic listing of 1200 yuan from the orders tab at 1200 yuan and saves it back at 1200 yuan', async ({ page, request, context }) => {
+    const session = await useApiSession(context, request, MOBILE);
+    await request.post('/__standin/listings', { data: { mobile: MOBILE, listings: [{ title: '整只烤全羊', price: '1200' }] } });
+    const calls = recordApiCalls(page);
+    const openEditor = async () => {
+      await topPage(page).locator('article.card').filter({ hasText: '整只烤全羊' }).getByRole('button', { name: '编辑' }).click();
+      await expect(home(page).getByRole('button', { name: /商品价格/ })).toContainText('1200元');
+    };
+    await page.goto('/#/pages/order/list/list?biz=3');
+    await openEditor();
+    await home(page).getByRole('button', { name: '确认订单' }).click();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    const updates = calls.filter((c) => c.method === 'PUT' && /^\/xcx\/act\/\d+$/.test(c.path));
+    expect(updates).toHaveLength(1);
+    const body = new URLSearchParams(String(updates[0].body));
+    expect(body.get('price')).toBe('120000');
+    expect(JSON.parse(body.get('product_list') ?? '[]')[0]).toMatchObject({ title: '整只烤全羊', price: 1200 });
+    const listed = await (await request.get('/xcx/act', { headers: auth(session) })).json();
+    expect(listed.data.list[0].products[0].price).toBe('1200.00');
+    // the saved listing opens at the same price again
+    await expect(page).toHaveURL(/pages\/main\/orders/);
+    await openEditor();
+  });
+
   test('binds, checks and unbinds printers on the printer page', async ({ page, request, context }) => {
     await useApiSession(context, request, MOBILE);
     await page.goto('/#/pages/profile/printer/printer');

@@ -13,10 +13,12 @@ describe('listing rows', () => {
   });
 
   it.each([
-    { price: '1500', yuan: 15 },
+    { price: '1200', yuan: 1200 },
+    { price: '1200.00', yuan: 1200 },
     { price: '15.00', yuan: 15 },
     { price: '999', yuan: 999 },
     { price: '0', yuan: 0 },
+    { price: '-3', yuan: 0 },
     { price: '', yuan: 0 },
   ])('price $price opens the editor with $yuan yuan', ({ price, yuan }) => {
     expect(parseListingPriceYuan(price)).toBe(yuan);
@@ -26,7 +28,7 @@ describe('listing rows', () => {
     const menu = normalizeSaleListing({ id: 5, type: 2, intro: ['s.png'], products: [{ intro: ['p.png'], weight: 0.4 }] }, 0);
     expect(buildSellEditPrefill(menu)).toMatchObject({ id: '5', sellModeType: 2, images: ['s.png'], storePhotos: ['s.png'], weightKg: 1 });
     const graphic = normalizeSaleListing({ id: 6, intro: ['s.png'], products: [{ intro: ['p.png'], price: '1500' }], free_post_distance: '' }, 0);
-    expect(buildSellEditPrefill(graphic)).toMatchObject({ sellModeType: 1, images: ['p.png'], priceYuan: 15, freightCode: null, weightKg: null });
+    expect(buildSellEditPrefill(graphic)).toMatchObject({ sellModeType: 1, images: ['p.png'], priceYuan: 1500, freightCode: null, weightKg: null });
   });
 
   it('puts the listing id into the path encoded', async () => {

@@ -110,14 +110,13 @@ export function normalizeSaleListing(rawRow: unknown, index: number): SaleListin
   };
 }
 
-/** A listing price in yuan; a whole number of 1000 or more is taken as fen. */
+/**
+ * A listing price in yuan. The list reply carries its products' prices in yuan, as the seller
+ * editor saves them, so a whole number is yuan too (1200 stays 1200, not 12 read as fen).
+ */
 export function parseListingPriceYuan(value: unknown): number {
-  const text = readText(value);
-  if (!text) return 0;
-  const n = Number(text);
-  if (!Number.isFinite(n) || n <= 0) return 0;
-  if (text.includes('.')) return n;
-  return Number.isInteger(n) && n >= 1000 ? n / 100 : n;
+  const n = Number(readText(value));
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 export function buildSellEditPrefill(row: SaleListingRow): SellEditPrefill {

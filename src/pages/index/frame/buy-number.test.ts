@@ -75,9 +75,9 @@ describe('buy number of a shared product', () => {
     expect([state.akShareBuyNum.value, state.akShareBuyNumInputStr.value]).toEqual([1, '1']);
   });
 
-  it('prices: ￥12.50 twice is 25; a price of 1250 without a text is 12.5 yuan', () => {
+  it('prices: ￥12.50 twice is 25; a whole price of 1250 without a text is 1250 yuan', () => {
     expect(parseAkShareProductPriceYuanFor({ price_text: '￥12.50' }, 2)).toBe(25);
-    expect(parseAkShareProductPriceYuanFor({ price_text: '', price: 1250 })).toBe(12.5);
+    expect(parseAkShareProductPriceYuanFor({ price_text: '', price: 1250 })).toBe(1250);
   });
 
   it('menu freight: no free delivery says 不包送 even with a minimum amount; a minimum and km join', () => {

@@ -46,7 +46,7 @@ describe('money and weight texts', () => {
     { label: 'balance 12.00', fn: formatQuickHomeWalletBalanceYuan, input: 12, out: '12' },
     { label: 'balance not a number', fn: formatQuickHomeWalletBalanceYuan, input: 'abc', out: '0' },
     { label: 'fee not a number', fn: formatQuickHomeFeeYuan, input: undefined, out: '' },
-    { label: 'price 1500 is fen', fn: formatPriceYuanText, input: '1500', out: '15元' },
+    { label: 'a whole price 1500 is yuan', fn: formatPriceYuanText, input: '1500', out: '1500元' },
     { label: 'price 0', fn: formatPriceYuanText, input: '0', out: '0元' },
     { label: 'price -1', fn: formatPriceYuanText, input: '-1', out: '' },
   ])('$label', ({ fn, input, out }) => {
@@ -54,7 +54,9 @@ describe('money and weight texts', () => {
   });
 
   it.each([
-    { raw: '1500', yuan: 15 },
+    { raw: '1500', yuan: 1500 },
+    { raw: '1200.00', yuan: 1200 },
+    { raw: 'abc', yuan: 0 },
     { raw: '999', yuan: 999 },
     { raw: '1500.0', yuan: 1500 },
     { raw: '0.5', yuan: 0.5 },

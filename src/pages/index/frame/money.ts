@@ -28,14 +28,11 @@ export function formatQuickHomeFeeYuan(value: unknown): string {
   return Number.isFinite(n) ? trimmedYuan(n) : '';
 }
 
-/** A listing price in yuan: a text with a point is yuan; a whole number of 1000 or more is fen. */
+/** A listing price in yuan, as the listing replies carry it (a whole 1200 is 1200 yuan); else 0. */
 export function parseActProductPriceYuanFromRaw(raw: unknown): number {
   const text = raw === null || raw === undefined ? '' : String(raw).trim();
-  if (!text) return 0;
-  const n = Number(text);
-  if (text.includes('.')) return Number.isFinite(n) && n > 0 ? n : 0;
-  if (!Number.isFinite(n) || n <= 0) return 0;
-  return Number.isInteger(n) && n >= 1000 ? n / 100 : n;
+  const n = text ? Number(text) : Number.NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 export function formatPriceYuanText(raw: unknown): string {

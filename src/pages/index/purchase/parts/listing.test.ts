@@ -18,7 +18,7 @@ describe('listing reply', () => {
   });
 
   it.each([
-    { label: 'fen', price: 1200, text: '12元' },
+    { label: 'a whole price in yuan', price: 1200, text: '1200元' },
     { label: 'yuan with decimals', price: '12.50', text: '12.5元' },
     { label: 'zero', price: 0, text: '0元' },
   ])('price text of $label', ({ price, text }) => {

@@ -39,6 +39,15 @@ async function keypad(page: Page, keys: string) {
   for (const key of keys) await sheets(page).locator('.keypad-key', { hasText: new RegExp(`^\\s*${key}\\s*$`) }).first().click();
 }
 
+/** What a soft keyboard of this height does to the browser: the visual viewport shrinks (0 puts it away). */
+async function simulateKeyboard(page: Page, height: number) {
+  await page.evaluate((covered) => {
+    const viewport = window.visualViewport!;
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - covered });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
 test.describe('seller listing editor', () => {
   test('composes a graphic listing with a printer, publishes it and reaches its share link', async ({ page, request, context }) => {
     const session = await useApiSession(context, request, MOBILE);
@@ -163,13 +172,33 @@ test.describe('seller listing editor', () => {
         await picker.getByRole('button', { name: new RegExp(template) }).click();
         await picker.getByRole('button', { name: '确认' }).click();
         await expect(editor.locator('.group')).toContainText(template);
-        // a new option with an extra price inside the template's group
+        // a new option with an extra price inside the template's group; a third decimal typed is dropped
         await editor.locator('.group').getByRole('button', { name: '新建选项名' }).click();
-        const option = sheets(page).locator('.dialog').filter({ hasText: '添加选项' });
-        await option.getByPlaceholder('选项名').fill('加热');
-        await option.getByPlaceholder('附加价格').fill('1.256');
+        const option = sheets(page).getByRole('dialog', { name: '添加选项' });
+        await expect(option.getByLabel('选项名')).toBeFocused();
+        await option.getByLabel('选项名').fill('加热');
+        await option.getByLabel('附加价格').pressSequentially('1.256');
+        await expect(option.getByLabel('附加价格')).toHaveValue('1.25');
         await option.getByRole('button', { name: '确认' }).click();
         await expect(editor.locator('.group')).toContainText('加热 +1.25元');
+
+        // a group typed by hand, its dialog lifted above the keyboard while a field has the focus
+        await editor.getByRole('button', { name: '添加选项' }).click();
+        const custom = sheets(page).getByRole('dialog', { name: '添加选项' });
+        await custom.getByLabel('标题').fill('加料');
+        await simulateKeyboard(page, 300);
+        await expect(custom.locator('xpath=..')).toHaveCSS('padding-bottom', '300px');
+        await expect.poll(async () => Math.round(await custom.evaluate((el) => el.getBoundingClientRect().bottom))).toBe(844 - 300);
+        await expect(custom.locator('.options-scroll')).toHaveCSS('max-height', '332px');
+        await snap(page, 'seller-04-options-over-keyboard');
+        await custom.getByLabel('选项名').first().fill('珍珠');
+        await custom.getByLabel('附加价格').first().fill('1');
+        await custom.getByLabel('选项名').last().fill('椰果');
+        await simulateKeyboard(page, 0);
+        await expect(custom.locator('xpath=..')).toHaveCSS('padding-bottom', '0px');
+        await custom.getByRole('button', { name: '确认' }).click();
+        await expect(editor.locator('.group').last()).toContainText('加料');
+        await expect(editor.locator('.group').last()).toContainText('珍珠 +1元');
       }
       await editor.getByRole('button', { name: '确认' }).click();
       await expect(toast(page, '已添加')).toBeVisible();
@@ -240,6 +269,7 @@ test.describe('seller listing editor', () => {
     expect(products.map((p: { title: string }) => p.title).slice(0, 2)).toEqual(['红烧牛肉饭', '招牌奶茶']);
     expect(products[1].attributes[0].name).toBe('温度');
     expect(products[1].attributes[0].list.at(-1)).toMatchObject({ value: '加热', extra_price: '1.25' });
+    expect(products[1].attributes[1]).toMatchObject({ name: '加料', list: [{ value: '珍珠', extra_price: '1.00' }, { value: '椰果', extra_price: '0.00' }] });
   });
 
   test('clones a menu from a link after confirming the overwrite of the draft', async ({ page, request, context }) => {

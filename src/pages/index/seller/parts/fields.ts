@@ -5,15 +5,10 @@
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { trim, type SellerContext } from '../context';
 import { freightKmLabel } from './freight-label';
+import { filterPriceInput } from './price-input';
 import type { Ref } from 'vue';
 
 const INT_MAX_LEN = 6;
-
-/** Digits and one point, at most two decimals: 12.345 → 12.34, 1.2.3 → 1.23, ¥8 → 8. */
-export function filterPriceInput(value: unknown): string {
-  const parts = String(value ?? '').replace(/[^\d.]/g, '').split('.');
-  return parts.length > 1 ? `${parts[0]}.${parts.slice(1).join('').slice(0, 2)}` : parts[0];
-}
 
 export const filterLimitInput = (value: unknown) => String(value ?? '').replace(/\D/g, '').slice(0, INT_MAX_LEN);
 

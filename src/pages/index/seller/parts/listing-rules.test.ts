@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildListingFields, encodeListingForm, fieldValue, type ListingFormSource } from './listing-form';
 import { formatSellMenuItemPrice, parseProductList } from './menu-items';
 import { parseProductFollowPayload } from './publish';
-import { filterPriceInput } from './fields';
+import { filterPriceInput } from './price-input';
 import { mergeRecognizedMenuProducts, recognitionMessage } from './menu-manage';
 import { parseMenuCloneResponse } from './draft';
 

@@ -6,7 +6,7 @@
 import { nextTick } from 'vue';
 import { formatExtraPrice } from '../../frame/money';
 import { sanitizeOptionExtraPriceInput } from '../../frame/keypad-money';
-import { filterPriceInput } from './fields';
+import { filterPriceInput } from './price-input';
 import type { MenuAttributeGroup } from './menu-items';
 
 export interface CustomOptionRow {

@@ -5,14 +5,16 @@ import { fakeHomeDeps } from '../frame/home-deps.fake';
 import * as chatReplies from '../frame/chat-replies';
 import { createChatState } from './state';
 import { createChatController } from './controller';
+import { createChatActions } from './actions';
 import type { ChatServices } from './parts/inputs';
 
 type Reply = { statusCode: number; data: unknown };
 
-
 export const okReply = (data: Record<string, unknown>): Reply => ({ statusCode: 200, data: { code: 0, ...data } });
 
-export function fakeChat(options: { isAndroid?: boolean; loggedIn?: boolean; position?: boolean; storage?: Record<string, unknown> } = {}) {
+export function fakeChat(
+  options: { isAndroid?: boolean; loggedIn?: boolean; position?: boolean; storage?: Record<string, unknown>; lazy?: boolean } = {},
+) {
   const home = fakeHomeDeps();
   const state = createChatState({ isAndroid: options.isAndroid });
   const storage: Record<string, unknown> = { ...options.storage };
@@ -76,7 +78,7 @@ export function fakeChat(options: { isAndroid?: boolean; loggedIn?: boolean; pos
     errandMoreAddressSearchCount: ref(0),
     errandMoreAddressLoading: ref(false),
   };
-  const controller = createChatController(inputs);
+  const controller = createChatController({ ...inputs, chatActions: options.lazy ? undefined : createChatActions });
   return { ...inputs, state, controller, services, storage, sent, replies, searches, searchReplies, home, toasts: home.toastTitles };
 }
 

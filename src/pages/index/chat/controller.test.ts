@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
 import { deferred } from '@/test-support/deferred';
 import { fakeChat, okReply, settle } from './chat.fake';
+import { createChatActions } from './actions';
+import { CHAT_ACTION_NAMES } from './action-names';
+import type { ChatInputs } from './parts/inputs';
 
 afterEach(() => vi.useRealTimers());
 
@@ -17,6 +21,55 @@ const placeReply = (extra: Record<string, unknown> = {}) =>
       ...extra,
     },
   });
+
+describe('chat actions in their own chunk', () => {
+  it('lists exactly the actions the chunk builds', () => {
+    const built = Object.keys(createChatActions(fakeChat() as unknown as ChatInputs));
+    expect([...CHAT_ACTION_NAMES].sort()).toEqual(built.sort());
+  });
+
+  it('before the chunk: the page calls run at once, hiding does nothing, and a send loads the chunk and goes out', async () => {
+    const chat = fakeChat({ lazy: true, isAndroid: true });
+    for (const name of CHAT_ACTION_NAMES) expect(typeof chat.controller[name]).toBe('function');
+    chat.controller.handlePageTapForSelection();
+    expect(chat.messageSelectable.value).toBe(false);
+    chat.controller.startNewChat();
+    expect(chat.showQuickHome.value).toBe(false);
+    expect(chat.closeDrawer).toHaveBeenCalled();
+    expect(chat.controller.resetVoiceStateOnPageHide()).toBeUndefined();
+    expect(chat.controller.closeErrandMoreAddressModal()).toBeUndefined();
+
+    chat.inputMessage.value = '你好';
+    chat.replies.push(okReply({ reply_msg: '在的' }));
+    await chat.controller.sendChatMessage();
+    await settle();
+    expect(chat.sent[0]).toMatchObject({ text: '你好' });
+    expect(chat.messages.value.at(-1)).toEqual({ role: 'ai', text: '在的' });
+    await chat.controller.loadChatActions();
+    expect(chat.controller.formatPurchaseGoodsDisplay({ good_type_text: '文件' })).toBe('文件');
+  });
+
+  it('a guest focusing an input goes to the login page before the chunk', () => {
+    const chat = fakeChat({ lazy: true, loggedIn: false });
+    chat.controller.handleInputFocus();
+    expect(chat.services.hideKeyboard).toHaveBeenCalled();
+    expect(chat.home.nav).toEqual(['open /pages/auth/login/login']);
+  });
+
+  it('the more-places search watcher, made when the chunk comes, ends with the page', async () => {
+    vi.useFakeTimers();
+    const scope = effectScope();
+    const chat = scope.run(() => fakeChat({ lazy: true }))!;
+    await chat.controller.loadChatActions();
+    chat.showErrandMoreAddressModal.value = true;
+    chat.errandMoreAddressSearchKeyword.value = '火车';
+    expect(chat.chatSession.errandMoreAddressSearchDebounceTimer).not.toBeNull();
+    chat.chatSession.errandMoreAddressSearchDebounceTimer = null;
+    scope.stop();
+    chat.errandMoreAddressSearchKeyword.value = '火车站';
+    expect(chat.chatSession.errandMoreAddressSearchDebounceTimer).toBeNull();
+  });
+});
 
 describe('dialogue', () => {
   it('sends the text with the hash and city, and a reply becomes its text, place and order-form cards', async () => {

@@ -1,36 +1,31 @@
 /**
- * The chat controller: the dialogue with the assistant, the place cards and the more-places
- * sheet, photo messages and the hold-to-talk views. The home page makes it once and publishes
- * its members to the chat areas.
+ * The chat controller: the members the rest of the page calls at once (a new conversation, a guest's
+ * focus, the page tap) and a stand-in for each action of the chat view, which loads them on its
+ * first call. The home page makes it once and publishes its members to the chat areas.
  */
-import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { hideLoading, showActionSheet, showLoading } from '@/platform/ui';
-import { chooseImage } from '@/platform/device/image';
-import { openImagePreview } from '@/pages/common/image-preview/image-preview';
+import { getCurrentScope } from 'vue';
 import type { HomeArea } from '../frame/registry';
-import type { ChatInputs, ChatServices } from './parts/inputs';
-import { createDialogue } from './parts/dialogue';
-import { createPlaces } from './parts/places';
-import { createMedia } from './parts/media';
+import { lazyMembers, type MemberRecord } from '../frame/lazy-members';
+import type { ChatInputs } from './parts/inputs';
+import { createChatSession } from './parts/session';
+import { CHAT_ACTION_NAMES, CHAT_IDLE_ACTIONS } from './action-names';
+import type { createChatActions } from './actions';
 
-export const APP_CHAT_SERVICES: ChatServices = {
-  hideKeyboard: () => (document.activeElement as HTMLElement | null)?.blur?.(),
-  showActionSheet: (options) => showActionSheet(options),
-  chooseImage: (options) => chooseImage(options),
-  showLoading: (options) => showLoading(options),
-  hideLoading: () => hideLoading(),
-  getStorage: (key) => getStorageSync(key),
-  setStorage: (key, value) => setStorageSync(key, value),
-  openImagePreview: (urls, index) => openImagePreview(urls, index),
-};
+type CreateChatActions = typeof createChatActions;
+const loadChatActions = (): Promise<CreateChatActions> => import('./actions').then((mod) => mod.createChatActions);
 
-export function createChatController(pool: HomeArea = {}) {
+/**
+ * `chatActions` gives the actions' factory at once (tests); without it they load with their chunk,
+ * on the first call of one of them or of `loadChatActions`.
+ */
+export function createChatController(pool: HomeArea & { chatActions?: CreateChatActions } = {}): HomeArea {
   const inputs = pool as unknown as ChatInputs;
-  const services: ChatServices = { ...APP_CHAT_SERVICES, ...inputs.chatServices };
-  const dialogue = createDialogue(inputs, services);
-  const places = createPlaces(inputs, services, dialogue);
-  const media = createMedia(inputs, services, dialogue);
-  return { ...dialogue, ...places, ...media };
+  const session = createChatSession(inputs);
+  // the actions' watchers end with the page, though they are made after its setup
+  const scope = getCurrentScope();
+  const realize = (create: CreateChatActions): MemberRecord =>
+    scope?.active ? scope.run(() => create(inputs))! : create(inputs);
+  if (pool.chatActions) return { ...session, ...realize(pool.chatActions), loadChatActions: () => Promise.resolve() };
+  const actions = lazyMembers(CHAT_ACTION_NAMES, () => loadChatActions().then(realize), CHAT_IDLE_ACTIONS);
+  return { ...session, ...actions.members, loadChatActions: actions.load };
 }
-
-export type ChatController = ReturnType<typeof createChatController>;

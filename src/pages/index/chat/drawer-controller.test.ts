@@ -5,7 +5,9 @@ import { fakeHomeDeps } from '../frame/home-deps.fake';
 import { isErrandPickShowMorePoi, normalizeBtnList } from '../frame/chat-replies';
 import { createDrawerState } from '../frame/drawer-state';
 import { createChatState } from './state';
-import { createDrawerController, rebuildConversation, type ChatHistoryItem } from './drawer-controller';
+import { createDrawerController, type ChatHistoryItem, type DrawerInputs } from './drawer-controller';
+import { createDrawerActions, rebuildConversation } from './drawer-actions';
+import { DRAWER_ACTION_NAMES } from './action-names';
 import HomeDrawer from './components/HomeDrawer.vue';
 
 const CONVERSATION = {
@@ -26,7 +28,7 @@ const CONVERSATION = {
   },
 };
 
-function drawer(options: { history?: unknown; fail?: boolean } = {}) {
+function drawer(options: { history?: unknown; fail?: boolean; lazy?: boolean } = {}) {
   const home = fakeHomeDeps();
   const chat = createChatState();
   const state = createDrawerState({ name: '旧名' });
@@ -41,7 +43,7 @@ function drawer(options: { history?: unknown; fail?: boolean } = {}) {
     return { statusCode: 200, data: CONVERSATION };
   });
   const makePhoneCall = vi.fn(async () => ({}));
-  const controller = createDrawerController({
+  const inputs = {
     ...chat,
     ...state,
     deps: home.deps,
@@ -59,9 +61,29 @@ function drawer(options: { history?: unknown; fail?: boolean } = {}) {
     isErrandPickShowMorePoi,
     scrollChatToBottom,
     DRAWER_DEFAULT_AVATAR_SRC: '/static/images/profile_ava_icon.png',
-  });
-  return { controller, chat, state, showQuickHome, home, requestChatHistory, scrollChatToBottom, makePhoneCall };
+  };
+  const controller = createDrawerController({ ...inputs, drawerActions: options.lazy ? undefined : createDrawerActions });
+  return { inputs, controller, chat, state, showQuickHome, home, requestChatHistory, scrollChatToBottom, makePhoneCall };
 }
+
+describe('drawer actions in their own chunk', () => {
+  it('lists exactly the actions the chunk builds', () => {
+    const { inputs, controller } = drawer();
+    const built = Object.keys(createDrawerActions(inputs as unknown as DrawerInputs, controller.closeDrawer));
+    expect([...DRAWER_ACTION_NAMES].sort()).toEqual(built.sort());
+  });
+
+  it('closes at once before the chunk; the menu tap loads it and opens with the user', async () => {
+    const d = drawer({ lazy: true });
+    d.state.drawerVisible.value = true;
+    d.controller.closeDrawer();
+    expect(d.state.drawerVisible.value).toBe(false);
+    await d.controller.openDrawerWithUserInfo();
+    expect(d.state.drawerVisible.value).toBe(true);
+    expect(d.state.drawerUser.value).toEqual({ name: '张三', mobile: '13800138000' });
+    expect(d.controller.resolveDrawerAvatarSrc('')).toBe('/static/images/profile_ava_icon.png');
+  });
+});
 
 describe('home drawer', () => {
   it('opens with the fetched user and the first history page, and ends paging at the last page', async () => {

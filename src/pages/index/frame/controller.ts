@@ -11,7 +11,7 @@ import { bottomNavReserve } from '@/core/safe-area';
 import { getBusinessCity } from '@/geo/city-state';
 import { HOME_AREA_FACTORIES, type HomeAreaFactories } from '../areas';
 import { publishHomeControllers, type HomeArea } from './registry';
-import { provideAreaLoaders } from './lazy-members';
+import { provideAreaLoaders, type AreaLoaders } from './lazy-members';
 import { HOME_SHARED } from './shared';
 import { HOME_DEPS, type HomeDeps } from './deps';
 import { createHomeLayout, type HomeLayoutOptions } from './layout';
@@ -506,7 +506,13 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   ];
   publishHomeControllers(sources, rootBindings);
   const sheetLayers = createSheetLayers(pool);
-  provideAreaLoaders({ seller: () => sellerController.loadSellerActions?.() ?? Promise.resolve() });
+  // what the later views wait for before they show
+  const areaLoaders: AreaLoaders = {
+    seller: () => sellerController.loadSellerActions?.() ?? Promise.resolve(),
+    chat: () => chatController.loadChatActions?.() ?? Promise.resolve(),
+    drawer: () => drawerController.loadDrawerActions?.() ?? Promise.resolve(),
+  };
+  provideAreaLoaders(areaLoaders);
 
   // 26. unmount
   onUnmounted(() => {
@@ -522,6 +528,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     contentMinHeight: layout.contentMinHeight,
     handlePageTapForSelection: chatController.handlePageTapForSelection,
     sheetLayers,
+    areaLoaders,
     // for tests
     pool,
     vars,
@@ -545,6 +552,7 @@ export function createHomeController(options: HomeRootOptions = {}) {
     contentMinHeight: root.contentMinHeight,
     handlePageTapForSelection: root.handlePageTapForSelection,
     sheetLayers: root.sheetLayers,
+    areaLoaders: root.areaLoaders,
   };
 }
 

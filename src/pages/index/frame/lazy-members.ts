@@ -62,7 +62,7 @@ export function lazyFactory<I>(
   return (inputs) => lazyMembers(names, () => load().then((create) => create(inputs))).members;
 }
 
-type AreaLoaders = Record<string, () => Promise<unknown>>;
+export type AreaLoaders = Record<string, () => Promise<unknown>>;
 const AREA_LOADERS: InjectionKey<AreaLoaders> = Symbol('home:area-loaders');
 
 /** The loaders of the areas whose members come later, for the views that wait for them. */

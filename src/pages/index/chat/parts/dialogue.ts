@@ -1,4 +1,4 @@
-/** Sending messages, turning replies into messages, the city of a message, new conversations, scrolling. */
+/** Sending messages, turning replies into messages, the city of a message, scrolling. */
 import { readRecord } from '@/core/values';
 import { isOkCode } from '@/core/request';
 import type { ChatMessage } from '../state';
@@ -8,7 +8,6 @@ import { normalizePurchaseFormData, normalizeShowList } from './normalizers';
 export const CHAT_BOTTOM_ANCHOR = 'chat-bottom-anchor';
 const CITY_STORAGE_KEYS = ['current_city', 'city', 'location_city'];
 const RERUN_DELAYS_MS = [120, 280];
-const SELECTABLE_REENABLE_MS = 80;
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 const given = (value: unknown): boolean => present(value) && value !== '' && value !== 0 && value !== false;
@@ -238,51 +237,18 @@ export function createDialogue(inputs: ChatInputs, services: ChatServices) {
     if (text) void sendVoiceChatByApi(text);
   }
 
-  function startNewChat(): void {
-    inputs.chatSessionVersion.value += 1;
-    inputs.pendingChatRequestCount.value = 0;
-    inputs.messages.value = [];
-    inputs.chatHash.value = '';
-    inputs.chatShowListSide.value = '';
-    inputs.serviceProtectEnabled.value = true;
-    inputs.serviceHideAddressEnabled.value = false;
-    inputs.errandGender.value = 'female';
-    inputs.showQuickHome.value = false;
-    inputs.closeDrawer();
-  }
-
-  function handlePageTapForSelection(): void {
-    if (!inputs.isAndroid || !inputs.messageSelectable.value) return;
-    inputs.messageSelectable.value = false;
-    const session = inputs.chatSession;
-    if (session.reEnableSelectableTimer) deps.clearTimeout(session.reEnableSelectableTimer);
-    session.reEnableSelectableTimer = deps.setTimeout(() => {
-      session.reEnableSelectableTimer = null;
-      inputs.messageSelectable.value = true;
-    }, SELECTABLE_REENABLE_MS);
-  }
-
-  function handleInputFocus(_event?: unknown): void {
-    if (inputs.isLoggedIn()) return;
-    services.hideKeyboard();
-    void deps.navigateTo({ url: '/pages/auth/login/login' });
-  }
-
   return {
     sendVoiceChatByApi,
     sendChatMessage,
     handleSendClick: () => inputs.ensureLoginThen(sendChatMessage),
-    handleInputFocus,
     handleInputBlur: () => undefined,
     handleChatBtnClick,
     hideAllChatBtnCards,
     syncChatShowListSideFromResponse,
     resolveCurrentCity,
     fetchCityByApi,
-    startNewChat,
     scrollChatToBottom,
     clearScrollBottomTimers,
-    handlePageTapForSelection,
     toggleService: (name: unknown) => {
       if (name === 'protect') inputs.serviceProtectEnabled.value = !inputs.serviceProtectEnabled.value;
       if (name === 'hideAddress') inputs.serviceHideAddressEnabled.value = !inputs.serviceHideAddressEnabled.value;

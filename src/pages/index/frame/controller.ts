@@ -508,6 +508,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   const sheetLayers = createSheetLayers(pool);
   // what the later views wait for before they show
   const areaLoaders: AreaLoaders = {
+    purchase: () => purchaseController.loadPurchaseActions?.() ?? Promise.resolve(),
     seller: () => sellerController.loadSellerActions?.() ?? Promise.resolve(),
     chat: () => chatController.loadChatActions?.() ?? Promise.resolve(),
     drawer: () => drawerController.loadDrawerActions?.() ?? Promise.resolve(),

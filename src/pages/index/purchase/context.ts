@@ -16,10 +16,12 @@ export interface PurchaseContext {
   m: HomeArea;
   /** Raised whenever the applied listing is dropped; a reply taken under another value is ignored. */
   loadToken: { value: number };
+  /** The share key whose listing failed to load last: the share entry loads it again only when asked to. */
+  failedAk: { value: string };
 }
 
 export function createPurchaseContext(inputs: HomeArea, deps: PurchaseDeps): PurchaseContext {
-  return { s: inputs, svc: pageServices(inputs.deps), d: deps, m: {}, loadToken: { value: 0 } };
+  return { s: inputs, svc: pageServices(inputs.deps), d: deps, m: {}, loadToken: { value: 0 }, failedAk: { value: '' } };
 }
 
 /** The text of an error, else the fallback. */

@@ -1,19 +1,22 @@
 /**
- * The purchase tab's controller: the share entry and the listing it loads, the menu cart and the
- * menu order, and what a single product, the seller contact, the product pictures and the goods
- * weight of a free-form purchase need.
+ * The purchase tab's controller: the share entry and what the rest of the page asks of the listing
+ * at once (is it active, a menu, unavailable; its title, goods type and remark), and stand-ins for
+ * the tab's actions, which come in their own chunk.
  */
 import { readRecord, readText } from '@/core/values';
 import type { HomeArea } from '../frame/registry';
+import { lazyMembers, type MemberRecord } from '../frame/lazy-members';
 import { createPurchaseContext } from './context';
 import { appPurchaseDeps, type PurchaseDeps } from './deps';
 import { createShareEntry } from './parts/entry';
-import { createMenuCart } from './parts/cart';
-import { createMenuOrder } from './parts/menu-order';
-import { applyAkShareProductFromFields } from './parts/listing';
+import { applyAkShareProductFromFields } from './parts/listing-fields';
+import { PURCHASE_ACTION_NAMES, PURCHASE_TIDY_ACTIONS } from './action-names';
+import type { createPurchaseActions } from './actions';
 
 type Product = Record<string, unknown> | null | undefined;
 const noop = () => undefined;
+type CreatePurchaseActions = typeof createPurchaseActions;
+const loadPurchaseActions = (): Promise<CreatePurchaseActions> => import('./actions').then((mod) => mod.createPurchaseActions);
 
 /** A status that reads as a number (blank and null read as 0); else none. */
 function numericStatus(product: Product): number | null {
@@ -57,9 +60,15 @@ export function orderRemarksWithoutTitle(remarks: unknown, title: unknown): stri
   return r;
 }
 
-export function createAkSharePurchaseController(inputs: HomeArea & { purchaseDeps?: PurchaseDeps } = {}) {
+/**
+ * `purchaseActions` gives the actions' factory at once (tests); without it they load with their
+ * chunk, on the first call of one of them or of `loadPurchaseActions`.
+ */
+export function createAkSharePurchaseController(
+  inputs: HomeArea & { purchaseDeps?: PurchaseDeps; purchaseActions?: CreatePurchaseActions } = {},
+) {
   const c = createPurchaseContext(inputs, inputs.purchaseDeps ?? appPurchaseDeps());
-  const { s, svc, d, m } = c;
+  const { s, d, m } = c;
   const product = (given?: Product): Product => (given === undefined ? (s.akShareProduct?.value as Product) : given);
 
   const isAkShareProductOffShelf = (p?: Product) => isAkShareProductOffShelfOf(product(p));
@@ -87,157 +96,30 @@ export function createAkSharePurchaseController(inputs: HomeArea & { purchaseDep
     if (m.isShareAkPurchaseEntryActive?.() && readText(next.good_type_text)) s.purchaseGoodsType.value = readText(next.good_type_text);
   }
 
+  const resolveAkShareOrderRemarks = () => orderRemarksWithoutTitle(s.quickHomeRemarks?.value, resolveAkShareProductDisplayTitle());
   Object.assign(m, {
     isAkShareProductUnavailable,
     resolveAkShareProductDisplayTitle,
     resolveAkShareGoodTypeLabel,
     refreshAkShareProductMappedFields,
-    resolveAkShareOrderRemarks: () => orderRemarksWithoutTitle(s.quickHomeRemarks?.value, resolveAkShareProductDisplayTitle()),
+    resolveAkShareOrderRemarks,
   });
   const entry = createShareEntry(c);
   Object.assign(m, entry);
-  const cart = createMenuCart(c);
-  Object.assign(m, cart);
-  const menuOrder = createMenuOrder(c);
-  Object.assign(m, menuOrder);
 
-  // --- seller contact ---
-
-  const sellerMobile = () => readText(product()?.mobile) || readText(s.quickHomeForm?.value?.from_mobile);
-  /** The seller's WeChat id when the listing gives one; else the phone number (often the same account). */
-  const sellerWechat = () => readText(product()?.wechat) || readText(product()?.wx) || readText(product()?.wechat_id) || sellerMobile();
-
-  function openAkSellerContactModal(): void {
-    if (!entry.isShareAkPurchaseEntryActive()) return;
-    if (!sellerMobile()) {
-      svc.toast('暂无卖家联系方式');
-      return;
-    }
-    s.showAkSellerContactModal.value = true;
-  }
-
-  async function copyText(text: string): Promise<void> {
-    if (!text) {
-      svc.toast('暂无可复制号码');
-      return;
-    }
-    if (await d.copy(text)) svc.toast('已复制');
-  }
-
-  async function dialAkShareSeller(): Promise<void> {
-    const phone = sellerMobile();
-    if (!phone) {
-      svc.toast('暂无卖家联系方式');
-      return;
-    }
-    if (!(await d.dial(phone))) svc.toast('无法拨打卖家电话');
-  }
-
-  // --- pictures ---
-
-  function previewAkShareProductImage(index: unknown): void {
-    const urls = (s.akShareProductImages?.value ?? []) as string[];
-    if (!urls.length) return;
-    const n = Number(index);
-    d.openImagePreview(urls, Math.max(0, Number.isFinite(n) ? n : 0));
-  }
-
-  // --- goods weight of a free-form purchase ---
-
-  let guardTimer: unknown = null;
-  function armQuickHomePurchaseWeightCloseGuard(): void {
-    s.quickHomePurchaseWeightCloseGuard.value = true;
-    if (guardTimer !== null) svc.clearTimeout(guardTimer);
-    guardTimer = svc.setTimeout(() => {
-      guardTimer = null;
-      s.quickHomePurchaseWeightCloseGuard.value = false;
-    }, 400);
-  }
-  const resetInset = () => s.resetChatKeyboardInset?.();
-
-  function openQuickHomePurchaseWeightModal(): void {
-    s.ensureLoginThen(() => {
-      resetInset();
-      const w = Number(s.purchaseGoodsWeight.value);
-      s.draftQuickHomePurchaseWeightStr.value = w > 0 ? String(Math.min(50, Math.max(1, Math.floor(w)))) : '';
-      s.showQuickHomePurchaseWeightModal.value = true;
-    });
-  }
-
-  function onDraftQuickHomePurchaseWeightInput(event: unknown): void {
-    const e = event as { detail?: { value?: unknown }; target?: { value?: unknown } } | undefined;
-    const digits = String(e?.detail?.value ?? e?.target?.value ?? '').replace(/\D/g, '');
-    const n = Number(digits);
-    s.draftQuickHomePurchaseWeightStr.value = !digits || n < 1 ? '' : String(Math.min(50, n));
-  }
-
-  function confirmQuickHomePurchaseWeightModal(): void {
-    const n = Math.floor(Number(s.draftQuickHomePurchaseWeightStr.value));
-    if (!readText(s.draftQuickHomePurchaseWeightStr.value) || !Number.isFinite(n) || n < 1 || n > 50) {
-      svc.toast('输入1-50的整数重量(kg)');
-      return;
-    }
-    s.purchaseGoodsWeight.value = n;
-    armQuickHomePurchaseWeightCloseGuard();
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    resetInset();
-    s.showQuickHomePurchaseWeightModal.value = false;
-  }
-
-  function closeQuickHomePurchaseWeightModal(): void {
-    armQuickHomePurchaseWeightCloseGuard();
-    s.showQuickHomePurchaseWeightModal.value = false;
-    resetInset();
-  }
-
-  function disposePurchaseActions(): void {
-    if (guardTimer !== null) svc.clearTimeout(guardTimer);
-    guardTimer = null;
-    s.quickHomePurchaseWeightCloseGuard.value = false;
-  }
-
-  function clearQuickHomeToAddressSlot(): void {
-    const form = { ...s.quickHomeForm.value };
-    for (const key of ['address', 'address_detail', 'name', 'mobile', 'latitude', 'longitude', 'city_name', 'city_code']) form[`to_${key}`] = '';
-    Object.assign(form, { to_is_default: 0, to_address_id: '', to_address_type: 1, to_tag: '' });
-    s.quickHomeForm.value = form;
-    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), to: false };
-  }
-
-  return {
+  const published = {
     ...entry,
-    ...cart,
-    ...menuOrder,
     isAkShareProductOffShelf,
     isAkShareProductSoldOut,
     isAkShareProductUnavailable,
     resolveAkShareProductDisplayTitle,
     resolveAkShareOrderTitle: () => resolveAkShareProductDisplayTitle(),
-    resolveAkShareOrderRemarks: m.resolveAkShareOrderRemarks as () => string,
+    resolveAkShareOrderRemarks,
     resolveAkShareGoodTypeLabel,
     refreshAkShareProductMappedFields,
     applyAkShareProductFromFields: (p: unknown, form?: Record<string, unknown>) => applyAkShareProductFromFields(p, form ?? s.quickHomeForm.value),
-    openAkSellerContactModal,
-    contactAkShareSeller: openAkSellerContactModal,
-    closeAkSellerContactModal: () => {
-      s.showAkSellerContactModal.value = false;
-    },
-    copyAkShareSellerMobile: () => copyText(sellerMobile()),
-    copyAkShareSellerWechat: () => copyText(sellerWechat()),
-    dialAkShareSeller,
-    onAkShareProductImageTap: (index: unknown) => {
-      if (!isAkShareProductUnavailable()) previewAkShareProductImage(index);
-    },
-    previewAkShareProductImage,
+    // the seller's editor previews its pictures through this one too
     openImagePreview: (urls: unknown, index: unknown) => d.openImagePreview((Array.isArray(urls) ? urls : [urls]).map((u) => readText(u)), Number(index) || 0),
-    openQuickHomePurchaseWeightModal,
-    onDraftQuickHomePurchaseWeightInput,
-    onQuickHomePurchaseWeightBlur: resetInset,
-    confirmQuickHomePurchaseWeightModal,
-    closeQuickHomePurchaseWeightModal,
-    armQuickHomePurchaseWeightCloseGuard,
-    disposePurchaseActions,
-    clearQuickHomeToAddressSlot,
     // the menu's own receiver-address sheet never opens: the order form's address pages give the receiver
     closeAkShareMenuAddressSheet: noop,
     onAkShareMenuAddrCameraTap: noop,
@@ -248,4 +130,12 @@ export function createAkSharePurchaseController(inputs: HomeArea & { purchaseDep
     setAkShareMenuAddrTab: noop,
     toggleAkShareMenuAddrDefault: noop,
   };
+  const realize = (create: CreatePurchaseActions): MemberRecord => Object.assign(m, create(c));
+  if (inputs.purchaseActions) {
+    Object.assign(published, realize(inputs.purchaseActions));
+    return { ...published, loadPurchaseActions: () => Promise.resolve() } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
+  }
+  const actions = lazyMembers(PURCHASE_ACTION_NAMES, () => loadPurchaseActions().then(realize), PURCHASE_TIDY_ACTIONS);
+  Object.assign(m, actions.members);
+  return { ...published, ...actions.members, loadPurchaseActions: actions.load } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
 }

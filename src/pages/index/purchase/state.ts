@@ -7,7 +7,8 @@ import { computed, ref, type Ref } from 'vue';
 import { readList, readRecord, readText } from '@/core/values';
 import { clampGoodsModalWeightKg } from '../frame/money';
 import { parseCartRowKey, productForCartKey, unitPriceWithOptions } from '../frame/cart-keys';
-import { pictureList, type AkShareMenuItem, type AkShareProduct } from './parts/listing';
+import type { AkShareMenuItem, AkShareProduct } from './parts/listing';
+import { pictureList } from './parts/listing-fields';
 
 export const PURCHASE_SAMPLE_GOODS_TYPE = '日用品';
 export const AK_SHARE_MENU_ALL = '全部';

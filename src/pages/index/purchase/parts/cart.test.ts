@@ -49,6 +49,7 @@ function menuCart() {
     d: { openImagePreview: vi.fn() } as unknown as PurchaseContext['d'],
     m: { isShareAkMenuPurchaseActive: () => true, isAkShareProductUnavailable: () => false },
     loadToken: { value: 0 },
+    failedAk: { value: '' },
   };
   const api = createMenuCart(c);
   const settle = () => new Promise((r) => setTimeout(r, 0));

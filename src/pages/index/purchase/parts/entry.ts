@@ -1,22 +1,14 @@
 /**
  * The share entry: when the purchase tab serves a seller's share link, which share key it serves,
- * its landing, revival, dismissal and exits; and loading the listing once per key and applying it
- * to the tab and to the order form.
+ * its landing, revival, dismissal and exits, and when its listing loads (once per key); the loading
+ * and applying itself comes with the purchase actions.
  */
 import { readRecord, readText } from '@/core/values';
-import { clearLastOrderRemark } from '../../frame/remarks';
-import { readPurchaseApiBody } from '../../frame/api';
-import { errorText, type PurchaseContext } from '../context';
-import {
-  applyAkShareProductFromFields,
-  normalizeAkShareProductResponse,
-  resolveAkSharePurchaseViewMode,
-  type AkShareProduct,
-} from './listing';
+import type { PurchaseContext } from '../context';
 import { PURCHASE_SAMPLE_GOODS_TYPE } from '../state';
 
 const DISMISS_KEY = 'index_dismiss_ak_share_panel';
-const REORDER_KEY = 'reorder_ak_to_address';
+export const REORDER_KEY = 'reorder_ak_to_address';
 
 export function createShareEntry(c: PurchaseContext) {
   const { s, d, svc } = c;
@@ -24,7 +16,6 @@ export function createShareEntry(c: PurchaseContext) {
   let appliedLandingKey = '';
   let bootstrapRunning = false;
   let bootstrapPromise: Promise<void> | null = null;
-  let lastFailedAk = '';
 
   const pendingAk = (): string => readText(s.getPendingAk());
   const launchLive = (): boolean => Boolean(s.isShareEntrySession());
@@ -116,7 +107,7 @@ export function createShareEntry(c: PurchaseContext) {
       if (pending) prepareShareAkEntry(pending);
       const token = c.loadToken.value;
       if (pageAk && changed) session.shareEntryTabUserPicked = false;
-      if (request.reload) lastFailedAk = '';
+      if (request.reload) c.failedAk.value = '';
       const active = launchLive() && Boolean(pending);
       s.isShareEntry.value = active;
       if (!active) {
@@ -143,13 +134,13 @@ export function createShareEntry(c: PurchaseContext) {
         return;
       }
       const hasListing = Boolean(s.akShareProduct.value);
-      const failedBefore = pending === lastFailedAk && !hasListing;
+      const failedBefore = pending === c.failedAk.value && !hasListing;
       const mustLoad = !failedBefore && (Boolean(request.reload) || changed || !hasListing);
       if (s.showAkSharePurchasePanel.value && mustLoad) {
-        await fetchAkShareProduct({ silent: request.silent, reload: Boolean(request.reload) || changed || !hasListing });
+        await c.m.fetchAkShareProduct({ silent: request.silent, reload: Boolean(request.reload) || changed || !hasListing });
       } else if (hasListing) {
         c.m.refreshAkShareProductMappedFields();
-        if (s.isShareEntry.value) applyAkShareProductToForm(s.akShareProduct.value, { reload: Boolean(request.reload) || !s.akShareMenuItems.value.length });
+        if (s.isShareEntry.value) c.m.applyAkShareProductToForm(s.akShareProduct.value, { reload: Boolean(request.reload) || !s.akShareMenuItems.value.length });
       }
       s.refreshIndexShareCardCache?.();
     })();
@@ -173,8 +164,8 @@ export function createShareEntry(c: PurchaseContext) {
     if (!active) return;
     s.showAkSharePurchasePanel.value = true;
     s.quickHomePurchaseMode.value = 'specified';
-    if (s.akShareProduct.value) applyAkShareProductToForm(s.akShareProduct.value);
-    else void fetchAkShareProduct({ silent: true });
+    if (s.akShareProduct.value) c.m.applyAkShareProductToForm(s.akShareProduct.value);
+    else void c.m.fetchAkShareProduct({ silent: true });
   }
 
   function applyAkSharePanelDismissIfNeeded(): boolean {
@@ -244,7 +235,7 @@ export function createShareEntry(c: PurchaseContext) {
     if (own) s.markShareEntryExited(own);
     if (enter && enter !== own) s.markShareEntryExited(enter);
     session.loadedShareAk = '';
-    lastFailedAk = '';
+    c.failedAk.value = '';
     d.writeStorage(DISMISS_KEY, '1');
   }
 
@@ -287,135 +278,9 @@ export function createShareEntry(c: PurchaseContext) {
     appliedLandingKey = readText(key);
   };
 
-  // --- loading and applying the listing ---
-
-  async function requestAkShareProduct(ak: unknown): Promise<AkShareProduct> {
-    const key = readText(ak);
-    if (!key) throw new Error('缺少商品参数');
-    let response;
-    try {
-      response = await s.requestPurchaseActByAk(encodeURIComponent(key));
-    } catch (error) {
-      throw new Error(errorText(error, '网络异常，获取活动信息失败'), { cause: error });
-    }
-    const body = readPurchaseApiBody(response, '获取活动信息失败');
-    return normalizeAkShareProductResponse(body, s.quickHomeSellFreightEntries?.value ?? []);
-  }
-
-  async function fetchAkShareProduct(options: { silent?: boolean; reload?: boolean } = {}): Promise<void> {
-    const key = pendingAk();
-    if (!key) return;
-    if (/^\d+$/.test(key)) {
-      s.clearPendingAk();
-      s.isShareEntry.value = false;
-      lastFailedAk = '';
-      return;
-    }
-    if (s.akShareProductLoading.value) return;
-    const token = c.loadToken.value;
-    s.akShareProductLoading.value = true;
-    if (!options.silent) d.showLoading('加载中...');
-    try {
-      const product = await requestAkShareProduct(key);
-      if (token === c.loadToken.value) {
-        applyAkShareProductToForm(product, { reload: options.reload });
-        session.loadedShareAk = key;
-        lastFailedAk = '';
-      }
-    } catch (error) {
-      if (token === c.loadToken.value) {
-        session.loadedShareAk = '';
-        lastFailedAk = key;
-        const text = errorText(error, '');
-        if (text) svc.toast(text);
-      }
-    } finally {
-      if (token === c.loadToken.value) {
-        s.akShareProductLoading.value = false;
-        if (!options.silent) d.hideLoading();
-      }
-    }
-  }
-
-  const identity = (p: unknown) => {
-    const r = readRecord(p);
-    return r ? `${readText(r.ak)}|${readText(r.id)}` : '';
-  };
-
-  function syncAkShareMenuModeFromProduct(product: AkShareProduct, options: { reload?: boolean; forceReinit?: boolean } = {}): void {
-    const mode = resolveAkSharePurchaseViewMode(product);
-    s.akSharePurchaseViewMode.value = mode;
-    if (mode === 'single') {
-      c.m.forgetMenuActKey();
-      return;
-    }
-    const force = Boolean(options.forceReinit || options.reload);
-    if (force) c.m.forgetMenuActKey();
-    c.m.initAkShareMenuFromAct(product, { forceRefreshCart: force });
-  }
-
-  function applyAkShareProductToForm(product: unknown, options: { reload?: boolean; forceReinit?: boolean } = {}): void {
-    const p = readRecord(product);
-    if (!p) return;
-    const before = identity(s.akShareProduct.value);
-    s.akShareProduct.value = p;
-    syncAkShareMenuModeFromProduct(p, options);
-    s.quickHomeBuyProductText.value = c.m.resolveAkShareProductDisplayTitle(p);
-    const weight = Number(p.weight);
-    s.purchaseGoodsWeight.value = Number.isFinite(weight) && weight > 0 ? weight : 1;
-    const label = c.m.resolveAkShareGoodTypeLabel(p);
-    if (label) s.purchaseGoodsType.value = label;
-    const city = readText(p.city_name);
-    if (city) d.writeStorage('current_city', city);
-    c.m.refreshAkShareProductMappedFields();
-    if (identity(p) !== before) s.resetAkShareBuyNumForProduct?.(p);
-    if (!isShareAkPurchaseEntryActive()) return;
-    clearLastOrderRemark(s.quickHomeRemarks);
-    s.quickHomeForm.value = applyAkShareProductFromFields(p, s.quickHomeForm.value);
-    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), from: true };
-    applyReorderAkToAddress();
-    if (!readText(s.quickHomeForm.value.to_address)) {
-      const rec = session.quickHomeLastExploreRec;
-      const filled = rec ? s.applyExploreToQuickHomeForm?.(rec, { force: true }) : false;
-      if (!filled) void s.fetchQuickHomeAddressExplore?.();
-    }
-  }
-
   function clearReorderAkToAddressPrefill(): void {
     s.reorderAkToAddress.value = null;
     d.removeStorage(REORDER_KEY);
-  }
-
-  function applyReorderAkToAddress(): void {
-    if (!s.reorderAkToAddress.value) {
-      const stored = d.readStorage(REORDER_KEY);
-      const record = readRecord(typeof stored === 'string' && stored ? safeJson(stored) : stored);
-      if (record) {
-        s.reorderAkToAddress.value = record;
-        d.removeStorage(REORDER_KEY);
-      }
-    }
-    const r = readRecord(s.reorderAkToAddress.value);
-    if (!r || Number(r.type) !== 3) return;
-    if (!readText(r.to_address)) {
-      clearReorderAkToAddressPrefill();
-      return;
-    }
-    s.quickHomeForm.value = {
-      ...s.quickHomeForm.value,
-      to_address: readText(r.to_address),
-      to_address_detail: readText(r.to_address_detail),
-      to_name: readText(r.to_name),
-      to_mobile: readText(r.to_mobile),
-      to_latitude: readText(r.to_latitude),
-      to_longitude: readText(r.to_longitude),
-      to_city_name: readText(r.to_city_name) || readText(r.city_name),
-      to_city_code: readText(r.to_city_code) || readText(r.city_code),
-    };
-    s.quickHomeRemarks.value = readText(r.remarks);
-    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), to: false };
-    s.quickHomeSkipNextExploreMerge.value = true;
-    clearReorderAkToAddressPrefill();
   }
 
   function clearAkShareProductCache(): void {
@@ -424,7 +289,7 @@ export function createShareEntry(c: PurchaseContext) {
     s.akShareProductLoading.value = false;
     s.akShareProduct.value = null;
     session.loadedShareAk = '';
-    lastFailedAk = '';
+    c.failedAk.value = '';
     s.akShareBuyNum.value = 1;
     s.akShareBuyNumInputStr.value = '1';
     s.akSharePurchaseViewMode.value = 'single';
@@ -458,20 +323,7 @@ export function createShareEntry(c: PurchaseContext) {
     resetShareEntryPurchasePanel,
     refreshShareEntryPurchasePanel,
     setAppliedShareLaunchRouteKey,
-    requestAkShareProduct,
-    fetchAkShareProduct,
-    applyAkShareProductToForm,
-    syncAkShareMenuModeFromProduct,
     clearAkShareProductCache,
-    applyReorderAkToAddress,
     clearReorderAkToAddressPrefill,
   };
-}
-
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyAkShareProductFromFields, normalizeAkShareProductResponse, resolveAkShareMenuItemServerId, resolveAkSharePurchaseViewMode } from './listing';
+import { normalizeAkShareProductResponse, resolveAkShareMenuItemServerId, resolveAkSharePurchaseViewMode } from './listing';
+import { applyAkShareProductFromFields } from './listing-fields';
 import { cartRowsOf, cartTotalDisplay, cartTotalYuan } from '../state';
 import { orderRemarksWithoutTitle, isAkShareProductOffShelfOf, isAkShareProductSoldOutOf } from '../controller';
 

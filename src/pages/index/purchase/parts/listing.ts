@@ -1,10 +1,10 @@
 /**
  * A seller's listing as a buyer reads it: the listing reply made into one record (a single product
- * merged over its listing, or a menu with its items), the seller's address as the order's pick-up
- * side, and the server id of a menu item.
+ * merged over its listing, or a menu with its items), and the server id of a menu item.
  */
 import { readList, readRecord, readText } from '@/core/values';
 import { formatPriceYuanText, labelForCode, parseActProductPriceYuanFromRaw } from '../../frame/money';
+import { pictureList } from './listing-fields';
 
 type Raw = Record<string, unknown>;
 export type AkShareProduct = Raw;
@@ -33,13 +33,6 @@ export interface FreightEntry {
 
 const blank = (value: unknown) => readText(value) === '';
 const firstSet = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null && v !== '');
-
-/** Picture URLs: a list trimmed entry by entry without blanks, or one non-blank text. */
-export function pictureList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map((v) => readText(v)).filter(Boolean);
-  const one = readText(value);
-  return one ? [one] : [];
-}
 
 function picturesOf(record: Raw): string[] {
   for (const key of ['intro', 'intra', 'images']) {
@@ -204,27 +197,6 @@ export function buildMenuItems(product: unknown, parsed: readonly unknown[], pre
     if (kept?.attribute_ids) item.attribute_ids = kept.attribute_ids;
     return item;
   });
-}
-
-/** A copy of the order form with the seller's address as its pick-up side. */
-export function applyAkShareProductFromFields(product: unknown, form: Raw): Raw {
-  const p = readRecord(product) ?? {};
-  const coordinate = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  return {
-    ...form,
-    from_address: readText(p.address),
-    from_address_detail: readText(p.address_detail),
-    from_name: readText(p.name),
-    from_mobile: readText(p.mobile),
-    from_city_name: readText(p.city_name),
-    from_city_code: readText(p.city_code),
-    from_latitude: coordinate(p.latitude),
-    from_longitude: coordinate(p.longitude),
-    from_address_id: '',
-    from_address_type: 1,
-    from_tag: '',
-    from_is_default: 0,
-  };
 }
 
 /** Price of the listing in yuan by the price unit rule. */

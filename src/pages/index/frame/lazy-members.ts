@@ -6,7 +6,7 @@
  * tidy up what the loaded members start (timers, gestures): called before the chunk, they do nothing
  * and load nothing.
  */
-import { inject, provide, type InjectionKey } from 'vue';
+import { defineAsyncComponent, inject, provide, type AsyncComponentLoader, type InjectionKey } from 'vue';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- members are called with their own arguments
 type Member = (...args: any[]) => any;
@@ -73,4 +73,9 @@ export function provideAreaLoaders(loaders: AreaLoaders): void {
 /** The loader of an area; one with nothing to wait for where no home root provides any. */
 export function injectAreaLoader(area: string): () => Promise<unknown> {
   return inject(AREA_LOADERS, null)?.[area] ?? (() => Promise.resolve());
+}
+
+/** A view of an area with later members, shown once its own chunk and those members are both here. */
+export function viewWithActions(load: AsyncComponentLoader, loadActions: () => Promise<unknown>) {
+  return defineAsyncComponent(() => Promise.all([load(), loadActions()]).then(([view]) => view));
 }

@@ -3,7 +3,7 @@
  * merged over its listing, or a menu with its items), and the server id of a menu item.
  */
 import { readList, readRecord, readText } from '@/core/values';
-import { formatPriceYuanText, labelForCode, parseActProductPriceYuanFromRaw } from '../../frame/money';
+import { formatPriceYuanText, labelForCode } from '../../frame/money';
 import { pictureList } from './listing-fields';
 
 type Raw = Record<string, unknown>;
@@ -200,4 +200,3 @@ export function buildMenuItems(product: unknown, parsed: readonly unknown[], pre
 }
 
 /** Price of the listing in yuan by the price unit rule. */
-export const listingPriceYuan = (product: unknown) => parseActProductPriceYuanFromRaw(readRecord(product)?.price);

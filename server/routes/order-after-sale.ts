@@ -1,4 +1,4 @@
-/** What the after-sale routes share: finding the caller's order and the money moves of a cancellation. */
+/** What the after-sale routes share: finding the caller's order. */
 import type { Ctx } from '../context';
 import { text } from '../envelope';
 import type { UserRecord } from '../state';
@@ -21,5 +21,3 @@ export function orderOfSeller(ctx: Ctx, user: UserRecord, no: unknown): OrderRec
   const order = orderOfViewer(ctx, user, no);
   return order && orderRoleOf(order, user.id) === 2 ? order : null;
 }
-
-export const paidFen = (order: OrderRecord) => order.paid_balance_fen + order.paid_wx_fen;

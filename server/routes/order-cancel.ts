@@ -7,10 +7,10 @@ import { requireUser } from '../auth';
 import { fail, int, ok, readBody } from '../envelope';
 import { yuanText } from '../money';
 import type { UserRecord } from '../state';
-import { debitWallet, creditWallet, walletBalanceFen } from '../state/wallet';
-import { findOrder, setOrderStatus, type OrderRecord } from '../state/orders';
+import { debitWallet, walletBalanceFen } from '../state/wallet';
+import { findOrder, heldFen, refundOrder, setOrderStatus, type OrderRecord } from '../state/orders';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
-import { orderOfCustomer, paidFen } from './order-after-sale';
+import { orderOfCustomer } from './order-after-sale';
 
 /** A courier may be dropped free within this time of accepting. */
 export const FREE_CANCEL_MS = 3 * 60_000;
@@ -55,7 +55,7 @@ export function cancelQuote(order: OrderRecord, now = Date.now()): CancelQuote |
     return {
       show_type: 3,
       ...base,
-      punish_fen: Math.min(paidFen(order), LATE_CANCEL_FEE_FEN + sendBack),
+      punish_fen: Math.min(heldFen(order), LATE_CANCEL_FEE_FEN + sendBack),
       distance_text: distance,
     };
   }
@@ -66,7 +66,7 @@ function quoteReply(order: OrderRecord, quote: CancelQuote) {
   return {
     show_type: quote.show_type,
     type: String(order.type),
-    tvln_total_money: yuanText(paidFen(order)),
+    tvln_total_money: yuanText(heldFen(order)),
     punish_amount: yuanText(quote.punish_fen),
     send_back_fee: quote.show_type === 1 ? yuanText(quote.send_back_fen) : '',
     estimate_delivery_distance_text: quote.distance_text,
@@ -76,15 +76,9 @@ function quoteReply(order: OrderRecord, quote: CancelQuote) {
 
 /** Ends the order and gives back to the wallet what the quote keeps; the refund text for the reply. */
 export function completeCancel(ctx: Ctx, order: OrderRecord, quote: CancelQuote): string {
-  const paid = paidFen(order);
-  const kept = quote.show_type === 1 ? paid : Math.min(paid, quote.punish_fen);
-  const refund = paid - kept;
-  if (refund > 0)
-    creditWallet(ctx.state.wallet, order.user_id, refund, {
-      kind: 'refund',
-      title: '取消订单退款',
-      ref: order.no,
-    });
+  const held = heldFen(order);
+  const kept = quote.show_type === 1 ? held : Math.min(held, quote.punish_fen);
+  const refund = refundOrder(ctx.state, order, order.user_id, held - kept, '取消订单退款');
   order.extra.wallet_refund_amount = yuanText(refund);
   order.extra.cancel_deduct_amount = yuanText(kept);
   setOrderStatus(ctx.state, order, order.courier ? 51 : 4);

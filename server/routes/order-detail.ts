@@ -9,10 +9,16 @@ import { fail, ok, readBody, text } from '../envelope';
 import { yuanText } from '../money';
 import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
 import { isRiderBlocked, RIDER_BLACKLIST_REASONS } from '../state/after-sale';
-import { creditWallet } from '../state/wallet';
-import { orderRoleOf, orderView, setOrderStatus, type OrderRecord } from '../state/orders';
+import {
+  heldFen,
+  orderRoleOf,
+  orderView,
+  refundOrder,
+  setOrderStatus,
+  type OrderRecord,
+} from '../state/orders';
 import { findPayment, settlePayment } from './pay';
-import { orderOfCustomer, orderOfSeller, orderOfViewer, paidFen } from './order-after-sale';
+import { orderOfCustomer, orderOfSeller, orderOfViewer } from './order-after-sale';
 
 /** Code tables the detail reads its labels from. */
 const DETAIL_MAPS = {
@@ -151,13 +157,7 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
     [11, 12, 21, 22],
     (order) => {
       // the seller takes the money back and settles with the buyer themselves
-      const fen = paidFen(order);
-      if (fen > 0)
-        creditWallet(ctx.state.wallet, order.seller_user_id, fen, {
-          kind: 'refund',
-          title: '取消订单退款',
-          ref: order.no,
-        });
+      const fen = refundOrder(ctx.state, order, order.seller_user_id, heldFen(order), '取消订单退款');
       order.extra.wallet_refund_amount = yuanText(fen);
       order.extra.cancel_deduct_amount = yuanText(0);
       setOrderStatus(ctx.state, order, 4);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
-import { findOrder, ORDER_PAY_WINDOW_MS, ORDER_STEP_MS, orderView } from '../state/orders';
+import { findOrder, ORDER_PAY_WINDOW_MS, ORDER_STEP_MS, orderView, type OrderRecord } from '../state/orders';
+import { yuanText } from '../money';
 import { MAX_SHARES_PER_USER } from '../state/address-share';
 
 // 东汇城 and 茂名市人民政府 (茂名); 天河城 is in 广州.
@@ -279,5 +280,106 @@ describe('what orders and shared addresses keep', () => {
     for (let i = 0; i < MAX_SHARES_PER_USER; i += 1) await share();
     expect(s.ctx.state.addressShare.shares).toHaveLength(MAX_SHARES_PER_USER);
     expect((await s.json(`/xcx/address/share/${first}`)).body.code).toBe(404);
+  });
+});
+
+describe('a parallel pair once a courier accepts', () => {
+  const PAIR = { group_id: '', group_ids: ['g-ss', 'g-hll'] };
+  const fen = (yuan: unknown) => Math.round(Number(yuan) * 100);
+  const refunds = (s: ReturnType<typeof setup>, no: string) => s.ctx.state.wallet.log.filter((e) => e.title === '差额退回' && e.ref === no);
+  const wallet = (s: ReturnType<typeof setup>) => walletBalanceFen(s.ctx.state.wallet, 7);
+
+  /** An order of the quote's groups in `over` (the pair unless given), paid as `payer` says; the fees of its quote in fen by group. */
+  async function paidOrder(s: ReturnType<typeof setup>, payer: 'balance' | 'wx' | 'behalf', over: Record<string, unknown> = {}) {
+    const { data } = await s.quote(over);
+    const fees: Record<string, number> = Object.fromEntries(data.groups.map((g: Record<string, string>) => [g.group_id, fen(g.total_fee_after_save)]));
+    const methods = { balance: { allow_balance: 1 }, wx: { allow_balance: 0, allow_wx: 1 }, behalf: { allow_balance: 0, allow_behalf: 1 } }[payer];
+    const { no } = (await s.create(data.hash, { ...PAIR, ...over, ...methods })).data;
+    const order = findOrder(s.ctx.state, no, { simulate: false })!;
+    if (payer !== 'balance') {
+      const prepay =
+        payer === 'wx'
+          ? (await s.post('/xcx/order/get_pay_prepay_info', { no, scene: 1, allow_balance: 0 })).body.data
+          : (await s.json(`/xcx/app/behalf-prepayments?no=${no}&money=${yuanText(order.amount_fen)}&hash=${order.behalf_hash}`, { method: 'POST' }, '')).body.data;
+      await s.post('/xcx/pay/standin_cashier', { prepay_id: String(prepay.package).replace('prepay_id=', ''), action: 'pay' });
+    }
+    expect(order).toMatchObject({ pay_status: 1, show_status: 21 });
+    return { no, order, fees };
+  }
+  /** Lets the dispatch time pass: the next read finds a courier on the order. */
+  const dueToAccept = (order: OrderRecord) => {
+    order.status_since -= ORDER_STEP_MS;
+  };
+
+  it.each([
+    { label: 'the balance', payer: 'balance' as const },
+    { label: 'WeChat', payer: 'wx' as const },
+    { label: 'a proxy payer', payer: 'behalf' as const },
+  ])("paid by $label, the customer's wallet gets the difference once, however often the order is read", async ({ payer }) => {
+    const s = setup({ simulate: true });
+    s.balance(100);
+    const { no, order, fees } = await paidOrder(s, payer);
+    // light goods: the fast courier accepts, the van's dearer fee was charged
+    expect(fees['g-hll']).toBeGreaterThan(fees['g-ss']);
+    const before = wallet(s);
+    dueToAccept(order);
+    await s.json('/xcx/order2?order_type=1&type=0');
+    const shown = (await s.json(`/xcx/order/show2?no=${no}`)).body.data.order;
+    await s.json(`/xcx/order/show2?no=${no}`);
+    expect(shown).toMatchObject({ show_status: 31, group_name: '闪送专送', fulfillment_channel: 'SHANSONG', tvln_total_money: yuanText(fees['g-ss']) });
+    expect(shown).not.toHaveProperty('parallel_call');
+    const difference = fees['g-hll'] - fees['g-ss'];
+    expect(wallet(s) - before).toBe(difference);
+    expect(refunds(s, no)).toHaveLength(1);
+    const log = (await s.json('/xcx/money_log')).body.data.list;
+    expect(log[0]).toMatchObject({ title: '差额退回', no, amount: yuanText(difference), balance_log_type: 4, balance: yuanText(wallet(s)) });
+  });
+
+  it('the control route accepts through the same place: moved back and on again, nothing more comes', async () => {
+    const s = setup();
+    s.balance(100);
+    const { no, fees } = await paidOrder(s, 'balance');
+    for (const to of [31, 21, 31, 41]) expect((await s.post(`/__standin/orders/${no}/advance`, { to })).body.show_status).toBe(to);
+    expect(refunds(s, no).map((e) => e.amount_fen)).toEqual([fees['g-hll'] - fees['g-ss']]);
+    expect(wallet(s)).toBe(10000 - fees['g-ss']);
+  });
+
+  it('heavy goods go to the van, whose dearer fee was charged: nothing goes back', async () => {
+    const s = setup();
+    s.balance(100);
+    const { no, order, fees } = await paidOrder(s, 'balance', { weight: 10 });
+    expect(fees['g-hll']).toBeGreaterThan(fees['g-ss']);
+    await s.post(`/__standin/orders/${no}/advance`, {});
+    expect(order).toMatchObject({ show_status: 31, group_name: '货拉拉专送', fulfillment_channel: 'HUOLALA', amount_fen: fees['g-hll'] });
+    expect(refunds(s, no)).toEqual([]);
+    expect(wallet(s)).toBe(10000 - fees['g-hll']);
+  });
+
+  it.each([
+    { label: 'after the accept: only the accepted fee is left to give', acceptFirst: true },
+    { label: 'before the accept: all of it, and a later accept gives nothing', acceptFirst: false },
+  ])('a cancel $label', async ({ acceptFirst }) => {
+    const s = setup();
+    s.balance(100);
+    const { no, fees } = await paidOrder(s, 'balance');
+    const accept = () => s.post(`/__standin/orders/${no}/advance`, { to: 31 });
+    if (acceptFirst) await accept();
+    const held = acceptFirst ? fees['g-ss'] : fees['g-hll'];
+    expect((await s.json(`/xcx/order/pre_cancel?no=${no}`)).body.data).toMatchObject({ show_type: 2, tvln_total_money: yuanText(held) });
+    expect((await s.post('/xcx/order/cancel', { no })).body.message).toBe(`订单已取消，${yuanText(held)}元已退回钱包`);
+    if (!acceptFirst) await accept();
+    // every fen paid is back, once
+    expect(wallet(s)).toBe(10000);
+    expect(refunds(s, no)).toHaveLength(acceptFirst ? 1 : 0);
+  });
+
+  it('an order of one group stays as it was', async () => {
+    const s = setup();
+    s.balance(100);
+    const { no, order, fees } = await paidOrder(s, 'balance', { group_id: 'g-hll', group_ids: undefined });
+    await s.post(`/__standin/orders/${no}/advance`, {});
+    expect(order).toMatchObject({ show_status: 31, group_ids: ['g-hll'], group_name: '货拉拉专送', amount_fen: fees['g-hll'] });
+    expect(order.parallel_call).toBeUndefined();
+    expect(s.ctx.state.wallet.log.filter((e) => e.ref === no).map((e) => e.kind)).toEqual(['order_pay']);
   });
 });

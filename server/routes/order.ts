@@ -23,6 +23,7 @@ import {
   type AddressSide,
   type OrderRecord,
   type OrderType,
+  type CalledGroupRecord,
   type QuoteGroupRecord,
 } from '../state/orders';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
@@ -124,6 +125,17 @@ function chosenGroupIds(body: Record<string, unknown>): string[] {
 
 function feeFen(group: QuoteGroupRecord, field: 'total_fee_after_save' | 'total_fee_origin_save'): number {
   return Math.round(Number(group[field]) * 100);
+}
+
+function calledGroup(group: QuoteGroupRecord): CalledGroupRecord {
+  return {
+    group_id: group.group_id,
+    name: group.name,
+    delivery_mode: group.delivery_mode,
+    fulfillment_channel: group.fulfillment_channel,
+    fee_fen: feeFen(group, 'total_fee_after_save'),
+    origin_fen: feeFen(group, 'total_fee_origin_save'),
+  };
 }
 
 /** The listing a share-link purchase buys from: by its share key, else by its id. */
@@ -379,7 +391,7 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (behalf && (wx || balance)) return fail(c, '代付不能与其他支付方式同时使用', 422);
     if (!behalf && !wx && !balance) return fail(c, '请选择支付方式', 422);
 
-    // The dearer group of a pair is charged; the difference goes back to the wallet once one accepts.
+    // The dearer group of a pair is charged; the difference goes back to the wallet once one accepts (setOrderStatus).
     const charged = chosen.reduce((a, b) => (feeFen(b, 'total_fee_after_save') > feeFen(a, 'total_fee_after_save') ? b : a));
     const postPaid = !sale || quote.sale?.buyer_pays_post !== false;
     const goodsFen = sale ? sale.sale.goods_fen : 0;
@@ -429,6 +441,7 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         allow_balance: balance,
         pickup_pwd: flag(body.pickup_pwd) === 1,
         delivery_pwd: flag(body.delivery_pwd) === 1,
+        ...(chosen.length > 1 ? { parallel_call: { groups: chosen.map(calledGroup), charged_group_id: postPaid ? charged.group_id : '' } } : {}),
       },
       now,
     );

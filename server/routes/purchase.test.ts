@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
-import { creditWallet } from '../state/wallet';
+import { creditWallet, walletBalanceFen } from '../state/wallet';
 import { issueSession } from '../auth';
 
 const SELLER = '13900001111';
@@ -134,6 +134,28 @@ describe('type-3 quote and order', () => {
     const create = await s.json('/xcx/order', { method: 'POST', body: JSON.stringify({ ...body, hash: quote.body.data.hash, allow_wx: 1 }) });
     expect(create.body).toMatchObject({ code: 422, message: '商品已下架' });
     expect(s.ctx.state.orders.orders).toHaveLength(0);
+  });
+
+  it.each([
+    { label: 'the buyer pays the delivery: the difference of the pair goes back', mode: 'menu' as const, num: 1, buyerPays: true },
+    { label: 'the seller delivers: the goods alone were charged, nothing goes back', mode: 'graphic' as const, num: 2, buyerPays: false },
+  ])('a parallel pair a courier accepts, when $label', async ({ mode, num, buyerPays }) => {
+    const s = await withListing(mode);
+    creditWallet(s.ctx.state.wallet, s.user.id, 100_000, { kind: 'topup', title: '充值', ref: 't' });
+    const body = orderBody(s.ak, [{ product_id: s.listing.products[0].id, tvln_product_num: num }]);
+    const quote = (await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(body) })).body.data;
+    expect(quote.is_user_pay_post_fee).toBe(buyerPays ? 1 : 0);
+    const fee = (id: string) => Math.round(Number(quote.groups.find((g: { group_id: string }) => g.group_id === id).total_fee_after_save) * 100);
+    const goods = Math.round(Number(quote.product_money) * 100);
+    const create = await s.json('/xcx/order', { method: 'POST', body: JSON.stringify({ ...body, hash: quote.hash, group_ids: ['g-ss', 'g-hll'], allow_balance: 1 }) });
+    const no = create.body.data.no;
+    await s.app.request(`/__standin/orders/${no}/advance`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ to: 31 }) });
+    const order = s.ctx.state.orders.orders.find((o) => o.no === no)!;
+    expect(order.group_name).toBe('闪送专送');
+    expect(order.amount_fen).toBe(goods + (buyerPays ? fee('g-ss') : 0));
+    const back = s.ctx.state.wallet.log.filter((e) => e.title === '差额退回').map((e) => e.amount_fen);
+    expect(back).toEqual(buyerPays ? [fee('g-hll') - fee('g-ss')] : []);
+    expect(walletBalanceFen(s.ctx.state.wallet, s.user.id)).toBe(100_000 - order.amount_fen);
   });
 
   it.each([

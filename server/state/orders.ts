@@ -9,6 +9,7 @@ import { yuanText } from '../money';
 import type { State } from './index';
 import { shape } from '../shape';
 import { takeSaleStock } from './sale';
+import { creditWallet } from './wallet';
 
 export type OrderType = 1 | 2 | 3;
 
@@ -40,6 +41,29 @@ export interface QuoteGroupRecord {
   total_fee_after_save: string;
   coupon_save_fee: string;
   total_distance: number;
+}
+
+/** One group of a parallel call as the quote priced it. */
+export interface CalledGroupRecord {
+  group_id: string;
+  name: string;
+  delivery_mode: string;
+  fulfillment_channel: string;
+  /** Delivery fee after and before savings, in fen. */
+  fee_fen: number;
+  origin_fen: number;
+}
+
+/**
+ * The two groups of a parallel pair called together. The order holds the dearer fee until a
+ * courier of one group accepts; then it becomes that group's order at that group's fee.
+ */
+export interface ParallelCallRecord {
+  groups: CalledGroupRecord[];
+  /** The group whose fee the order's amount holds; empty when the customer pays no delivery (the seller does). */
+  charged_group_id: string;
+  /** Empty until a courier accepts. */
+  accepted_group_id: string;
 }
 
 /** A fee quote an order may be created from, once. */
@@ -113,6 +137,8 @@ export interface OrderRecord {
   paid_at: number;
   paid_balance_fen: number;
   paid_wx_fen: number;
+  /** What went back to a wallet of what was paid; missing on orders kept before it was counted. */
+  refunded_fen?: number;
   allow_behalf: 0 | 1;
   allow_wx: 0 | 1;
   allow_balance: 0 | 1;
@@ -121,6 +147,8 @@ export interface OrderRecord {
   pickup_password: string;
   delivery_password: string;
   courier: CourierRecord | null;
+  /** Set when the order called a parallel pair. */
+  parallel_call?: ParallelCallRecord;
   status_trail: StatusTrailEntry[];
   /** Fields the pages read that the checkout never sets; other areas fill them in. */
   extra: Record<string, unknown>;
@@ -201,12 +229,60 @@ function assignCourier(state: State, order: OrderRecord): void {
   order.courier = { ...pick, order_count: 120 + (order.no.length % 7) * 31 };
 }
 
-/** Puts the order into a status, writing its trail and what the status brings (a courier). */
+/** What the order still holds of its payment: what was paid by balance and WeChat, less what went back. */
+export function heldFen(order: OrderRecord): number {
+  return order.paid_balance_fen + order.paid_wx_fen - (order.refunded_fen ?? 0);
+}
+
+/** Gives up to `fen` of what the order holds to a user's wallet; answers what went back. */
+export function refundOrder(state: State, order: OrderRecord, userId: number, fen: number, title: string): number {
+  const back = Math.min(fen, heldFen(order));
+  if (back <= 0) return 0;
+  creditWallet(state.wallet, userId, back, { kind: 'refund', title, ref: order.no });
+  order.refunded_fen = (order.refunded_fen ?? 0) + back;
+  return back;
+}
+
+/** Vans take loads above this weight first; lighter ones go to the other group's couriers. */
+const VAN_CHANNEL = 'HUOLALA';
+const VAN_FIRST_KG = 5;
+
+function acceptingGroup(order: OrderRecord, call: ParallelCallRecord): CalledGroupRecord {
+  const byVan = order.weight > VAN_FIRST_KG;
+  return call.groups.find((g) => (g.fulfillment_channel === VAN_CHANNEL) === byVan) ?? call.groups[0];
+}
+
+/**
+ * A courier of one group of a parallel call accepts: the order becomes that group's, and what it
+ * held above that group's fee goes back to the customer's wallet, once.
+ */
+function settleParallelCall(state: State, order: OrderRecord): void {
+  const call = order.parallel_call;
+  if (!call || call.accepted_group_id || !call.groups.length) return;
+  const accepted = acceptingGroup(order, call);
+  call.accepted_group_id = accepted.group_id;
+  order.group_name = accepted.name;
+  order.delivery_mode = accepted.delivery_mode;
+  order.fulfillment_channel = accepted.fulfillment_channel;
+  const charged = call.groups.find((g) => g.group_id === call.charged_group_id);
+  if (!charged) return;
+  order.amount_fen += accepted.fee_fen - charged.fee_fen;
+  order.origin_fen += accepted.origin_fen - charged.origin_fen;
+  refundOrder(state, order, order.user_id, charged.fee_fen - accepted.fee_fen, '差额退回');
+}
+
+/**
+ * Puts the order into a status, writing its trail and what the status brings: a courier, and with
+ * the courier's accept the settling of a parallel call.
+ */
 export function setOrderStatus(state: State, order: OrderRecord, showStatus: number, now = Date.now()): void {
   if (order.show_status === showStatus) return;
   order.show_status = showStatus;
   order.status_since = now;
-  if (showStatus >= 31 && showStatus <= 50) assignCourier(state, order);
+  if (showStatus >= 31 && showStatus <= 50) {
+    assignCourier(state, order);
+    settleParallelCall(state, order);
+  }
   const text = TRAIL_TEXT[showStatus] ?? SHOW_STATUS_DESC[showStatus] ?? '';
   if (text) order.status_trail.push({ text, time: chinaDateTime(now) });
 }
@@ -327,6 +403,7 @@ export interface NewOrder {
   /** Ask a pickup code of the courier at the from side, a delivery code of the receiver. */
   pickup_pwd?: boolean;
   delivery_pwd?: boolean;
+  parallel_call?: Omit<ParallelCallRecord, 'accepted_group_id'>;
   extra?: Record<string, unknown>;
 }
 
@@ -382,6 +459,7 @@ export function createOrder(state: State, input: NewOrder, now = Date.now()): Or
     paid_at: 0,
     paid_balance_fen: 0,
     paid_wx_fen: 0,
+    refunded_fen: 0,
     allow_behalf: input.allow_behalf ?? 0,
     allow_wx: input.allow_wx ?? 0,
     allow_balance: input.allow_balance ?? 0,
@@ -389,6 +467,7 @@ export function createOrder(state: State, input: NewOrder, now = Date.now()): Or
     pickup_password: input.pickup_pwd ? passcode() : '',
     delivery_password: input.delivery_pwd ? passcode() : '',
     courier: null,
+    ...(input.parallel_call ? { parallel_call: { ...input.parallel_call, accepted_group_id: '' } } : {}),
     status_trail: [{ text: TRAIL_TEXT[0], time: chinaDateTime(now) }],
     extra: { ...(input.extra ?? {}) },
   };
@@ -419,7 +498,9 @@ export function findQuote(state: State, hash: string): QuoteRecord | null {
 
 /** The record the order pages read: the stored fields, the extras, money as yuan text. */
 export function orderView(order: OrderRecord, viewerId: number): Record<string, unknown> {
-  const { extra, amount_fen, origin_fen, paid_balance_fen, paid_wx_fen, behalf_hash, status_since, created_ms, ...fields } = order;
+  const { extra, amount_fen, origin_fen, paid_balance_fen, paid_wx_fen, refunded_fen, parallel_call, behalf_hash, status_since, created_ms, ...fields } = order;
+  void refunded_fen;
+  void parallel_call;
   void behalf_hash;
   void status_since;
   void created_ms;
@@ -463,6 +544,14 @@ export const orderStateShape = shape.fields({
       courier: shape.nullable(shape.fields({ id: shape.text, name: shape.text, mobile: shape.text })),
       status_trail: shape.list(shape.fields({ text: shape.text, time: shape.text })),
       group_ids: shape.list(shape.text),
+      refunded_fen: shape.optional(shape.integer),
+      parallel_call: shape.optional(
+        shape.fields({
+          groups: shape.list(shape.fields({ group_id: shape.text, fee_fen: shape.integer, origin_fen: shape.integer })),
+          charged_group_id: shape.text,
+          accepted_group_id: shape.text,
+        }),
+      ),
       extra: shape.map(shape.any),
     }),
   ),

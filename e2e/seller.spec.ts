@@ -64,9 +64,16 @@ test.describe('seller listing editor', () => {
     await expect(home(page).locator('.tile img')).toHaveCount(1);
     expect(callsTo(calls, 'GET', '/xcx/oss/sts')).toHaveLength(1);
 
-    // price: a refusal, then 12.5
+    // price: the close icon keeps the price unset; then a refusal, then 12.5
     await home(page).getByRole('button', { name: /商品价格/ }).click();
-    const price = sheets(page).getByPlaceholder('填写商品价格');
+    const priceSheet = sheets(page).locator('.sheet').filter({ hasText: '商品价格（元）' });
+    await snap(page, 'seller-01a-price');
+    await priceSheet.getByPlaceholder('99').fill('8');
+    await priceSheet.getByRole('button', { name: '关闭' }).click();
+    await expect(priceSheet).toBeHidden();
+    await expect(home(page).getByRole('button', { name: /商品价格/ })).not.toContainText('8元');
+    await home(page).getByRole('button', { name: /商品价格/ }).click();
+    const price = sheets(page).getByPlaceholder('99');
     await price.fill('0');
     await sheets(page).getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '填写有效商品价格')).toBeVisible();
@@ -82,10 +89,23 @@ test.describe('seller listing editor', () => {
     await goods.getByRole('button', { name: '确定' }).click();
     await expect(home(page).getByRole('button', { name: /物品类型/ })).toContainText('文件/5公斤');
 
+    // no rule chosen yet: the entry of code 0 carries the mark
     await home(page).getByRole('button', { name: /配送费/ }).click();
-    await sheets(page).getByRole('button', { name: '3km包送' }).click();
+    const fees = sheets(page).locator('.sheet').filter({ hasText: '选择配送费' });
+    await expect(fees.locator('.option').filter({ has: page.getByAltText('已选') })).toHaveText(['不包送']);
+    await snap(page, 'seller-01b-fee');
+    await fees.getByRole('button', { name: '3km包送' }).click();
     await expect(home(page).getByRole('button', { name: /配送费/ })).toContainText('3km包送');
+    await home(page).getByRole('button', { name: /配送费/ }).click();
+    await expect(fees.locator('.option').filter({ has: page.getByAltText('已选') })).toHaveText(['3km包送']);
+    await fees.getByRole('button', { name: '取消' }).click();
+    await expect(fees).toBeHidden();
 
+    await home(page).getByRole('button', { name: /商品库存/ }).click();
+    await keypad(page, '7');
+    await snap(page, 'seller-01c-stock');
+    await sheets(page).locator('.sheet').filter({ hasText: '商品库存' }).getByRole('button', { name: '关闭' }).click();
+    await expect(home(page).getByRole('button', { name: /商品库存/ })).not.toContainText('7');
     await home(page).getByRole('button', { name: /商品库存/ }).click();
     await keypad(page, '0000000');
     await sheets(page).getByRole('button', { name: '确定' }).click();
@@ -147,7 +167,14 @@ test.describe('seller listing editor', () => {
     await expect(home(page).getByRole('button', { name: /物品类型/ })).toContainText('餐饮');
 
     await home(page).getByRole('button', { name: /配送费/ }).click();
-    await sheets(page).getByRole('button', { name: /^包送/ }).click();
+    const fees = sheets(page).locator('.sheet').filter({ hasText: '选择配送费' });
+    await expect(fees.getByRole('button', { name: /^不包送/ }).getByAltText('已选')).toBeVisible();
+    await fees.getByRole('button', { name: /^包送/ }).click();
+    await expect(fees.getByRole('button', { name: /^包送/ }).getByAltText('已选')).toBeVisible();
+    const amount = fees.getByRole('button', { name: '包送金额' });
+    await expect(amount).not.toContainText('金额');
+    await expect(amount.locator('.caret')).toBeVisible();
+    await snap(page, 'seller-04a-menu-fee');
     await keypad(page, '30');
     await sheets(page).getByRole('button', { name: '确认' }).click();
     await expect(home(page).getByRole('button', { name: /配送费/ })).toContainText('满30元3km免配送费');
@@ -155,17 +182,20 @@ test.describe('seller listing editor', () => {
     // two items in two new categories, the first with an option group from the templates
     await home(page).getByRole('button', { name: '＋ 添加商品' }).click();
     const manage = sheets(page).locator('.sheet').filter({ hasText: '商品菜单(' });
+    await expect(manage.locator('.sheet-title')).toHaveText('添加商品');
     await expect(manage).toContainText('暂无商品，请先添加商品');
+    await expect(manage.getByRole('button', { name: '保存' })).toHaveClass(/disabled/);
     const addItem = async (name: string, price: string, category: string, template?: string) => {
-      await manage.getByRole('button', { name: '＋ 添加商品' }).click();
+      await manage.getByRole('button', { name: '添加商品', exact: true }).click();
       const editor = sheets(page).locator('.sheet').filter({ hasText: '商品信息' });
       await editor.getByPlaceholder('请输入').first().fill(name);
       await editor.locator('input[inputmode="decimal"]').fill(price);
-      await editor.getByRole('button', { name: '＋ 添加分类' }).click();
+      await expect(editor.locator('.required')).toHaveCount(2);
+      await editor.getByRole('button', { name: '添加分类' }).click();
       const dialog = sheets(page).locator('.dialog').filter({ hasText: '添加分类' });
       await dialog.getByPlaceholder('请输入').fill(category);
       await dialog.getByRole('button', { name: '确认' }).click();
-      await expect(editor.getByRole('button', { name: category })).toHaveClass(/active/);
+      await expect(editor.locator('.tag', { hasText: category })).toHaveClass(/active/);
       if (template) {
         await editor.getByRole('button', { name: '选项模板' }).click();
         const picker = sheets(page).locator('.dialog').filter({ hasText: '选项模板' });
@@ -200,13 +230,35 @@ test.describe('seller listing editor', () => {
         await expect(editor.locator('.group').last()).toContainText('加料');
         await expect(editor.locator('.group').last()).toContainText('珍珠 +1元');
       }
-      await editor.getByRole('button', { name: '确认' }).click();
+      await editor.getByRole('button', { name: '保存' }).click();
       await expect(toast(page, '已添加')).toBeVisible();
     };
     await addItem('招牌奶茶', '16', '饮品', '温度');
     await addItem('红烧牛肉饭', '28.5', '主食');
     await expect(manage.locator('.menu-row .name')).toHaveText(['招牌奶茶', '红烧牛肉饭']);
     await snap(page, 'seller-04-menu-manage');
+
+    // an item without a picture shows the default product picture; the category dialogs from its tags
+    await manage.locator('.menu-row').filter({ hasText: '红烧牛肉饭' }).getByRole('button', { name: '商品操作' }).click();
+    await sheets(page).getByRole('button', { name: '编辑商品' }).click();
+    const edited = sheets(page).locator('.sheet').filter({ hasText: '商品信息' });
+    await expect(edited.locator('.sheet-title')).toHaveText('编辑商品');
+    await expect(edited.getByRole('button', { name: '更换商品图片' }).locator('img')).toHaveAttribute('src', /default_product/);
+    await snap(page, 'seller-04b-item-editor');
+    await edited.getByRole('button', { name: '修改分类主食' }).click();
+    await expect(edited.locator('.tag', { hasText: '主食' })).toHaveClass(/active/);
+    const rename = sheets(page).locator('.dialog').filter({ hasText: '修改分类' });
+    await expect(rename.getByRole('textbox')).toHaveValue('主食');
+    await expect(rename).not.toContainText('如果该分类下有商品则无法删除');
+    await rename.getByRole('button', { name: '删除该分类' }).click();
+    const removal = sheets(page).locator('.dialog').filter({ hasText: '确认删除该分类？' });
+    await expect(removal).toContainText('如果该分类下有商品则无法删除');
+    await snap(page, 'seller-04c-category-delete');
+    await removal.getByRole('button', { name: '取消' }).click();
+    await rename.getByRole('button', { name: '关闭' }).click();
+    await expect(rename).toBeHidden();
+    await edited.getByRole('button', { name: '关闭' }).click();
+    await expect(edited).toBeHidden();
 
     // drag the second row above the first by its handle
     const handle = manage.locator('.handle').nth(1);
@@ -245,7 +297,7 @@ test.describe('seller listing editor', () => {
     await expect(manage.locator('.menu-row')).toHaveCount(7);
     await manage.getByRole('button', { name: '保存' }).click();
     await expect(toast(page, '请先补全商品价格后再保存')).toBeVisible();
-    await manage.locator('.menu-row').filter({ hasText: '卤蛋' }).locator('.info').click();
+    await manage.locator('.menu-row').filter({ hasText: '卤蛋' }).getByRole('button', { name: '商品操作' }).click();
     await sheets(page).getByRole('button', { name: '删除商品' }).click();
     await sheets(page).locator('.dialog').filter({ hasText: '确定删除该商品？' }).getByRole('button', { name: '确认' }).click();
     await expect(manage.locator('.menu-row')).toHaveCount(6);
@@ -255,6 +307,14 @@ test.describe('seller listing editor', () => {
     await home(page).getByRole('button', { name: '商品菜单预览' }).click();
     const preview = sheets(page).locator('.sheet').filter({ hasText: '商品菜单预览' });
     await expect(preview.locator('.tabs .chip').first()).toHaveText('全部');
+    await expect(preview.locator('.highlight')).toContainText('今日招牌，满30包送');
+    await expect(preview.locator('.highlight img')).toHaveCount(1);
+    await expect(preview.locator('.preview-route')).toContainText('卖');
+    await expect(preview.locator('.preview-route')).toContainText('东汇城');
+    await expect(preview.locator('.preview-fee')).toContainText(/配送费\s*满30(\.00)?元3km免配送费/);
+    await preview.getByRole('button', { name: '关闭' }).click();
+    await expect(preview).toBeHidden();
+    await home(page).getByRole('button', { name: '商品菜单预览' }).click();
     await preview.getByRole('button', { name: '饮品' }).click();
     await expect(preview.locator('.menu-row .name')).toHaveText(['招牌奶茶', '冰镇酸梅汤']);
     await snap(page, 'seller-05-menu-preview');
@@ -305,14 +365,15 @@ test.describe('seller listing editor', () => {
     await home(page).locator('.form-row', { hasText: '商品菜单' }).click();
     const manage = sheets(page).locator('.sheet').filter({ hasText: '商品菜单(' });
     await expect(manage.getByRole('button', { name: '智能添加' })).toBeHidden();
-    await manage.locator('.menu-row').filter({ hasText: '招牌奶茶' }).locator('.info').click();
+    await manage.locator('.menu-row').filter({ hasText: '招牌奶茶' }).getByRole('button', { name: '商品操作' }).click();
     await sheets(page).getByRole('button', { name: '下架商品' }).click();
     await expect(toast(page, '暂下架')).toBeVisible();
-    await expect(manage.locator('.menu-row').filter({ hasText: '招牌奶茶' })).toContainText('已下架');
-    await manage.locator('.menu-row').filter({ hasText: '招牌奶茶' }).locator('.info').click();
+    await expect(manage.locator('.menu-row').filter({ hasText: '招牌奶茶' }).locator('.off-badge')).toHaveText('暂下架');
+    await snap(page, 'seller-07-off-shelf');
+    await manage.locator('.menu-row').filter({ hasText: '招牌奶茶' }).getByRole('button', { name: '商品操作' }).click();
     await sheets(page).getByRole('button', { name: '上架商品' }).click();
     await expect(toast(page, '已上架')).toBeVisible();
-    await manage.locator('.menu-row').filter({ hasText: '红烧牛肉饭' }).locator('.info').click();
+    await manage.locator('.menu-row').filter({ hasText: '红烧牛肉饭' }).getByRole('button', { name: '商品操作' }).click();
     await sheets(page).getByRole('button', { name: '下架商品' }).click();
     await manage.getByRole('button', { name: '保存' }).click();
     await expect(toast(page, '已保存')).toBeVisible();

@@ -1,0 +1,41 @@
+/**
+ * Members the sell tab's sheets add to their area: the price sheet's keyboard inset and the mark of
+ * the delivery-fee list.
+ */
+import type { CSSProperties, Ref } from 'vue';
+import { useKeyboardInset, type KeyboardHeightEvent } from '@/core/keyboard-inset';
+import type { HomeArea } from '../../frame/registry';
+
+export const SELL_CLOSE_ICON = '/static/images/orderDetail_close_icon.png';
+export const SELL_RADIO_ON_ICON = '/static/images/orderCreate_gx_icon.png';
+export const SELL_RADIO_OFF_ICON = '/static/images/orderCreate_check_icon.png';
+
+/** Whether a fee entry is the listing's rule; a rule not chosen yet counts as code 0. */
+export function isSellFreightEntryChecked(code: unknown, entryCode: number): boolean {
+  const value = code === null || code === undefined || code === '' ? 0 : Number(code);
+  return value === entryCode;
+}
+
+export interface PriceSheetInset {
+  priceInputMaskStyle: Readonly<Ref<CSSProperties>>;
+  onPriceKeyboardHeightChange: (event?: unknown) => void;
+  onPriceInputFocus: (event?: unknown) => void;
+  onPriceInputBlur: () => void;
+}
+
+/** Keeps the price sheet above the soft keyboard; call during the sheets' setup. */
+export function usePriceSheetInset(a: HomeArea): PriceSheetInset {
+  const inset = useKeyboardInset(a.showQuickHomeSellPriceModal as Ref<boolean>, a.keyboardHeight as Ref<number>, a.readHomeWindowHeight as () => number);
+  return {
+    priceInputMaskStyle: inset.maskStyle,
+    onPriceKeyboardHeightChange: (event) => inset.onKeyboardHeightChange(event as KeyboardHeightEvent),
+    onPriceInputFocus(event) {
+      a.handleInputFocus(event);
+      inset.onFocus(event as KeyboardHeightEvent);
+    },
+    onPriceInputBlur() {
+      inset.onBlur();
+      a.onQuickHomeSellPriceBlur();
+    },
+  };
+}

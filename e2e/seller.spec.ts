@@ -195,7 +195,7 @@ test.describe('seller listing editor', () => {
       const dialog = sheets(page).locator('.dialog').filter({ hasText: '添加分类' });
       await dialog.getByPlaceholder('请输入').fill(category);
       await dialog.getByRole('button', { name: '确认' }).click();
-      await expect(editor.locator('.tag', { hasText: category })).toHaveClass(/active/);
+      await expect(editor.locator('.cat-tag', { hasText: category })).toHaveClass(/active/);
       if (template) {
         await editor.getByRole('button', { name: '选项模板' }).click();
         const picker = sheets(page).locator('.dialog').filter({ hasText: '选项模板' });
@@ -246,7 +246,7 @@ test.describe('seller listing editor', () => {
     await expect(edited.getByRole('button', { name: '更换商品图片' }).locator('img')).toHaveAttribute('src', /default_product/);
     await snap(page, 'seller-04b-item-editor');
     await edited.getByRole('button', { name: '修改分类主食' }).click();
-    await expect(edited.locator('.tag', { hasText: '主食' })).toHaveClass(/active/);
+    await expect(edited.locator('.cat-tag', { hasText: '主食' })).toHaveClass(/active/);
     const rename = sheets(page).locator('.dialog').filter({ hasText: '修改分类' });
     await expect(rename.getByRole('textbox')).toHaveValue('主食');
     await expect(rename).not.toContainText('如果该分类下有商品则无法删除');

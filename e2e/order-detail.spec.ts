@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, toast, topPage } from './support';
-import { bookRow, snap, useApiSession } from './address-support';
+import { bookRow, callsTo, recordApiCalls, snap, useApiSession } from './address-support';
 
 const MOBILE = '13800138000';
 
@@ -26,6 +26,34 @@ async function openDetail(page: Page, no: string) {
 
 const sheet = (page: Page) => topPage(page).locator('.sheet-area');
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+
+/** From the detail page of an order on its way to the confirm page of a new delivery address, 茂名火车站. */
+async function quoteNewAddress(page: Page) {
+  await button(page, '改地址').click();
+  const notice = page.getByRole('dialog', { name: '温馨提醒' });
+  await expect(notice).toContainText('修改收件地址可能会产生增程费用');
+  await notice.getByRole('button', { name: '已联系，去修改' }).click();
+
+  const edit = topPage(page);
+  await expect(edit.getByText('当前收件地址')).toBeVisible();
+  await expect(edit.getByText('茂名市人民政府')).toBeVisible();
+  await expect(edit.getByRole('button', { name: '确定' })).toBeDisabled();
+  await edit.getByText('送到哪里').click();
+
+  const form = topPage(page);
+  const box = form.getByPlaceholder('粘贴识别地址；若仅粘贴电话检索历史地址。');
+  await box.fill('李四 13800138002 茂名火车站');
+  await box.press('Enter');
+  const popup = page.locator('.van-popup').filter({ hasText: '根据识别结果推荐以下地址信息' });
+  await popup.getByRole('button', { name: '确定' }).click();
+  await form.getByRole('button', { name: '确定', exact: true }).click();
+
+  await expect(topPage(page).getByText('新收件地址')).toBeVisible();
+  await expect(topPage(page).getByText('茂名火车站')).toBeVisible();
+  await snap(page, 'change-address-edit');
+  await button(page, '确定').click();
+  await expect(topPage(page).getByText('支付增程费')).toBeVisible();
+}
 
 test.describe('order detail', () => {
   let session: Awaited<ReturnType<typeof useApiSession>>;
@@ -105,30 +133,7 @@ test.describe('order detail', () => {
     const order = await makeOrder(request, { status: 41 });
     await setWallet(request, 20);
     await openDetail(page, order.no);
-    await button(page, '改地址').click();
-    const notice = page.getByRole('dialog', { name: '温馨提醒' });
-    await expect(notice).toContainText('修改收件地址可能会产生增程费用');
-    await notice.getByRole('button', { name: '已联系，去修改' }).click();
-
-    const edit = topPage(page);
-    await expect(edit.getByText('当前收件地址')).toBeVisible();
-    await expect(edit.getByText('茂名市人民政府')).toBeVisible();
-    await expect(edit.getByRole('button', { name: '确定' })).toBeDisabled();
-    await edit.getByText('送到哪里').click();
-
-    const form = topPage(page);
-    const box = form.getByPlaceholder('粘贴识别地址；若仅粘贴电话检索历史地址。');
-    await box.fill('李四 13800138002 茂名火车站');
-    await box.press('Enter');
-    const popup = page.locator('.van-popup').filter({ hasText: '根据识别结果推荐以下地址信息' });
-    await popup.getByRole('button', { name: '确定' }).click();
-    await form.getByRole('button', { name: '确定', exact: true }).click();
-
-    await expect(topPage(page).getByText('新收件地址')).toBeVisible();
-    await expect(topPage(page).getByText('茂名火车站')).toBeVisible();
-    await snap(page, 'change-address-edit');
-    await button(page, '确定').click();
-    await expect(topPage(page).getByText('支付增程费')).toBeVisible();
+    await quoteNewAddress(page);
     await snap(page, 'change-address-confirm');
     const total = Number((await topPage(page).locator('.ca-foot b').textContent()) ?? 'x');
     expect(total).toBeGreaterThan(0);
@@ -140,6 +145,47 @@ test.describe('order detail', () => {
     await button(page, '改地址').waitFor();
     await page.reload();
     await expect(page.getByRole('dialog', { name: '温馨提醒' })).toHaveCount(0);
+  });
+
+  test('changes the delivery address paid through the simulated WeChat cashier, charged once', async ({
+    page,
+    request,
+  }) => {
+    const order = await makeOrder(request, { status: 41 });
+    const calls = recordApiCalls(page);
+    await openDetail(page, order.no);
+    await quoteNewAddress(page);
+    const confirm = topPage(page);
+    await expect(confirm.getByRole('checkbox', { name: /Melvora钱包\(0\.00元\)/ })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await expect(confirm.getByRole('checkbox', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+    const total = (await confirm.locator('.ca-foot b').innerText()).trim();
+    expect(Number(total)).toBeGreaterThan(0);
+    // a double tap submits once
+    await button(page, '确认修改').dblclick();
+
+    const cashier = page.locator('[data-test="simulated-cashier"]');
+    await expect(cashier.getByText(`¥${total}`, { exact: true })).toBeVisible();
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+
+    const notice = page.getByRole('dialog', { name: '温馨提醒' });
+    await expect(notice).toContainText('收件地址已修改');
+    await notice.getByRole('button', { name: '我知道了' }).click();
+    await expect(sheet(page).getByText('收件地址已修改')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '订单信息' }).click();
+    await expect(topPage(page).locator('.drawer-body')).toContainText('茂名火车站');
+
+    const prepays = callsTo(calls, 'POST', '/xcx/order/get_pay_prepay_info');
+    expect(prepays.map((call) => (call.body as { scene?: unknown }).scene)).toEqual([5]);
+    expect(callsTo(calls, 'POST', '/xcx/pay/standin_cashier')).toHaveLength(1);
+    expect(callsTo(calls, 'POST', '/xcx/order/modify_address')).toHaveLength(0);
+    expect(await wallet(request)).toBe(0);
+    // a later show announces nothing more
+    await page.reload();
+    await expect(sheet(page).getByText('收件地址已修改')).toBeVisible();
+    await expect(notice).toHaveCount(0);
   });
 
   test('contacts the courier, blocks them and shares the order; a dropped refresh keeps the page', async ({

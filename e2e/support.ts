@@ -104,3 +104,28 @@ export async function loginBySms(page: Page, mobile = '13800138000') {
   await login.getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/**
+ * Every phone call the page starts (the `tel:` links the platform layer follows), oldest first,
+ * read with `phoneCalls`. The links are kept from navigating, so the page stays where it is.
+ */
+export async function recordPhoneCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { __phoneCalls: string[] }).__phoneCalls = calls;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a') : null;
+        if (!link?.href.startsWith('tel:')) return;
+        event.preventDefault();
+        calls.push(link.href);
+      },
+      true,
+    );
+  });
+}
+
+export function phoneCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __phoneCalls: string[] }).__phoneCalls]);
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, toast, topPage } from './support';
+import { expect, phoneCalls, recordPhoneCalls, test, toast, topPage } from './support';
 import { bookRow, callsTo, recordApiCalls, snap, useApiSession } from './address-support';
 
 const MOBILE = '13800138000';
@@ -26,6 +26,20 @@ async function openDetail(page: Page, no: string) {
 
 const sheet = (page: Page) => topPage(page).locator('.sheet-area');
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
+
+/** The courier of an order as the stand-in keeps it. */
+async function courierOf(request: APIRequestContext, token: string, no: string) {
+  const reply = await request.get(`/xcx/order/show2?no=${no}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { courier } = (
+    (await reply.json()) as { data: { order: { courier: { name: string; mobile: string } } } }
+  ).data.order;
+  expect(courier?.mobile).toBeTruthy();
+  return courier;
+}
+
+const sheetButtons = (page: Page) => sheet(page).locator('.sheet__buttons button');
 
 /** From the detail page of an order on its way to the confirm page of a new delivery address, 茂名火车站. */
 async function quoteNewAddress(page: Page) {
@@ -319,4 +333,123 @@ test.describe('order detail', () => {
     await expect(sheet(page).getByText('已追加运力')).toBeVisible();
     expect(await wallet(request)).toBe(7);
   });
+  for (const t of [
+    {
+      status: 31,
+      title: '为确保尽快送达，请您提前准备好物品',
+      count: /^共服务\d+次$/,
+      buttons: ['打电话', '改联系电话', '分享订单', '取消订单'],
+    },
+    {
+      status: 41,
+      title: '镖师正在送件中',
+      count: /^共服务\d+次$/,
+      buttons: ['打电话', '改地址', '改联系电话', '分享订单', '取消订单'],
+    },
+    {
+      status: 42,
+      title: '请等待镖师确认，若长时间未确认请及时与镖师联系',
+      count: /^服务\d+单$/,
+      buttons: ['打电话', '分享订单'],
+    },
+    {
+      status: 43,
+      title: '请耐心等待物品送回',
+      count: /^服务\d+单$/,
+      buttons: ['打电话', '分享订单', '确认送回'],
+    },
+  ])
+    test(`status ${t.status}: the sheet shows its courier and actions, and 打电话 dials the courier`, async ({
+      page,
+      request,
+    }) => {
+      const order = await makeOrder(request, { status: t.status });
+      const courier = await courierOf(request, session.token, order.no);
+      await recordPhoneCalls(page);
+      await openDetail(page, order.no);
+      await expect(sheet(page).locator('.sheet__title')).toHaveText(t.title);
+      await expect(sheet(page).locator('.courier__name')).toHaveText(courier.name);
+      await expect(sheet(page).locator('.courier__count')).toHaveText(t.count);
+      await expect(sheet(page).getByRole('button', { name: '拉黑' })).toBeVisible();
+      await expect(sheetButtons(page)).toHaveText(t.buttons);
+      await snap(page, `order-detail-status-${t.status}`);
+      await sheet(page).getByRole('button', { name: '打电话' }).click();
+      await expect.poll(() => phoneCalls(page)).toEqual([`tel:${courier.mobile}`]);
+      await expect(topPage(page).locator('.page-bar').getByText('订单信息')).toBeVisible();
+    });
+
+  test('a returned parcel is confirmed: the order ends cancelled with its courier card, who can be called and blocked', async ({
+    page,
+    request,
+  }) => {
+    const order = await makeOrder(request, { status: 43 });
+    const courier = await courierOf(request, session.token, order.no);
+    await recordPhoneCalls(page);
+    await openDetail(page, order.no);
+    await button(page, '确认送回').click();
+    await expect(toast(page, '已确认送回')).toBeVisible();
+
+    const header = topPage(page).locator('.header');
+    await expect(header).toHaveText(/^已取消›$/);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(topPage(page).locator('.money-bar')).toHaveCount(0);
+    const card = topPage(page).locator('.courier-card');
+    await expect(card.locator('.courier-card__name')).toHaveText(courier.name);
+    await expect(card.locator('.courier-card__count')).toHaveText(/^服务\d+单$/);
+    await snap(page, 'order-detail-cancelled-after-pickup');
+    await card.getByRole('button', { name: '打电话' }).click();
+    await expect.poll(() => phoneCalls(page)).toEqual([`tel:${courier.mobile}`]);
+
+    await card.getByRole('button', { name: '拉黑' }).click();
+    const dialog = page.getByRole('dialog', { name: '拉黑镖师' });
+    await expect(dialog).toContainText('确认拉黑该镖师？拉黑后该镖师将不会再接到您的任务');
+    await dialog.getByRole('button', { name: '态度不好' }).click();
+    await dialog.getByRole('button', { name: '确认拉黑' }).click();
+    await expect(card.getByRole('button', { name: '已拉黑' })).toBeDisabled();
+
+    await header.click();
+    const trail = page.getByRole('dialog', { name: '订单状态' });
+    await expect(trail).toContainText('已取消');
+    await expect(trail).toContainText('退回中');
+  });
+
+  test('a free cancel before a courier accepts ends the order with its refund to the wallet', async ({
+    page,
+    request,
+  }) => {
+    const order = await makeOrder(request, { status: 21 });
+    await setWallet(request, 0);
+    await openDetail(page, order.no);
+    await button(page, '取消订单').click();
+    await page.getByRole('dialog', { name: '取消订单' }).getByRole('button', { name: '确认取消' }).click();
+    await expect(topPage(page).locator('.header')).toHaveText(/^已取消›$/);
+    const bar = topPage(page).locator('.money-bar');
+    await expect(bar).toContainText('已退款至钱包15.00');
+    await expect(bar).toContainText('（其中取消单扣款0.00）');
+    await expect(topPage(page).locator('.courier-card')).toHaveCount(0);
+    expect(await wallet(request)).toBe(15);
+    await bar.getByRole('button', { name: '退款' }).click();
+    await expect(toast(page, '退款处理中（mock）')).toBeVisible();
+  });
+
+  for (const status of [44, 52, 60])
+    test(`status ${status}: a refunding order shows its card and calls customer service, and follows the order as it ends`, async ({
+      page,
+      request,
+    }) => {
+      const order = await makeOrder(request, { status });
+      await recordPhoneCalls(page);
+      await openDetail(page, order.no);
+      await expect(topPage(page).locator('.header')).toHaveText(/^退款中›$/);
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(topPage(page)).toContainText('茂名市人民政府');
+      await snap(page, `order-detail-refunding-${status}`);
+      await button(page, '客服电话').click();
+      await expect.poll(() => phoneCalls(page)).toEqual(['tel:4008001234']);
+
+      // refreshed every 3 s while refunding
+      await advance(request, order.no, 4);
+      await expect(topPage(page).locator('.header')).toHaveText(/^已取消›$/, { timeout: 6000 });
+      await expect(button(page, '客服电话')).toHaveCount(0);
+    });
 });

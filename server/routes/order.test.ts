@@ -210,6 +210,21 @@ describe('order road', () => {
     expect((await s.post('/__standin/orders/none/advance', {})).status).toBe(404);
   });
 
+  it('a control order put in a status that follows a courier taking it has a courier, one before has none', async () => {
+    const s = setup();
+    for (const [status, courier] of [
+      [21, false],
+      [4, false],
+      [31, true],
+      [43, true],
+      [51, true],
+    ] as const) {
+      const made = await s.post('/__standin/orders', { mobile: '13800138000', type: '1', status });
+      const order = findOrder(s.ctx.state, made.body.no, { simulate: false })!;
+      expect({ status, courier: Boolean(order.courier?.mobile) }).toEqual({ status, courier });
+    }
+  });
+
   it('an unpaid control order is paid by advancing it', async () => {
     const s = setup();
     const made = await s.post('/__standin/orders', { mobile: '13900000001', type: '1', status: 0 });

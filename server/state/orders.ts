@@ -279,7 +279,8 @@ export function setOrderStatus(state: State, order: OrderRecord, showStatus: num
   if (order.show_status === showStatus) return;
   order.show_status = showStatus;
   order.status_since = now;
-  if (showStatus >= 31 && showStatus <= 50) {
+  // from a courier's acceptance on, up to 51: a cancel after a courier took the order
+  if (showStatus >= 31 && showStatus <= 51) {
     assignCourier(state, order);
     settleParallelCall(state, order);
   }

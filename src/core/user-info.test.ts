@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setStorageSync } from '@/platform/storage';
 import { issueSession } from '../../server/auth';
 import { setWalletBalance } from '../../server/state/wallet';
-import { STANDIN_ORIGIN, useInProcessStandin } from '@/test-support/standin';
+import { holdStandinReplies, STANDIN_ORIGIN, useInProcessStandin } from '@/test-support/standin';
 import { readSession } from './session';
-import { fetchUserInfo, mergeUserInfo, readUserInfoResponse } from './user-info';
+import { fetchUserInfo, mergeUserInfo, readUserInfoResponse, saveSessionChange, USER_INFO_PATH } from './user-info';
 
 describe('readUserInfoResponse', () => {
   it.each([
@@ -101,6 +101,25 @@ describe('fetchUserInfo against the stand-in', () => {
     localStorage.removeItem('sorvik_user');
     await expect(pending).resolves.toMatchObject({ nickname: '老王' });
     expect(readSession()).toBeNull();
+  });
+
+  it('a reply asked for before a local change keeps the changed field and takes the rest', async () => {
+    const user = standin.ctx.state.users[0];
+    user.pickup_pwd = 0;
+    const letThrough = holdStandinReplies(standin, (url) => url.includes(USER_INFO_PATH));
+
+    const early = fetchUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    user.pickup_pwd = 1;
+    saveSessionChange({ pickup_pwd: 1 });
+    letThrough();
+    await expect(early).resolves.toMatchObject({ pickup_pwd: 1, nickname: '老王' });
+    expect(readSession()).toMatchObject({ pickup_pwd: 1, nickname: '老王', local: 'x' });
+
+    // asked for after the change: the server's value stands again
+    user.pickup_pwd = 0;
+    await fetchUserInfo();
+    expect(readSession()?.pickup_pwd).toBe(0);
   });
 
   it('a transport failure reaches the caller unchanged', async () => {

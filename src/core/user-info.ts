@@ -45,8 +45,23 @@ export function mergeUserInfo(stored: UserSession | null, record: Record<string,
   return merged;
 }
 
+/**
+ * Session fields changed on this device, each with the number of its change, so that a user-info
+ * reply asked for before a change does not put the server's older value back.
+ */
+let localChanges = 0;
+const changedAt = new Map<string, number>();
+
+/** Stores fields the user just changed here over the stored session. */
+export function saveSessionChange(fields: Partial<UserSession>): void {
+  localChanges += 1;
+  for (const key of Object.keys(fields)) changedAt.set(key, localChanges);
+  saveSession({ ...(readSession() ?? {}), ...fields });
+}
+
 /** GET the user info, merge it over the stored session, store and return it. */
 export async function fetchUserInfo(): Promise<UserSession> {
+  const asked = localChanges;
   const response = await requestAsync({
     url: `${getApiBaseUrl()}${USER_INFO_PATH}`,
     method: 'GET',
@@ -57,6 +72,9 @@ export async function fetchUserInfo(): Promise<UserSession> {
   // Read the session only now, so what was stored while the request was in flight survives.
   const stored = readSession();
   const merged = mergeUserInfo(stored, record);
+  for (const [key, change] of changedAt) {
+    if (change > asked && stored && key in stored) merged[key] = stored[key];
+  }
   // Signed out while the request was in flight: the reply belongs to a session that is gone.
   if (stored) saveSession(merged);
   return merged;

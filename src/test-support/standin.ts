@@ -114,3 +114,19 @@ export function logInOnStandin(
   saveSession({ token, ...session });
   return { user, token };
 }
+
+/**
+ * Inside a test: the stand-in answers at once, but the answers to URLs that `holds` picks reach the
+ * app only when the returned function lets them through (a reply overtaken by what the user does).
+ */
+export function holdStandinReplies(standin: { transport: Transport }, holds: (url: string) => boolean): () => void {
+  let letThrough!: () => void;
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  const previous = setTransport(async (url, init) => {
+    const response = await standin.transport(url, init);
+    if (holds(url)) await held;
+    return response;
+  });
+  onTestFinished(() => void setTransport(previous));
+  return letThrough;
+}

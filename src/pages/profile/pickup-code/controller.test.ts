@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { UserSession } from '@/core/session';
+import { readSession, type UserSession } from '@/core/session';
+import { fetchUserInfo, saveSessionChange, USER_INFO_PATH } from '@/core/user-info';
+import { setStorageSync } from '@/platform/storage';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
+import { holdStandinReplies, logInOnStandin, STANDIN_ORIGIN, useInProcessStandin } from '@/test-support/standin';
+import { sendPickupCodeSwitch } from './api';
 import { AccountCallError } from '../shared/account-request';
 import { createPickupCodeController, settingOn } from './controller';
 
@@ -11,8 +15,8 @@ function setup(send: () => Promise<unknown> = async () => ({})) {
   const page = createPickupCodeController({
     ...fake.deps,
     readSession: () => stored,
-    saveSession: (record) => {
-      stored = record;
+    saveSessionChange: (fields) => {
+      stored = { ...stored, ...fields };
     },
     fetchUserInfo: () => new Promise((resolve) => (answer = resolve)),
     sendSwitch: vi.fn(send),
@@ -65,5 +69,28 @@ describe('pickup and delivery code switches', () => {
     expect(s.page.deliveryOn.value).toBe(true);
     expect(s.toastTitles()).toEqual([text]);
     expect(s.stored().delivery_pwd).toBe(1);
+  });
+
+  it('keeps a change in the stored session when the user info asked for at show answers after it', async () => {
+    const standin = useInProcessStandin();
+    setStorageSync('api_base_url', STANDIN_ORIGIN);
+    const { user } = logInOnStandin(standin.ctx, { id: 31, pickup_pwd: 0, delivery_pwd: 1 }, { id: '31', pickup_pwd: 0, delivery_pwd: 1 });
+    const letThrough = holdStandinReplies(standin, (url) => url.includes(USER_INFO_PATH));
+    const page = createPickupCodeController({
+      ...fakePageDeps().deps,
+      readSession,
+      saveSessionChange,
+      fetchUserInfo,
+      sendSwitch: (setting, on) => sendPickupCodeSwitch(setting, on),
+    });
+
+    const shown = page.onShow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await page.togglePickupCodeSwitch(true);
+    expect(user.pickup_pwd).toBe(1);
+    letThrough();
+    await shown;
+    expect(page.pickupOn.value).toBe(true);
+    expect(readSession()).toMatchObject({ pickup_pwd: 1, delivery_pwd: 1 });
   });
 });

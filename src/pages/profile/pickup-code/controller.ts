@@ -9,7 +9,8 @@ export type CodeSetting = 'pickup_pwd' | 'delivery_pwd';
 
 export interface PickupCodeDeps extends PageDeps {
   readSession: () => UserSession | null;
-  saveSession: (record: UserSession) => void;
+  /** Stores the fields over the session as changed here (`saveSessionChange`). */
+  saveSessionChange: (fields: Partial<UserSession>) => void;
   fetchUserInfo: () => Promise<UserSession>;
   sendSwitch: (setting: CodeSetting, on: boolean) => Promise<unknown>;
 }
@@ -54,7 +55,7 @@ export function createPickupCodeController(deps: PickupCodeDeps) {
     busy[setting].value = true;
     try {
       await deps.sendSwitch(setting, next);
-      deps.saveSession({ ...(deps.readSession() ?? ({} as UserSession)), [setting]: next ? 1 : 0 });
+      deps.saveSessionChange({ [setting]: next ? 1 : 0 });
     } catch (error) {
       values[setting].value = old;
       deps.toast(failureText(error, FAILED_TEXT[setting]));

@@ -285,7 +285,7 @@ describe('product page slots and checks', () => {
     expect(s.c.state.form.time).not.toBe('15:00');
   });
 
-  it('another account signing in drops what the last one entered', async () => {
+  it('another account signing in drops what the last one entered and closes the checkout', async () => {
     const s = setup();
     await s.ready();
     vi.mocked(s.deps.createOrder).mockRejectedValueOnce(new LifeServiceError('网络异常，请稍后重试'));
@@ -295,6 +295,6 @@ describe('product page slots and checks', () => {
     s.c.onShow();
     await flush();
     expect(s.c.state.form).toMatchObject({ contactName: '', contactMobile: '', serviceAddress: '' });
-    expect(s.c.checkoutSheet.value.locked).toBe(false);
+    expect(s.c.checkoutSheet.value).toMatchObject({ visible: false, locked: false });
   });
 });

@@ -313,6 +313,7 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     s.navigation += 1;
     s.submitting.value = false;
     s.paying.value = false;
+    s.checkoutOpen.value = false;
     Object.assign(s.form, { contactName: '', contactMobile: '', serviceAddress: '', remark: '' });
     s.lastPick.value = null;
     s.walletCents.value = null;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, toast, topPage } from './support';
+import { expect, pullDown, toast, topPage } from './support';
 import { test, useApiSession, type ApiSession } from './address-support';
 
 const MOBILE = '13800138000';
@@ -67,6 +67,26 @@ async function pickSavedAddress(page: Page) {
   await expect(book.getByText('茂名市茂南区站前路1号')).toBeVisible();
   await book.getByText('茂名市茂南区站前路1号').click();
   await expect(topPage(page).getByText('王先生，13800138000')).toBeVisible();
+}
+
+/** A booking made by the API, two days ahead at the given hour; gives its number. */
+async function book(request: APIRequestContext, session: ApiSession, productId: string, hour: string) {
+  const day = new Date(Date.now() + 8 * 3600_000 + 2 * 86_400_000).toISOString().slice(0, 10);
+  const made = await request.post('/xcx/life-services/orders', {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: {
+      items: [{ productId, quantity: 1 }],
+      cityName: '茂名市',
+      contactName: '王先生',
+      contactMobile: MOBILE,
+      serviceAddress: '站前路1号',
+      expectedServiceAt: `${day}T${hour}:00:00+08:00`,
+      remark: '',
+      requestNo: `life-e2e-${productId}`,
+    },
+  });
+  expect(made.status()).toBe(201);
+  return ((await made.json()) as { no: string }).no;
 }
 
 test.describe('life services', () => {
@@ -191,23 +211,8 @@ test.describe('life services', () => {
 
   test('the list follows a cancel made on the order page it opened, and cancels in place', async ({ page, context, request }) => {
     const session = await useApiSession(context, request, MOBILE);
-    const day = new Date(Date.now() + 8 * 3600_000 + 2 * 86_400_000).toISOString().slice(0, 10);
-    for (const [productId, hour] of [['ls-1001', '10'], ['ls-1002', '11']]) {
-      const made = await request.post('/xcx/life-services/orders', {
-        headers: { Authorization: `Bearer ${session.token}` },
-        data: {
-          items: [{ productId, quantity: 1 }],
-          cityName: '茂名市',
-          contactName: '王先生',
-          contactMobile: MOBILE,
-          serviceAddress: '站前路1号',
-          expectedServiceAt: `${day}T${hour}:00:00+08:00`,
-          remark: '',
-          requestNo: `life-e2e-${productId}`,
-        },
-      });
-      expect(made.status()).toBe(201);
-    }
+    await book(request, session, 'ls-1001', '10');
+    await book(request, session, 'ls-1002', '11');
     await page.goto('/#/pages/life-service/orders');
     const list = topPage(page);
     const cards = list.locator('article');
@@ -236,6 +241,37 @@ test.describe('life services', () => {
     await expect(cards.nth(1).getByText('已取消')).toBeVisible();
     await list.getByRole('button', { name: '已取消', exact: true }).click();
     await expect(cards).toHaveCount(2);
+  });
+
+  test('the booking list loads again on pulling it down', async ({ page, context, request }) => {
+    const session = await useApiSession(context, request, MOBILE);
+    await book(request, session, 'ls-1001', '10');
+    await page.goto('/#/pages/life-service/orders');
+    const cards = topPage(page).locator('article');
+    await expect(cards).toHaveCount(1);
+    await book(request, session, 'ls-1002', '11');
+    await pullDown(topPage(page));
+    await expect(cards).toHaveCount(2);
+  });
+
+  test('the order page refreshes on pulling it down, and a drag inside its pay sheet leaves it be', async ({ page, context, request }) => {
+    const session = await useApiSession(context, request, MOBILE);
+    const no = await book(request, session, 'ls-1001', '10');
+    await page.goto(`/#/pages/life-service/order?no=${no}`);
+    const order = topPage(page);
+    await order.getByRole('button', { name: '立即支付' }).click();
+    const paySheet = order.getByRole('dialog', { name: '支付订单' });
+    let loads = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname === `/xcx/life-services/orders/${no}`) loads += 1;
+    });
+    await pullDown(paySheet);
+    await page.waitForTimeout(1000);
+    expect(loads).toBe(0);
+    await paySheet.getByRole('button', { name: '关闭支付订单' }).click();
+    await pullDown(order);
+    await expect(toast(page, '已更新最新进度')).toBeVisible();
+    expect(loads).toBe(1);
   });
 
   test('the profile card shows the city\'s first laundry and cleaning services and opens a product', async ({ page, context, request }) => {

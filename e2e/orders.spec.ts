@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, loginBySms, test, toast, topPage } from './support';
+import { expect, loginBySms, pullDown, test, toast, topPage } from './support';
 
 const MOBILE = '13800138000';
 const SHOTS = 'test-results/screens';
@@ -139,18 +139,7 @@ test.describe('orders tab', () => {
     await openOrders(page, 1);
     await expect(cards(page)).toHaveCount(1);
     await makeOrder(request, 1, 41);
-    await topPage(page).locator('.orders__list').evaluate(async (list) => {
-      const target = list.querySelector('.van-pull-refresh__track') ?? list;
-      const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
-      const fire = (type: string, y: number) =>
-        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
-      fire('touchstart', 200);
-      for (let y = 210; y <= 420; y += 15) {
-        fire('touchmove', y);
-        await new Promise((r) => setTimeout(r, 16));
-      }
-      fire('touchend', 420);
-    });
+    await pullDown(topPage(page).locator('.orders__list'));
     await expect(cards(page)).toHaveCount(2);
   });
 

@@ -45,6 +45,22 @@ export function bottomNav(page: Page): Locator {
   return topPage(page).getByRole('navigation', { name: '主导航' });
 }
 
+/** A finger dragging the pull-to-refresh area inside `area` down, far enough to refresh. */
+export async function pullDown(area: Locator): Promise<void> {
+  await area.evaluate(async (element) => {
+    const target = element.querySelector('.van-pull-refresh__track') ?? element;
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
+    const fire = (type: string, y: number) =>
+      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+    fire('touchstart', 200);
+    for (let y = 210; y <= 420; y += 15) {
+      fire('touchmove', y);
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    fire('touchend', 420);
+  });
+}
+
 export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('.van-toast').filter({ hasText: text });
 }

@@ -221,7 +221,9 @@ test.describe('shared order and proxy payment', () => {
     await payer.screenshot({ path: `${SHOTS}/share-payment.png` });
     await payer.getByRole('button', { name: '微信支付' }).click();
     await payer.locator('[data-test="simulated-cashier"]').getByRole('button', { name: '确认支付' }).click();
-    await expect(payer.getByText('已支付')).toBeVisible({ timeout: 15_000 });
+    // the status check after the payment reads the outcome, which only the link's payer may read
+    await expect(toast(payer, '支付成功')).toBeVisible({ timeout: 15_000 });
+    await expect(payer.getByText('已支付')).toBeVisible();
     expect(tokens.every((t) => t === '')).toBe(true);
     await payerContext.close();
 

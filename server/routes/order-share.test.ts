@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
+import { findPayment } from './pay';
 
 async function withOrder(status?: number, type = 1) {
   const s = standinWithUser({ simulate: false });
@@ -60,10 +61,65 @@ describe('proxy payment', () => {
     const prepayId = String(prepay.body.data.package).replace('prepay_id=', '');
     expect((await get(s, `/xcx/pay/standin_cashier?prepay_id=${prepayId}`)).body.data).toMatchObject({ scene: 4, amount: '15.00' });
     await get(s, '/xcx/pay/standin_cashier', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ prepay_id: prepayId, action: 'pay' }) });
-    expect((await get(s, `/xcx/pay/get_status?scene=4&order_no=${s.no}`)).body.data.status).toBe(1);
+    expect((await get(s, `/xcx/pay/get_status?scene=4&order_no=${s.no}&hash=${hash}`)).body.data.status).toBe(1);
     expect((await get(s, `/xcx/order/get_behalf_pay_info?no=${s.no}&hash=${hash}`)).body.data.status).toBe(3);
     const mine = await s.json('/xcx/order2?order_type=1&type=0');
     expect(mine.body.data.list[0]).toMatchObject({ no: s.no, pay_status: 1, show_status: 21 });
+  });
+
+  /** An unpaid order of the user, its payment opened through the link by a payer without a session, and a stranger. */
+  async function opened() {
+    const s = await withOrder(0);
+    const hash = s.behalf.get('hash')!;
+    await get(s, `/xcx/app/behalf-prepayments?no=${s.no}&money=15.00&hash=${hash}&open_id=`, { method: 'POST' });
+    const stranger = s.addUser({ id: 9 });
+    const payment = () => findPayment(s.ctx, 4, s.no)!;
+    return { ...s, hash, stranger, payment };
+  }
+  type Opened = Awaited<ReturnType<typeof opened>>;
+  const cashierPay = (fields: Record<string, unknown>) => ({ method: 'POST', body: JSON.stringify({ scene: 4, action: 'pay', ...fields }) });
+
+  it.each([
+    { label: 'its status without the hash', call: (t: Opened) => get(t, `/xcx/pay/get_status?scene=4&order_no=${t.no}`), status: 401 },
+    { label: 'its status with a guessed hash', call: (t: Opened) => get(t, `/xcx/pay/get_status?scene=4&order_no=${t.no}&hash=guessed`), status: 401 },
+    {
+      label: 'its status to another user without the hash',
+      call: (t: Opened) => t.json(`/xcx/pay/get_status?scene=4&order_no=${t.no}`, {}, `Bearer ${t.stranger.token}`),
+      code: 404,
+    },
+    {
+      label: 'paying it by number as another user without the hash',
+      call: (t: Opened) => t.json('/xcx/pay/standin_cashier', cashierPay({ order_no: t.no }), `Bearer ${t.stranger.token}`),
+      code: 404,
+    },
+    {
+      label: 'paying it by number with a guessed hash',
+      call: (t: Opened) => t.json('/xcx/pay/standin_cashier', cashierPay({ order_no: t.no, hash: 'guessed' }), `Bearer ${t.stranger.token}`),
+      code: 404,
+    },
+  ])('a proxy payment refuses $label', async ({ call, status, code }) => {
+    const t = await opened();
+    const reply = await call(t);
+    if (status) expect(reply.status).toBe(status);
+    if (code) expect(reply.body.code).toBe(code);
+    expect(t.payment().status).toBe('unpaid');
+  });
+
+  it('a proxy payment settles the owner\'s order, is paid by number with the hash and read by its owner', async () => {
+    const t = await opened();
+    expect(t.payment()).toMatchObject({ user_id: t.user.id, link_hash: t.hash });
+    const paid = await t.json('/xcx/pay/standin_cashier', cashierPay({ order_no: t.no, hash: t.hash }), '');
+    expect(paid.body.data.status).toBe('paid');
+    expect((await t.json(`/xcx/pay/get_status?scene=4&order_no=${t.no}`)).body.data.status).toBe(1);
+  });
+
+  it('records a signed-in payer by the app\'s openid header, who then reads the status by session', async () => {
+    const t = await opened();
+    const payer = t.addUser({ id: 12 });
+    await get(t, `/xcx/app/behalf-prepayments?no=${t.no}&money=15.00&hash=${t.hash}&open_id=`, { method: 'POST', headers: { openid: payer.user.openid } });
+    expect(t.payment()).toMatchObject({ user_id: t.user.id, proxy_payer_ids: [payer.user.id] });
+    expect((await t.json(`/xcx/pay/get_status?scene=4&order_no=${t.no}`, {}, `Bearer ${payer.token}`)).body.data.status).toBe(0);
+    expect((await t.json(`/xcx/pay/get_status?scene=4&order_no=${t.no}`, {}, `Bearer ${t.stranger.token}`)).body.code).toBe(404);
   });
 
   it('refuses a wrong hash, a paid order and other scenes without a session', async () => {

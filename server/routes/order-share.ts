@@ -6,7 +6,8 @@ import { requestToken, userForToken } from '../auth';
 import { fenOf, yuanText } from '../money';
 import { orderShareHash, shareHashMatches } from '../state/order-share';
 import { findOrder, ORDER_PAY_WINDOW_MS, orderView, payOrder, type OrderRecord } from '../state/orders';
-import { createPayment, onPaymentSettled, prepayParams } from './pay';
+import type { UserRecord } from '../state';
+import { allowProxyPayer, createPayment, onPaymentSettled, prepayParams } from './pay';
 
 /** Pay scene of a proxy payment. */
 export const BEHALF_SCENE = 4;
@@ -31,6 +32,17 @@ function viewerOf(ctx: Ctx, c: Context): number {
   return userForToken(ctx.state, requestToken(c))?.id ?? 0;
 }
 
+/**
+ * The signed-in user behind a proxy payer's request: its session, else the `openid` header that the
+ * app adds to every request of a signed-in user (the proxy-payment page sends no token).
+ */
+function payerOf(ctx: Ctx, c: Context): UserRecord | null {
+  const bySession = userForToken(ctx.state, requestToken(c));
+  if (bySession) return bySession;
+  const openid = text(c.req.header('openid'));
+  return openid ? (ctx.state.users.find((u) => u.openid === openid) ?? null) : null;
+}
+
 function remainingSeconds(order: OrderRecord, now = Date.now()): number {
   return Math.max(0, Math.floor((order.created_ms + ORDER_PAY_WINDOW_MS - now) / 1000));
 }
@@ -51,7 +63,8 @@ function behalfOrder(ctx: Ctx, no: string, hash: string): OrderRecord | null {
 
 /**
  * Shared orders and proxy payment. Neither needs a session: the link's hash is the access. A
- * session, when there is one, only tells the landing whether its viewer is the order's seller.
+ * session, when there is one, tells the landing whether its viewer is the order's seller, and
+ * records a proxy payer as one who may pay the payment.
  */
 export const orderShareRoutes: RouteModule = (app, ctx) => {
   onPaymentSettled(ctx, (payment) => {
@@ -99,8 +112,16 @@ export const orderShareRoutes: RouteModule = (app, ctx) => {
     if (!order) return fail(c, '订单不存在或链接已失效', 404);
     if (behalfStatus(order).status !== 1) return fail(c, '当前订单不可支付', 409);
     if (fenOf(c.req.query('money')) !== order.amount_fen) return fail(c, '支付金额有误，请刷新后重试', 422);
-    // The proxy payer has no account here: the payment belongs to nobody, its prepay id is the access.
-    const payment = createPayment(ctx, { scene: BEHALF_SCENE, order_no: order.no, amount: yuanText(order.amount_fen), user_id: 0 });
+    // The payment settles the owner's order; the link's hash opens it to the payer, who may have no session.
+    const payment = createPayment(ctx, {
+      scene: BEHALF_SCENE,
+      order_no: order.no,
+      amount: yuanText(order.amount_fen),
+      user_id: order.user_id,
+      link_hash: order.behalf_hash,
+    });
+    const payer = payerOf(ctx, c);
+    if (payer) allowProxyPayer(ctx, payment, payer.id);
     return ok(c, { no: order.no, amount: payment.amount, ...prepayParams(payment) });
   });
 };

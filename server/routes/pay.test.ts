@@ -61,13 +61,13 @@ describe('simulated cashier', () => {
     expect(await s.cashier({ prepay_id: 'nope', action: 'pay' })).toMatchObject({ code: 404 });
   });
 
-  it('a reopened payment gets a new prepay id, the old one no longer pays', async () => {
+  it('a reopened payment gets a new prepay id, the old one no longer pays, and its link still opens it', async () => {
     const s = setup();
-    const first = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '5', user_id: 0 }).prepay_id;
+    const first = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '5', user_id: 0, link_hash: 'h1' }).prepay_id;
     const second = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '6', user_id: 0 });
     expect(second.prepay_id).not.toBe(first);
     expect(await s.cashier({ prepay_id: first, action: 'pay' })).toMatchObject({ code: 404 });
-    expect(findPayment(s.ctx, 1, 'A2')?.amount).toBe('6');
+    expect(findPayment(s.ctx, 1, 'A2')).toMatchObject({ amount: '6', link_hash: 'h1' });
   });
 });
 

@@ -27,11 +27,11 @@ function findByPrepayId(ctx: Ctx, prepayId: string): PaymentRecord | null {
 
 /**
  * Opens (or reopens) the payment of a scene and number. An unpaid or failed record gets a fresh
- * prepay id and the new amount; a paid or closed one is returned as it is.
+ * prepay id and the new amount, and keeps who may pay it; a paid or closed one is returned as it is.
  */
 export function createPayment(
   ctx: Ctx,
-  input: { scene: number; order_no: string; amount: number | string; user_id: number },
+  input: { scene: number; order_no: string; amount: number | string; user_id: number; link_hash?: string },
 ): PaymentRecord {
   const scene = int(input.scene);
   const orderNo = text(input.order_no);
@@ -39,11 +39,13 @@ export function createPayment(
   const key = keyOf(scene, orderNo);
   const existing = ctx.state.pay.payments[key];
   if (existing && (existing.status === 'paid' || existing.status === 'closed')) return existing;
+  const linkHash = input.link_hash || existing?.link_hash;
   const record: PaymentRecord = {
     scene,
     order_no: orderNo,
     user_id: input.user_id,
     ...(existing?.proxy_payer_ids ? { proxy_payer_ids: existing.proxy_payer_ids } : {}),
+    ...(linkHash ? { link_hash: linkHash } : {}),
     amount: text(input.amount) || '0',
     status: 'unpaid',
     prepay_id: `wx${randomToken(12)}`,
@@ -117,11 +119,11 @@ function cashierView(record: PaymentRecord) {
 }
 
 /**
- * A proxy payment (scene 4) belongs to no user: the payer opened a checked share link without the
- * app's session, so its status and its cashier are open without one. Every other payment needs a session.
+ * Whether a request opens a proxy payment through its share link: it carries the link's hash. The
+ * payer may have no session; the hash is the access.
  */
-function isProxyPayment(record: PaymentRecord | null): boolean {
-  return !!record && record.scene === 4 && record.user_id === 0;
+function linkOpens(record: PaymentRecord | null, hash: string): boolean {
+  return !!record?.link_hash && hash === record.link_hash;
 }
 
 const unauthorized = (c: Context) => c.json({ code: 401, message: 'Unauthorized', data: null }, 401);
@@ -130,9 +132,9 @@ function sessionUser(ctx: Ctx, c: Context) {
   return userForToken(ctx.state, requestToken(c));
 }
 
-/** A proxy payment is open to its link's visitor; any other answers only the users it is payable by. */
-const visibleTo = (record: PaymentRecord, user: UserRecord | null) =>
-  isProxyPayment(record) || (user !== null && payableBy(record, user.id));
+/** Opened by its link, or asked for by a user it is payable by. */
+const visibleTo = (record: PaymentRecord, user: UserRecord | null, byLink: boolean) =>
+  byLink || (user !== null && payableBy(record, user.id));
 
 export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.get('/xcx/pay/get_status', (c) => {
@@ -141,10 +143,11 @@ export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const orderNo = numberFrom(query);
     const record = orderNo ? findPayment(ctx, scene, orderNo) : null;
     const user = sessionUser(ctx, c);
-    if (!isProxyPayment(record) && !user) return unauthorized(c);
+    const byLink = linkOpens(record, text(query.hash));
+    if (!byLink && !user) return unauthorized(c);
     if (!orderNo) return fail(c, '缺少订单号', 422);
     // Another user's payment reads as missing: its existence is not theirs to learn.
-    if (!record || !visibleTo(record, user)) return fail(c, '支付记录不存在', 404);
+    if (!record || !visibleTo(record, user, byLink)) return fail(c, '支付记录不存在', 404);
     return ok(c, { scene, order_no: record.order_no, status: statusNumber(record.status), msg: STATUS_MSG[record.status] });
   });
 
@@ -152,8 +155,10 @@ export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.get('/xcx/pay/standin_cashier', (c) => {
     const record = findByPrepayId(ctx, text(c.req.query('prepay_id')));
     const user = sessionUser(ctx, c);
-    if (!isProxyPayment(record) && !user) return unauthorized(c);
-    if (!record || !visibleTo(record, user)) return fail(c, '支付单不存在', 404);
+    // A proxy payment's prepay id is handed out only to a request that carried its link's hash.
+    const byLink = !!record?.link_hash;
+    if (!byLink && !user) return unauthorized(c);
+    if (!record || !visibleTo(record, user, byLink)) return fail(c, '支付单不存在', 404);
     return ok(c, cashierView(record));
   });
 
@@ -161,9 +166,10 @@ export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const byPrepay = findByPrepayId(ctx, text(body.prepay_id));
     const user = sessionUser(ctx, c);
-    if (!isProxyPayment(byPrepay) && !user) return unauthorized(c);
     const record = byPrepay ?? (text(body.order_no) ? findPayment(ctx, int(body.scene, 1) || 1, text(body.order_no)) : null);
-    if (!record || !visibleTo(record, user)) return fail(c, '支付单不存在', 404);
+    const byLink = byPrepay ? !!byPrepay.link_hash : linkOpens(record, text(body.hash));
+    if (!byLink && !user) return unauthorized(c);
+    if (!record || !visibleTo(record, user, byLink)) return fail(c, '支付单不存在', 404);
     const action = text(body.action);
     if (action !== 'pay' && action !== 'cancel') return fail(c, '未知操作', 422);
     if (record.status === 'paid') return fail(c, '该订单已支付', 409);

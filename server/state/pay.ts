@@ -11,6 +11,11 @@ export interface PaymentRecord {
   user_id: number;
   /** Others let pay it: a visitor of the order's checked share link (`allowProxyPayer`). */
   proxy_payer_ids?: number[];
+  /**
+   * A proxy payment: the hash of the share link it was opened through. A request that carries it
+   * reads and pays the payment without a session.
+   */
+  link_hash?: string;
   /** Yuan, as decimal text. */
   amount: string;
   status: PaymentStatus;
@@ -40,6 +45,7 @@ export const payShape = shape.fields({
       created_at: shape.number,
       settled_at: shape.nullable(shape.number),
       proxy_payer_ids: shape.optional(shape.list(shape.integer)),
+      link_hash: shape.optional(shape.text),
     }),
   ),
 });

@@ -47,13 +47,13 @@ describe('reading a status answer', () => {
 });
 
 describe('fetchPayGetStatusOnce', () => {
-  it('sends scene and number under the chosen key with the caller headers', async () => {
+  it('sends scene and number under the chosen key, the further fields and the caller headers', async () => {
     const { request, calls } = answers(status(1));
-    await expect(fetchPayGetStatusOnce({ ...base, scene: 3, noKey: 'transaction_no' }, request)).resolves.toEqual({ status: 1, msg: '' });
+    await expect(fetchPayGetStatusOnce({ ...base, scene: 3, noKey: 'transaction_no', query: { hash: 'h1' } }, request)).resolves.toEqual({ status: 1, msg: '' });
     expect(calls[0].options).toMatchObject({
       url: 'https://api.test/xcx/pay/get_status',
       method: 'GET',
-      data: { scene: 3, transaction_no: 'A1' },
+      data: { scene: 3, transaction_no: 'A1', hash: 'h1' },
       header: { Authorization: 'Bearer t' },
     });
   });

@@ -34,6 +34,8 @@ export interface PayStatusOptions {
   scene?: PayScene | number;
   /** Name of the number parameter; "order_no" when empty. */
   noKey?: string;
+  /** Further query fields, such as the share-link hash that opens a proxy payment's status. */
+  query?: Record<string, string>;
 }
 
 export type PayRequest = (options: ApiRequestOptions) => Promise<ApiResponse>;
@@ -93,7 +95,7 @@ async function ask(options: PayStatusOptions, request: PayRequest, orderNo: stri
     response = await request({
       url: `${base}/xcx/pay/get_status`,
       method: 'GET',
-      data: { scene: options.scene ?? 1, [noKey]: orderNo },
+      data: { ...options.query, scene: options.scene ?? 1, [noKey]: orderNo },
       header: { ...(options.getAuthHeader?.() ?? {}) } as Record<string, string>,
     });
   } catch (error) {

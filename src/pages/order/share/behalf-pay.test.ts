@@ -132,7 +132,7 @@ describe('proxy-payment page', () => {
     expect(prepay.url).toBe('http://api/xcx/app/behalf-prepayments?no=A1&money=12.50&hash=h%20x&open_id=');
     expect(calls.every((c) => !c.header)).toBe(true);
     expect(deps.invokeWxPayment).toHaveBeenCalledWith(expect.objectContaining({ package: 'prepay_id=wx1' }));
-    expect(deps.pollPayStatus).toHaveBeenCalledWith(expect.objectContaining({ scene: 4, orderNo: 'A1' }));
+    expect(deps.pollPayStatus).toHaveBeenCalledWith(expect.objectContaining({ scene: 4, orderNo: 'A1', query: { hash: 'h x' } }));
     expect(storage.has(BEHALF_PENDING_KEY)).toBe(false);
     expect(pay.state.status).toBe(3);
     expect(page.toasts).toContainEqual({ title: '支付成功', icon: 'success' });

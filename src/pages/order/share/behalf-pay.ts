@@ -215,6 +215,8 @@ export function createBehalfPay(deps: BehalfPayDeps) {
     orderNo: state.no,
     scene: BEHALF_PAY_SCENE,
     noKey: 'order_no',
+    // the link's hash is what opens the payment's status to a payer without a session
+    query: { hash: state.hash },
   });
 
   async function resumeBehalfPayCheck() {

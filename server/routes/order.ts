@@ -31,7 +31,7 @@ import { findOrCreateUser } from './login';
 import { chatDraftOf } from './chat';
 import type { ChatConversationRecord } from '../state/chat';
 import { findListingByAk, type ListingRecord } from '../state/listing';
-import { checkSale, readSaleAsks, saleOfOrder, type Sale } from '../state/sale';
+import { checkSale, readSaleAsks, saleOfOrder, saleProductRows, type Sale } from '../state/sale';
 import { cityOfPoint, deliveryTimeText, isParallelPair, NEARBY_PURCHASE_KM, pointOf, quoteGroups, roadKm, type Point } from './order-quote';
 
 const ORDER_TYPES: readonly OrderType[] = [1, 2, 3];
@@ -433,6 +433,8 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
                 product_money: yuanText(goodsFen),
                 is_user_pay_post_fee: postPaid ? 1 : 0,
                 buy_params: JSON.stringify(sale.sale.lines.map((l) => ({ product_id: l.product_id, tvln_product_num: l.num, ...(l.attribute_ids ? { attribute_ids: l.attribute_ids } : {}) }))),
+                products: saleProductRows(sale.listing, sale.sale),
+                tvln_product_num: sale.sale.lines.reduce((sum, l) => sum + l.num, 0),
               },
             }
           : {}),

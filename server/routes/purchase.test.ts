@@ -116,6 +116,11 @@ describe('type-3 quote and order', () => {
     expect(product.num).toBe(18);
     const sold = await s.json('/xcx/order2?order_type=3', {}, `Bearer ${issueSession(s.ctx, s.seller)}`);
     expect(sold.body.data.list.map((o: { no: string }) => o.no)).toEqual([create.body.data.no]);
+    // the seller's row counts what was bought and shows the product
+    expect(sold.body.data.list[0]).toMatchObject({
+      tvln_product_num: 2,
+      products: [{ product_id: product.id, title: '手工曲奇礼盒', price: '88.00', num: 2, attributes: [], intro: product.intro }],
+    });
     const order = s.ctx.state.orders.orders.find((o) => o.no === create.body.data.no)!;
     expect(order).toMatchObject({ type: 3, seller_user_id: s.seller.id, title: '手工曲奇礼盒' });
     // the limit of 2 is used up by the paid order

@@ -2,6 +2,7 @@
  * Buying from a listing: what a buyer asks for checked against the listing (shelf, stock, the
  * per-buyer limit, the product's options), what it costs, and the stock a paid order takes.
  */
+import { yuanText } from '../money';
 import type { State } from './index';
 import { normalOptionIds } from './cart';
 import type { ListingProduct, ListingRecord } from './listing';
@@ -121,6 +122,22 @@ export function checkSale(state: State, listing: ListingRecord, asks: SaleAsk[],
     if (limit > 0 && num + boughtOf(state, buyerId, listing.id, id) > limit) return `「${p.title}」每人限购${limit}件`;
   }
   return { listing_id: listing.id, seller_user_id: listing.user_id, lines, goods_fen: lines.reduce((s, l) => s + l.unit_fen * l.num, 0) };
+}
+
+/** The goods of a sale as order rows show them: one row a line, with its options and pictures. */
+export function saleProductRows(listing: ListingRecord, sale: Sale) {
+  return sale.lines.map((line) => {
+    const product = listing.products.find((p) => p.id === line.product_id);
+    return {
+      product_id: line.product_id,
+      title: line.title,
+      price: yuanText(line.unit_fen),
+      attributes: (product ? (optionTexts(product, line.attribute_ids) ?? []) : []).map((value) => ({ value })),
+      num: line.num,
+      tvln_product_num: line.num,
+      intro: product ? [...product.intro] : [],
+    };
+  });
 }
 
 /** A paid sale takes its stock; a product that runs out is sold out. */

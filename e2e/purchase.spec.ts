@@ -1,6 +1,6 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, test, topPage } from './support';
-import { bookRow, useApiSession, type ApiSession } from './address-support';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { LOGIN_HASH, bottomNav, expect, loginBySms, toast, topPage } from './support';
+import { SESSION_KEY, apiLogin, bookRow, readStored, test, useApiSession, type ApiSession } from './address-support';
 
 const BUYER = '13800138000';
 const SELLER = '13900001111';
@@ -30,31 +30,78 @@ async function inShanghai(context: BrowserContext) {
   await context.setGeolocation({ latitude: 31.2385, longitude: 121.4788 });
 }
 
+/** The buyer's account: a saved receiver and 500 元 in the wallet. */
+async function buyerAccount(request: APIRequestContext) {
+  await saveAddress(request, await apiLogin(request, BUYER), TO);
+  await request.post('/__standin/wallet', { data: { mobile: BUYER, balance: 500 } });
+}
+
 /** A logged-in buyer in Shanghai with a saved receiver and 500 元 opens a freshly published share link. */
 async function openShareLink(page: Page, request: APIRequestContext, context: BrowserContext, mode: 'graphic' | 'menu') {
   const { ak } = await publish(request, mode);
   await inShanghai(context);
-  const session = await useApiSession(context, request, BUYER);
-  await saveAddress(request, session, TO);
-  await request.post('/__standin/wallet', { data: { mobile: BUYER, balance: 500 } });
+  await useApiSession(context, request, BUYER);
+  await buyerAccount(request);
   await page.goto(`/#/pages/index/index?ak=${ak}`);
 }
+
+/** The seller's own phone: logged in through the orders tab, which it shows afterwards. */
+async function sellerOnOrdersTab(browser: Browser) {
+  const context = await browser.newContext();
+  const phone = await context.newPage();
+  const errors: string[] = [];
+  phone.on('pageerror', (error) => errors.push(error.message));
+  await phone.goto('/');
+  await bottomNav(phone).getByRole('button', { name: '订单' }).click();
+  await expect(phone).toHaveURL(new RegExp(LOGIN_HASH));
+  await loginBySms(phone, SELLER);
+  await expect(phone).toHaveURL(/#\/pages\/index\/index/);
+  await bottomNav(phone).getByRole('button', { name: '订单' }).click();
+  await expect(phone).toHaveURL(/#\/pages\/main\/orders/);
+  return {
+    phone,
+    bizTab: (name: '卖送镖' | '我卖出的') => topPage(phone).getByRole('tab', { name }).click(),
+    card: (has: string) => topPage(phone).locator('article.card').filter({ hasText: has }),
+    close: async () => {
+      await context.close();
+      expect(errors, 'uncaught errors on the seller’s phone').toEqual([]);
+    },
+  };
+}
+
+const buyNumber = (page: Page) => topPage(page).getByRole('textbox', { name: '购买数量' });
+const orderButton = (page: Page) => topPage(page).locator('.home-workspace__footer').getByRole('button');
 
 const snap = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/purchase-${name}.png` });
 
 test.describe('share-link purchase', () => {
-  test('a single product: bought within stock and limit, paid by balance, notice, then among the seller’s sold orders', async ({ page, request, context }) => {
-    await openShareLink(page, request, context, 'graphic');
+  test('a buyer without a session opens the link, logs in from the listing, lands back on it and buys it; the seller finds it among the sold orders', async ({ page, request, context, browser }) => {
+    const { ak } = await publish(request, 'graphic');
+    await inShanghai(context);
+    await buyerAccount(request);
+    await page.goto(`/#/pages/index/index?ak=${ak}`);
     const home = topPage(page);
+    // a guest sees the listing; ordering asks for the login first
     await expect(home.getByText('手工曲奇礼盒').first()).toBeVisible();
     await expect(home.getByText('88元')).toBeVisible();
+    expect(await readStored(page, SESSION_KEY)).toBeNull();
+    await snap(page, 'guest');
+    await orderButton(page).click();
+    await expect(page).toHaveURL(new RegExp(LOGIN_HASH));
+    await loginBySms(page, BUYER);
+
+    // back on the listing, the seller's address on the pick-up side
+    await expect(page).toHaveURL(new RegExp(`#/pages/index/index\\?ak=${ak}$`));
+    await expect(home.getByText('手工曲奇礼盒').first()).toBeVisible();
+    await expect(home.getByText('人民广场 1号门')).toBeVisible();
+    await expect(home.locator('.home-tabs__tab--active')).toHaveAttribute('data-tab', 'purchase');
     // the limit of 2 caps the buy number
-    const num = home.getByRole('textbox', { name: '购买数量' });
-    await num.fill('9');
-    await expect(num).toHaveValue('2');
+    await buyNumber(page).fill('9');
+    await expect(buyNumber(page)).toHaveValue('2');
     await pickReceiver(page, '李四');
+    await expect(buyNumber(page)).toHaveValue('2');
     await snap(page, 'single');
-    await page.getByRole('button', { name: '确认下单' }).click();
+    await orderButton(page).click();
     const pay = page.getByRole('button', { name: '立即支付' });
     await expect(pay).toBeVisible();
     await snap(page, 'single-confirm');
@@ -65,16 +112,43 @@ test.describe('share-link purchase', () => {
     await expect(notice.getByRole('button', { name: '我已知晓', exact: true })).toBeVisible({ timeout: 8000 });
     await notice.getByRole('button', { name: '我已知晓', exact: true }).click();
     await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV/);
+    const no = new URL(page.url().replace('#/', '')).searchParams.get('no') ?? '';
     const balance = ((await (await request.get(`/__standin/wallet?mobile=${BUYER}`)).json()) as { balance: number }).balance;
     expect(balance).toBe(500 - 176);
 
-    // the seller finds it among the sold orders
-    const seller = await request.post('/xcx/app/login-codes', { data: { mobile: SELLER } }).then(() =>
-      request.post('/xcx/app/sessions', { data: { mobile: SELLER, sms_code: '246810', installation: 'e2e0seller00000000000000000000000' } }),
-    );
-    const token = ((await seller.json()) as { data: { token: string } }).data.token;
-    const sold = await request.get('/xcx/order2?order_type=3', { headers: { Authorization: `Bearer ${token}` } });
-    expect(((await sold.json()) as { data: { list: unknown[] } }).data.list).toHaveLength(1);
+    // the seller, on a phone of its own, finds the order among the sold orders
+    const seller = await sellerOnOrdersTab(browser);
+    await seller.bizTab('我卖出的');
+    const sold = topPage(seller.phone).locator(`article.card[data-no="${no}"]`);
+    await expect(sold).toContainText(`${no.slice(-4)}|手工曲奇礼盒`);
+    await expect(sold.locator('.card__count')).toHaveText('共2件');
+    await expect(sold.locator('footer button')).toHaveText(['立即接单', '取消', '查看']);
+    await snap(seller.phone, 'seller-sold');
+    await seller.close();
+  });
+
+  test('a sold-out single product shows its mark, takes no buy number and only offers to contact the seller', async ({ page, request, context }) => {
+    const res = await request.post('/__standin/listings', {
+      data: { mobile: SELLER, listings: [{ title: '手工曲奇礼盒', products: [{ title: '手工曲奇礼盒', price: '88', status: 3 }] }] },
+    });
+    const [{ ak }] = ((await res.json()) as { listings: { ak: string }[] }).listings;
+    await inShanghai(context);
+    await useApiSession(context, request, BUYER);
+    await page.goto(`/#/pages/index/index?ak=${ak}`);
+    const home = topPage(page);
+    await expect(home.getByText('88元')).toBeVisible();
+    await expect(home.getByLabel('商品已售罄')).toBeVisible();
+    await expect(buyNumber(page)).toBeDisabled();
+    for (const name of ['减少购买数量', '增加购买数量']) await expect(home.getByRole('button', { name })).toHaveClass(/stepper__btn--off/);
+    await home.getByRole('button', { name: '增加购买数量' }).click();
+    await expect(buyNumber(page)).toHaveValue('1');
+    await expect(orderButton(page)).toHaveText('[已售罄] 仍需请联系卖家');
+    await snap(page, 'sold-out');
+    await orderButton(page).click();
+    const contact = page.getByRole('dialog', { name: '联系卖家' });
+    await expect(contact.getByText(SELLER)).toBeVisible();
+    await expect(contact.getByRole('button', { name: '一键拨打' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即支付' })).toBeHidden();
   });
 
   test('a menu: categories, options, a server cart that survives a reload, the seller’s delivery rule, payment and the notice', async ({ page, request, context }) => {
@@ -116,21 +190,42 @@ test.describe('share-link purchase', () => {
     expect(balance).toBe(500 - 34);
   });
 
-  test('an off-shelf listing shows its state and only offers to contact the seller', async ({ page, request, context }) => {
-    const { id, ak } = await publish(request, 'graphic');
-    await inShanghai(context);
-    await useApiSession(context, request, BUYER);
-    const seller = await request.post('/xcx/app/login-codes', { data: { mobile: SELLER } }).then(() =>
-      request.post('/xcx/app/sessions', { data: { mobile: SELLER, sms_code: '246810', installation: 'e2e0seller00000000000000000000000' } }),
-    );
-    const token = ((await seller.json()) as { data: { token: string } }).data.token;
-    await request.put(`/xcx/act/${id}/status`, { data: { status: 2 }, headers: { Authorization: `Bearer ${token}` } });
-    await page.goto(`/#/pages/index/index?ak=${ak}`);
+  test('a listing the seller takes off the shelf during the visit shows its state on the next load', async ({ page, request, context, browser }) => {
+    await openShareLink(page, request, context, 'graphic');
     const home = topPage(page);
+    await expect(home.getByText('手工曲奇礼盒').first()).toBeVisible();
+    await expect(home.getByLabel('商品已下架')).toBeHidden();
+    await pickReceiver(page, '李四');
+
+    const seller = await sellerOnOrdersTab(browser);
+    await seller.bizTab('卖送镖');
+    await seller.card('手工曲奇礼盒').getByRole('button', { name: '下架' }).click();
+    await expect(toast(seller.phone, '下架成功')).toBeVisible();
+
+    // the open page still shows what it loaded; the order is refused
+    await expect(orderButton(page)).toHaveText('确认下单');
+    await orderButton(page).click();
+    await expect(toast(page, '商品已下架')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即支付' })).toBeHidden();
+
+    await page.reload();
+    await expect(home.getByText('手工曲奇礼盒').first()).toBeVisible();
     await expect(home.getByLabel('商品已下架')).toBeVisible();
+    await expect(buyNumber(page)).toBeDisabled();
+    await expect(orderButton(page)).toHaveText('[暂下架] 仍需请联系卖家');
     await snap(page, 'off-shelf');
-    await page.getByRole('button', { name: /联系卖家/ }).click();
+    await orderButton(page).click();
     const contact = page.getByRole('dialog', { name: '联系卖家' });
     await expect(contact.getByRole('button', { name: '一键拨打' })).toBeVisible();
+    await contact.getByRole('button', { name: '关闭' }).click();
+
+    // back on the shelf, the next load sells it again
+    await seller.card('手工曲奇礼盒').getByRole('button', { name: '上架' }).click();
+    await expect(toast(seller.phone, '上架成功')).toBeVisible();
+    await seller.close();
+    await page.reload();
+    await expect(home.getByText('手工曲奇礼盒').first()).toBeVisible();
+    await expect(home.getByLabel('商品已下架')).toBeHidden();
+    await expect(orderButton(page)).toHaveText('确认下单');
   });
 });

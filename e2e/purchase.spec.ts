@@ -113,6 +113,12 @@ test.describe('share-link purchase', () => {
     await notice.getByRole('button', { name: '我已知晓', exact: true }).click();
     await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV/);
     const no = new URL(page.url().replace('#/', '')).searchParams.get('no') ?? '';
+    const detail = topPage(page);
+    await expect(detail.getByText(`${no.slice(-4)}|手工曲奇礼盒`)).toBeVisible();
+    await expect(detail.getByText('x2')).toBeVisible();
+    await expect(detail.getByText('3km包送')).toBeVisible();
+    await expect(detail.getByText(SELLER)).toHaveCount(2);
+    await snap(page, 'single-detail');
     const balance = ((await (await request.get(`/__standin/wallet?mobile=${BUYER}`)).json()) as { balance: number }).balance;
     expect(balance).toBe(500 - 176);
 

@@ -19,6 +19,7 @@ import {
 } from '../state/orders';
 import { findPayment, settlePayment } from './pay';
 import { orderOfCustomer, orderOfSeller, orderOfViewer } from './order-after-sale';
+import { shopOrderNo } from './order-list';
 
 /** Code tables the detail reads its labels from. */
 const DETAIL_MAPS = {
@@ -59,6 +60,7 @@ export function detailRecord(
     },
     status_trail: [...order.status_trail].reverse(),
     seller_mobile: text(order.extra.seller_mobile),
+    ...(order.type === 3 ? { shop_order_no: shopOrderNo(order) } : {}),
   };
 }
 

@@ -434,6 +434,9 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
                 is_user_pay_post_fee: postPaid ? 1 : 0,
                 buy_params: JSON.stringify(sale.sale.lines.map((l) => ({ product_id: l.product_id, tvln_product_num: l.num, ...(l.attribute_ids ? { attribute_ids: l.attribute_ids } : {}) }))),
                 products: saleProductRows(sale.listing, sale.sale),
+                act: { title: sale.listing.title, ak: sale.listing.ak },
+                seller_mobile: sale.listing.mobile,
+                tvln_is_free_post: sale.listing.free_post_distance,
                 tvln_product_num: sale.sale.lines.reduce((sum, l) => sum + l.num, 0),
               },
             }

@@ -121,6 +121,15 @@ describe('type-3 quote and order', () => {
       tvln_product_num: 2,
       products: [{ product_id: product.id, title: '手工曲奇礼盒', price: '88.00', num: 2, attributes: [], intro: product.intro }],
     });
+    // the buyer's detail heads the goods with the seller's number and the listing, and gives the seller's phone
+    const detail = await s.json(`/xcx/order/show2?no=${create.body.data.no}`);
+    expect(detail.body.data.order).toMatchObject({
+      shop_order_no: create.body.data.no.slice(-4),
+      act: { title: '手工曲奇礼盒', ak: s.ak },
+      seller_mobile: SELLER,
+      tvln_is_free_post: 3,
+      tvln_product_num: 2,
+    });
     const order = s.ctx.state.orders.orders.find((o) => o.no === create.body.data.no)!;
     expect(order).toMatchObject({ type: 3, seller_user_id: s.seller.id, title: '手工曲奇礼盒' });
     // the limit of 2 is used up by the paid order

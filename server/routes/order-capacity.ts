@@ -1,6 +1,7 @@
 /**
  * Capacity addition: while an order waits for a courier it may call one more kind of courier at
- * the same time; the dearer one's difference is paid from the wallet.
+ * the same time; the dearer one's difference is paid from the wallet and held by the order, so a
+ * cancel gives it back, and so does an accept by a courier of a group the order called before.
  */
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
@@ -8,7 +9,8 @@ import { readBody, text } from '../envelope';
 import { randomToken } from '../ids';
 import { CAPACITY_QUOTE_TTL_MS } from '../state/after-sale';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
-import type { OrderRecord } from '../state/orders';
+import { addCalledGroup, type AddedGroup, type OrderRecord } from '../state/orders';
+import { quoteGroups } from './order-quote';
 import { orderOfCustomer } from './order-after-sale';
 
 const OFFERS = [
@@ -20,6 +22,14 @@ const open = (order: OrderRecord) =>
   (order.show_status === 21 || order.show_status === 22) && order.type !== 3;
 const status = (order: OrderRecord) =>
   ((order.extra.capacity_addition ?? {}) as { status?: string }).status ?? 'none';
+
+/** The group an offer adds, as the order's trip would be quoted for it. */
+function addedGroup(order: OrderRecord, groupId: string): AddedGroup | null {
+  const group = quoteGroups(order.distance_km, order.weight).find((g) => g.group_id === groupId);
+  if (!group) return null;
+  const { group_id, name, delivery_mode, fulfillment_channel } = group;
+  return { group_id, name, delivery_mode, fulfillment_channel };
+}
 
 export const orderCapacityRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.get('/xcx/order/capacity_addition_options', requireUser(ctx), (c) => {
@@ -68,7 +78,8 @@ export const orderCapacityRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (quote?.used) return c.json({ status: 'applied', message: '已追加运力' });
     if (!open(order))
       return c.json({ message: '订单状态已更新，暂不能追加运力', error_code: 'ORDER_UNAVAILABLE' }, 409);
-    if (!quote || quote.expires_at <= Date.now())
+    const group = quote && addedGroup(order, quote.group_id);
+    if (!quote || !group || quote.expires_at <= Date.now())
       return c.json({ message: '报价已过期，请重新选择', error_code: 'QUOTE_EXPIRED' }, 409);
     if (
       quote.extra_fen > 0 &&
@@ -81,6 +92,7 @@ export const orderCapacityRoutes: RouteModule = (app: App, ctx: Ctx) => {
       return c.json({ message: '钱包余额不足，请充值后重试', error_code: 'INSUFFICIENT_BALANCE' }, 402);
     }
     quote.used = true;
+    addCalledGroup(order, group, quote.extra_fen);
     order.group_ids = [...order.group_ids, quote.group_id];
     order.extra.capacity_addition = { status: 'applied', group_id: quote.group_id };
     ctx.changed();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
+import { FREE_CANCEL_MS } from './order-cancel';
 import { findOrder, ORDER_PAY_WINDOW_MS, ORDER_STEP_MS, orderView, type OrderRecord } from '../state/orders';
 import { yuanText } from '../money';
 import { MAX_SHARES_PER_USER } from '../state/address-share';
@@ -298,29 +299,30 @@ describe('what orders and shared addresses keep', () => {
   });
 });
 
-describe('a parallel pair once a courier accepts', () => {
-  const PAIR = { group_id: '', group_ids: ['g-ss', 'g-hll'] };
-  const fen = (yuan: unknown) => Math.round(Number(yuan) * 100);
-  const refunds = (s: ReturnType<typeof setup>, no: string) => s.ctx.state.wallet.log.filter((e) => e.title === '差额退回' && e.ref === no);
-  const wallet = (s: ReturnType<typeof setup>) => walletBalanceFen(s.ctx.state.wallet, 7);
+const PAIR = { group_id: '', group_ids: ['g-ss', 'g-hll'] };
+const fen = (yuan: unknown) => Math.round(Number(yuan) * 100);
+const refunds = (s: ReturnType<typeof setup>, no: string) => s.ctx.state.wallet.log.filter((e) => e.title === '差额退回' && e.ref === no);
+const wallet = (s: ReturnType<typeof setup>) => walletBalanceFen(s.ctx.state.wallet, 7);
 
-  /** An order of the quote's groups in `over` (the pair unless given), paid as `payer` says; the fees of its quote in fen by group. */
-  async function paidOrder(s: ReturnType<typeof setup>, payer: 'balance' | 'wx' | 'behalf', over: Record<string, unknown> = {}) {
-    const { data } = await s.quote(over);
-    const fees: Record<string, number> = Object.fromEntries(data.groups.map((g: Record<string, string>) => [g.group_id, fen(g.total_fee_after_save)]));
-    const methods = { balance: { allow_balance: 1 }, wx: { allow_balance: 0, allow_wx: 1 }, behalf: { allow_balance: 0, allow_behalf: 1 } }[payer];
-    const { no } = (await s.create(data.hash, { ...PAIR, ...over, ...methods })).data;
-    const order = findOrder(s.ctx.state, no, { simulate: false })!;
-    if (payer !== 'balance') {
-      const prepay =
-        payer === 'wx'
-          ? (await s.post('/xcx/order/get_pay_prepay_info', { no, scene: 1, allow_balance: 0 })).body.data
-          : (await s.json(`/xcx/app/behalf-prepayments?no=${no}&money=${yuanText(order.amount_fen)}&hash=${order.behalf_hash}`, { method: 'POST' }, '')).body.data;
-      await s.post('/xcx/pay/standin_cashier', { prepay_id: String(prepay.package).replace('prepay_id=', ''), action: 'pay' });
-    }
-    expect(order).toMatchObject({ pay_status: 1, show_status: 21 });
-    return { no, order, fees };
+/** An order of the quote's groups in `over` (the pair unless given), paid as `payer` says; the fees of its quote in fen by group. */
+async function paidOrder(s: ReturnType<typeof setup>, payer: 'balance' | 'wx' | 'behalf', over: Record<string, unknown> = {}) {
+  const { data } = await s.quote(over);
+  const fees: Record<string, number> = Object.fromEntries(data.groups.map((g: Record<string, string>) => [g.group_id, fen(g.total_fee_after_save)]));
+  const methods = { balance: { allow_balance: 1 }, wx: { allow_balance: 0, allow_wx: 1 }, behalf: { allow_balance: 0, allow_behalf: 1 } }[payer];
+  const { no } = (await s.create(data.hash, { ...PAIR, ...over, ...methods })).data;
+  const order = findOrder(s.ctx.state, no, { simulate: false })!;
+  if (payer !== 'balance') {
+    const prepay =
+      payer === 'wx'
+        ? (await s.post('/xcx/order/get_pay_prepay_info', { no, scene: 1, allow_balance: 0 })).body.data
+        : (await s.json(`/xcx/app/behalf-prepayments?no=${no}&money=${yuanText(order.amount_fen)}&hash=${order.behalf_hash}`, { method: 'POST' }, '')).body.data;
+    await s.post('/xcx/pay/standin_cashier', { prepay_id: String(prepay.package).replace('prepay_id=', ''), action: 'pay' });
   }
+  expect(order).toMatchObject({ pay_status: 1, show_status: 21 });
+  return { no, order, fees };
+}
+
+describe('a parallel pair once a courier accepts', () => {
   /** Lets the dispatch time pass: the next read finds a courier on the order. */
   const dueToAccept = (order: OrderRecord) => {
     order.status_since -= ORDER_STEP_MS;
@@ -396,5 +398,69 @@ describe('a parallel pair once a courier accepts', () => {
     expect(order).toMatchObject({ show_status: 31, group_ids: ['g-hll'], group_name: '货拉拉专送', amount_fen: fees['g-hll'] });
     expect(order.parallel_call).toBeUndefined();
     expect(s.ctx.state.wallet.log.filter((e) => e.ref === no).map((e) => e.kind)).toEqual(['order_pay']);
+  });
+});
+
+describe('capacity added while the order waits for a courier', () => {
+  const SINGLE = { group_id: 'g-ss', group_ids: undefined };
+  const entries = (s: ReturnType<typeof setup>, no: string, title: string) =>
+    s.ctx.state.wallet.log.filter((e) => e.title === title && e.ref === no).map((e) => e.amount_fen);
+  const advance = (s: ReturnType<typeof setup>, no: string, to: number) => s.post(`/__standin/orders/${no}/advance`, { to });
+
+  /** Confirms the offer of `groupId` on the order; answers the extra it cost. */
+  async function addCapacity(s: ReturnType<typeof setup>, no: string, groupId: string): Promise<number> {
+    const offer = (await s.json(`/xcx/order/capacity_addition_options?no=${no}`)).body;
+    const option = offer.options.find((o: { group_id: string }) => o.group_id === groupId);
+    expect((await s.post('/xcx/order/confirm_capacity_addition', { no, quote_token: option.quote_token })).body.status).toBe('applied');
+    return option.extra_amount_cents;
+  }
+
+  it.each([
+    { label: 'a 闪送 order adds the van, light goods: its own group accepts and the extra goes back', group: SINGLE, add: 'g-hll', weight: 3, accepted: '闪送专送', kept: 'g-ss' },
+    { label: 'a 闪送 order adds the van, heavy goods: the van accepts and keeps the extra', group: SINGLE, add: 'g-hll', weight: 10, accepted: '货拉拉专送', kept: 'held' },
+    { label: 'a van order adds economy, light goods: the economy group accepts at what the order holds', group: { group_id: 'g-hll', group_ids: undefined }, add: 'g-eco', weight: 3, accepted: '顺路拼送', kept: 'held' },
+    { label: 'the pair adds economy, light goods: 闪送 accepts and the pair gives its difference', group: PAIR, add: 'g-eco', weight: 3, accepted: '闪送专送', kept: 'g-ss' },
+    { label: 'the pair adds economy, heavy goods: the van accepts, nothing goes back', group: PAIR, add: 'g-eco', weight: 10, accepted: '货拉拉专送', kept: 'g-hll' },
+  ])('$label', async ({ group, add, weight, accepted, kept }) => {
+    const s = setup();
+    s.balance(100);
+    const { no, order, fees } = await paidOrder(s, 'balance', { ...group, weight });
+    const held = order.amount_fen;
+    const extra = await addCapacity(s, no, add);
+    expect(order.amount_fen).toBe(held + extra);
+    expect(order.group_ids).toEqual([...(group.group_ids ?? [group.group_id]), add]);
+    // accepted, moved back and on again: the order settles once
+    for (const to of [31, 21, 31, 41]) await advance(s, no, to);
+    const fee = kept === 'held' ? held + extra : fees[kept];
+    expect(order).toMatchObject({ group_name: accepted, amount_fen: fee });
+    expect(entries(s, no, '差额退回')).toEqual(held + extra > fee ? [held + extra - fee] : []);
+    expect(wallet(s)).toBe(10000 - fee);
+  });
+
+  it.each([
+    { label: 'added, cancelled while it waits: the fee and the extra come back', add: true, accept: 'none' },
+    { label: 'added, cancelled free after its own group accepted: the extra came back on the accept', add: true, accept: 'free' },
+    { label: 'added, cancelled late: the cancel fee stays', add: true, accept: 'late' },
+    { label: 'added, paid by a proxy: all of it to the customer', add: true, accept: 'none', payer: 'behalf' as const },
+    { label: 'none added, cancelled while it waits', add: false, accept: 'none' },
+    { label: 'none added, cancelled late', add: false, accept: 'late' },
+  ])('a cancel of an order with capacity $label', async ({ add, accept, payer = 'balance' as const }) => {
+    const s = setup();
+    s.balance(100);
+    const { no, order, fees } = await paidOrder(s, payer, SINGLE);
+    const extra = add ? await addCapacity(s, no, 'g-hll') : 0;
+    if (accept !== 'none') await advance(s, no, 31);
+    if (accept === 'late') order.status_since -= FREE_CANCEL_MS + 1000;
+    const held = fees['g-ss'] + (accept === 'none' ? extra : 0);
+    const quote = (await s.json(`/xcx/order/pre_cancel?no=${no}`)).body.data;
+    expect(quote.tvln_total_money).toBe(yuanText(held));
+    const fee = accept === 'late' ? fen(quote.punish_amount) : 0;
+    expect(fee).toBe(accept === 'late' ? 500 : 0);
+    expect((await s.post('/xcx/order/cancel', { no })).body.message).toBe(`订单已取消，${yuanText(held - fee)}元已退回钱包`);
+    // a courier reaching the cancelled order gives nothing more
+    await advance(s, no, 31);
+    expect(entries(s, no, '取消订单退款')).toEqual([held - fee]);
+    expect(entries(s, no, '差额退回')).toEqual(add && accept !== 'none' ? [extra] : []);
+    expect(wallet(s)).toBe(10000 + (payer === 'balance' ? 0 : fees['g-ss']) - fee);
   });
 });

@@ -55,10 +55,12 @@ export interface CalledGroupRecord {
 }
 
 /**
- * The two groups of a parallel pair called together. The order holds the dearer fee until a
- * courier of one group accepts; then it becomes that group's order at that group's fee.
+ * The groups an order calls together: a parallel pair, or an order's group with the one a capacity
+ * addition called besides. The order holds the dearest fee until a courier of one group accepts;
+ * then it becomes that group's order at that group's fee.
  */
 export interface ParallelCallRecord {
+  /** As called: a capacity addition puts its group after the others. */
   groups: CalledGroupRecord[];
   /** The group whose fee the order's amount holds; empty when the customer pays no delivery (the seller does). */
   charged_group_id: string;
@@ -147,7 +149,7 @@ export interface OrderRecord {
   pickup_password: string;
   delivery_password: string;
   courier: CourierRecord | null;
-  /** Set when the order called a parallel pair. */
+  /** Set when the order called a parallel pair or added capacity. */
   parallel_call?: ParallelCallRecord;
   status_trail: StatusTrailEntry[];
   /** Fields the pages read that the checkout never sets; other areas fill them in. */
@@ -253,8 +255,8 @@ function acceptingGroup(order: OrderRecord, call: ParallelCallRecord): CalledGro
 }
 
 /**
- * A courier of one group of a parallel call accepts: the order becomes that group's, and what it
- * held above that group's fee goes back to the customer's wallet, once.
+ * A courier of one group of the call, as it stands now, accepts: the order becomes that group's,
+ * and what it held above that group's fee goes back to the customer's wallet, once.
  */
 function settleParallelCall(state: State, order: OrderRecord): void {
   const call = order.parallel_call;
@@ -265,10 +267,44 @@ function settleParallelCall(state: State, order: OrderRecord): void {
   order.delivery_mode = accepted.delivery_mode;
   order.fulfillment_channel = accepted.fulfillment_channel;
   const charged = call.groups.find((g) => g.group_id === call.charged_group_id);
-  if (!charged) return;
+  if (!charged || accepted.fee_fen > charged.fee_fen) return;
   order.amount_fen += accepted.fee_fen - charged.fee_fen;
   order.origin_fen += accepted.origin_fen - charged.origin_fen;
   refundOrder(state, order, order.user_id, charged.fee_fen - accepted.fee_fen, '差额退回');
+}
+
+/** What an added group is: its fee comes from the order's. */
+export type AddedGroup = Omit<CalledGroupRecord, 'fee_fen' | 'origin_fen'>;
+
+/**
+ * A capacity addition on a paid errand order that waits for a courier: the order calls `group`
+ * besides its own, and holds `extraFen` more (paid from the customer's balance) as the fee of
+ * that group. A courier's accept then settles the call as it stands.
+ */
+export function addCalledGroup(order: OrderRecord, group: AddedGroup, extraFen: number): void {
+  const call: ParallelCallRecord = order.parallel_call ?? {
+    groups: [
+      {
+        group_id: order.group_ids[0] ?? '',
+        name: order.group_name,
+        delivery_mode: order.delivery_mode,
+        fulfillment_channel: order.fulfillment_channel,
+        fee_fen: order.amount_fen,
+        origin_fen: order.origin_fen,
+      },
+    ],
+    charged_group_id: order.group_ids[0] ?? '',
+    accepted_group_id: '',
+  };
+  order.parallel_call = call;
+  const charged = call.groups.find((g) => g.group_id === call.charged_group_id);
+  const base = { fee_fen: charged?.fee_fen ?? 0, origin_fen: charged?.origin_fen ?? 0 };
+  call.groups.push({ ...group, fee_fen: base.fee_fen + extraFen, origin_fen: base.origin_fen + extraFen });
+  if (extraFen <= 0) return;
+  call.charged_group_id = group.group_id;
+  order.amount_fen += extraFen;
+  order.origin_fen += extraFen;
+  order.paid_balance_fen += extraFen;
 }
 
 /**

@@ -64,13 +64,13 @@ function readOptionGroups(ctx: State, value: unknown): ListingOptionGroup[] {
     const list = Array.isArray(record.list) ? record.list : [];
     if (list.length > MAX_OPTIONS) refuse('商品规格选项过多');
     const name = text(record.name);
-    if (name.length > 20) refuse('规格名称最多20个字');
+    if (name.length > 30) refuse('规格名称最多30个字');
     return {
       name,
       list: list.map((option) => {
         const o = (option && typeof option === 'object' ? option : {}) as Record<string, unknown>;
         const value = text(o.value);
-        if (!value || value.length > 20) refuse('规格选项名称需为1至20个字');
+        if (!value || value.length > 30) refuse('规格选项名称需为1至30个字');
         const fen = fenOf(text(o.extra_price) || '0');
         if (fen === null || fen < 0 || fen > MAX_PRICE_FEN) refuse('规格加价无效');
         const id = Number(o.id);

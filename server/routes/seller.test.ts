@@ -58,6 +58,11 @@ describe('publishing listings', () => {
     { label: 'a menu of 51 items', form: { type: '2', title: '菜单', product_list: JSON.stringify(menuItems(51)) }, message: '最多50个商品' },
     { label: 'a latitude in hex', form: { latitude: '0x1f' }, message: '出售地址定位无效' },
     { label: 'a direction mark in the contact', form: { name: '王\u202e五' }, message: '出售地址含有无效字符' },
+    {
+      label: 'an option name past 30 characters',
+      form: { type: '2', title: '菜单', product_list: JSON.stringify([{ ...menuItems(1)[0], attributes: [{ name: '口味', list: [{ value: '长'.repeat(31), extra_price: '0' }] }] }]) },
+      message: '规格选项名称需为1至30个字',
+    },
     { label: 'a picture on another site by a bare //', form: { product_list: JSON.stringify([{ title: 'x', price: 1, num: 1, intro: ['//other.host/p.png'] }]) }, message: '商品图片地址无效' },
   ])('refuses $label and stores nothing', async ({ form, message }) => {
     const s = standinWithUser();
@@ -65,6 +70,16 @@ describe('publishing listings', () => {
     expect(res.status).toBe(422);
     expect(res.body.message).toContain(message);
     expect((await s.json('/xcx/act')).body.data.total).toBe(0);
+  });
+
+  it('keeps option groups and options named with up to 30 characters, as the editor allows', async () => {
+    const s = standinWithUser();
+    const attributes = [{ name: '组'.repeat(30), list: [{ value: '选'.repeat(30), extra_price: '1.5' }] }];
+    const form = { type: '2', title: '菜单', product_list: JSON.stringify([{ ...menuItems(1)[0], attributes }]) };
+    const created = await s.json('/xcx/act', { method: 'POST', body: listingForm(form), headers: FORM });
+    expect(created.status).toBe(200);
+    const row = (await s.json('/xcx/act')).body.data.list[0];
+    expect(row.products[0].attributes[0]).toMatchObject({ name: '组'.repeat(30), list: [{ value: '选'.repeat(30), extra_price: '1.50' }] });
   });
 
   it('refuses seven pictures', async () => {

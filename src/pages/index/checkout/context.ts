@@ -107,7 +107,7 @@ export function checkoutInputs(inputs: CheckoutInputs) {
     pollPayStatus: pick('pollPayStatusAfterPayment', pollPayStatusAfterPayment),
     fetchPayStatusOnce: pick('fetchPayGetStatusOnce', fetchPayGetStatusOnce),
     resetChatKeyboardInset: pick<() => void>('resetChatKeyboardInset', noop),
-    // the share-link purchase (inactive while that area is a stand-in)
+    // the share-link purchase (inactive where the inputs hold none)
     isShareAkPurchaseActive: pick<() => boolean>('isShareAkPurchaseActive', () => false),
     isShareAkPurchaseEntryActive: pick<() => boolean>('isShareAkPurchaseEntryActive', () => false),
     isShareAkMenuPurchaseActive: pick<() => boolean>('isShareAkMenuPurchaseActive', () => false),

@@ -122,7 +122,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
     if (loadingCount === 0) s.showQuickHomeDataLoading.value = false;
   }
 
-  /** Writes a value only where the page has that member (the seller and purchase areas may be stand-ins). */
+  /** Writes a value only where the inputs have that member (a checkout on its own may lack the seller's or the purchase's). */
   const set = (name: string, value: unknown) => {
     const target = x.maybeRef(name);
     if (target) target.value = value;

@@ -22,8 +22,13 @@ async function saveAddress(request: APIRequestContext, session: ApiSession) {
   expect(reply.ok()).toBe(true);
 }
 
-/** Opens a product from the catalogue and its checkout. */
+/**
+ * Opens a product from the catalogue and its checkout. The offered times follow the page clock, held
+ * still from here on, so that a half-hour step of the earliest slot cannot fall between picking a time
+ * and paying for it, whatever the time of day.
+ */
 async function openCheckout(page: Page, title: string, fromHome = false) {
+  await page.clock.setFixedTime(Date.now());
   if (fromHome) {
     await page.goto('/');
     await topPage(page).getByRole('img', { name: /生活服务上线/ }).click();
@@ -61,12 +66,15 @@ async function pickFirstFreeTime(page: Page, options: { nextDate?: boolean } = {
   return { date, time };
 }
 
+/** Picks the saved address; back on the product page, waits for the slots that page reads again on its show. */
 async function pickSavedAddress(page: Page) {
   await topPage(page).getByRole('button', { name: '我的地址' }).click();
   const book = topPage(page);
   await expect(book.getByText('茂名市茂南区站前路1号')).toBeVisible();
+  const reread = page.waitForResponse((r) => r.url().includes('/availability'));
   await book.getByText('茂名市茂南区站前路1号').click();
   await expect(topPage(page).getByText('王先生，13800138000')).toBeVisible();
+  await reread;
 }
 
 /** A booking made by the API, two days ahead at the given hour; gives its number. */

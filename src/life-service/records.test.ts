@@ -15,6 +15,7 @@ import {
   normalizeProductImages,
   orderOriginalTotalCents,
   productOriginalTotalCents,
+  toggledPayMethod,
   validateServiceContact,
   yuanTextToCents,
   type LifeServiceForm,
@@ -67,6 +68,19 @@ describe('money', () => {
       items: items.map((i) => ({ quantity: i.q, saleAmountCents: i.s, productSnapshot: { originalAmountCents: i.o } })),
     };
     expect(orderOriginalTotalCents(order)).toBe(total);
+  });
+});
+
+describe('pay method taps', () => {
+  it.each([
+    { from: 'WECHAT', tap: 'BALANCE', to: 'COMBINED' },
+    { from: 'COMBINED', tap: 'BALANCE', to: 'WECHAT' },
+    { from: 'COMBINED', tap: 'WECHAT', to: 'BALANCE' },
+    { from: 'BALANCE', tap: 'WECHAT', to: 'COMBINED' },
+    { from: 'BALANCE', tap: 'BALANCE', to: 'WECHAT' },
+    { from: 'WECHAT', tap: 'WECHAT', to: 'BALANCE' },
+  ] as const)('$from with a tap on $tap gives $to', ({ from, tap, to }) => {
+    expect(toggledPayMethod(from, tap)).toBe(to);
   });
 });
 

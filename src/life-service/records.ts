@@ -21,6 +21,24 @@ export type LifeServiceOrderStatus =
 export type LifeServicePaymentStatus = 'UNPAID' | 'PAID' | 'PARTIALLY_REFUNDED' | 'REFUNDED' | (string & {});
 export type LifeServicePayMethod = 'BALANCE' | 'WECHAT' | 'COMBINED';
 
+/** The method of the chosen parts: wallet and WeChat together are COMBINED; none reads as WeChat. */
+export function payMethodOf(balance: boolean, wx: boolean): LifeServicePayMethod {
+  return balance && wx ? 'COMBINED' : balance ? 'BALANCE' : 'WECHAT';
+}
+
+export const usesBalance = (method: LifeServicePayMethod) => method === 'BALANCE' || method === 'COMBINED';
+export const usesWx = (method: LifeServicePayMethod) => method === 'WECHAT' || method === 'COMBINED';
+
+/** A tap on the wallet or the WeChat row turns that part on or off; when both would be off, the other part comes on. */
+export function toggledPayMethod(method: LifeServicePayMethod, tapped: 'BALANCE' | 'WECHAT'): LifeServicePayMethod {
+  let balance = usesBalance(method);
+  let wx = usesWx(method);
+  if (tapped === 'BALANCE') balance = !balance;
+  else wx = !wx;
+  if (!balance && !wx) return tapped === 'BALANCE' ? 'WECHAT' : 'BALANCE';
+  return payMethodOf(balance, wx);
+}
+
 export interface LifeServicePayResult {
   result: 'success' | 'failed' | 'cancelled' | 'unknown_timeout';
   msg?: string;

@@ -1,7 +1,17 @@
 /** Paying an unpaid booking from its order page: the wallet balance, the method and the payment. */
 import { computed } from 'vue';
 import { resolveDefaultPaySelection } from '@/core/payment';
-import { centsToYuanText, isPaymentExpired, readCents, yuanTextToCents, type LifeServicePayMethod } from '@/life-service/records';
+import {
+  centsToYuanText,
+  isPaymentExpired,
+  payMethodOf,
+  readCents,
+  toggledPayMethod,
+  usesBalance,
+  usesWx,
+  yuanTextToCents,
+  type LifeServicePayMethod,
+} from '@/life-service/records';
 import type { OrderDeps } from '../deps';
 import type { OrderState } from '../state';
 
@@ -14,8 +24,8 @@ export interface PaymentHooks {
 }
 
 export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: PaymentHooks) {
-  const allowBalance = computed(() => s.payMethod.value === 'BALANCE' || s.payMethod.value === 'COMBINED');
-  const allowWx = computed(() => s.payMethod.value === 'WECHAT' || s.payMethod.value === 'COMBINED');
+  const allowBalance = computed(() => usesBalance(s.payMethod.value));
+  const allowWx = computed(() => usesWx(s.payMethod.value));
   const amount = () => readCents(s.order.value?.saleAmountCents);
   const balanceShort = computed(() => s.walletCents.value !== null && amount() !== null && s.walletCents.value < (amount() as number));
   const payDisabled = computed(() => {
@@ -32,7 +42,7 @@ export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: Paymen
   function applyDefaultPayMethod(): void {
     if (s.methodByHand.value || s.walletLoading.value || !s.order.value) return;
     const selection = resolveDefaultPaySelection(centsToYuanText(s.walletCents.value ?? 0), centsToYuanText(s.order.value.saleAmountCents));
-    s.payMethod.value = selection.allowBalance && selection.allowWx ? 'COMBINED' : selection.allowBalance ? 'BALANCE' : 'WECHAT';
+    s.payMethod.value = payMethodOf(selection.allowBalance, selection.allowWx);
   }
 
   function invalidateWallet(): void {
@@ -75,15 +85,7 @@ export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: Paymen
       }
       return;
     }
-    let balance = allowBalance.value;
-    let wx = allowWx.value;
-    if (method === 'BALANCE') balance = !balance;
-    else wx = !wx;
-    if (!balance && !wx) {
-      if (method === 'BALANCE') wx = true;
-      else balance = true;
-    }
-    s.payMethod.value = balance && wx ? 'COMBINED' : balance ? 'BALANCE' : 'WECHAT';
+    s.payMethod.value = toggledPayMethod(s.payMethod.value, method);
     s.methodByHand.value = true;
   }
 

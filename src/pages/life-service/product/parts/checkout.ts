@@ -10,8 +10,12 @@ import {
   buildLifeServiceOrderRequest,
   centsToYuanText,
   newRequestNo,
+  payMethodOf,
   productOriginalTotalCents,
   readCents,
+  toggledPayMethod,
+  usesBalance,
+  usesWx,
   yuanTextToCents,
   type LifeServiceError,
   type LifeServicePayMethod,
@@ -37,8 +41,8 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     return unit === null ? null : unit * s.form.quantity;
   });
   const listTotal = computed(() => productOriginalTotalCents(s.product.value, s.form.quantity));
-  const balancePart = computed(() => s.payMethod.value === 'BALANCE' || s.payMethod.value === 'COMBINED');
-  const wxPart = computed(() => s.payMethod.value === 'WECHAT' || s.payMethod.value === 'COMBINED');
+  const balancePart = computed(() => usesBalance(s.payMethod.value));
+  const wxPart = computed(() => usesWx(s.payMethod.value));
   const balanceShort = computed(() => s.walletCents.value !== null && totalCents.value !== null && s.walletCents.value < totalCents.value);
   const onSale = () => s.product.value?.status === 'ON_SALE';
 
@@ -53,7 +57,7 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
   function applyDefaultPayMethod(): void {
     if (s.methodByHand.value || s.walletLoading.value) return;
     const selection = resolveDefaultPaySelection(centsToYuanText(s.walletCents.value ?? 0), centsToYuanText(totalCents.value ?? 0));
-    s.payMethod.value = selection.allowBalance && selection.allowWx ? 'COMBINED' : selection.allowBalance ? 'BALANCE' : 'WECHAT';
+    s.payMethod.value = payMethodOf(selection.allowBalance, selection.allowWx);
   }
 
   async function loadCheckoutWallet(): Promise<void> {
@@ -90,15 +94,7 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
       }
       return;
     }
-    let balance = balancePart.value;
-    let wx = wxPart.value;
-    if (method === 'BALANCE') balance = !balance;
-    else wx = !wx;
-    if (!balance && !wx) {
-      if (method === 'BALANCE') wx = true;
-      else balance = true;
-    }
-    s.payMethod.value = balance && wx ? 'COMBINED' : balance ? 'BALANCE' : 'WECHAT';
+    s.payMethod.value = toggledPayMethod(s.payMethod.value, method);
     s.methodByHand.value = true;
   }
 

@@ -3,9 +3,8 @@
  * focus, the page tap) and a stand-in for each action of the chat view, which loads them on its
  * first call. The home page makes it once and publishes its members to the chat areas.
  */
-import { getCurrentScope } from 'vue';
 import type { HomeArea } from '../frame/registry';
-import { lazyMembers, type MemberRecord } from '../frame/lazy-members';
+import { laterMembers } from '../frame/lazy-members';
 import type { ChatInputs } from './parts/inputs';
 import { createChatSession } from './parts/session';
 import { CHAT_ACTION_NAMES, CHAT_IDLE_ACTIONS } from './action-names';
@@ -21,11 +20,12 @@ const loadChatActions = (): Promise<CreateChatActions> => import('./actions').th
 export function createChatController(pool: HomeArea & { chatActions?: CreateChatActions } = {}): HomeArea {
   const inputs = pool as unknown as ChatInputs;
   const session = createChatSession(inputs);
-  // the actions' watchers end with the page, though they are made after its setup
-  const scope = getCurrentScope();
-  const realize = (create: CreateChatActions): MemberRecord =>
-    scope?.active ? scope.run(() => create(inputs))! : create(inputs);
-  if (pool.chatActions) return { ...session, ...realize(pool.chatActions), loadChatActions: () => Promise.resolve() };
-  const actions = lazyMembers(CHAT_ACTION_NAMES, () => loadChatActions().then(realize), CHAT_IDLE_ACTIONS);
+  const actions = laterMembers({
+    names: CHAT_ACTION_NAMES,
+    idle: CHAT_IDLE_ACTIONS,
+    given: pool.chatActions,
+    load: loadChatActions,
+    build: (create) => create(inputs),
+  });
   return { ...session, ...actions.members, loadChatActions: actions.load };
 }

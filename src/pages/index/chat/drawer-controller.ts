@@ -7,7 +7,7 @@ import type { Ref } from 'vue';
 import type { ApiResponse } from '@/core/request';
 import type { HomeArea } from '../frame/registry';
 import type { HomeDeps } from '../frame/deps';
-import { lazyMembers, type MemberRecord } from '../frame/lazy-members';
+import { laterMembers } from '../frame/lazy-members';
 import type { ChatMessage } from './state';
 import { DRAWER_ACTION_NAMES } from './action-names';
 import type { createDrawerActions } from './drawer-actions';
@@ -72,9 +72,11 @@ export function createDrawerController(
   const closeDrawer = () => {
     inputs.drawerVisible.value = false;
   };
-  const realize = (create: CreateDrawerActions): MemberRecord => create(inputs, closeDrawer);
-  if (pool.drawerActions)
-    return { closeDrawer, ...realize(pool.drawerActions), loadDrawerActions: () => Promise.resolve() };
-  const actions = lazyMembers(DRAWER_ACTION_NAMES, () => loadDrawerActions().then(realize));
+  const actions = laterMembers({
+    names: DRAWER_ACTION_NAMES,
+    given: pool.drawerActions,
+    load: loadDrawerActions,
+    build: (create) => create(inputs, closeDrawer),
+  });
   return { closeDrawer, ...actions.members, loadDrawerActions: actions.load };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyFactory, lazyMembers, type MemberRecord } from './lazy-members';
+import { effectScope, ref, watch } from 'vue';
+import { laterMembers, lazyFactory, lazyMembers, type MemberRecord } from './lazy-members';
 import { deferred } from '@/test-support/deferred';
 
 
@@ -63,5 +64,39 @@ describe('lazy members', () => {
     expect(create).not.toHaveBeenCalled();
     await expect(controller.greet('王五')).resolves.toBe('你好 王五');
     expect(controller.greet('李四')).toBe('你好 李四');
+  });
+
+  it('builds the members of a chunk in the scope of the page that made them, and tells once they arrived', async () => {
+    const source = ref(0);
+    const seen: number[] = [];
+    const arrived = vi.fn();
+    const page = effectScope();
+    const lazy = page.run(() =>
+      laterMembers({
+        names: ['read'],
+        load: async () => () => {
+          watch(source, (value) => seen.push(value));
+          return { read: () => seen.length };
+        },
+        build: (create) => create(),
+        arrived,
+      }),
+    )!;
+    await lazy.load();
+    expect(arrived).toHaveBeenCalledTimes(1);
+    source.value = 1;
+    await Promise.resolve();
+    page.stop();
+    source.value = 2;
+    await Promise.resolve();
+    expect(seen).toEqual([1]);
+  });
+
+  it('builds a given factory at once, with nothing to load', async () => {
+    const load = vi.fn();
+    const lazy = laterMembers({ names: ['read'], given: () => ({ read: () => 'now' }), load, build: (create) => create() });
+    expect(lazy.members.read()).toBe('now');
+    await lazy.load();
+    expect(load).not.toHaveBeenCalled();
   });
 });

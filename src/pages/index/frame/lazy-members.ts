@@ -6,7 +6,7 @@
  * tidy up what the loaded members start (timers, gestures): called before the chunk, they do nothing
  * and load nothing.
  */
-import { defineAsyncComponent, inject, provide, type AsyncComponentLoader, type InjectionKey } from 'vue';
+import { defineAsyncComponent, getCurrentScope, inject, provide, type AsyncComponentLoader, type InjectionKey } from 'vue';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- members are called with their own arguments
 type Member = (...args: any[]) => any;
@@ -51,6 +51,37 @@ export function lazyMembers(
   return { members, load };
 }
 
+export interface LaterMembers<F> {
+  names: readonly string[];
+  idle?: readonly string[];
+  /** The factory at once (tests): the members are built now and `load` has nothing to wait for. */
+  given?: F;
+  /** The factory from its chunk. */
+  load: () => Promise<F>;
+  /** Builds the members from the factory, in the effect scope of the page that made them. */
+  build: (factory: F) => MemberRecord;
+  /** Runs once the members built from the chunk are in place. */
+  arrived?: (members: MemberRecord) => void;
+}
+
+/**
+ * An area's members built from a factory that is given now or comes in its chunk. Watchers and
+ * computeds the factory makes end with the page, though a chunk's factory runs after its setup.
+ */
+export function laterMembers<F>(options: LaterMembers<F>): LazyMembers {
+  const scope = getCurrentScope();
+  const build = (factory: F): MemberRecord =>
+    scope?.active ? scope.run(() => options.build(factory))! : options.build(factory);
+  if (options.given) return { members: build(options.given), load: () => Promise.resolve() };
+  const fromChunk = () =>
+    options.load().then((factory) => {
+      const members = build(factory);
+      options.arrived?.(members);
+      return members;
+    });
+  return lazyMembers(options.names, fromChunk, options.idle);
+}
+
 /**
  * A controller factory whose code comes later: it takes its inputs now and builds the controller
  * from them when one of the listed members is first called.
@@ -59,7 +90,7 @@ export function lazyFactory<I>(
   names: readonly string[],
   load: () => Promise<(inputs: I) => MemberRecord>,
 ): (inputs: I) => MemberRecord {
-  return (inputs) => lazyMembers(names, () => load().then((create) => create(inputs))).members;
+  return (inputs) => laterMembers({ names, load, build: (create) => create(inputs) }).members;
 }
 
 export type AreaLoaders = Record<string, () => Promise<unknown>>;

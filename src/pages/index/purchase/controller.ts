@@ -5,7 +5,7 @@
  */
 import { readRecord, readText } from '@/core/values';
 import type { HomeArea } from '../frame/registry';
-import { lazyMembers, type MemberRecord } from '../frame/lazy-members';
+import { laterMembers } from '../frame/lazy-members';
 import { createPurchaseContext } from './context';
 import { appPurchaseDeps, type PurchaseDeps } from './deps';
 import { createShareEntry } from './parts/entry';
@@ -130,12 +130,13 @@ export function createAkSharePurchaseController(
     setAkShareMenuAddrTab: noop,
     toggleAkShareMenuAddrDefault: noop,
   };
-  const realize = (create: CreatePurchaseActions): MemberRecord => Object.assign(m, create(c));
-  if (inputs.purchaseActions) {
-    Object.assign(published, realize(inputs.purchaseActions));
-    return { ...published, loadPurchaseActions: () => Promise.resolve() } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
-  }
-  const actions = lazyMembers(PURCHASE_ACTION_NAMES, () => loadPurchaseActions().then(realize), PURCHASE_TIDY_ACTIONS);
+  const actions = laterMembers({
+    names: PURCHASE_ACTION_NAMES,
+    idle: PURCHASE_TIDY_ACTIONS,
+    given: inputs.purchaseActions,
+    load: loadPurchaseActions,
+    build: (create) => Object.assign(m, create(c)),
+  });
   Object.assign(m, actions.members);
   return { ...published, ...actions.members, loadPurchaseActions: actions.load } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
 }

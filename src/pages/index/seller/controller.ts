@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import type { HomeArea } from '../frame/registry';
 import { createFlags, type SellerContext } from './context';
 import { appSellerDeps, type SellerDeps } from './deps';
-import { lazyMembers, type MemberRecord } from '../frame/lazy-members';
+import { laterMembers } from '../frame/lazy-members';
 import { SELLER_ACTION_NAMES, SELLER_TIDY_ACTIONS } from './action-names';
 import type { createSellerActions } from './actions';
 import { freightKmLabel } from './parts/freight-label';
@@ -72,20 +72,14 @@ export function createSellerController(
   };
   Object.assign(m, payloads);
   const published = { ...m, showMenuCloneConfirm: s.showMenuCloneConfirm };
-  const realize = (create: CreateSellerActions): MemberRecord => Object.assign(m, create(c));
-  if (inputs.sellerActions) {
-    Object.assign(published, realize(inputs.sellerActions));
-    return { ...published, loadSellerActions: () => Promise.resolve() } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
-  }
-  const actions = lazyMembers(
-    SELLER_ACTION_NAMES,
-    () =>
-      loadSellerActions().then((create) => {
-        const real = realize(create);
-        real.syncSellMenuDraftAutoSaveTimer(); // the tab may have asked for the timer before the chunk came
-        return real;
-      }),
-    SELLER_TIDY_ACTIONS,
-  );
+  const actions = laterMembers({
+    names: SELLER_ACTION_NAMES,
+    idle: SELLER_TIDY_ACTIONS,
+    given: inputs.sellerActions,
+    load: loadSellerActions,
+    build: (create) => Object.assign(m, create(c)),
+    // the tab may have asked for the timer before the chunk came
+    arrived: (members) => members.syncSellMenuDraftAutoSaveTimer(),
+  });
   return { ...published, ...actions.members, loadSellerActions: actions.load } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
 }

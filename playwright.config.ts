@@ -46,7 +46,13 @@ export default defineConfig({
       command: `tsx server/main.ts --serve dist`,
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: false,
-      env: { PORT: String(PORT), STANDIN_CONTROL: '1', STANDIN_SMS_CODE: '246810', STANDIN_SIMULATE: '0', STANDIN_SMS_RESEND_S: '0' },
+      env: {
+        PORT: String(PORT),
+        STANDIN_CONTROL: '1',
+        STANDIN_SMS_CODE: '246810',
+        STANDIN_SIMULATE: '0',
+        STANDIN_SMS_RESEND_S: '0',
+      },
       stdout: 'pipe',
     },
     {

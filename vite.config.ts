@@ -8,7 +8,11 @@ import { staticImages } from './scripts/static-images.ts';
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticImages(), standinDevServer() as Plugin],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticImages(),
+    standinDevServer() as Plugin,
+  ],
   resolve: { alias: { '@': src } },
   // Every component is written with setup functions: leave the Options API and the devtools hooks out of the build.
   define: {
@@ -20,5 +24,15 @@ export default defineConfig({
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', port: 5173 },
-  optimizeDeps: { include: ['vue', 'vant', 'vant/es/action-sheet', 'vant/es/dialog', 'vant/es/popup', 'vant/es/toast', 'uqr'] },
+  optimizeDeps: {
+    include: [
+      'vue',
+      'vant',
+      'vant/es/action-sheet',
+      'vant/es/dialog',
+      'vant/es/popup',
+      'vant/es/toast',
+      'uqr',
+    ],
+  },
 });

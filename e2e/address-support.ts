@@ -24,7 +24,9 @@ export async function apiLogin(request: APIRequestContext, mobile = '13800138000
     data: { mobile, sms_code: SMS_CODE, installation: 'e2e0address0000000000000000000000' },
   });
   expect(reply.status()).toBe(200);
-  const body = (await reply.json()) as { data: { token: string; token_type: string; user: Record<string, unknown> } };
+  const body = (await reply.json()) as {
+    data: { token: string; token_type: string; user: Record<string, unknown> };
+  };
   return { token: body.data.token, tokenType: body.data.token_type, user: body.data.user };
 }
 
@@ -49,7 +51,11 @@ export function storedSession(session: ApiSession): Record<string, unknown> {
 }
 
 /** Puts a fresh API session into the context's storage before the app starts (only once: reloads keep what the app did). */
-export async function useApiSession(context: BrowserContext, request: APIRequestContext, mobile = '13800138000'): Promise<ApiSession> {
+export async function useApiSession(
+  context: BrowserContext,
+  request: APIRequestContext,
+  mobile = '13800138000',
+): Promise<ApiSession> {
   const session = await apiLogin(request, mobile);
   await context.addInitScript(
     ({ key, value }) => {
@@ -96,13 +102,21 @@ export function recordApiCalls(page: Page): SentRequest[] {
         body = raw;
       }
     }
-    calls.push({ method: request.method(), path: url.pathname, query: Object.fromEntries(url.searchParams), body, headers: request.headers() });
+    calls.push({
+      method: request.method(),
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      headers: request.headers(),
+    });
   });
   return calls;
 }
 
 export const callsTo = (calls: SentRequest[], method: string, path: string | RegExp) =>
-  calls.filter((c) => c.method === method && (typeof path === 'string' ? c.path === path : path.test(c.path)));
+  calls.filter(
+    (c) => c.method === method && (typeof path === 'string' ? c.path === path : path.test(c.path)),
+  );
 
 /** Saves a screenshot of the page as a person sees it, for a look afterwards. */
 export async function snap(page: Page, name: string): Promise<void> {
@@ -112,5 +126,7 @@ export async function snap(page: Page, name: string): Promise<void> {
 
 /** The address book's row that shows this name. */
 export function bookRow(page: Page, name: string) {
-  return topPage(page).locator('.row').filter({ has: page.locator('.name', { hasText: name }) });
+  return topPage(page)
+    .locator('.row')
+    .filter({ has: page.locator('.name', { hasText: name }) });
 }

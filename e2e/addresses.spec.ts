@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { LOGIN_HASH, expect, loginBySms, standin, toast, topPage } from './support';
-import { test, BOOK_HASH, bookRow, callsTo, readStored, recordApiCalls, snap, useApiSession, SESSION_KEY } from './address-support';
+import {
+  test,
+  BOOK_HASH,
+  bookRow,
+  callsTo,
+  readStored,
+  recordApiCalls,
+  snap,
+  useApiSession,
+  SESSION_KEY,
+} from './address-support';
 
 const PASTE_PLACEHOLDER = '粘贴识别地址；若仅粘贴电话检索历史地址。';
 
@@ -20,7 +30,8 @@ async function addFromBook(page: Page) {
   return form;
 }
 
-const recognitionPopup = (page: Page) => page.locator('.van-popup').filter({ hasText: '根据识别结果推荐以下地址信息' });
+const recognitionPopup = (page: Page) =>
+  page.locator('.van-popup').filter({ hasText: '根据识别结果推荐以下地址信息' });
 
 /** Pastes a text into the recognition card, confirms it and takes the first candidate. */
 async function recognise(page: Page, text: string, expectedTitle: string) {
@@ -44,11 +55,13 @@ const addressValue = (page: Page) => topPage(page).locator('.sheet .row.tap .val
 const saveButton = (page: Page) => topPage(page).getByRole('button', { name: '保存并使用' });
 
 test.describe('address book', () => {
-  test('logs in by SMS and lists the signed-in user\'s addresses for the business city', async ({ page }) => {
+  test("logs in by SMS and lists the signed-in user's addresses for the business city", async ({ page }) => {
     const calls = recordApiCalls(page);
     await page.goto('/' + LOGIN_HASH);
     await loginBySms(page);
-    await expect.poll(() => readStored(page, SESSION_KEY).then((s) => (s as { token?: string } | null)?.token ?? '')).not.toBe('');
+    await expect
+      .poll(() => readStored(page, SESSION_KEY).then((s) => (s as { token?: string } | null)?.token ?? ''))
+      .not.toBe('');
     const session = (await readStored(page, SESSION_KEY)) as { token: string; tokenType: string };
 
     await page.goto('/' + BOOK_HASH);
@@ -59,7 +72,13 @@ test.describe('address book', () => {
 
     const list = callsTo(calls, 'GET', '/xcx/address');
     expect(list.length).toBeGreaterThan(0);
-    expect(list.at(-1)!.query).toMatchObject({ type: '1', page: '1', per_page: '10', city_name: '茂名市', city_code: '4409' });
+    expect(list.at(-1)!.query).toMatchObject({
+      type: '1',
+      page: '1',
+      per_page: '10',
+      city_name: '茂名市',
+      city_code: '4409',
+    });
     expect(list.at(-1)!.headers.authorization).toBe(`${session.tokenType} ${session.token}`);
     expect(list.at(-1)!.headers.token).toBe(`${session.tokenType} ${session.token}`);
   });
@@ -83,9 +102,15 @@ test.describe('address book', () => {
     await expect(saveButton(page)).toBeDisabled();
     await snap(page, 'edit-add-empty');
 
-    const { popup, request: recognition } = await recognise(page, '张三 13800138000 茂名市茂南区油城五路1号2栋301室', '茂名市人民政府');
+    const { popup, request: recognition } = await recognise(
+      page,
+      '张三 13800138000 茂名市茂南区油城五路1号2栋301室',
+      '茂名市人民政府',
+    );
     expect(recognition.searchParams.get('city')).toBe('茂名市');
-    await expect(popup.locator('.candidate').first().locator('.address')).toHaveText('茂名市茂南区油城五路1号');
+    await expect(popup.locator('.candidate').first().locator('.address')).toHaveText(
+      '茂名市茂南区油城五路1号',
+    );
     await snap(page, 'edit-recognition-popup');
     await popup.getByRole('button', { name: '确定' }).click();
     await expect(popup).toBeHidden();
@@ -100,7 +125,9 @@ test.describe('address book', () => {
     await expect(saveButton(page)).toBeEnabled();
     await snap(page, 'edit-add-filled');
 
-    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/xcx/address');
+    const created = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/xcx/address',
+    );
     await saveButton(page).click();
     const createdBody = (await (await created).json()) as { data: { id: number } };
     const id = String(createdBody.data.id);
@@ -144,7 +171,12 @@ test.describe('address book', () => {
     await expect(toast(page, '保存成功')).toBeVisible();
     const put = callsTo(calls, 'PUT', `/xcx/address/${id}`);
     expect(put).toHaveLength(1);
-    expect(put[0].body).toMatchObject({ name: '李四', mobile: '13800138000', address: '茂名市人民政府', tag: '公司' });
+    expect(put[0].body).toMatchObject({
+      name: '李四',
+      mobile: '13800138000',
+      address: '茂名市人民政府',
+      tag: '公司',
+    });
     expect(callsTo(calls, 'POST', '/xcx/address')).toHaveLength(1);
 
     await expect(bookRow(page, '李四')).toHaveCount(1);
@@ -158,9 +190,14 @@ test.describe('address book', () => {
     await expect(li.getByRole('button', { name: '设为默认' })).not.toHaveClass(/\bon\b/);
     await li.getByRole('button', { name: '设为默认' }).click();
     await expect(toast(page, '已设为默认地址')).toBeVisible();
-    expect(callsTo(calls, 'PUT', `/xcx/address/${id}/default`).map((c) => c.query)).toEqual([{ default: '1' }]);
+    expect(callsTo(calls, 'PUT', `/xcx/address/${id}/default`).map((c) => c.query)).toEqual([
+      { default: '1' },
+    ]);
     await expect(li.getByRole('button', { name: '设为默认' })).toHaveClass(/\bon\b/);
-    await expect(li.locator('.action.default img')).toHaveAttribute('src', '/static/images/orderCreate_gx_icon.png');
+    await expect(li.locator('.action.default img')).toHaveAttribute(
+      'src',
+      '/static/images/orderCreate_gx_icon.png',
+    );
     await page.reload();
     await openMineTab(page);
     await expect(bookRow(page, '李四').getByRole('button', { name: '设为默认' })).toHaveClass(/\bon\b/);
@@ -187,7 +224,11 @@ test.describe('address book', () => {
     await expect(bookRow(page, '王五')).toHaveCount(1);
 
     await bookRow(page, '王五').getByRole('button', { name: '删除' }).click();
-    await page.getByRole('dialog').filter({ hasText: '确定删除「王五」的地址吗？' }).getByRole('button', { name: '确定' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确定删除「王五」的地址吗？' })
+      .getByRole('button', { name: '确定' })
+      .click();
     await expect(toast(page, '已删除')).toBeVisible();
     const deletes = callsTo(calls, 'DELETE', /^\/xcx\/address\//);
     expect(deletes).toHaveLength(1);
@@ -202,7 +243,11 @@ test.describe('address book', () => {
     await expect(bookRow(page, '李四').getByRole('button', { name: '设为默认' })).toHaveClass(/\bon\b/);
   });
 
-  test('a failed list load and a failed save say so and keep the page', async ({ page, context, request }) => {
+  test('a failed list load and a failed save say so and keep the page', async ({
+    page,
+    context,
+    request,
+  }) => {
     await useApiSession(context, request);
     await standin(request).fault({ path: '/xcx/address', status: 500, times: 1 });
     await page.goto('/' + BOOK_HASH);
@@ -278,7 +323,10 @@ test.describe('phone with extension', () => {
 
     await saveButton(page).click();
     await expect(toast(page, '保存成功')).toBeVisible();
-    expect(callsTo(calls, 'POST', '/xcx/address')[0].body).toMatchObject({ name: '赵六', mobile: '13800138000-1234' });
+    expect(callsTo(calls, 'POST', '/xcx/address')[0].body).toMatchObject({
+      name: '赵六',
+      mobile: '13800138000-1234',
+    });
     await expect(bookRow(page, '赵六').locator('.phone')).toHaveText('13800138000-1234');
 
     await page.reload();

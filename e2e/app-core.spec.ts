@@ -58,18 +58,27 @@ test.describe('launch and main tabs', () => {
     await expect(nav.locator('[aria-current]')).toHaveCount(1);
     // every tab icon is a picture that actually loaded
     await expect
-      .poll(() => nav.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        nav
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
       .toEqual([true, true, true, true]);
     expect(logs.filter((line) => line === 'Tarvolin项目启动')).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
     await shot(page, 'home');
   });
 
-  test('客服 opens without a session; 订单 and 我的 open the login page over the current page', async ({ page }) => {
+  test('客服 opens without a session; 订单 and 我的 open the login page over the current page', async ({
+    page,
+  }) => {
     await page.goto('/');
     await openTab(page, '客服');
     await expectOn(page, '#/pages/main/customer', 'pages/main/customer');
-    await expect(bottomNav(page).getByRole('button', { name: '客服' })).toHaveAttribute('aria-current', 'page');
+    await expect(bottomNav(page).getByRole('button', { name: '客服' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await shot(page, 'customer');
 
     await openTab(page, '订单');
@@ -88,7 +97,9 @@ test.describe('launch and main tabs', () => {
 });
 
 test.describe('SMS login', () => {
-  test('checks the form, sends the code, refuses a wrong code and logs in back to the page below', async ({ page }) => {
+  test('checks the form, sends the code, refuses a wrong code and logs in back to the page below', async ({
+    page,
+  }) => {
     const codeRequests: Request[] = [];
     page.on('request', (request) => {
       if (isApiCall('/xcx/app/login-codes')(request)) codeRequests.push(request);
@@ -156,11 +167,17 @@ test.describe('SMS login', () => {
 
     await openTab(page, '订单');
     await expectOn(page, '#/pages/main/orders', 'pages/main/orders');
-    await expect(bottomNav(page).getByRole('button', { name: '订单' })).toHaveAttribute('aria-current', 'page');
+    await expect(bottomNav(page).getByRole('button', { name: '订单' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await shot(page, 'orders');
     await openTab(page, '我的');
     await expectOn(page, '#/pages/main/profile', 'pages/main/profile');
-    await expect(bottomNav(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+    await expect(bottomNav(page).getByRole('button', { name: '我的' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await shot(page, 'profile');
   });
 
@@ -274,7 +291,11 @@ test.describe('reload', () => {
     await page.goto('/#/pages/auth/login/login?from=profile&note=%E4%BD%A0%E5%A5%BD');
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/auth/login/login');
     await page.reload();
-    await expectOn(page, '#/pages/auth/login/login?from=profile&note=%E4%BD%A0%E5%A5%BD', 'pages/auth/login/login');
+    await expectOn(
+      page,
+      '#/pages/auth/login/login?from=profile&note=%E4%BD%A0%E5%A5%BD',
+      'pages/auth/login/login',
+    );
     await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeVisible();
   });
 

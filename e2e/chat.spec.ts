@@ -19,7 +19,10 @@ async function openNewChat(page: Page) {
   await page.evaluate(() => localStorage.setItem('index_force_new_chat', '"1"'));
   await bottomNav(page).getByRole('button', { name: '客服' }).click();
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/main/customer');
-  await topPage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
+  await topPage(page)
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '首页' })
+    .click();
   await expect(home(page).getByText('代取送、代购买都能帮你搞定！')).toBeVisible();
 }
 
@@ -44,7 +47,9 @@ async function confirmAndPay(page: Page) {
   await create.getByRole('button', { name: '确认支付' }).click();
   await create.locator('[data-test="pay-confirm"]').getByRole('button', { name: '继续支付' }).click();
   await expect(toast(page, '下单成功')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/#\/pages\/order\/detail\/detail\?no=.+&from_create=1/);
+  await expect
+    .poll(() => page.evaluate(() => location.hash))
+    .toMatch(/#\/pages\/order\/detail\/detail\?no=.+&from_create=1/);
   const detail = topPage(page);
   await expect(detail.locator('.sheet-area').getByText('等待支付')).toBeVisible();
   await detail.getByRole('button', { name: '立即支付', exact: true }).click();
@@ -54,7 +59,10 @@ async function confirmAndPay(page: Page) {
 }
 
 test.describe('chat assistant', () => {
-  test('a pick-up and delivery errand: place card, more-places sheet, order card, create page, paid on its detail page', async ({ page, request }) => {
+  test('a pick-up and delivery errand: place card, more-places sheet, order card, create page, paid on its detail page', async ({
+    page,
+    request,
+  }) => {
     await openNewChat(page);
     await shot(page, 'welcome');
     await say(page, '从油城送到茂南区');
@@ -98,7 +106,9 @@ test.describe('chat assistant', () => {
     await confirmAndPay(page);
   });
 
-  test('answer buttons are sent as the user answer; a failed reply shows its text and the chat stays usable', async ({ page }) => {
+  test('answer buttons are sent as the user answer; a failed reply shows its text and the chat stays usable', async ({
+    page,
+  }) => {
     await openNewChat(page);
     await say(page, '你好');
     const buttons = home(page).locator('[data-test="button-card"]');
@@ -113,7 +123,11 @@ test.describe('chat assistant', () => {
     await page.route('**/xcx/chat', async (route) => {
       if (route.request().method() !== 'POST') return route.fallback();
       await held;
-      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务繁忙，请稍后再试' }) });
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 500, message: '服务繁忙，请稍后再试' }),
+      });
     });
     await say(page, '在吗');
     await expect(home(page).getByText('正在思考中...')).toBeVisible();
@@ -126,12 +140,15 @@ test.describe('chat assistant', () => {
     await expect(home(page).locator('[data-test="order-card"]')).toBeVisible();
   });
 
-  test('the drawer opens from the menu icon with the user card and shortcuts; a photo uploads through the storage', async ({ page }) => {
+  test('the drawer opens from the menu icon with the user card and shortcuts; a photo uploads through the storage', async ({
+    page,
+  }) => {
     await openNewChat(page);
     await home(page).getByRole('img', { name: '菜单' }).click();
     const drawer = page.locator('[data-test="drawer"]');
     await expect(drawer.locator('[data-test="drawer-user"]')).toContainText('13800138000');
-    for (const label of ['我的订单', '我的钱包', '邀请有礼', '联系客服']) await expect(drawer.getByText(label)).toBeVisible();
+    for (const label of ['我的订单', '我的钱包', '邀请有礼', '联系客服'])
+      await expect(drawer.getByText(label)).toBeVisible();
     await expect(drawer.getByText('新建对话')).toHaveCount(0);
     await shot(page, 'drawer');
     await drawer.locator('.home-drawer__mask').click({ position: { x: 370, y: 400 } });

@@ -1,14 +1,43 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, toast, topPage } from './support';
-import { apiLogin, bookRow, callsTo, recordApiCalls, snap, useApiSession, type ApiSession } from './address-support';
+import {
+  apiLogin,
+  bookRow,
+  callsTo,
+  recordApiCalls,
+  snap,
+  useApiSession,
+  type ApiSession,
+} from './address-support';
 
 const MOBILE = '13800138000';
 
-const FROM = { name: '张三', mobile: '13800138001', address: '东汇城', address_detail: '1楼服务台', latitude: 21.65571, longitude: 110.92853, city_code: '4409', city_name: '茂名市' };
-const TO = { name: '李四', mobile: '13800138002', address: '茂名市人民政府', address_detail: '东门', latitude: 21.66327, longitude: 110.91923, city_code: '4409', city_name: '茂名市' };
+const FROM = {
+  name: '张三',
+  mobile: '13800138001',
+  address: '东汇城',
+  address_detail: '1楼服务台',
+  latitude: 21.65571,
+  longitude: 110.92853,
+  city_code: '4409',
+  city_name: '茂名市',
+};
+const TO = {
+  name: '李四',
+  mobile: '13800138002',
+  address: '茂名市人民政府',
+  address_detail: '东门',
+  latitude: 21.66327,
+  longitude: 110.91923,
+  city_code: '4409',
+  city_name: '茂名市',
+};
 
 async function saveAddress(request: APIRequestContext, session: ApiSession, fields: Record<string, unknown>) {
-  const res = await request.post('/xcx/address', { data: { type: 2, ...fields }, headers: { Authorization: `Bearer ${session.token}` } });
+  const res = await request.post('/xcx/address', {
+    data: { type: 2, ...fields },
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
   expect((await res.json()).code).toBe(0);
 }
 
@@ -17,14 +46,17 @@ async function setBalance(request: APIRequestContext, yuan: number) {
 }
 
 async function balance(request: APIRequestContext): Promise<number> {
-  return ((await (await request.get(`/__standin/wallet?mobile=${MOBILE}`)).json()) as { balance: number }).balance;
+  return ((await (await request.get(`/__standin/wallet?mobile=${MOBILE}`)).json()) as { balance: number })
+    .balance;
 }
 
 const home = (page: Page) => topPage(page);
 
 /** Picks a saved address of the book into a side of the form. */
 async function pickFromBook(page: Page, side: '取件' | '送件', name: string) {
-  await home(page).getByRole('button', { name: `从地址簿选择${side}地址` }).click();
+  await home(page)
+    .getByRole('button', { name: `从地址簿选择${side}地址` })
+    .click();
   await expect(page).toHaveURL(/#\/pages\/profile\/address\/address/);
   await topPage(page).getByRole('button', { name: '我的地址' }).click();
   await bookRow(page, name).click();
@@ -32,7 +64,12 @@ async function pickFromBook(page: Page, side: '取件' | '送件', name: string)
 }
 
 /** A logged-in user with two saved addresses and a wallet, on a filled delivery form. */
-async function fillDeliveryForm(page: Page, request: APIRequestContext, context: Parameters<typeof useApiSession>[0], wallet = 100) {
+async function fillDeliveryForm(
+  page: Page,
+  request: APIRequestContext,
+  context: Parameters<typeof useApiSession>[0],
+  wallet = 100,
+) {
   const session = await useApiSession(context, request, MOBILE);
   await saveAddress(request, session, FROM);
   await saveAddress(request, session, TO);
@@ -43,7 +80,9 @@ async function fillDeliveryForm(page: Page, request: APIRequestContext, context:
   await expect(home(page).getByRole('button', { name: '编辑取件地址' })).toContainText('东汇城 1楼服务台');
   await expect(home(page).getByRole('button', { name: '编辑送件地址' })).toContainText('李四，13800138002');
 
-  await home(page).getByRole('button', { name: /物品类型/ }).click();
+  await home(page)
+    .getByRole('button', { name: /物品类型/ })
+    .click();
   const goods = page.getByRole('dialog', { name: '物品类型' });
   await goods.getByRole('button', { name: '文件' }).click();
   await goods.getByRole('button', { name: '增加重量' }).click();
@@ -53,7 +92,11 @@ async function fillDeliveryForm(page: Page, request: APIRequestContext, context:
 }
 
 test.describe('delivery order and checkout', () => {
-  test('fills the form, books a time, quotes, pays by balance and lands on the new order', async ({ page, request, context }) => {
+  test('fills the form, books a time, quotes, pays by balance and lands on the new order', async ({
+    page,
+    request,
+    context,
+  }) => {
     const calls = recordApiCalls(page);
     await fillDeliveryForm(page, request, context);
 
@@ -65,7 +108,9 @@ test.describe('delivery order and checkout', () => {
     await remarks.getByRole('button', { name: '确定' }).click();
     await expect(home(page).getByRole('button', { name: /备注/ })).toContainText('小心轻放，到了打电话');
 
-    await home(page).getByRole('button', { name: /指定时间/ }).click();
+    await home(page)
+      .getByRole('button', { name: /指定时间/ })
+      .click();
     const sheet = page.getByRole('dialog', { name: '指定时间' });
     await expect(sheet.getByText('支持预约15分钟后、2天内的时间')).toBeVisible();
     await sheet.getByText('明天', { exact: true }).click();
@@ -84,7 +129,15 @@ test.describe('delivery order and checkout', () => {
     await expect(confirm.getByText('文件 · 6kg')).toBeVisible();
     await expect(confirm.getByText(/^余额支付\(100元\)$/)).toBeVisible();
     const quote = callsTo(calls, 'POST', '/xcx/order/calculate')[0].body as Record<string, unknown>;
-    expect(quote).toMatchObject({ type: 1, appoint_type: 1, good_type: 1, weight: 6, remarks: '小心轻放，到了打电话', from_name: '张三', to_name: '李四' });
+    expect(quote).toMatchObject({
+      type: 1,
+      appoint_type: 1,
+      good_type: 1,
+      weight: 6,
+      remarks: '小心轻放，到了打电话',
+      from_name: '张三',
+      to_name: '李四',
+    });
     await snap(page, 'checkout-confirm');
 
     const total = Number((await confirm.locator('.total b').innerText()).trim());
@@ -94,7 +147,12 @@ test.describe('delivery order and checkout', () => {
     await expect(toast(page, '支付成功')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV\d+&from_create=1/);
     expect(callsTo(calls, 'POST', '/xcx/order')).toHaveLength(1);
-    expect(callsTo(calls, 'POST', '/xcx/order')[0].body).toMatchObject({ allow_balance: 1, allow_wx: 0, allow_behalf: 0, group_id: 'g-ss' });
+    expect(callsTo(calls, 'POST', '/xcx/order')[0].body).toMatchObject({
+      allow_balance: 1,
+      allow_wx: 0,
+      allow_behalf: 0,
+      group_id: 'g-ss',
+    });
     expect(await balance(request)).toBeCloseTo(100 - total, 2);
     // back on the home page the paid order's form is empty again
     await page.goBack();
@@ -119,7 +177,11 @@ test.describe('delivery order and checkout', () => {
     expect(callsTo(calls, 'POST', '/xcx/order/calculate')).toHaveLength(0);
   });
 
-  test('pays by WeChat Pay through the cashier; a double tap starts one payment', async ({ page, request, context }) => {
+  test('pays by WeChat Pay through the cashier; a double tap starts one payment', async ({
+    page,
+    request,
+    context,
+  }) => {
     const calls = recordApiCalls(page);
     await fillDeliveryForm(page, request, context, 0);
     await home(page).getByRole('button', { name: '确认订单' }).click();
@@ -135,7 +197,11 @@ test.describe('delivery order and checkout', () => {
     expect(callsTo(calls, 'POST', '/xcx/order/get_pay_prepay_info')).toHaveLength(1);
   });
 
-  test('a cancelled WeChat payment says so and opens the unpaid order', async ({ page, request, context }) => {
+  test('a cancelled WeChat payment says so and opens the unpaid order', async ({
+    page,
+    request,
+    context,
+  }) => {
     await fillDeliveryForm(page, request, context, 0);
     await home(page).getByRole('button', { name: '确认订单' }).click();
     await page.getByRole('dialog', { name: '价格明细' }).getByRole('button', { name: '立即支付' }).click();
@@ -146,9 +212,15 @@ test.describe('delivery order and checkout', () => {
     await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV\d+&from_create=1/);
   });
 
-  test('an undecided WeChat outcome is kept and picked up on the next show', async ({ page, request, context }) => {
+  test('an undecided WeChat outcome is kept and picked up on the next show', async ({
+    page,
+    request,
+    context,
+  }) => {
     await fillDeliveryForm(page, request, context, 0);
-    await page.route('**/xcx/pay/get_status**', (route) => route.fulfill({ json: { code: 0, data: { status: 0, msg: '' } } }));
+    await page.route('**/xcx/pay/get_status**', (route) =>
+      route.fulfill({ json: { code: 0, data: { status: 0, msg: '' } } }),
+    );
     await home(page).getByRole('button', { name: '确认订单' }).click();
     await page.getByRole('dialog', { name: '价格明细' }).getByRole('button', { name: '立即支付' }).click();
     await page.locator('[data-test="simulated-cashier"]').getByRole('button', { name: '确认支付' }).click();
@@ -167,13 +239,20 @@ test.describe('delivery order and checkout', () => {
     await home(page).getByRole('button', { name: '确认订单' }).click();
     const confirm = page.getByRole('dialog', { name: '价格明细' });
     await confirm.getByRole('checkbox', { name: /分享支付/ }).click();
-    await expect(confirm.getByRole('checkbox', { name: /余额支付/ })).toHaveAttribute('aria-checked', 'false');
+    await expect(confirm.getByRole('checkbox', { name: /余额支付/ })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     const total = (await confirm.locator('.total b').innerText()).trim();
     await confirm.getByRole('button', { name: '立即支付' }).click();
     const qr = page.getByRole('dialog', { name: '扫码支付' });
     await expect(qr.getByText(`代付金额：${total}元`)).toBeVisible();
     await expect(qr.getByRole('img', { name: '代付二维码' })).toBeVisible();
-    await expect.poll(() => qr.getByRole('img', { name: '代付二维码' }).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        qr.getByRole('img', { name: '代付二维码' }).evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await snap(page, 'checkout-behalf-qr');
     expect(await balance(request)).toBe(100);
     await qr.getByRole('button', { name: '关闭', exact: true }).click();
@@ -182,14 +261,30 @@ test.describe('delivery order and checkout', () => {
 });
 
 test.describe('addresses from the address form and a shared-address link', () => {
-  test('the form fills the to side, a shared pick-up address the from side, and the order goes out', async ({ page, request, context }) => {
+  test('the form fills the to side, a shared pick-up address the from side, and the order goes out', async ({
+    page,
+    request,
+    context,
+  }) => {
     // somebody else shares a pick-up address
     const sharer = await apiLogin(request, '13900000002');
     const shared = await request.post('/xcx/address/share', {
       headers: { Authorization: `Bearer ${sharer.token}` },
-      data: { type: '1', share_address_type: '1', city_name: '茂名市', address: '东汇城', address_detail: '2楼', latitude: '21.65571', longitude: '110.92853', name: '王五', mobile: '13800138003' },
+      data: {
+        type: '1',
+        share_address_type: '1',
+        city_name: '茂名市',
+        address: '东汇城',
+        address_detail: '2楼',
+        latitude: '21.65571',
+        longitude: '110.92853',
+        name: '王五',
+        mobile: '13800138003',
+      },
     });
-    const key = /share_address_key=([^&]+)/.exec(((await shared.json()) as { data: { path: string } }).data.path)![1];
+    const key = /share_address_key=([^&]+)/.exec(
+      ((await shared.json()) as { data: { path: string } }).data.path,
+    )![1];
     await useApiSession(context, request, MOBILE);
     await setBalance(request, 100);
     await page.goto(`/#/pages/index/index?share_address_key=${key}`);
@@ -197,7 +292,9 @@ test.describe('addresses from the address form and a shared-address link', () =>
     await expect(home(page).getByRole('button', { name: '编辑取件地址' })).toContainText('王五，13800138003');
 
     await home(page).getByRole('button', { name: '编辑送件地址' }).click();
-    await expect(page).toHaveURL(/#\/pages\/profile\/address\/edit\?mode=add&from=quick_home_to&init=city_center/);
+    await expect(page).toHaveURL(
+      /#\/pages\/profile\/address\/edit\?mode=add&from=quick_home_to&init=city_center/,
+    );
     const form = topPage(page);
     const box = form.getByPlaceholder('粘贴识别地址；若仅粘贴电话检索历史地址。');
     await box.click();
@@ -207,10 +304,14 @@ test.describe('addresses from the address form and a shared-address link', () =>
     await popup.getByRole('button', { name: '确定' }).click();
     await form.getByRole('button', { name: '保存并使用' }).click();
     await expect(page).toHaveURL(/#\/pages\/index\/index/);
-    await expect(home(page).getByRole('button', { name: '编辑送件地址' })).toContainText('茂名市人民政府 2栋301室');
+    await expect(home(page).getByRole('button', { name: '编辑送件地址' })).toContainText(
+      '茂名市人民政府 2栋301室',
+    );
     await expect(home(page).getByRole('button', { name: '编辑送件地址' })).toContainText('李四，13800138002');
 
-    await home(page).getByRole('button', { name: /物品类型/ }).click();
+    await home(page)
+      .getByRole('button', { name: /物品类型/ })
+      .click();
     const goods = page.getByRole('dialog', { name: '物品类型' });
     await goods.getByRole('button', { name: '文件' }).click();
     await goods.getByRole('button', { name: '确定' }).click();
@@ -246,6 +347,11 @@ test.describe('purchase tab', () => {
     await snap(page, 'checkout-purchase-confirm');
     await confirm.getByRole('button', { name: '立即支付' }).click();
     await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV\d+&from_create=1/);
-    expect(callsTo(calls, 'POST', '/xcx/order')[0].body).toMatchObject({ type: 2, remarks: '两瓶矿泉水', good_type: 10, from_name: '张三' });
+    expect(callsTo(calls, 'POST', '/xcx/order')[0].body).toMatchObject({
+      type: 2,
+      remarks: '两瓶矿泉水',
+      good_type: 10,
+      from_name: '张三',
+    });
   });
 });

@@ -1,13 +1,26 @@
 import type { Page } from '@playwright/test';
 import { expect, standin, toast, topPage } from './support';
-import { test, BOOK_HASH, CITY_PAGE_HASH, bookRow, callsTo, readStored, recordApiCalls, snap, useApiSession } from './address-support';
+import {
+  test,
+  BOOK_HASH,
+  CITY_PAGE_HASH,
+  bookRow,
+  callsTo,
+  readStored,
+  recordApiCalls,
+  snap,
+  useApiSession,
+} from './address-support';
 
 const PASTE_PLACEHOLDER = '粘贴识别地址；若仅粘贴电话检索历史地址。';
 const HOT_LABELS = ['茂名', '广州', '深圳', '佛山', '湛江', '东莞', '长沙', '北京', '上海'];
 
 const cityPage = (page: Page) => topPage(page);
 const hotButtons = (page: Page) => cityPage(page).locator('.hot').getByRole('button');
-const cityEntry = (page: Page, name: string) => cityPage(page).locator('.group .entry').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+const cityEntry = (page: Page, name: string) =>
+  cityPage(page)
+    .locator('.group .entry')
+    .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 const searchBox = (page: Page) => cityPage(page).getByPlaceholder('城市中文名');
 const letterIndex = (page: Page) => cityPage(page).getByRole('navigation', { name: '字母索引' });
 
@@ -34,7 +47,9 @@ async function openCitySelector(page: Page) {
 }
 
 test.describe('city selection page', () => {
-  test('opened on its own: hot cities, letter groups, the business city marked, letter jump and search', async ({ page }) => {
+  test('opened on its own: hot cities, letter groups, the business city marked, letter jump and search', async ({
+    page,
+  }) => {
     const calls = recordApiCalls(page);
     await page.goto('/' + CITY_PAGE_HASH);
     await expectCityPage(page);
@@ -43,7 +58,12 @@ test.describe('city selection page', () => {
     await expect(hotButtons(page)).toHaveText(HOT_LABELS);
     await expect(cityPage(page).locator('.hot .active')).toHaveText('茂名');
     await expect(cityPage(page).locator('.group .entry.active')).toHaveText('茂名市');
-    await expect(cityPage(page).locator('#city-group-C .entry')).toHaveText(['长沙市', '成都市', '重庆市', '长春市']);
+    await expect(cityPage(page).locator('#city-group-C .entry')).toHaveText([
+      '长沙市',
+      '成都市',
+      '重庆市',
+      '长春市',
+    ]);
     await snap(page, 'city-page');
 
     const index = letterIndex(page);
@@ -58,7 +78,17 @@ test.describe('city selection page', () => {
     await searchBox(page).fill('州');
     await expect(cityPage(page).getByText('热门城市')).toBeHidden();
     await expect(letterIndex(page)).toBeHidden();
-    await expect(cityPage(page).locator('.group .entry')).toHaveText(['福州市', '广州市', '杭州市', '惠州市', '兰州市', '泉州市', '苏州市', '温州市', '郑州市']);
+    await expect(cityPage(page).locator('.group .entry')).toHaveText([
+      '福州市',
+      '广州市',
+      '杭州市',
+      '惠州市',
+      '兰州市',
+      '泉州市',
+      '苏州市',
+      '温州市',
+      '郑州市',
+    ]);
     await searchBox(page).fill('xyz');
     await expect(cityPage(page).getByText('未找到相关城市')).toBeVisible();
     await snap(page, 'city-page-no-match');
@@ -74,12 +104,17 @@ test.describe('city selection page', () => {
       .toMatchObject({ source: 'home', city: { name: '广州市', code: '4401' } });
   });
 
-  test('a letter of the index brings its group to the top of the list, also on a second tap', async ({ page }) => {
+  test('a letter of the index brings its group to the top of the list, also on a second tap', async ({
+    page,
+  }) => {
     await page.goto('/' + CITY_PAGE_HASH);
     await expectCityPage(page);
     const list = cityPage(page).locator('.list');
     const offset = async (letter: string) => {
-      const [box, group] = await Promise.all([list.boundingBox(), cityPage(page).locator(`#city-group-${letter}`).boundingBox()]);
+      const [box, group] = await Promise.all([
+        list.boundingBox(),
+        cityPage(page).locator(`#city-group-${letter}`).boundingBox(),
+      ]);
       return box && group ? Math.round(group.y - box.y) + 0 : null;
     };
     const s = letterIndex(page).getByRole('button', { name: 'S', exact: true });
@@ -107,7 +142,11 @@ test.describe('city selection page', () => {
 });
 
 test.describe('city picked for the address form', () => {
-  test('from the letter list, the hot cities and the search, each pick comes back to the form', async ({ page, context, request }) => {
+  test('from the letter list, the hot cities and the search, each pick comes back to the form', async ({
+    page,
+    context,
+    request,
+  }) => {
     await useApiSession(context, request);
     await openNewAddressForm(page);
 
@@ -122,7 +161,11 @@ test.describe('city picked for the address form', () => {
     await expect(addressValue).toHaveText('茂名市人民政府');
 
     const first = new URLSearchParams((await openCitySelector(page)).split('?')[1]);
-    expect(Object.fromEntries(first)).toEqual({ source: 'address_edit', selected_code: '4409', located_name: '茂名市' });
+    expect(Object.fromEntries(first)).toEqual({
+      source: 'address_edit',
+      selected_code: '4409',
+      located_name: '茂名市',
+    });
     await expect(cityPage(page).locator('.hot .active')).toHaveText('茂名');
     await letterIndex(page).getByRole('button', { name: 'C', exact: true }).click();
     await expect(cityEntry(page, '长沙市')).toBeInViewport();
@@ -155,7 +198,11 @@ test.describe('city picked for the address form', () => {
     await expect(topPage(page).locator('.city-name')).toHaveText('深圳');
   });
 
-  test('an address saved in a picked city makes that city the business city, kept after a reload', async ({ page, context, request }) => {
+  test('an address saved in a picked city makes that city the business city, kept after a reload', async ({
+    page,
+    context,
+    request,
+  }) => {
     await useApiSession(context, request);
     const calls = recordApiCalls(page);
     await openNewAddressForm(page);
@@ -174,20 +221,34 @@ test.describe('city picked for the address form', () => {
     await popup.getByRole('button', { name: '确定' }).click();
     await topPage(page).getByRole('button', { name: '保存并使用' }).click();
     await expect(toast(page, '保存成功')).toBeVisible();
-    expect(callsTo(calls, 'POST', '/xcx/address')[0].body).toMatchObject({ address: '湖南大学', city_code: '4301' });
+    expect(callsTo(calls, 'POST', '/xcx/address')[0].body).toMatchObject({
+      address: '湖南大学',
+      city_code: '4301',
+    });
 
     // The book now lists the new city and tells the server.
     await expect(bookRow(page, '张三').locator('.full')).toHaveText('湖南大学');
-    await expect.poll(() => callsTo(calls, 'POST', '/xcx/user/save_access_city').map((c) => c.query.city_name)).toEqual(['长沙市']);
-    expect(callsTo(calls, 'GET', '/xcx/address').at(-1)?.query).toMatchObject({ type: '2', city_name: '长沙市', city_code: '4301' });
-    await expect.poll(() => readStored(page, 'business_city')).toMatchObject({ name: '长沙市', code: '4301', source: 'manual' });
+    await expect
+      .poll(() => callsTo(calls, 'POST', '/xcx/user/save_access_city').map((c) => c.query.city_name))
+      .toEqual(['长沙市']);
+    expect(callsTo(calls, 'GET', '/xcx/address').at(-1)?.query).toMatchObject({
+      type: '2',
+      city_name: '长沙市',
+      city_code: '4301',
+    });
+    await expect
+      .poll(() => readStored(page, 'business_city'))
+      .toMatchObject({ name: '长沙市', code: '4301', source: 'manual' });
     await snap(page, 'book-after-city-change');
 
     await page.reload();
     const book = topPage(page);
     await book.locator('.tabs').getByRole('button', { name: '我的地址' }).click();
     await expect(bookRow(page, '张三').locator('.full')).toHaveText('湖南大学');
-    expect(callsTo(calls, 'GET', '/xcx/address').at(-1)?.query).toMatchObject({ city_name: '长沙市', city_code: '4301' });
+    expect(callsTo(calls, 'GET', '/xcx/address').at(-1)?.query).toMatchObject({
+      city_name: '长沙市',
+      city_code: '4301',
+    });
 
     await page.goto('/' + CITY_PAGE_HASH);
     await expectCityPage(page);

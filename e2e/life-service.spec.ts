@@ -6,18 +6,30 @@ const MOBILE = '13800138000';
 const cashier = (page: Page) => page.locator('[data-test="simulated-cashier"]');
 
 async function setBalance(request: APIRequestContext, yuan: string) {
-  expect((await request.post('/__standin/wallet', { data: { mobile: MOBILE, balance: yuan } })).ok()).toBe(true);
+  expect((await request.post('/__standin/wallet', { data: { mobile: MOBILE, balance: yuan } })).ok()).toBe(
+    true,
+  );
 }
 
 async function balance(request: APIRequestContext): Promise<number> {
-  return ((await (await request.get(`/__standin/wallet?mobile=${MOBILE}`)).json()) as { balance: number }).balance;
+  return ((await (await request.get(`/__standin/wallet?mobile=${MOBILE}`)).json()) as { balance: number })
+    .balance;
 }
 
 /** A saved address in the default city, on the address book's 我的地址 tab. */
 async function saveAddress(request: APIRequestContext, session: ApiSession) {
   const reply = await request.post('/xcx/address', {
     headers: { Authorization: `Bearer ${session.token}` },
-    data: { type: 2, name: '王先生', mobile: MOBILE, address: '茂名市茂南区站前路1号', address_detail: '3栋201', latitude: 21.66, longitude: 110.92, city_code: '4409' },
+    data: {
+      type: 2,
+      name: '王先生',
+      mobile: MOBILE,
+      address: '茂名市茂南区站前路1号',
+      address_detail: '3栋201',
+      latitude: 21.66,
+      longitude: 110.92,
+      city_code: '4409',
+    },
   });
   expect(reply.ok()).toBe(true);
 }
@@ -31,7 +43,9 @@ async function openCheckout(page: Page, title: string, fromHome = false) {
   await page.clock.setFixedTime(Date.now());
   if (fromHome) {
     await page.goto('/');
-    await topPage(page).getByRole('img', { name: /生活服务上线/ }).click();
+    await topPage(page)
+      .getByRole('img', { name: /生活服务上线/ })
+      .click();
   } else {
     await page.goto('/#/pages/life-service/index');
   }
@@ -46,7 +60,10 @@ async function openCheckout(page: Page, title: string, fromHome = false) {
 }
 
 /** Picks the first free time of the sheet's date; gives the date asked for and the time picked. */
-async function pickFirstFreeTime(page: Page, options: { nextDate?: boolean } = {}): Promise<{ date: string; time: string }> {
+async function pickFirstFreeTime(
+  page: Page,
+  options: { nextDate?: boolean } = {},
+): Promise<{ date: string; time: string }> {
   const product = topPage(page);
   let asked = page.waitForRequest((r) => r.url().includes('/availability'));
   await product.getByRole('button', { name: /期望(服务|取件)时间/ }).click();
@@ -98,7 +115,11 @@ async function book(request: APIRequestContext, session: ApiSession, productId: 
 }
 
 test.describe('life services', () => {
-  test('books from the catalogue, pays from the wallet, cancels with a refund and sees the list follow', async ({ page, context, request }) => {
+  test('books from the catalogue, pays from the wallet, cancels with a refund and sees the list follow', async ({
+    page,
+    context,
+    request,
+  }) => {
     const session = await useApiSession(context, request, MOBILE);
     await saveAddress(request, session);
     await setBalance(request, '200');
@@ -109,10 +130,16 @@ test.describe('life services', () => {
     await pickSavedAddress(page);
     const product = topPage(page);
     await expect(product.getByText(`余额支付(200元)`)).toBeVisible();
-    const created = page.waitForResponse((r) => r.url().endsWith('/xcx/life-services/orders') && r.request().method() === 'POST');
+    const created = page.waitForResponse(
+      (r) => r.url().endsWith('/xcx/life-services/orders') && r.request().method() === 'POST',
+    );
     await product.getByRole('button', { name: '立即支付' }).click();
     const sent = (await created).request().postDataJSON() as Record<string, unknown>;
-    expect(sent).toMatchObject({ items: [{ productId: 'ls-1001', quantity: 1 }], cityName: '茂名市', contactMobile: MOBILE });
+    expect(sent).toMatchObject({
+      items: [{ productId: 'ls-1001', quantity: 1 }],
+      cityName: '茂名市',
+      contactMobile: MOBILE,
+    });
     expect(String(sent.expectedServiceAt)).toMatch(new RegExp(`T${time}:00\\+08:00$`));
     expect(String(sent.requestNo)).toMatch(/^life-[0-9a-z]+-[0-9a-z]{10}$/);
 
@@ -141,7 +168,11 @@ test.describe('life services', () => {
     await expect(list.getByRole('button', { name: '去看看生活服务' })).toBeVisible();
   });
 
-  test('a slot taken meanwhile is refused; the booking is then paid by the cashier and followed on its page', async ({ page, context, request }) => {
+  test('a slot taken meanwhile is refused; the booking is then paid by the cashier and followed on its page', async ({
+    page,
+    context,
+    request,
+  }) => {
     const session = await useApiSession(context, request, MOBILE);
     await saveAddress(request, session);
     await setBalance(request, '0');
@@ -150,7 +181,9 @@ test.describe('life services', () => {
     const first = await pickFirstFreeTime(page);
     await pickSavedAddress(page);
     // every seat of that slot goes to other customers before the pay tap
-    const taken = await request.post('/__standin/life-services/slots', { data: { productId: 'ls-1002', date: first.date, time: first.time } });
+    const taken = await request.post('/__standin/life-services/slots', {
+      data: { productId: 'ls-1002', date: first.date, time: first.time },
+    });
     expect(taken.ok()).toBe(true);
     const product = topPage(page);
     await product.getByRole('button', { name: '立即支付' }).click();
@@ -184,24 +217,36 @@ test.describe('life services', () => {
     await expect(paySheet).toBeHidden();
     await expect(order.getByText(/内完成支付/)).toBeHidden();
 
-    const bookings = await request.get('/xcx/life-services/orders?page=1&pageSize=20', { headers: { Authorization: `Bearer ${session.token}` } });
+    const bookings = await request.get('/xcx/life-services/orders?page=1&pageSize=20', {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
     const body = (await bookings.json()) as { items: { paymentStatus: string; expectedServiceAt: string }[] };
     expect(body.items).toHaveLength(1);
-    expect(body.items[0]).toMatchObject({ paymentStatus: 'PAID', expectedServiceAt: `${second.date}T${second.time}:00+08:00` });
+    expect(body.items[0]).toMatchObject({
+      paymentStatus: 'PAID',
+      expectedServiceAt: `${second.date}T${second.time}:00+08:00`,
+    });
   });
 
-  test('a creation whose answer is lost is retried with the same request number and makes one booking', async ({ page, context, request }) => {
+  test('a creation whose answer is lost is retried with the same request number and makes one booking', async ({
+    page,
+    context,
+    request,
+  }) => {
     const session = await useApiSession(context, request, MOBILE);
     await saveAddress(request, session);
     await setBalance(request, '100');
     await openCheckout(page, '衣物干洗 · 5件');
     await pickFirstFreeTime(page, { nextDate: true });
     await pickSavedAddress(page);
-    await request.post('/__standin/faults', { data: { path: '/xcx/life-services/orders', status: 502, times: 1 } });
+    await request.post('/__standin/faults', {
+      data: { path: '/xcx/life-services/orders', status: 502, times: 1 },
+    });
     const product = topPage(page);
     const bodies: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/xcx/life-services/orders') && r.method() === 'POST') bodies.push(r.postData() ?? '');
+      if (r.url().endsWith('/xcx/life-services/orders') && r.method() === 'POST')
+        bodies.push(r.postData() ?? '');
     });
     await product.getByRole('button', { name: '立即支付' }).click();
     await expect(page.getByText('订单提交待确认')).toBeVisible();
@@ -212,12 +257,18 @@ test.describe('life services', () => {
     await expect(topPage(page).getByRole('button', { name: '待安排' })).toBeVisible();
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toBe(bodies[0]);
-    const bookings = await request.get('/xcx/life-services/orders?page=1&pageSize=20', { headers: { Authorization: `Bearer ${session.token}` } });
+    const bookings = await request.get('/xcx/life-services/orders?page=1&pageSize=20', {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
     expect(((await bookings.json()) as { total: number }).total).toBe(1);
     expect(await balance(request)).toBe(41);
   });
 
-  test('the list follows a cancel made on the order page it opened, and cancels in place', async ({ page, context, request }) => {
+  test('the list follows a cancel made on the order page it opened, and cancels in place', async ({
+    page,
+    context,
+    request,
+  }) => {
     const session = await useApiSession(context, request, MOBILE);
     await book(request, session, 'ls-1001', '10');
     await book(request, session, 'ls-1002', '11');
@@ -262,7 +313,11 @@ test.describe('life services', () => {
     await expect(cards).toHaveCount(2);
   });
 
-  test('the order page refreshes on pulling it down, and a drag inside its pay sheet leaves it be', async ({ page, context, request }) => {
+  test('the order page refreshes on pulling it down, and a drag inside its pay sheet leaves it be', async ({
+    page,
+    context,
+    request,
+  }) => {
     const session = await useApiSession(context, request, MOBILE);
     const no = await book(request, session, 'ls-1001', '10');
     await page.goto(`/#/pages/life-service/order?no=${no}`);
@@ -282,7 +337,11 @@ test.describe('life services', () => {
     expect(loads).toBe(1);
   });
 
-  test('the profile card shows the city\'s first laundry and cleaning services and opens a product', async ({ page, context, request }) => {
+  test("the profile card shows the city's first laundry and cleaning services and opens a product", async ({
+    page,
+    context,
+    request,
+  }) => {
     await useApiSession(context, request, MOBILE);
     await page.goto('/#/pages/main/profile');
     const card = topPage(page).getByRole('region', { name: '生活服务' });

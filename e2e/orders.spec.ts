@@ -10,7 +10,10 @@ async function makeOrder(request: APIRequestContext, type: number, status: numbe
 }
 
 async function linksOf(request: APIRequestContext, no: string) {
-  return (await (await request.get(`/__standin/orders/${no}/links`)).json()) as { share: string; behalf: string };
+  return (await (await request.get(`/__standin/orders/${no}/links`)).json()) as {
+    share: string;
+    behalf: string;
+  };
 }
 
 /** Logs in and opens the orders tab on a business tab. */
@@ -25,7 +28,10 @@ async function openOrders(page: Page, biz = 1) {
 const cards = (page: Page) => topPage(page).locator('article.card');
 
 test.describe('orders tab', () => {
-  test('lists the orders by business and status, searches, and pages on reaching the bottom', async ({ page, request }) => {
+  test('lists the orders by business and status, searches, and pages on reaching the bottom', async ({
+    page,
+    request,
+  }) => {
     for (let i = 0; i < 12; i += 1) await makeOrder(request, 1, 31);
     const done = await makeOrder(request, 1, 50);
     const purchase = await makeOrder(request, 2, 41);
@@ -38,7 +44,9 @@ test.describe('orders tab', () => {
     await expect(cards(page)).toHaveCount(10);
     await expect(cards(page).first()).toContainText('已完成');
     await page.screenshot({ path: `${SHOTS}/orders-delivery.png` });
-    await topPage(page).locator('.orders__list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await topPage(page)
+      .locator('.orders__list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(cards(page)).toHaveCount(13);
     expect(asked.filter((q) => q.includes('order_type=1') && q.includes('page=2'))).toHaveLength(1);
 
@@ -61,27 +69,44 @@ test.describe('orders tab', () => {
     expect(asked.at(-1)).toContain(`keyword=${encodeURIComponent('李四')}`);
   });
 
-  test('reloads when another page leaves order_list_need_refresh, and reorder fills the home form', async ({ page, request }) => {
+  test('reloads when another page leaves order_list_need_refresh, and reorder fills the home form', async ({
+    page,
+    request,
+  }) => {
     await makeOrder(request, 1, 50);
     await openOrders(page, 1);
     await expect(cards(page)).toHaveCount(1);
     await makeOrder(request, 1, 31);
     await page.evaluate(() => localStorage.setItem('order_list_need_refresh', JSON.stringify('1')));
-    await topPage(page).getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+    await topPage(page)
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '我的' })
+      .click();
     await page.waitForURL(/pages\/main\/profile/);
-    await page.getByRole('navigation', { name: '主导航' }).last().getByRole('button', { name: '订单' }).click();
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .last()
+      .getByRole('button', { name: '订单' })
+      .click();
     await expect(cards(page)).toHaveCount(2);
 
     await cards(page).first().getByRole('button', { name: '重新下单' }).click();
     await page.waitForURL(/pages\/index\/index/);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('quick_home_reorder_prefill'))).toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('quick_home_reorder_prefill')))
+      .toBeNull();
     await expect(topPage(page).getByText('茂名市人民政府').first()).toBeVisible();
     await expect(topPage(page).getByText(/文件/).first()).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/orders-reorder-home.png` });
   });
 
-  test('puts a listing off and on the shelf, pins it and shares it as link, QR picture and poster', async ({ page, request }) => {
-    await request.post('/__standin/listings', { data: { mobile: MOBILE, listings: [{ title: '招牌烧鹅饭', price: '25' }, { title: '手工月饼' }] } });
+  test('puts a listing off and on the shelf, pins it and shares it as link, QR picture and poster', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__standin/listings', {
+      data: { mobile: MOBILE, listings: [{ title: '招牌烧鹅饭', price: '25' }, { title: '手工月饼' }] },
+    });
     await openOrders(page, 3);
     await expect(cards(page)).toHaveCount(2);
     const goose = cards(page).filter({ hasText: '招牌烧鹅饭' });
@@ -131,7 +156,9 @@ test.describe('orders tab', () => {
 
     await cards(page).first().getByRole('button', { name: '编辑' }).click();
     await page.waitForURL(/pages\/index\/index/);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('quick_home_sell_edit_prefill'))).toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('quick_home_sell_edit_prefill')))
+      .toBeNull();
   });
 
   test('refreshes on pulling the list down', async ({ page, request }) => {
@@ -169,22 +196,34 @@ test.describe('orders tab', () => {
     await page.waitForURL(new RegExp(`pages/order/detail/detail\\?no=${toCall}`));
   });
 
-  test('accepts a sold order from its card and the list then shows its next step', async ({ page, request }) => {
+  test('accepts a sold order from its card and the list then shows its next step', async ({
+    page,
+    request,
+  }) => {
     const waiting = await makeOrder(request, 3, 11);
     await openOrders(page, 4);
     const card = topPage(page).locator(`article.card[data-no="${waiting}"]`);
     await card.getByRole('button', { name: '立即接单' }).click();
     await expect(page.getByRole('dialog', { name: '接单成功!' }).or(toast(page, '接单成功'))).toBeVisible();
-    if (await page.getByRole('dialog', { name: '接单成功!' }).isVisible()) await page.getByRole('button', { name: '我知道了' }).click();
+    if (await page.getByRole('dialog', { name: '接单成功!' }).isVisible())
+      await page.getByRole('button', { name: '我知道了' }).click();
     await expect(card.locator('footer button')).toHaveText(['启动配送', '取消', '查看']);
   });
 });
 
 test.describe('shared order and proxy payment', () => {
-  test('a share link opened in a fresh browser shows the order and follows it', async ({ request, browser }) => {
+  test('a share link opened in a fresh browser shows the order and follows it', async ({
+    request,
+    browser,
+  }) => {
     const no = await makeOrder(request, 1, 31);
     const { share } = await linksOf(request, no);
-    const stranger = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const stranger = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     const other = await stranger.newPage();
     const errors: string[] = [];
     other.on('pageerror', (e) => errors.push(e.message));
@@ -205,10 +244,19 @@ test.describe('shared order and proxy payment', () => {
     await stranger.close();
   });
 
-  test('another person pays through the proxy-payment link, and the owner then sees it paid', async ({ page, request, browser }) => {
+  test('another person pays through the proxy-payment link, and the owner then sees it paid', async ({
+    page,
+    request,
+    browser,
+  }) => {
     const no = await makeOrder(request, 1, 0);
     const { behalf } = await linksOf(request, no);
-    const payerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const payerContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     const payer = await payerContext.newPage();
     const tokens: string[] = [];
     payer.on('request', (r) => {

@@ -1,10 +1,27 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { LOGIN_HASH, bottomNav, expect, loginBySms, toast, topPage } from './support';
-import { SESSION_KEY, apiLogin, bookRow, readStored, test, useApiSession, type ApiSession } from './address-support';
+import {
+  SESSION_KEY,
+  apiLogin,
+  bookRow,
+  readStored,
+  test,
+  useApiSession,
+  type ApiSession,
+} from './address-support';
 
 const BUYER = '13800138000';
 const SELLER = '13900001111';
-const TO = { name: '李四', mobile: '13800138002', address: '南京东路步行街', address_detail: '100号', latitude: 31.2404, longitude: 121.4837, city_code: '3100', city_name: '上海市' };
+const TO = {
+  name: '李四',
+  mobile: '13800138002',
+  address: '南京东路步行街',
+  address_detail: '100号',
+  latitude: 31.2404,
+  longitude: 121.4837,
+  city_code: '3100',
+  city_name: '上海市',
+};
 
 async function publish(request: APIRequestContext, mode: 'graphic' | 'menu') {
   const res = await request.post('/__standin/listings', { data: { mobile: SELLER, mode } });
@@ -12,7 +29,10 @@ async function publish(request: APIRequestContext, mode: 'graphic' | 'menu') {
 }
 
 async function saveAddress(request: APIRequestContext, session: ApiSession, fields: Record<string, unknown>) {
-  const res = await request.post('/xcx/address', { data: { type: 2, ...fields }, headers: { Authorization: `Bearer ${session.token}` } });
+  const res = await request.post('/xcx/address', {
+    data: { type: 2, ...fields },
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
   expect((await res.json()).code).toBe(0);
 }
 
@@ -37,7 +57,12 @@ async function buyerAccount(request: APIRequestContext) {
 }
 
 /** A logged-in buyer in Shanghai with a saved receiver and 500 元 opens a freshly published share link. */
-async function openShareLink(page: Page, request: APIRequestContext, context: BrowserContext, mode: 'graphic' | 'menu') {
+async function openShareLink(
+  page: Page,
+  request: APIRequestContext,
+  context: BrowserContext,
+  mode: 'graphic' | 'menu',
+) {
   const { ak } = await publish(request, mode);
   await inShanghai(context);
   await useApiSession(context, request, BUYER);
@@ -72,10 +97,16 @@ async function sellerOnOrdersTab(browser: Browser) {
 const buyNumber = (page: Page) => topPage(page).getByRole('textbox', { name: '购买数量' });
 const orderButton = (page: Page) => topPage(page).locator('.home-workspace__footer').getByRole('button');
 
-const snap = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/purchase-${name}.png` });
+const snap = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/purchase-${name}.png` });
 
 test.describe('share-link purchase', () => {
-  test('a buyer without a session opens the link, logs in from the listing, lands back on it and buys it; the seller finds it among the sold orders', async ({ page, request, context, browser }) => {
+  test('a buyer without a session opens the link, logs in from the listing, lands back on it and buys it; the seller finds it among the sold orders', async ({
+    page,
+    request,
+    context,
+    browser,
+  }) => {
     const { ak } = await publish(request, 'graphic');
     await inShanghai(context);
     await buyerAccount(request);
@@ -109,7 +140,9 @@ test.describe('share-link purchase', () => {
     const notice = page.getByRole('dialog', { name: '下单须知' });
     await expect(notice).toBeVisible();
     await snap(page, 'single-notice');
-    await expect(notice.getByRole('button', { name: '我已知晓', exact: true })).toBeVisible({ timeout: 8000 });
+    await expect(notice.getByRole('button', { name: '我已知晓', exact: true })).toBeVisible({
+      timeout: 8000,
+    });
     await notice.getByRole('button', { name: '我已知晓', exact: true }).click();
     await expect(page).toHaveURL(/#\/pages\/order\/detail\/detail\?no=TV/);
     const no = new URL(page.url().replace('#/', '')).searchParams.get('no') ?? '';
@@ -119,7 +152,9 @@ test.describe('share-link purchase', () => {
     await expect(detail.getByText('3km包送')).toBeVisible();
     await expect(detail.getByText(SELLER)).toHaveCount(2);
     await snap(page, 'single-detail');
-    const balance = ((await (await request.get(`/__standin/wallet?mobile=${BUYER}`)).json()) as { balance: number }).balance;
+    const balance = (
+      (await (await request.get(`/__standin/wallet?mobile=${BUYER}`)).json()) as { balance: number }
+    ).balance;
     expect(balance).toBe(500 - 176);
 
     // the seller, on a phone of its own, finds the order among the sold orders
@@ -133,9 +168,16 @@ test.describe('share-link purchase', () => {
     await seller.close();
   });
 
-  test('a sold-out single product shows its mark, takes no buy number and only offers to contact the seller', async ({ page, request, context }) => {
+  test('a sold-out single product shows its mark, takes no buy number and only offers to contact the seller', async ({
+    page,
+    request,
+    context,
+  }) => {
     const res = await request.post('/__standin/listings', {
-      data: { mobile: SELLER, listings: [{ title: '手工曲奇礼盒', products: [{ title: '手工曲奇礼盒', price: '88', status: 3 }] }] },
+      data: {
+        mobile: SELLER,
+        listings: [{ title: '手工曲奇礼盒', products: [{ title: '手工曲奇礼盒', price: '88', status: 3 }] }],
+      },
     });
     const [{ ak }] = ((await res.json()) as { listings: { ak: string }[] }).listings;
     await inShanghai(context);
@@ -145,7 +187,8 @@ test.describe('share-link purchase', () => {
     await expect(home.getByText('88元')).toBeVisible();
     await expect(home.getByLabel('商品已售罄')).toBeVisible();
     await expect(buyNumber(page)).toBeDisabled();
-    for (const name of ['减少购买数量', '增加购买数量']) await expect(home.getByRole('button', { name })).toHaveClass(/stepper__btn--off/);
+    for (const name of ['减少购买数量', '增加购买数量'])
+      await expect(home.getByRole('button', { name })).toHaveClass(/stepper__btn--off/);
     await home.getByRole('button', { name: '增加购买数量' }).click();
     await expect(buyNumber(page)).toHaveValue('1');
     await expect(orderButton(page)).toHaveText('[已售罄] 仍需请联系卖家');
@@ -157,7 +200,11 @@ test.describe('share-link purchase', () => {
     await expect(page.getByRole('button', { name: '立即支付' })).toBeHidden();
   });
 
-  test('a menu: categories, options, a server cart that survives a reload, the seller’s delivery rule, payment and the notice', async ({ page, request, context }) => {
+  test('a menu: categories, options, a server cart that survives a reload, the seller’s delivery rule, payment and the notice', async ({
+    page,
+    request,
+    context,
+  }) => {
     await openShareLink(page, request, context, 'menu');
     const home = topPage(page);
     await expect(home.getByText('今日招牌，满30包送').first()).toBeVisible();
@@ -191,12 +238,19 @@ test.describe('share-link purchase', () => {
     const notice = page.getByRole('dialog', { name: '下单须知' });
     await expect(notice).toBeVisible();
     await snap(page, 'menu-notice');
-    const balance = ((await (await request.get(`/__standin/wallet?mobile=${BUYER}`)).json()) as { balance: number }).balance;
+    const balance = (
+      (await (await request.get(`/__standin/wallet?mobile=${BUYER}`)).json()) as { balance: number }
+    ).balance;
     // 34 yuan of goods reach the seller's minimum of 30 within 3 km: the seller delivers
     expect(balance).toBe(500 - 34);
   });
 
-  test('a listing the seller takes off the shelf during the visit shows its state on the next load', async ({ page, request, context, browser }) => {
+  test('a listing the seller takes off the shelf during the visit shows its state on the next load', async ({
+    page,
+    request,
+    context,
+    browser,
+  }) => {
     await openShareLink(page, request, context, 'graphic');
     const home = topPage(page);
     await expect(home.getByText('手工曲奇礼盒').first()).toBeVisible();

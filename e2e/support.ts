@@ -8,8 +8,7 @@ export const LOGIN_HASH = '#/pages/auth/login/login';
 export function standin(request: APIRequestContext) {
   return {
     reset: () => request.post('/__standin/reset'),
-    fault: (fault: Fault) =>
-      request.post('/__standin/faults', { data: fault }),
+    fault: (fault: Fault) => request.post('/__standin/faults', { data: fault }),
     clearFaults: () => request.delete('/__standin/faults'),
   };
 }
@@ -51,7 +50,14 @@ export async function pullDown(area: Locator): Promise<void> {
     const target = element.querySelector('.van-pull-refresh__track') ?? element;
     const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
     const fire = (type: string, y: number) =>
-      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
     fire('touchstart', 200);
     for (let y = 210; y <= 420; y += 15) {
       fire('touchmove', y);
@@ -99,7 +105,12 @@ export async function recordToasts(page: Page): Promise<void> {
       last = text;
     };
     // every render is seen, so a toast that another one replaces at once still counts
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
   });
 }
 

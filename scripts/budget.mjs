@@ -37,7 +37,9 @@ function total(dir) {
 const totalBytes = total(DIST);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`budget: first load ${kb(entryBytes)} gzip (limit ${kb(ENTRY_LIMIT)}), app ${kb(totalBytes)} (limit ${kb(TOTAL_LIMIT)})`);
+console.log(
+  `budget: first load ${kb(entryBytes)} gzip (limit ${kb(ENTRY_LIMIT)}), app ${kb(totalBytes)} (limit ${kb(TOTAL_LIMIT)})`,
+);
 if (entryBytes > ENTRY_LIMIT || totalBytes >= TOTAL_LIMIT) {
   console.error('budget: over the limit');
   process.exit(1);

@@ -2,7 +2,18 @@
 // the address pages, option rows and pay sheets share.
 // Run: node scripts/draw-login-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { circle, createImage, encodeJpeg, encodePng, fill, hex, minus, polyline, roundRect, segment } from './raster.mjs';
+import {
+  circle,
+  createImage,
+  encodeJpeg,
+  encodePng,
+  fill,
+  hex,
+  minus,
+  polyline,
+  roundRect,
+  segment,
+} from './raster.mjs';
 
 const ACCENT = '#1f6bff';
 // the tick sits mostly beside orange texts ("设为默认", chosen options), so it takes the app's orange
@@ -15,7 +26,18 @@ function tick(checked) {
   const image = createImage(size, size);
   if (checked) {
     fill(image, circle(20, 20, 19), hex(TICK));
-    fill(image, polyline([[11, 20.5], [17.5, 27], [29, 14]], 4), hex('#ffffff'));
+    fill(
+      image,
+      polyline(
+        [
+          [11, 20.5],
+          [17.5, 27],
+          [29, 14],
+        ],
+        4,
+      ),
+      hex('#ffffff'),
+    );
   } else {
     fill(image, minus(circle(20, 20, 19), circle(20, 20, 16.5)), hex('#c3c9d2'));
   }
@@ -35,7 +57,13 @@ function brand() {
   // kept inside the picture: a circle running past its bottom edge shows a flat cut against the white page
   fill(image, circle(90, 390, 115), hex(ACCENT, 0.06));
   // a route between two stops, dashed
-  const route = [[150, 360], [250, 300], [360, 330], [470, 260], [600, 290]];
+  const route = [
+    [150, 360],
+    [250, 300],
+    [360, 330],
+    [470, 260],
+    [600, 290],
+  ];
   for (let i = 1; i < route.length; i += 1) {
     const [a, b] = [route[i - 1], route[i]];
     for (let k = 0; k < 4; k += 1) {

@@ -1,7 +1,19 @@
 // Draws the bottom bar's icons: src/static/images/navigation/<key>-<active|inactive>.png
 // Run: node scripts/draw-nav-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { circle, clip, createImage, ellipse, encodePng, fill, hex, outline, polygon, roundRect, union } from './raster.mjs';
+import {
+  circle,
+  clip,
+  createImage,
+  ellipse,
+  encodePng,
+  fill,
+  hex,
+  outline,
+  polygon,
+  roundRect,
+  union,
+} from './raster.mjs';
 
 const SIZE = 96;
 const ACTIVE = hex('#1f6bff');
@@ -11,7 +23,17 @@ const STROKE = 7;
 
 const ICONS = {
   home: {
-    body: union(polygon([[48, 12], [88, 46], [78, 46], [78, 84], [18, 84], [18, 46], [8, 46]])),
+    body: union(
+      polygon([
+        [48, 12],
+        [88, 46],
+        [78, 46],
+        [78, 84],
+        [18, 84],
+        [18, 46],
+        [8, 46],
+      ]),
+    ),
     details: [roundRect(40, 58, 16, 26, 4)],
   },
   orders: {
@@ -19,7 +41,14 @@ const ICONS = {
     details: [roundRect(31, 30, 34, 6, 3), roundRect(31, 45, 34, 6, 3), roundRect(31, 60, 20, 6, 3)],
   },
   customer: {
-    body: union(roundRect(10, 16, 76, 54, 20), polygon([[26, 62], [26, 86], [50, 66]])),
+    body: union(
+      roundRect(10, 16, 76, 54, 20),
+      polygon([
+        [26, 62],
+        [26, 86],
+        [50, 66],
+      ]),
+    ),
     details: [circle(30, 43, 5.5), circle(48, 43, 5.5), circle(66, 43, 5.5)],
   },
   profile: {

@@ -9,7 +9,8 @@ export function hex(color, alpha = 1) {
 
 export function createImage(width, height, background = [0, 0, 0, 0]) {
   const data = new Float64Array(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) data.set([background[0], background[1], background[2], background[3]], i * 4);
+  for (let i = 0; i < width * height; i += 1)
+    data.set([background[0], background[1], background[2], background[3]], i * 4);
   return { width, height, data };
 }
 
@@ -76,15 +77,24 @@ export function segment([ax, ay], [bx, by], width) {
   };
 }
 
-export const polyline = (points, width) => union(...points.slice(1).map((p, i) => segment(points[i], p, width)));
-export const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y));
-export const minus = (shape, ...holes) => (x, y) => shape(x, y) && !holes.some((h) => h(x, y));
-export const clip = (shape, box) => (x, y) => x >= box[0] && y >= box[1] && x <= box[2] && y <= box[3] && shape(x, y);
+export const polyline = (points, width) =>
+  union(...points.slice(1).map((p, i) => segment(points[i], p, width)));
+export const union =
+  (...shapes) =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+export const minus =
+  (shape, ...holes) =>
+  (x, y) =>
+    shape(x, y) && !holes.some((h) => h(x, y));
+export const clip = (shape, box) => (x, y) =>
+  x >= box[0] && y >= box[1] && x <= box[2] && y <= box[3] && shape(x, y);
 
 /** The band of width `w` along the inner edge of a shape. */
 export function outline(shape, w) {
   const offsets = [];
-  for (let k = 0; k < 16; k += 1) offsets.push([Math.cos((k * Math.PI) / 8) * w, Math.sin((k * Math.PI) / 8) * w]);
+  for (let k = 0; k < 16; k += 1)
+    offsets.push([Math.cos((k * Math.PI) / 8) * w, Math.sin((k * Math.PI) / 8) * w]);
   return (x, y) => shape(x, y) && offsets.some(([dx, dy]) => !shape(x + dx, y + dy));
 }
 
@@ -93,7 +103,8 @@ export function outline(shape, w) {
 function bytesRgba(image) {
   const out = Buffer.alloc(image.width * image.height * 4);
   for (let i = 0; i < image.width * image.height; i += 1) {
-    for (let c = 0; c < 3; c += 1) out[i * 4 + c] = Math.round(Math.min(255, Math.max(0, image.data[i * 4 + c])));
+    for (let c = 0; c < 3; c += 1)
+      out[i * 4 + c] = Math.round(Math.min(255, Math.max(0, image.data[i * 4 + c])));
     out[i * 4 + 3] = Math.round(Math.min(1, Math.max(0, image.data[i * 4 + 3])) * 255);
   }
   return out;
@@ -124,7 +135,8 @@ export function encodePng(image) {
   const rgba = bytesRgba(image);
   const stride = image.width * 4;
   const raw = Buffer.alloc((stride + 1) * image.height);
-  for (let y = 0; y < image.height; y += 1) rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  for (let y = 0; y < image.height; y += 1)
+    rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(image.width, 0);
   header.writeUInt32BE(image.height, 4);
@@ -150,7 +162,9 @@ const ZIGZAG = (() => {
   return order;
 })();
 
-const COS = Array.from({ length: 64 }, (_, i) => Math.cos(((2 * (i % 8) + 1) * Math.floor(i / 8) * Math.PI) / 16));
+const COS = Array.from({ length: 64 }, (_, i) =>
+  Math.cos(((2 * (i % 8) + 1) * Math.floor(i / 8) * Math.PI) / 16),
+);
 
 function dct(block) {
   const tmp = new Float64Array(64);
@@ -181,7 +195,8 @@ export function encodeJpeg(image, quant = 4) {
   const rgba = bytesRgba(image);
   const dcSymbols = Array.from({ length: 12 }, (_, i) => i);
   const acSymbols = [0x00, 0xf0];
-  for (let run = 0; run < 16; run += 1) for (let size = 1; size <= 10; size += 1) acSymbols.push((run << 4) | size);
+  for (let run = 0; run < 16; run += 1)
+    for (let size = 1; size <= 10; size += 1) acSymbols.push((run << 4) | size);
   const dcCode = new Map(dcSymbols.map((s, i) => [s, [i, 4]]));
   const acCode = new Map(acSymbols.map((s, i) => [s, [i, 8]]));
 
@@ -253,13 +268,31 @@ export function encodeJpeg(image, quant = 4) {
   }
   if (bits > 0) put(0xff, 8 - bits);
 
-  const segment16 = (marker, payload) => Buffer.from([0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 255, ...payload]);
-  const counts = (symbolCount, length) => Array.from({ length: 16 }, (_, i) => (i === length - 1 ? symbolCount : 0));
+  const segment16 = (marker, payload) =>
+    Buffer.from([0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 255, ...payload]);
+  const counts = (symbolCount, length) =>
+    Array.from({ length: 16 }, (_, i) => (i === length - 1 ? symbolCount : 0));
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),
     segment16(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     segment16(0xdb, [0, ...new Array(64).fill(quant)]),
-    segment16(0xc0, [8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
+    segment16(0xc0, [
+      8,
+      height >> 8,
+      height & 255,
+      width >> 8,
+      width & 255,
+      3,
+      1,
+      0x11,
+      0,
+      2,
+      0x11,
+      0,
+      3,
+      0x11,
+      0,
+    ]),
     segment16(0xc4, [0x00, ...counts(dcSymbols.length, 4), ...dcSymbols]),
     segment16(0xc4, [0x10, ...counts(acSymbols.length, 8), ...acSymbols]),
     segment16(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),

@@ -3,7 +3,12 @@ import { createReadStream, existsSync, statSync, cpSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const root = resolve('src/static');
-const TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' };
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+};
 
 // Pictures are named by their path "/static/..." in pages: serve src/static there in dev, copy it in the build.
 export function staticImages(): Plugin {

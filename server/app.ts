@@ -20,7 +20,8 @@ export interface AppOptions extends Partial<ServerConfig> {
 function secondsSetting(name: string, fallback: number): number {
   const raw = (process.env[name] ?? '').trim();
   if (!raw) return fallback;
-  if (!/^\d{1,6}$/.test(raw)) throw new Error(`${name} must be a whole number of seconds, not ${JSON.stringify(raw)}`);
+  if (!/^\d{1,6}$/.test(raw))
+    throw new Error(`${name} must be a whole number of seconds, not ${JSON.stringify(raw)}`);
   return Number(raw);
 }
 

@@ -8,7 +8,7 @@ const infoStatus = async (s: ReturnType<typeof standinWithUser>, token: string) 
   (await s.call('/xcx/user/info', {}, `Bearer ${token}`)).status;
 
 describe('sessions', () => {
-  it('a login past the per-user cap ends only that user\'s oldest session', async () => {
+  it("a login past the per-user cap ends only that user's oldest session", async () => {
     const s = standinWithUser();
     const other = s.addUser({ id: 8 });
     const later = Array.from({ length: MAX_SESSIONS_PER_USER }, () => issueSession(s.ctx, s.user));

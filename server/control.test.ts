@@ -47,7 +47,12 @@ describe('posting a fault', () => {
 
   it('keeps only the known fields and counts the calls down', async () => {
     const s = setup();
-    const res = await s.control('POST', '/__standin/faults', { path: '/xcx/cities', status: 500, times: 2, extra: 'x' });
+    const res = await s.control('POST', '/__standin/faults', {
+      path: '/xcx/cities',
+      status: 500,
+      times: 2,
+      extra: 'x',
+    });
     expect(await res.json()).toEqual({ ok: true, faults: [{ path: '/xcx/cities', status: 500, times: 2 }] });
     const statuses = [];
     for (let i = 0; i < 3; i += 1) statuses.push((await s.app.request('/xcx/cities')).status);

@@ -55,7 +55,10 @@ export function createFaults() {
       throw new DroppedConnection();
     }
     if (fault.status) {
-      return c.json({ code: fault.status, message: fault.status === 401 ? 'Unauthorized' : `injected ${fault.status}` }, fault.status as 500);
+      return c.json(
+        { code: fault.status, message: fault.status === 401 ? 'Unauthorized' : `injected ${fault.status}` },
+        fault.status as 500,
+      );
     }
     return next();
   };
@@ -88,10 +91,13 @@ const isWhole = (value: unknown, min: number, max: number) =>
 export function readFault(body: Record<string, unknown>): { fault: Fault } | { error: string } {
   const { path, status, delayMs, hang, drop, times } = body;
   if (typeof path !== 'string' || !path.trim()) return { error: '缺少故障路径 path' };
-  if (status !== undefined && !isWhole(status, 200, 599)) return { error: '状态码 status 须为 200 到 599 的整数' };
-  if (delayMs !== undefined && !isWhole(delayMs, 0, MAX_DELAY_MS)) return { error: `延迟 delayMs 须为 0 到 ${MAX_DELAY_MS} 的整数毫秒` };
+  if (status !== undefined && !isWhole(status, 200, 599))
+    return { error: '状态码 status 须为 200 到 599 的整数' };
+  if (delayMs !== undefined && !isWhole(delayMs, 0, MAX_DELAY_MS))
+    return { error: `延迟 delayMs 须为 0 到 ${MAX_DELAY_MS} 的整数毫秒` };
   if (!isFlag(hang) || !isFlag(drop)) return { error: 'hang 和 drop 须为布尔值' };
-  if (times !== undefined && !isWhole(times, 1, Number.MAX_SAFE_INTEGER)) return { error: '次数 times 须为正整数' };
+  if (times !== undefined && !isWhole(times, 1, Number.MAX_SAFE_INTEGER))
+    return { error: '次数 times 须为正整数' };
   const fault: Fault = { path };
   if (status !== undefined) fault.status = status as number;
   if (delayMs !== undefined) fault.delayMs = delayMs as number;
@@ -104,7 +110,13 @@ export function readFault(body: Record<string, unknown>): { fault: Fault } | { e
 /** Extra test-control handlers that areas add under /__standin/. */
 export type ControlModule = (app: App, ctx: Ctx) => void;
 
-export function registerControl(app: App, faults: Faults, reset: () => void, ctx: Ctx, extra: ControlModule[]) {
+export function registerControl(
+  app: App,
+  faults: Faults,
+  reset: () => void,
+  ctx: Ctx,
+  extra: ControlModule[],
+) {
   app.post('/__standin/reset', (c) => {
     reset();
     faults.clear();

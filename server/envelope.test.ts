@@ -6,7 +6,15 @@ import type { UserRecord } from './state';
 
 function setup() {
   const server = createApp({ simulate: false, log: () => undefined });
-  const user: UserRecord = { id: 7, mobile: '13800138000', nickname: '老王', avatar: '', openid: 'app:7', balance: '0', created_at: '' };
+  const user: UserRecord = {
+    id: 7,
+    mobile: '13800138000',
+    nickname: '老王',
+    avatar: '',
+    openid: 'app:7',
+    balance: '0',
+    created_at: '',
+  };
   server.ctx.state.users.push(user);
   const token = issueSession(server.ctx, user);
   const call = async (method: string, path: string, body: unknown) => {
@@ -37,7 +45,12 @@ describe('reading body values as text', () => {
     const rename = await s.call('PUT', '/xcx/user/info', { name: { first: 'x' } });
     expect(rename.body).toMatchObject({ code: 400, message: '昵称不能为空' });
     expect(s.user.nickname).toBe('老王');
-    const address = await s.call('POST', '/xcx/address', { address: { city: '杭州' }, mobile: '13800138000', latitude: 30, longitude: 120 });
+    const address = await s.call('POST', '/xcx/address', {
+      address: { city: '杭州' },
+      mobile: '13800138000',
+      latitude: 30,
+      longitude: 120,
+    });
     expect(address.body).toMatchObject({ code: 400, message: '请选择地址' });
     expect(s.ctx.state.address.records).toEqual([]);
   });
@@ -45,10 +58,18 @@ describe('reading body values as text', () => {
 
 describe('reading a body by its declared type', () => {
   const send = (headers: Record<string, string>, body: string) =>
-    createApp({ simulate: false, smsResendS: 0, log: () => undefined }).app.request('/xcx/app/login-codes', { method: 'POST', headers, body });
+    createApp({ simulate: false, smsResendS: 0, log: () => undefined }).app.request('/xcx/app/login-codes', {
+      method: 'POST',
+      headers,
+      body,
+    });
 
   it.each([
-    { label: 'JSON with a charset', type: 'application/json; charset=utf-8', body: '{"mobile":"13800138000"}' },
+    {
+      label: 'JSON with a charset',
+      type: 'application/json; charset=utf-8',
+      body: '{"mobile":"13800138000"}',
+    },
     { label: 'a form', type: 'application/x-www-form-urlencoded', body: 'mobile=13800138000' },
   ])('reads $label', async ({ type, body }) => {
     expect(await (await send({ 'Content-Type': type }, body)).json()).toMatchObject({ code: 0 });
@@ -60,6 +81,10 @@ describe('reading a body by its declared type', () => {
   ])('refuses JSON sent as $label with HTTP 415', async ({ headers }) => {
     const res = await send(headers, '{"mobile":"13800138000"}');
     expect(res.status).toBe(415);
-    expect(await res.json()).toEqual({ code: 415, message: '请求格式不支持，请以 JSON 或表单提交', data: null });
+    expect(await res.json()).toEqual({
+      code: 415,
+      message: '请求格式不支持，请以 JSON 或表单提交',
+      data: null,
+    });
   });
 });

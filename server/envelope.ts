@@ -49,7 +49,9 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
   if (JSON_TYPE.test(type)) {
     try {
       const body = await c.req.json();
-      return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      return body && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
     } catch {
       return {};
     }
@@ -68,7 +70,8 @@ export async function readBody(c: Context): Promise<Record<string, unknown>> {
 
 /** A body or query value as trimmed text; objects, lists and files read as empty, never as "[object Object]". */
 export function text(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'object' || typeof value === 'function') return '';
+  if (value === undefined || value === null || typeof value === 'object' || typeof value === 'function')
+    return '';
   return String(value).trim();
 }
 

@@ -63,7 +63,8 @@ export function textProblem(value: string, rule: TextRule): string | null {
     return null;
   }
   if (lengthOf(value) > rule.max) return `${rule.label}不能超过${rule.max}个字`;
-  if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(value) || BIDI.test(value)) return `${rule.label}含有无效字符`;
+  if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(value) || BIDI.test(value))
+    return `${rule.label}含有无效字符`;
   return null;
 }
 
@@ -87,7 +88,12 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 export function readDecimal(value: unknown): number | null {
   let n: number;
   if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim().length <= TEXT_CAPS.coordinate && DECIMAL.test(value.trim())) n = Number(value.trim());
+  else if (
+    typeof value === 'string' &&
+    value.trim().length <= TEXT_CAPS.coordinate &&
+    DECIMAL.test(value.trim())
+  )
+    n = Number(value.trim());
   else return null;
   return Number.isFinite(n) ? n : null;
 }
@@ -106,7 +112,9 @@ export function isPictureAddress(value: string): boolean {
   if (value.startsWith('/')) return !/^\/[/\\]/.test(value) && !/[\s\\]/.test(value);
   try {
     const url = new URL(value);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && !/\s/.test(value);
+    return (
+      (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && !/\s/.test(value)
+    );
   } catch {
     return false;
   }

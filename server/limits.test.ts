@@ -23,14 +23,37 @@ const padded = (bytes: number) => JSON.stringify({ mobile: '13800138000', pad: '
 
 describe('request body limit', () => {
   it.each([
-    { label: 'a declared length past the limit', path: '/xcx/app/login-codes', init: () => ({ body: padded(BODY_LIMIT_BYTES), headers: { 'Content-Length': String(BODY_LIMIT_BYTES + 40) } }) },
-    { label: 'a streamed body past the limit', path: '/xcx/app/login-codes', init: () => ({ body: streamed(BODY_LIMIT_BYTES + 1), duplex: 'half' }) },
-    { label: 'a route that needs a session', path: '/xcx/address', init: () => ({ body: padded(BODY_LIMIT_BYTES) }) },
-    { label: 'a test-control route', path: '/__standin/faults', init: () => ({ body: padded(BODY_LIMIT_BYTES) }) },
+    {
+      label: 'a declared length past the limit',
+      path: '/xcx/app/login-codes',
+      init: () => ({
+        body: padded(BODY_LIMIT_BYTES),
+        headers: { 'Content-Length': String(BODY_LIMIT_BYTES + 40) },
+      }),
+    },
+    {
+      label: 'a streamed body past the limit',
+      path: '/xcx/app/login-codes',
+      init: () => ({ body: streamed(BODY_LIMIT_BYTES + 1), duplex: 'half' }),
+    },
+    {
+      label: 'a route that needs a session',
+      path: '/xcx/address',
+      init: () => ({ body: padded(BODY_LIMIT_BYTES) }),
+    },
+    {
+      label: 'a test-control route',
+      path: '/__standin/faults',
+      init: () => ({ body: padded(BODY_LIMIT_BYTES) }),
+    },
     { label: 'an unknown path', path: '/xcx/nowhere', init: () => ({ body: padded(BODY_LIMIT_BYTES) }) },
   ])('answers 413 with a Chinese error for $label', async ({ path, init }) => {
     const s = setup();
-    const res = await s.app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, ...init() } as RequestInit);
+    const res = await s.app.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      ...init(),
+    } as RequestInit);
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ code: 413, message: '请求内容过大', data: null });
     expect(s.ctx.state.smsCodes).toEqual({});
@@ -40,9 +63,15 @@ describe('request body limit', () => {
   it('reads a body just within the limit, streamed or declared', async () => {
     const s = setup();
     const body = padded(BODY_LIMIT_BYTES - 100);
-    const declared = await s.app.request('/xcx/app/login-codes', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const declared = await s.app.request('/xcx/app/login-codes', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
     expect(declared.status).toBe(200);
-    const chunks = new ReadableStream({ start: (c) => (c.enqueue(new TextEncoder().encode(body)), c.close()) });
+    const chunks = new ReadableStream({
+      start: (c) => (c.enqueue(new TextEncoder().encode(body)), c.close()),
+    });
     const stream = await s.app.request('/xcx/app/login-codes', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

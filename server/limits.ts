@@ -27,7 +27,9 @@ export function bodyLimits(large: readonly LargeBodyRoute[], bytes = BODY_LIMIT_
   const special = large.map((route) => ({ ...route, limit: bodyLimit({ maxSize: route.bytes, onError }) }));
   return (c, next) => {
     const path = c.req.path;
-    const route = special.find((r) => path === r.prefix || (r.prefix.endsWith('/') && path.startsWith(r.prefix)));
+    const route = special.find(
+      (r) => path === r.prefix || (r.prefix.endsWith('/') && path.startsWith(r.prefix)),
+    );
     return (route?.limit ?? standard)(c, next);
   };
 }

@@ -9,8 +9,17 @@ import { createState } from './state';
 import { standinWithUser } from './test-support';
 
 const dir = () => mkdtempSync(join(tmpdir(), 'standin-data-'));
-const saved = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as { users: Array<{ mobile: string }> };
-const user = (mobile: string) => ({ id: 1, mobile, nickname: '', avatar: '', openid: '', balance: '0', created_at: '' });
+const saved = (file: string) =>
+  JSON.parse(readFileSync(file, 'utf8')) as { users: Array<{ mobile: string }> };
+const user = (mobile: string) => ({
+  id: 1,
+  mobile,
+  nickname: '',
+  avatar: '',
+  openid: '',
+  balance: '0',
+  created_at: '',
+});
 
 afterEach(() => vi.useRealTimers());
 
@@ -83,20 +92,73 @@ const write = (content: string | Buffer) => {
 
 describe('reading a data file back', () => {
   it.each([
-    { label: 'a truncated file', content: () => JSON.stringify(soundState()).slice(0, 40), fault: /is not valid JSON/ },
-    { label: 'garbled bytes', content: () => Buffer.from([0xff, 0xfe, 0x7b, 0x00, 0x9c]), fault: /is not valid JSON/ },
-    { label: 'an area that is null', content: () => JSON.stringify({ ...soundState(), address: null }), fault: /address should be a record, found null/ },
-    { label: 'a text counter', content: () => JSON.stringify({ ...soundState(), nextId: '1001' }), fault: /nextId should be a whole number, found the text "1001"/ },
-    { label: 'a null session', content: () => JSON.stringify({ ...soundState(), sessions: [null] }), fault: /sessions\[0\] should be a record, found null/ },
-    { label: 'a user without id', content: () => JSON.stringify({ ...soundState(), users: [{ ...user('13800138000'), id: undefined }] }), fault: /users\[0\]\.id should be a whole number/ },
+    {
+      label: 'a truncated file',
+      content: () => JSON.stringify(soundState()).slice(0, 40),
+      fault: /is not valid JSON/,
+    },
+    {
+      label: 'garbled bytes',
+      content: () => Buffer.from([0xff, 0xfe, 0x7b, 0x00, 0x9c]),
+      fault: /is not valid JSON/,
+    },
+    {
+      label: 'an area that is null',
+      content: () => JSON.stringify({ ...soundState(), address: null }),
+      fault: /address should be a record, found null/,
+    },
+    {
+      label: 'a text counter',
+      content: () => JSON.stringify({ ...soundState(), nextId: '1001' }),
+      fault: /nextId should be a whole number, found the text "1001"/,
+    },
+    {
+      label: 'a null session',
+      content: () => JSON.stringify({ ...soundState(), sessions: [null] }),
+      fault: /sessions\[0\] should be a record, found null/,
+    },
+    {
+      label: 'a user without id',
+      content: () => JSON.stringify({ ...soundState(), users: [{ ...user('13800138000'), id: undefined }] }),
+      fault: /users\[0\]\.id should be a whole number/,
+    },
     {
       label: 'a payment of an unknown status',
-      content: () => JSON.stringify({ ...soundState(), pay: { payments: { '1:A1': { scene: 1, order_no: 'A1', user_id: 1, amount: '1', status: 'lost', prepay_id: 'p', created_at: 1, settled_at: null } } } }),
+      content: () =>
+        JSON.stringify({
+          ...soundState(),
+          pay: {
+            payments: {
+              '1:A1': {
+                scene: 1,
+                order_no: 'A1',
+                user_id: 1,
+                amount: '1',
+                status: 'lost',
+                prepay_id: 'p',
+                created_at: 1,
+                settled_at: null,
+              },
+            },
+          },
+        }),
       fault: /pay\.payments\.1:A1\.status should be one of/,
     },
     // no area declares this record: the fresh state's outline checks it all the same
-    { label: 'a record turned into a text', content: () => JSON.stringify({ ...soundState(), service: { ...createState().service, contact: 'x' } }), fault: /service\.contact should be a record/ },
-    { label: 'a prototype key in a map', content: () => JSON.stringify(soundState()).replace('"smsCodes":{}', '"smsCodes":{"__proto__":{"code":"1","expires":1,"sentAt":1}}'), fault: /smsCodes\.__proto__/ },
+    {
+      label: 'a record turned into a text',
+      content: () => JSON.stringify({ ...soundState(), service: { ...createState().service, contact: 'x' } }),
+      fault: /service\.contact should be a record/,
+    },
+    {
+      label: 'a prototype key in a map',
+      content: () =>
+        JSON.stringify(soundState()).replace(
+          '"smsCodes":{}',
+          '"smsCodes":{"__proto__":{"code":"1","expires":1,"sentAt":1}}',
+        ),
+      fault: /smsCodes\.__proto__/,
+    },
   ])('refuses $label, naming the file and the fault, and leaves the file as it was', ({ content, fault }) => {
     const file = write(content());
     const before = readFileSync(file);
@@ -125,11 +187,22 @@ describe('reading a data file back', () => {
     const file = join(dir(), 'state.json');
     const store = createDataFile(file);
     const s = standinWithUser({ onChange: store.onChange, smsCode: '123456' });
-    const post = (path: string, body: unknown, method = 'POST') => s.json(path, { method, body: JSON.stringify(body) });
+    const post = (path: string, body: unknown, method = 'POST') =>
+      s.json(path, { method, body: JSON.stringify(body) });
     await post('/xcx/app/login-codes', { mobile: '13900139000' });
     // a wrong try leaves the code pending with its count
-    await post('/xcx/app/sessions', { mobile: '13900139000', sms_code: '000000', installation: 'a'.repeat(32) });
-    await post('/xcx/address', { address: '茂名市油城五路1号', mobile: '13800138000', latitude: 21.6, longitude: 110.9, city_code: '4409' });
+    await post('/xcx/app/sessions', {
+      mobile: '13900139000',
+      sms_code: '000000',
+      installation: 'a'.repeat(32),
+    });
+    await post('/xcx/address', {
+      address: '茂名市油城五路1号',
+      mobile: '13800138000',
+      latitude: 21.6,
+      longitude: 110.9,
+      city_code: '4409',
+    });
     await post('/xcx/user/save_access_city?city_name=广州市', {});
     await post('/xcx/app/push-device', { platform: 'ios', token: null }, 'PUT');
     await post('/xcx/app/orders/A1/live-activity', { activity_id: 'a1', token: 'tk' }, 'PUT');

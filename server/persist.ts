@@ -72,7 +72,8 @@ export function createDataFile(file: string, options: DataFileOptions = {}) {
       try {
         return readState(saved);
       } catch (error) {
-        if (error instanceof ShapeProblem) throw new DataFileError(file, `does not hold a sound state: ${error.message}`);
+        if (error instanceof ShapeProblem)
+          throw new DataFileError(file, `does not hold a sound state: ${error.message}`);
         throw error;
       }
     },

@@ -61,7 +61,8 @@ export function refine(outline: Shape, declared: Shape | undefined): Shape {
   if (!declared) return outline;
   if (outline.kind === 'fields' && declared.kind === 'fields') {
     const fields = { ...outline.fields };
-    for (const [key, value] of Object.entries(declared.fields)) fields[key] = refine(fields[key] ?? shape.any, value);
+    for (const [key, value] of Object.entries(declared.fields))
+      fields[key] = refine(fields[key] ?? shape.any, value);
     return shape.fields(fields);
   }
   return declared;
@@ -83,7 +84,8 @@ function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'a record';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 20 ? `${value.slice(0, 20)}…` : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 20 ? `${value.slice(0, 20)}…` : value)}`;
   return `${typeof value} ${String(value)}`;
 }
 
@@ -102,7 +104,11 @@ export function conform(value: unknown, expected: Shape, fresh: unknown = undefi
       if (typeof value !== 'string') throw new ShapeProblem(at, 'a text', value);
       return value;
     case 'number':
-      if (typeof value !== 'number' || !Number.isFinite(value) || (expected.integer && !Number.isInteger(value))) {
+      if (
+        typeof value !== 'number' ||
+        !Number.isFinite(value) ||
+        (expected.integer && !Number.isInteger(value))
+      ) {
         throw new ShapeProblem(at, expected.integer ? 'a whole number' : 'a number', value);
       }
       return value;
@@ -111,7 +117,11 @@ export function conform(value: unknown, expected: Shape, fresh: unknown = undefi
       return value;
     case 'oneOf':
       if (!expected.values.includes(value as string | number)) {
-        throw new ShapeProblem(at, `one of ${expected.values.map((v) => JSON.stringify(v)).join(', ')}`, value);
+        throw new ShapeProblem(
+          at,
+          `one of ${expected.values.map((v) => JSON.stringify(v)).join(', ')}`,
+          value,
+        );
       }
       return value;
     case 'nullable':

@@ -8,7 +8,9 @@ describe('SMS codes', () => {
     const { code } = issueSmsCode(ctx, '13800138000', 'withdraw_account');
     expect(logs).toContain(`SMS code for 13800138000: ${code}`);
     expect(takeSmsCode(ctx, '13800138000', 'login', code)).toBe('expired');
-    expect(takeSmsCode(ctx, '13800138000', 'withdraw_account', code === '000000' ? '111111' : '000000')).toBe('wrong');
+    expect(takeSmsCode(ctx, '13800138000', 'withdraw_account', code === '000000' ? '111111' : '000000')).toBe(
+      'wrong',
+    );
     expect(takeSmsCode(ctx, '13800138000', 'withdraw_account', code)).toBe('ok');
     expect(takeSmsCode(ctx, '13800138000', 'withdraw_account', code)).toBe('expired');
   });

@@ -34,7 +34,11 @@ function prune(ctx: Ctx, now: number): void {
  * Makes and "sends" a code: the stand-in prints it on its console. A second request for the same
  * mobile and purpose within the resend interval is refused (HTTP 429) with the seconds to wait.
  */
-export function issueSmsCode(ctx: Ctx, mobile: string, purpose: SmsPurpose): { code: string; expiresInS: number } {
+export function issueSmsCode(
+  ctx: Ctx,
+  mobile: string,
+  purpose: SmsPurpose,
+): { code: string; expiresInS: number } {
   const now = Date.now();
   prune(ctx, now);
   const key = keyOf(purpose, mobile);

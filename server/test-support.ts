@@ -24,7 +24,13 @@ export function makeUser(fields: Partial<UserRecord> & { id: number }): UserReco
 export function standinWithUser(options: StandinUserOptions = {}) {
   const { user: fields, ...appOptions } = options;
   const logs: string[] = [];
-  const server = createApp({ control: true, simulate: false, smsResendS: 0, log: (line) => logs.push(line), ...appOptions });
+  const server = createApp({
+    control: true,
+    simulate: false,
+    smsResendS: 0,
+    log: (line) => logs.push(line),
+    ...appOptions,
+  });
 
   /** Adds a user with a session of its own. */
   const addUser = (userFields: Partial<UserRecord> & { id: number }) => {

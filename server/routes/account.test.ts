@@ -44,7 +44,9 @@ describe('login devices', () => {
     expect(
       (await s.put(`/xcx/device/${device.id}/remark`, { remark: 'x'.repeat(31), code: '246810' })).body.code,
     ).not.toBe(0);
-    expect((await s.put(`/xcx/device/${device.id}/remark`, { remark: '我的\u202e手机', code: '246810' })).body).toMatchObject({
+    expect(
+      (await s.put(`/xcx/device/${device.id}/remark`, { remark: '我的\u202e手机', code: '246810' })).body,
+    ).toMatchObject({
       code: 422,
       message: '备注含有无效字符',
     });

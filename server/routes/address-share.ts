@@ -63,7 +63,11 @@ export const addressShareRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.get('/xcx/address/explore', (c) => {
     const point = pointOf(c.req.query('latitude'), c.req.query('longitude'));
     if (!point) return fail(c, '缺少位置', 422);
-    let best: { km: number; city: (typeof PLACE_CITIES)[number]; place: (typeof PLACE_CITIES)[number]['places'][number] } | null = null;
+    let best: {
+      km: number;
+      city: (typeof PLACE_CITIES)[number];
+      place: (typeof PLACE_CITIES)[number]['places'][number];
+    } | null = null;
     for (const city of PLACE_CITIES) {
       for (const place of city.places) {
         const km = distanceKm(point, place);

@@ -17,15 +17,37 @@ function setup() {
 
 describe('parseAddressText', () => {
   it.each([
-    ['张三 13800138000 长沙市岳麓区麓山南路2号', { name: '张三', mobile: '13800138000', address: '长沙市岳麓区麓山南路2号', address_detail: '' }],
+    [
+      '张三 13800138000 长沙市岳麓区麓山南路2号',
+      { name: '张三', mobile: '13800138000', address: '长沙市岳麓区麓山南路2号', address_detail: '' },
+    ],
     [
       '收件人：李四\n电话：138-0013-8000\n地址：广州市天河区天河路208号3栋1201室',
-      { name: '李四', mobile: '13800138000', address: '广州市天河区天河路208号', address_detail: '3栋1201室' },
+      {
+        name: '李四',
+        mobile: '13800138000',
+        address: '广州市天河区天河路208号',
+        address_detail: '3栋1201室',
+      },
     ],
-    ['王五，13800138000-12，深圳市南山区滨海大道', { name: '王五', mobile: '13800138000-12', address: '深圳市南山区滨海大道', address_detail: '' }],
-    ['赵六 138 0013 8000转886 茂名市茂南区油城五路1号2单元', { name: '赵六', mobile: '13800138000-886', address: '茂名市茂南区油城五路1号', address_detail: '2单元' }],
+    [
+      '王五，13800138000-12，深圳市南山区滨海大道',
+      { name: '王五', mobile: '13800138000-12', address: '深圳市南山区滨海大道', address_detail: '' },
+    ],
+    [
+      '赵六 138 0013 8000转886 茂名市茂南区油城五路1号2单元',
+      {
+        name: '赵六',
+        mobile: '13800138000-886',
+        address: '茂名市茂南区油城五路1号',
+        address_detail: '2单元',
+      },
+    ],
     ['13800138000 张三', { name: '张三', mobile: '13800138000', address: '', address_detail: '' }],
-    ['长沙市芙蓉区五一大道 陈先生', { name: '陈先生', mobile: '', address: '长沙市芙蓉区五一大道', address_detail: '' }],
+    [
+      '长沙市芙蓉区五一大道 陈先生',
+      { name: '陈先生', mobile: '', address: '长沙市芙蓉区五一大道', address_detail: '' },
+    ],
   ])('%s', (input, expected) => {
     expect(parseAddressText(input)).toEqual(expected);
   });
@@ -43,15 +65,26 @@ describe('address tools routes', () => {
 
   it('serves name tags and address tags', async () => {
     const { get } = setup();
-    expect((await get('/xcx/address/name_tags')).body).toMatchObject({ code: 0, data: ['先生', '女士', '老师', '师傅'] });
+    expect((await get('/xcx/address/name_tags')).body).toMatchObject({
+      code: 0,
+      data: ['先生', '女士', '老师', '师傅'],
+    });
     expect((await get('/xcx/address/tags')).body.data).toEqual(['家庭', '公司', '学校', '父母', '岳父母']);
   });
 
   it('recognises a text into contact, address and candidate places with coordinates', async () => {
     const { get } = setup();
-    const { body } = await get('/xcx/address/recognize', { text: '张三 13800138000 长沙市岳麓区麓山南路2号', city: '茂名市', type: '1' });
+    const { body } = await get('/xcx/address/recognize', {
+      text: '张三 13800138000 长沙市岳麓区麓山南路2号',
+      city: '茂名市',
+      type: '1',
+    });
     expect(body.code).toBe(0);
-    expect(body.data).toMatchObject({ name: '张三', mobile: '13800138000', address: '长沙市岳麓区麓山南路2号' });
+    expect(body.data).toMatchObject({
+      name: '张三',
+      mobile: '13800138000',
+      address: '长沙市岳麓区麓山南路2号',
+    });
     const titles = body.data.poi_list.map((p: { title: string }) => p.title);
     expect(titles[0]).toBe('湖南大学');
     for (const poi of body.data.poi_list) {
@@ -61,7 +94,11 @@ describe('address tools routes', () => {
 
   it('answers a text without address with an empty address and no places', async () => {
     const { get } = setup();
-    const { body } = await get('/xcx/address/recognize', { text: '张三 13800138000', city: '长沙市', type: '1' });
+    const { body } = await get('/xcx/address/recognize', {
+      text: '张三 13800138000',
+      city: '长沙市',
+      type: '1',
+    });
     expect(body.data).toMatchObject({ address: '', name: '张三', poi_list: [] });
   });
 
@@ -76,7 +113,11 @@ describe('address tools routes', () => {
 
   it('reads a picture URL as a label of a place of the city', async () => {
     const { get } = setup();
-    const { body } = await get('/xcx/address/recognize', { text: 'https://x.test/a.jpg', city: '广州市', type: '2' });
+    const { body } = await get('/xcx/address/recognize', {
+      text: 'https://x.test/a.jpg',
+      city: '广州市',
+      type: '2',
+    });
     expect(body.data.address).toMatch(/^广州市/);
     expect(body.data.poi_list).toHaveLength(1);
   });
@@ -84,24 +125,78 @@ describe('address tools routes', () => {
   it('finds the phone history of the user by digits and city, without duplicates or other users', async () => {
     const { get, ctx, user } = setup();
     const records = [
-      { id: 1, user_id: user.id, name: '张三', mobile: '13800138000', address: '天河路208号', address_detail: '', city_name: '广州市', city_code: '4401' },
-      { id: 2, user_id: user.id, name: '张三', mobile: '13800138000', address: '天河路208号', address_detail: '', city_name: '广州市', city_code: '4401' },
-      { id: 3, user_id: user.id, name: '李四', mobile: '13800138000-12', address: '滨海大道', city_name: '深圳市', city_code: '4403' },
-      { id: 4, user_id: 99, name: '别人', mobile: '13800138000', address: '北京路', city_name: '广州市', city_code: '4401' },
-      { id: 5, user_id: user.id, name: '王五', mobile: '13900000000', address: '北京路', city_name: '广州市', city_code: '4401' },
+      {
+        id: 1,
+        user_id: user.id,
+        name: '张三',
+        mobile: '13800138000',
+        address: '天河路208号',
+        address_detail: '',
+        city_name: '广州市',
+        city_code: '4401',
+      },
+      {
+        id: 2,
+        user_id: user.id,
+        name: '张三',
+        mobile: '13800138000',
+        address: '天河路208号',
+        address_detail: '',
+        city_name: '广州市',
+        city_code: '4401',
+      },
+      {
+        id: 3,
+        user_id: user.id,
+        name: '李四',
+        mobile: '13800138000-12',
+        address: '滨海大道',
+        city_name: '深圳市',
+        city_code: '4403',
+      },
+      {
+        id: 4,
+        user_id: 99,
+        name: '别人',
+        mobile: '13800138000',
+        address: '北京路',
+        city_name: '广州市',
+        city_code: '4401',
+      },
+      {
+        id: 5,
+        user_id: user.id,
+        name: '王五',
+        mobile: '13900000000',
+        address: '北京路',
+        city_name: '广州市',
+        city_code: '4401',
+      },
     ];
     ctx.state.address.records = records as never;
-    const { body } = await get('/xcx/address/history', { mobile: '0013', city_name: '广州市', city_code: '4401' });
+    const { body } = await get('/xcx/address/history', {
+      mobile: '0013',
+      city_name: '广州市',
+      city_code: '4401',
+    });
     expect(body.data.list.map((r: { id: number }) => r.id)).toEqual([1]);
     expect((await get('/xcx/address/history', { mobile: '138', city_name: '广州市' })).body.code).toBe(400);
   });
 
   it('searches places of a city by keyword with distances from the given point', async () => {
     const { get } = setup();
-    const { body } = await get('/xcx/address/search', { city: '深圳', keyword: '华强北', latitude: '22.54', longitude: '114.08' });
+    const { body } = await get('/xcx/address/search', {
+      city: '深圳',
+      keyword: '华强北',
+      latitude: '22.54',
+      longitude: '114.08',
+    });
     expect(body.data.count).toBe(1);
     expect(body.data.list[0]).toMatchObject({ title: '华强北商业街', latitude: 22.54652 });
     expect(body.data.list[0].distance).toBeGreaterThan(0);
-    expect((await get('/xcx/address/search', { city: '未知', keyword: 'x' })).body.data).toEqual({ count: 0, list: [] });
+    expect((await get('/xcx/address/search', { city: '未知', keyword: 'x' })).body.data).toEqual({
+      count: 0,
+      list: [],
+    });
   });
 });

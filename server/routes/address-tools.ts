@@ -10,7 +10,12 @@ export const NAME_TAGS = ['先生', '女士', '老师', '师傅'];
 export const ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
 
 const trimCitySuffix = (name: string) =>
-  name.trim().replace(/特别行政区$/, '').replace(/自治州$/, '').replace(/地区$/, '').replace(/市$/, '');
+  name
+    .trim()
+    .replace(/特别行政区$/, '')
+    .replace(/自治州$/, '')
+    .replace(/地区$/, '')
+    .replace(/市$/, '');
 
 export function findPlaceCity(name: unknown, code: unknown = ''): PlaceCity | null {
   const wantCode = text(code);
@@ -34,10 +39,10 @@ export interface ParsedAddressText {
   address_detail: string;
 }
 
-const LABELS = /(收件人|收货人|联系人|姓名|名字|联系电话|手机号码|手机号|手机|电话|详细地址|收货地址|所在地区|地址)\s*[:：]?/g;
+const LABELS =
+  /(收件人|收货人|联系人|姓名|名字|联系电话|手机号码|手机号|手机|电话|详细地址|收货地址|所在地区|地址)\s*[:：]?/g;
 const ADDRESS_MARK = /[省市区县镇乡村路街道巷弄号楼栋幢座室层苑园城厦场站院]/;
-const PHONE =
-  /(?<!\d)(1\d{2})[\s-]?(\d{4})[\s-]?(\d{4})(?:\s*(?:-|转|分机|ext\.?)\s*(\d{1,4}))?(?!\d)/i;
+const PHONE = /(?<!\d)(1\d{2})[\s-]?(\d{4})[\s-]?(\d{4})(?:\s*(?:-|转|分机|ext\.?)\s*(\d{1,4}))?(?!\d)/i;
 const DETAIL_START = /\d+\s*(?:栋|幢|座|号楼|单元|层|楼|室)/;
 
 /**
@@ -77,7 +82,10 @@ function pseudoPoint(city: PlaceCity, seed: string) {
   for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
   const dx = ((h % 2000) - 1000) / 40000;
   const dy = (((h >>> 11) % 2000) - 1000) / 40000;
-  return { latitude: Number((city.latitude + dy).toFixed(6)), longitude: Number((city.longitude + dx).toFixed(6)) };
+  return {
+    latitude: Number((city.latitude + dy).toFixed(6)),
+    longitude: Number((city.longitude + dx).toFixed(6)),
+  };
 }
 
 function placeEntry(city: PlaceCity, place: PlaceFixture) {
@@ -93,7 +101,9 @@ function placeEntry(city: PlaceCity, place: PlaceFixture) {
 
 export function matchesPlace(place: PlaceFixture, value: string): boolean {
   if (!value) return false;
-  return [place.title, place.address, ...place.keywords].some((word) => value.includes(word) || word.includes(value));
+  return [place.title, place.address, ...place.keywords].some(
+    (word) => value.includes(word) || word.includes(value),
+  );
 }
 
 export function recognizeText(raw: string, cityName: string) {
@@ -101,7 +111,8 @@ export function recognizeText(raw: string, cityName: string) {
   const city = cityInText(parsed.address) ?? findPlaceCity(cityName);
   const poiList: unknown[] = [];
   if (parsed.address && city) {
-    for (const place of city.places) if (matchesPlace(place, parsed.address)) poiList.push(placeEntry(city, place));
+    for (const place of city.places)
+      if (matchesPlace(place, parsed.address)) poiList.push(placeEntry(city, place));
     const street = parsed.address.replace(new RegExp(`^.*?${trimCitySuffix(city.name)}市?`), '');
     const title = street || parsed.address;
     if (!poiList.some((p) => (p as { title: string }).title === title)) {

@@ -6,10 +6,19 @@ function setup() {
   const server = standinWithUser({ user: { id: 1, mobile: '13800138001' } });
   const second = server.addUser({ id: 2, mobile: '13800138002' });
   const tokens = [server.token, second.token];
-  const as = (who: number) => async (path: string, init: RequestInit = {}) =>
-    (await server.call(path, { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } }, `Bearer ${tokens[who]}`)).json();
+  const as =
+    (who: number) =>
+    async (path: string, init: RequestInit = {}) =>
+      (
+        await server.call(
+          path,
+          { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } },
+          `Bearer ${tokens[who]}`,
+        )
+      ).json();
   const api = as(0);
-  const create = (fields: Record<string, unknown> = {}) => api('/xcx/address', { method: 'POST', body: JSON.stringify({ ...sample, ...fields }) });
+  const create = (fields: Record<string, unknown> = {}) =>
+    api('/xcx/address', { method: 'POST', body: JSON.stringify({ ...sample, ...fields }) });
   const list = (query: string) => api(`/xcx/address?${query}`);
   return { ...server, api, other: as(1), create, list };
 }
@@ -36,13 +45,24 @@ describe('address records', () => {
   it('creates with the fields the form sends and lists them by type and city', async () => {
     const s = setup();
     const created = await s.create({ mobile: '13800138000-12', name: '' });
-    expect(created).toMatchObject({ code: 0, data: { id: expect.any(Number), mobile: '13800138000-12', name: '--', city_name: '茂名市', city_code: '4409' } });
+    expect(created).toMatchObject({
+      code: 0,
+      data: {
+        id: expect.any(Number),
+        mobile: '13800138000-12',
+        name: '--',
+        city_name: '茂名市',
+        city_code: '4409',
+      },
+    });
     expect(created.data.address_id).toBe(created.data.id);
     await s.create({ type: 1, address: '广州市天河区体育西路', city_code: '' });
     const mine = await s.list('type=2&page=1&per_page=10&city_name=茂名市&city_code=4409');
     expect(mine.data.list.map((r: { id: number }) => r.id)).toEqual([created.data.id]);
     const history = await s.list(`type=1&city_name=${encodeURIComponent('广州')}&city_code=`);
-    expect(history.data.list).toEqual([expect.objectContaining({ city_name: '广州市', city_code: '4401', type: 1 })]);
+    expect(history.data.list).toEqual([
+      expect.objectContaining({ city_name: '广州市', city_code: '4401', type: 1 }),
+    ]);
     expect((await s.list('type=1&city_name=茂名市&city_code=4409')).data.list).toEqual([]);
   });
 
@@ -74,14 +94,20 @@ describe('address records', () => {
     const fields = { ...sample, city_name: '', default: 0 as const, type: 2 as const };
     for (let i = 0; i < MAX_OWN_ADDRESSES; i += 1) createAddressRecord(s.ctx, s.user.id, fields);
     const refused = await s.create();
-    expect(refused).toMatchObject({ code: 400, message: `最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址` });
+    expect(refused).toMatchObject({
+      code: 400,
+      message: `最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址`,
+    });
     expect(userAddressRecords(s.ctx, s.user.id, 2)).toHaveLength(MAX_OWN_ADDRESSES);
     const history = await s.create({ type: 1, address_detail: '5栋' });
-    expect(await s.api(`/xcx/address/${history.data.id}/book`, { method: 'PUT' })).toMatchObject({ code: 400 });
+    expect(await s.api(`/xcx/address/${history.data.id}/book`, { method: 'PUT' })).toMatchObject({
+      code: 400,
+    });
     expect((await s.other('/xcx/address', { method: 'POST', body: JSON.stringify(sample) })).code).toBe(0);
 
     const first = createAddressRecord(s.ctx, s.user.id, { ...fields, type: 1 });
-    for (let i = 0; i < MAX_HISTORY_ADDRESSES; i += 1) createAddressRecord(s.ctx, s.user.id, { ...fields, type: 1 });
+    for (let i = 0; i < MAX_HISTORY_ADDRESSES; i += 1)
+      createAddressRecord(s.ctx, s.user.id, { ...fields, type: 1 });
     const kept = userAddressRecords(s.ctx, s.user.id, 1);
     expect(kept).toHaveLength(MAX_HISTORY_ADDRESSES);
     expect(kept.map((r) => r.id)).not.toContain(first.id);
@@ -105,21 +131,39 @@ describe('address records', () => {
     const a = (await s.create({ default: 1 })).data.id;
     const b = (await s.create({ default: 1 })).data.id;
     const rows = (await s.list('type=2')).data.list;
-    expect(rows.filter((r: { default: number }) => r.default === 1).map((r: { id: number }) => r.id)).toEqual([b]);
-    expect(await s.api(`/xcx/address/${a}/default?default=1`, { method: 'PUT' })).toMatchObject({ code: 0, data: { default: 1 } });
-    expect(await s.api(`/xcx/address/${a}/default?default=0`, { method: 'PUT' })).toMatchObject({ code: 0, message: '已取消默认地址' });
-    expect(await s.api(`/xcx/address/${a}/default?default=2`, { method: 'PUT' })).toMatchObject({ code: 400 });
+    expect(rows.filter((r: { default: number }) => r.default === 1).map((r: { id: number }) => r.id)).toEqual(
+      [b],
+    );
+    expect(await s.api(`/xcx/address/${a}/default?default=1`, { method: 'PUT' })).toMatchObject({
+      code: 0,
+      data: { default: 1 },
+    });
+    expect(await s.api(`/xcx/address/${a}/default?default=0`, { method: 'PUT' })).toMatchObject({
+      code: 0,
+      message: '已取消默认地址',
+    });
+    expect(await s.api(`/xcx/address/${a}/default?default=2`, { method: 'PUT' })).toMatchObject({
+      code: 400,
+    });
   });
 
   it('updates and deletes only the user’s own records', async () => {
     const s = setup();
     const id = (await s.create()).data.id;
-    expect(await s.other(`/xcx/address/${id}`, { method: 'PUT', body: JSON.stringify(sample) })).toMatchObject({ code: 404 });
+    expect(
+      await s.other(`/xcx/address/${id}`, { method: 'PUT', body: JSON.stringify(sample) }),
+    ).toMatchObject({ code: 404 });
     expect(await s.other(`/xcx/address/${id}`, { method: 'DELETE' })).toMatchObject({ code: 404 });
-    const updated = await s.api(`/xcx/address/${id}`, { method: 'PUT', body: JSON.stringify({ ...sample, tag: '公司' }) });
+    const updated = await s.api(`/xcx/address/${id}`, {
+      method: 'PUT',
+      body: JSON.stringify({ ...sample, tag: '公司' }),
+    });
     expect(updated).toMatchObject({ code: 0, data: { id, tag: '公司' } });
     expect(await s.api(`/xcx/address/${id}`, { method: 'DELETE' })).toMatchObject({ code: 0 });
-    expect(await s.api(`/xcx/address/${id}`, { method: 'DELETE' })).toMatchObject({ code: 404, message: '地址不存在' });
+    expect(await s.api(`/xcx/address/${id}`, { method: 'DELETE' })).toMatchObject({
+      code: 404,
+      message: '地址不存在',
+    });
   });
 
   it.each(['0', '-3', 'abc', '1.5'])('answers "not found" for the id %s', async (id) => {
@@ -135,6 +179,9 @@ describe('address records', () => {
     expect(again.data.id).toBe(first.data.id);
     expect((await s.list('type=2')).data.list).toHaveLength(1);
     expect((await s.list('type=1')).data.list).toHaveLength(1);
-    expect(await s.api(`/xcx/address/${first.data.id}/book`, { method: 'PUT' })).toMatchObject({ code: 400, message: '只能收藏历史地址' });
+    expect(await s.api(`/xcx/address/${first.data.id}/book`, { method: 'PUT' })).toMatchObject({
+      code: 400,
+      message: '只能收藏历史地址',
+    });
   });
 });

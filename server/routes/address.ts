@@ -7,7 +7,6 @@ import { nextId } from '../ids';
 import { findCityFixture, shortCityName } from '../fixtures/cities';
 import type { AddressType, AddressRecord } from '../state/address';
 
-
 export const ADDRESS_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
 const RULES = {
@@ -23,7 +22,9 @@ const MOBILE = /^1\d{10}(-\d{1,4})?$/;
 export const readAddressType = (value: unknown): AddressType => (text(value) === '1' ? 1 : 2);
 
 export function userAddressRecords(ctx: Ctx, userId: number, type?: AddressType): AddressRecord[] {
-  return ctx.state.address.records.filter((r) => r.user_id === userId && (type === undefined || r.type === type));
+  return ctx.state.address.records.filter(
+    (r) => r.user_id === userId && (type === undefined || r.type === type),
+  );
 }
 
 /** The record with this id when it belongs to the user. */
@@ -40,7 +41,11 @@ export function addressReply(record: AddressRecord) {
 }
 
 /** Whether a record lies in the asked city: codes when both have one, else names; a record of no known city always does. */
-export function addressInCity(record: Pick<AddressRecord, 'city_name' | 'city_code'>, cityName: string, cityCode: string): boolean {
+export function addressInCity(
+  record: Pick<AddressRecord, 'city_name' | 'city_code'>,
+  cityName: string,
+  cityCode: string,
+): boolean {
   if (!cityName && !cityCode) return true;
   if (record.city_code && cityCode) return record.city_code === cityCode;
   if (record.city_name && cityName) return shortCityName(record.city_name) === shortCityName(cityName);
@@ -60,7 +65,17 @@ function cityOf(code: string, address: string): { city_name: string; city_code: 
 
 type Fields = Pick<
   AddressRecord,
-  'type' | 'name' | 'mobile' | 'address' | 'address_detail' | 'tag' | 'default' | 'latitude' | 'longitude' | 'city_code' | 'city_name'
+  | 'type'
+  | 'name'
+  | 'mobile'
+  | 'address'
+  | 'address_detail'
+  | 'tag'
+  | 'default'
+  | 'latitude'
+  | 'longitude'
+  | 'city_code'
+  | 'city_name'
 >;
 
 /** The fields of a create or update body, or the first problem with them. */
@@ -116,13 +131,22 @@ export const MAX_HISTORY_ADDRESSES = 100;
  */
 export function createAddressRecord(ctx: Ctx, userId: number, fields: Fields): AddressRecord {
   const sameType = userAddressRecords(ctx, userId, fields.type);
-  if (fields.type === 2 && sameType.length >= MAX_OWN_ADDRESSES) throw new Refusal(`最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址`);
+  if (fields.type === 2 && sameType.length >= MAX_OWN_ADDRESSES)
+    throw new Refusal(`最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址`);
   if (fields.type === 1 && sameType.length >= MAX_HISTORY_ADDRESSES) {
-    const oldest = new Set(sameType.sort((x, y) => x.id - y.id).slice(0, sameType.length - MAX_HISTORY_ADDRESSES + 1));
+    const oldest = new Set(
+      sameType.sort((x, y) => x.id - y.id).slice(0, sameType.length - MAX_HISTORY_ADDRESSES + 1),
+    );
     ctx.state.address.records = ctx.state.address.records.filter((r) => !oldest.has(r));
   }
   const now = chinaTime();
-  const record: AddressRecord = { id: nextId(ctx.state), user_id: userId, ...fields, created_at: now, updated_at: now };
+  const record: AddressRecord = {
+    id: nextId(ctx.state),
+    user_id: userId,
+    ...fields,
+    created_at: now,
+    updated_at: now,
+  };
   ctx.state.address.records.push(record);
   clearOtherDefaults(ctx, record);
   ctx.changed();
@@ -133,7 +157,10 @@ const newestFirst = (a: AddressRecord, b: AddressRecord) => b.default - a.defaul
 
 type UserContext = Context<{ Variables: Vars }>;
 
-function withAddress(ctx: Ctx, handler: (c: UserContext, record: AddressRecord) => Response | Promise<Response>) {
+function withAddress(
+  ctx: Ctx,
+  handler: (c: UserContext, record: AddressRecord) => Response | Promise<Response>,
+) {
   return (c: UserContext) => {
     const record = findUserAddress(ctx, c.get('user').id, c.req.param('id'));
     if (!record) return fail(c, '地址不存在', 404);
@@ -142,7 +169,10 @@ function withAddress(ctx: Ctx, handler: (c: UserContext, record: AddressRecord) 
 }
 
 const sameEntry = (a: AddressRecord, b: AddressRecord) =>
-  a.address === b.address && a.address_detail === b.address_detail && a.name === b.name && a.mobile === b.mobile;
+  a.address === b.address &&
+  a.address_detail === b.address_detail &&
+  a.name === b.name &&
+  a.mobile === b.mobile;
 
 export const addressRoutes: RouteModule = (app, ctx) => {
   app.get('/xcx/address', requireUser(ctx), (c) => {

@@ -18,9 +18,21 @@ function chat() {
 
 describe('the assistant', () => {
   it.each([
-    { label: 'pick-up and delivery', value: '从油城送到好心湖', want: { kind: 1, from: '油城', to: '好心湖', goods: '' } },
-    { label: 'short 到', value: '从东汇城到火车站。', want: { kind: 1, from: '东汇城', to: '火车站', goods: '' } },
-    { label: 'purchase with a shop', value: '在东汇城买一杯奶茶送到好心湖公园', want: { kind: 2, from: '东汇城', to: '好心湖公园', goods: '一杯奶茶' } },
+    {
+      label: 'pick-up and delivery',
+      value: '从油城送到好心湖',
+      want: { kind: 1, from: '油城', to: '好心湖', goods: '' },
+    },
+    {
+      label: 'short 到',
+      value: '从东汇城到火车站。',
+      want: { kind: 1, from: '东汇城', to: '火车站', goods: '' },
+    },
+    {
+      label: 'purchase with a shop',
+      value: '在东汇城买一杯奶茶送到好心湖公园',
+      want: { kind: 2, from: '东汇城', to: '好心湖公园', goods: '一杯奶茶' },
+    },
     { label: 'no errand', value: '你好', want: null },
   ])('reads $label', ({ value, want }) => {
     expect(readErrandText(value)).toEqual(want);
@@ -29,7 +41,12 @@ describe('the assistant', () => {
   it('drafts a delivery through a place card and the more-places search, then makes one unpaid order', async () => {
     const s = chat();
     const first = await s.send({ text: '从油城送到茂南区' });
-    expect(first.data).toMatchObject({ show_list_side: 'from', show_more: 0, show_list_type: 'poi', ready_submit: 0 });
+    expect(first.data).toMatchObject({
+      show_list_side: 'from',
+      show_more: 0,
+      show_list_type: 'poi',
+      ready_submit: 0,
+    });
     expect(first.data.show_list.map((p: { name: string }) => p.name)).toEqual(['茂名市人民政府', '东汇城']);
     const pick = first.data.show_list[1];
     const second = await s.send({ text: `${pick.address}${pick.name}` });
@@ -38,12 +55,28 @@ describe('the assistant', () => {
     const third = await s.send({ text: '茂名火车站', poi_id: 'mm-003', poi_side: 'to' });
     expect(third.data).toMatchObject({ ready_submit: 1, confirmed_submit: 1, type: 1, hash: s.hash() });
     const form = third.data.form_data;
-    expect(form).toMatchObject({ from_address: '东汇城', to_address: '茂名火车站', from_mobile: '13800138000', from_city_name: '茂名市', type: 1 });
+    expect(form).toMatchObject({
+      from_address: '东汇城',
+      to_address: '茂名火车站',
+      from_mobile: '13800138000',
+      from_city_name: '茂名市',
+      type: 1,
+    });
 
     const order = () =>
       s.json('/xcx/order', {
         method: 'POST',
-        body: JSON.stringify({ ...form, hash: s.hash(), type: 1, good_type: 1, weight: 2, remarks: '小心', city_name: '茂名市', city_code: '4409', appoint_type: 0 }),
+        body: JSON.stringify({
+          ...form,
+          hash: s.hash(),
+          type: 1,
+          good_type: 1,
+          weight: 2,
+          remarks: '小心',
+          city_name: '茂名市',
+          city_code: '4409',
+          appoint_type: 0,
+        }),
       });
     const made = await order();
     expect(made.body.code).toBe(0);
@@ -64,13 +97,22 @@ describe('the assistant', () => {
     const id = list.body.data.data[0].id;
     const read = await s.json(`/xcx/chat/${id}`);
     expect(read.body.data.hash).toBe(s.hash());
-    expect(read.body.data.message_list.map((m: { role: string }) => m.role)).toEqual(['user', 'assistant', 'user', 'assistant']);
+    expect(read.body.data.message_list.map((m: { role: string }) => m.role)).toEqual([
+      'user',
+      'assistant',
+      'user',
+      'assistant',
+    ]);
     expect(read.body.data.message_list[2].image_url).toBe('https://oss.example/a.jpg');
 
     const other = s.addUser({ id: 8 });
     const foreign = await s.json(`/xcx/chat/${id}`, {}, `Bearer ${other.token}`);
     expect(foreign.body.code).toBe(404);
-    const post = await s.json('/xcx/chat', { method: 'POST', body: JSON.stringify({ hash: s.hash(), text: '你好' }) }, `Bearer ${other.token}`);
+    const post = await s.json(
+      '/xcx/chat',
+      { method: 'POST', body: JSON.stringify({ hash: s.hash(), text: '你好' }) },
+      `Bearer ${other.token}`,
+    );
     expect(post.body.code).toBe(404);
   });
 

@@ -53,13 +53,22 @@ interface Reply {
   form_data?: Record<string, unknown>;
 }
 
-const clean = (value: string) => value.replace(/[，,。.！!？?、；;\s]+$/u, '').replace(/^[，,。\s]+/u, '').trim();
+const clean = (value: string) =>
+  value
+    .replace(/[，,。.！!？?、；;\s]+$/u, '')
+    .replace(/^[，,。\s]+/u, '')
+    .trim();
 
 /** The errand a message asks for, with the words of each side; null when it asks for none. */
-export function readErrandText(message: string): { kind: 1 | 2; from: string; to: string; goods: string } | null {
+export function readErrandText(
+  message: string,
+): { kind: 1 | 2; from: string; to: string; goods: string } | null {
   const value = clean(message);
   const purchase = value.includes('买');
-  const to = /(?:送到|送去|到)([^，,。]+?)\s*$/u.exec(value)?.[1] ?? /(?:送到|送去)([^，,。]+)/u.exec(value)?.[1] ?? '';
+  const to =
+    /(?:送到|送去|到)([^，,。]+?)\s*$/u.exec(value)?.[1] ??
+    /(?:送到|送去)([^，,。]+)/u.exec(value)?.[1] ??
+    '';
   if (purchase) {
     const from = /(?:从|在|去)(.+?)(?=帮我买|买)/u.exec(value)?.[1] ?? '';
     const goods = /买(.+?)(?=送到|送去|到|$)/u.exec(value)?.[1] ?? '';
@@ -79,7 +88,9 @@ function searchPlaces(keyword: string, cityName: string): Hit[] {
   if (!keyword) return [];
   const city = findPlaceCity(cityName);
   const cities = city ? [city] : PLACE_CITIES;
-  return cities.flatMap((c) => c.places.filter((p) => matchesPlace(p, keyword)).map((place) => ({ city: c, place })));
+  return cities.flatMap((c) =>
+    c.places.filter((p) => matchesPlace(p, keyword)).map((place) => ({ city: c, place })),
+  );
 }
 
 function placeRecord({ city, place }: Hit): ChatPlaceRecord {
@@ -149,7 +160,10 @@ function advance(conversation: ChatConversationRecord, user: UserRecord): Reply 
       draft.pending = '';
       if (side === 'from') draft.from_keyword = '';
       else draft.to_keyword = '';
-      return { reply_msg: `没有找到与“${keyword}”相关的地点，请换个说法告诉我${sideLabel(draft, side)}`, show_list_side: '' };
+      return {
+        reply_msg: `没有找到与“${keyword}”相关的地点，请换个说法告诉我${sideLabel(draft, side)}`,
+        show_list_side: '',
+      };
     }
     if (hits.length === 1) {
       draft[side] = placeRecord(hits[0]);
@@ -188,7 +202,14 @@ function pickedFromCard(conversation: ChatConversationRecord, message: string): 
   return hit ? placeRecord(hit) : null;
 }
 
-function answer(conversation: ChatConversationRecord, user: UserRecord, message: string, url: string, poiId: string, poiSide: string): Reply {
+function answer(
+  conversation: ChatConversationRecord,
+  user: UserRecord,
+  message: string,
+  url: string,
+  poiId: string,
+  poiSide: string,
+): Reply {
   const draft = conversation.draft;
   const open = draft.kind !== 0 && !draft.ready;
   if (poiId && open) {
@@ -213,8 +234,10 @@ function answer(conversation: ChatConversationRecord, user: UserRecord, message:
       show_list_side: '',
     };
   }
-  if (message === ASK_DELIVERY) return { reply_msg: `好的，请告诉我从哪里取、送到哪里，${EXAMPLE_DELIVERY}`, show_list_side: '' };
-  if (message === ASK_PURCHASE) return { reply_msg: `好的，请告诉我去哪里买什么、送到哪里，${EXAMPLE_PURCHASE}`, show_list_side: '' };
+  if (message === ASK_DELIVERY)
+    return { reply_msg: `好的，请告诉我从哪里取、送到哪里，${EXAMPLE_DELIVERY}`, show_list_side: '' };
+  if (message === ASK_PURCHASE)
+    return { reply_msg: `好的，请告诉我去哪里买什么、送到哪里，${EXAMPLE_PURCHASE}`, show_list_side: '' };
   const errand = readErrandText(message);
   if (errand) {
     const keepPhoto = open && draft.kind === 1 && draft.goods === PHOTO_GOODS && errand.kind === 1;
@@ -227,7 +250,11 @@ function answer(conversation: ChatConversationRecord, user: UserRecord, message:
     };
     return advance(conversation, user);
   }
-  return { reply_msg: '我可以帮你跑腿取送或代买东西，请选择你要办的事', btn_list: [ASK_DELIVERY, ASK_PURCHASE], show_list_side: '' };
+  return {
+    reply_msg: '我可以帮你跑腿取送或代买东西，请选择你要办的事',
+    btn_list: [ASK_DELIVERY, ASK_PURCHASE],
+    show_list_side: '',
+  };
 }
 
 export const CHAT_MAPS = {
@@ -291,14 +318,18 @@ function listConversations(c: Context, ctx: Ctx) {
     .filter((conv) => conv.user_id === user.id && chinaDay(conv.created_at) === today)
     .reverse();
   const lastPage = Math.max(1, Math.ceil(own.length / perPage));
-  const items = own.slice((page - 1) * perPage, page * perPage).map((conv) => ({ id: conv.id, text: conv.text }));
+  const items = own
+    .slice((page - 1) * perPage, page * perPage)
+    .map((conv) => ({ id: conv.id, text: conv.text }));
   return ok(c, { data: items, current_page: page, last_page: lastPage, total: own.length });
 }
 
 function readConversation(c: Context, ctx: Ctx) {
   const user = c.get('user') as UserRecord;
   const id = int(c.req.param('id'), 0);
-  const conversation = ctx.state.chat.conversations.find((conv) => conv.id === id && conv.user_id === user.id);
+  const conversation = ctx.state.chat.conversations.find(
+    (conv) => conv.id === id && conv.user_id === user.id,
+  );
   if (!conversation) return fail(c, '会话不存在', 404);
   return ok(c, {
     id: conversation.id,

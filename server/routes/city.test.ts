@@ -13,7 +13,13 @@ describe('city fixtures', () => {
     const codes = CITY_FIXTURES.map((c) => c.code);
     expect(new Set(codes).size).toBe(codes.length);
     expect(HOT_CITY_CODES.every((code) => codes.includes(code))).toBe(true);
-    expect(CITY_FIXTURES).toContainEqual({ initial: 'M', name: '茂名市', code: '4409', latitude: 21.662728, longitude: 110.925533 });
+    expect(CITY_FIXTURES).toContainEqual({
+      initial: 'M',
+      name: '茂名市',
+      code: '4409',
+      latitude: 21.662728,
+      longitude: 110.925533,
+    });
     expect(CITY_FIXTURES.every((c) => /^[A-Z]$/.test(c.initial))).toBe(true);
   });
 });
@@ -51,7 +57,14 @@ describe('GET /xcx/city', () => {
     const s = setup();
     expect(nearestCityFixture(0, 0)).toBeNull();
     expect(await s.json('/xcx/city?latitude=0&longitude=0')).toMatchObject({ code: 404, data: null });
-    for (const query of ['latitude=&longitude=113', 'latitude=91&longitude=113', 'latitude=abc&longitude=1', 'latitude=0x10&longitude=113', 'latitude=23&longitude=1e2', '']) {
+    for (const query of [
+      'latitude=&longitude=113',
+      'latitude=91&longitude=113',
+      'latitude=abc&longitude=1',
+      'latitude=0x10&longitude=113',
+      'latitude=23&longitude=1e2',
+      '',
+    ]) {
       expect((await s.json(`/xcx/city?${query}`)).code).toBe(400);
     }
   });
@@ -70,7 +83,9 @@ describe('POST /xcx/user/save_access_city', () => {
 
   it('answers a visitor without storing anything', async () => {
     const s = setup();
-    const body = await s.json(`/xcx/user/save_access_city?city_name=${encodeURIComponent('佛山市')}`, { method: 'POST' });
+    const body = await s.json(`/xcx/user/save_access_city?city_name=${encodeURIComponent('佛山市')}`, {
+      method: 'POST',
+    });
     expect(body.code).toBe(0);
     expect(s.ctx.state.city.accessCities).toEqual({});
   });
@@ -81,7 +96,9 @@ describe('POST /xcx/user/save_access_city', () => {
     ['with a control character', '广州\u0001'],
     ['with a direction mark', '广州\u200f'],
   ])('refuses a name that is %s', async (_label, name) => {
-    const body = await setup().json(`/xcx/user/save_access_city?city_name=${encodeURIComponent(name)}`, { method: 'POST' });
+    const body = await setup().json(`/xcx/user/save_access_city?city_name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+    });
     expect(body.code).toBe(400);
   });
 });

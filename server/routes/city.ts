@@ -4,7 +4,6 @@ import { chinaTime, fail, ok, text } from '../envelope';
 import { readCoordinate, TEXT_CAPS, textProblem } from '../fields';
 import { CITY_FIXTURES, HOT_CITY_CODES, nearestCityFixture, type CityFixture } from '../fixtures/cities';
 
-
 /** The city list in letter groups, in the fixture order within each letter. */
 export function cityGroups(cities: readonly CityFixture[] = CITY_FIXTURES) {
   const groups = new Map<string, CityFixture[]>();

@@ -67,4 +67,12 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
 ];
 
-export const controlModules: ControlModule[] = [payControl, walletControl, orderControl, listingControl, orderShareControl, lifeControl, walletRecordsControl];
+export const controlModules: ControlModule[] = [
+  payControl,
+  walletControl,
+  orderControl,
+  listingControl,
+  orderShareControl,
+  lifeControl,
+  walletRecordsControl,
+];

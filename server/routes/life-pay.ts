@@ -15,7 +15,13 @@ import { closeOpenPayment, LIFE_PAY_SCENE, lifeFail, orderView, refreshLifeOrder
 function markPaid(ctx: Ctx, order: LifeOrderRecord, how: string, now = Date.now()): void {
   order.paymentStatus = 'PAID';
   order.status = 'PENDING';
-  addOrderEvent(ctx.state.life, order, '支付成功', `${how}支付¥${(order.saleAmountCents / 100).toFixed(2)}，等待安排服务人员`, now);
+  addOrderEvent(
+    ctx.state.life,
+    order,
+    '支付成功',
+    `${how}支付¥${(order.saleAmountCents / 100).toFixed(2)}，等待安排服务人员`,
+    now,
+  );
   ctx.changed();
 }
 
@@ -52,10 +58,16 @@ export const lifePayRoutes: RouteModule = (app, ctx) => {
     if (order instanceof Response) return order;
     const balance = walletBalanceFen(ctx.state.wallet, order.user_id);
     const allowBalance = int(body.allow_balance) === 1;
-    if (allowBalance && balance >= order.saleAmountCents) return lifeFail(c, 422, '钱包余额足够，请使用钱包支付');
+    if (allowBalance && balance >= order.saleAmountCents)
+      return lifeFail(c, 422, '钱包余额足够，请使用钱包支付');
     order.balancePartCents = allowBalance ? Math.max(0, balance) : 0;
     const wechatPart = order.saleAmountCents - order.balancePartCents;
-    const payment = createPayment(ctx, { scene: LIFE_PAY_SCENE, order_no: order.no, amount: yuanText(wechatPart), user_id: order.user_id });
+    const payment = createPayment(ctx, {
+      scene: LIFE_PAY_SCENE,
+      order_no: order.no,
+      amount: yuanText(wechatPart),
+      user_id: order.user_id,
+    });
     ctx.changed();
     return c.json({
       no: order.no,
@@ -72,10 +84,12 @@ export const lifePayRoutes: RouteModule = (app, ctx) => {
     if (!order) return;
     const paidFen = Math.round(Number(payment.amount) * 100);
     const giveBack = (title: string) => {
-      if (paidFen > 0) creditWallet(ctx.state.wallet, order.user_id, paidFen, { kind: 'refund', title, ref: order.no });
+      if (paidFen > 0)
+        creditWallet(ctx.state.wallet, order.user_id, paidFen, { kind: 'refund', title, ref: order.no });
       ctx.changed();
     };
-    if (order.paymentStatus !== 'UNPAID' || order.status === 'CANCELLED') return giveBack('生活服务重复支付退回');
+    if (order.paymentStatus !== 'UNPAID' || order.status === 'CANCELLED')
+      return giveBack('生活服务重复支付退回');
     if (order.balancePartCents > 0) {
       const taken = debitWallet(ctx.state.wallet, order.user_id, order.balancePartCents, {
         kind: 'order_pay',

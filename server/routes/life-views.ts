@@ -44,15 +44,20 @@ export function sameCityName(a: unknown, b: unknown): boolean {
 }
 
 export function servesCity(product: LifeProductRecord, cityName: string): boolean {
-  return product.cityNames.length === 0 || product.cityNames.some((name) => name === '全国' || sameCityName(name, cityName));
+  return (
+    product.cityNames.length === 0 ||
+    product.cityNames.some((name) => name === '全国' || sameCityName(name, cityName))
+  );
 }
 
-const isUnpaidOpen = (order: LifeOrderRecord) => order.status === 'PENDING_PAYMENT' && order.paymentStatus === 'UNPAID';
+const isUnpaidOpen = (order: LifeOrderRecord) =>
+  order.status === 'PENDING_PAYMENT' && order.paymentStatus === 'UNPAID';
 
 /** Closes the WeChat payment of a booking that no longer takes one, so the cashier refuses it. */
 export function closeOpenPayment(ctx: Ctx, order: LifeOrderRecord): void {
   const payment = findPayment(ctx, LIFE_PAY_SCENE, order.no);
-  if (payment && (payment.status === 'unpaid' || payment.status === 'failed')) settlePayment(ctx, payment, 'closed');
+  if (payment && (payment.status === 'unpaid' || payment.status === 'failed'))
+    settlePayment(ctx, payment, 'closed');
 }
 
 /**
@@ -68,7 +73,12 @@ export function refreshLifeOrder(ctx: Ctx, order: LifeOrderRecord, now = Date.no
     return;
   }
   const paidAt = order.events.find((e) => e.title === '支付成功')?.createdAt;
-  if (ctx.config.simulate && order.status === 'PENDING' && paidAt !== undefined && now - paidAt >= CONFIRM_AFTER_MS) {
+  if (
+    ctx.config.simulate &&
+    order.status === 'PENDING' &&
+    paidAt !== undefined &&
+    now - paidAt >= CONFIRM_AFTER_MS
+  ) {
     confirmLifeOrder(ctx, order, now);
   }
 }
@@ -119,7 +129,12 @@ export function orderView(order: LifeOrderRecord, now = Date.now()) {
     expectedServiceAt: order.expectedServiceAt,
     confirmedServiceAt: order.confirmedServiceAt,
     createdAt: chinaIso(order.createdAt),
-    events: order.events.map((e) => ({ id: e.id, title: e.title, message: e.message, createdAt: chinaIso(e.createdAt) })),
+    events: order.events.map((e) => ({
+      id: e.id,
+      title: e.title,
+      message: e.message,
+      createdAt: chinaIso(e.createdAt),
+    })),
   };
 }
 

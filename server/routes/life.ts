@@ -28,13 +28,22 @@ const BOOKING_DAYS = 15;
 const PAYMENT_RESERVE_MINUTES = 15;
 const MOBILE = /^1[3-9]\d{9}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const STATUSES = ['PENDING_PAYMENT', 'PENDING', 'ARRANGING', 'BOOKED', 'IN_SERVICE', 'COMPLETED', 'CANCELLED'];
+const STATUSES = [
+  'PENDING_PAYMENT',
+  'PENDING',
+  'ARRANGING',
+  'BOOKED',
+  'IN_SERVICE',
+  'COMPLETED',
+  'CANCELLED',
+];
 
 /** The China-time date of an instant. */
 const chinaDate = (ms: number) => chinaIso(ms).slice(0, 10);
 
 /** Whether a YYYY-MM-DD text is a real calendar date. */
-const realDate = (date: string) => DATE.test(date) && chinaDate(Date.parse(`${date}T00:00:00+08:00`)) === date;
+const realDate = (date: string) =>
+  DATE.test(date) && chinaDate(Date.parse(`${date}T00:00:00+08:00`)) === date;
 
 /** The slot start times of a product's daily window (the end is itself a start time). */
 function windowTimes(product: LifeProductRecord): string[] {
@@ -46,7 +55,11 @@ function windowTimes(product: LifeProductRecord): string[] {
   return times;
 }
 
-function fullTimes(life: Parameters<typeof seatsTaken>[0], product: LifeProductRecord, date: string): string[] {
+function fullTimes(
+  life: Parameters<typeof seatsTaken>[0],
+  product: LifeProductRecord,
+  date: string,
+): string[] {
   return windowTimes(product).filter((t) => seatsTaken(life, product.id, date, t) >= product.slotCapacity);
 }
 
@@ -66,40 +79,58 @@ interface Checked {
 type Refusal = { status: 404 | 409 | 422; message: string; field?: string };
 
 /** Checks a booking body; everything but the slot's seats, which are counted right before the booking is made. */
-function checkBooking(products: LifeProductRecord[], body: Record<string, unknown>, now: number): Checked | Refusal {
+function checkBooking(
+  products: LifeProductRecord[],
+  body: Record<string, unknown>,
+  now: number,
+): Checked | Refusal {
   const items = Array.isArray(body.items) ? body.items : [];
-  const item = items.length === 1 && items[0] && typeof items[0] === 'object' ? (items[0] as Record<string, unknown>) : null;
+  const item =
+    items.length === 1 && items[0] && typeof items[0] === 'object'
+      ? (items[0] as Record<string, unknown>)
+      : null;
   if (!item) return { status: 422, message: '请选择一项服务', field: 'items' };
   const product = products.find((p) => p.id === text(item.productId));
   if (!product) return { status: 404, message: '服务不存在', field: 'items' };
   if (product.status !== 'ON_SALE') return { status: 409, message: '该服务暂不可购买', field: 'items' };
   const quantity = typeof item.quantity === 'number' ? item.quantity : NaN;
-  if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > 100) return { status: 422, message: '购买数量需为1至100份', field: 'quantity' };
-  if (product.saleAmountCents * quantity > 100_000_000) return { status: 422, message: '订单金额超出限额', field: 'quantity' };
+  if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > 100)
+    return { status: 422, message: '购买数量需为1至100份', field: 'quantity' };
+  if (product.saleAmountCents * quantity > 100_000_000)
+    return { status: 422, message: '订单金额超出限额', field: 'quantity' };
 
   const cityName = text(body.cityName);
   if (!cityName || cityName.length > 64) return { status: 422, message: '请选择服务城市', field: 'cityName' };
-  if (!servesCity(product, cityName)) return { status: 422, message: '该服务暂不支持所选城市', field: 'cityName' };
+  if (!servesCity(product, cityName))
+    return { status: 422, message: '该服务暂不支持所选城市', field: 'cityName' };
   const contactMobile = text(body.contactMobile);
-  if (!MOBILE.test(contactMobile)) return { status: 422, message: '请填写有效的11位联系手机号', field: 'contactMobile' };
+  if (!MOBILE.test(contactMobile))
+    return { status: 422, message: '请填写有效的11位联系手机号', field: 'contactMobile' };
   const contactName = text(body.contactName) || '--';
   if (contactName.length > 64) return { status: 422, message: '联系人过长', field: 'contactName' };
-  if (textProblem(contactName, { label: '联系人', max: 64 })) return { status: 422, message: '联系人含有无效字符', field: 'contactName' };
+  if (textProblem(contactName, { label: '联系人', max: 64 }))
+    return { status: 422, message: '联系人含有无效字符', field: 'contactName' };
   const serviceAddress = text(body.serviceAddress);
   if (!serviceAddress) return { status: 422, message: '请填写详细服务地址', field: 'serviceAddress' };
   if (serviceAddress.length > 512) return { status: 422, message: '服务地址过长', field: 'serviceAddress' };
-  if (textProblem(serviceAddress, { label: '服务地址', max: 512 })) return { status: 422, message: '服务地址含有无效字符', field: 'serviceAddress' };
+  if (textProblem(serviceAddress, { label: '服务地址', max: 512 }))
+    return { status: 422, message: '服务地址含有无效字符', field: 'serviceAddress' };
   const remark = text(body.remark);
   if (remark.length > 500) return { status: 422, message: '备注过长', field: 'remark' };
 
   const expected = text(body.expectedServiceAt);
   const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2}):00\+08:00$/.exec(expected);
   const at = match ? Date.parse(expected) : NaN;
-  if (!match || !Number.isFinite(at) || chinaIso(at) !== expected) return { status: 422, message: '请选择有效的服务时间', field: 'expectedServiceAt' };
+  if (!match || !Number.isFinite(at) || chinaIso(at) !== expected)
+    return { status: 422, message: '请选择有效的服务时间', field: 'expectedServiceAt' };
   const [, slotDate, hh, mm] = match;
   const time = `${hh}:${mm}`;
   if (time < product.serviceStartTime || time > product.serviceEndTime) {
-    return { status: 422, message: `可预约时段为${product.serviceStartTime}–${product.serviceEndTime}`, field: 'expectedServiceAt' };
+    return {
+      status: 422,
+      message: `可预约时段为${product.serviceStartTime}–${product.serviceEndTime}`,
+      field: 'expectedServiceAt',
+    };
   }
   if (at < now + (product.minAdvanceMinutes + PAYMENT_RESERVE_MINUTES) * MINUTE) {
     return { status: 422, message: '预约时间过早，请选择更晚的时间', field: 'expectedServiceAt' };
@@ -122,8 +153,15 @@ function checkBooking(products: LifeProductRecord[], body: Record<string, unknow
 
 /** Whether a repeated creation asks for the booking its request number made before. */
 function sameBooking(order: LifeOrderRecord, body: Record<string, unknown>): boolean {
-  const item = Array.isArray(body.items) && body.items[0] && typeof body.items[0] === 'object' ? (body.items[0] as Record<string, unknown>) : {};
-  return order.productId === text(item.productId) && order.quantity === item.quantity && order.expectedServiceAt === text(body.expectedServiceAt);
+  const item =
+    Array.isArray(body.items) && body.items[0] && typeof body.items[0] === 'object'
+      ? (body.items[0] as Record<string, unknown>)
+      : {};
+  return (
+    order.productId === text(item.productId) &&
+    order.quantity === item.quantity &&
+    order.expectedServiceAt === text(body.expectedServiceAt)
+  );
 }
 
 export const lifeRoutes: RouteModule = (app, ctx) => {
@@ -134,7 +172,9 @@ export const lifeRoutes: RouteModule = (app, ctx) => {
     const cityName = text(query.cityName);
     if (!cityName) return lifeFail(c, 422, '请选择服务城市', 'cityName');
     const type = text(query.serviceType);
-    const matching = life().products.filter((p) => servesCity(p, cityName) && (!type || p.serviceType === type));
+    const matching = life().products.filter(
+      (p) => servesCity(p, cityName) && (!type || p.serviceType === type),
+    );
     const { page, pageSize } = paging(query);
     const items = matching.slice((page - 1) * pageSize, page * pageSize).map((p) => productView(ctx, c, p));
     return c.json({ items, total: matching.length, page, pageSize });
@@ -248,14 +288,25 @@ export const lifeRoutes: RouteModule = (app, ctx) => {
     refreshLifeOrder(ctx, order, now);
     if (order.cancelRequestNos.includes(requestNo)) return c.json(orderView(order, now));
     if (order.status === 'CANCELLED') return lifeFail(c, 409, '订单已取消');
-    if (order.status !== 'PENDING_PAYMENT' && order.status !== 'PENDING') return lifeFail(c, 409, '订单已安排服务，暂不可取消');
+    if (order.status !== 'PENDING_PAYMENT' && order.status !== 'PENDING')
+      return lifeFail(c, 409, '订单已安排服务，暂不可取消');
     order.status = 'CANCELLED';
     order.cancelRequestNos.push(requestNo);
     if (order.paymentStatus === 'PAID') {
-      creditWallet(ctx.state.wallet, user.id, order.saleAmountCents, { kind: 'refund', title: '生活服务退款', ref: order.no });
+      creditWallet(ctx.state.wallet, user.id, order.saleAmountCents, {
+        kind: 'refund',
+        title: '生活服务退款',
+        ref: order.no,
+      });
       order.refundedSaleAmountCents = order.saleAmountCents;
       order.paymentStatus = 'REFUNDED';
-      addOrderEvent(life(), order, '订单已取消', `已退款¥${(order.saleAmountCents / 100).toFixed(2)}至钱包余额`, now);
+      addOrderEvent(
+        life(),
+        order,
+        '订单已取消',
+        `已退款¥${(order.saleAmountCents / 100).toFixed(2)}至钱包余额`,
+        now,
+      );
     } else {
       closeOpenPayment(ctx, order);
       addOrderEvent(life(), order, '订单已取消', '用户取消了订单', now);

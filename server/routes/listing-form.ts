@@ -74,7 +74,11 @@ function readOptionGroups(ctx: State, value: unknown): ListingOptionGroup[] {
         const fen = fenOf(text(o.extra_price) || '0');
         if (fen === null || fen < 0 || fen > MAX_PRICE_FEN) refuse('规格加价无效');
         const id = Number(o.id);
-        return { id: Number.isSafeInteger(id) && id > 0 ? id : nextId(ctx), value, extra_price: yuanText(fen as number) };
+        return {
+          id: Number.isSafeInteger(id) && id > 0 ? id : nextId(ctx),
+          value,
+          extra_price: yuanText(fen as number),
+        };
       }),
     };
   });
@@ -87,7 +91,13 @@ function readOptionGroups(ctx: State, value: unknown): ListingOptionGroup[] {
 export function readProducts(
   state: State,
   raw: string,
-  options: { kind: 1 | 2; keepIds: Set<number>; categories: CategoryRecord[]; goodType: number; draft: boolean },
+  options: {
+    kind: 1 | 2;
+    keepIds: Set<number>;
+    categories: CategoryRecord[];
+    goodType: number;
+    draft: boolean;
+  },
 ): ListingProduct[] {
   let parsed: unknown;
   try {
@@ -97,7 +107,8 @@ export function readProducts(
   }
   if (!Array.isArray(parsed)) return refuse('商品列表格式无效');
   const max = options.kind === 1 ? 1 : MAX_MENU_ITEMS;
-  if (parsed.length > max) refuse(options.kind === 1 ? '图文商品只能有一个商品' : `菜单最多${MAX_MENU_ITEMS}个商品`);
+  if (parsed.length > max)
+    refuse(options.kind === 1 ? '图文商品只能有一个商品' : `菜单最多${MAX_MENU_ITEMS}个商品`);
   return parsed.map((entry) => {
     const p = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
     const title = text(p.title);
@@ -161,7 +172,10 @@ export interface ListingFields {
  * The listing fields of a form. A published listing needs every field a buyer relies on; a draft
  * may be incomplete but keeps the same limits.
  */
-export function readListingFields(fields: FormFields, options: { draft: boolean; printerIds: number[] }): ListingFields {
+export function readListingFields(
+  fields: FormFields,
+  options: { draft: boolean; printerIds: number[] },
+): ListingFields {
   const typeText = first(fields, 'type');
   const type = typeText === '2' ? 2 : typeText === '1' ? 1 : refuse('商品类型无效');
   const title = first(fields, 'title');
@@ -183,10 +197,21 @@ export function readListingFields(fields: FormFields, options: { draft: boolean;
   }
   const latitude = first(fields, 'latitude');
   const longitude = first(fields, 'longitude');
-  if ((latitude && readCoordinate(latitude, 90) === null) || (longitude && readCoordinate(longitude, 180) === null)) refuse('出售地址定位无效');
+  if (
+    (latitude && readCoordinate(latitude, 90) === null) ||
+    (longitude && readCoordinate(longitude, 180) === null)
+  )
+    refuse('出售地址定位无效');
   for (const key of ['title', 'address', 'address_detail', 'name', 'city_name'] as const) {
     // lengths are cut to size below; characters that hide or reorder text are refused
-    if (textProblem(first(fields, key), { label: '出售地址', max: Number.MAX_SAFE_INTEGER, multiline: key === 'title' })) refuse(key === 'title' ? '文字内容含有无效字符' : '出售地址含有无效字符');
+    if (
+      textProblem(first(fields, key), {
+        label: '出售地址',
+        max: Number.MAX_SAFE_INTEGER,
+        multiline: key === 'title',
+      })
+    )
+      refuse(key === 'title' ? '文字内容含有无效字符' : '出售地址含有无效字符');
   }
   const result: ListingFields = {
     type,

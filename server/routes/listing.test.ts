@@ -37,10 +37,15 @@ describe('listing routes', () => {
     const id = (await s.json('/xcx/act')).body.data.list[0].id;
     const off = await s.json(`/xcx/act/${id}/status`, { method: 'PUT', body: JSON.stringify({ status: 2 }) });
     expect(off.body.data).toMatchObject({ status: 2, show_status_desc: '暂下架' });
-    expect((await s.json(`/xcx/act/${id}/status`, { method: 'PUT', body: JSON.stringify({ status: 5 }) })).body.code).toBe(422);
+    expect(
+      (await s.json(`/xcx/act/${id}/status`, { method: 'PUT', body: JSON.stringify({ status: 5 }) })).body
+        .code,
+    ).toBe(422);
     const foreign = (await s.json('/xcx/act', {}, `Bearer ${s.other.token}`)).body.data.list[0].id;
     expect((await s.json(`/xcx/act/${foreign}/top`, { method: 'PUT' })).body.code).toBe(404);
-    expect((await s.json(`/xcx/act/${encodeURIComponent('1/../2')}/top`, { method: 'PUT' })).body.code).toBe(404);
+    expect((await s.json(`/xcx/act/${encodeURIComponent('1/../2')}/top`, { method: 'PUT' })).body.code).toBe(
+      404,
+    );
     expect((await s.call('/xcx/act', {}, '')).status).toBe(401);
   });
 
@@ -50,9 +55,14 @@ describe('listing routes', () => {
     const link = await s.json(`/xcx/act/share/${id}?type=1`);
     expect(link.body.data.url.url_link).toMatch(/#\/pages\/index\/index\?ak=\w+$/);
     const qr = await s.json(`/xcx/act/share/${id}?type=3`);
-    const picture = await s.app.request(new URL(qr.body.data.url).pathname + new URL(qr.body.data.url).search);
+    const picture = await s.app.request(
+      new URL(qr.body.data.url).pathname + new URL(qr.body.data.url).search,
+    );
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect((await s.json(`/xcx/act/share/${id}?type=4`)).body.data).toMatchObject({ title: '商品1', path: expect.stringContaining('ak=') });
+    expect((await s.json(`/xcx/act/share/${id}?type=4`)).body.data).toMatchObject({
+      title: '商品1',
+      path: expect.stringContaining('ak='),
+    });
     await s.json(`/xcx/act/${id}/status`, { method: 'PUT', body: JSON.stringify({ status: 2 }) });
     expect((await s.json(`/xcx/act/share/${id}?type=1`)).body.code).toBe(409);
   });

@@ -5,7 +5,13 @@ import type { ControlModule } from '../control';
 import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
 import { requireUser } from '../auth';
 import { nextId, randomToken } from '../ids';
-import { findOwnListing, listingsOf, sortListings, type ListingProduct, type ListingRecord } from '../state/listing';
+import {
+  findOwnListing,
+  listingsOf,
+  sortListings,
+  type ListingProduct,
+  type ListingRecord,
+} from '../state/listing';
 import { findOrCreateUser } from './login';
 
 const MAX_PER_PAGE = 50;
@@ -32,7 +38,8 @@ export function listingSharePath(listing: ListingRecord): string {
   return `pages/index/index?ak=${encodeURIComponent(listing.ak)}`;
 }
 
-export const qrPictureUrl = (base: string, content: string) => `${base}${QR_PATH}?text=${encodeURIComponent(content)}`;
+export const qrPictureUrl = (base: string, content: string) =>
+  `${base}${QR_PATH}?text=${encodeURIComponent(content)}`;
 
 function shareInfo(c: Context, ctx: Ctx, listing: ListingRecord, type: number) {
   const base = origin(c, ctx.config.publicOrigin);
@@ -44,12 +51,22 @@ function shareInfo(c: Context, ctx: Ctx, listing: ListingRecord, type: number) {
     case 1:
       return { url: { url_link: link }, title: listing.title };
     case 2:
-      return { cover_url: cover, url: qrPictureUrl(base, link), price, title: listing.title, act_type: listing.type };
+      return {
+        cover_url: cover,
+        url: qrPictureUrl(base, link),
+        price,
+        title: listing.title,
+        act_type: listing.type,
+      };
     case 3:
       return { url: qrPictureUrl(base, link) };
     case 4:
     case 5:
-      return { title: listing.title || 'Tarvolin 好物开卖，下单即送', path, imageUrl: cover || `${base}/static/images/share/share-card.svg` };
+      return {
+        title: listing.title || 'Tarvolin 好物开卖，下单即送',
+        path,
+        imageUrl: cover || `${base}/static/images/share/share-card.svg`,
+      };
     default:
       return null;
   }
@@ -95,7 +112,10 @@ export const listingRoutes: RouteModule = (app, ctx) => {
   app.get(QR_PATH, (c) => {
     const content = text(c.req.query('text'));
     if (!content || content.length > 1000) return fail(c, '二维码内容无效', 422);
-    return c.body(renderSVG(content, { border: 2 }), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+    return c.body(renderSVG(content, { border: 2 }), 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'max-age=3600',
+    });
   });
 };
 
@@ -111,7 +131,9 @@ interface SeedInput {
 const SAMPLE_PICTURE = '/static/images/default_product.svg';
 
 function seedProducts(ctx: Ctx, input: SeedInput): ListingProduct[] {
-  const given = Array.isArray(input.products) ? (input.products as Record<string, unknown>[]) : [{ title: input.title, price: input.price }];
+  const given = Array.isArray(input.products)
+    ? (input.products as Record<string, unknown>[])
+    : [{ title: input.title, price: input.price }];
   return given.map((p) => ({
     id: nextId(ctx.state),
     title: text(p.title) || '商品',
@@ -155,9 +177,29 @@ function sampleListing(ctx: Ctx, userId: number, mobile: string, mode: 'graphic'
     const temperature = { name: '温度', list: [option('常温'), option('去冰'), option('热', '1.00')] };
     const size = { name: '份量', list: [option('小份'), option('大份', '5.00')] };
     products = [
-      product({ title: '招牌奶茶', price: '16.00', category_id: drinks.id, category_name: drinks.name, attributes: [temperature] }),
-      product({ title: '柠檬茶', price: '12.50', category_id: drinks.id, category_name: drinks.name, status: 3, num: 0 }),
-      product({ title: '红烧牛肉饭', price: '28.00', category_id: food.id, category_name: food.name, attributes: [size], limit_buy_num: 5 }),
+      product({
+        title: '招牌奶茶',
+        price: '16.00',
+        category_id: drinks.id,
+        category_name: drinks.name,
+        attributes: [temperature],
+      }),
+      product({
+        title: '柠檬茶',
+        price: '12.50',
+        category_id: drinks.id,
+        category_name: drinks.name,
+        status: 3,
+        num: 0,
+      }),
+      product({
+        title: '红烧牛肉饭',
+        price: '28.00',
+        category_id: food.id,
+        category_name: food.name,
+        attributes: [size],
+        limit_buy_num: 5,
+      }),
     ];
   } else {
     products = [product({ title: '手工曲奇礼盒', price: '88.00', num: 20, limit_buy_num: 2 })];
@@ -196,7 +238,8 @@ export const listingControl: ControlModule = (app, ctx) => {
     const mobile = text(body.mobile);
     if (!/^1[3-9]\d{9}$/.test(mobile)) return c.json({ ok: false, error: 'mobile required' }, 400);
     if (body.mode !== undefined) {
-      if (body.mode !== 'graphic' && body.mode !== 'menu') return c.json({ ok: false, error: 'mode must be graphic or menu' }, 400);
+      if (body.mode !== 'graphic' && body.mode !== 'menu')
+        return c.json({ ok: false, error: 'mode must be graphic or menu' }, 400);
       const owner = findOrCreateUser(ctx, mobile, '');
       const listing = sampleListing(ctx, owner.id, mobile, body.mode);
       ctx.state.listing.listings.push(listing);

@@ -5,12 +5,22 @@ import { issueSmsCode, SMS_CODE_TTL_MS, SMS_MAX_PENDING, SMS_MAX_WRONG_TRIES } f
 interface Reply {
   code: number;
   message: string;
-  data: { token: string; token_type: string; user: { id: number; mobile: string; openid: string; inviter_id?: string } };
+  data: {
+    token: string;
+    token_type: string;
+    user: { id: number; mobile: string; openid: string; inviter_id?: string };
+  };
 }
 
 function setup(smsCode = '', smsResendS = 0) {
   const logs: string[] = [];
-  const server = createApp({ control: true, simulate: false, smsCode, smsResendS, log: (line) => logs.push(line) });
+  const server = createApp({
+    control: true,
+    simulate: false,
+    smsCode,
+    smsResendS,
+    log: (line) => logs.push(line),
+  });
   const post = async (path: string, body: Record<string, unknown>) => {
     const res = await server.app.request(path, {
       method: 'POST',
@@ -51,13 +61,16 @@ describe('SMS codes', () => {
     expect(s.logs).toEqual(['SMS code for 13800138000: 654321']);
   });
 
-  it.each(['12800138000', '1380013800', '', '1380013800a'])('refuses the mobile %j with a non-200 status', async (mobile) => {
-    const s = setup();
-    const res = await s.sendCode(mobile);
-    expect(res.status).not.toBe(200);
-    expect(res.body.message).toBe('请输入正确的手机号');
-    expect(s.logs).toEqual([]);
-  });
+  it.each(['12800138000', '1380013800', '', '1380013800a'])(
+    'refuses the mobile %j with a non-200 status',
+    async (mobile) => {
+      const s = setup();
+      const res = await s.sendCode(mobile);
+      expect(res.status).not.toBe(200);
+      expect(res.body.message).toBe('请输入正确的手机号');
+      expect(s.logs).toEqual([]);
+    },
+  );
 });
 
 describe('sessions', () => {
@@ -70,7 +83,9 @@ describe('sessions', () => {
     expect(token_type).toBe('Bearer');
     expect(user).toMatchObject({ mobile: '13900139000', inviter_id: '77' });
     expect(user.openid).toMatch(/^app:/);
-    expect(s.ctx.state.sessions).toEqual([expect.objectContaining({ token, userId: user.id, installation: 'a'.repeat(32) })]);
+    expect(s.ctx.state.sessions).toEqual([
+      expect.objectContaining({ token, userId: user.id, installation: 'a'.repeat(32) }),
+    ]);
     const device = await s.app.request('/xcx/app/push-device', {
       method: 'PUT',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
@@ -132,7 +147,10 @@ describe('login fields', () => {
   ])('refuses an installation id $label', async ({ installation }) => {
     const s = setup('222222');
     await s.sendCode('13900139000');
-    expect(await s.login('13900139000', '222222', { installation })).toMatchObject({ status: 422, body: { message: '设备标识无效' } });
+    expect(await s.login('13900139000', '222222', { installation })).toMatchObject({
+      status: 422,
+      body: { message: '设备标识无效' },
+    });
     expect(s.ctx.state.sessions).toEqual([]);
   });
 });
@@ -142,9 +160,16 @@ describe('guessing codes', () => {
     const s = setup('222222');
     await s.sendCode('13900139000');
     const replies = [];
-    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i += 1) replies.push((await s.login('13900139000', String(300000 + i))).body.message);
-    expect(replies).toEqual([...Array(SMS_MAX_WRONG_TRIES - 1).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
-    expect(await s.login('13900139000', '222222')).toMatchObject({ status: 400, body: { message: '验证码错误次数过多，请重新获取' } });
+    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i += 1)
+      replies.push((await s.login('13900139000', String(300000 + i))).body.message);
+    expect(replies).toEqual([
+      ...Array(SMS_MAX_WRONG_TRIES - 1).fill('验证码错误'),
+      '验证码错误次数过多，请重新获取',
+    ]);
+    expect(await s.login('13900139000', '222222')).toMatchObject({
+      status: 400,
+      body: { message: '验证码错误次数过多，请重新获取' },
+    });
     expect(s.ctx.state.sessions).toEqual([]);
     await s.sendCode('13900139000');
     expect((await s.login('13900139000', '222222')).status).toBe(200);
@@ -166,7 +191,10 @@ describe('code requests', () => {
     expect((await s.sendCode('13900139000')).status).toBe(200);
     expect((await s.login('13900139000', '222222')).status).toBe(200);
     // a used code still holds back the next request
-    expect(await s.sendCode('13900139000')).toMatchObject({ status: 429, body: { code: 429, message: '验证码发送过于频繁，请60秒后再试' } });
+    expect(await s.sendCode('13900139000')).toMatchObject({
+      status: 429,
+      body: { code: 429, message: '验证码发送过于频繁，请60秒后再试' },
+    });
     expect((await s.sendCode('13700137000')).status).toBe(200);
     expect(() => issueSmsCode(s.ctx, '13900139000', 'withdraw_account')).not.toThrow();
     vi.advanceTimersByTime(59_500);
@@ -188,8 +216,12 @@ describe('code requests', () => {
   it('hold back new mobiles while too many codes are pending, all mobiles together', async () => {
     const s = setup('222222');
     const live = { code: '1', expires: Date.now() + SMS_CODE_TTL_MS, sentAt: Date.now(), wrongTries: 0 };
-    for (let i = 0; i < SMS_MAX_PENDING; i += 1) s.ctx.state.smsCodes[`login:1${String(i).padStart(10, '0')}`] = { ...live };
-    expect(await s.sendCode('13900139000')).toMatchObject({ status: 429, body: { message: '验证码发送繁忙，请稍后再试' } });
+    for (let i = 0; i < SMS_MAX_PENDING; i += 1)
+      s.ctx.state.smsCodes[`login:1${String(i).padStart(10, '0')}`] = { ...live };
+    expect(await s.sendCode('13900139000')).toMatchObject({
+      status: 429,
+      body: { message: '验证码发送繁忙，请稍后再试' },
+    });
     expect(s.logs).toEqual([]);
   });
 

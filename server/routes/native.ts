@@ -10,7 +10,10 @@ const WORD = { label: '设备信息', max: TEXT_CAPS.word };
 const invalid = (message: string) => ({ code: 422, message, data: null }) as const;
 
 /** Orders that other areas report as ended stop their live activities. */
-export type OrderStateReader = (orderNo: string, userId: number) => { status: unknown; terminal: boolean } | null;
+export type OrderStateReader = (
+  orderNo: string,
+  userId: number,
+) => { status: unknown; terminal: boolean } | null;
 let readOrderState: OrderStateReader = () => null;
 
 export function setLiveActivityOrderReader(reader: OrderStateReader): void {
@@ -22,8 +25,14 @@ export const nativeRoutes: RouteModule = (app, ctx) => {
     const user = c.get('user');
     const body = await readBody(c);
     const token = text(body.token);
-    const [platform, bundleId, environment] = [text(body.platform), text(body.bundle_id), text(body.environment)];
-    const problem = [platform, bundleId, environment].some((value) => textProblem(value, WORD)) || textProblem(token, { label: '推送令牌', max: TEXT_CAPS.token });
+    const [platform, bundleId, environment] = [
+      text(body.platform),
+      text(body.bundle_id),
+      text(body.environment),
+    ];
+    const problem =
+      [platform, bundleId, environment].some((value) => textProblem(value, WORD)) ||
+      textProblem(token, { label: '推送令牌', max: TEXT_CAPS.token });
     if (problem) return c.json(invalid('设备信息无效'), 422);
     ctx.state.native.devices[String(user.id)] = {
       platform,
@@ -75,7 +84,8 @@ export const nativeRoutes: RouteModule = (app, ctx) => {
     const older = Object.values(tokens).filter((r) => r.user_id === user.id && r.activity_id !== activityId);
     if (older.length >= MAX_LIVE_ACTIVITIES_PER_USER) {
       older.sort((x, y) => x.updated_at - y.updated_at);
-      for (const old of older.slice(0, older.length - MAX_LIVE_ACTIVITIES_PER_USER + 1)) delete tokens[old.activity_id];
+      for (const old of older.slice(0, older.length - MAX_LIVE_ACTIVITIES_PER_USER + 1))
+        delete tokens[old.activity_id];
     }
     ctx.changed();
     return ok(c, { uploaded: true });
@@ -88,6 +98,11 @@ export const nativeRoutes: RouteModule = (app, ctx) => {
     const activities = Object.values(ctx.state.native.activityTokens)
       .filter((r) => r.user_id === user.id && r.order_no === orderNo)
       .map((r) => r.activity_id);
-    return c.json({ order_no: orderNo, status: order?.status ?? null, terminal: order?.terminal ?? false, activity_ids: activities });
+    return c.json({
+      order_no: orderNo,
+      status: order?.status ?? null,
+      terminal: order?.terminal ?? false,
+      activity_ids: activities,
+    });
   });
 };

@@ -48,9 +48,16 @@ function listRow(order: OrderRecord, userId: number) {
     to_address_text: line(order.to_address, order.to_address_detail),
   };
   if (order.type !== 3) return row;
-  const products = Array.isArray(order.extra.products) ? (order.extra.products as Record<string, unknown>[]) : [];
+  const products = Array.isArray(order.extra.products)
+    ? (order.extra.products as Record<string, unknown>[])
+    : [];
   const count = products.reduce((sum, p) => sum + (int(p.num, 1) || 1), 0);
-  return { ...row, shop_order_no: shopOrderNo(order), products, tvln_product_num: products.length ? count : 1 };
+  return {
+    ...row,
+    shop_order_no: shopOrderNo(order),
+    products,
+    tvln_product_num: products.length ? count : 1,
+  };
 }
 
 /** The user's orders by business, status and keyword, a page at a time; sold orders are order_type 3. */
@@ -64,7 +71,12 @@ export const orderListRoutes: RouteModule = (app, ctx) => {
     const status = orderType === SOLD && tab === 1 ? int(query.status) : 0;
     const keyword = text(query.keyword);
     const all = ordersOfUser(ctx.state, user.id, { simulate: ctx.config.simulate })
-      .filter((order) => inBusiness(order, user.id, orderType) && inStatus(order, tab, status) && matches(order, keyword, orderType === SOLD))
+      .filter(
+        (order) =>
+          inBusiness(order, user.id, orderType) &&
+          inStatus(order, tab, status) &&
+          matches(order, keyword, orderType === SOLD),
+      )
       // Orders made in the same millisecond keep one order across pages: the later number first.
       .sort((a, b) => b.created_ms - a.created_ms || (a.no < b.no ? 1 : a.no > b.no ? -1 : 0));
     const rows = all.slice((page - 1) * perPage, page * perPage).map((order) => listRow(order, user.id));

@@ -24,7 +24,13 @@ export function behalfPayPath(order: OrderRecord): string {
 
 /** What a holder of the share link sees: no user ids and no pickup or delivery codes. */
 function sharedView(order: OrderRecord, viewerId: number) {
-  const { pickup_password: _p, delivery_password: _d, user_id: _u, seller_user_id: _s, ...view } = orderView(order, viewerId);
+  const {
+    pickup_password: _p,
+    delivery_password: _d,
+    user_id: _u,
+    seller_user_id: _s,
+    ...view
+  } = orderView(order, viewerId);
   return view;
 }
 
@@ -80,20 +86,28 @@ export const orderShareRoutes: RouteModule = (app, ctx) => {
     const hash = text(c.req.query('hash'));
     if (!no || !hash) return fail(c, '分享链接无效', 422);
     const order = findOrder(ctx.state, no, { simulate: ctx.config.simulate });
-    if (!order || !shareHashMatches(ctx.state.orderShare, order.no, hash)) return fail(c, '订单不存在或链接已失效', 404);
+    if (!order || !shareHashMatches(ctx.state.orderShare, order.no, hash))
+      return fail(c, '订单不存在或链接已失效', 404);
     const view = sharedView(order, viewerOf(ctx, c));
-    return ok(c, { order: { ...view, countdown_time: order.show_status === 0 ? remainingSeconds(order) : 0 } });
+    return ok(c, {
+      order: { ...view, countdown_time: order.show_status === 0 ? remainingSeconds(order) : 0 },
+    });
   });
 
   app.post('/xcx/order/gen_card_share_data', async (c) => {
     const viewer = viewerOf(ctx, c);
     if (!viewer) return c.json({ code: 401, message: 'Unauthorized', data: null }, 401);
     const order = findOrder(ctx.state, text((await readBody(c)).no), { simulate: ctx.config.simulate });
-    if (!order || (order.user_id !== viewer && order.seller_user_id !== viewer)) return fail(c, '订单不存在', 404);
+    if (!order || (order.user_id !== viewer && order.seller_user_id !== viewer))
+      return fail(c, '订单不存在', 404);
     const path = orderSharePath(ctx, order);
     ctx.changed();
     const origin = (ctx.config.publicOrigin || new URL(c.req.url).origin).replace(/\/+$/, '');
-    return ok(c, { title: '订单配送进度', path: `/${path}`, imageUrl: `${origin}/static/images/share/share-card.svg` });
+    return ok(c, {
+      title: '订单配送进度',
+      path: `/${path}`,
+      imageUrl: `${origin}/static/images/share/share-card.svg`,
+    });
   });
 
   app.get('/xcx/order/get_behalf_pay_info', (c) => {

@@ -7,17 +7,50 @@ import { yuanText } from '../money';
 import { MAX_SHARES_PER_USER } from '../state/address-share';
 
 // 东汇城 and 茂名市人民政府 (茂名); 天河城 is in 广州.
-const FROM = { from_address: '东汇城', from_name: '张三', from_mobile: '13800138001', from_latitude: '21.65571', from_longitude: '110.92853' };
-const TO = { to_address: '茂名市人民政府', to_name: '李四', to_mobile: '13800138002', to_latitude: 21.66327, to_longitude: 110.91923 };
-const QUOTE = { type: 1, city_name: '茂名市', city_code: '4409', appoint_type: 0, ...FROM, ...TO, remarks: '', good_type: 1, weight: 3 };
+const FROM = {
+  from_address: '东汇城',
+  from_name: '张三',
+  from_mobile: '13800138001',
+  from_latitude: '21.65571',
+  from_longitude: '110.92853',
+};
+const TO = {
+  to_address: '茂名市人民政府',
+  to_name: '李四',
+  to_mobile: '13800138002',
+  to_latitude: 21.66327,
+  to_longitude: 110.91923,
+};
+const QUOTE = {
+  type: 1,
+  city_name: '茂名市',
+  city_code: '4409',
+  appoint_type: 0,
+  ...FROM,
+  ...TO,
+  remarks: '',
+  good_type: 1,
+  weight: 3,
+};
 
 function setup(options: { simulate?: boolean } = {}) {
   const s = standinWithUser({ user: { id: 7 }, simulate: options.simulate ?? false });
   const post = (path: string, body: unknown) => s.json(path, { method: 'POST', body: JSON.stringify(body) });
-  const quote = async (over: Record<string, unknown> = {}) => (await post('/xcx/order/calculate', { ...QUOTE, ...over })).body;
+  const quote = async (over: Record<string, unknown> = {}) =>
+    (await post('/xcx/order/calculate', { ...QUOTE, ...over })).body;
   const balance = (yuan: number) => setWalletBalance(s.ctx.state.wallet, s.user.id, Math.round(yuan * 100));
   const create = async (hash: string, over: Record<string, unknown> = {}) =>
-    (await post('/xcx/order', { hash, ...QUOTE, group_id: 'g-ss', allow_balance: 1, allow_wx: 0, allow_behalf: 0, ...over })).body;
+    (
+      await post('/xcx/order', {
+        hash,
+        ...QUOTE,
+        group_id: 'g-ss',
+        allow_balance: 1,
+        allow_wx: 0,
+        allow_behalf: 0,
+        ...over,
+      })
+    ).body;
   return { ...s, post, quote, balance, create };
 }
 
@@ -27,12 +60,20 @@ describe('fee quote', () => {
     expect(body.code).toBe(0);
     const { data } = body;
     expect(data.hash).toMatch(/^[0-9a-f]{32}$/);
-    expect(data.groups.map((g: Record<string, unknown>) => [g.group_id, g.delivery_mode, g.call_mode, g.fulfillment_channel])).toEqual([
+    expect(
+      data.groups.map((g: Record<string, unknown>) => [
+        g.group_id,
+        g.delivery_mode,
+        g.call_mode,
+        g.fulfillment_channel,
+      ]),
+    ).toEqual([
       ['g-ss', 'DEDICATED', 'PARALLEL', 'SHANSONG'],
       ['g-hll', 'DEDICATED', 'PARALLEL', 'HUOLALA'],
       ['g-eco', 'ECONOMY', 'SINGLE', 'TVLN'],
     ]);
-    for (const g of data.groups) expect(Number(g.total_fee_after_save)).toBeLessThanOrEqual(Number(g.total_fee_origin_save));
+    for (const g of data.groups)
+      expect(Number(g.total_fee_after_save)).toBeLessThanOrEqual(Number(g.total_fee_origin_save));
     // about 1.1 km straight, road distance a fifth more
     expect(data.total_distance).toBeGreaterThan(1);
     expect(data.total_distance).toBeLessThan(2);
@@ -46,13 +87,37 @@ describe('fee quote', () => {
   });
 
   it.each([
-    { label: 'points in two cities', over: { to_latitude: 23.13, to_longitude: 113.32 }, message: '取件地址与送达地址不在同一城市，暂不支持跨城配送' },
-    { label: 'no to point', over: { to_latitude: '', to_longitude: '' }, message: '地址缺少定位，请从地址簿选择带定位的地址' },
-    { label: 'an empty from coordinate', over: { from_latitude: '' }, message: '地址缺少定位，请从地址簿选择带定位的地址' },
-    { label: 'the no-position pair 0, 0', over: { from_latitude: 0, from_longitude: 0 }, message: '地址缺少定位，请从地址簿选择带定位的地址' },
-    { label: 'a point far from every city', over: { from_latitude: 10, from_longitude: 100 }, message: '地址不在服务城市范围内' },
+    {
+      label: 'points in two cities',
+      over: { to_latitude: 23.13, to_longitude: 113.32 },
+      message: '取件地址与送达地址不在同一城市，暂不支持跨城配送',
+    },
+    {
+      label: 'no to point',
+      over: { to_latitude: '', to_longitude: '' },
+      message: '地址缺少定位，请从地址簿选择带定位的地址',
+    },
+    {
+      label: 'an empty from coordinate',
+      over: { from_latitude: '' },
+      message: '地址缺少定位，请从地址簿选择带定位的地址',
+    },
+    {
+      label: 'the no-position pair 0, 0',
+      over: { from_latitude: 0, from_longitude: 0 },
+      message: '地址缺少定位，请从地址簿选择带定位的地址',
+    },
+    {
+      label: 'a point far from every city',
+      over: { from_latitude: 10, from_longitude: 100 },
+      message: '地址不在服务城市范围内',
+    },
     { label: 'a weight above 50', over: { weight: 51 }, message: '物品重量需为1-50公斤' },
-    { label: 'a booked time that has passed', over: { appoint_type: 1, appointment_date: '2020-01-01 10:00' }, message: '预约时间已过，请重新选择时间' },
+    {
+      label: 'a booked time that has passed',
+      over: { appoint_type: 1, appointment_date: '2020-01-01 10:00' },
+      message: '预约时间已过，请重新选择时间',
+    },
   ])('refuses $label', async ({ over, message }) => {
     expect(await setup().quote(over)).toMatchObject({ code: 422, message });
   });
@@ -74,15 +139,28 @@ describe('creating and paying an order', () => {
     const fee = Math.round(Number(data.groups[0].total_fee_after_save) * 100);
     expect(walletBalanceFen(s.ctx.state.wallet, 7)).toBe(10000 - fee);
     const order = findOrder(s.ctx.state, created.data.no, { simulate: false })!;
-    expect(order).toMatchObject({ user_id: 7, show_status: 21, pay_status: 1, remarks: '', to_mobile: '13800138002' });
-    expect(orderView(order, 7)).toMatchObject({ tvln_total_money: data.groups[0].total_fee_after_save, user_role: 1, show_status_desc: '等待镖师接单' });
+    expect(order).toMatchObject({
+      user_id: 7,
+      show_status: 21,
+      pay_status: 1,
+      remarks: '',
+      to_mobile: '13800138002',
+    });
+    expect(orderView(order, 7)).toMatchObject({
+      tvln_total_money: data.groups[0].total_fee_after_save,
+      user_role: 1,
+      show_status_desc: '等待镖师接单',
+    });
   });
 
   it('refuses a balance payment larger than the balance, and takes nothing', async () => {
     const s = setup();
     s.balance(3);
     const { data } = await s.quote();
-    expect(await s.create(data.hash)).toMatchObject({ code: 422, message: '钱包余额不足，请充值或选择微信支付' });
+    expect(await s.create(data.hash)).toMatchObject({
+      code: 422,
+      message: '钱包余额不足，请充值或选择微信支付',
+    });
     expect(walletBalanceFen(s.ctx.state.wallet, 7)).toBe(300);
     expect(s.ctx.state.orders.orders).toHaveLength(0);
   });
@@ -99,12 +177,28 @@ describe('creating and paying an order', () => {
 
   it.each([
     { label: 'an unknown hash', over: { hash: 'nope' }, message: '报价已失效，请重新测算' },
-    { label: 'a group the quote lacks', over: { group_id: 'g-x' }, message: '所选配送渠道不可用，请重新测算' },
-    { label: 'a pair that is not the parallel pair', over: { group_id: '', group_ids: ['g-ss', 'g-eco'] }, message: '所选配送渠道不能同时呼叫' },
+    {
+      label: 'a group the quote lacks',
+      over: { group_id: 'g-x' },
+      message: '所选配送渠道不可用，请重新测算',
+    },
+    {
+      label: 'a pair that is not the parallel pair',
+      over: { group_id: '', group_ids: ['g-ss', 'g-eco'] },
+      message: '所选配送渠道不能同时呼叫',
+    },
     { label: 'moved points', over: { to_latitude: 21.67 }, message: '订单信息与报价不一致，请重新测算' },
     { label: 'no payment method', over: { allow_balance: 0 }, message: '请选择支付方式' },
-    { label: 'proxy payment with another method', over: { allow_behalf: 1 }, message: '代付不能与其他支付方式同时使用' },
-    { label: 'a remark over 100 characters', over: { remarks: '字'.repeat(101) }, message: '备注不能超过100个字' },
+    {
+      label: 'proxy payment with another method',
+      over: { allow_behalf: 1 },
+      message: '代付不能与其他支付方式同时使用',
+    },
+    {
+      label: 'a remark over 100 characters',
+      over: { remarks: '字'.repeat(101) },
+      message: '备注不能超过100个字',
+    },
     { label: 'a wrong receiver phone', over: { to_mobile: '12345' }, message: '送件联系人手机号不正确' },
   ])('refuses $label', async ({ over, message }) => {
     const s = setup();
@@ -121,7 +215,11 @@ describe('creating and paying an order', () => {
     const { data } = await s.quote();
     const created = await s.create(data.hash, { group_id: '', group_ids: ['g-ss', 'g-hll'] });
     const order = findOrder(s.ctx.state, created.data.no, { simulate: false })!;
-    const dearer = Math.max(...data.groups.slice(0, 2).map((g: Record<string, string>) => Math.round(Number(g.total_fee_after_save) * 100)));
+    const dearer = Math.max(
+      ...data.groups
+        .slice(0, 2)
+        .map((g: Record<string, string>) => Math.round(Number(g.total_fee_after_save) * 100)),
+    );
     expect(order.amount_fen).toBe(dearer);
     expect(order.group_ids).toEqual(['g-ss', 'g-hll']);
   });
@@ -132,7 +230,11 @@ describe('creating and paying an order', () => {
     const { data } = await s.quote();
     const created = await s.create(data.hash, { allow_wx: 1 });
     expect(created.data.pay_status).toBe(0);
-    const prepay = await s.post('/xcx/order/get_pay_prepay_info', { no: created.data.no, scene: 1, allow_balance: 1 });
+    const prepay = await s.post('/xcx/order/get_pay_prepay_info', {
+      no: created.data.no,
+      scene: 1,
+      allow_balance: 1,
+    });
     const order = findOrder(s.ctx.state, created.data.no, { simulate: false })!;
     expect(prepay.body.data).toMatchObject({ pay_status: 0, balance_amount: '5.00', signType: 'RSA' });
     expect(Number(prepay.body.data.amount) * 100).toBeCloseTo(order.amount_fen - 500);
@@ -143,7 +245,9 @@ describe('creating and paying an order', () => {
     expect(order).toMatchObject({ pay_status: 1, show_status: 21, paid_balance_fen: 500 });
     expect(walletBalanceFen(s.ctx.state.wallet, 7)).toBe(0);
     expect((await s.json(`/xcx/pay/get_status?scene=1&order_no=${order.no}`)).body.data.status).toBe(1);
-    expect(await s.post('/xcx/order/get_pay_prepay_info', { no: order.no, scene: 1, allow_balance: 0 })).toMatchObject({ body: { code: 409 } });
+    expect(
+      await s.post('/xcx/order/get_pay_prepay_info', { no: order.no, scene: 1, allow_balance: 0 }),
+    ).toMatchObject({ body: { code: 409 } });
   });
 
   it('hands an unpaid order to a proxy payer: amount, a QR picture of the payment link, and a share card', async () => {
@@ -166,7 +270,10 @@ describe('creating and paying an order', () => {
     const s = setup();
     const { data } = await s.quote();
     const { no } = (await s.create(data.hash, { allow_balance: 0, allow_wx: 1 })).data;
-    expect((await s.post('/xcx/order/balance_pay', { no })).body).toMatchObject({ code: 422, message: '钱包余额不足' });
+    expect((await s.post('/xcx/order/balance_pay', { no })).body).toMatchObject({
+      code: 422,
+      message: '钱包余额不足',
+    });
     s.balance(50);
     expect((await s.post('/xcx/order/balance_pay', { no })).body.data.pay_status).toBe(1);
   });
@@ -176,7 +283,11 @@ describe('creating and paying an order', () => {
     const { data } = await s.quote();
     const { no } = (await s.create(data.hash, { allow_balance: 0, allow_wx: 1 })).data;
     const other = s.addUser({ id: 8 });
-    const res = await s.call('/xcx/order/get_pay_prepay_info', { method: 'POST', body: JSON.stringify({ no, scene: 1 }) }, `Bearer ${other.token}`);
+    const res = await s.call(
+      '/xcx/order/get_pay_prepay_info',
+      { method: 'POST', body: JSON.stringify({ no, scene: 1 }) },
+      `Bearer ${other.token}`,
+    );
     expect((await res.json()).code).toBe(404);
   });
 });
@@ -188,20 +299,31 @@ describe('order road', () => {
     expect(made.body.show_status).toBe(21);
     const order = findOrder(s.ctx.state, made.body.no, { simulate: false })!;
     const t0 = order.status_since;
-    expect(findOrder(s.ctx.state, order.no, { simulate: true, now: t0 + 2 * ORDER_STEP_MS + 1 })!.show_status).toBe(41);
+    expect(
+      findOrder(s.ctx.state, order.no, { simulate: true, now: t0 + 2 * ORDER_STEP_MS + 1 })!.show_status,
+    ).toBe(41);
     expect(order.courier?.name).toBeTruthy();
-    expect(findOrder(s.ctx.state, order.no, { simulate: true, now: t0 + 99 * ORDER_STEP_MS })!.show_status).toBe(50);
+    expect(
+      findOrder(s.ctx.state, order.no, { simulate: true, now: t0 + 99 * ORDER_STEP_MS })!.show_status,
+    ).toBe(50);
 
     const unpaid = await s.post('/__standin/orders', { mobile: '13800138000', type: '2', status: 0 });
     const u = findOrder(s.ctx.state, unpaid.body.no, { simulate: false })!;
-    expect(findOrder(s.ctx.state, u.no, { simulate: false, now: u.created_ms + ORDER_PAY_WINDOW_MS })!.show_status).toBe(0);
-    expect(findOrder(s.ctx.state, u.no, { simulate: true, now: u.created_ms + ORDER_PAY_WINDOW_MS })!.show_status).toBe(2);
+    expect(
+      findOrder(s.ctx.state, u.no, { simulate: false, now: u.created_ms + ORDER_PAY_WINDOW_MS })!.show_status,
+    ).toBe(0);
+    expect(
+      findOrder(s.ctx.state, u.no, { simulate: true, now: u.created_ms + ORDER_PAY_WINDOW_MS })!.show_status,
+    ).toBe(2);
   });
 
   it('makes a sell order with the user as its seller, waiting for the seller until moved on', async () => {
     const s = setup();
     const made = await s.post('/__standin/orders', { mobile: '13800138000', type: '3' });
-    const order = findOrder(s.ctx.state, made.body.no, { simulate: true, now: Date.now() + 10 * ORDER_STEP_MS })!;
+    const order = findOrder(s.ctx.state, made.body.no, {
+      simulate: true,
+      now: Date.now() + 10 * ORDER_STEP_MS,
+    })!;
     expect(order).toMatchObject({ type: 3, seller_user_id: 7, show_status: 11 });
     expect(order.user_id).not.toBe(7);
     expect(orderView(order, 7).user_role).toBe(2);
@@ -250,11 +372,24 @@ describe('shared addresses and explore', () => {
       mobile: '13800138003',
     });
     const key = /share_address_key=([^&]+)/.exec(shared.body.data.path)![1];
-    expect(shared.body.data).toMatchObject({ title: expect.stringContaining('送达地址'), image_url: expect.stringContaining('/static/images/') });
+    expect(shared.body.data).toMatchObject({
+      title: expect.stringContaining('送达地址'),
+      image_url: expect.stringContaining('/static/images/'),
+    });
     const read = await s.json(`/xcx/address/share/${key}`);
-    expect(read.body.data).toMatchObject({ share_address_type: 2, address: '东汇城', address_detail: '3楼', name: '王五', city_name: '茂名市', city_code: '4409' });
+    expect(read.body.data).toMatchObject({
+      share_address_type: 2,
+      address: '东汇城',
+      address_detail: '3楼',
+      name: '王五',
+      city_name: '茂名市',
+      city_code: '4409',
+    });
     expect((await s.json('/xcx/address/share/unknown')).body.code).toBe(404);
-    expect((await s.post('/xcx/address/share', { address: '东汇城' })).body).toMatchObject({ code: 422, message: '地址信息不完整' });
+    expect((await s.post('/xcx/address/share', { address: '东汇城' })).body).toMatchObject({
+      code: 422,
+      message: '地址信息不完整',
+    });
   });
 
   it('explores the nearest known place, and nothing far from every place', async () => {
@@ -263,20 +398,36 @@ describe('shared addresses and explore', () => {
     expect(near.body.data).toMatchObject({ address: '东汇城', city_name: '茂名市', city_code: '4409' });
     expect((await s.json('/xcx/address/explore?longitude=100&latitude=10')).body.data).toBeNull();
     // a visitor explores too: no 401 that would send the home page to the login page
-    expect((await s.app.request('/xcx/address/explore?longitude=110.9286&latitude=21.6558')).status).toBe(200);
+    expect((await s.app.request('/xcx/address/explore?longitude=110.9286&latitude=21.6558')).status).toBe(
+      200,
+    );
   });
 });
 
 describe('what orders and shared addresses keep', () => {
   it('takes coordinates only as numbers or decimal text', async () => {
     // 0x15, 0x6e read as numbers would be 21, 110: a point in 茂名
-    expect(await setup().quote({ from_latitude: '0x15', from_longitude: '0x6e' })).toMatchObject({ code: 422, message: '地址缺少定位，请从地址簿选择带定位的地址' });
-    expect(await setup().quote({ from_latitude: `21.6557${'0'.repeat(40)}` })).toMatchObject({ code: 422, message: '地址缺少定位，请从地址簿选择带定位的地址' });
+    expect(await setup().quote({ from_latitude: '0x15', from_longitude: '0x6e' })).toMatchObject({
+      code: 422,
+      message: '地址缺少定位，请从地址簿选择带定位的地址',
+    });
+    expect(await setup().quote({ from_latitude: `21.6557${'0'.repeat(40)}` })).toMatchObject({
+      code: 422,
+      message: '地址缺少定位，请从地址簿选择带定位的地址',
+    });
   });
 
   it.each([
-    { label: 'a long receiver address', over: { to_address: '路'.repeat(201) }, message: '送件地址不能超过200个字' },
-    { label: 'a direction mark in the sender', over: { from_name: '张\u202e三' }, message: '取件联系人含有无效字符' },
+    {
+      label: 'a long receiver address',
+      over: { to_address: '路'.repeat(201) },
+      message: '送件地址不能超过200个字',
+    },
+    {
+      label: 'a direction mark in the sender',
+      over: { from_name: '张\u202e三' },
+      message: '取件联系人含有无效字符',
+    },
     { label: 'a long title', over: { title: '货'.repeat(201) }, message: '标题不能超过200个字' },
   ])('an order with $label is refused and not made', async ({ over, message }) => {
     const s = setup();
@@ -286,11 +437,21 @@ describe('what orders and shared addresses keep', () => {
     expect(s.ctx.state.orders.orders).toEqual([]);
   });
 
-  it('a shared address keeps capped texts, and a user\'s latest shares', async () => {
+  it("a shared address keeps capped texts, and a user's latest shares", async () => {
     const s = setup();
     const share = (over: Record<string, unknown> = {}) =>
-      s.post('/xcx/address/share', { address: '东汇城', name: '王五', mobile: '13800138003', latitude: '21.65571', longitude: '110.92853', ...over });
-    expect((await share({ name: '王'.repeat(51) })).body).toMatchObject({ code: 422, message: '联系人不能超过50个字' });
+      s.post('/xcx/address/share', {
+        address: '东汇城',
+        name: '王五',
+        mobile: '13800138003',
+        latitude: '21.65571',
+        longitude: '110.92853',
+        ...over,
+      });
+    expect((await share({ name: '王'.repeat(51) })).body).toMatchObject({
+      code: 422,
+      message: '联系人不能超过50个字',
+    });
     expect(s.ctx.state.addressShare.shares).toEqual([]);
     const first = (await share()).body.data.share_address_key;
     for (let i = 0; i < MAX_SHARES_PER_USER; i += 1) await share();
@@ -301,22 +462,42 @@ describe('what orders and shared addresses keep', () => {
 
 const PAIR = { group_id: '', group_ids: ['g-ss', 'g-hll'] };
 const fen = (yuan: unknown) => Math.round(Number(yuan) * 100);
-const refunds = (s: ReturnType<typeof setup>, no: string) => s.ctx.state.wallet.log.filter((e) => e.title === '差额退回' && e.ref === no);
+const refunds = (s: ReturnType<typeof setup>, no: string) =>
+  s.ctx.state.wallet.log.filter((e) => e.title === '差额退回' && e.ref === no);
 const wallet = (s: ReturnType<typeof setup>) => walletBalanceFen(s.ctx.state.wallet, 7);
 
 /** An order of the quote's groups in `over` (the pair unless given), paid as `payer` says; the fees of its quote in fen by group. */
-async function paidOrder(s: ReturnType<typeof setup>, payer: 'balance' | 'wx' | 'behalf', over: Record<string, unknown> = {}) {
+async function paidOrder(
+  s: ReturnType<typeof setup>,
+  payer: 'balance' | 'wx' | 'behalf',
+  over: Record<string, unknown> = {},
+) {
   const { data } = await s.quote(over);
-  const fees: Record<string, number> = Object.fromEntries(data.groups.map((g: Record<string, string>) => [g.group_id, fen(g.total_fee_after_save)]));
-  const methods = { balance: { allow_balance: 1 }, wx: { allow_balance: 0, allow_wx: 1 }, behalf: { allow_balance: 0, allow_behalf: 1 } }[payer];
+  const fees: Record<string, number> = Object.fromEntries(
+    data.groups.map((g: Record<string, string>) => [g.group_id, fen(g.total_fee_after_save)]),
+  );
+  const methods = {
+    balance: { allow_balance: 1 },
+    wx: { allow_balance: 0, allow_wx: 1 },
+    behalf: { allow_balance: 0, allow_behalf: 1 },
+  }[payer];
   const { no } = (await s.create(data.hash, { ...PAIR, ...over, ...methods })).data;
   const order = findOrder(s.ctx.state, no, { simulate: false })!;
   if (payer !== 'balance') {
     const prepay =
       payer === 'wx'
         ? (await s.post('/xcx/order/get_pay_prepay_info', { no, scene: 1, allow_balance: 0 })).body.data
-        : (await s.json(`/xcx/app/behalf-prepayments?no=${no}&money=${yuanText(order.amount_fen)}&hash=${order.behalf_hash}`, { method: 'POST' }, '')).body.data;
-    await s.post('/xcx/pay/standin_cashier', { prepay_id: String(prepay.package).replace('prepay_id=', ''), action: 'pay' });
+        : (
+            await s.json(
+              `/xcx/app/behalf-prepayments?no=${no}&money=${yuanText(order.amount_fen)}&hash=${order.behalf_hash}`,
+              { method: 'POST' },
+              '',
+            )
+          ).body.data;
+    await s.post('/xcx/pay/standin_cashier', {
+      prepay_id: String(prepay.package).replace('prepay_id=', ''),
+      action: 'pay',
+    });
   }
   expect(order).toMatchObject({ pay_status: 1, show_status: 21 });
   return { no, order, fees };
@@ -332,31 +513,46 @@ describe('a parallel pair once a courier accepts', () => {
     { label: 'the balance', payer: 'balance' as const },
     { label: 'WeChat', payer: 'wx' as const },
     { label: 'a proxy payer', payer: 'behalf' as const },
-  ])("paid by $label, the customer's wallet gets the difference once, however often the order is read", async ({ payer }) => {
-    const s = setup({ simulate: true });
-    s.balance(100);
-    const { no, order, fees } = await paidOrder(s, payer);
-    // light goods: the fast courier accepts, the van's dearer fee was charged
-    expect(fees['g-hll']).toBeGreaterThan(fees['g-ss']);
-    const before = wallet(s);
-    dueToAccept(order);
-    await s.json('/xcx/order2?order_type=1&type=0');
-    const shown = (await s.json(`/xcx/order/show2?no=${no}`)).body.data.order;
-    await s.json(`/xcx/order/show2?no=${no}`);
-    expect(shown).toMatchObject({ show_status: 31, group_name: '闪送专送', fulfillment_channel: 'SHANSONG', tvln_total_money: yuanText(fees['g-ss']) });
-    expect(shown).not.toHaveProperty('parallel_call');
-    const difference = fees['g-hll'] - fees['g-ss'];
-    expect(wallet(s) - before).toBe(difference);
-    expect(refunds(s, no)).toHaveLength(1);
-    const log = (await s.json('/xcx/money_log')).body.data.list;
-    expect(log[0]).toMatchObject({ title: '差额退回', no, amount: yuanText(difference), balance_log_type: 4, balance: yuanText(wallet(s)) });
-  });
+  ])(
+    "paid by $label, the customer's wallet gets the difference once, however often the order is read",
+    async ({ payer }) => {
+      const s = setup({ simulate: true });
+      s.balance(100);
+      const { no, order, fees } = await paidOrder(s, payer);
+      // light goods: the fast courier accepts, the van's dearer fee was charged
+      expect(fees['g-hll']).toBeGreaterThan(fees['g-ss']);
+      const before = wallet(s);
+      dueToAccept(order);
+      await s.json('/xcx/order2?order_type=1&type=0');
+      const shown = (await s.json(`/xcx/order/show2?no=${no}`)).body.data.order;
+      await s.json(`/xcx/order/show2?no=${no}`);
+      expect(shown).toMatchObject({
+        show_status: 31,
+        group_name: '闪送专送',
+        fulfillment_channel: 'SHANSONG',
+        tvln_total_money: yuanText(fees['g-ss']),
+      });
+      expect(shown).not.toHaveProperty('parallel_call');
+      const difference = fees['g-hll'] - fees['g-ss'];
+      expect(wallet(s) - before).toBe(difference);
+      expect(refunds(s, no)).toHaveLength(1);
+      const log = (await s.json('/xcx/money_log')).body.data.list;
+      expect(log[0]).toMatchObject({
+        title: '差额退回',
+        no,
+        amount: yuanText(difference),
+        balance_log_type: 4,
+        balance: yuanText(wallet(s)),
+      });
+    },
+  );
 
   it('the control route accepts through the same place: moved back and on again, nothing more comes', async () => {
     const s = setup();
     s.balance(100);
     const { no, fees } = await paidOrder(s, 'balance');
-    for (const to of [31, 21, 31, 41]) expect((await s.post(`/__standin/orders/${no}/advance`, { to })).body.show_status).toBe(to);
+    for (const to of [31, 21, 31, 41])
+      expect((await s.post(`/__standin/orders/${no}/advance`, { to })).body.show_status).toBe(to);
     expect(refunds(s, no).map((e) => e.amount_fen)).toEqual([fees['g-hll'] - fees['g-ss']]);
     expect(wallet(s)).toBe(10000 - fees['g-ss']);
   });
@@ -367,7 +563,12 @@ describe('a parallel pair once a courier accepts', () => {
     const { no, order, fees } = await paidOrder(s, 'balance', { weight: 10 });
     expect(fees['g-hll']).toBeGreaterThan(fees['g-ss']);
     await s.post(`/__standin/orders/${no}/advance`, {});
-    expect(order).toMatchObject({ show_status: 31, group_name: '货拉拉专送', fulfillment_channel: 'HUOLALA', amount_fen: fees['g-hll'] });
+    expect(order).toMatchObject({
+      show_status: 31,
+      group_name: '货拉拉专送',
+      fulfillment_channel: 'HUOLALA',
+      amount_fen: fees['g-hll'],
+    });
     expect(refunds(s, no)).toEqual([]);
     expect(wallet(s)).toBe(10000 - fees['g-hll']);
   });
@@ -382,8 +583,13 @@ describe('a parallel pair once a courier accepts', () => {
     const accept = () => s.post(`/__standin/orders/${no}/advance`, { to: 31 });
     if (acceptFirst) await accept();
     const held = acceptFirst ? fees['g-ss'] : fees['g-hll'];
-    expect((await s.json(`/xcx/order/pre_cancel?no=${no}`)).body.data).toMatchObject({ show_type: 2, tvln_total_money: yuanText(held) });
-    expect((await s.post('/xcx/order/cancel', { no })).body.message).toBe(`订单已取消，${yuanText(held)}元已退回钱包`);
+    expect((await s.json(`/xcx/order/pre_cancel?no=${no}`)).body.data).toMatchObject({
+      show_type: 2,
+      tvln_total_money: yuanText(held),
+    });
+    expect((await s.post('/xcx/order/cancel', { no })).body.message).toBe(
+      `订单已取消，${yuanText(held)}元已退回钱包`,
+    );
     if (!acceptFirst) await accept();
     // every fen paid is back, once
     expect(wallet(s)).toBe(10000);
@@ -395,7 +601,12 @@ describe('a parallel pair once a courier accepts', () => {
     s.balance(100);
     const { no, order, fees } = await paidOrder(s, 'balance', { group_id: 'g-hll', group_ids: undefined });
     await s.post(`/__standin/orders/${no}/advance`, {});
-    expect(order).toMatchObject({ show_status: 31, group_ids: ['g-hll'], group_name: '货拉拉专送', amount_fen: fees['g-hll'] });
+    expect(order).toMatchObject({
+      show_status: 31,
+      group_ids: ['g-hll'],
+      group_name: '货拉拉专送',
+      amount_fen: fees['g-hll'],
+    });
     expect(order.parallel_call).toBeUndefined();
     expect(s.ctx.state.wallet.log.filter((e) => e.ref === no).map((e) => e.kind)).toEqual(['order_pay']);
   });
@@ -405,22 +616,61 @@ describe('capacity added while the order waits for a courier', () => {
   const SINGLE = { group_id: 'g-ss', group_ids: undefined };
   const entries = (s: ReturnType<typeof setup>, no: string, title: string) =>
     s.ctx.state.wallet.log.filter((e) => e.title === title && e.ref === no).map((e) => e.amount_fen);
-  const advance = (s: ReturnType<typeof setup>, no: string, to: number) => s.post(`/__standin/orders/${no}/advance`, { to });
+  const advance = (s: ReturnType<typeof setup>, no: string, to: number) =>
+    s.post(`/__standin/orders/${no}/advance`, { to });
 
   /** Confirms the offer of `groupId` on the order; answers the extra it cost. */
   async function addCapacity(s: ReturnType<typeof setup>, no: string, groupId: string): Promise<number> {
     const offer = (await s.json(`/xcx/order/capacity_addition_options?no=${no}`)).body;
     const option = offer.options.find((o: { group_id: string }) => o.group_id === groupId);
-    expect((await s.post('/xcx/order/confirm_capacity_addition', { no, quote_token: option.quote_token })).body.status).toBe('applied');
+    expect(
+      (await s.post('/xcx/order/confirm_capacity_addition', { no, quote_token: option.quote_token })).body
+        .status,
+    ).toBe('applied');
     return option.extra_amount_cents;
   }
 
   it.each([
-    { label: 'a 闪送 order adds the van, light goods: its own group accepts and the extra goes back', group: SINGLE, add: 'g-hll', weight: 3, accepted: '闪送专送', kept: 'g-ss' },
-    { label: 'a 闪送 order adds the van, heavy goods: the van accepts and keeps the extra', group: SINGLE, add: 'g-hll', weight: 10, accepted: '货拉拉专送', kept: 'held' },
-    { label: 'a van order adds economy, light goods: the economy group accepts at what the order holds', group: { group_id: 'g-hll', group_ids: undefined }, add: 'g-eco', weight: 3, accepted: '顺路拼送', kept: 'held' },
-    { label: 'the pair adds economy, light goods: 闪送 accepts and the pair gives its difference', group: PAIR, add: 'g-eco', weight: 3, accepted: '闪送专送', kept: 'g-ss' },
-    { label: 'the pair adds economy, heavy goods: the van accepts, nothing goes back', group: PAIR, add: 'g-eco', weight: 10, accepted: '货拉拉专送', kept: 'g-hll' },
+    {
+      label: 'a 闪送 order adds the van, light goods: its own group accepts and the extra goes back',
+      group: SINGLE,
+      add: 'g-hll',
+      weight: 3,
+      accepted: '闪送专送',
+      kept: 'g-ss',
+    },
+    {
+      label: 'a 闪送 order adds the van, heavy goods: the van accepts and keeps the extra',
+      group: SINGLE,
+      add: 'g-hll',
+      weight: 10,
+      accepted: '货拉拉专送',
+      kept: 'held',
+    },
+    {
+      label: 'a van order adds economy, light goods: the economy group accepts at what the order holds',
+      group: { group_id: 'g-hll', group_ids: undefined },
+      add: 'g-eco',
+      weight: 3,
+      accepted: '顺路拼送',
+      kept: 'held',
+    },
+    {
+      label: 'the pair adds economy, light goods: 闪送 accepts and the pair gives its difference',
+      group: PAIR,
+      add: 'g-eco',
+      weight: 3,
+      accepted: '闪送专送',
+      kept: 'g-ss',
+    },
+    {
+      label: 'the pair adds economy, heavy goods: the van accepts, nothing goes back',
+      group: PAIR,
+      add: 'g-eco',
+      weight: 10,
+      accepted: '货拉拉专送',
+      kept: 'g-hll',
+    },
   ])('$label', async ({ group, add, weight, accepted, kept }) => {
     const s = setup();
     s.balance(100);
@@ -439,9 +689,18 @@ describe('capacity added while the order waits for a courier', () => {
 
   it.each([
     { label: 'added, cancelled while it waits: the fee and the extra come back', add: true, accept: 'none' },
-    { label: 'added, cancelled free after its own group accepted: the extra came back on the accept', add: true, accept: 'free' },
+    {
+      label: 'added, cancelled free after its own group accepted: the extra came back on the accept',
+      add: true,
+      accept: 'free',
+    },
     { label: 'added, cancelled late: the cancel fee stays', add: true, accept: 'late' },
-    { label: 'added, paid by a proxy: all of it to the customer', add: true, accept: 'none', payer: 'behalf' as const },
+    {
+      label: 'added, paid by a proxy: all of it to the customer',
+      add: true,
+      accept: 'none',
+      payer: 'behalf' as const,
+    },
     { label: 'none added, cancelled while it waits', add: false, accept: 'none' },
     { label: 'none added, cancelled late', add: false, accept: 'late' },
   ])('a cancel of an order with capacity $label', async ({ add, accept, payer = 'balance' as const }) => {
@@ -456,7 +715,9 @@ describe('capacity added while the order waits for a courier', () => {
     expect(quote.tvln_total_money).toBe(yuanText(held));
     const fee = accept === 'late' ? fen(quote.punish_amount) : 0;
     expect(fee).toBe(accept === 'late' ? 500 : 0);
-    expect((await s.post('/xcx/order/cancel', { no })).body.message).toBe(`订单已取消，${yuanText(held - fee)}元已退回钱包`);
+    expect((await s.post('/xcx/order/cancel', { no })).body.message).toBe(
+      `订单已取消，${yuanText(held - fee)}元已退回钱包`,
+    );
     // a courier reaching the cancelled order gives nothing more
     await advance(s, no, 31);
     expect(entries(s, no, '取消订单退款')).toEqual([held - fee]);

@@ -32,7 +32,16 @@ import { chatDraftOf } from './chat';
 import type { ChatConversationRecord } from '../state/chat';
 import { findListingByAk, type ListingRecord } from '../state/listing';
 import { checkSale, readSaleAsks, saleOfOrder, saleProductRows, type Sale } from '../state/sale';
-import { cityOfPoint, deliveryTimeText, isParallelPair, NEARBY_PURCHASE_KM, pointOf, quoteGroups, roadKm, type Point } from './order-quote';
+import {
+  cityOfPoint,
+  deliveryTimeText,
+  isParallelPair,
+  NEARBY_PURCHASE_KM,
+  pointOf,
+  quoteGroups,
+  roadKm,
+  type Point,
+} from './order-quote';
 
 const ORDER_TYPES: readonly OrderType[] = [1, 2, 3];
 const FORM_MOBILE = /^1\d{10}(-\d{1,4})?$/;
@@ -55,7 +64,10 @@ function chinaMinuteMs(value: string): number | null {
 }
 
 /** The appointment of a body, or the refusal text. */
-function readAppointment(body: Record<string, unknown>, now: number): { appoint_type: number; appointment_date: string } | string {
+function readAppointment(
+  body: Record<string, unknown>,
+  now: number,
+): { appoint_type: number; appointment_date: string } | string {
   const type = int(body.appoint_type, 0);
   if (type !== 1 && type !== 2) return { appoint_type: 0, appointment_date: '' };
   const date = text(body.appointment_date);
@@ -104,7 +116,8 @@ const sameCoordinate = (a: unknown, b: unknown) => {
 
 function side(body: Record<string, unknown>, prefix: 'from' | 'to'): AddressSide {
   const role = prefix === 'from' ? '取件' : '送件';
-  const field = (key: string, label: string, max: number) => textField(body[`${prefix}_${key}`], { label: `${role}${label}`, max }, 422);
+  const field = (key: string, label: string, max: number) =>
+    textField(body[`${prefix}_${key}`], { label: `${role}${label}`, max }, 422);
   return {
     address: field('address', '地址', TEXT_CAPS.address),
     address_detail: field('address_detail', '楼层门号', TEXT_CAPS.addressDetail),
@@ -147,7 +160,11 @@ function saleListing(ctx: Ctx, body: Record<string, unknown>): ListingRecord | n
 }
 
 /** The sale a share-link purchase asks for, or the refusal text. */
-function readSale(ctx: Ctx, body: Record<string, unknown>, buyerId: number): { listing: ListingRecord; sale: Sale } | string {
+function readSale(
+  ctx: Ctx,
+  body: Record<string, unknown>,
+  buyerId: number,
+): { listing: ListingRecord; sale: Sale } | string {
   const listing = saleListing(ctx, body);
   if (!listing) return '商品不存在或已删除';
   const asks = readSaleAsks(body.buy_params);
@@ -180,7 +197,15 @@ function ownOrder(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | null {
 
 /** Takes the amount from the wallet and marks the order paid; false (nothing taken) when the balance is short. */
 function payFromWallet(ctx: Ctx, order: OrderRecord, fen: number): boolean {
-  if (fen > 0 && !debitWallet(ctx.state.wallet, order.user_id, fen, { kind: 'order_pay', title: '订单支付', ref: order.no })) return false;
+  if (
+    fen > 0 &&
+    !debitWallet(ctx.state.wallet, order.user_id, fen, {
+      kind: 'order_pay',
+      title: '订单支付',
+      ref: order.no,
+    })
+  )
+    return false;
   payOrder(ctx.state, order, { balance_fen: fen });
   return true;
 }
@@ -199,8 +224,15 @@ function originOf(ctx: Ctx, url: string): string {
  * from the default group of a fresh quote, and the order waits unpaid for its detail page. One
  * order per draft.
  */
-function createChatOrder(c: Context, ctx: Ctx, user: UserRecord, body: Record<string, unknown>, conversation: ChatConversationRecord) {
-  if (conversation.draft.used_by) return fail(c, '该订单已提交，请勿重复下单', 409, { no: conversation.draft.used_by });
+function createChatOrder(
+  c: Context,
+  ctx: Ctx,
+  user: UserRecord,
+  body: Record<string, unknown>,
+  conversation: ChatConversationRecord,
+) {
+  if (conversation.draft.used_by)
+    return fail(c, '该订单已提交，请勿重复下单', 409, { no: conversation.draft.used_by });
   const now = Date.now();
   const type = orderType(body.type);
   if (type !== 1 && type !== 2) return fail(c, '订单类型不正确', 422);
@@ -266,15 +298,31 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!order || order.pay_status === 1) return;
     if (saleRefusalAtPay(ctx, order)) {
       // Sold out or off the shelf while the buyer was paying: the money goes to the wallet.
-      creditWallet(ctx.state.wallet, order.user_id, Math.round(Number(payment.amount) * 100), { kind: 'refund', title: '支付退回', ref: order.no });
+      creditWallet(ctx.state.wallet, order.user_id, Math.round(Number(payment.amount) * 100), {
+        kind: 'refund',
+        title: '支付退回',
+        ref: order.no,
+      });
       ctx.changed();
       return;
     }
     const wxFen = Math.round(Number(payment.amount) * 100);
     const walletFen = Math.max(0, order.amount_fen - wxFen);
-    if (walletFen > 0 && !debitWallet(ctx.state.wallet, order.user_id, walletFen, { kind: 'order_pay', title: '订单支付', ref: order.no })) {
+    if (
+      walletFen > 0 &&
+      !debitWallet(ctx.state.wallet, order.user_id, walletFen, {
+        kind: 'order_pay',
+        title: '订单支付',
+        ref: order.no,
+      })
+    ) {
       // The balance went down in the meantime: the order stays unpaid and the WeChat money goes to the wallet.
-      if (wxFen > 0) creditWallet(ctx.state.wallet, order.user_id, wxFen, { kind: 'refund', title: '支付退回', ref: order.no });
+      if (wxFen > 0)
+        creditWallet(ctx.state.wallet, order.user_id, wxFen, {
+          kind: 'refund',
+          title: '支付退回',
+          ref: order.no,
+        });
       ctx.changed();
       return;
     }
@@ -300,7 +348,9 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
       sale = read;
     }
     const groups = quoteGroups(points.km, weight);
-    const buyerPaysPost = sale ? flag(body.is_user_pay_post_fee) === 1 || !sellerPaysPost(sale.listing, points.km, sale.sale.goods_fen) : true;
+    const buyerPaysPost = sale
+      ? flag(body.is_user_pay_post_fee) === 1 || !sellerPaysPost(sale.listing, points.km, sale.sale.goods_fen)
+      : true;
     const quote = keepQuote(
       ctx.state,
       {
@@ -315,7 +365,15 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         weight,
         distance_km: points.km,
         groups,
-        ...(sale ? { sale: { listing_id: sale.listing.id, goods_fen: sale.sale.goods_fen, buyer_pays_post: buyerPaysPost } } : {}),
+        ...(sale
+          ? {
+              sale: {
+                listing_id: sale.listing.id,
+                goods_fen: sale.sale.goods_fen,
+                buyer_pays_post: buyerPaysPost,
+              },
+            }
+          : {}),
       },
       now,
     );
@@ -333,7 +391,9 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
       city_name: points.city_name,
       city_code: points.city_code,
       fee_info_list: [{ des: '配送费', fee: main.total_fee_origin_save, type: 1 }],
-      ...(sale ? { product_money: yuanText(sale.sale.goods_fen), is_user_pay_post_fee: buyerPaysPost ? 1 : 0 } : {}),
+      ...(sale
+        ? { product_money: yuanText(sale.sale.goods_fen), is_user_pay_post_fee: buyerPaysPost ? 1 : 0 }
+        : {}),
     });
   });
 
@@ -344,7 +404,8 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (chat) return createChatOrder(c, ctx, user, body, chat);
     const now = Date.now();
     const quote = findQuote(ctx.state, text(body.hash));
-    if (!quote || quote.user_id !== user.id || quote.expires_at <= now) return fail(c, '报价已失效，请重新测算', 422);
+    if (!quote || quote.user_id !== user.id || quote.expires_at <= now)
+      return fail(c, '报价已失效，请重新测算', 422);
     if (quote.used_by) return fail(c, '该报价已下单，请勿重复提交', 409, { no: quote.used_by });
     const type = orderType(body.type);
     if (!type || type !== quote.type) return fail(c, '订单信息与报价不一致，请重新测算', 422);
@@ -353,7 +414,9 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const samePoints =
       sameCoordinate(body.to_latitude, quote.to_latitude) &&
       sameCoordinate(body.to_longitude, quote.to_longitude) &&
-      (points.from === null || (sameCoordinate(body.from_latitude, quote.from_latitude) && sameCoordinate(body.from_longitude, quote.from_longitude)));
+      (points.from === null ||
+        (sameCoordinate(body.from_latitude, quote.from_latitude) &&
+          sameCoordinate(body.from_longitude, quote.from_longitude)));
     if (!samePoints) return fail(c, '订单信息与报价不一致，请重新测算', 422);
     const appointment = readAppointment(body, now);
     if (typeof appointment === 'string') return fail(c, appointment, 422);
@@ -370,7 +433,11 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (type === 3) {
       const read = readSale(ctx, body, user.id);
       if (typeof read === 'string') return fail(c, read, 422);
-      if (!quote.sale || read.listing.id !== quote.sale.listing_id || read.sale.goods_fen !== quote.sale.goods_fen) {
+      if (
+        !quote.sale ||
+        read.listing.id !== quote.sale.listing_id ||
+        read.sale.goods_fen !== quote.sale.goods_fen
+      ) {
         return fail(c, '商品信息已变更，请重新测算', 422);
       }
       sale = read;
@@ -392,13 +459,16 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!behalf && !wx && !balance) return fail(c, '请选择支付方式', 422);
 
     // The dearer group of a pair is charged; the difference goes back to the wallet once one accepts (setOrderStatus).
-    const charged = chosen.reduce((a, b) => (feeFen(b, 'total_fee_after_save') > feeFen(a, 'total_fee_after_save') ? b : a));
+    const charged = chosen.reduce((a, b) =>
+      feeFen(b, 'total_fee_after_save') > feeFen(a, 'total_fee_after_save') ? b : a,
+    );
     const postPaid = !sale || quote.sale?.buyer_pays_post !== false;
     const goodsFen = sale ? sale.sale.goods_fen : 0;
     const amount = goodsFen + (postPaid ? feeFen(charged, 'total_fee_after_save') : 0);
     const walletFen = walletBalanceFen(ctx.state.wallet, user.id);
     const walletPays = !behalf && balance === 1 && walletFen >= amount;
-    if (!behalf && balance === 1 && wx === 0 && !walletPays) return fail(c, '钱包余额不足，请充值或选择微信支付', 422);
+    if (!behalf && balance === 1 && wx === 0 && !walletPays)
+      return fail(c, '钱包余额不足，请充值或选择微信支付', 422);
 
     const order = createOrder(
       ctx.state,
@@ -415,7 +485,9 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         good_type: Math.max(0, int(body.good_type)),
         weight: quote.weight,
         remarks,
-        title: textField(body.title, { label: '标题', max: TEXT_CAPS.remark }, 422) || (sale ? sale.listing.title : ''),
+        title:
+          textField(body.title, { label: '标题', max: TEXT_CAPS.remark }, 422) ||
+          (sale ? sale.listing.title : ''),
         group_ids: chosen.map((g) => g.group_id),
         group_name: chosen.map((g) => g.name).join('、'),
         delivery_mode: charged.delivery_mode,
@@ -432,7 +504,13 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
                 ak: sale.listing.ak,
                 product_money: yuanText(goodsFen),
                 is_user_pay_post_fee: postPaid ? 1 : 0,
-                buy_params: JSON.stringify(sale.sale.lines.map((l) => ({ product_id: l.product_id, tvln_product_num: l.num, ...(l.attribute_ids ? { attribute_ids: l.attribute_ids } : {}) }))),
+                buy_params: JSON.stringify(
+                  sale.sale.lines.map((l) => ({
+                    product_id: l.product_id,
+                    tvln_product_num: l.num,
+                    ...(l.attribute_ids ? { attribute_ids: l.attribute_ids } : {}),
+                  })),
+                ),
                 products: saleProductRows(sale.listing, sale.sale),
                 act: { title: sale.listing.title, ak: sale.listing.ak },
                 seller_mobile: sale.listing.mobile,
@@ -446,7 +524,14 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         allow_balance: balance,
         pickup_pwd: flag(body.pickup_pwd) === 1,
         delivery_pwd: flag(body.delivery_pwd) === 1,
-        ...(chosen.length > 1 ? { parallel_call: { groups: chosen.map(calledGroup), charged_group_id: postPaid ? charged.group_id : '' } } : {}),
+        ...(chosen.length > 1
+          ? {
+              parallel_call: {
+                groups: chosen.map(calledGroup),
+                charged_group_id: postPaid ? charged.group_id : '',
+              },
+            }
+          : {}),
       },
       now,
     );
@@ -464,18 +549,32 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const order = ownOrder(ctx, user, body.no);
     if (!order) return fail(c, '订单不存在', 404);
     if (order.pay_status === 1) return fail(c, '订单已支付', 409);
-    if (order.show_status !== 0) return fail(c, `订单${SHOW_STATUS_DESC[order.show_status] ?? '状态不可支付'}，无法支付`, 409);
+    if (order.show_status !== 0)
+      return fail(c, `订单${SHOW_STATUS_DESC[order.show_status] ?? '状态不可支付'}，无法支付`, 409);
     const saleRefusal = saleRefusalAtPay(ctx, order);
     if (saleRefusal) return fail(c, saleRefusal, 422);
-    const walletPart = flag(body.allow_balance) ? Math.min(walletBalanceFen(ctx.state.wallet, user.id), order.amount_fen) : 0;
+    const walletPart = flag(body.allow_balance)
+      ? Math.min(walletBalanceFen(ctx.state.wallet, user.id), order.amount_fen)
+      : 0;
     const wxPart = order.amount_fen - walletPart;
     if (wxPart === 0) {
       if (!payFromWallet(ctx, order, walletPart)) return fail(c, '钱包余额不足', 422);
       ctx.changed();
       return ok(c, { no: order.no, pay_status: 1 });
     }
-    const payment = createPayment(ctx, { scene: 1, order_no: order.no, amount: yuanText(wxPart), user_id: user.id });
-    return ok(c, { no: order.no, pay_status: 0, amount: yuanText(wxPart), balance_amount: yuanText(walletPart), ...prepayParams(payment) });
+    const payment = createPayment(ctx, {
+      scene: 1,
+      order_no: order.no,
+      amount: yuanText(wxPart),
+      user_id: user.id,
+    });
+    return ok(c, {
+      no: order.no,
+      pay_status: 0,
+      amount: yuanText(wxPart),
+      balance_amount: yuanText(walletPart),
+      ...prepayParams(payment),
+    });
   });
 
   app.post('/xcx/order/balance_pay', requireUser(ctx), async (c) => {
@@ -498,7 +597,11 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (order.show_status !== 0) return fail(c, '订单状态不可代付', 409);
     const origin = originOf(ctx, c.req.url);
     if ((text(c.req.query('type')) || '1') === '2') {
-      return ok(c, { title: '帮我付一下这单跑腿费吧', path: behalfPath(order), image_url: `${origin}/static/images/share/share-card.svg` });
+      return ok(c, {
+        title: '帮我付一下这单跑腿费吧',
+        path: behalfPath(order),
+        image_url: `${origin}/static/images/share/share-card.svg`,
+      });
     }
     return ok(c, {
       no: order.no,
@@ -510,17 +613,35 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
   // The proxy payer's QR picture: the link of the proxy-payment page. Open, but only with the order's hash.
   app.get('/xcx/order/behalf_qr/:no', (c) => {
     const order = findOrder(ctx.state, c.req.param('no'), { simulate: false });
-    if (!order || !text(c.req.query('h')) || order.behalf_hash !== text(c.req.query('h'))) return c.text('not found', 404);
+    if (!order || !text(c.req.query('h')) || order.behalf_hash !== text(c.req.query('h')))
+      return c.text('not found', 404);
     const link = `${originOf(ctx, c.req.url)}/#${behalfPath(order)}`;
-    return c.body(renderSVG(link, { border: 2 }), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
+    return c.body(renderSVG(link, { border: 2 }), 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'no-store',
+    });
   });
 };
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
 /** Where test orders go: two places of the default city. */
-const TEST_FROM: AddressSide = { address: '东汇城', address_detail: '1楼服务台', name: '张三', mobile: '13800138001', latitude: '21.65571', longitude: '110.92853' };
-const TEST_TO: AddressSide = { address: '茂名市人民政府', address_detail: '东门', name: '李四', mobile: '13800138002', latitude: '21.66327', longitude: '110.91923' };
+const TEST_FROM: AddressSide = {
+  address: '东汇城',
+  address_detail: '1楼服务台',
+  name: '张三',
+  mobile: '13800138001',
+  latitude: '21.65571',
+  longitude: '110.92853',
+};
+const TEST_TO: AddressSide = {
+  address: '茂名市人民政府',
+  address_detail: '东门',
+  name: '李四',
+  mobile: '13800138002',
+  latitude: '21.66327',
+  longitude: '110.91923',
+};
 
 /** Test control: make an order as a paid checkout would, and move orders on. */
 export const orderControl: ControlModule = (app: App, ctx: Ctx) => {
@@ -532,10 +653,12 @@ export const orderControl: ControlModule = (app: App, ctx: Ctx) => {
     if (!type) return c.json({ ok: false, error: 'type must be 1, 2 or 3' }, 400);
     const hasStatus = body.status !== undefined && body.status !== null && text(body.status) !== '';
     const status = hasStatus ? int(body.status, -1) : null;
-    if (status !== null && !Object.hasOwn(SHOW_STATUS_DESC, String(status))) return c.json({ ok: false, error: 'unknown status' }, 400);
+    if (status !== null && !Object.hasOwn(SHOW_STATUS_DESC, String(status)))
+      return c.json({ ok: false, error: 'unknown status' }, 400);
     const user = findOrCreateUser(ctx, mobile, '');
     // A sell order is the user's as its seller; its buyer is a made-up customer.
-    const buyer = type === 3 ? findOrCreateUser(ctx, mobile === '13900009999' ? '13900009998' : '13900009999', '') : user;
+    const buyer =
+      type === 3 ? findOrCreateUser(ctx, mobile === '13900009999' ? '13900009998' : '13900009999', '') : user;
     const order = createOrder(ctx.state, {
       type,
       user_id: buyer.id,
@@ -571,9 +694,16 @@ export const orderControl: ControlModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const hasTo = body.to !== undefined && body.to !== null && text(body.to) !== '';
     const moved = advanceOrder(ctx.state, order, hasTo ? int(body.to, -1) : undefined);
-    if (!moved) return c.json({ ok: false, error: hasTo ? 'unknown status' : 'the order has no further status', show_status: order.show_status }, 400);
+    if (!moved)
+      return c.json(
+        {
+          ok: false,
+          error: hasTo ? 'unknown status' : 'the order has no further status',
+          show_status: order.show_status,
+        },
+        400,
+      );
     ctx.changed();
     return c.json({ no: order.no, show_status: order.show_status });
   });
 };
-

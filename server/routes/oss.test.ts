@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_BYTES_PER_USER, MAX_FILE_BYTES, MAX_FILES_PER_USER, MAX_OPEN_POLICIES_PER_USER, POLICY_TTL_MS } from './oss';
+import {
+  MAX_BYTES_PER_USER,
+  MAX_FILE_BYTES,
+  MAX_FILES_PER_USER,
+  MAX_OPEN_POLICIES_PER_USER,
+  POLICY_TTL_MS,
+} from './oss';
 import { standinWithUser } from '../test-support';
 
 const UPLOAD_KEY = 'test-upload-key-never-sent';
@@ -9,10 +15,15 @@ function setup(publicOrigin = '') {
   const server = standinWithUser({ uploadKey: UPLOAD_KEY, publicOrigin });
   const { token, logs: lines } = server;
   const sts = async (type = 'avatar', auth = token) => {
-    const res = await server.app.request(`http://127.0.0.1:9000/xcx/oss/sts?type=${type}`, { headers: { Authorization: auth } });
+    const res = await server.app.request(`http://127.0.0.1:9000/xcx/oss/sts?type=${type}`, {
+      headers: { Authorization: auth },
+    });
     return { res, body: await res.json() };
   };
-  const upload = async (fields: Record<string, string>, file: Blob | null = new Blob([PNG], { type: 'image/png' })) => {
+  const upload = async (
+    fields: Record<string, string>,
+    file: Blob | null = new Blob([PNG], { type: 'image/png' }),
+  ) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     if (file) form.append('file', file, 'a.png');
@@ -45,11 +56,14 @@ describe('upload credentials', () => {
     expect((await app.request('/xcx/oss/sts?type=avatar')).status).toBe(401);
   });
 
-  it('name the server\'s own upload route and never carry the key', async () => {
+  it("name the server's own upload route and never carry the key", async () => {
     const { sts } = setup();
     const { body } = await sts();
     expect(body.code).toBe(0);
-    expect(body.data).toMatchObject({ host: 'http://127.0.0.1:9000/oss-upload/', success_action_status: '200' });
+    expect(body.data).toMatchObject({
+      host: 'http://127.0.0.1:9000/oss-upload/',
+      success_action_status: '200',
+    });
     expect(body.data.key).toMatch(/^uploads\/avatar\/7\/[0-9a-f]+\/\$\{filename\}$/);
     expect(body.data.policy && body.data.signature && body.data.security_token).toBeTruthy();
     expect(JSON.stringify(body)).not.toContain(UPLOAD_KEY);
@@ -79,13 +93,53 @@ describe('form upload', () => {
   });
 
   it.each([
-    ['a tampered policy', (f: Record<string, string>) => ({ ...f, policy: Buffer.from(Buffer.from(f.policy, 'base64').toString().replace('uploads/', 'other/')).toString('base64') }), 403, 'SignatureDoesNotMatch'],
-    ['a missing signature', (f: Record<string, string>) => ({ ...f, signature: '' }), 403, 'SignatureDoesNotMatch'],
-    ['a key outside the prefix', (f: Record<string, string>) => ({ ...f, key: 'uploads/avatar/8/x.png' }), 403, 'AccessDenied'],
-    ['a key climbing out of the prefix', (f: Record<string, string>) => ({ ...f, key: f.key.replace('a.png', '../../x.png') }), 403, 'AccessDenied'],
-    ['the bare prefix as key', (f: Record<string, string>) => ({ ...f, key: f.key.replace('a.png', '') }), 403, 'AccessDenied'],
-    ['another security token', (f: Record<string, string>) => ({ ...f, 'x-oss-security-token': 'forged' }), 403, 'InvalidAccessKeyId'],
-    ['a content type that is no picture', (f: Record<string, string>) => ({ ...f, 'content-type': 'text/html' }), 400, 'InvalidArgument'],
+    [
+      'a tampered policy',
+      (f: Record<string, string>) => ({
+        ...f,
+        policy: Buffer.from(
+          Buffer.from(f.policy, 'base64').toString().replace('uploads/', 'other/'),
+        ).toString('base64'),
+      }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a missing signature',
+      (f: Record<string, string>) => ({ ...f, signature: '' }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a key outside the prefix',
+      (f: Record<string, string>) => ({ ...f, key: 'uploads/avatar/8/x.png' }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a key climbing out of the prefix',
+      (f: Record<string, string>) => ({ ...f, key: f.key.replace('a.png', '../../x.png') }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'the bare prefix as key',
+      (f: Record<string, string>) => ({ ...f, key: f.key.replace('a.png', '') }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'another security token',
+      (f: Record<string, string>) => ({ ...f, 'x-oss-security-token': 'forged' }),
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'a content type that is no picture',
+      (f: Record<string, string>) => ({ ...f, 'content-type': 'text/html' }),
+      400,
+      'InvalidArgument',
+    ],
   ])('refuses %s', async (_name, change, status, code) => {
     const s = setup();
     const { body } = await s.sts();
@@ -120,7 +174,10 @@ describe('form upload', () => {
     const s = setup();
     const { body } = await s.sts();
     expect((await s.upload({ ...s.fieldsOf(body.data), success_action_status: '204' })).status).toBe(204);
-    const created = await s.upload({ ...s.fieldsOf((await s.sts()).body.data, 'b.png'), success_action_status: '201' });
+    const created = await s.upload({
+      ...s.fieldsOf((await s.sts()).body.data, 'b.png'),
+      success_action_status: '201',
+    });
     expect(created.status).toBe(201);
     expect(await created.text()).toContain('<Key>uploads/avatar/7/');
   });
@@ -148,36 +205,49 @@ describe('uploads kept per user', () => {
 
   it.each([
     { label: 'past the count', uploads: MAX_FILES_PER_USER + 1, bytes: PNG.length },
-    { label: 'past the bytes', uploads: Math.floor(MAX_BYTES_PER_USER / MAX_FILE_BYTES) + 1, bytes: MAX_FILE_BYTES },
-  ])('one user uploading $label loses their own oldest file, never another user\'s', async ({ uploads, bytes }) => {
-    const s = setup();
-    const other = s.addUser({ id: 8 });
-    const theirs = await s.uploadNew(other.token);
-    const file = () => new Blob([new Uint8Array(bytes).fill(7)], { type: 'image/png' });
-    const mine: string[] = [];
-    for (let i = 0; i < uploads; i += 1) mine.push(await s.uploadNew(s.token, `${i}.png`, file()));
-    expect((await s.app.request(`/oss-files/${theirs}`)).status).toBe(200);
-    expect((await s.app.request(`/oss-files/${mine[0]}`)).status).toBe(404);
-    expect((await s.app.request(`/oss-files/${mine[uploads - 1]}`)).status).toBe(200);
-    expect(Object.keys(s.ctx.state.oss.files)).toHaveLength(uploads);
-  });
+    {
+      label: 'past the bytes',
+      uploads: Math.floor(MAX_BYTES_PER_USER / MAX_FILE_BYTES) + 1,
+      bytes: MAX_FILE_BYTES,
+    },
+  ])(
+    "one user uploading $label loses their own oldest file, never another user's",
+    async ({ uploads, bytes }) => {
+      const s = setup();
+      const other = s.addUser({ id: 8 });
+      const theirs = await s.uploadNew(other.token);
+      const file = () => new Blob([new Uint8Array(bytes).fill(7)], { type: 'image/png' });
+      const mine: string[] = [];
+      for (let i = 0; i < uploads; i += 1) mine.push(await s.uploadNew(s.token, `${i}.png`, file()));
+      expect((await s.app.request(`/oss-files/${theirs}`)).status).toBe(200);
+      expect((await s.app.request(`/oss-files/${mine[0]}`)).status).toBe(404);
+      expect((await s.app.request(`/oss-files/${mine[uploads - 1]}`)).status).toBe(200);
+      expect(Object.keys(s.ctx.state.oss.files)).toHaveLength(uploads);
+    },
+  );
 
   it('refuses a form past the upload body limit with 413', async () => {
     const s = setup();
     const { body } = await s.sts();
-    const res = await s.upload(s.fieldsOf(body.data), new Blob([new Uint8Array(MAX_FILE_BYTES + 70 * 1024)], { type: 'image/png' }));
+    const res = await s.upload(
+      s.fieldsOf(body.data),
+      new Blob([new Uint8Array(MAX_FILE_BYTES + 70 * 1024)], { type: 'image/png' }),
+    );
     expect(res.status).toBe(413);
     expect(s.ctx.state.oss.files).toEqual({});
   });
 });
 
 describe('serving files', () => {
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a key named like an object member (%s) is not found, not a server error', async (key) => {
-    const s = setup();
-    for (const prefix of ['/oss-upload/', '/oss-files/']) {
-      const res = await s.app.request(`${prefix}${key}`);
-      expect(res.status).toBe(404);
-      expect(await res.text()).toContain('<Code>NoSuchKey</Code>');
-    }
-  });
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'a key named like an object member (%s) is not found, not a server error',
+    async (key) => {
+      const s = setup();
+      for (const prefix of ['/oss-upload/', '/oss-files/']) {
+        const res = await s.app.request(`${prefix}${key}`);
+        expect(res.status).toBe(404);
+        expect(await res.text()).toContain('<Code>NoSuchKey</Code>');
+      }
+    },
+  );
 });

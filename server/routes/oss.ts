@@ -16,7 +16,10 @@ export const UPLOAD_PATH = '/oss-upload/';
 export const POLICY_TTL_MS = 10 * 60_000;
 export const MAX_FILE_BYTES = 2 * 1024 * 1024;
 /** The form upload carries one picture and its policy fields. */
-export const UPLOAD_BODY_ROUTES = ['/oss-upload', UPLOAD_PATH].map((prefix) => ({ prefix, bytes: MAX_FILE_BYTES + 64 * 1024 }));
+export const UPLOAD_BODY_ROUTES = ['/oss-upload', UPLOAD_PATH].map((prefix) => ({
+  prefix,
+  bytes: MAX_FILE_BYTES + 64 * 1024,
+}));
 /**
  * What one user keeps: past either, that user's oldest files go (never another user's). Enough
  * for an avatar, the pictures of many orders and listings; small enough for the data file.
@@ -77,17 +80,25 @@ export function issueCredentials(ctx: Ctx, host: string, userId: number, type: s
 }
 
 const escapeXml = (value: string) =>
-  value.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch);
+  value.replace(
+    /[<>&"']/g,
+    (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch,
+  );
 
 function xmlError(c: Context, status: 400 | 403 | 404, code: string, message: string) {
   c.header('Content-Type', 'application/xml');
-  return c.body(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${escapeXml(message)}</Message></Error>`, status);
+  return c.body(
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${escapeXml(message)}</Message></Error>`,
+    status,
+  );
 }
 
 function readPolicy(encoded: string): Policy | null {
   try {
     const parsed = JSON.parse(Buffer.from(encoded, 'base64').toString('utf8')) as Policy;
-    return parsed && typeof parsed.expiration === 'string' && Array.isArray(parsed.conditions) ? parsed : null;
+    return parsed && typeof parsed.expiration === 'string' && Array.isArray(parsed.conditions)
+      ? parsed
+      : null;
   } catch {
     return null;
   }
@@ -100,7 +111,8 @@ function condition(policy: Policy, name: string): unknown[] | null {
 
 function tokenCondition(policy: Policy): string {
   for (const c of policy.conditions) {
-    if (c && typeof c === 'object' && !Array.isArray(c) && 'x-oss-security-token' in c) return text((c as Record<string, unknown>)['x-oss-security-token']);
+    if (c && typeof c === 'object' && !Array.isArray(c) && 'x-oss-security-token' in c)
+      return text((c as Record<string, unknown>)['x-oss-security-token']);
   }
   return '';
 }
@@ -109,7 +121,8 @@ function keepPolicy(ctx: Ctx, token: string, issued: IssuedPolicy, now: number) 
   const policies = ctx.state.oss.policies;
   for (const [old, p] of Object.entries(policies)) if (p.expires <= now) delete policies[old];
   const open = Object.entries(policies).filter(([, p]) => p.user_id === issued.user_id);
-  for (const [old] of open.slice(0, Math.max(0, open.length - MAX_OPEN_POLICIES_PER_USER + 1))) delete policies[old];
+  for (const [old] of open.slice(0, Math.max(0, open.length - MAX_OPEN_POLICIES_PER_USER + 1)))
+    delete policies[old];
   policies[token] = issued;
   ctx.changed();
 }
@@ -137,52 +150,84 @@ function keepFile(ctx: Ctx, key: string, file: StoredFile) {
 
 async function handleUpload(ctx: Ctx, c: Context) {
   const length = Number(c.req.header('content-length') ?? 0);
-  if (length > MAX_FILE_BYTES + 64 * 1024) return xmlError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+  if (length > MAX_FILE_BYTES + 64 * 1024)
+    return xmlError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
   let form: Record<string, string | File>;
   try {
     form = (await c.req.parseBody()) as Record<string, string | File>;
   } catch {
-    return xmlError(c, 400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.');
+    return xmlError(
+      c,
+      400,
+      'InvalidArgument',
+      'The body of your POST request is not well-formed multipart/form-data.',
+    );
   }
   const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string).trim() : '');
   const encoded = field('policy');
   const signature = field('signature') || field('x-oss-signature');
   if (!encoded || !signature || !sameText(signature, sign(ctx, encoded))) {
-    return xmlError(c, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+    return xmlError(
+      c,
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
   }
   const policy = readPolicy(encoded);
   if (!policy) return xmlError(c, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.');
   const expires = Date.parse(policy.expiration);
-  if (!Number.isFinite(expires) || expires <= Date.now()) return xmlError(c, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  if (!Number.isFinite(expires) || expires <= Date.now())
+    return xmlError(c, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   if (field('x-oss-security-token') !== tokenCondition(policy)) {
     return xmlError(c, 403, 'InvalidAccessKeyId', 'The security token you provided is invalid.');
   }
   const key = field('key');
   const prefix = text(condition(policy, 'key')?.[2]);
   const rest = key.slice(prefix.length);
-  if (!prefix || !key.startsWith(prefix) || !rest || rest.split('/').some((part) => part === '' || part === '.' || part === '..')) {
-    return xmlError(c, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + prefix + '"]');
+  if (
+    !prefix ||
+    !key.startsWith(prefix) ||
+    !rest ||
+    rest.split('/').some((part) => part === '' || part === '.' || part === '..')
+  ) {
+    return xmlError(
+      c,
+      403,
+      'AccessDenied',
+      'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", "' + prefix + '"]',
+    );
   }
   const file = form.file;
   if (!(file instanceof File) && !(file && typeof file === 'object' && 'arrayBuffer' in file)) {
     return xmlError(c, 400, 'InvalidArgument', 'The file field is missing.');
   }
   const bytes = Buffer.from(await (file as File).arrayBuffer());
-  if (bytes.length < 1 || bytes.length > MAX_FILE_BYTES) return xmlError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+  if (bytes.length < 1 || bytes.length > MAX_FILE_BYTES)
+    return xmlError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
   const contentType = (field('content-type') || (file as File).type || '').toLowerCase();
   if (!TYPES.has(contentType)) return xmlError(c, 400, 'InvalidArgument', 'Only pictures can be uploaded.');
   // Taken after the last wait, so two uploads racing with one policy cannot both pass.
   const token = field('x-oss-security-token');
   const policies = ctx.state.oss.policies;
   const issued = Object.hasOwn(policies, token) ? policies[token] : undefined;
-  if (!issued || issued.prefix !== prefix) return xmlError(c, 403, 'AccessDenied', 'Invalid according to Policy: the policy has been used.');
+  if (!issued || issued.prefix !== prefix)
+    return xmlError(c, 403, 'AccessDenied', 'Invalid according to Policy: the policy has been used.');
   delete policies[token];
-  keepFile(ctx, key, { content_type: contentType, size: bytes.length, data: bytes.toString('base64'), uploaded_at: Date.now() });
+  keepFile(ctx, key, {
+    content_type: contentType,
+    size: bytes.length,
+    data: bytes.toString('base64'),
+    uploaded_at: Date.now(),
+  });
 
   const status = STATUSES.has(field('success_action_status')) ? field('success_action_status') : '204';
   if (status === '201') {
     c.header('Content-Type', 'application/xml');
-    return c.body(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${escapeXml(key)}</Key></PostResponse>`, 201);
+    return c.body(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${escapeXml(key)}</Key></PostResponse>`,
+      201,
+    );
   }
   return c.body(null, status === '200' ? 200 : 204);
 }

@@ -8,7 +8,8 @@ function setup() {
   const server = standinWithUser({ user: { id: 1 } });
   const json = async (path: string, init?: RequestInit) => (await server.call(path, init)).json();
   const status = (query: string) => json(`/xcx/pay/get_status?${query}`);
-  const cashier = (body: Record<string, unknown>) => json('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify(body) });
+  const cashier = (body: Record<string, unknown>) =>
+    json('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify(body) });
   return { ...server, json, status, cashier };
 }
 
@@ -27,7 +28,10 @@ describe('pay status', () => {
     createPayment(s.ctx, { scene, order_no: 'N1', amount: '9.9', user_id: 0 });
     expect((await s.status(`scene=${scene}&${key}=N1`)).data).toMatchObject({ status: 0, msg: '' });
     // the same number under another scene is another payment
-    expect(await s.status(`scene=${scene === 1 ? 2 : 1}&${key}=N1`)).toMatchObject({ code: 404, message: '支付记录不存在' });
+    expect(await s.status(`scene=${scene === 1 ? 2 : 1}&${key}=N1`)).toMatchObject({
+      code: 404,
+      message: '支付记录不存在',
+    });
   });
 
   it('refuses a query without a number', async () => {
@@ -43,12 +47,20 @@ describe('simulated cashier', () => {
     const record = createPayment(s.ctx, { scene: 1, order_no: 'A1', amount: 12.5, user_id: 0 });
     const prepayId = prepayParams(record).package.replace('prepay_id=', '');
 
-    expect((await s.json(`/xcx/pay/standin_cashier?prepay_id=${prepayId}`)).data).toEqual({ scene: 1, order_no: 'A1', amount: '12.5', status: 'unpaid' });
+    expect((await s.json(`/xcx/pay/standin_cashier?prepay_id=${prepayId}`)).data).toEqual({
+      scene: 1,
+      order_no: 'A1',
+      amount: '12.5',
+      status: 'unpaid',
+    });
     expect((await s.cashier({ prepay_id: prepayId, action: 'pay' })).data.status).toBe('paid');
     expect((await s.status('scene=1&order_no=A1')).data).toMatchObject({ status: 1, msg: '支付成功' });
     expect(settled.map((r) => r.status)).toEqual(['paid']);
 
-    expect(await s.cashier({ prepay_id: prepayId, action: 'pay' })).toMatchObject({ code: 409, message: '该订单已支付' });
+    expect(await s.cashier({ prepay_id: prepayId, action: 'pay' })).toMatchObject({
+      code: 409,
+      message: '该订单已支付',
+    });
     expect(settled).toHaveLength(1);
   });
 
@@ -63,7 +75,13 @@ describe('simulated cashier', () => {
 
   it('a reopened payment gets a new prepay id, the old one no longer pays, and its link still opens it', async () => {
     const s = setup();
-    const first = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '5', user_id: 0, link_hash: 'h1' }).prepay_id;
+    const first = createPayment(s.ctx, {
+      scene: 1,
+      order_no: 'A2',
+      amount: '5',
+      user_id: 0,
+      link_hash: 'h1',
+    }).prepay_id;
     const second = createPayment(s.ctx, { scene: 1, order_no: 'A2', amount: '6', user_id: 0 });
     expect(second.prepay_id).not.toBe(first);
     expect(await s.cashier({ prepay_id: first, action: 'pay' })).toMatchObject({ code: 404 });
@@ -78,21 +96,38 @@ describe('whose payment it is', () => {
     const record = createPayment(s.ctx, { scene: 1, order_no: 'OWN1', amount: '20', user_id: s.user.id });
     const prepayId = record.prepay_id;
     const other = s.addUser({ id: 2 });
-    const as = async (path: string, init: RequestInit = {}) => (await s.call(path, init, `Bearer ${other.token}`)).json();
+    const as = async (path: string, init: RequestInit = {}) =>
+      (await s.call(path, init, `Bearer ${other.token}`)).json();
     return { ...s, record, prepayId, other, as };
   }
 
   it.each([
-    { label: 'the pay status', call: (t: ReturnType<typeof twoUsers>) => t.as('/xcx/pay/get_status?scene=1&order_no=OWN1'), message: '支付记录不存在' },
-    { label: 'the cashier view', call: (t: ReturnType<typeof twoUsers>) => t.as(`/xcx/pay/standin_cashier?prepay_id=${t.prepayId}`), message: '支付单不存在' },
+    {
+      label: 'the pay status',
+      call: (t: ReturnType<typeof twoUsers>) => t.as('/xcx/pay/get_status?scene=1&order_no=OWN1'),
+      message: '支付记录不存在',
+    },
+    {
+      label: 'the cashier view',
+      call: (t: ReturnType<typeof twoUsers>) => t.as(`/xcx/pay/standin_cashier?prepay_id=${t.prepayId}`),
+      message: '支付单不存在',
+    },
     {
       label: 'paying by prepay id',
-      call: (t: ReturnType<typeof twoUsers>) => t.as('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify({ prepay_id: t.prepayId, action: 'pay' }) }),
+      call: (t: ReturnType<typeof twoUsers>) =>
+        t.as('/xcx/pay/standin_cashier', {
+          method: 'POST',
+          body: JSON.stringify({ prepay_id: t.prepayId, action: 'pay' }),
+        }),
       message: '支付单不存在',
     },
     {
       label: 'paying by scene and number',
-      call: (t: ReturnType<typeof twoUsers>) => t.as('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify({ scene: 1, order_no: 'OWN1', action: 'pay' }) }),
+      call: (t: ReturnType<typeof twoUsers>) =>
+        t.as('/xcx/pay/standin_cashier', {
+          method: 'POST',
+          body: JSON.stringify({ scene: 1, order_no: 'OWN1', action: 'pay' }),
+        }),
       message: '支付单不存在',
     },
   ])('another user is answered "not found" for $label, and nothing is paid', async ({ call, message }) => {
@@ -106,15 +141,33 @@ describe('whose payment it is', () => {
     const t = twoUsers();
     allowProxyPayer(t.ctx, t.record, t.other.user.id);
     // reopening the payment keeps who may pay it
-    const { prepay_id: prepayId } = createPayment(t.ctx, { scene: 1, order_no: 'OWN1', amount: '20', user_id: t.user.id });
-    expect((await t.as(`/xcx/pay/standin_cashier?prepay_id=${prepayId}`)).data).toMatchObject({ order_no: 'OWN1', status: 'unpaid' });
-    expect((await t.as('/xcx/pay/standin_cashier', { method: 'POST', body: JSON.stringify({ prepay_id: prepayId, action: 'pay' }) })).data.status).toBe('paid');
+    const { prepay_id: prepayId } = createPayment(t.ctx, {
+      scene: 1,
+      order_no: 'OWN1',
+      amount: '20',
+      user_id: t.user.id,
+    });
+    expect((await t.as(`/xcx/pay/standin_cashier?prepay_id=${prepayId}`)).data).toMatchObject({
+      order_no: 'OWN1',
+      status: 'unpaid',
+    });
+    expect(
+      (
+        await t.as('/xcx/pay/standin_cashier', {
+          method: 'POST',
+          body: JSON.stringify({ prepay_id: prepayId, action: 'pay' }),
+        })
+      ).data.status,
+    ).toBe('paid');
     expect((await t.status('scene=1&order_no=OWN1')).data.status).toBe(1);
   });
 
   it('a control payment made for a mobile belongs to that user', async () => {
     const t = twoUsers();
-    await t.json('/__standin/pay', { method: 'POST', body: JSON.stringify({ order_no: 'C9', amount: '2', mobile: t.user.mobile }) });
+    await t.json('/__standin/pay', {
+      method: 'POST',
+      body: JSON.stringify({ order_no: 'C9', amount: '2', mobile: t.user.mobile }),
+    });
     expect(await t.as('/xcx/pay/get_status?scene=1&order_no=C9')).toMatchObject({ code: 404 });
     expect((await t.status('scene=1&order_no=C9')).data.status).toBe(0);
   });
@@ -123,7 +176,8 @@ describe('whose payment it is', () => {
 describe('pay control', () => {
   it('creates a payable record and forces outcomes', async () => {
     const s = setup();
-    const post = (body: Record<string, unknown>) => s.json('/__standin/pay', { method: 'POST', body: JSON.stringify(body) });
+    const post = (body: Record<string, unknown>) =>
+      s.json('/__standin/pay', { method: 'POST', body: JSON.stringify(body) });
     const created = await post({ scene: 2, order_no: 'C1', amount: '8' });
     expect(created.payment).toMatchObject({ scene: 2, order_no: 'C1', status: 'unpaid' });
     expect(created.params.package).toBe(`prepay_id=${created.payment.prepay_id}`);
@@ -133,7 +187,14 @@ describe('pay control', () => {
     await post({ scene: 2, order_no: 'C1', status: 'closed' });
     expect((await s.status('scene=2&order_no=C1')).data).toMatchObject({ status: 2, msg: '订单已关闭' });
     expect(await s.cashier({ scene: 2, order_no: 'C1', action: 'pay' })).toMatchObject({ code: 409 });
-    expect((await s.call('/__standin/pay', { method: 'POST', body: JSON.stringify({ order_no: 'C1', status: 'lost' }) })).status).toBe(400);
+    expect(
+      (
+        await s.call('/__standin/pay', {
+          method: 'POST',
+          body: JSON.stringify({ order_no: 'C1', status: 'lost' }),
+        })
+      ).status,
+    ).toBe(400);
   });
 
   it('is absent without control', async () => {

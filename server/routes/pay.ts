@@ -108,7 +108,12 @@ function statusNumber(status: PaymentStatus): number {
   return 0;
 }
 
-const STATUS_MSG: Record<PaymentStatus, string> = { paid: '支付成功', failed: '支付失败', closed: '订单已关闭', unpaid: '' };
+const STATUS_MSG: Record<PaymentStatus, string> = {
+  paid: '支付成功',
+  failed: '支付失败',
+  closed: '订单已关闭',
+  unpaid: '',
+};
 
 function numberFrom(query: Record<string, string>): string {
   return text(query.order_no) || text(query.transaction_no) || text(query.no);
@@ -148,7 +153,12 @@ export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!orderNo) return fail(c, '缺少订单号', 422);
     // Another user's payment reads as missing: its existence is not theirs to learn.
     if (!record || !visibleTo(record, user, byLink)) return fail(c, '支付记录不存在', 404);
-    return ok(c, { scene, order_no: record.order_no, status: statusNumber(record.status), msg: STATUS_MSG[record.status] });
+    return ok(c, {
+      scene,
+      order_no: record.order_no,
+      status: statusNumber(record.status),
+      msg: STATUS_MSG[record.status],
+    });
   });
 
   // The browser build's cashier sheet: shows what is paid, then pays or cancels.
@@ -166,7 +176,9 @@ export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const byPrepay = findByPrepayId(ctx, text(body.prepay_id));
     const user = sessionUser(ctx, c);
-    const record = byPrepay ?? (text(body.order_no) ? findPayment(ctx, int(body.scene, 1) || 1, text(body.order_no)) : null);
+    const record =
+      byPrepay ??
+      (text(body.order_no) ? findPayment(ctx, int(body.scene, 1) || 1, text(body.order_no)) : null);
     const byLink = byPrepay ? !!byPrepay.link_hash : linkOpens(record, text(body.hash));
     if (!byLink && !user) return unauthorized(c);
     if (!record || !visibleTo(record, user, byLink)) return fail(c, '支付单不存在', 404);
@@ -189,7 +201,8 @@ export const payControl: ControlModule = (app: App, ctx: Ctx) => {
     const orderNo = text(body.order_no);
     if (!orderNo) return c.json({ ok: false, error: 'order_no required' }, 400);
     let record = findPayment(ctx, scene, orderNo);
-    if (!record || body.amount !== undefined) record = createPayment(ctx, {
+    if (!record || body.amount !== undefined)
+      record = createPayment(ctx, {
         scene,
         order_no: orderNo,
         amount: text(body.amount) || record?.amount || '0',

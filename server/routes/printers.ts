@@ -18,23 +18,30 @@ export const printerRoutes: RouteModule = (app, ctx) => {
   const auth = requireUser(ctx);
   const own = (c: Context) => {
     const id = c.req.param('id') ?? '';
-    return /^\d+$/.test(id) ? (printersOf(ctx.state.listing, c.get('user').id).find((p) => p.id === Number(id)) ?? null) : null;
+    return /^\d+$/.test(id)
+      ? (printersOf(ctx.state.listing, c.get('user').id).find((p) => p.id === Number(id)) ?? null)
+      : null;
   };
   const view = ({ user_id: _owner, ...printer }: PrinterRecord) => printer;
 
-  app.get('/xcx/printers', auth, (c) => c.json({ data: printersOf(ctx.state.listing, c.get('user').id).map(view) }));
+  app.get('/xcx/printers', auth, (c) =>
+    c.json({ data: printersOf(ctx.state.listing, c.get('user').id).map(view) }),
+  );
 
   app.post('/xcx/printers', auth, async (c) => {
     const body = await readBody(c);
     const name = text(body.name);
     const sn = text(body.sn).toUpperCase();
     if (!name) return refuse(c, 422, '请输入打印机名称', { name: ['请输入打印机名称'] });
-    if ([...name].length > 50) return refuse(c, 422, '打印机名称不能超过50个字', { name: ['打印机名称不能超过50个字'] });
-    if (!/^[A-Z0-9]{6,64}$/.test(sn)) return refuse(c, 422, 'SN码需为6至64位字母或数字', { sn: ['SN码需为6至64位字母或数字'] });
+    if ([...name].length > 50)
+      return refuse(c, 422, '打印机名称不能超过50个字', { name: ['打印机名称不能超过50个字'] });
+    if (!/^[A-Z0-9]{6,64}$/.test(sn))
+      return refuse(c, 422, 'SN码需为6至64位字母或数字', { sn: ['SN码需为6至64位字母或数字'] });
     const userId = c.get('user').id;
     const mine = printersOf(ctx.state.listing, userId);
     if (mine.some((p) => p.sn === sn)) return refuse(c, 422, '该打印机已绑定', { sn: ['该打印机已绑定'] });
-    if (ctx.state.listing.printers.some((p) => p.sn === sn)) return refuse(c, 422, '该打印机已被其他账号绑定', { sn: ['该打印机已被其他账号绑定'] });
+    if (ctx.state.listing.printers.some((p) => p.sn === sn))
+      return refuse(c, 422, '该打印机已被其他账号绑定', { sn: ['该打印机已被其他账号绑定'] });
     if (mine.length >= MAX_PRINTERS) return refuse(c, 409, `最多绑定${MAX_PRINTERS}台打印机`);
     const printer = { id: nextId(ctx.state), user_id: userId, name, sn, created_at: chinaTime() };
     ctx.state.listing.printers.push(printer);
@@ -54,7 +61,8 @@ export const printerRoutes: RouteModule = (app, ctx) => {
     const printer = own(c);
     if (!printer) return refuse(c, 422, '打印机不存在或已解绑');
     ctx.state.listing.printers = ctx.state.listing.printers.filter((p) => p !== printer);
-    for (const listing of ctx.state.listing.listings) if (listing.printer_id === printer.id) listing.printer_id = null;
+    for (const listing of ctx.state.listing.listings)
+      if (listing.printer_id === printer.id) listing.printer_id = null;
     ctx.changed();
     return c.json({ message: '已解绑' });
   });

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 
 function setup() {
-  const { app, user, token } = standinWithUser({ control: false, user: { id: 3, nickname: '旧名', avatar: '/a.png' } });
+  const { app, user, token } = standinWithUser({
+    control: false,
+    user: { id: 3, nickname: '旧名', avatar: '/a.png' },
+  });
   const put = async (body: unknown, auth = true) => {
     const res = await app.request('/xcx/user/profile', {
       method: 'PUT',

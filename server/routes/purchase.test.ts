@@ -17,7 +17,15 @@ async function withListing(mode: 'graphic' | 'menu') {
   const listing = s.ctx.state.listing.listings.find((l) => l.id === id)!;
   const seller = s.ctx.state.users.find((u) => u.mobile === SELLER)!;
   const cart = (fields: Record<string, string | number>) =>
-    s.json('/xcx/cart', { method: 'POST', headers: FORM, body: new URLSearchParams({ shop_user_id: String(seller.id), act_id: String(id), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }).toString() });
+    s.json('/xcx/cart', {
+      method: 'POST',
+      headers: FORM,
+      body: new URLSearchParams({
+        shop_user_id: String(seller.id),
+        act_id: String(id),
+        ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+      }).toString(),
+    });
   const readCart = () => s.json(`/xcx/cart?shop_user_id=${seller.id}&act_id=${id}`);
   return { ...s, id, ak, listing, seller, cart, readCart };
 }
@@ -48,12 +56,24 @@ describe('share-link listing', () => {
   it('answers the listing behind a share key with its cart owner, and off-shelf or sold-out states', async () => {
     const s = await withListing('graphic');
     const open = await s.json(`/xcx/act/sell_by_ak/${s.ak}`, {}, '');
-    expect(open.body.data).toMatchObject({ act_id: s.id, shop_user_id: s.seller.id, status: 1, type: 1, title: '手工曲奇礼盒' });
+    expect(open.body.data).toMatchObject({
+      act_id: s.id,
+      shop_user_id: s.seller.id,
+      status: 1,
+      type: 1,
+      title: '手工曲奇礼盒',
+    });
     expect(open.body.data).not.toHaveProperty('user_id');
     s.listing.products[0].num = 0;
-    expect((await s.json(`/xcx/act/sell_by_ak/${s.ak}`)).body.data).toMatchObject({ status: 3, status_text: '已售罄' });
+    expect((await s.json(`/xcx/act/sell_by_ak/${s.ak}`)).body.data).toMatchObject({
+      status: 3,
+      status_text: '已售罄',
+    });
     s.listing.status = 2;
-    expect((await s.json(`/xcx/act/sell_by_ak/${s.ak}`)).body.data).toMatchObject({ status: 2, status_text: '已下架' });
+    expect((await s.json(`/xcx/act/sell_by_ak/${s.ak}`)).body.data).toMatchObject({
+      status: 2,
+      status_text: '已下架',
+    });
     expect((await s.json('/xcx/act/sell_by_ak/nope')).body.code).toBe(404);
   });
 });
@@ -67,15 +87,26 @@ describe('menu cart', () => {
     await s.cart({ product_id: tea.id, number: 3, attribute_ids: ` ${hot}, ` });
     await s.cart({ product_id: rice.id, number: 1, attribute_ids: String(rice.attributes![0].list[0].id) });
     const rows = (await s.readCart()).body.data;
-    expect(rows.map((r: { product_id: number; tvln_product_num: number }) => [r.product_id, r.tvln_product_num])).toEqual([
+    expect(
+      rows.map((r: { product_id: number; tvln_product_num: number }) => [r.product_id, r.tvln_product_num]),
+    ).toEqual([
       [tea.id, 3],
       [rice.id, 1],
     ]);
     const other = s.addUser({ id: 9 });
-    expect((await s.json(`/xcx/cart?shop_user_id=${s.seller.id}&act_id=${s.id}`, {}, `Bearer ${other.token}`)).body.data).toEqual([]);
+    expect(
+      (await s.json(`/xcx/cart?shop_user_id=${s.seller.id}&act_id=${s.id}`, {}, `Bearer ${other.token}`)).body
+        .data,
+    ).toEqual([]);
     await s.cart({ product_id: rice.id, number: 0, attribute_ids: String(rice.attributes![0].list[0].id) });
-    const params = JSON.stringify([{ shop_user_id: s.seller.id, act_id: s.id, product_id: tea.id, attribute_ids: String(hot) }]);
-    const deleted = await s.json('/xcx/cart', { method: 'DELETE', headers: FORM, body: new URLSearchParams({ params }).toString() });
+    const params = JSON.stringify([
+      { shop_user_id: s.seller.id, act_id: s.id, product_id: tea.id, attribute_ids: String(hot) },
+    ]);
+    const deleted = await s.json('/xcx/cart', {
+      method: 'DELETE',
+      headers: FORM,
+      body: new URLSearchParams({ params }).toString(),
+    });
     expect(deleted.body).toMatchObject({ code: 0, message: '删除成功', data: [] });
   });
 
@@ -96,7 +127,10 @@ describe('menu cart', () => {
     const tea = s.listing.products[0];
     expect((await s.cart({ product_id: tea.id, number: 1, attribute_ids: '424242' })).body.code).toBe(422);
     s.listing.status = 2;
-    expect((await s.cart({ product_id: tea.id, number: 1 })).body).toMatchObject({ code: 422, message: '商品已下架' });
+    expect((await s.cart({ product_id: tea.id, number: 1 })).body).toMatchObject({
+      code: 422,
+      message: '商品已下架',
+    });
   });
 });
 
@@ -105,12 +139,19 @@ describe('type-3 quote and order', () => {
     const s = await withListing('graphic');
     creditWallet(s.ctx.state.wallet, s.user.id, 100_000, { kind: 'topup', title: '充值', ref: 't' });
     const product = s.listing.products[0];
-    const quote = await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 2 }])) });
+    const quote = await s.json('/xcx/order/calculate', {
+      method: 'POST',
+      body: JSON.stringify(orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 2 }])),
+    });
     // within the free distance of 3 km: the seller delivers, the buyer pays the goods only
     expect(quote.body.data).toMatchObject({ product_money: '176.00', is_user_pay_post_fee: 0 });
     const create = await s.json('/xcx/order', {
       method: 'POST',
-      body: JSON.stringify({ ...orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 2 }]), hash: quote.body.data.hash, allow_balance: 1 }),
+      body: JSON.stringify({
+        ...orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 2 }]),
+        hash: quote.body.data.hash,
+        allow_balance: 1,
+      }),
     });
     expect(create.body.data).toMatchObject({ pay_status: 1, amount: '176.00' });
     expect(product.num).toBe(18);
@@ -119,7 +160,16 @@ describe('type-3 quote and order', () => {
     // the seller's row counts what was bought and shows the product
     expect(sold.body.data.list[0]).toMatchObject({
       tvln_product_num: 2,
-      products: [{ product_id: product.id, title: '手工曲奇礼盒', price: '88.00', num: 2, attributes: [], intro: product.intro }],
+      products: [
+        {
+          product_id: product.id,
+          title: '手工曲奇礼盒',
+          price: '88.00',
+          num: 2,
+          attributes: [],
+          intro: product.intro,
+        },
+      ],
     });
     // the buyer's detail heads the goods with the seller's number and the listing, and gives the seller's phone
     const detail = await s.json(`/xcx/order/show2?no=${create.body.data.no}`);
@@ -133,7 +183,10 @@ describe('type-3 quote and order', () => {
     const order = s.ctx.state.orders.orders.find((o) => o.no === create.body.data.no)!;
     expect(order).toMatchObject({ type: 3, seller_user_id: s.seller.id, title: '手工曲奇礼盒' });
     // the limit of 2 is used up by the paid order
-    const again = await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 1 }])) });
+    const again = await s.json('/xcx/order/calculate', {
+      method: 'POST',
+      body: JSON.stringify(orderBody(s.ak, [{ product_id: product.id, tvln_product_num: 1 }])),
+    });
     expect(again.body).toMatchObject({ code: 422, message: '「手工曲奇礼盒」每人限购2件' });
   });
 
@@ -145,25 +198,49 @@ describe('type-3 quote and order', () => {
     // 16 yuan is below the free-delivery minimum of 30
     expect(quote.body.data).toMatchObject({ product_money: '16.00', is_user_pay_post_fee: 1 });
     s.listing.status = 2;
-    const create = await s.json('/xcx/order', { method: 'POST', body: JSON.stringify({ ...body, hash: quote.body.data.hash, allow_wx: 1 }) });
+    const create = await s.json('/xcx/order', {
+      method: 'POST',
+      body: JSON.stringify({ ...body, hash: quote.body.data.hash, allow_wx: 1 }),
+    });
     expect(create.body).toMatchObject({ code: 422, message: '商品已下架' });
     expect(s.ctx.state.orders.orders).toHaveLength(0);
   });
 
   it.each([
-    { label: 'the buyer pays the delivery: the difference of the pair goes back', mode: 'menu' as const, num: 1, buyerPays: true },
-    { label: 'the seller delivers: the goods alone were charged, nothing goes back', mode: 'graphic' as const, num: 2, buyerPays: false },
+    {
+      label: 'the buyer pays the delivery: the difference of the pair goes back',
+      mode: 'menu' as const,
+      num: 1,
+      buyerPays: true,
+    },
+    {
+      label: 'the seller delivers: the goods alone were charged, nothing goes back',
+      mode: 'graphic' as const,
+      num: 2,
+      buyerPays: false,
+    },
   ])('a parallel pair a courier accepts, when $label', async ({ mode, num, buyerPays }) => {
     const s = await withListing(mode);
     creditWallet(s.ctx.state.wallet, s.user.id, 100_000, { kind: 'topup', title: '充值', ref: 't' });
     const body = orderBody(s.ak, [{ product_id: s.listing.products[0].id, tvln_product_num: num }]);
-    const quote = (await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(body) })).body.data;
+    const quote = (await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(body) })).body
+      .data;
     expect(quote.is_user_pay_post_fee).toBe(buyerPays ? 1 : 0);
-    const fee = (id: string) => Math.round(Number(quote.groups.find((g: { group_id: string }) => g.group_id === id).total_fee_after_save) * 100);
+    const fee = (id: string) =>
+      Math.round(
+        Number(quote.groups.find((g: { group_id: string }) => g.group_id === id).total_fee_after_save) * 100,
+      );
     const goods = Math.round(Number(quote.product_money) * 100);
-    const create = await s.json('/xcx/order', { method: 'POST', body: JSON.stringify({ ...body, hash: quote.hash, group_ids: ['g-ss', 'g-hll'], allow_balance: 1 }) });
+    const create = await s.json('/xcx/order', {
+      method: 'POST',
+      body: JSON.stringify({ ...body, hash: quote.hash, group_ids: ['g-ss', 'g-hll'], allow_balance: 1 }),
+    });
     const no = create.body.data.no;
-    await s.app.request(`/__standin/orders/${no}/advance`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ to: 31 }) });
+    await s.app.request(`/__standin/orders/${no}/advance`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ to: 31 }),
+    });
     const order = s.ctx.state.orders.orders.find((o) => o.no === no)!;
     expect(order.group_name).toBe('闪送专送');
     expect(order.amount_fen).toBe(goods + (buyerPays ? fee('g-ss') : 0));
@@ -178,7 +255,10 @@ describe('type-3 quote and order', () => {
   ])('refuses a quote of $label', async ({ num, message }) => {
     const s = await withListing('menu');
     const params = num === null ? [] : [{ product_id: s.listing.products[0].id, tvln_product_num: num }];
-    const quote = await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(orderBody(s.ak, params)) });
+    const quote = await s.json('/xcx/order/calculate', {
+      method: 'POST',
+      body: JSON.stringify(orderBody(s.ak, params)),
+    });
     expect(quote.body).toMatchObject({ code: 422, message });
   });
 });

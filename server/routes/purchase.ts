@@ -12,7 +12,12 @@ import { findListingByAk, type CategoryRecord, type ListingRecord } from '../sta
 import { buyableOf, productRefusal } from '../state/sale';
 
 const STATUS_TEXT: Record<string, string> = { '1': '在售', '2': '已下架', '3': '已售罄' };
-const FREE_POST_TEXT: Record<string, string> = { '0': '不包送', '3': '3km内包送', '5': '5km内包送', '10': '10km内包送' };
+const FREE_POST_TEXT: Record<string, string> = {
+  '0': '不包送',
+  '3': '3km内包送',
+  '5': '5km内包送',
+  '10': '10km内包送',
+};
 
 /** A product's status as buyers see it: out of stock reads as sold out. */
 const shownStatus = (status: number, num: number) => (status === 1 && num <= 0 ? 3 : status);
@@ -20,7 +25,10 @@ const shownStatus = (status: number, num: number) => (status === 1 && num <= 0 ?
 /** The listing as a buyer reads it: no seller id other than the cart's owner, status of the whole listing. */
 function buyerView(listing: ListingRecord, categories: CategoryRecord[]) {
   const { user_id, products, status: _shelf, ...fields } = listing;
-  const list = products.map((p) => ({ ...p, status: listing.status !== 1 ? 2 : shownStatus(p.status, p.num) }));
+  const list = products.map((p) => ({
+    ...p,
+    status: listing.status !== 1 ? 2 : shownStatus(p.status, p.num),
+  }));
   const single = listing.type === 1 ? list[0] : undefined;
   const shown = listing.status !== 1 ? 2 : single ? single.status : 1;
   return {
@@ -34,7 +42,8 @@ function buyerView(listing: ListingRecord, categories: CategoryRecord[]) {
     categories: categories
       .filter((c) => c.user_id === user_id && products.some((p) => p.category_id === c.id))
       .map((c) => ({ id: c.id, name: c.name })),
-    free_post_distance_text: FREE_POST_TEXT[String(listing.free_post_distance)] ?? `${listing.free_post_distance}km内包送`,
+    free_post_distance_text:
+      FREE_POST_TEXT[String(listing.free_post_distance)] ?? `${listing.free_post_distance}km内包送`,
   };
 }
 
@@ -83,19 +92,30 @@ export const purchaseRoutes: RouteModule = (app, ctx) => {
       const refusal = productRefusal(listing, product);
       if (refusal) return fail(c, refusal, 422);
       const known = new Set((product?.attributes ?? []).flatMap((g) => g.list.map((o) => String(o.id))));
-      if (attributeIds && attributeIds.split(',').some((id) => !known.has(id))) return fail(c, '规格已变更，请重新选择', 422);
+      if (attributeIds && attributeIds.split(',').some((id) => !known.has(id)))
+        return fail(c, '规格已变更，请重新选择', 422);
       const others = cartOf(ctx.state.cart, buyer, listing.id)
         .filter((r) => r.product_id === product?.id && r.attribute_ids !== attributeIds)
         .reduce((s, r) => s + r.num, 0);
       const most = buyableOf(ctx.state, listing, product!, buyer);
       if (number + others > most) {
         const limit = product!.limit_buy_num ?? 0;
-        return fail(c, limit > 0 && most < product!.num ? `「${product!.title}」每人限购${limit}件` : `「${product!.title}」库存不足，仅剩${product!.num}件`, 422);
+        return fail(
+          c,
+          limit > 0 && most < product!.num
+            ? `「${product!.title}」每人限购${limit}件`
+            : `「${product!.title}」库存不足，仅剩${product!.num}件`,
+          422,
+        );
       }
     } else if (!product) {
       return fail(c, '商品不存在或已删除', 404);
     }
-    setCartRow(ctx.state.cart, buyer, listing.id, { product_id: product!.id, attribute_ids: attributeIds, num: number });
+    setCartRow(ctx.state.cart, buyer, listing.id, {
+      product_id: product!.id,
+      attribute_ids: attributeIds,
+      num: number,
+    });
     ctx.changed();
     return ok(c, cartView(ctx, listing, buyer));
   });
@@ -115,7 +135,9 @@ export const purchaseRoutes: RouteModule = (app, ctx) => {
       const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
       const listing = listingOfCart(ctx, e.shop_user_id, e.act_id);
       if (!listing) return fail(c, '店铺不存在', 404);
-      removeCartRows(ctx.state.cart, buyer, listing.id, [{ product_id: int(e.product_id, 0), attribute_ids: normalOptionIds(e.attribute_ids) }]);
+      removeCartRows(ctx.state.cart, buyer, listing.id, [
+        { product_id: int(e.product_id, 0), attribute_ids: normalOptionIds(e.attribute_ids) },
+      ]);
       touched.add(listing);
     }
     ctx.changed();

@@ -26,15 +26,52 @@ const MAX_CATEGORY_NAME = 20;
 
 /** Option-group templates a seller can start from. */
 export const ATTRIBUTE_TEMPLATES = [
-  { id: 1, name: '辣度', list: [{ value: '不辣', extra_price: '0.00' }, { value: '微辣', extra_price: '0.00' }, { value: '特辣', extra_price: '0.00' }] },
-  { id: 2, name: '温度', list: [{ value: '常温', extra_price: '0.00' }, { value: '去冰', extra_price: '0.00' }, { value: '热', extra_price: '0.00' }] },
-  { id: 3, name: '份量', list: [{ value: '小份', extra_price: '0.00' }, { value: '中份', extra_price: '3.00' }, { value: '大份', extra_price: '5.00' }] },
-  { id: 4, name: '甜度', list: [{ value: '全糖', extra_price: '0.00' }, { value: '半糖', extra_price: '0.00' }, { value: '无糖', extra_price: '0.00' }] },
+  {
+    id: 1,
+    name: '辣度',
+    list: [
+      { value: '不辣', extra_price: '0.00' },
+      { value: '微辣', extra_price: '0.00' },
+      { value: '特辣', extra_price: '0.00' },
+    ],
+  },
+  {
+    id: 2,
+    name: '温度',
+    list: [
+      { value: '常温', extra_price: '0.00' },
+      { value: '去冰', extra_price: '0.00' },
+      { value: '热', extra_price: '0.00' },
+    ],
+  },
+  {
+    id: 3,
+    name: '份量',
+    list: [
+      { value: '小份', extra_price: '0.00' },
+      { value: '中份', extra_price: '3.00' },
+      { value: '大份', extra_price: '5.00' },
+    ],
+  },
+  {
+    id: 4,
+    name: '甜度',
+    list: [
+      { value: '全糖', extra_price: '0.00' },
+      { value: '半糖', extra_price: '0.00' },
+      { value: '无糖', extra_price: '0.00' },
+    ],
+  },
 ];
 
 /** What recognition "reads" off any menu photo: the stand-in cannot read pictures. */
 const RECOGNISED_PRODUCTS = [
-  { title: '招牌牛肉面', price: '22.00', category_name: '面食', attributes: [ATTRIBUTE_TEMPLATES[0], ATTRIBUTE_TEMPLATES[2]] },
+  {
+    title: '招牌牛肉面',
+    price: '22.00',
+    category_name: '面食',
+    attributes: [ATTRIBUTE_TEMPLATES[0], ATTRIBUTE_TEMPLATES[2]],
+  },
   { title: '葱油拌面', price: '12.00', category_name: '面食', attributes: [] },
   { title: '鲜肉小笼包', price: '15.00', category_name: '点心', attributes: [] },
   { title: '冰镇酸梅汤', price: '6.00', category_name: '饮品', attributes: [ATTRIBUTE_TEMPLATES[1]] },
@@ -80,10 +117,20 @@ export function editorView(listing: ListingRecord) {
   return { ...view, products, product_list: products };
 }
 
-function writeListing(ctx: Ctx, c: Context, record: ListingRecord, form: Awaited<ReturnType<typeof formOf>>, draft: boolean) {
+function writeListing(
+  ctx: Ctx,
+  c: Context,
+  record: ListingRecord,
+  form: Awaited<ReturnType<typeof formOf>>,
+  draft: boolean,
+) {
   const userId = c.get('user').id as number;
-  const fields = readListingFields(form, { draft, printerIds: printersOf(ctx.state.listing, userId).map((p) => p.id) });
-  if (!draft && record.type !== fields.type && record.products.length) throw new Refusal('不能改变商品类型', 422, 422);
+  const fields = readListingFields(form, {
+    draft,
+    printerIds: printersOf(ctx.state.listing, userId).map((p) => p.id),
+  });
+  if (!draft && record.type !== fields.type && record.products.length)
+    throw new Refusal('不能改变商品类型', 422, 422);
   const products = readProducts(ctx.state, fields.productListText, {
     kind: fields.type,
     keepIds: new Set(record.products.map((p) => p.id)),
@@ -105,7 +152,8 @@ export const sellerRoutes: RouteModule = (app, ctx) => {
 
   app.post('/xcx/act', auth, async (c) => {
     const userId = c.get('user').id;
-    if (listingsOf(ctx.state.listing, userId).length >= MAX_LISTINGS) return fail(c, `最多发布${MAX_LISTINGS}个商品`, 409);
+    if (listingsOf(ctx.state.listing, userId).length >= MAX_LISTINGS)
+      return fail(c, `最多发布${MAX_LISTINGS}个商品`, 409);
     const form = await formOf(c);
     const record = newListing(ctx, userId, form.get('type')?.[0] === '2' ? 2 : 1);
     writeListing(ctx, c, record, form, false);
@@ -158,8 +206,22 @@ export const sellerRoutes: RouteModule = (app, ctx) => {
     const force = form.get('force')?.[0] === '1';
     if (!force && draftHasContent(draftOf(ctx.state.listing, userId))) return ok(c, { need_confirm: 1 });
     const { id: _id, user_id: _owner, ak: _ak, printer_id: _printer, products, ...rest } = source;
-    const copied = products.map(({ id: _pid, category_id: _cid, ...p }) => ({ ...p, price_yuan: p.price, status: p.status === 2 ? 2 : 1 }));
-    const data = { ...rest, address: '', address_detail: '', name: '', mobile: '', latitude: '', longitude: '', city_name: '', city_code: '' };
+    const copied = products.map(({ id: _pid, category_id: _cid, ...p }) => ({
+      ...p,
+      price_yuan: p.price,
+      status: p.status === 2 ? 2 : 1,
+    }));
+    const data = {
+      ...rest,
+      address: '',
+      address_detail: '',
+      name: '',
+      mobile: '',
+      latitude: '',
+      longitude: '',
+      city_name: '',
+      city_code: '',
+    };
     return ok(c, { need_confirm: 0, data, products: copied });
   });
 
@@ -199,16 +261,22 @@ export const sellerRoutes: RouteModule = (app, ctx) => {
 
   const ownCategory = (c: Context) => {
     const id = c.req.param('id') ?? '';
-    return /^\d+$/.test(id) ? (categoriesOf(ctx.state.listing, c.get('user').id).find((x) => x.id === Number(id)) ?? null) : null;
+    return /^\d+$/.test(id)
+      ? (categoriesOf(ctx.state.listing, c.get('user').id).find((x) => x.id === Number(id)) ?? null)
+      : null;
   };
 
   app.put('/xcx/category/:id', auth, async (c) => {
     const record = ownCategory(c);
     if (!record) return fail(c, '分类不存在', 404);
     const name = await categoryName(c);
-    if (categoriesOf(ctx.state.listing, record.user_id).some((x) => x.name === name && x.id !== record.id)) return fail(c, '该分类名称已被使用', 422);
+    if (categoriesOf(ctx.state.listing, record.user_id).some((x) => x.name === name && x.id !== record.id))
+      return fail(c, '该分类名称已被使用', 422);
     record.name = name;
-    for (const listing of [...listingsOf(ctx.state.listing, record.user_id), draftOf(ctx.state.listing, record.user_id)]) {
+    for (const listing of [
+      ...listingsOf(ctx.state.listing, record.user_id),
+      draftOf(ctx.state.listing, record.user_id),
+    ]) {
       for (const p of listing?.products ?? []) if (p.category_id === record.id) p.category_name = name;
     }
     ctx.changed();
@@ -218,7 +286,9 @@ export const sellerRoutes: RouteModule = (app, ctx) => {
   app.delete('/xcx/category/:id', auth, (c) => {
     const record = ownCategory(c);
     if (!record) return fail(c, '分类不存在', 404);
-    const inUse = listingsOf(ctx.state.listing, record.user_id).some((l) => l.products.some((p) => p.category_id === record.id));
+    const inUse = listingsOf(ctx.state.listing, record.user_id).some((l) =>
+      l.products.some((p) => p.category_id === record.id),
+    );
     if (inUse) return fail(c, '该分类下还有商品，无法删除', 409);
     ctx.state.listing.categories = ctx.state.listing.categories.filter((x) => x !== record);
     ctx.changed();
@@ -230,6 +300,8 @@ export const sellerRoutes: RouteModule = (app, ctx) => {
   app.get('/xcx/act/parse_product', auth, (c) => {
     const url = text(c.req.query('img_url'));
     if (!/^https?:\/\/\S+$/i.test(url) || url.length > 500) return fail(c, '图片地址无效', 422);
-    return ok(c, { products: RECOGNISED_PRODUCTS.map((p) => ({ ...p, intro: [], num: 999, limit_buy_num: 0 })) });
+    return ok(c, {
+      products: RECOGNISED_PRODUCTS.map((p) => ({ ...p, intro: [], num: 999, limit_buy_num: 0 })),
+    });
   });
 };

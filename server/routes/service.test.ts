@@ -26,19 +26,26 @@ describe('customer-service contact', () => {
 describe('consultations about an order', () => {
   it('need a session', async () => {
     const { call } = setup();
-    expect((await call('/xcx/order/T1001/customer-service-consultations', { method: 'POST' })).status).toBe(401);
+    expect((await call('/xcx/order/T1001/customer-service-consultations', { method: 'POST' })).status).toBe(
+      401,
+    );
   });
 
   it('echo the order number and a lifetime, and are recorded for the user', async () => {
     const { call, token, ctx } = setup();
-    const { status, body } = await call(`/xcx/order/${encodeURIComponent('T 1001')}/customer-service-consultations`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    const { status, body } = await call(
+      `/xcx/order/${encodeURIComponent('T 1001')}/customer-service-consultations`,
+      {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+      },
+    );
     expect(status).toBe(200);
     expect(body).toMatchObject({ code: 0, order_no: 'T 1001' });
     expect(body.expires_in).toBeGreaterThan(0);
-    expect(ctx.state.service.consultations).toEqual([expect.objectContaining({ user_id: 7, order_no: 'T 1001' })]);
+    expect(ctx.state.service.consultations).toEqual([
+      expect.objectContaining({ user_id: 7, order_no: 'T 1001' }),
+    ]);
   });
 });
 

@@ -10,7 +10,6 @@ const SERVICE_TTL_S = 1800;
 const KEEP_RECORDS = 200;
 const SERVICE_ACCOUNT_ID = 'kfc_tarvolin';
 
-
 /** The host of the customer-service links; the app checks it against its own setting. */
 function serviceHost(): string {
   return (process.env.STANDIN_WECHAT_SERVICE_HOST ?? '').trim() || 'work.weixin.qq.com';

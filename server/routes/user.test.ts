@@ -8,7 +8,10 @@ let token = '';
 let user: UserRecord;
 
 beforeEach(() => {
-  server = standinWithUser({ control: false, user: { id: 1001, mobile: '13800000000', nickname: '用户0000', openid: 'app:x' } });
+  server = standinWithUser({
+    control: false,
+    user: { id: 1001, mobile: '13800000000', nickname: '用户0000', openid: 'app:x' },
+  });
   ({ user, token } = server);
   setWalletBalance(server.ctx.state.wallet, user.id, 500);
 });

@@ -37,7 +37,10 @@ export const userRoutes: RouteModule = (app, ctx) => {
     const hasName = 'name' in body || 'nickname' in body;
     const hasAvatar = 'avatar' in body;
     if (!hasName && !hasAvatar) return fail(c, '缺少更新字段');
-    const name = textField('name' in body ? body.name : body.nickname, { ...NICKNAME, required: hasName && '昵称不能为空' });
+    const name = textField('name' in body ? body.name : body.nickname, {
+      ...NICKNAME,
+      required: hasName && '昵称不能为空',
+    });
     const avatar = readAvatar(body.avatar);
     if (hasName) user.nickname = name;
     if (hasAvatar) user.avatar = avatar;

@@ -13,7 +13,8 @@ export const walletControl: ControlModule = (app, ctx) => {
     const mobile = text(body.mobile);
     if (!MOBILE.test(mobile)) return c.json({ ok: false, error: 'mobile required' }, 400);
     const fen = fenOf(body.balance);
-    if (fen === null || fen < 0) return c.json({ ok: false, error: 'balance must be yuan with at most two decimals' }, 400);
+    if (fen === null || fen < 0)
+      return c.json({ ok: false, error: 'balance must be yuan with at most two decimals' }, 400);
     const user = findOrCreateUser(ctx, mobile, '');
     setWalletBalance(ctx.state.wallet, user.id, fen);
     ctx.changed();

@@ -155,8 +155,20 @@ describe('the withdrawal account', () => {
   ])('refuses a real name with $label and keeps the code', async ({ real_name }) => {
     const s = setup();
     await s.form('/xcx/sms_code', {});
-    const refused = await s.put('/xcx/user/withdrawal_account', { real_name, alipay_account: 'zs', code: '246810' });
+    const refused = await s.put('/xcx/user/withdrawal_account', {
+      real_name,
+      alipay_account: 'zs',
+      code: '246810',
+    });
     expect(refused.body).toMatchObject({ code: 422, message: '真实姓名含有无效字符' });
-    expect((await s.put('/xcx/user/withdrawal_account', { real_name: '张三', alipay_account: 'zs', code: '246810' })).body.code).toBe(0);
+    expect(
+      (
+        await s.put('/xcx/user/withdrawal_account', {
+          real_name: '张三',
+          alipay_account: 'zs',
+          code: '246810',
+        })
+      ).body.code,
+    ).toBe(0);
   });
 });

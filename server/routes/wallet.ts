@@ -184,7 +184,8 @@ export const walletRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!realName) return fail(c, '输入真实姓名', 422);
     if (!account) return fail(c, '输入支付宝账号', 422);
     const problem =
-      textProblem(realName, { label: '真实姓名', max: REAL_NAME_MAX }) ?? textProblem(account, { label: '支付宝账号', max: ALIPAY_ACCOUNT_MAX });
+      textProblem(realName, { label: '真实姓名', max: REAL_NAME_MAX }) ??
+      textProblem(account, { label: '支付宝账号', max: ALIPAY_ACCOUNT_MAX });
     if (problem) return fail(c, problem, 422);
     const refused = codeRefusal(ctx, c, user, body.code);
     if (refused) return refused;

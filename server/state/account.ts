@@ -40,9 +40,22 @@ export function createAccountState(): AccountState {
 }
 
 export const accountShape = shape.fields({
-  devices: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer, installation: shape.text, enabled: shape.boolean })),
+  devices: shape.list(
+    shape.fields({
+      id: shape.integer,
+      user_id: shape.integer,
+      installation: shape.text,
+      enabled: shape.boolean,
+    }),
+  ),
   withdrawals: shape.list(
-    shape.fields({ id: shape.integer, no: shape.text, user_id: shape.integer, money_fen: shape.integer, status: shape.oneOf(0, 1, 2) }),
+    shape.fields({
+      id: shape.integer,
+      no: shape.text,
+      user_id: shape.integer,
+      money_fen: shape.integer,
+      status: shape.oneOf(0, 1, 2),
+    }),
   ),
   nextRecordId: shape.integer,
 });

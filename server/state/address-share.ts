@@ -31,7 +31,11 @@ export const ADDRESS_SHARE_TTL_MS = 7 * 24 * 3600_000;
 /** Live shares per user; a new one past it ends that user's oldest. */
 export const MAX_SHARES_PER_USER = 50;
 
-export function keepSharedAddress(state: AddressShareState, record: Omit<SharedAddressRecord, 'key' | 'created_at'>, now = Date.now()): SharedAddressRecord {
+export function keepSharedAddress(
+  state: AddressShareState,
+  record: Omit<SharedAddressRecord, 'key' | 'created_at'>,
+  now = Date.now(),
+): SharedAddressRecord {
   const live = state.shares.filter((s) => now - s.created_at < ADDRESS_SHARE_TTL_MS);
   const own = live.filter((s) => s.user_id === record.user_id);
   const ending = new Set(own.slice(0, Math.max(0, own.length - MAX_SHARES_PER_USER + 1)));
@@ -41,7 +45,11 @@ export function keepSharedAddress(state: AddressShareState, record: Omit<SharedA
   return kept;
 }
 
-export function findSharedAddress(state: AddressShareState, key: string, now = Date.now()): SharedAddressRecord | null {
+export function findSharedAddress(
+  state: AddressShareState,
+  key: string,
+  now = Date.now(),
+): SharedAddressRecord | null {
   const record = key ? state.shares.find((s) => s.key === key) : undefined;
   return record && now - record.created_at < ADDRESS_SHARE_TTL_MS ? record : null;
 }

@@ -38,9 +38,13 @@ export function cartOf(state: CartState, buyerId: number, listingId: number): Ca
 /** Sets the row's quantity (0 removes it); returns the cart. */
 export function setCartRow(state: CartState, buyerId: number, listingId: number, row: CartRow): CartRow[] {
   const key = cartKey(buyerId, listingId);
-  const rows = (state.carts[key] ?? []).filter((r) => !(r.product_id === row.product_id && r.attribute_ids === row.attribute_ids));
+  const rows = (state.carts[key] ?? []).filter(
+    (r) => !(r.product_id === row.product_id && r.attribute_ids === row.attribute_ids),
+  );
   if (row.num > 0) {
-    const at = (state.carts[key] ?? []).findIndex((r) => r.product_id === row.product_id && r.attribute_ids === row.attribute_ids);
+    const at = (state.carts[key] ?? []).findIndex(
+      (r) => r.product_id === row.product_id && r.attribute_ids === row.attribute_ids,
+    );
     rows.splice(at < 0 ? rows.length : at, 0, row);
   }
   if (rows.length) state.carts[key] = rows;
@@ -48,10 +52,17 @@ export function setCartRow(state: CartState, buyerId: number, listingId: number,
   return rows;
 }
 
-export function removeCartRows(state: CartState, buyerId: number, listingId: number, rows: { product_id: number; attribute_ids: string }[]): void {
+export function removeCartRows(
+  state: CartState,
+  buyerId: number,
+  listingId: number,
+  rows: { product_id: number; attribute_ids: string }[],
+): void {
   for (const r of rows) setCartRow(state, buyerId, listingId, { ...r, num: 0 });
 }
 
 export const cartShape = shape.fields({
-  carts: shape.map(shape.list(shape.fields({ product_id: shape.integer, attribute_ids: shape.text, num: shape.integer }))),
+  carts: shape.map(
+    shape.list(shape.fields({ product_id: shape.integer, attribute_ids: shape.text, num: shape.integer })),
+  ),
 });

@@ -71,10 +71,25 @@ export const MAX_CONVERSATIONS_PER_USER = 100;
 export const MAX_ENTRIES_PER_CONVERSATION = 200;
 
 export function emptyDraft(): ChatDraftRecord {
-  return { kind: 0, goods: '', from_keyword: '', to_keyword: '', from: null, to: null, pending: '', ready: false, used_by: '' };
+  return {
+    kind: 0,
+    goods: '',
+    from_keyword: '',
+    to_keyword: '',
+    from: null,
+    to: null,
+    pending: '',
+    ready: false,
+    used_by: '',
+  };
 }
 
-export function startConversation(state: CoreState & { chat: ChatState }, userId: number, firstText: string, now = Date.now()): ChatConversationRecord {
+export function startConversation(
+  state: CoreState & { chat: ChatState },
+  userId: number,
+  firstText: string,
+  now = Date.now(),
+): ChatConversationRecord {
   const own = state.chat.conversations.filter((c) => c.user_id === userId);
   if (own.length >= MAX_CONVERSATIONS_PER_USER) {
     const oldest = own[0];
@@ -94,7 +109,11 @@ export function startConversation(state: CoreState & { chat: ChatState }, userId
   return conversation;
 }
 
-export function findConversationByHash(state: { chat: ChatState }, userId: number, hash: string): ChatConversationRecord | null {
+export function findConversationByHash(
+  state: { chat: ChatState },
+  userId: number,
+  hash: string,
+): ChatConversationRecord | null {
   if (!hash) return null;
   return state.chat.conversations.find((c) => c.user_id === userId && c.hash === hash) ?? null;
 }

@@ -102,11 +102,30 @@ export function createState(): State {
 const DECLARED_SHAPES = shape.fields({
   nextId: shape.integer,
   users: shape.list(
-    shape.fields({ id: shape.integer, mobile: shape.text, nickname: shape.text, avatar: shape.text, openid: shape.text, created_at: shape.text }),
+    shape.fields({
+      id: shape.integer,
+      mobile: shape.text,
+      nickname: shape.text,
+      avatar: shape.text,
+      openid: shape.text,
+      created_at: shape.text,
+    }),
   ),
-  sessions: shape.list(shape.fields({ token: shape.text, userId: shape.integer, created_at: shape.number, installation: shape.text })),
+  sessions: shape.list(
+    shape.fields({
+      token: shape.text,
+      userId: shape.integer,
+      created_at: shape.number,
+      installation: shape.text,
+    }),
+  ),
   smsCodes: shape.map(
-    shape.fields({ code: shape.text, expires: shape.number, sentAt: shape.number, wrongTries: shape.optional(shape.integer) }),
+    shape.fields({
+      code: shape.text,
+      expires: shape.number,
+      sentAt: shape.number,
+      wrongTries: shape.optional(shape.integer),
+    }),
   ),
   city: cityShape,
   address: addressShape,

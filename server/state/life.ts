@@ -7,7 +7,8 @@ import { shape } from '../shape';
 
 export type LifeProductRecord = LifeProductFixture;
 
-export type LifeOrderStatus = 'PENDING_PAYMENT' | 'PENDING' | 'ARRANGING' | 'BOOKED' | 'IN_SERVICE' | 'COMPLETED' | 'CANCELLED';
+export type LifeOrderStatus =
+  'PENDING_PAYMENT' | 'PENDING' | 'ARRANGING' | 'BOOKED' | 'IN_SERVICE' | 'COMPLETED' | 'CANCELLED';
 export type LifePaymentStatus = 'UNPAID' | 'PAID' | 'PARTIALLY_REFUNDED' | 'REFUNDED';
 
 export interface LifeOrderEvent {
@@ -76,17 +77,28 @@ export function seatsTaken(life: LifeState, productId: string, date: string, tim
   const held = life.heldSeats[slotKey(productId, date, time)] ?? 0;
   return (
     held +
-    life.orders.filter((o) => o.productId === productId && o.slotDate === date && o.slotTime === time && o.status !== 'CANCELLED').length
+    life.orders.filter(
+      (o) =>
+        o.productId === productId && o.slotDate === date && o.slotTime === time && o.status !== 'CANCELLED',
+    ).length
   );
 }
 
-export function addOrderEvent(life: LifeState, order: LifeOrderRecord, title: string, message: string, at = Date.now()): void {
+export function addOrderEvent(
+  life: LifeState,
+  order: LifeOrderRecord,
+  title: string,
+  message: string,
+  at = Date.now(),
+): void {
   order.events.push({ id: life.nextEventId++, title, message, createdAt: at });
 }
 
 /** What a data file must hold for life services: the fields that find an order and count seats. */
 export const lifeShape = shape.fields({
-  orders: shape.list(shape.fields({ no: shape.text, user_id: shape.integer, requestNo: shape.text, productId: shape.text })),
+  orders: shape.list(
+    shape.fields({ no: shape.text, user_id: shape.integer, requestNo: shape.text, productId: shape.text }),
+  ),
   heldSeats: shape.map(shape.integer),
   nextEventId: shape.integer,
 });

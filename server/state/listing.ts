@@ -92,9 +92,12 @@ export function createListingState(): ListingState {
   return { listings: [], drafts: {}, categories: [], printers: [], followPrompted: [] };
 }
 
-export const categoriesOf = (state: ListingState, userId: number) => state.categories.filter((c) => c.user_id === userId);
-export const printersOf = (state: ListingState, userId: number) => state.printers.filter((p) => p.user_id === userId);
-export const draftOf = (state: ListingState, userId: number): ListingRecord | null => state.drafts[String(userId)] ?? null;
+export const categoriesOf = (state: ListingState, userId: number) =>
+  state.categories.filter((c) => c.user_id === userId);
+export const printersOf = (state: ListingState, userId: number) =>
+  state.printers.filter((p) => p.user_id === userId);
+export const draftOf = (state: ListingState, userId: number): ListingRecord | null =>
+  state.drafts[String(userId)] ?? null;
 
 /** Any seller's listing by its share key. */
 export function findListingByAk(state: ListingState, ak: string): ListingRecord | null {
@@ -117,7 +120,13 @@ export function sortListings(list: ListingRecord[]): ListingRecord[] {
 
 /** What a data file must hold for listings: the fields that find a listing and its products. */
 export const listingShape = shape.fields({
-  listings: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer, products: shape.list(shape.fields({ id: shape.integer })) })),
+  listings: shape.list(
+    shape.fields({
+      id: shape.integer,
+      user_id: shape.integer,
+      products: shape.list(shape.fields({ id: shape.integer })),
+    }),
+  ),
   categories: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer })),
   printers: shape.list(shape.fields({ id: shape.integer, user_id: shape.integer })),
 });

@@ -41,6 +41,12 @@ export const nativeShape = shape.fields({
     }),
   ),
   activityTokens: shape.map(
-    shape.fields({ user_id: shape.integer, order_no: shape.text, activity_id: shape.text, token: shape.text, updated_at: shape.number }),
+    shape.fields({
+      user_id: shape.integer,
+      order_no: shape.text,
+      activity_id: shape.text,
+      token: shape.text,
+      updated_at: shape.number,
+    }),
   ),
 });

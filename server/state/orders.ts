@@ -237,7 +237,13 @@ export function heldFen(order: OrderRecord): number {
 }
 
 /** Gives up to `fen` of what the order holds to a user's wallet; answers what went back. */
-export function refundOrder(state: State, order: OrderRecord, userId: number, fen: number, title: string): number {
+export function refundOrder(
+  state: State,
+  order: OrderRecord,
+  userId: number,
+  fen: number,
+  title: string,
+): number {
   const back = Math.min(fen, heldFen(order));
   if (back <= 0) return 0;
   creditWallet(state.wallet, userId, back, { kind: 'refund', title, ref: order.no });
@@ -359,7 +365,8 @@ function markPaid(order: OrderRecord, now: number): void {
  */
 export function simulateOrder(state: State, order: OrderRecord, now = Date.now()): void {
   if (order.show_status === 0) {
-    if (now - order.created_ms >= ORDER_PAY_WINDOW_MS) setOrderStatus(state, order, 2, order.created_ms + ORDER_PAY_WINDOW_MS);
+    if (now - order.created_ms >= ORDER_PAY_WINDOW_MS)
+      setOrderStatus(state, order, 2, order.created_ms + ORDER_PAY_WINDOW_MS);
     return;
   }
   for (;;) {
@@ -513,7 +520,12 @@ export function createOrder(state: State, input: NewOrder, now = Date.now()): Or
 }
 
 /** Records a payment of the order (balance and WeChat parts in fen) and sends it on its road. */
-export function payOrder(state: State, order: OrderRecord, paid: { balance_fen?: number; wx_fen?: number }, now = Date.now()): void {
+export function payOrder(
+  state: State,
+  order: OrderRecord,
+  paid: { balance_fen?: number; wx_fen?: number },
+  now = Date.now(),
+): void {
   if (order.pay_status === 1) return;
   order.paid_balance_fen = paid.balance_fen ?? 0;
   order.paid_wx_fen = paid.wx_fen ?? 0;
@@ -522,9 +534,19 @@ export function payOrder(state: State, order: OrderRecord, paid: { balance_fen?:
   setOrderStatus(state, order, roadOf(order)[0], now);
 }
 
-export function keepQuote(state: State, quote: Omit<QuoteRecord, 'hash' | 'created_at' | 'expires_at' | 'used_by'>, now = Date.now()): QuoteRecord {
+export function keepQuote(
+  state: State,
+  quote: Omit<QuoteRecord, 'hash' | 'created_at' | 'expires_at' | 'used_by'>,
+  now = Date.now(),
+): QuoteRecord {
   state.orders.quotes = state.orders.quotes.filter((q) => q.expires_at > now || q.used_by);
-  const record: QuoteRecord = { ...quote, hash: randomToken(16), created_at: now, expires_at: now + QUOTE_TTL_MS, used_by: '' };
+  const record: QuoteRecord = {
+    ...quote,
+    hash: randomToken(16),
+    created_at: now,
+    expires_at: now + QUOTE_TTL_MS,
+    used_by: '',
+  };
   state.orders.quotes.push(record);
   return record;
 }
@@ -535,7 +557,19 @@ export function findQuote(state: State, hash: string): QuoteRecord | null {
 
 /** The record the order pages read: the stored fields, the extras, money as yuan text. */
 export function orderView(order: OrderRecord, viewerId: number): Record<string, unknown> {
-  const { extra, amount_fen, origin_fen, paid_balance_fen, paid_wx_fen, refunded_fen, parallel_call, behalf_hash, status_since, created_ms, ...fields } = order;
+  const {
+    extra,
+    amount_fen,
+    origin_fen,
+    paid_balance_fen,
+    paid_wx_fen,
+    refunded_fen,
+    parallel_call,
+    behalf_hash,
+    status_since,
+    created_ms,
+    ...fields
+  } = order;
   void refunded_fen;
   void parallel_call;
   void behalf_hash;
@@ -552,7 +586,9 @@ export function orderView(order: OrderRecord, viewerId: number): Record<string, 
     courier_name: order.courier?.name ?? '',
     fee_info_list: [
       { des: '配送费', fee: yuanText(origin_fen), type: 1 },
-      ...(origin_fen > amount_fen ? [{ des: '优惠', fee: `-${yuanText(origin_fen - amount_fen)}`, type: 110 }] : []),
+      ...(origin_fen > amount_fen
+        ? [{ des: '优惠', fee: `-${yuanText(origin_fen - amount_fen)}`, type: 110 }]
+        : []),
     ],
     customer_mobile: '400-800-1234',
     minute_three: 3,
@@ -584,7 +620,9 @@ export const orderStateShape = shape.fields({
       refunded_fen: shape.optional(shape.integer),
       parallel_call: shape.optional(
         shape.fields({
-          groups: shape.list(shape.fields({ group_id: shape.text, fee_fen: shape.integer, origin_fen: shape.integer })),
+          groups: shape.list(
+            shape.fields({ group_id: shape.text, fee_fen: shape.integer, origin_fen: shape.integer }),
+          ),
           charged_group_id: shape.text,
           accepted_group_id: shape.text,
         }),
@@ -593,6 +631,12 @@ export const orderStateShape = shape.fields({
     }),
   ),
   quotes: shape.list(
-    shape.fields({ hash: shape.text, user_id: shape.integer, groups: shape.list(shape.any), expires_at: shape.number, used_by: shape.text }),
+    shape.fields({
+      hash: shape.text,
+      user_id: shape.integer,
+      groups: shape.list(shape.any),
+      expires_at: shape.number,
+      used_by: shape.text,
+    }),
   ),
 });

@@ -28,7 +28,12 @@ export function createOssState(): OssState {
 
 export const ossShape = shape.fields({
   files: shape.map(
-    shape.fields({ content_type: shape.text, size: shape.integer, data: shape.text, uploaded_at: shape.number }),
+    shape.fields({
+      content_type: shape.text,
+      size: shape.integer,
+      data: shape.text,
+      uploaded_at: shape.number,
+    }),
   ),
   policies: shape.map(shape.fields({ user_id: shape.integer, prefix: shape.text, expires: shape.number })),
 });

@@ -82,7 +82,12 @@ function optionTexts(product: ListingProduct, ids: string): string[] | null {
 }
 
 /** What one of a product can still be bought, the lower of stock and what the limit leaves. */
-export function buyableOf(state: State, listing: ListingRecord, product: ListingProduct, buyerId: number): number {
+export function buyableOf(
+  state: State,
+  listing: ListingRecord,
+  product: ListingProduct,
+  buyerId: number,
+): number {
   const stock = Math.max(0, product.num);
   const limit = product.limit_buy_num ?? 0;
   if (limit <= 0) return stock;
@@ -99,7 +104,12 @@ export function productRefusal(listing: ListingRecord, product: ListingProduct |
 }
 
 /** The sale of those asks, or the refusal text. Asks of one product add up against its stock and limit. */
-export function checkSale(state: State, listing: ListingRecord, asks: SaleAsk[], buyerId: number): Sale | string {
+export function checkSale(
+  state: State,
+  listing: ListingRecord,
+  asks: SaleAsk[],
+  buyerId: number,
+): Sale | string {
   if (listing.user_id === buyerId) return '不能购买自己发布的商品';
   const lines: SaleLine[] = [];
   const perProduct = new Map<number, number>();
@@ -112,16 +122,29 @@ export function checkSale(state: State, listing: ListingRecord, asks: SaleAsk[],
     const texts = optionTexts(p, ask.attribute_ids);
     if (!texts) return `「${p.title}」的规格已变更，请重新选择`;
     perProduct.set(p.id, (perProduct.get(p.id) ?? 0) + ask.num);
-    const extras = (p.attributes ?? []).flatMap((g) => g.list).filter((o) => ask.attribute_ids.split(',').includes(String(o.id)));
-    lines.push({ ...ask, title: p.title, attribute_text: texts.join(' / '), unit_fen: fen(p.price) + extras.reduce((s, o) => s + Math.max(0, fen(o.extra_price)), 0) });
+    const extras = (p.attributes ?? [])
+      .flatMap((g) => g.list)
+      .filter((o) => ask.attribute_ids.split(',').includes(String(o.id)));
+    lines.push({
+      ...ask,
+      title: p.title,
+      attribute_text: texts.join(' / '),
+      unit_fen: fen(p.price) + extras.reduce((s, o) => s + Math.max(0, fen(o.extra_price)), 0),
+    });
   }
   for (const [id, num] of perProduct) {
     const p = listing.products.find((x) => x.id === id) as ListingProduct;
     if (num > p.num) return `「${p.title}」库存不足，仅剩${p.num}件`;
     const limit = p.limit_buy_num ?? 0;
-    if (limit > 0 && num + boughtOf(state, buyerId, listing.id, id) > limit) return `「${p.title}」每人限购${limit}件`;
+    if (limit > 0 && num + boughtOf(state, buyerId, listing.id, id) > limit)
+      return `「${p.title}」每人限购${limit}件`;
   }
-  return { listing_id: listing.id, seller_user_id: listing.user_id, lines, goods_fen: lines.reduce((s, l) => s + l.unit_fen * l.num, 0) };
+  return {
+    listing_id: listing.id,
+    seller_user_id: listing.user_id,
+    lines,
+    goods_fen: lines.reduce((s, l) => s + l.unit_fen * l.num, 0),
+  };
 }
 
 /** The goods of a sale as order rows show them: one row a line, with its options and pictures. */
@@ -132,7 +155,9 @@ export function saleProductRows(listing: ListingRecord, sale: Sale) {
       product_id: line.product_id,
       title: line.title,
       price: yuanText(line.unit_fen),
-      attributes: (product ? (optionTexts(product, line.attribute_ids) ?? []) : []).map((value) => ({ value })),
+      attributes: (product ? (optionTexts(product, line.attribute_ids) ?? []) : []).map((value) => ({
+        value,
+      })),
       num: line.num,
       tvln_product_num: line.num,
       intro: product ? [...product.intro] : [],

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createWalletState, creditWallet, debitWallet, moneyLog, setWalletBalance, walletBalanceFen } from './wallet';
+import {
+  createWalletState,
+  creditWallet,
+  debitWallet,
+  moneyLog,
+  setWalletBalance,
+  walletBalanceFen,
+} from './wallet';
 import { standinWithUser } from '../test-support';
 
 describe('wallet', () => {
@@ -9,10 +16,12 @@ describe('wallet', () => {
     debitWallet(wallet, 1, 250, { kind: 'order_pay', title: '订单支付', ref: 'A1' });
     creditWallet(wallet, 2, 5, { kind: 'refund', title: '退款' });
     expect(walletBalanceFen(wallet, 1)).toBe(750);
-    expect(moneyLog(wallet, 1).map((e) => [e.kind, e.direction, e.amount_fen, e.balance_fen, e.ref])).toEqual([
-      ['order_pay', 'out', 250, 750, 'A1'],
-      ['topup', 'in', 1000, 1000, 'T1'],
-    ]);
+    expect(moneyLog(wallet, 1).map((e) => [e.kind, e.direction, e.amount_fen, e.balance_fen, e.ref])).toEqual(
+      [
+        ['order_pay', 'out', 250, 750, 'A1'],
+        ['topup', 'in', 1000, 1000, 'T1'],
+      ],
+    );
   });
 
   it('takes nothing when the balance is short', () => {
@@ -44,7 +53,10 @@ describe('wallet', () => {
 describe('wallet test control', () => {
   it('sets a balance in yuan, creating the user, and reads it back', async () => {
     const s = standinWithUser();
-    const set = await s.json('/__standin/wallet', { method: 'POST', body: JSON.stringify({ mobile: '13900139000', balance: 12.5 }) });
+    const set = await s.json('/__standin/wallet', {
+      method: 'POST',
+      body: JSON.stringify({ mobile: '13900139000', balance: 12.5 }),
+    });
     expect(set).toEqual({ status: 200, body: { balance: 12.5 } });
     const user = s.ctx.state.users.find((u) => u.mobile === '13900139000');
     expect(user && walletBalanceFen(s.ctx.state.wallet, user.id)).toBe(1250);
@@ -58,7 +70,9 @@ describe('wallet test control', () => {
     { $label: 'text', body: { mobile: '13900139000', balance: 'abc' } },
   ])('refuses $label', async ({ body }) => {
     const s = standinWithUser();
-    expect((await s.json('/__standin/wallet', { method: 'POST', body: JSON.stringify(body) })).status).toBe(400);
+    expect((await s.json('/__standin/wallet', { method: 'POST', body: JSON.stringify(body) })).status).toBe(
+      400,
+    );
   });
 
   it('is absent without test control', async () => {

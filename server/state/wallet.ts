@@ -43,7 +43,13 @@ export function walletBalanceFen(wallet: WalletState, userId: number): number {
   return Object.hasOwn(wallet.balances, String(userId)) ? wallet.balances[String(userId)] : 0;
 }
 
-function write(wallet: WalletState, userId: number, direction: MoneyDirection, fen: number, move: MoneyMove): MoneyLogEntry {
+function write(
+  wallet: WalletState,
+  userId: number,
+  direction: MoneyDirection,
+  fen: number,
+  move: MoneyMove,
+): MoneyLogEntry {
   const balance = walletBalanceFen(wallet, userId) + (direction === 'in' ? fen : -fen);
   wallet.balances[String(userId)] = balance;
   const entry: MoneyLogEntry = {
@@ -62,16 +68,27 @@ function write(wallet: WalletState, userId: number, direction: MoneyDirection, f
 }
 
 function checkAmount(fen: number): void {
-  if (!Number.isSafeInteger(fen) || fen <= 0) throw new Error(`wallet: amount must be a positive whole number of fen, got ${fen}`);
+  if (!Number.isSafeInteger(fen) || fen <= 0)
+    throw new Error(`wallet: amount must be a positive whole number of fen, got ${fen}`);
 }
 
-export function creditWallet(wallet: WalletState, userId: number, fen: number, move: MoneyMove): MoneyLogEntry {
+export function creditWallet(
+  wallet: WalletState,
+  userId: number,
+  fen: number,
+  move: MoneyMove,
+): MoneyLogEntry {
   checkAmount(fen);
   return write(wallet, userId, 'in', fen, move);
 }
 
 /** Takes the amount, or nothing at all (null) when the balance is short. */
-export function debitWallet(wallet: WalletState, userId: number, fen: number, move: MoneyMove): MoneyLogEntry | null {
+export function debitWallet(
+  wallet: WalletState,
+  userId: number,
+  fen: number,
+  move: MoneyMove,
+): MoneyLogEntry | null {
   checkAmount(fen);
   if (walletBalanceFen(wallet, userId) < fen) return null;
   return write(wallet, userId, 'out', fen, move);
@@ -81,7 +98,10 @@ export function debitWallet(wallet: WalletState, userId: number, fen: number, mo
 export function setWalletBalance(wallet: WalletState, userId: number, fen: number): MoneyLogEntry | null {
   const diff = fen - walletBalanceFen(wallet, userId);
   if (diff === 0) return null;
-  return write(wallet, userId, diff > 0 ? 'in' : 'out', Math.abs(diff), { kind: 'adjust', title: '余额调整' });
+  return write(wallet, userId, diff > 0 ? 'in' : 'out', Math.abs(diff), {
+    kind: 'adjust',
+    title: '余额调整',
+  });
 }
 
 /** A user's money log, newest first. */

@@ -60,7 +60,10 @@ describe('China-time minute texts', () => {
       const form = { appoint_type: 1, appointment_date: '2025-03-07 23:30' };
       expect(formatChinaMinute(NOW)).toBe('2025-03-07 10:00');
       expect(appointmentSummary(form, NOW)).toBe('取件时间：今天23:30');
-      expect(appointmentRequestFields(form, 1, NOW)).toEqual({ appoint_type: 1, appointment_date: '2025-03-07 23:30' });
+      expect(appointmentRequestFields(form, 1, NOW)).toEqual({
+        appoint_type: 1,
+        appointment_date: '2025-03-07 23:30',
+      });
       expect(buildAppointmentPicker(NOW)[0].date).toBe('2025-03-07');
     });
   });
@@ -107,16 +110,30 @@ describe('appointmentSummary', () => {
   it('takes today from China time, not from UTC', () => {
     // 00:30 on 8 March in China is still 7 March in UTC.
     const now = china(2025, 3, 8, 0, 30);
-    expect(appointmentSummary({ appoint_type: 1, appointment_date: '2025-03-08 09:00' }, now)).toBe('取件时间：今天09:00');
-    expect(appointmentSummary({ appoint_type: 1, appointment_date: '2025-03-09 09:00' }, now)).toBe('取件时间：明天09:00');
+    expect(appointmentSummary({ appoint_type: 1, appointment_date: '2025-03-08 09:00' }, now)).toBe(
+      '取件时间：今天09:00',
+    );
+    expect(appointmentSummary({ appoint_type: 1, appointment_date: '2025-03-09 09:00' }, now)).toBe(
+      '取件时间：明天09:00',
+    );
   });
 });
 
 describe('validation and request fields', () => {
   it.each([
     ['exactly 48 h ahead', formatChinaMinute(NOW + 48 * HOUR), 1, ''],
-    ['one minute past 48 h', formatChinaMinute(NOW + 48 * HOUR + 60_000), 1, '预约取件时间至多两天以内，请重新选择'],
-    ['one minute past 48 h, dispatch', formatChinaMinute(NOW + 48 * HOUR + 60_000), 2, '预约取件时间至多两天以内，请重新选择'],
+    [
+      'one minute past 48 h',
+      formatChinaMinute(NOW + 48 * HOUR + 60_000),
+      1,
+      '预约取件时间至多两天以内，请重新选择',
+    ],
+    [
+      'one minute past 48 h, dispatch',
+      formatChinaMinute(NOW + 48 * HOUR + 60_000),
+      2,
+      '预约取件时间至多两天以内，请重新选择',
+    ],
     ['in the past', '2025-03-07 08:00', 1, ''],
     ['inside the lead time', '2025-03-07 10:05', 1, ''],
     ['missing, pickup', '', 1, '请选择预约取件时间'],
@@ -155,7 +172,11 @@ describe('validation and request fields', () => {
 
 describe('buildAppointmentPicker', () => {
   const slots = (days: ReturnType<typeof buildAppointmentPicker>) =>
-    days.flatMap((d) => d.hours.filter((h) => h.value !== 'now').flatMap((h) => h.minutes.map((m) => `${d.date} ${h.value}:${m}`)));
+    days.flatMap((d) =>
+      d.hours
+        .filter((h) => h.value !== 'now')
+        .flatMap((h) => h.minutes.map((m) => `${d.date} ${h.value}:${m}`)),
+    );
 
   it.each([
     ['pickup on the mark', NOW, 1, '2025-03-07 10:15'],
@@ -171,7 +192,11 @@ describe('buildAppointmentPicker', () => {
     const [today] = buildAppointmentPicker(NOW, 2);
     expect(today.label).toBe('今天');
     expect(today.hours[0]).toEqual({ value: 'now', label: '立即发单', minutes: [''] });
-    expect(today.hours[1]).toEqual({ value: '10', label: '10', minutes: ['05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55'] });
+    expect(today.hours[1]).toEqual({
+      value: '10',
+      label: '10',
+      minutes: ['05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55'],
+    });
   });
 
   it('at 23:50 leaves today with only "now" and fills tomorrow from 00:05 to 23:55', () => {
@@ -182,7 +207,9 @@ describe('buildAppointmentPicker', () => {
     const all = slots(days);
     expect(all[0]).toBe('2025-03-08 00:05');
     expect(all.at(-1)).toBe('2025-03-08 23:55');
-    expect(days[1].hours.map((h) => h.value)).toEqual([...Array(24).keys()].map((h) => String(h).padStart(2, '0')));
+    expect(days[1].hours.map((h) => h.value)).toEqual(
+      [...Array(24).keys()].map((h) => String(h).padStart(2, '0')),
+    );
   });
 
   it('at midnight runs to tomorrow 23:55, every slot within 48 hours', () => {
@@ -210,7 +237,11 @@ describe('buildAppointmentPicker', () => {
     const [today] = buildAppointmentPicker(china(2025, 3, 7, 9, 50), 1, '2025-03-07 09:58');
     expect(today.hours.slice(1, 3)).toEqual([
       { value: '09', label: '09', minutes: ['58'] },
-      { value: '10', label: '10', minutes: ['05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55'] },
+      {
+        value: '10',
+        label: '10',
+        minutes: ['05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55'],
+      },
     ]);
   });
 });

@@ -29,7 +29,8 @@ export interface AppointmentPickerDay {
   hours: AppointmentPickerHour[];
 }
 
-export type AppointmentRequestFields = { appoint_type: 0 } | { appoint_type: AppointmentMode; appointment_date: string };
+export type AppointmentRequestFields =
+  { appoint_type: 0 } | { appoint_type: AppointmentMode; appointment_date: string };
 
 export const CHINA_TIME_ZONE = 'Asia/Shanghai';
 export const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -100,7 +101,10 @@ export function appointmentShortText(form: OrderAppointment | null | undefined):
 }
 
 /** One line for the form's time: "立即取件", "取件时间：今天09:05", "发单时间：3月9日 10:00". */
-export function appointmentSummary(form: OrderAppointment | null | undefined, now: number = Date.now()): string {
+export function appointmentSummary(
+  form: OrderAppointment | null | undefined,
+  now: number = Date.now(),
+): string {
   const mode = resolveAppointmentMode(form);
   const short = appointmentShortText(form);
   if (!short) return APPOINTMENT_NOW_LABELS[mode];
@@ -116,7 +120,11 @@ export function appointmentSummary(form: OrderAppointment | null | undefined, no
  * The refusal text for a booked time, or "" when acceptable. Past times and times inside the lead
  * are accepted here; the picker never offers them.
  */
-export function validateAppointmentTime(dateText: unknown, now: number = Date.now(), mode: unknown = 1): string {
+export function validateAppointmentTime(
+  dateText: unknown,
+  now: number = Date.now(),
+  mode: unknown = 1,
+): string {
   const ms = parseChinaDateTime(dateText);
   if (Number.isNaN(ms)) return APPOINTMENT_MISSING_TEXTS[toNumber(mode) === 2 ? 2 : 1];
   if (ms - now > APPOINTMENT_MAX_AHEAD_MS) return APPOINTMENT_TOO_FAR_TEXT;
@@ -133,7 +141,10 @@ export function appointmentRequestFields(
   if (toNumber(orderType) !== 1 || (type !== 1 && type !== 2)) return { appoint_type: 0 };
   const refusal = validateAppointmentTime(form?.appointment_date, now, type);
   if (refusal) throw new Error(refusal);
-  return { appoint_type: type, appointment_date: formatChinaMinute(parseChinaDateTime(form?.appointment_date)) };
+  return {
+    appoint_type: type,
+    appointment_date: formatChinaMinute(parseChinaDateTime(form?.appointment_date)),
+  };
 }
 
 /** The picker tree: today with "now" first, then every slot up to tomorrow 23:55. */
@@ -155,7 +166,8 @@ export function buildAppointmentPicker(
 
   const entries: number[] = [];
   const kept = parseChinaDateTime(selected);
-  if (kept > now && kept < first && kept <= last && !validateAppointmentTime(selected, now, m)) entries.push(kept);
+  if (kept > now && kept < first && kept <= last && !validateAppointmentTime(selected, now, m))
+    entries.push(kept);
   for (let t = first; t <= last; t += APPOINTMENT_SLOT_MS) entries.push(t);
 
   for (const t of entries) {

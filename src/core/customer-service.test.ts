@@ -23,7 +23,12 @@ interface Sent {
 function replyWith(status: number, body: unknown) {
   const sent: Sent[] = [];
   const transport: Transport = async (url, init) => {
-    sent.push({ url, method: init.method, headers: init.headers, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    sent.push({
+      url,
+      method: init.method,
+      headers: init.headers,
+      body: init.body ? JSON.parse(String(init.body)) : undefined,
+    });
     return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
   };
   const previous = setTransport(transport);
@@ -49,8 +54,15 @@ const login = (token = 'tk1') => saveSession({ token, tokenType: 'Bearer', openi
 describe('fetchContactInfo', () => {
   it('reads the contact from data, trimmed, with the service link unchanged, and sends the session headers', async () => {
     login();
-    const sent = fake(200, { code: 0, data: { mobile: ' 400-1 ', wechat: ' kf ', wechat_customer_service: { url: LINK } } });
-    expect(await fetchContactInfo()).toEqual({ mobile: '400-1', wechat: 'kf', wechat_customer_service: { url: LINK } });
+    const sent = fake(200, {
+      code: 0,
+      data: { mobile: ' 400-1 ', wechat: ' kf ', wechat_customer_service: { url: LINK } },
+    });
+    expect(await fetchContactInfo()).toEqual({
+      mobile: '400-1',
+      wechat: 'kf',
+      wechat_customer_service: { url: LINK },
+    });
     expect(sent[0].url).toMatch(/\/xcx\/common\/contact$/);
     expect(sent[0].method).toBe('GET');
     expect(sent[0].headers.Authorization).toBe('Bearer tk1');
@@ -156,7 +168,12 @@ describe('resolveWechatServiceLink', () => {
   it.each([
     ['expires_in 0 with a message', 200, { url: LINK, expires_in: 0, message: '会话已过期' }, '会话已过期'],
     ['status 500', 500, { url: LINK, expires_in: 60 }, '联系客服失败，请重试'],
-    ['a link on another host', 200, { url: 'https://other.example/kfid/a', expires_in: 60 }, '微信客服链接无效，请稍后重试'],
+    [
+      'a link on another host',
+      200,
+      { url: 'https://other.example/kfid/a', expires_in: 60 },
+      '微信客服链接无效，请稍后重试',
+    ],
     ['no link', 200, { expires_in: 60 }, '微信客服链接无效，请稍后重试'],
   ])('with a login fails for %s', async (_name, status, body, text) => {
     login();
@@ -188,13 +205,17 @@ describe('against the stand-in server', () => {
   it('opens a consultation for the logged-in user', async () => {
     serverLogin();
     await expect(createServiceConsultation('T 9')).resolves.toMatchObject({ order_no: 'T 9' });
-    expect(standin.ctx.state.service.consultations).toEqual([expect.objectContaining({ user_id: 9, order_no: 'T 9' })]);
+    expect(standin.ctx.state.service.consultations).toEqual([
+      expect.objectContaining({ user_id: 9, order_no: 'T 9' }),
+    ]);
   });
 });
 
 describe('openWechatServiceLink', () => {
   it("uses the mini-program runtime's chat when it has one", () => {
-    const openCustomerServiceChat = vi.fn((o: { fail?: (e: { errMsg: string }) => void }) => o.fail?.({ errMsg: 'x:fail' }));
+    const openCustomerServiceChat = vi.fn((o: { fail?: (e: { errMsg: string }) => void }) =>
+      o.fail?.({ errMsg: 'x:fail' }),
+    );
     installMiniRuntime({ openCustomerServiceChat });
     const onFail = vi.fn();
     openWechatServiceLink(LINK, onFail);
@@ -206,12 +227,14 @@ describe('openWechatServiceLink', () => {
 describe('createServiceChatOpener', () => {
   function setup() {
     const state = { token: 'tk1', orderNo: 'A1' };
-    const pending: Array<{ resolve: (url: string) => void; reject: (e: unknown) => void; orderNo: string }> = [];
+    const pending: Array<{ resolve: (url: string) => void; reject: (e: unknown) => void; orderNo: string }> =
+      [];
     const deps = {
       orderNo: () => state.orderNo,
       currentToken: () => state.token,
       resolveLink: vi.fn(
-        (orderNo: string) => new Promise<string>((resolve, reject) => pending.push({ resolve, reject, orderNo })),
+        (orderNo: string) =>
+          new Promise<string>((resolve, reject) => pending.push({ resolve, reject, orderNo })),
       ),
       openLink: vi.fn(),
       showError: vi.fn(),

@@ -27,7 +27,8 @@ const DATE_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?
  * seconds below 1e12, else milliseconds; an unreadable value comes back trimmed.
  */
 export function normalizeDateTime(value: unknown): string {
-  const raw = value instanceof Date ? value : value === undefined || value === null ? '' : String(value).trim();
+  const raw =
+    value instanceof Date ? value : value === undefined || value === null ? '' : String(value).trim();
   if (raw === '') return '';
   if (typeof raw === 'string') {
     const m = DATE_TIME_TEXT.exec(raw);

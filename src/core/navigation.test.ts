@@ -40,11 +40,23 @@ function setup() {
 
 describe('orders entry normalising', () => {
   it.each([
-    [{ biz: 7, tab: '2' }, { biz: 1, tab: 'done' }],
-    [{ biz: '3', tab: 'PROGRESS' }, { biz: 3, tab: 'progress' }],
-    [{ biz: 2.5, tab: '1' }, { biz: 1, tab: 'progress' }],
+    [
+      { biz: 7, tab: '2' },
+      { biz: 1, tab: 'done' },
+    ],
+    [
+      { biz: '3', tab: 'PROGRESS' },
+      { biz: 3, tab: 'progress' },
+    ],
+    [
+      { biz: 2.5, tab: '1' },
+      { biz: 1, tab: 'progress' },
+    ],
     [{ biz: 4 }, { biz: 4, tab: 'all' }],
-    [{ biz: '', tab: 'other' }, { biz: 1, tab: 'all' }],
+    [
+      { biz: '', tab: 'other' },
+      { biz: 1, tab: 'all' },
+    ],
     [null, { biz: 1, tab: 'all' }],
   ])('%j gives %j', (entry, expected) => {
     expect(normalizeOrdersTabEntry(entry)).toEqual(expected);
@@ -81,16 +93,19 @@ describe('main tab switching', () => {
     expect(deps.emit).not.toHaveBeenCalled();
   });
 
-  it.each(['orders', 'profile'])('opens the login page for %s without a session and drops the entry', async (key) => {
-    const { nav, deps, state } = setup();
-    state.loggedIn = false;
-    if (key === 'orders') await nav.openOrdersTab({ biz: 2 });
-    else await nav.navigateMainTab(key);
-    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/auth/login/login');
-    expect(deps.switchTab).not.toHaveBeenCalled();
-    state.loggedIn = true;
-    expect(nav.takeOrdersTabEntry()).toBeNull();
-  });
+  it.each(['orders', 'profile'])(
+    'opens the login page for %s without a session and drops the entry',
+    async (key) => {
+      const { nav, deps, state } = setup();
+      state.loggedIn = false;
+      if (key === 'orders') await nav.openOrdersTab({ biz: 2 });
+      else await nav.navigateMainTab(key);
+      expect(deps.navigateTo).toHaveBeenCalledWith('/pages/auth/login/login');
+      expect(deps.switchTab).not.toHaveBeenCalled();
+      state.loggedIn = true;
+      expect(nav.takeOrdersTabEntry()).toBeNull();
+    },
+  );
 
   it('lets the customer-service and home tabs open without a session, and ignores unknown keys', async () => {
     const { nav, deps, state, settle } = setup();

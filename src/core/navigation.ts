@@ -38,12 +38,21 @@ export interface MainNavigationDeps {
   emit: (event: string) => void;
 }
 
-export function normalizeOrdersTabEntry(entry: { biz?: unknown; tab?: unknown } | null | undefined): OrdersTabEntry {
+export function normalizeOrdersTabEntry(
+  entry: { biz?: unknown; tab?: unknown } | null | undefined,
+): OrdersTabEntry {
   const raw = entry ?? {};
   const bizNumber = typeof raw.biz === 'string' && raw.biz.trim() === '' ? NaN : Number(raw.biz);
-  const biz = (Number.isInteger(bizNumber) && bizNumber >= 1 && bizNumber <= 4 ? bizNumber : 1) as OrdersTabEntry['biz'];
+  const biz = (
+    Number.isInteger(bizNumber) && bizNumber >= 1 && bizNumber <= 4 ? bizNumber : 1
+  ) as OrdersTabEntry['biz'];
   const tabText = String(raw.tab ?? 'all').toLowerCase();
-  const tab = tabText === 'progress' || tabText === '1' ? 'progress' : tabText === 'done' || tabText === '2' ? 'done' : 'all';
+  const tab =
+    tabText === 'progress' || tabText === '1'
+      ? 'progress'
+      : tabText === 'done' || tabText === '2'
+        ? 'done'
+        : 'all';
   return { biz, tab };
 }
 

@@ -99,9 +99,21 @@ describe('parseMobileExtension and joinMobileExtension', () => {
 
 describe('pickupDeliveryCodeFlags', () => {
   it.each([
-    [{ fromMobile: '13800138000-1', toMobile: '13900139000', pickupEnabled: true, deliveryEnabled: true }, 0, 1],
-    [{ fromMobile: '13800138000', toMobile: '13900139000-22', pickupEnabled: true, deliveryEnabled: true }, 1, 0],
-    [{ fromMobile: '13800138000', toMobile: '13900139000', pickupEnabled: false, deliveryEnabled: true }, 0, 1],
+    [
+      { fromMobile: '13800138000-1', toMobile: '13900139000', pickupEnabled: true, deliveryEnabled: true },
+      0,
+      1,
+    ],
+    [
+      { fromMobile: '13800138000', toMobile: '13900139000-22', pickupEnabled: true, deliveryEnabled: true },
+      1,
+      0,
+    ],
+    [
+      { fromMobile: '13800138000', toMobile: '13900139000', pickupEnabled: false, deliveryEnabled: true },
+      0,
+      1,
+    ],
     [{}, 0, 0],
   ])('%o → %s/%s', (input, pickupPwd, deliveryPwd) => {
     expect(pickupDeliveryCodeFlags(input)).toEqual({ pickupPwd, deliveryPwd });

@@ -38,7 +38,10 @@ export function formatMobileDisplay(text: unknown): string {
 }
 
 /** Grouped display of a typed number and where the caret lands in it. */
-export function formatPhoneInput(text: unknown, caret?: unknown): { phone: string; display: string; cursor: number } {
+export function formatPhoneInput(
+  text: unknown,
+  caret?: unknown,
+): { phone: string; display: string; cursor: number } {
   const value = rawText(text);
   const at = typeof caret === 'number' && Number.isInteger(caret) && caret >= 0 ? caret : value.length;
   const n = Math.min(11, value.slice(0, at).replace(/\D/g, '').length);

@@ -6,7 +6,15 @@ import { readSession, saveSession, SESSION_CHANGED_EVENT } from '@/core/session'
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { updateProfile, updateUserInfo, uploadAvatar } from './profile-update';
 
-const STORED = { id: '5', token: 'tk', tokenType: 'Bearer', name: '旧名', nickname: '旧名', avatar: '/old.png', balance: '3' };
+const STORED = {
+  id: '5',
+  token: 'tk',
+  tokenType: 'Bearer',
+  name: '旧名',
+  nickname: '旧名',
+  avatar: '/old.png',
+  balance: '3',
+};
 
 function answering(response: ApiResponse | Error) {
   const calls: ApiRequestOptions[] = [];
@@ -36,7 +44,10 @@ describe('updateProfile', () => {
 
   it('with only an avatar leaves name and nickname alone', async () => {
     saveSession(STORED);
-    const merged = await updateProfile({ avatar: 'https://cdn.test/a.jpg' }, answering({ statusCode: 200, data: { code: 0 } }));
+    const merged = await updateProfile(
+      { avatar: 'https://cdn.test/a.jpg' },
+      answering({ statusCode: 200, data: { code: 0 } }),
+    );
     expect(merged).toMatchObject({ name: '旧名', nickname: '旧名', avatar: 'https://cdn.test/a.jpg' });
   });
 
@@ -59,15 +70,23 @@ describe('updateProfile', () => {
   });
 
   it('passes a transport failure on as it came', async () => {
-    await expect(updateProfile({ name: 'a' }, answering(new Error('request:fail timeout')))).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    await expect(updateProfile({ name: 'a' }, answering(new Error('request:fail timeout')))).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    });
   });
 });
 
 describe('updateUserInfo', () => {
   it.each([
     [{ nickname: '小王' }, { nickname: '小王', name: '小王' }],
-    [{ name: '小李', gender: 1 }, { nickname: '小李', name: '小李', gender: 1 }],
-    [{ name: '名', nickname: '昵称' }, { name: '名', nickname: '名' }],
+    [
+      { name: '小李', gender: 1 },
+      { nickname: '小李', name: '小李', gender: 1 },
+    ],
+    [
+      { name: '名', nickname: '昵称' },
+      { name: '名', nickname: '名' },
+    ],
     [{ pickup_pwd: 1 }, { name: '旧名', nickname: '旧名', pickup_pwd: 1 }],
   ])('merges %o', async (fields, expected) => {
     saveSession(STORED);

@@ -1,6 +1,12 @@
 /** Changing the user's name and avatar on the backend, keeping the stored session in step. */
 import { readText } from '@/core/values';
-import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiRequestOptions, type ApiResponse } from '@/core/request';
+import {
+  getApiBaseUrl,
+  getAuthHeader,
+  requestAsync,
+  type ApiRequestOptions,
+  type ApiResponse,
+} from '@/core/request';
 import { isRecord, numericCode, readSession, saveSession, type UserSession } from '@/core/session';
 import { fetchOssSts, ossFileUrl, uploadToOss, type UploadDeps } from '@/core/upload';
 
@@ -42,7 +48,10 @@ function errorCode(body: unknown): boolean {
 }
 
 /** Sends the non-empty of name and avatar; resolves with the merged session. */
-export async function updateProfile(fields: { name?: unknown; avatar?: unknown }, deps: ProfileDeps = {}): Promise<UserSession> {
+export async function updateProfile(
+  fields: { name?: unknown; avatar?: unknown },
+  deps: ProfileDeps = {},
+): Promise<UserSession> {
   const kept: Record<string, string> = {};
   const name = readText(fields?.name);
   const avatar = readText(fields?.avatar);
@@ -62,11 +71,15 @@ export async function updateProfile(fields: { name?: unknown; avatar?: unknown }
 }
 
 /** Sends the fields as they are; resolves with the merged session. */
-export async function updateUserInfo(fields: Record<string, unknown>, deps: ProfileDeps = {}): Promise<UserSession> {
+export async function updateUserInfo(
+  fields: Record<string, unknown>,
+  deps: ProfileDeps = {},
+): Promise<UserSession> {
   const response = await put('/xcx/user/info', fields ?? {}, deps);
   const body = response?.data;
   if (response?.statusCode !== 200 || isEmptyBody(body)) throw new Error('更新用户信息失败');
-  if (errorCode(body)) throw new Error(readText((body as Record<string, unknown>).message) || '更新用户信息失败');
+  if (errorCode(body))
+    throw new Error(readText((body as Record<string, unknown>).message) || '更新用户信息失败');
   const given = fields ?? {};
   const merged: Record<string, unknown> = { ...(readSession() ?? {}), ...given };
   // Callers give one of the two; when both are given the name wins.

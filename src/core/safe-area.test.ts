@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installMiniRuntime } from '@/platform/runtime';
 import { rpxToPx } from '@/platform/ui';
-import { bottomNavReserve, resetSafeAreaProbe, safeAreaBottom, safeAreaTop, systemSafeBottom, useBarHeights } from './safe-area';
+import {
+  bottomNavReserve,
+  resetSafeAreaProbe,
+  safeAreaBottom,
+  safeAreaTop,
+  systemSafeBottom,
+  useBarHeights,
+} from './safe-area';
 
 afterEach(() => resetSafeAreaProbe());
 
@@ -35,20 +42,56 @@ describe('measured insets', () => {
 
   it('reserves the bar height plus the bottom inset', () => {
     installMiniRuntime({});
-    expect(bottomNavReserve({ platform: 'ios', safeAreaInsets: { bottom: 34 } })).toBeCloseTo(rpxToPx(116) + 34);
+    expect(bottomNavReserve({ platform: 'ios', safeAreaInsets: { bottom: 34 } })).toBeCloseTo(
+      rpxToPx(116) + 34,
+    );
   });
 });
 
 describe('useBarHeights', () => {
   it.each([
-    { $label: 'capsule', info: { statusBarHeight: 44 }, capsule: { top: 48, height: 32 }, options: {}, heights: [44, 40, 84] },
-    { $label: 'capsule under a minimum height', info: { statusBarHeight: 44 }, capsule: { top: 48, height: 32 }, options: { minHeight: 44 }, heights: [44, 44, 88] },
-    { $label: 'no capsule', info: { statusBarHeight: 20 }, capsule: null, options: {}, heights: [20, 44, 64] },
-    { $label: 'capsule without height', info: { statusBarHeight: 20 }, capsule: { top: 24, height: 0 }, options: { height: 40 }, heights: [20, 40, 60] },
-    { $label: 'no status bar height', info: {}, capsule: null, options: { statusFallback: 30 }, heights: [30, 44, 74] },
+    {
+      $label: 'capsule',
+      info: { statusBarHeight: 44 },
+      capsule: { top: 48, height: 32 },
+      options: {},
+      heights: [44, 40, 84],
+    },
+    {
+      $label: 'capsule under a minimum height',
+      info: { statusBarHeight: 44 },
+      capsule: { top: 48, height: 32 },
+      options: { minHeight: 44 },
+      heights: [44, 44, 88],
+    },
+    {
+      $label: 'no capsule',
+      info: { statusBarHeight: 20 },
+      capsule: null,
+      options: {},
+      heights: [20, 44, 64],
+    },
+    {
+      $label: 'capsule without height',
+      info: { statusBarHeight: 20 },
+      capsule: { top: 24, height: 0 },
+      options: { height: 40 },
+      heights: [20, 40, 60],
+    },
+    {
+      $label: 'no status bar height',
+      info: {},
+      capsule: null,
+      options: { statusFallback: 30 },
+      heights: [30, 44, 74],
+    },
   ])('$label', ({ info, capsule, options, heights: [status, nav, top] }) => {
     installMiniRuntime({});
     const bars = useBarHeights(info, capsule, options);
-    expect([bars.statusBarHeight.value, bars.navBarHeight.value, bars.topBarHeight.value]).toEqual([status, nav, top]);
+    expect([bars.statusBarHeight.value, bars.navBarHeight.value, bars.topBarHeight.value]).toEqual([
+      status,
+      nav,
+      top,
+    ]);
   });
 });

@@ -50,7 +50,11 @@ let stopWatching: (() => void) | null = null;
 
 function supportsSafeAreaEnv(): boolean {
   try {
-    return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('top: env(safe-area-inset-top)');
+    return (
+      typeof CSS !== 'undefined' &&
+      typeof CSS.supports === 'function' &&
+      CSS.supports('top: env(safe-area-inset-top)')
+    );
   } catch {
     return false;
   }
@@ -66,7 +70,8 @@ function measureProbe() {
 }
 
 function ensureProbe() {
-  if (probe || !isBrowser() || typeof document === 'undefined' || !document.body || !supportsSafeAreaEnv()) return;
+  if (probe || !isBrowser() || typeof document === 'undefined' || !document.body || !supportsSafeAreaEnv())
+    return;
   const el = document.createElement('div');
   el.setAttribute('aria-hidden', 'true');
   el.style.cssText =

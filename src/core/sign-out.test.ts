@@ -45,7 +45,11 @@ describe('handleSessionExpired', () => {
     expiry.handleSessionExpired();
     expect([...store.keys()]).toEqual(['other']);
     expect(deps.nativeLogout).toHaveBeenCalledTimes(1);
-    expect(deps.showToast).toHaveBeenCalledWith({ title: '登录已失效，请重新登录', icon: 'none', hold: true });
+    expect(deps.showToast).toHaveBeenCalledWith({
+      title: '登录已失效，请重新登录',
+      icon: 'none',
+      hold: true,
+    });
     expect(deps.reLaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(80);
     expect(deps.reLaunch).toHaveBeenCalledWith({ url: '/pages/auth/login/login' });

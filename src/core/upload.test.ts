@@ -3,9 +3,21 @@ import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { registerTempFile } from '@/platform/files';
 import { saveSession } from '@/core/session';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
-import { fetchOssSts, ossFileUrl, uploadToOss, type OssStsCredentials, type OssUploadOptions } from './upload';
+import {
+  fetchOssSts,
+  ossFileUrl,
+  uploadToOss,
+  type OssStsCredentials,
+  type OssUploadOptions,
+} from './upload';
 
-const V1 = { host: 'https://bucket.test', key: 'dir/${filename}', policy: 'pol', signature: 'sig', security_token: 'tok' };
+const V1 = {
+  host: 'https://bucket.test',
+  key: 'dir/${filename}',
+  policy: 'pol',
+  signature: 'sig',
+  security_token: 'tok',
+};
 
 function replying(response: ApiResponse) {
   const calls: ApiRequestOptions[] = [];
@@ -26,13 +38,56 @@ describe('fetchOssSts', () => {
   });
 
   it.each([
-    ['a plain V1 reply', V1, { host: 'https://bucket.test', key: 'dir/${filename}', signature: 'sig', securityToken: 'tok', successActionStatus: '200', xOssSignature: '' }],
-    ['values inside data', { code: 0, data: { ...V1, success_action_status: 201, callback: 'cb' } }, { policy: 'pol', successActionStatus: '201', callback: 'cb' }],
-    ['body values before data', { host: 'https://a.test', data: { ...V1, host: 'https://b.test' } }, { host: 'https://a.test' }],
-    ['a host without scheme and with slashes', { ...V1, host: '//bucket.test/' }, { host: 'https://bucket.test/' }],
-    ['a host with an upper-case scheme', { ...V1, host: 'HTTP://bucket.test' }, { host: 'HTTP://bucket.test' }],
-    ['camel-case V4 values', { ...V1, signature: '', xOssSignatureVersion: 'v4', xOssCredential: 'c', xOssDate: 'd', xOssSignature: 's4', securityToken: 'tok' }, { xOssSignatureVersion: 'v4', xOssSignature: 's4', signature: '' }],
-    ['V4 without its signature borrows the V1 one', { ...V1, x_oss_signature_version: 'v4', x_oss_credential: 'c', x_oss_date: 'd' }, { xOssSignature: 'sig' }],
+    [
+      'a plain V1 reply',
+      V1,
+      {
+        host: 'https://bucket.test',
+        key: 'dir/${filename}',
+        signature: 'sig',
+        securityToken: 'tok',
+        successActionStatus: '200',
+        xOssSignature: '',
+      },
+    ],
+    [
+      'values inside data',
+      { code: 0, data: { ...V1, success_action_status: 201, callback: 'cb' } },
+      { policy: 'pol', successActionStatus: '201', callback: 'cb' },
+    ],
+    [
+      'body values before data',
+      { host: 'https://a.test', data: { ...V1, host: 'https://b.test' } },
+      { host: 'https://a.test' },
+    ],
+    [
+      'a host without scheme and with slashes',
+      { ...V1, host: '//bucket.test/' },
+      { host: 'https://bucket.test/' },
+    ],
+    [
+      'a host with an upper-case scheme',
+      { ...V1, host: 'HTTP://bucket.test' },
+      { host: 'HTTP://bucket.test' },
+    ],
+    [
+      'camel-case V4 values',
+      {
+        ...V1,
+        signature: '',
+        xOssSignatureVersion: 'v4',
+        xOssCredential: 'c',
+        xOssDate: 'd',
+        xOssSignature: 's4',
+        securityToken: 'tok',
+      },
+      { xOssSignatureVersion: 'v4', xOssSignature: 's4', signature: '' },
+    ],
+    [
+      'V4 without its signature borrows the V1 one',
+      { ...V1, x_oss_signature_version: 'v4', x_oss_credential: 'c', x_oss_date: 'd' },
+      { xOssSignature: 'sig' },
+    ],
   ])('reads %s', async (_name, data, expected) => {
     const { request } = replying({ statusCode: 200, data });
     expect(await fetchOssSts('avatar', { request })).toMatchObject(expected);
@@ -42,9 +97,20 @@ describe('fetchOssSts', () => {
     ['HTTP 500', { statusCode: 500, data: V1 }, '获取上传凭证失败'],
     ['an empty body', { statusCode: 200, data: '' }, '获取上传凭证失败'],
     ['no host', { statusCode: 200, data: { ...V1, host: '' } }, '上传凭证字段不完整'],
-    ['no security token', { statusCode: 200, data: { ...V1, security_token: '', message: '凭证服务不可用' } }, '凭证服务不可用'],
+    [
+      'no security token',
+      { statusCode: 200, data: { ...V1, security_token: '', message: '凭证服务不可用' } },
+      '凭证服务不可用',
+    ],
     ['no signature at all', { statusCode: 200, data: { ...V1, signature: '' } }, '上传凭证字段不完整'],
-    ['only some V4 values', { statusCode: 200, data: { ...V1, signature: '', x_oss_signature_version: 'v4', x_oss_signature: 's4' } }, '上传凭证字段不完整'],
+    [
+      'only some V4 values',
+      {
+        statusCode: 200,
+        data: { ...V1, signature: '', x_oss_signature_version: 'v4', x_oss_signature: 's4' },
+      },
+      '上传凭证字段不完整',
+    ],
   ])('fails on %s', async (_name, response, message) => {
     await expect(fetchOssSts('avatar', { request: replying(response).request })).rejects.toThrow(message);
   });
@@ -64,15 +130,33 @@ describe('uploadToOss', () => {
     successActionStatus: '',
     callback: '',
   };
-  const V4 = { xOssSignatureVersion: 'OSS4-HMAC-SHA256', xOssCredential: 'cred', xOssDate: '20260101T000000Z', xOssSignature: 's4' };
+  const V4 = {
+    xOssSignatureVersion: 'OSS4-HMAC-SHA256',
+    xOssCredential: 'cred',
+    xOssDate: '20260101T000000Z',
+    xOssSignature: 's4',
+  };
 
-  function run(options: Partial<OssUploadOptions>, answer: { statusCode: number; data: string } | Error = { statusCode: 204, data: '' }, variant?: Parameters<typeof uploadToOss>[1]) {
+  function run(
+    options: Partial<OssUploadOptions>,
+    answer: { statusCode: number; data: string } | Error = { statusCode: 204, data: '' },
+    variant?: Parameters<typeof uploadToOss>[1],
+  ) {
     const upload = vi.fn(async () => {
       if (answer instanceof Error) throw Object.assign({}, { errMsg: answer.message });
       return { ...answer, header: {} };
     });
-    const promise = uploadToOss({ ...creds, filePath: 'C:\\pics\\photo.png', ...options }, variant, { upload: upload as never, now: () => 1234 });
-    return { promise, form: () => (upload.mock.calls[0] as unknown as [{ url: string; name: string; formData: Record<string, string> }])[0] };
+    const promise = uploadToOss({ ...creds, filePath: 'C:\\pics\\photo.png', ...options }, variant, {
+      upload: upload as never,
+      now: () => 1234,
+    });
+    return {
+      promise,
+      form: () =>
+        (
+          upload.mock.calls[0] as unknown as [{ url: string; name: string; formData: Record<string, string> }]
+        )[0],
+    };
   }
 
   it.each([
@@ -147,7 +231,11 @@ describe('uploadToOss', () => {
   const xml = (inner: string) => `<?xml version="1.0"?><Error>${inner}<RequestId>r</RequestId></Error>`;
   it.each([
     [{ statusCode: 200, data: '' }, 'editor', null],
-    [{ statusCode: 403, data: xml('<Code>AccessDenied</Code><Message> Policy expired. </Message>') }, 'editor', 'OSS上传失败(AccessDenied: Policy expired.)'],
+    [
+      { statusCode: 403, data: xml('<Code>AccessDenied</Code><Message> Policy expired. </Message>') },
+      'editor',
+      'OSS上传失败(AccessDenied: Policy expired.)',
+    ],
     [{ statusCode: 403, data: xml('<message>only text</message>') }, 'editor', 'OSS上传失败(only text)'],
     [{ statusCode: 400, data: xml('<CODE>EntityTooLarge</CODE>') }, 'profile', 'OSS上传失败(EntityTooLarge)'],
     [{ statusCode: 502, data: 'Bad gateway' }, 'editor', 'OSS上传失败(status:502)'],
@@ -184,7 +272,11 @@ describe('upload against the stand-in', () => {
   function logIn() {
     logInOnStandin(standin.ctx, { id: 9 });
   }
-  const picture = () => registerTempFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9])], { type: 'image/png' }), 'label.png');
+  const picture = () =>
+    registerTempFile(
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9])], { type: 'image/png' }),
+      'label.png',
+    );
 
   it('fetches credentials, uploads, and the file URL serves the picture back', async () => {
     logIn();
@@ -201,9 +293,14 @@ describe('upload against the stand-in', () => {
 
   it('names a picture picked in the browser by its file name, not by its object URL', async () => {
     logIn();
-    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://127.0.0.1:8080/0b6f3c2e-5d1a-4c55-9e0f-2a7d1c3b4e5f');
+    const created = vi
+      .spyOn(URL, 'createObjectURL')
+      .mockReturnValue('blob:http://127.0.0.1:8080/0b6f3c2e-5d1a-4c55-9e0f-2a7d1c3b4e5f');
     try {
-      const filePath = registerTempFile(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'door.png');
+      const filePath = registerTempFile(
+        new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+        'door.png',
+      );
       const credentials = await fetchOssSts();
       const key = await uploadToOss({ ...credentials, filePath }, 'address');
       expect(key).toMatch(/\/door\.png$/);
@@ -218,7 +315,9 @@ describe('upload against the stand-in', () => {
     logIn();
     const credentials = await fetchOssSts();
     const policy = btoa(atob(credentials.policy).replace('uploads/', 'elsewhere/'));
-    await expect(uploadToOss({ ...credentials, policy, filePath: picture() })).rejects.toThrow(/^OSS上传失败\(SignatureDoesNotMatch: /);
+    await expect(uploadToOss({ ...credentials, policy, filePath: picture() })).rejects.toThrow(
+      /^OSS上传失败\(SignatureDoesNotMatch: /,
+    );
     expect(standin.ctx.state.oss.files).toEqual({});
   });
 
@@ -227,7 +326,9 @@ describe('upload against the stand-in', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const credentials = await fetchOssSts();
     vi.setSystemTime(Date.now() + 11 * 60_000);
-    await expect(uploadToOss({ ...credentials, filePath: picture() })).rejects.toThrow('OSS上传失败(AccessDenied: Invalid according to Policy: Policy expired.)');
+    await expect(uploadToOss({ ...credentials, filePath: picture() })).rejects.toThrow(
+      'OSS上传失败(AccessDenied: Invalid according to Policy: Policy expired.)',
+    );
   });
 
   it('asks for a session first', async () => {

@@ -5,7 +5,13 @@
 import { readText } from '@/core/values';
 import { getTempFileName } from '@/platform/files';
 import { uploadFile } from '@/platform/http';
-import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiRequestOptions, type ApiResponse } from '@/core/request';
+import {
+  getApiBaseUrl,
+  getAuthHeader,
+  requestAsync,
+  type ApiRequestOptions,
+  type ApiResponse,
+} from '@/core/request';
 import { isRecord } from '@/core/session';
 
 export interface OssStsCredentials {
@@ -41,13 +47,37 @@ export interface OssUploadVariant {
 
 export const OSS_UPLOAD_VARIANTS = {
   /** Seller editor and chat. */
-  editor: { defaultNamePrefix: 'img_', forceImageExtension: true, otherContentType: 'image/jpeg', refusePartialV4: false, statusTextWithBody: false },
+  editor: {
+    defaultNamePrefix: 'img_',
+    forceImageExtension: true,
+    otherContentType: 'image/jpeg',
+    refusePartialV4: false,
+    statusTextWithBody: false,
+  },
   /** Profile update (name and avatar). */
-  profile: { defaultNamePrefix: 'avatar_', forceImageExtension: false, otherContentType: 'image/jpg', refusePartialV4: true, statusTextWithBody: false },
+  profile: {
+    defaultNamePrefix: 'avatar_',
+    forceImageExtension: false,
+    otherContentType: 'image/jpg',
+    refusePartialV4: true,
+    statusTextWithBody: false,
+  },
   /** The profile tab's avatar. */
-  profileTab: { defaultNamePrefix: 'avatar_', forceImageExtension: false, otherContentType: 'image/jpg', refusePartialV4: true, statusTextWithBody: true },
+  profileTab: {
+    defaultNamePrefix: 'avatar_',
+    forceImageExtension: false,
+    otherContentType: 'image/jpg',
+    refusePartialV4: true,
+    statusTextWithBody: true,
+  },
   /** The address form's label photo. */
-  address: { defaultNamePrefix: 'address_', forceImageExtension: false, otherContentType: 'image/jpg', refusePartialV4: true, statusTextWithBody: true },
+  address: {
+    defaultNamePrefix: 'address_',
+    forceImageExtension: false,
+    otherContentType: 'image/jpg',
+    refusePartialV4: true,
+    statusTextWithBody: true,
+  },
 } satisfies Record<string, OssUploadVariant>;
 
 export type OssUploadVariantName = keyof typeof OSS_UPLOAD_VARIANTS;
@@ -89,7 +119,8 @@ function withScheme(host: string): string {
   return `https://${host.replace(/^\/+/, '')}`;
 }
 
-const v4Values = (c: Partial<OssStsCredentials>) => [c.xOssSignatureVersion, c.xOssCredential, c.xOssDate, c.xOssSignature].map(readText);
+const v4Values = (c: Partial<OssStsCredentials>) =>
+  [c.xOssSignatureVersion, c.xOssCredential, c.xOssDate, c.xOssSignature].map(readText);
 
 /** Fresh upload credentials from the backend. */
 export async function fetchOssSts(type = 'avatar', deps: UploadDeps = {}): Promise<OssStsCredentials> {
@@ -104,7 +135,10 @@ export async function fetchOssSts(type = 'avatar', deps: UploadDeps = {}): Promi
   if (response?.statusCode !== 200 || !isRecord(body)) throw new Error('获取上传凭证失败');
   const levels = isRecord(body.data) ? [body, body.data] : [body];
   const read = Object.fromEntries(
-    (Object.keys(FIELD_NAMES) as Array<keyof OssStsCredentials>).map((field) => [field, readField(levels, FIELD_NAMES[field])]),
+    (Object.keys(FIELD_NAMES) as Array<keyof OssStsCredentials>).map((field) => [
+      field,
+      readField(levels, FIELD_NAMES[field]),
+    ]),
   ) as unknown as OssStsCredentials;
   const hostRead = read.host;
   const credentials: OssStsCredentials = {
@@ -112,7 +146,10 @@ export async function fetchOssSts(type = 'avatar', deps: UploadDeps = {}): Promi
     host: hostRead ? withScheme(hostRead) : '',
     successActionStatus: read.successActionStatus || '200',
   };
-  if (!credentials.xOssSignature && (credentials.xOssSignatureVersion || credentials.xOssCredential || credentials.xOssDate)) {
+  if (
+    !credentials.xOssSignature &&
+    (credentials.xOssSignatureVersion || credentials.xOssCredential || credentials.xOssDate)
+  ) {
     credentials.xOssSignature = credentials.signature;
   }
   const complete =
@@ -154,7 +191,8 @@ function fileNameFor(filePath: string, variant: OssUploadVariant, now: number): 
 }
 
 function storageError(body: string): string {
-  const element = (name: string) => readText(new RegExp(`<${name}>([\\s\\S]*?)</${name}>`, 'i').exec(body)?.[1]);
+  const element = (name: string) =>
+    readText(new RegExp(`<${name}>([\\s\\S]*?)</${name}>`, 'i').exec(body)?.[1]);
   return [element('Code'), element('Message')].filter(Boolean).join(': ');
 }
 
@@ -173,13 +211,19 @@ export async function uploadToOss(
   const filePath = String(options.filePath ?? '');
   const fileName = fileNameFor(filePath, rules, now);
   const template = readText(options.key).replace(/^\/+/, '');
-  const objectKey = template.includes('${filename}') ? template.split('${filename}').join(fileName) : template;
+  const objectKey = template.includes('${filename}')
+    ? template.split('${filename}').join(fileName)
+    : template;
   const originalName = pathFileName(filePath);
-  const contentType = originalName.includes('.') && extensionOf(originalName).toLowerCase() === 'png' ? 'image/png' : rules.otherContentType;
+  const contentType =
+    originalName.includes('.') && extensionOf(originalName).toLowerCase() === 'png'
+      ? 'image/png'
+      : rules.otherContentType;
 
   const v4 = v4Values(options);
   const v4Count = v4.filter(Boolean).length;
-  if (rules.refusePartialV4 && v4Count > 0 && v4Count < 4) throw new Error('上传凭证缺少x-oss-signature相关字段');
+  if (rules.refusePartialV4 && v4Count > 0 && v4Count < 4)
+    throw new Error('上传凭证缺少x-oss-signature相关字段');
   const successActionStatus = readText(options.successActionStatus) || '200';
   const securityToken = readText(options.securityToken);
   const formData: Record<string, string> =
@@ -221,7 +265,8 @@ export async function uploadToOss(
 }
 
 /** The profile area's form upload. */
-export const ossFormUpload = (options: OssUploadOptions, deps: UploadDeps = {}) => uploadToOss(options, 'profile', deps);
+export const ossFormUpload = (options: OssUploadOptions, deps: UploadDeps = {}) =>
+  uploadToOss(options, 'profile', deps);
 
 /** The public URL of an uploaded file: host, one "/", key. */
 export function ossFileUrl(host: string, key: string, template = ''): string {

@@ -4,7 +4,13 @@ import { issueSession } from '../../server/auth';
 import { setWalletBalance } from '../../server/state/wallet';
 import { holdStandinReplies, STANDIN_ORIGIN, useInProcessStandin } from '@/test-support/standin';
 import { readSession } from './session';
-import { fetchUserInfo, mergeUserInfo, readUserInfoResponse, saveSessionChange, USER_INFO_PATH } from './user-info';
+import {
+  fetchUserInfo,
+  mergeUserInfo,
+  readUserInfoResponse,
+  saveSessionChange,
+  USER_INFO_PATH,
+} from './user-info';
 
 describe('readUserInfoResponse', () => {
   it.each([

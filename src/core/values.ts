@@ -30,7 +30,9 @@ export function readNumber(value: unknown): number | null {
 
 /** The value when it is a plain record (not null, not a list), else null. */
 export function readRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 /** The value when it is a list, else an empty list. */

@@ -11,8 +11,14 @@ describe('city endpoints on the stand-in', () => {
     expect(response.statusCode).toBe(200);
     const groups = groupCities(response.data);
     expect(groups.length).toBeGreaterThan(10);
-    expect(groups.map((g) => g.word)).toEqual([...groups.map((g) => g.word)].sort((a, b) => a.localeCompare(b)));
-    expect(findCity(groups, { code: '4409' })).toMatchObject({ name: '茂名市', initial: 'M', latitude: 21.662728 });
+    expect(groups.map((g) => g.word)).toEqual(
+      [...groups.map((g) => g.word)].sort((a, b) => a.localeCompare(b)),
+    );
+    expect(findCity(groups, { code: '4409' })).toMatchObject({
+      name: '茂名市',
+      initial: 'M',
+      latitude: 21.662728,
+    });
     expect(resolveHotCities(response.data, groups)[0].code).toBe('4409');
   });
 

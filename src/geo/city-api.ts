@@ -5,10 +5,18 @@ import { readText } from '@/core/values';
 export const CITY_REQUEST_TIMEOUT = 15000;
 
 export function fetchCities(): Promise<ApiResponse> {
-  return requestAsync({ url: apiUrl('/xcx/cities'), method: 'GET', header: getAuthHeader(), timeout: CITY_REQUEST_TIMEOUT });
+  return requestAsync({
+    url: apiUrl('/xcx/cities'),
+    method: 'GET',
+    header: getAuthHeader(),
+    timeout: CITY_REQUEST_TIMEOUT,
+  });
 }
 
-export function fetchCityByPosition(latitude: number | string, longitude: number | string): Promise<ApiResponse> {
+export function fetchCityByPosition(
+  latitude: number | string,
+  longitude: number | string,
+): Promise<ApiResponse> {
   return requestAsync({
     url: apiUrl('/xcx/city'),
     method: 'GET',

@@ -13,7 +13,8 @@ import {
 } from './city-state';
 
 const gz = { name: '广州市', code: '4401', latitude: 23.13, longitude: 113.26 };
-const seed = (values: Record<string, unknown>) => Object.entries(values).forEach(([k, v]) => setStorageSync(k, v));
+const seed = (values: Record<string, unknown>) =>
+  Object.entries(values).forEach(([k, v]) => setStorageSync(k, v));
 
 describe('business city', () => {
   afterEach(() => busOff(BUSINESS_CITY_CHANGED_EVENT));
@@ -27,7 +28,10 @@ describe('business city', () => {
   it('stores the record with its source, mirrors the older keys and announces it', () => {
     const heard = vi.fn();
     busOn(BUSINESS_CITY_CHANGED_EVENT, heard);
-    const stored = setBusinessCity({ city_name: '广州市', city_code: 4401, lat: 23.13, lng: 113.26 }, 'location');
+    const stored = setBusinessCity(
+      { city_name: '广州市', city_code: 4401, lat: 23.13, lng: 113.26 },
+      'location',
+    );
     expect(stored).toMatchObject({ name: '广州市', code: '4401', source: 'location', initial: '#' });
     expect(getStorageSync(K.businessName)).toBe('广州市');
     expect(getStorageSync(K.businessCode)).toBe('4401');
@@ -49,7 +53,11 @@ describe('business city', () => {
   });
 
   it.each([
-    ['legacy 茂名 without code', { [K.businessName]: '茂名' }, { name: '茂名', code: '4409', latitude: 21.662728 }],
+    [
+      'legacy 茂名 without code',
+      { [K.businessName]: '茂名' },
+      { name: '茂名', code: '4409', latitude: 21.662728 },
+    ],
     [
       'a record without code falls to the legacy keys',
       { [K.business]: { name: '广州市', latitude: 1, longitude: 1 }, [K.businessName]: '茂名市' },
@@ -100,7 +108,11 @@ describe('located city', () => {
 
 describe('city pick hand-over', () => {
   it('is taken only by the source that opened the page, once', () => {
-    expect(putCitySelection('home', gz, () => 42)).toEqual({ source: 'home', city: expect.objectContaining(gz), createdAt: 42 });
+    expect(putCitySelection('home', gz, () => 42)).toEqual({
+      source: 'home',
+      city: expect.objectContaining(gz),
+      createdAt: 42,
+    });
     expect(takeCitySelection('life_service')).toBeNull();
     expect(takeCitySelection('home')).toMatchObject(gz);
     expect(takeCitySelection('home')).toBeNull();

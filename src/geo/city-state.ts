@@ -2,7 +2,14 @@
 import { readText } from '@/core/values';
 import { busEmit } from '@/platform/bus';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { DEFAULT_CITY, isSameCity, toCityRecord, toCoordinate, type CityRecord, type CitySource } from './city';
+import {
+  DEFAULT_CITY,
+  isSameCity,
+  toCityRecord,
+  toCoordinate,
+  type CityRecord,
+  type CitySource,
+} from './city';
 
 export const CITY_STORAGE_KEYS = Object.freeze({
   business: 'business_city',
@@ -25,7 +32,8 @@ export interface CitySelectionResult {
 }
 
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function read(key: string): unknown {
   try {
@@ -99,8 +107,10 @@ export function getBusinessCity(): CityRecord {
     const source = isObject(stored) ? readText(stored.source) : '';
     return { ...record, source: source || 'manual' };
   }
-  const name = readText(read(CITY_STORAGE_KEYS.businessName)) || readText(read(CITY_STORAGE_KEYS.locatedName));
-  const code = readText(read(CITY_STORAGE_KEYS.businessCode)) || readText(read(CITY_STORAGE_KEYS.locatedCode));
+  const name =
+    readText(read(CITY_STORAGE_KEYS.businessName)) || readText(read(CITY_STORAGE_KEYS.locatedName));
+  const code =
+    readText(read(CITY_STORAGE_KEYS.businessCode)) || readText(read(CITY_STORAGE_KEYS.locatedCode));
   if (name) {
     const storedLocated = read(CITY_STORAGE_KEYS.located);
     const located = readCityValue(storedLocated);
@@ -108,7 +118,8 @@ export function getBusinessCity(): CityRecord {
       const source = isObject(storedLocated) ? readText(storedLocated.source) : '';
       return { ...located, name, code: code || located.code, source: source || 'location' };
     }
-    if (isSameCity({ name, code }, DEFAULT_CITY)) return { ...defaultCopy(), name, code: code || DEFAULT_CITY.code };
+    if (isSameCity({ name, code }, DEFAULT_CITY))
+      return { ...defaultCopy(), name, code: code || DEFAULT_CITY.code };
   }
   return defaultCopy();
 }
@@ -133,7 +144,8 @@ export function getLocatedCity(): CityRecord | null {
   if (located) return located;
   const name = readText(read(CITY_STORAGE_KEYS.locatedName));
   const code = readText(read(CITY_STORAGE_KEYS.locatedCode));
-  if (name && isSameCity({ name, code }, DEFAULT_CITY)) return { ...defaultCopy(), name, code: code || DEFAULT_CITY.code };
+  if (name && isSameCity({ name, code }, DEFAULT_CITY))
+    return { ...defaultCopy(), name, code: code || DEFAULT_CITY.code };
   return null;
 }
 
@@ -146,7 +158,11 @@ export function setLocatedCity(city: unknown): CityRecord | null {
   return record;
 }
 
-export function putCitySelection(source: unknown, city: unknown, now: () => number = Date.now): CitySelectionResult | null {
+export function putCitySelection(
+  source: unknown,
+  city: unknown,
+  now: () => number = Date.now,
+): CitySelectionResult | null {
   const record = readCityValue(city);
   if (!record) return null;
   const result: CitySelectionResult = { source: readText(source), city: record, createdAt: now() };

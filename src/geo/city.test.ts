@@ -46,7 +46,13 @@ describe('normalizeCityName', () => {
 
 describe('toCityRecord', () => {
   it('reads alternative field names and keeps the given initial', () => {
-    expect(toCityRecord(fs, 'f')).toEqual({ initial: 'F', name: '佛山市', code: '4406', latitude: 23.02, longitude: 113.12 });
+    expect(toCityRecord(fs, 'f')).toEqual({
+      initial: 'F',
+      name: '佛山市',
+      code: '4406',
+      latitude: 23.02,
+      longitude: 113.12,
+    });
   });
 
   it.each([
@@ -76,7 +82,9 @@ describe('groupCities', () => {
 
   it('reads a bare array of groups and gives nothing for other replies', () => {
     expect(groupCities([{ word: 'S', list: [sz] }])).toHaveLength(1);
-    expect(groupCities({ code: 0, data: [{ word: 'S', list: [sz] }] })).toEqual([{ word: 'S', list: [expect.objectContaining({ code: sz.code })] }]);
+    expect(groupCities({ code: 0, data: [{ word: 'S', list: [sz] }] })).toEqual([
+      { word: 'S', list: [expect.objectContaining({ code: sz.code })] },
+    ]);
     expect(resolveHotCities({ code: 0, data: [{ word: 'S', list: [sz] }] })).toEqual([]);
     expect(groupCities({ data: { data: { data: { data: { cities: [{ list: [sz] }] } } } } })).toEqual([]);
     expect(groupCities(null)).toEqual([]);
@@ -116,7 +124,9 @@ describe('findCity and searchCities', () => {
   });
 
   it('cuts groups down to matches and drops empty ones', () => {
-    expect(searchCities(groups, '广州市')).toEqual([{ word: 'G', list: [expect.objectContaining({ code: '4401' })] }]);
+    expect(searchCities(groups, '广州市')).toEqual([
+      { word: 'G', list: [expect.objectContaining({ code: '4401' })] },
+    ]);
     expect(searchCities(groups, '北京')).toEqual([]);
   });
 });
@@ -134,7 +144,11 @@ describe('cityFromAddressText', () => {
 
 describe('parseLocatedCity', () => {
   it.each([
-    ['a nested data record', { code: 0, data: { city: '广州市', adcode: 440100 } }, { name: '广州市', code: '440100' }],
+    [
+      'a nested data record',
+      { code: 0, data: { city: '广州市', adcode: 440100 } },
+      { name: '广州市', code: '440100' },
+    ],
     ['a text', ' 佛山市 ', { name: '佛山市', code: '' }],
     ['a text under data', { data: '佛山市' }, null],
     ['a record without name', { data: { code: '1' } }, null],
@@ -146,11 +160,26 @@ describe('parseLocatedCity', () => {
 
 describe('checkOrderCities', () => {
   it.each([
-    ['same city with and without suffix', { from_city_name: '广州', to_city_name: '广州市', to_city_code: '4401' }, {}, { ok: true, name: '广州', code: '4401' }],
-    ['different cities', { from_city_name: '广州市', to_city_name: '佛山市' }, {}, { ok: false, reason: 'mismatch', from: { name: '广州市', code: '' }, to: { name: '佛山市', code: '' } }],
+    [
+      'same city with and without suffix',
+      { from_city_name: '广州', to_city_name: '广州市', to_city_code: '4401' },
+      {},
+      { ok: true, name: '广州', code: '4401' },
+    ],
+    [
+      'different cities',
+      { from_city_name: '广州市', to_city_name: '佛山市' },
+      {},
+      { ok: false, reason: 'mismatch', from: { name: '广州市', code: '' }, to: { name: '佛山市', code: '' } },
+    ],
     ['only a delivery city', { to_city_name: '广州市' }, {}, { ok: false, reason: 'missing', side: 'from' }],
     ['no delivery city', { from_city_name: '广州市' }, {}, { ok: false, reason: 'missing', side: 'to' }],
-    ['delivery only', { to_city_name: ' 佛山市 ', to_city_code: '4406' }, { toOnly: true }, { ok: true, name: '佛山市', code: '4406' }],
+    [
+      'delivery only',
+      { to_city_name: ' 佛山市 ', to_city_code: '4406' },
+      { toOnly: true },
+      { ok: true, name: '佛山市', code: '4406' },
+    ],
     ['delivery only, missing', null, { toOnly: true }, { ok: false, reason: 'missing', side: 'to' }],
   ])('%s', (_label, form, options, expected) => {
     expect(checkOrderCities(form, options)).toEqual(expected);

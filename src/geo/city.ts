@@ -37,8 +37,8 @@ export const DEFAULT_CITY: Readonly<CityRecord> = Object.freeze({
   longitude: 110.925533,
 });
 
-const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
-
+const isObject = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const SUFFIXES = ['特别行政区', '自治州', '地区', '市'];
 
@@ -109,7 +109,11 @@ function findListRoot(reply: unknown): unknown {
 
 export function groupCities(reply: unknown): CityGroup[] {
   const root = findListRoot(reply);
-  const rawGroups: unknown[] = Array.isArray(root) ? root : isObject(root) && Array.isArray(root.cities) ? root.cities : [];
+  const rawGroups: unknown[] = Array.isArray(root)
+    ? root
+    : isObject(root) && Array.isArray(root.cities)
+      ? root.cities
+      : [];
   const seen = new Set<string>();
   const groups: CityGroup[] = [];
   for (const rawGroup of rawGroups) {
@@ -133,7 +137,9 @@ const flatten = (groups: CityGroup[]): CityRecord[] => groups.flatMap((group) =>
 export function findCity(groups: CityGroup[] | null | undefined, query: unknown): CityRecord | null {
   if (typeof query !== 'string' && !isObject(query)) return null;
   const code = typeof query === 'string' ? '' : firstPresentText(query, ['code', 'city_code']);
-  const name = normalizeCityName(typeof query === 'string' ? query : firstText(query, ['name', 'city_name', 'city']));
+  const name = normalizeCityName(
+    typeof query === 'string' ? query : firstText(query, ['name', 'city_name', 'city']),
+  );
   if (!code && !name) return null;
   for (const city of flatten(groups ?? [])) {
     if (code && city.code === code) return city;
@@ -179,7 +185,8 @@ export function searchCities(groups: CityGroup[], keyword: unknown): CityGroup[]
       word: group.word,
       list: group.list.filter(
         (city) =>
-          readText(city.name).toLowerCase().includes(needle) || normalizeCityName(city.name).toLowerCase().includes(needle),
+          readText(city.name).toLowerCase().includes(needle) ||
+          normalizeCityName(city.name).toLowerCase().includes(needle),
       ),
     }))
     .filter((group) => group.list.length > 0);
@@ -220,11 +227,14 @@ export function checkOrderCities(form: unknown, options: { toOnly?: boolean } = 
   const from = { name: readText(source.from_city_name), code: readText(source.from_city_code) };
   const to = { name: readText(source.to_city_name), code: readText(source.to_city_code) };
   if (options.toOnly) {
-    return to.name ? { ok: true, name: to.name, code: to.code } : { ok: false, reason: 'missing', side: 'to' };
+    return to.name
+      ? { ok: true, name: to.name, code: to.code }
+      : { ok: false, reason: 'missing', side: 'to' };
   }
   if (!from.name) return { ok: false, reason: 'missing', side: 'from' };
   if (!to.name) return { ok: false, reason: 'missing', side: 'to' };
-  if (normalizeCityName(from.name) !== normalizeCityName(to.name)) return { ok: false, reason: 'mismatch', from, to };
+  if (normalizeCityName(from.name) !== normalizeCityName(to.name))
+    return { ok: false, reason: 'mismatch', from, to };
   return { ok: true, name: from.name || to.name, code: from.code || to.code };
 }
 

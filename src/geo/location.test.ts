@@ -86,13 +86,20 @@ describe('privacy authorisation', () => {
 
   it('rejects with the refusal text', async () => {
     miniRuntime('refuse');
-    await expect(ensurePrivacyAuthorized()).rejects.toMatchObject({ message: 'requirePrivacyAuthorize:fail user deny' });
+    await expect(ensurePrivacyAuthorized()).rejects.toMatchObject({
+      message: 'requirePrivacyAuthorize:fail user deny',
+    });
     expect(getStorageSync('app_privacy_authorized')).toBe('');
   });
 
   it('gives its own text for a refusal without one', async () => {
-    installMiniRuntime({ getPrivacySetting: (o) => o.success?.({ needAuthorization: true }), requirePrivacyAuthorize: (o) => o.fail?.({ errMsg: '' }) });
-    await expect(ensurePrivacyAuthorized()).rejects.toMatchObject({ errMsg: '用户未同意隐私协议，无法使用定位' });
+    installMiniRuntime({
+      getPrivacySetting: (o) => o.success?.({ needAuthorization: true }),
+      requirePrivacyAuthorize: (o) => o.fail?.({ errMsg: '' }),
+    });
+    await expect(ensurePrivacyAuthorized()).rejects.toMatchObject({
+      errMsg: '用户未同意隐私协议，无法使用定位',
+    });
   });
 });
 
@@ -111,10 +118,16 @@ describe('location permission', () => {
 
   it.each([
     ['cancels the dialog', { confirm: false, grantInSettings: false }, 'location permission denied'],
-    ['returns from the settings without the scope', { confirm: true, grantInSettings: false }, 'location permission denied'],
+    [
+      'returns from the settings without the scope',
+      { confirm: true, grantInSettings: false },
+      'location permission denied',
+    ],
   ])('rejects when the user %s', async (_label, road, text) => {
     settingsRoad(road);
-    await expect(ensureLocationPermission({ title: 'T', content: 'C' })).rejects.toMatchObject({ message: text });
+    await expect(ensureLocationPermission({ title: 'T', content: 'C' })).rejects.toMatchObject({
+      message: text,
+    });
     expect(m.showModal).toHaveBeenCalledWith({ title: 'T', content: 'C', confirmText: '设置' });
   });
 
@@ -128,7 +141,9 @@ describe('location permission', () => {
 
   it('stops at a privacy refusal before reading the settings', async () => {
     miniRuntime('refuse');
-    await expect(ensureLocationPermission()).rejects.toMatchObject({ message: 'requirePrivacyAuthorize:fail user deny' });
+    await expect(ensureLocationPermission()).rejects.toMatchObject({
+      message: 'requirePrivacyAuthorize:fail user deny',
+    });
     expect(m.getSetting).not.toHaveBeenCalled();
   });
 });
@@ -138,7 +153,12 @@ describe('position query', () => {
     settingsRoad({ confirm: true, grantInSettings: true });
     m.getLocation.mockResolvedValue(position);
     await expect(getLocationWithPermission({ altitude: true })).resolves.toMatchObject({ latitude: 23.13 });
-    expect(m.getLocation).toHaveBeenCalledWith({ altitude: true, type: 'gcj02', isHighAccuracy: true, highAccuracyExpireTime: 4000 });
+    expect(m.getLocation).toHaveBeenCalledWith({
+      altitude: true,
+      type: 'gcj02',
+      isHighAccuracy: true,
+      highAccuracyExpireTime: 4000,
+    });
   });
 
   it('refuses when the settings no longer grant the scope', async () => {
@@ -158,10 +178,16 @@ describe('position query', () => {
 
   it('uses the runtime’s own position query where it has one', async () => {
     m.getSetting.mockResolvedValue(granted(true));
-    const getLocation = vi.fn((o: { success?: (r: unknown) => void }) => o.success?.({ latitude: 1, longitude: 2 }));
+    const getLocation = vi.fn((o: { success?: (r: unknown) => void }) =>
+      o.success?.({ latitude: 1, longitude: 2 }),
+    );
     installMiniRuntime({ getLocation: getLocation as MiniRuntime['getLocation'] });
-    await expect(getLocationWithPermission({ highAccuracyExpireTime: 3000, isHighAccuracy: false })).resolves.toMatchObject({ latitude: 1 });
-    expect(getLocation).toHaveBeenCalledWith(expect.objectContaining({ type: 'gcj02', isHighAccuracy: false, highAccuracyExpireTime: 3000 }));
+    await expect(
+      getLocationWithPermission({ highAccuracyExpireTime: 3000, isHighAccuracy: false }),
+    ).resolves.toMatchObject({ latitude: 1 });
+    expect(getLocation).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'gcj02', isHighAccuracy: false, highAccuracyExpireTime: 3000 }),
+    );
     expect(m.getLocation).not.toHaveBeenCalled();
   });
 });
@@ -185,7 +211,9 @@ describe('app location and cache', () => {
 
   it('runs the privacy step first when told, and its refusal passes through', async () => {
     const calls = miniRuntime('refuse');
-    await expect(requestAppCurrentLocation({ skipPrivacyAuthorize: false })).rejects.toMatchObject({ errMsg: 'requirePrivacyAuthorize:fail user deny' });
+    await expect(requestAppCurrentLocation({ skipPrivacyAuthorize: false })).rejects.toMatchObject({
+      errMsg: 'requirePrivacyAuthorize:fail user deny',
+    });
     expect(calls).toEqual(['query', 'authorize']);
     expect(readCachedLatLng()).toBeNull();
   });

@@ -222,7 +222,9 @@ function readNumber(value: unknown): number {
 }
 
 /** Stores a position and announces it; false (nothing stored) when a coordinate is not a finite number. */
-export function cacheCurrentLocation(position: { latitude?: unknown; longitude?: unknown } | null | undefined): boolean {
+export function cacheCurrentLocation(
+  position: { latitude?: unknown; longitude?: unknown } | null | undefined,
+): boolean {
   const latitude = readNumber(position?.latitude);
   const longitude = readNumber(position?.longitude);
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;

@@ -5,7 +5,12 @@
 import { getApiBaseUrl, getAuthHeader, requestAsync } from '@/core/request';
 import { currentSession, isRecord } from '@/core/session';
 import { readNumber, readRecord, readText } from '@/core/values';
-import { LifeServiceError, type LifeServiceOrder, type LifeServiceOrderRequest, type LifeServiceProduct } from './records';
+import {
+  LifeServiceError,
+  type LifeServiceOrder,
+  type LifeServiceOrderRequest,
+  type LifeServiceProduct,
+} from './records';
 import type { LifeServiceAvailability } from './slots';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
@@ -29,7 +34,11 @@ export function lifeServiceErrorText(body: unknown): string {
   return firstErrorsText(body.errors) || readText(body.message) || readText(body.msg) || FAILED_TEXT;
 }
 
-export async function lifeServiceRequest<T = unknown>(path: string, method: 'GET' | 'POST' = 'GET', data?: unknown): Promise<T> {
+export async function lifeServiceRequest<T = unknown>(
+  path: string,
+  method: 'GET' | 'POST' = 'GET',
+  data?: unknown,
+): Promise<T> {
   let response: { statusCode: number; data: unknown };
   try {
     response = await requestAsync({
@@ -74,7 +83,11 @@ export interface ProductQuery {
 }
 
 export function listLifeServiceProducts(query: ProductQuery): Promise<PagedReply<LifeServiceProduct>> {
-  const data: Record<string, unknown> = { cityName: query.cityName, page: query.page, pageSize: query.pageSize };
+  const data: Record<string, unknown> = {
+    cityName: query.cityName,
+    page: query.page,
+    pageSize: query.pageSize,
+  };
   if (query.serviceType) data.serviceType = query.serviceType;
   return lifeServiceRequest('life-services/products', 'GET', data);
 }
@@ -83,7 +96,10 @@ export async function getLifeServiceProduct(id: unknown): Promise<LifeServicePro
   return lifeServiceRequest(`life-services/products/${pathSegment(id)}`);
 }
 
-export async function getLifeServiceAvailability(id: unknown, date: string): Promise<LifeServiceAvailability> {
+export async function getLifeServiceAvailability(
+  id: unknown,
+  date: string,
+): Promise<LifeServiceAvailability> {
   return lifeServiceRequest(`life-services/products/${pathSegment(id)}/availability`, 'GET', { date });
 }
 
@@ -134,7 +150,8 @@ export async function fetchWalletBalance(): Promise<unknown> {
   if (!currentSession() || !before.id) throw new LifeServiceError('请先登录');
   const reply = await lifeServiceRequest<Record<string, unknown>>('user/info');
   const after = sessionAccount();
-  if (after.id !== before.id || after.token !== before.token) throw new LifeServiceError('登录账号已变更，请重新获取余额');
+  if (after.id !== before.id || after.token !== before.token)
+    throw new LifeServiceError('登录账号已变更，请重新获取余额');
   let payload: unknown = reply;
   if (isRecord(reply) && 'code' in reply) {
     const code = readNumber(reply.code);

@@ -5,14 +5,21 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { setTransport } from '@/platform/http';
 import { creditWallet, walletBalanceFen } from '../../server/state/wallet';
 import { findPayment } from '../../server/routes/pay';
-import { cancelLifeServiceOrder, createLifeServiceOrder, fetchWalletBalance, getLifeServiceOrder, lifeServiceRequest } from './api';
+import {
+  cancelLifeServiceOrder,
+  createLifeServiceOrder,
+  fetchWalletBalance,
+  getLifeServiceOrder,
+  lifeServiceRequest,
+} from './api';
 import { createLifeServicePayment, paymentMarkerKey } from './payment';
 import { newRequestNo } from './records';
 
 const standin = useInProcessStandin();
 const USER = 5;
 
-const chinaDateIn = (days: number) => new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
+const chinaDateIn = (days: number) =>
+  new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
 
 function signIn() {
   return logInOnStandin(standin.ctx, { id: USER, mobile: '13800138005' }, { id: USER });
@@ -32,7 +39,8 @@ async function book(hour = 10) {
   return order.no;
 }
 
-const giveBalance = (fen: number) => creditWallet(standin.ctx.state.wallet, USER, fen, { kind: 'topup', title: '充值' });
+const giveBalance = (fen: number) =>
+  creditWallet(standin.ctx.state.wallet, USER, fen, { kind: 'topup', title: '充值' });
 
 /** The simulated cashier's answer, given straight to the stand-in. */
 function cashier(action: 'pay' | 'cancel') {
@@ -40,14 +48,20 @@ function cashier(action: 'pay' | 'cancel') {
     const prepayId = String((params as { package: string }).package).replace('prepay_id=', '');
     await standin.app.request('/xcx/pay/standin_cashier', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${standin.ctx.state.sessions[0].token}` },
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${standin.ctx.state.sessions[0].token}`,
+      },
       body: JSON.stringify({ prepay_id: prepayId, action }),
     });
     if (action === 'cancel') throw { errMsg: 'requestPayment:fail cancel' };
   };
 }
 
-function payments(invokeWxPayment: (params: unknown) => Promise<unknown>, poll?: (no: string) => Promise<{ result: 'success' | 'failed' | 'unknown_timeout'; msg: string }>) {
+function payments(
+  invokeWxPayment: (params: unknown) => Promise<unknown>,
+  poll?: (no: string) => Promise<{ result: 'success' | 'failed' | 'unknown_timeout'; msg: string }>,
+) {
   const pollPayStatus = vi.fn(
     poll ??
       (async (no: string) => {
@@ -56,7 +70,11 @@ function payments(invokeWxPayment: (params: unknown) => Promise<unknown>, poll?:
       }),
   );
   const invoke = vi.fn(invokeWxPayment);
-  return { ...createLifeServicePayment({ invokeWxPayment: invoke, pollPayStatus, now: () => Date.now() }), invoke, pollPayStatus };
+  return {
+    ...createLifeServicePayment({ invokeWxPayment: invoke, pollPayStatus, now: () => Date.now() }),
+    invoke,
+    pollPayStatus,
+  };
 }
 
 describe('lifeServiceRequest', () => {
@@ -70,10 +88,15 @@ describe('lifeServiceRequest', () => {
 
   it('fails a text body and a dropped connection with the fixed texts', async () => {
     standin.faults.add({ path: '/xcx/life-services/products/ls-1002', drop: true, times: 1 });
-    await expect(lifeServiceRequest('life-services/products/ls-1002')).rejects.toMatchObject({ message: '网络异常，请稍后重试' });
+    await expect(lifeServiceRequest('life-services/products/ls-1002')).rejects.toMatchObject({
+      message: '网络异常，请稍后重试',
+    });
     const previous = setTransport(async () => new Response('ok', { status: 200 }));
     try {
-      await expect(lifeServiceRequest('life-services/products/ls-1002')).rejects.toMatchObject({ message: '操作失败，请稍后重试', statusCode: 200 });
+      await expect(lifeServiceRequest('life-services/products/ls-1002')).rejects.toMatchObject({
+        message: '操作失败，请稍后重试',
+        statusCode: 200,
+      });
     } finally {
       setTransport(previous);
     }
@@ -112,7 +135,10 @@ describe('payLifeServiceOrder', () => {
     const no = await book();
     const seen = answering('/xcx/pay/prepayment', 422, { errors: { no: ['钱包余额足够，请使用钱包支付'] } });
     const pay = payments(cashier('pay'));
-    await expect(pay.payLifeServiceOrder(no, 'WECHAT')).rejects.toMatchObject({ message: '钱包余额足够，请使用钱包支付', statusCode: 422 });
+    await expect(pay.payLifeServiceOrder(no, 'WECHAT')).rejects.toMatchObject({
+      message: '钱包余额足够，请使用钱包支付',
+      statusCode: 422,
+    });
     expect(seen.filter((path) => path.endsWith('/pay'))).toEqual([]);
     expect(pay.invoke).not.toHaveBeenCalled();
   });
@@ -171,7 +197,9 @@ describe('payLifeServiceOrder', () => {
 
     const lost = payments(() => Promise.reject({ errMsg: 'requestPayment:fail app closed' }));
     expect((await lost.payLifeServiceOrder(no, 'WECHAT')).result).toBe('unknown_timeout');
-    expect(getStorageSync(paymentMarkerKey(String(USER), no))).toMatchObject({ createdAt: expect.any(Number) });
+    expect(getStorageSync(paymentMarkerKey(String(USER), no))).toMatchObject({
+      createdAt: expect.any(Number),
+    });
 
     const next = payments(cashier('pay'));
     expect((await next.payLifeServiceOrder(no, 'WECHAT')).result).toBe('unknown_timeout');
@@ -195,7 +223,10 @@ describe('payLifeServiceOrder', () => {
     signIn();
     const no = await book();
     const pay = payments(cashier('pay'));
-    const [a, b] = await Promise.all([pay.payLifeServiceOrder(no, 'WECHAT'), pay.payLifeServiceOrder(no, 'BALANCE')]);
+    const [a, b] = await Promise.all([
+      pay.payLifeServiceOrder(no, 'WECHAT'),
+      pay.payLifeServiceOrder(no, 'BALANCE'),
+    ]);
     expect(a).toEqual(b);
     expect(a.result).toBe('success');
     expect(pay.invoke).toHaveBeenCalledTimes(1);

@@ -12,7 +12,13 @@ import {
   type PayPollResult,
 } from '@/core/payment';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { fetchWalletBalance, getLifeServiceOrder, isFinalRefusal, lifeServiceRequest, sessionAccount } from './api';
+import {
+  fetchWalletBalance,
+  getLifeServiceOrder,
+  isFinalRefusal,
+  lifeServiceRequest,
+  sessionAccount,
+} from './api';
 import {
   LifeServiceError,
   paymentDeadlineMs,
@@ -41,7 +47,13 @@ export interface LifeServicePaymentDeps {
 const appDeps: LifeServicePaymentDeps = {
   invokeWxPayment: invokeWxPaymentDefault,
   pollPayStatus: (no) =>
-    pollPayStatusAfterPayment({ apiBaseUrl: getApiBaseUrl(), getAuthHeader, orderNo: no, scene: LIFE_SERVICE_PAY_SCENE, noKey: 'no' }),
+    pollPayStatusAfterPayment({
+      apiBaseUrl: getApiBaseUrl(),
+      getAuthHeader,
+      orderNo: no,
+      scene: LIFE_SERVICE_PAY_SCENE,
+      noKey: 'no',
+    }),
   now: () => Date.now(),
 };
 
@@ -89,7 +101,8 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
 
     const deadline = paymentDeadlineMs(order);
     const checkDeadline = () => {
-      if (Number.isFinite(deadline) && deadline <= deps.now()) throw new LifeServiceError('支付已截止，请重新下单');
+      if (Number.isFinite(deadline) && deadline <= deps.now())
+        throw new LifeServiceError('支付已截止，请重新下单');
     };
 
     if (hasMarker(key)) {
@@ -112,15 +125,22 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
     const walletPay = async (): Promise<LifeServicePayResult> => {
       checkAccount();
       checkDeadline();
-      const reply = await lifeServiceRequest<LifeServiceOrder>(`life-services/orders/${encodeURIComponent(no)}/pay`, 'POST', {});
+      const reply = await lifeServiceRequest<LifeServiceOrder>(
+        `life-services/orders/${encodeURIComponent(no)}/pay`,
+        'POST',
+        {},
+      );
       if (!sameAccount()) return { result: 'unknown_timeout' };
-      return PAID_STATUSES.includes(String(reply?.paymentStatus)) ? { result: 'success' } : { result: 'unknown_timeout' };
+      return PAID_STATUSES.includes(String(reply?.paymentStatus))
+        ? { result: 'success' }
+        : { result: 'unknown_timeout' };
     };
 
     if (method === 'BALANCE') return walletPay();
     if (method === 'COMBINED') {
       const amount = readCents(order.saleAmountCents);
-      if (amount === null || amount < 1 || amount > 100_000_000) throw new LifeServiceError('订单金额无效，请刷新订单');
+      if (amount === null || amount < 1 || amount > 100_000_000)
+        throw new LifeServiceError('订单金额无效，请刷新订单');
       const balance = yuanTextToCents(await fetchWalletBalance());
       checkAccount();
       if (balance === null) throw new LifeServiceError('余额暂未获取，请稍后重试');
@@ -138,7 +158,8 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
       });
     } catch (error) {
       const status = (error as LifeServiceError).statusCode;
-      if (method === 'COMBINED' && status === 422 && (error as Error).message === BALANCE_ENOUGH_TEXT) return walletPay();
+      if (method === 'COMBINED' && status === 422 && (error as Error).message === BALANCE_ENOUGH_TEXT)
+        return walletPay();
       throw error;
     }
     checkAccount();

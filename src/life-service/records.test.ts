@@ -59,13 +59,41 @@ describe('money', () => {
   });
 
   it.each([
-    { label: 'lines that add up', sale: 3000, items: [{ q: 1, s: 1000, o: 1500 }, { q: 2, s: 2000, o: 1200 }], total: 3900 },
-    { label: 'a line listed below its sale amount', sale: 3000, items: [{ q: 1, s: 1000, o: 1500 }, { q: 2, s: 2000, o: 900 }], total: null },
-    { label: 'lines that miss the order amount', sale: 3100, items: [{ q: 1, s: 1000, o: 1500 }, { q: 2, s: 2000, o: 1200 }], total: null },
+    {
+      label: 'lines that add up',
+      sale: 3000,
+      items: [
+        { q: 1, s: 1000, o: 1500 },
+        { q: 2, s: 2000, o: 1200 },
+      ],
+      total: 3900,
+    },
+    {
+      label: 'a line listed below its sale amount',
+      sale: 3000,
+      items: [
+        { q: 1, s: 1000, o: 1500 },
+        { q: 2, s: 2000, o: 900 },
+      ],
+      total: null,
+    },
+    {
+      label: 'lines that miss the order amount',
+      sale: 3100,
+      items: [
+        { q: 1, s: 1000, o: 1500 },
+        { q: 2, s: 2000, o: 1200 },
+      ],
+      total: null,
+    },
   ])('order list total with $label', ({ sale, items, total }) => {
     const order = {
       saleAmountCents: sale,
-      items: items.map((i) => ({ quantity: i.q, saleAmountCents: i.s, productSnapshot: { originalAmountCents: i.o } })),
+      items: items.map((i) => ({
+        quantity: i.q,
+        saleAmountCents: i.s,
+        productSnapshot: { originalAmountCents: i.o },
+      })),
     };
     expect(orderOriginalTotalCents(order)).toBe(total);
   });
@@ -87,15 +115,30 @@ describe('pay method taps', () => {
 describe('order lines and pictures', () => {
   it('reads a line, working the unit price out of the total', () => {
     expect(
-      lifeServiceItemView({ quantity: 2, amountCents: 3000, productSnapshot: { title: '深度保洁', coverImageUrl: 'https://img.test//a.png' } }),
+      lifeServiceItemView({
+        quantity: 2,
+        amountCents: 3000,
+        productSnapshot: { title: '深度保洁', coverImageUrl: 'https://img.test//a.png' },
+      }),
     ).toEqual({ title: '深度保洁', quantity: 2, unitPrice: '15.00', cover: 'https://img.test/a.png' });
-    expect(lifeServiceItemView({ quantity: 3, saleAmountCents: 1000 })).toMatchObject({ title: '生活服务', unitPrice: '--' });
+    expect(lifeServiceItemView({ quantity: 3, saleAmountCents: 1000 })).toMatchObject({
+      title: '生活服务',
+      unitPrice: '--',
+    });
     expect(lifeServiceItemView(null)).toMatchObject({ quantity: '--', unitPrice: '--' });
   });
 
   it('keeps only http(s) pictures, at most the first 20 details', () => {
-    const details = [' HTTPS://img.test/1.png ', 'javascript:alert(1)', 'https://img.test/with space.png x', ...Array(25).fill('https://img.test/n.png')];
-    const images = normalizeProductImages({ coverImageUrl: 'ftp://img.test/c.png', detailImageUrls: details });
+    const details = [
+      ' HTTPS://img.test/1.png ',
+      'javascript:alert(1)',
+      'https://img.test/with space.png x',
+      ...Array(25).fill('https://img.test/n.png'),
+    ];
+    const images = normalizeProductImages({
+      coverImageUrl: 'ftp://img.test/c.png',
+      detailImageUrls: details,
+    });
     expect(images.coverImageUrl).toBe('');
     expect(images.detailImageUrls[0]).toBe('HTTPS://img.test/1.png');
     expect(images.detailImageUrls).toHaveLength(18);
@@ -109,29 +152,77 @@ const FUTURE = '2025-03-05T11:00:00+08:00';
 
 describe('status', () => {
   it.each([
-    { label: 'a cancelled order past its deadline', o: { status: 'CANCELLED', paymentStatus: 'UNPAID', paymentDeadlineAt: PAST }, text: '已取消', tone: 'muted' },
-    { label: 'an unpayable order past its deadline', o: { status: 'PENDING_PAYMENT', paymentStatus: 'UNPAID', canPay: false, paymentDeadlineAt: PAST }, text: '支付已截止', tone: 'muted' },
-    { label: 'an unpayable order before its deadline', o: { status: 'PENDING_PAYMENT', paymentStatus: 'UNPAID', canPay: false, paymentDeadlineAt: FUTURE }, text: '暂不可支付', tone: 'muted' },
-    { label: 'a payable order (expiresAt)', o: { status: 'PENDING_PAYMENT', paymentStatus: 'UNPAID', canPay: true, expiresAt: FUTURE }, text: '待付款', tone: 'pending' },
-    { label: 'a paid order with a cancel under way', o: { status: 'PENDING', paymentStatus: 'PAID', afterSales: [{ kind: 'CANCEL', status: 'SUBMITTED' }] }, text: '取消处理中', tone: 'pending' },
-    { label: 'a rejected order', o: { status: 'PENDING', paymentStatus: 'PAID', syncStatus: 'REJECTED' }, text: '暂未受理', tone: 'pending' },
-    { label: 'a completed order', o: { status: 'COMPLETED', paymentStatus: 'PAID' }, text: '已完成', tone: 'complete' },
-    { label: 'an unknown status', o: { status: 'NEW_STATE', paymentStatus: 'PAID' }, text: '处理中', tone: 'pending' },
+    {
+      label: 'a cancelled order past its deadline',
+      o: { status: 'CANCELLED', paymentStatus: 'UNPAID', paymentDeadlineAt: PAST },
+      text: '已取消',
+      tone: 'muted',
+    },
+    {
+      label: 'an unpayable order past its deadline',
+      o: { status: 'PENDING_PAYMENT', paymentStatus: 'UNPAID', canPay: false, paymentDeadlineAt: PAST },
+      text: '支付已截止',
+      tone: 'muted',
+    },
+    {
+      label: 'an unpayable order before its deadline',
+      o: { status: 'PENDING_PAYMENT', paymentStatus: 'UNPAID', canPay: false, paymentDeadlineAt: FUTURE },
+      text: '暂不可支付',
+      tone: 'muted',
+    },
+    {
+      label: 'a payable order (expiresAt)',
+      o: { status: 'PENDING_PAYMENT', paymentStatus: 'UNPAID', canPay: true, expiresAt: FUTURE },
+      text: '待付款',
+      tone: 'pending',
+    },
+    {
+      label: 'a paid order with a cancel under way',
+      o: { status: 'PENDING', paymentStatus: 'PAID', afterSales: [{ kind: 'CANCEL', status: 'SUBMITTED' }] },
+      text: '取消处理中',
+      tone: 'pending',
+    },
+    {
+      label: 'a rejected order',
+      o: { status: 'PENDING', paymentStatus: 'PAID', syncStatus: 'REJECTED' },
+      text: '暂未受理',
+      tone: 'pending',
+    },
+    {
+      label: 'a completed order',
+      o: { status: 'COMPLETED', paymentStatus: 'PAID' },
+      text: '已完成',
+      tone: 'complete',
+    },
+    {
+      label: 'an unknown status',
+      o: { status: 'NEW_STATE', paymentStatus: 'PAID' },
+      text: '处理中',
+      tone: 'pending',
+    },
   ])('$label reads "$text"', ({ o, text, tone }) => {
     expect(lifeServiceStatusText(order(o), NOW)).toBe(text);
     expect(lifeServiceStatusTone(order(o), NOW)).toBe(tone);
   });
 
   it('a completed order with any open after-sale is in flux and cannot be cancelled', () => {
-    const o = order({ status: 'COMPLETED', canCancel: true, afterSales: [{ kind: 'COMPLAINT', status: 'SUBMITTED' }] });
+    const o = order({
+      status: 'COMPLETED',
+      canCancel: true,
+      afterSales: [{ kind: 'COMPLAINT', status: 'SUBMITTED' }],
+    });
     expect(isLifeServiceOrderInFlux(o)).toBe(true);
     expect(canCancelLifeServiceOrder(o)).toBe(false);
   });
 
   it('a completed order is in flux while approved refunds exceed what was refunded', () => {
     const afterSales = [{ kind: 'CANCEL', status: 'APPROVED', userRefundAmountCents: 500 }];
-    expect(isLifeServiceOrderInFlux(order({ status: 'COMPLETED', afterSales, refundedSaleAmountCents: 200 }))).toBe(true);
-    expect(isLifeServiceOrderInFlux(order({ status: 'COMPLETED', afterSales, refundedSaleAmountCents: 500 }))).toBe(false);
+    expect(
+      isLifeServiceOrderInFlux(order({ status: 'COMPLETED', afterSales, refundedSaleAmountCents: 200 })),
+    ).toBe(true);
+    expect(
+      isLifeServiceOrderInFlux(order({ status: 'COMPLETED', afterSales, refundedSaleAmountCents: 500 })),
+    ).toBe(false);
   });
 
   it.each([
@@ -139,14 +230,26 @@ describe('status', () => {
     { label: 'a paid booking not yet arranged', o: { canCancel: true, status: 'PENDING' }, can: true },
     { label: 'a booked one', o: { canCancel: true, status: 'BOOKED' }, can: false },
     { label: 'one the server forbids', o: { canCancel: false, status: 'PENDING' }, can: false },
-    { label: 'one already asked to cancel', o: { canCancel: true, status: 'PENDING', cancelRequested: true }, can: false },
+    {
+      label: 'one already asked to cancel',
+      o: { canCancel: true, status: 'PENDING', cancelRequested: true },
+      can: false,
+    },
   ])('cancelling $label: $can', ({ o, can }) => {
     expect(canCancelLifeServiceOrder(order(o))).toBe(can);
   });
 
   it.each([
-    { label: 'full refund reached while still marked partial', o: { paymentStatus: 'PARTIALLY_REFUNDED', saleAmountCents: 5000, refundedSaleAmountCents: 5000 }, text: '已全额退款 ¥50.00 · 退回钱包余额' },
-    { label: 'a partial refund', o: { paymentStatus: 'PARTIALLY_REFUNDED', saleAmountCents: 5000, refundedSaleAmountCents: 1000 }, text: '已部分退款 ¥10.00 · 退回钱包余额' },
+    {
+      label: 'full refund reached while still marked partial',
+      o: { paymentStatus: 'PARTIALLY_REFUNDED', saleAmountCents: 5000, refundedSaleAmountCents: 5000 },
+      text: '已全额退款 ¥50.00 · 退回钱包余额',
+    },
+    {
+      label: 'a partial refund',
+      o: { paymentStatus: 'PARTIALLY_REFUNDED', saleAmountCents: 5000, refundedSaleAmountCents: 1000 },
+      text: '已部分退款 ¥10.00 · 退回钱包余额',
+    },
     { label: 'paid', o: { paymentStatus: 'PAID' }, text: '已支付' },
     { label: 'an unknown payment status', o: { paymentStatus: 'HELD' }, text: '支付状态确认中' },
   ])('payment text of $label', ({ o, text }) => {
@@ -155,27 +258,77 @@ describe('status', () => {
 });
 
 describe('contact and addresses', () => {
-  const contact = { cityName: ' 北京市 ', contactName: '', contactMobile: '13800138000', serviceAddress: ' 朝阳路 1 号 ' };
+  const contact = {
+    cityName: ' 北京市 ',
+    contactName: '',
+    contactMobile: '13800138000',
+    serviceAddress: ' 朝阳路 1 号 ',
+  };
 
   it('trims the contact and gives "--" for an empty name', () => {
-    expect(validateServiceContact(contact)).toEqual({ cityName: '北京市', contactName: '--', contactMobile: '13800138000', serviceAddress: '朝阳路 1 号' });
+    expect(validateServiceContact(contact)).toEqual({
+      cityName: '北京市',
+      contactName: '--',
+      contactMobile: '13800138000',
+      serviceAddress: '朝阳路 1 号',
+    });
   });
 
   it.each([
     { label: 'no city', patch: { cityName: ' ' }, product: {}, error: '请选择服务城市', field: 'cityName' },
-    { label: 'a city not served', patch: {}, product: { cityNames: ['上海市'] }, error: '该服务暂不支持所选城市', field: 'cityName' },
-    { label: 'a second digit 2', patch: { contactMobile: '12800138000' }, product: {}, error: '请填写有效的11位联系手机号', field: 'contactMobile' },
-    { label: 'a phone with extension', patch: { contactMobile: '13800138000-12' }, product: {}, error: '请填写有效的11位联系手机号', field: 'contactMobile' },
-    { label: 'no address', patch: { serviceAddress: '' }, product: {}, error: '请填写详细服务地址', field: 'serviceAddress' },
-    { label: 'a long name', patch: { contactName: 'x'.repeat(65) }, product: {}, error: '填写内容过长，请精简后重试', field: 'contactName' },
+    {
+      label: 'a city not served',
+      patch: {},
+      product: { cityNames: ['上海市'] },
+      error: '该服务暂不支持所选城市',
+      field: 'cityName',
+    },
+    {
+      label: 'a second digit 2',
+      patch: { contactMobile: '12800138000' },
+      product: {},
+      error: '请填写有效的11位联系手机号',
+      field: 'contactMobile',
+    },
+    {
+      label: 'a phone with extension',
+      patch: { contactMobile: '13800138000-12' },
+      product: {},
+      error: '请填写有效的11位联系手机号',
+      field: 'contactMobile',
+    },
+    {
+      label: 'no address',
+      patch: { serviceAddress: '' },
+      product: {},
+      error: '请填写详细服务地址',
+      field: 'serviceAddress',
+    },
+    {
+      label: 'a long name',
+      patch: { contactName: 'x'.repeat(65) },
+      product: {},
+      error: '填写内容过长，请精简后重试',
+      field: 'contactName',
+    },
   ])('refuses $label', ({ patch, product, error, field }) => {
-    expect(() => validateServiceContact({ ...contact, ...patch }, product)).toThrow(expect.objectContaining({ message: error, field }));
+    expect(() => validateServiceContact({ ...contact, ...patch }, product)).toThrow(
+      expect.objectContaining({ message: error, field }),
+    );
   });
 
   it('takes a city written without "市" as the one the product lists, as a picked address does', () => {
     const product = { cityNames: ['北京市'] };
-    const picked = addressToServiceContact({ city_name: '北京', name: '王', mobile: '13800138000', address: '朝阳路', address_detail: '1 号' }, '北京市');
-    expect(picked).toEqual({ cityName: '北京市', contactName: '王', contactMobile: '13800138000', serviceAddress: '朝阳路 1 号' });
+    const picked = addressToServiceContact(
+      { city_name: '北京', name: '王', mobile: '13800138000', address: '朝阳路', address_detail: '1 号' },
+      '北京市',
+    );
+    expect(picked).toEqual({
+      cityName: '北京市',
+      contactName: '王',
+      contactMobile: '13800138000',
+      serviceAddress: '朝阳路 1 号',
+    });
     expect(validateServiceContact({ ...contact, cityName: '北京' }, product).cityName).toBe('北京');
     expect(validateServiceContact(contact, { cityNames: ['全国'] }).cityName).toBe('北京市');
   });
@@ -199,7 +352,12 @@ describe('contact and addresses', () => {
 });
 
 describe('buildLifeServiceOrderRequest', () => {
-  const product: LifeServiceProduct = { id: 7, status: 'ON_SALE', saleAmountCents: 9900, cityNames: ['北京市'] };
+  const product: LifeServiceProduct = {
+    id: 7,
+    status: 'ON_SALE',
+    saleAmountCents: 9900,
+    cityNames: ['北京市'],
+  };
   const form: LifeServiceForm = {
     cityName: '北京市',
     contactName: '王',
@@ -224,14 +382,52 @@ describe('buildLifeServiceOrderRequest', () => {
   });
 
   it.each([
-    { label: 'a product off sale', p: { ...product, status: 'OFF' }, f: {}, error: '该服务暂不可购买', field: undefined },
-    { label: 'quantity 101', p: product, f: { quantity: 101 }, error: '购买数量需为1至100份', field: 'quantity' },
-    { label: 'a total above a million yuan', p: { ...product, saleAmountCents: 1_000_001 }, f: { quantity: 100 }, error: '订单金额超出限额，请调整购买数量', field: 'quantity' },
-    { label: '30 February', p: product, f: { date: '2025-02-30' }, error: '请选择有效的服务时间', field: 'date' },
-    { label: 'a past time', p: product, f: { time: '09:00' }, error: '期望服务时间需晚于当前时间', field: 'time' },
-    { label: 'a long remark', p: product, f: { remark: 'x'.repeat(501) }, error: '填写内容过长，请精简后重试', field: 'remark' },
+    {
+      label: 'a product off sale',
+      p: { ...product, status: 'OFF' },
+      f: {},
+      error: '该服务暂不可购买',
+      field: undefined,
+    },
+    {
+      label: 'quantity 101',
+      p: product,
+      f: { quantity: 101 },
+      error: '购买数量需为1至100份',
+      field: 'quantity',
+    },
+    {
+      label: 'a total above a million yuan',
+      p: { ...product, saleAmountCents: 1_000_001 },
+      f: { quantity: 100 },
+      error: '订单金额超出限额，请调整购买数量',
+      field: 'quantity',
+    },
+    {
+      label: '30 February',
+      p: product,
+      f: { date: '2025-02-30' },
+      error: '请选择有效的服务时间',
+      field: 'date',
+    },
+    {
+      label: 'a past time',
+      p: product,
+      f: { time: '09:00' },
+      error: '期望服务时间需晚于当前时间',
+      field: 'time',
+    },
+    {
+      label: 'a long remark',
+      p: product,
+      f: { remark: 'x'.repeat(501) },
+      error: '填写内容过长，请精简后重试',
+      field: 'remark',
+    },
   ])('refuses $label', ({ p, f, error, field }) => {
-    expect(() => buildLifeServiceOrderRequest({ ...form, ...f }, p, NOW, [])).toThrow(expect.objectContaining({ message: error, field }));
+    expect(() => buildLifeServiceOrderRequest({ ...form, ...f }, p, NOW, [])).toThrow(
+      expect.objectContaining({ message: error, field }),
+    );
   });
 });
 

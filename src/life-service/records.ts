@@ -30,7 +30,10 @@ export const usesBalance = (method: LifeServicePayMethod) => method === 'BALANCE
 export const usesWx = (method: LifeServicePayMethod) => method === 'WECHAT' || method === 'COMBINED';
 
 /** A tap on the wallet or the WeChat row turns that part on or off; when both would be off, the other part comes on. */
-export function toggledPayMethod(method: LifeServicePayMethod, tapped: 'BALANCE' | 'WECHAT'): LifeServicePayMethod {
+export function toggledPayMethod(
+  method: LifeServicePayMethod,
+  tapped: 'BALANCE' | 'WECHAT',
+): LifeServicePayMethod {
   let balance = usesBalance(method);
   let wx = usesWx(method);
   if (tapped === 'BALANCE') balance = !balance;
@@ -118,14 +121,7 @@ export interface LifeServiceOrderRequest {
 }
 
 export type LifeServiceField =
-  | 'quantity'
-  | 'cityName'
-  | 'contactName'
-  | 'contactMobile'
-  | 'serviceAddress'
-  | 'date'
-  | 'time'
-  | 'remark';
+  'quantity' | 'cityName' | 'contactName' | 'contactMobile' | 'serviceAddress' | 'date' | 'time' | 'remark';
 
 /** A refused check or call: the user-facing text, the form field it belongs to, the HTTP status of a reply. */
 export class LifeServiceError extends Error {
@@ -206,7 +202,12 @@ export function readCents(value: unknown): number | null {
 /** 345 gives "3.45", 0 gives "0.00"; anything but a whole amount of at least 0 gives "--". */
 export function centsToYuanText(amount: unknown): string {
   if (amount === undefined) return '--';
-  const n = amount === null || amount === '' ? 0 : typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : NaN;
+  const n =
+    amount === null || amount === ''
+      ? 0
+      : typeof amount === 'number' || typeof amount === 'string'
+        ? Number(amount)
+        : NaN;
   if (!Number.isSafeInteger(n) || n < 0) return '--';
   return (n / 100).toFixed(2);
 }
@@ -285,7 +286,10 @@ function usablePicture(value: unknown): string {
   return normalizeImageUrl(text);
 }
 
-export function normalizeProductImages(record: unknown): { coverImageUrl: string; detailImageUrls: string[] } {
+export function normalizeProductImages(record: unknown): {
+  coverImageUrl: string;
+  detailImageUrls: string[];
+} {
   const r = readRecord(record) ?? {};
   return {
     coverImageUrl: usablePicture(r.coverImageUrl),
@@ -300,13 +304,19 @@ const positiveWhole = (value: unknown): number | null => {
   return n !== null && n > 0 ? n : null;
 };
 
-export function lifeServiceItemView(line: unknown): { title: string; quantity: number | '--'; unitPrice: string; cover: string } {
+export function lifeServiceItemView(line: unknown): {
+  title: string;
+  quantity: number | '--';
+  unitPrice: string;
+  cover: string;
+} {
   const item = readRecord(line) ?? {};
   const snapshot = readRecord(item.productSnapshot) ?? {};
   const quantity = positiveWhole(item.quantity);
   const lineTotal = readCents(item.saleAmountCents ?? item.amountCents);
   let unit = readCents(item.unitAmountCents);
-  if (unit === null && lineTotal !== null && quantity !== null && lineTotal % quantity === 0) unit = lineTotal / quantity;
+  if (unit === null && lineTotal !== null && quantity !== null && lineTotal % quantity === 0)
+    unit = lineTotal / quantity;
   return {
     title: readText(item.title) || readText(snapshot.title) || '生活服务',
     quantity: quantity ?? '--',
@@ -324,7 +334,9 @@ const isOpenAfterSale = (a: Record<string, unknown>) => a.status === 'PENDING' |
 
 export function isCancellationPending(order: LifeServiceOrder | null | undefined): boolean {
   if (!order || order.status === 'COMPLETED' || order.status === 'CANCELLED') return false;
-  return Boolean(order.cancelRequested) || afterSales(order).some((a) => a.kind === 'CANCEL' && isOpenAfterSale(a));
+  return (
+    Boolean(order.cancelRequested) || afterSales(order).some((a) => a.kind === 'CANCEL' && isOpenAfterSale(a))
+  );
 }
 
 export function paymentDeadlineMs(order: LifeServiceOrder | null | undefined): number {
@@ -333,13 +345,19 @@ export function paymentDeadlineMs(order: LifeServiceOrder | null | undefined): n
   return typeof raw === 'string' && raw.trim() ? Date.parse(raw) : NaN;
 }
 
-export function isPaymentExpired(order: LifeServiceOrder | null | undefined, now: number = Date.now()): boolean {
+export function isPaymentExpired(
+  order: LifeServiceOrder | null | undefined,
+  now: number = Date.now(),
+): boolean {
   if (!order || order.paymentStatus !== 'UNPAID') return false;
   const deadline = paymentDeadlineMs(order);
   return Number.isFinite(deadline) && deadline <= now;
 }
 
-export function lifeServiceStatusText(order: LifeServiceOrder | null | undefined, now: number = Date.now()): string {
+export function lifeServiceStatusText(
+  order: LifeServiceOrder | null | undefined,
+  now: number = Date.now(),
+): string {
   if (!order) return '';
   if (order.status === 'CANCELLED') return '已取消';
   if (isPaymentExpired(order, now)) return '支付已截止';
@@ -348,11 +366,15 @@ export function lifeServiceStatusText(order: LifeServiceOrder | null | undefined
   if (isCancellationPending(order)) return '取消处理中';
   if (order.syncStatus === 'REJECTED') return '暂未受理';
   const status = String(order.status ?? '');
-  if (['PENDING', 'ARRANGING', 'BOOKED', 'IN_SERVICE', 'COMPLETED'].includes(status)) return ORDER_STATUS_TEXT[status];
+  if (['PENDING', 'ARRANGING', 'BOOKED', 'IN_SERVICE', 'COMPLETED'].includes(status))
+    return ORDER_STATUS_TEXT[status];
   return '处理中';
 }
 
-export function lifeServiceStatusTone(order: LifeServiceOrder | null | undefined, now: number = Date.now()): 'muted' | 'complete' | 'pending' {
+export function lifeServiceStatusTone(
+  order: LifeServiceOrder | null | undefined,
+  now: number = Date.now(),
+): 'muted' | 'complete' | 'pending' {
   if (!order || order.status === 'CANCELLED' || isPaymentExpired(order, now)) return 'muted';
   if (order.paymentStatus === 'UNPAID' && order.canPay === false) return 'muted';
   return order.status === 'COMPLETED' ? 'complete' : 'pending';
@@ -394,7 +416,8 @@ export function isLifeServiceOrderPaid(order: LifeServiceOrder | null | undefine
 
 // ----- cities and URLs -----
 
-const hasControlCharacter = (text: string) => [...text].some((ch) => ch.charCodeAt(0) <= 0x1f || ch.charCodeAt(0) === 0x7f);
+const hasControlCharacter = (text: string) =>
+  [...text].some((ch) => ch.charCodeAt(0) <= 0x1f || ch.charCodeAt(0) === 0x7f);
 
 export function lifeServiceCityFromQuery(value: unknown, fallback: unknown): string {
   const fallbackName = readText(fallback);
@@ -415,8 +438,12 @@ export interface ServiceCity {
   longitude?: unknown;
 }
 
-export function lifeServiceProductUrl(product: { id?: unknown } | null | undefined, city: ServiceCity | null | undefined): string {
-  const part = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value));
+export function lifeServiceProductUrl(
+  product: { id?: unknown } | null | undefined,
+  city: ServiceCity | null | undefined,
+): string {
+  const part = (value: unknown) =>
+    encodeURIComponent(value === undefined || value === null ? '' : String(value));
   return (
     `/pages/life-service/product?id=${part(product?.id)}&cityName=${part(city?.name)}` +
     `&city_code=${part(city?.code)}&city_latitude=${part(city?.latitude)}&city_longitude=${part(city?.longitude)}`
@@ -437,15 +464,20 @@ function servesCity(product: unknown, city: string): boolean {
  * Checks the contact of a booking. The product's cities and the chosen city are compared as the same
  * city after normalising their names, as a picked address is (`addressToServiceContact`).
  */
-export function validateServiceContact(form: Partial<Record<keyof ServiceContact, unknown>>, product: unknown = {}): ServiceContact {
+export function validateServiceContact(
+  form: Partial<Record<keyof ServiceContact, unknown>>,
+  product: unknown = {},
+): ServiceContact {
   const cityName = readText(form.cityName);
   if (!cityName) throw new LifeServiceError('请选择服务城市', { field: 'cityName' });
   if (cityName.length > 64) throw new LifeServiceError('请填写有效的服务城市', { field: 'cityName' });
-  if (!servesCity(product, cityName)) throw new LifeServiceError('该服务暂不支持所选城市', { field: 'cityName' });
+  if (!servesCity(product, cityName))
+    throw new LifeServiceError('该服务暂不支持所选城市', { field: 'cityName' });
   const contactName = readText(form.contactName) || '--';
   const contactMobile = readText(form.contactMobile);
   const serviceAddress = readText(form.serviceAddress);
-  if (!/^1[3-9]\d{9}$/.test(contactMobile)) throw new LifeServiceError('请填写有效的11位联系手机号', { field: 'contactMobile' });
+  if (!/^1[3-9]\d{9}$/.test(contactMobile))
+    throw new LifeServiceError('请填写有效的11位联系手机号', { field: 'contactMobile' });
   if (!serviceAddress) throw new LifeServiceError('请填写详细服务地址', { field: 'serviceAddress' });
   if (contactName.length > 64) throw new LifeServiceError(TOO_LONG, { field: 'contactName' });
   if (serviceAddress.length > 512) throw new LifeServiceError(TOO_LONG, { field: 'serviceAddress' });
@@ -458,7 +490,13 @@ export function buildLifeServiceOrderRequest(
   now: number = Date.now(),
   unavailableTimes: unknown = [],
 ): LifeServiceOrderRequest {
-  if (!product || product.id === undefined || product.id === null || product.id === '' || product.status !== 'ON_SALE') {
+  if (
+    !product ||
+    product.id === undefined ||
+    product.id === null ||
+    product.id === '' ||
+    product.status !== 'ON_SALE'
+  ) {
     throw new LifeServiceError('该服务暂不可购买');
   }
   const quantity = Number(form.quantity);
@@ -475,7 +513,14 @@ export function buildLifeServiceOrderRequest(
   if (remark.length > 500) throw new LifeServiceError(TOO_LONG, { field: 'remark' });
   let expectedServiceAt: string;
   try {
-    expectedServiceAt = validateServiceTime(form.date, form.time, now, product.minAdvanceMinutes, product, unavailableTimes);
+    expectedServiceAt = validateServiceTime(
+      form.date,
+      form.time,
+      now,
+      product.minAdvanceMinutes,
+      product,
+      unavailableTimes,
+    );
   } catch (error) {
     const date = String(form.date ?? '');
     const realDate = formatChinaTime(chinaInstant(date)).slice(0, 10) === date;

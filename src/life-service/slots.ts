@@ -107,7 +107,13 @@ export function serviceWindow(rules: SlotRules | null | undefined): { start: str
   const rawEnd = rules?.serviceEndTime;
   const start = rawStart === undefined || rawStart === null ? DEFAULT_SERVICE_START : rawStart;
   const end = rawEnd === undefined || rawEnd === null ? DEFAULT_SERVICE_END : rawEnd;
-  if (typeof start !== 'string' || typeof end !== 'string' || !WINDOW_TIME.test(start) || !WINDOW_TIME.test(end) || start >= end) {
+  if (
+    typeof start !== 'string' ||
+    typeof end !== 'string' ||
+    !WINDOW_TIME.test(start) ||
+    !WINDOW_TIME.test(end) ||
+    start >= end
+  ) {
     throw new Error(WINDOW_ERROR);
   }
   return { start, end };
@@ -118,7 +124,11 @@ export function earliestBookableAt(notice: unknown, now: number): number {
 }
 
 /** The first slot that can be offered: notice, payment reserve and margin, on the grid, inside the window. */
-export function earliestServiceSlot(notice: unknown, now: number = Date.now(), rules?: SlotRules | null): LifeServiceBookingSlot {
+export function earliestServiceSlot(
+  notice: unknown,
+  now: number = Date.now(),
+  rules?: SlotRules | null,
+): LifeServiceBookingSlot {
   const bookable = earliestBookableAt(notice, now);
   const candidate = Math.ceil((bookable + PICKER_MARGIN) / SLOT) * SLOT;
   const window = serviceWindow(rules);
@@ -129,7 +139,11 @@ export function earliestServiceSlot(notice: unknown, now: number = Date.now(), r
 }
 
 /** Today (China time), the last bookable date and the instant the range ends. */
-export function bookingDateRange(now: number = Date.now()): { today: string; lastDate: string; endAt: number } {
+export function bookingDateRange(now: number = Date.now()): {
+  today: string;
+  lastDate: string;
+  endAt: number;
+} {
   const today = chinaFields(now);
   const midnight = chinaInstant(today.date);
   const nextYear = chinaInstant(`${today.year + 1}-01-01`);
@@ -142,7 +156,11 @@ export function dateOptionLabel(date: string): string {
   return `${f.month}月${f.day}日 周${WEEKDAYS[f.weekday]}`;
 }
 
-export function bookableDateOptions(notice: unknown, now: number = Date.now(), rules?: SlotRules | null): DateOption[] {
+export function bookableDateOptions(
+  notice: unknown,
+  now: number = Date.now(),
+  rules?: SlotRules | null,
+): DateOption[] {
   const earliest = earliestServiceSlot(notice, now, rules);
   const { endAt } = bookingDateRange(now);
   const options: DateOption[] = [];

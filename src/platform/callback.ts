@@ -10,7 +10,11 @@ export interface CallbackOptions<T> {
   complete?: (resultOrError: T | PlatformFailure) => void;
 }
 
-export function failure(operation: string, reason: string, extra: Record<string, unknown> = {}): PlatformFailure {
+export function failure(
+  operation: string,
+  reason: string,
+  extra: Record<string, unknown> = {},
+): PlatformFailure {
   return { ...extra, errMsg: `${operation}:fail ${reason}` };
 }
 

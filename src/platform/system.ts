@@ -40,9 +40,11 @@ const positive = (...values: Array<number | undefined>): number | undefined =>
 
 function readSystem(agent: string): { system: string; model: string } {
   const ios = /(?:iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/.exec(agent);
-  if (ios) return { system: `iOS ${ios[1].replace(/_/g, '.')}`, model: /iPad/.test(agent) ? 'iPad' : 'iPhone' };
+  if (ios)
+    return { system: `iOS ${ios[1].replace(/_/g, '.')}`, model: /iPad/.test(agent) ? 'iPad' : 'iPhone' };
   const android = /Android (\d+(?:\.\d+)*)(?:;\s*([^;)]+))?/.exec(agent);
-  if (android) return { system: `Android ${android[1]}`, model: android[2]?.split(' Build')[0]?.trim() ?? '' };
+  if (android)
+    return { system: `Android ${android[1]}`, model: android[2]?.split(' Build')[0]?.trim() ?? '' };
   return { system: 'Web', model: '' };
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addInterceptor, getTransport, removeInterceptor, requestPromise, uploadFile, downloadFile } from '@/platform/http';
+import {
+  addInterceptor,
+  getTransport,
+  removeInterceptor,
+  requestPromise,
+  uploadFile,
+  downloadFile,
+} from '@/platform/http';
 import { getTempFile, registerTempFile } from '@/platform/files';
 import { readBody } from '../../server/envelope';
 import { useInProcessStandin } from './standin';
@@ -16,7 +23,8 @@ describe('in-process stand-in', () => {
       type: (c.req.header('content-type') ?? '').split(';')[0],
       auth: c.req.header('authorization') ?? null,
       body: Object.fromEntries(Object.entries(body).filter(([k]) => k !== 'file')),
-      file: file instanceof Blob ? { name: (file as File).name, size: file.size, text: await file.text() } : null,
+      file:
+        file instanceof Blob ? { name: (file as File).name, size: file.size, text: await file.text() } : null,
     });
   });
   standin.app.get('/xcx/__picture.png', (c) => c.body('PNGDATA', 200, { 'content-type': 'image/png' }));
@@ -25,13 +33,26 @@ describe('in-process stand-in', () => {
     const relative = await requestPromise({ url: '/xcx/__echo', data: { a: '1' } });
     const absolute = await requestPromise({ url: 'https://api.example.invalid/xcx/__echo?b=2' });
     expect(relative.statusCode).toBe(200);
-    expect(relative.data).toMatchObject({ method: 'GET', query: { a: '1' }, url: 'http://standin.test/xcx/__echo?a=1' });
+    expect(relative.data).toMatchObject({
+      method: 'GET',
+      query: { a: '1' },
+      url: 'http://standin.test/xcx/__echo?a=1',
+    });
     expect(absolute.data).toMatchObject({ query: { b: '2' } });
   });
 
   it('carries a JSON body and headers', async () => {
-    const res = await requestPromise({ url: '/xcx/__echo', method: 'POST', data: { mobile: '13800000000', n: 1 }, header: { Authorization: 'Bearer x' } });
-    expect(res.data).toMatchObject({ type: 'application/json', auth: 'Bearer x', body: { mobile: '13800000000', n: 1 } });
+    const res = await requestPromise({
+      url: '/xcx/__echo',
+      method: 'POST',
+      data: { mobile: '13800000000', n: 1 },
+      header: { Authorization: 'Bearer x' },
+    });
+    expect(res.data).toMatchObject({
+      type: 'application/json',
+      auth: 'Bearer x',
+      body: { mobile: '13800000000', n: 1 },
+    });
   });
 
   it('carries a form body', async () => {
@@ -41,12 +62,20 @@ describe('in-process stand-in', () => {
       data: { city: '杭州', code: '330100' },
       header: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-    expect(res.data).toMatchObject({ type: 'application/x-www-form-urlencoded', body: { city: '杭州', code: '330100' } });
+    expect(res.data).toMatchObject({
+      type: 'application/x-www-form-urlencoded',
+      body: { city: '杭州', code: '330100' },
+    });
   });
 
   it('uploads a temporary file as multipart with its fields and file name', async () => {
     const path = registerTempFile(new Blob(['picture-bytes'], { type: 'image/jpeg' }), 'photo.jpg');
-    const res = await uploadFile({ url: '/xcx/__echo', filePath: path, name: 'file', formData: { key: 'a/b.jpg', policy: 'p' } });
+    const res = await uploadFile({
+      url: '/xcx/__echo',
+      filePath: path,
+      name: 'file',
+      formData: { key: 'a/b.jpg', policy: 'p' },
+    });
     expect(res.statusCode).toBe(200);
     expect(typeof res.data).toBe('string');
     expect(JSON.parse(res.data)).toMatchObject({
@@ -66,7 +95,12 @@ describe('in-process stand-in', () => {
     });
     try {
       const path = registerTempFile(new Blob(['x']), 'a.png');
-      const res = await uploadFile({ url: '/xcx/__echo', filePath: path, name: 'f', header: { 'Content-Type': 'multipart/form-data' } });
+      const res = await uploadFile({
+        url: '/xcx/__echo',
+        filePath: path,
+        name: 'f',
+        header: { 'Content-Type': 'multipart/form-data' },
+      });
       expect(JSON.parse(res.data)).toMatchObject({ auth: 'Bearer up', type: 'multipart/form-data' });
       expect(success).toHaveBeenCalledWith(res);
     } finally {
@@ -75,12 +109,18 @@ describe('in-process stand-in', () => {
   });
 
   it('uploads a data: URL', async () => {
-    const res = await uploadFile({ url: '/xcx/__echo', filePath: 'data:text/plain;base64,aGVsbG8=', name: 'file' });
+    const res = await uploadFile({
+      url: '/xcx/__echo',
+      filePath: 'data:text/plain;base64,aGVsbG8=',
+      name: 'file',
+    });
     expect(JSON.parse(res.data).file).toMatchObject({ size: 5, text: 'hello' });
   });
 
   it('fails an upload of an unknown path', async () => {
-    await expect(uploadFile({ url: '/xcx/__echo', filePath: 'blob:nowhere/1', name: 'file' })).rejects.toMatchObject({
+    await expect(
+      uploadFile({ url: '/xcx/__echo', filePath: 'blob:nowhere/1', name: 'file' }),
+    ).rejects.toMatchObject({
       errMsg: expect.stringMatching(/^uploadFile:fail file not found/),
     });
   });
@@ -96,7 +136,9 @@ describe('in-process stand-in', () => {
     standin.faults.add({ path: '/xcx/__picture.png', drop: true });
     expect((await requestPromise({ url: '/xcx/__echo' })).statusCode).toBe(500);
     expect((await requestPromise({ url: '/xcx/__echo' })).statusCode).toBe(200);
-    await expect(requestPromise({ url: '/xcx/__picture.png' })).rejects.toEqual({ errMsg: 'request:fail connection dropped' });
+    await expect(requestPromise({ url: '/xcx/__picture.png' })).rejects.toEqual({
+      errMsg: 'request:fail connection dropped',
+    });
   });
 
   it('a hanging route ends in a timeout', async () => {

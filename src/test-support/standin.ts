@@ -24,7 +24,10 @@ export interface StandinOptions extends AppOptions {
 export const STANDIN_ORIGIN = 'http://standin.test';
 export const STANDIN_SMS_CODE = '123456';
 
-export function inProcessTransport(fetchApp: (request: Request) => Response | Promise<Response>, origin: string): Transport {
+export function inProcessTransport(
+  fetchApp: (request: Request) => Response | Promise<Response>,
+  origin: string,
+): Transport {
   return async (url, init) => {
     const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : new URL(url, `${origin}/`).toString();
     const request = new Request(absolute, {
@@ -119,7 +122,10 @@ export function logInOnStandin(
  * Inside a test: the stand-in answers at once, but the answers to URLs that `holds` picks reach the
  * app only when the returned function lets them through (a reply overtaken by what the user does).
  */
-export function holdStandinReplies(standin: { transport: Transport }, holds: (url: string) => boolean): () => void {
+export function holdStandinReplies(
+  standin: { transport: Transport },
+  holds: (url: string) => boolean,
+): () => void {
   let letThrough!: () => void;
   const held = new Promise<void>((resolve) => (letThrough = resolve));
   const previous = setTransport(async (url, init) => {

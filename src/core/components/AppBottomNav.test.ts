@@ -11,7 +11,10 @@ const routes: RouteDefinition[] = [
   { route: 'pages/main/orders', load: async () => tabPage('orders'), tab: true },
   { route: 'pages/main/customer', load: async () => tabPage('customer'), tab: true },
   { route: 'pages/main/profile', load: async () => tabPage('profile'), tab: true },
-  { route: 'pages/auth/login/login', load: async () => ({ default: defineComponent(() => () => h('p', 'login')) }) },
+  {
+    route: 'pages/auth/login/login',
+    load: async () => ({ default: defineComponent(() => () => h('p', 'login')) }),
+  },
 ];
 
 let mounted: MountedApp | null = null;
@@ -33,7 +36,12 @@ describe('AppBottomNav', () => {
     mounted = await mountTestApp({ routes });
     const items = [...visibleNav().querySelectorAll('button')];
     expect(items.map((b) => b.textContent?.trim())).toEqual(['首页', '订单', '客服', '我的']);
-    expect(items.map((b) => b.classList.contains('app-bottom-nav__item--active'))).toEqual([true, false, false, false]);
+    expect(items.map((b) => b.classList.contains('app-bottom-nav__item--active'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(items.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual([
       '/static/images/navigation/home-active.png',
       '/static/images/navigation/orders-inactive.png',

@@ -73,13 +73,18 @@ describe('CustomerServiceContact', () => {
       await button.trigger('click');
       expect(button.attributes('disabled')).toBeDefined();
       await flushPromises();
-      expect(openCustomerServiceChat).toHaveBeenCalledWith(expect.objectContaining({ extInfo: { url: LINK } }));
+      expect(openCustomerServiceChat).toHaveBeenCalledWith(
+        expect.objectContaining({ extInfo: { url: LINK } }),
+      );
       expect(button.attributes('disabled')).toBeUndefined();
     });
 
     it('shows a refused link as a toast without icon', async () => {
       vi.stubEnv('VITE_CUSTOMER_SERVICE_MODE', 'wechat');
-      restore = answer({ code: 0, data: { wechat_customer_service: { url: 'http://work.weixin.qq.com/kfid/a' } } }).restore;
+      restore = answer({
+        code: 0,
+        data: { wechat_customer_service: { url: 'http://work.weixin.qq.com/kfid/a' } },
+      }).restore;
       const wrapper = mount(CustomerServiceContact);
       await wrapper.find('.cs-contact__employee button').trigger('click');
       await flushPromises();

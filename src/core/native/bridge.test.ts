@@ -50,7 +50,8 @@ function setup(options: { plugin?: ReturnType<typeof fakePlugin> | null } = {}) 
     getPlugin: () => (fake ? (fake.plugin as unknown as OrderUpdatesPlugin) : null),
     readSession: () => session,
     getApiBaseUrl: () => base,
-    getAuthHeader: (): Record<string, string> => (session?.token ? { Authorization: `Bearer ${session.token}` } : {}),
+    getAuthHeader: (): Record<string, string> =>
+      session?.token ? { Authorization: `Bearer ${session.token}` } : {},
     request: async ({ url, method, data, header }) => {
       const path = url.slice(url.indexOf('/xcx/app/') + '/xcx/app/'.length);
       calls.push({ method, path, data, auth: header.Authorization ?? '' });
@@ -72,7 +73,8 @@ function setup(options: { plugin?: ReturnType<typeof fakePlugin> | null } = {}) 
   const flush = async () => {
     for (let i = 0; i < 3; i += 1) await bridge.enqueueBridgeTask(() => undefined);
   };
-  const requests = (filter?: string) => calls.filter((c) => !filter || `${c.method} ${c.path}`.startsWith(filter));
+  const requests = (filter?: string) =>
+    calls.filter((c) => !filter || `${c.method} ${c.path}`.startsWith(filter));
   return {
     bridge,
     fake,
@@ -133,7 +135,11 @@ describe('session sync and device registration', () => {
 
     s.login('2');
     await s.flush();
-    expect(s.plugin!.configure).toHaveBeenCalledWith({ userId: '2', liveActivitiesEnabled: true, notificationsEnabled: true });
+    expect(s.plugin!.configure).toHaveBeenCalledWith({
+      userId: '2',
+      liveActivitiesEnabled: true,
+      notificationsEnabled: true,
+    });
     expect(s.requests()).toEqual([
       {
         method: 'PUT',
@@ -152,8 +158,16 @@ describe('session sync and device registration', () => {
   });
 
   it.each([
-    ['empty token, denied permission', { token: '', permission: 'denied' }, { token: null, notifications_enabled: false }],
-    ['live activities not exactly true', { liveActivitiesAvailable: 'yes' as unknown as boolean }, { live_activities_enabled: false }],
+    [
+      'empty token, denied permission',
+      { token: '', permission: 'denied' },
+      { token: null, notifications_enabled: false },
+    ],
+    [
+      'live activities not exactly true',
+      { liveActivitiesAvailable: 'yes' as unknown as boolean },
+      { live_activities_enabled: false },
+    ],
   ])('builds the registration body: %s', async (_name, status, expected) => {
     const s = setup({ plugin: fakePlugin(status) });
     s.bridge.registerNativeListeners();
@@ -197,7 +211,11 @@ describe('session sync and device registration', () => {
     await s.bridge.syncNativeSession();
     s.setBase('https://other.test');
     await s.bridge.syncNativeSession();
-    expect(s.requests().map((c) => `${c.method} ${c.path}`)).toEqual(['PUT push-device', 'DELETE push-device', 'PUT push-device']);
+    expect(s.requests().map((c) => `${c.method} ${c.path}`)).toEqual([
+      'PUT push-device',
+      'DELETE push-device',
+      'PUT push-device',
+    ]);
   });
 
   it('retries a registration that failed on the next trigger', async () => {
@@ -232,7 +250,9 @@ describe('live-activity tokens', () => {
     s.fake!.emit('activityToken', tokenEvent({ user_id: 2, activity_id: 'act-2' }));
     await s.flush();
     const uploads = s.requests('PUT orders/');
-    expect(uploads).toEqual([expect.objectContaining({ path: 'orders/A%2F1/live-activity', data: tokenEvent() })]);
+    expect(uploads).toEqual([
+      expect.objectContaining({ path: 'orders/A%2F1/live-activity', data: tokenEvent() }),
+    ]);
   });
 
   it('keeps a token pending until its upload succeeds', async () => {
@@ -324,7 +344,10 @@ describe('live-activity refresh and foreground sync', () => {
     await s.flush();
     expect(s.calls).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
-    await expect(s.bridge.getNotificationStatus()).resolves.toEqual({ notifications: true, liveActivities: true });
+    await expect(s.bridge.getNotificationStatus()).resolves.toEqual({
+      notifications: true,
+      liveActivities: true,
+    });
   });
 });
 
@@ -462,7 +485,9 @@ describe('notification settings', () => {
     s.login('1');
     await s.bridge.syncNativeSession();
     s.replies.set('PUT push-device', () => ({ statusCode: 500, data: {} }));
-    await expect(s.bridge.updateNotificationPrefs({ notifications: false })).rejects.toThrow('消息服务暂不可用');
+    await expect(s.bridge.updateNotificationPrefs({ notifications: false })).rejects.toThrow(
+      '消息服务暂不可用',
+    );
     expect(readNotificationPrefs()).toEqual({ notifications: true, liveActivities: true });
   });
 

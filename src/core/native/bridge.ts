@@ -1,5 +1,10 @@
 import { readText } from '@/core/values';
-import type { ActivityTokenEvent, OpenedNotification, OrderUpdatesPlugin, OrderUpdatesStatus } from './order-updates-plugin';
+import type {
+  ActivityTokenEvent,
+  OpenedNotification,
+  OrderUpdatesPlugin,
+  OrderUpdatesStatus,
+} from './order-updates-plugin';
 import { readNotificationPrefs, writeNotificationPrefs, type NotificationPrefs } from './notification-prefs';
 
 export const FOREGROUND_SYNC_MS = 30000;
@@ -91,7 +96,12 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
 
   const keyOf = (ctx: BridgeContext | null) => (ctx ? `${ctx.base}|${ctx.userId}` : '');
 
-  async function callAppApi(path: string, method = 'GET', body?: unknown, ctx: BridgeContext | null = context) {
+  async function callAppApi(
+    path: string,
+    method = 'GET',
+    body?: unknown,
+    ctx: BridgeContext | null = context,
+  ) {
     if (!ctx) throw new Error('请先登录');
     const response = await deps.request({
       url: `${ctx.base}/xcx/app/${path}`,
@@ -101,7 +111,8 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
       timeout: APP_API_TIMEOUT_MS,
     });
     if (response.statusCode !== 200) {
-      const data = response.data && typeof response.data === 'object' ? (response.data as Record<string, unknown>) : {};
+      const data =
+        response.data && typeof response.data === 'object' ? (response.data as Record<string, unknown>) : {};
       throw new Error(readText(data.message) || '消息服务暂不可用');
     }
     return response.data;
@@ -235,7 +246,8 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
     for (const no of [...trackedOrders.keys()]) syncLiveActivity(no);
   }
 
-  const isCurrentUser = (data: Record<string, unknown>) => !!context && readText(data.user_id) === context.userId;
+  const isCurrentUser = (data: Record<string, unknown>) =>
+    !!context && readText(data.user_id) === context.userId;
 
   function registerNativeListeners(): void {
     const plugin = deps.getPlugin();
@@ -295,7 +307,10 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
     context = null;
     sessionKey = '';
     forgetSessionData();
-    const clearing = withTimeout(Promise.resolve().then(() => plugin.clear()), LOGOUT_CLEAR_TIMEOUT_MS).catch(noop);
+    const clearing = withTimeout(
+      Promise.resolve().then(() => plugin.clear()),
+      LOGOUT_CLEAR_TIMEOUT_MS,
+    ).catch(noop);
     pendingClear = clearing;
     await clearing;
     await enqueueBridgeTask(async () => {

@@ -27,7 +27,9 @@ const bridge = createNativeBridge({
 
 export const enqueueBridgeTask = bridge.enqueueBridgeTask;
 export const callAppApi = (path: string, method = 'GET', body?: unknown, context?: BridgeContext | null) =>
-  context === undefined ? bridge.callAppApi(path, method, body) : bridge.callAppApi(path, method, body, context);
+  context === undefined
+    ? bridge.callAppApi(path, method, body)
+    : bridge.callAppApi(path, method, body, context);
 export const registerNativeListeners = bridge.registerNativeListeners;
 export const syncNativeSession = bridge.syncNativeSession;
 export const syncPushDevice = bridge.syncPushDevice;

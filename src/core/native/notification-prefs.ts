@@ -22,5 +22,8 @@ export function readNotificationPrefs(): NotificationPrefs {
 
 /** Raises when the store fails; callers decide. */
 export function writeNotificationPrefs(prefs: NotificationPrefs): void {
-  setStorageSync(NOTIFICATION_PREFS_KEY, { notifications: prefs.notifications, liveActivities: prefs.liveActivities });
+  setStorageSync(NOTIFICATION_PREFS_KEY, {
+    notifications: prefs.notifications,
+    liveActivities: prefs.liveActivities,
+  });
 }

@@ -36,7 +36,8 @@ export interface ActivityTokenEvent {
   [field: string]: unknown;
 }
 
-export type OrderUpdatesEvent = 'registration' | 'notificationOpened' | 'orderUpdated' | 'activityEnded' | 'activityToken';
+export type OrderUpdatesEvent =
+  'registration' | 'notificationOpened' | 'orderUpdated' | 'activityEnded' | 'activityToken';
 
 export interface OrderUpdatesPlugin {
   getStatus(): Promise<OrderUpdatesStatus>;

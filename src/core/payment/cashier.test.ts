@@ -23,7 +23,9 @@ async function openPayment(scene: number, orderNo: string, amount: string) {
 
 async function tap(label: string) {
   const button = await vi.waitFor(() => {
-    const found = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label && !b.disabled);
+    const found = [...document.body.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === label && !b.disabled,
+    );
     if (!found) throw new Error(`no button ${label}`);
     return found;
   });
@@ -31,7 +33,12 @@ async function tap(label: string) {
   await nextTick();
 }
 
-const statusOptions = (orderNo: string, scene = 1) => ({ apiBaseUrl: getApiBaseUrl(), getAuthHeader: () => getAuthHeader(), orderNo, scene });
+const statusOptions = (orderNo: string, scene = 1) => ({
+  apiBaseUrl: getApiBaseUrl(),
+  getAuthHeader: () => getAuthHeader(),
+  orderNo,
+  scene,
+});
 
 describe('the browser cashier against the stand-in', () => {
   it('shows amount and number, pays, and the status poll then reports success', async () => {
@@ -42,7 +49,10 @@ describe('the browser cashier against the stand-in', () => {
     expect(document.body.textContent).toContain('¥12.50');
     await tap('确认支付');
     await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' });
-    await expect(pollPayStatusAfterPayment(statusOptions('A100'))).resolves.toEqual({ result: 'success', msg: '支付成功' });
+    await expect(pollPayStatusAfterPayment(statusOptions('A100'))).resolves.toEqual({
+      result: 'success',
+      msg: '支付成功',
+    });
   });
 
   it('cancel rejects as a cancellation and leaves the payment open', async () => {
@@ -53,14 +63,18 @@ describe('the browser cashier against the stand-in', () => {
     const error = await paying.catch((e: unknown) => e);
     expect(error).toEqual({ errMsg: 'requestPayment:fail cancel' });
     expect(isWxPayCancelled(error)).toBe(true);
-    await expect(fetchPayGetStatusOnce({ ...statusOptions('T7', 3), noKey: 'transaction_no' })).resolves.toEqual({ status: 0, msg: '' });
+    await expect(
+      fetchPayGetStatusOnce({ ...statusOptions('T7', 3), noKey: 'transaction_no' }),
+    ).resolves.toEqual({ status: 0, msg: '' });
   });
 
   it('reports a payment the server refuses as a failure that is no cancellation', async () => {
     logIn();
     const params = await openPayment(1, 'A101', '1');
     await requestCashierPayment(params as never, { choose: async () => 'pay' });
-    const error = await requestCashierPayment(params as never, { choose: async () => 'pay' }).catch((e: unknown) => e);
+    const error = await requestCashierPayment(params as never, { choose: async () => 'pay' }).catch(
+      (e: unknown) => e,
+    );
     expect(error).toEqual({ errMsg: 'requestPayment:fail 该订单已支付' });
     expect(isWxPayCancelled(error)).toBe(false);
   });

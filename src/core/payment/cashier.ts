@@ -4,7 +4,13 @@
  */
 import { createApp, h } from 'vue';
 import { failure } from '@/platform/callback';
-import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiRequestOptions, type ApiResponse } from '@/core/request';
+import {
+  getApiBaseUrl,
+  getAuthHeader,
+  requestAsync,
+  type ApiRequestOptions,
+  type ApiResponse,
+} from '@/core/request';
 import type { WxJsapiPayParams } from './params';
 import SimulatedCashier from './SimulatedCashier.vue';
 
@@ -68,11 +74,19 @@ function replyText(response: ApiResponse | null): string {
 
 function accepted(response: ApiResponse): boolean {
   const body = response.data as Record<string, unknown> | undefined;
-  return response.statusCode === 200 && !!body && typeof body === 'object' && (body.code === 0 || body.code === undefined);
+  return (
+    response.statusCode === 200 &&
+    !!body &&
+    typeof body === 'object' &&
+    (body.code === 0 || body.code === undefined)
+  );
 }
 
 /** Resolves like a runtime's payment request: a success record, or rejects with `{errMsg}`. */
-export async function requestCashierPayment(params: WxJsapiPayParams, deps: CashierDeps = {}): Promise<{ errMsg: string }> {
+export async function requestCashierPayment(
+  params: WxJsapiPayParams,
+  deps: CashierDeps = {},
+): Promise<{ errMsg: string }> {
   const request = deps.request ?? requestAsync;
   const choose = deps.choose ?? showCashierSheet;
   if (open) throw failure('requestPayment', '正在支付中');
@@ -87,7 +101,12 @@ export async function requestCashierPayment(params: WxJsapiPayParams, deps: Cash
         throw failure('requestPayment', (error as { errMsg?: string })?.errMsg || 'network error');
       }
     };
-    const found = await call({ url: `${url}?prepay_id=${encodeURIComponent(prepayId)}`, method: 'GET', header: getAuthHeader(), timeout: 10_000 });
+    const found = await call({
+      url: `${url}?prepay_id=${encodeURIComponent(prepayId)}`,
+      method: 'GET',
+      header: getAuthHeader(),
+      timeout: 10_000,
+    });
     if (!accepted(found)) throw failure('requestPayment', replyText(found) || '支付单不存在');
     const view = (found.data as { data: CashierView }).data;
     const choice = await choose(view);

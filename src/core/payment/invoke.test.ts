@@ -1,15 +1,39 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMiniRuntime, installNativeShell } from '@/platform/runtime';
 import type { PlatformFailure } from '@/platform/callback';
-import { invokeWxPayment, isPayNotStarted, isWxPayCancelled, type RuntimePaymentRequest, type WechatPayPlugin } from './invoke';
+import {
+  invokeWxPayment,
+  isPayNotStarted,
+  isWxPayCancelled,
+  type RuntimePaymentRequest,
+  type WechatPayPlugin,
+} from './invoke';
 
-const JSAPI = { timeStamp: '1700000001', nonceStr: 'n2', package: 'prepay_id=pp2', signType: '', paySign: 'ps2' };
-const APP = { appId: 'wx-app', partnerId: 'p1', prepayId: 'pp1', nonceStr: 'n1', timeStamp: '1700000000', package: 'Sign=WXPay', sign: 's1' };
+const JSAPI = {
+  timeStamp: '1700000001',
+  nonceStr: 'n2',
+  package: 'prepay_id=pp2',
+  signType: '',
+  paySign: 'ps2',
+};
+const APP = {
+  appId: 'wx-app',
+  partnerId: 'p1',
+  prepayId: 'pp1',
+  nonceStr: 'n1',
+  timeStamp: '1700000000',
+  package: 'Sign=WXPay',
+  sign: 's1',
+};
 
 afterEach(() => vi.unstubAllEnvs());
 
 describe('in the mini-program runtime', () => {
-  function mini(outcome: (o: RuntimePaymentRequest & { success?: (r: unknown) => void; fail?: (e: PlatformFailure) => void }) => void) {
+  function mini(
+    outcome: (
+      o: RuntimePaymentRequest & { success?: (r: unknown) => void; fail?: (e: PlatformFailure) => void },
+    ) => void,
+  ) {
     const requestPayment = vi.fn(outcome);
     installMiniRuntime({ requestPayment });
     return requestPayment;
@@ -17,7 +41,9 @@ describe('in the mini-program runtime', () => {
 
   it('asks the runtime with provider wxpay and RSA for an empty sign type, and resolves with its result', async () => {
     const requestPayment = mini((o) => o.success?.({ errMsg: 'requestPayment:ok' }));
-    await expect(invokeWxPayment({ code: 0, data: { pay: JSAPI } })).resolves.toEqual({ errMsg: 'requestPayment:ok' });
+    await expect(invokeWxPayment({ code: 0, data: { pay: JSAPI } })).resolves.toEqual({
+      errMsg: 'requestPayment:ok',
+    });
     expect(requestPayment.mock.calls[0][0]).toMatchObject({ ...JSAPI, provider: 'wxpay', signType: 'RSA' });
   });
 
@@ -41,7 +67,9 @@ describe('in the mini-program runtime', () => {
 
   it('reports a runtime without payment as a failure', async () => {
     installMiniRuntime({});
-    await expect(invokeWxPayment(JSAPI)).rejects.toMatchObject({ errMsg: expect.stringContaining('requestPayment:fail') });
+    await expect(invokeWxPayment(JSAPI)).rejects.toMatchObject({
+      errMsg: expect.stringContaining('requestPayment:fail'),
+    });
   });
 });
 
@@ -50,7 +78,10 @@ describe('in the native shell', () => {
     vi.stubEnv('VITE_NATIVE_WX_APP_ID', appId);
     installNativeShell({ platform: 'ios', plugins: { WechatPay: plugin } });
   }
-  const plugin = (installed: boolean | Error = true, send: () => Promise<unknown> = async () => ({ ok: true })) => ({
+  const plugin = (
+    installed: boolean | Error = true,
+    send: () => Promise<unknown> = async () => ({ ok: true }),
+  ) => ({
     isInstalled: vi.fn(async () => {
       if (installed instanceof Error) throw installed;
       return { installed };
@@ -76,12 +107,22 @@ describe('in the native shell', () => {
 
   it.each([
     ['another app id', { ...APP, appId: 'wx-other' }, plugin(), '微信支付应用参数不匹配'],
-    ['an in-WeChat set (it carries no app id)', { ...JSAPI, appId: 'wx-app' }, plugin(), '微信支付应用参数不匹配'],
+    [
+      'an in-WeChat set (it carries no app id)',
+      { ...JSAPI, appId: 'wx-app' },
+      plugin(),
+      '微信支付应用参数不匹配',
+    ],
     ['an in-app set with an id but no sign', { ...APP, sign: '' }, plugin(), '微信支付参数不完整'],
     ['a time stamp with a leading zero', { ...APP, timeStamp: '0170' }, plugin(), '微信支付参数不完整'],
     ['a time stamp that is no whole number', { ...APP, timeStamp: '17.5' }, plugin(), '微信支付参数不完整'],
     ['no plugin', APP, undefined, '当前版本暂不支持微信支付，请更新 App'],
-    ['a plugin without sendPaymentRequest', APP, { isInstalled: async () => ({ installed: true }) }, '当前版本暂不支持微信支付，请更新 App'],
+    [
+      'a plugin without sendPaymentRequest',
+      APP,
+      { isInstalled: async () => ({ installed: true }) },
+      '当前版本暂不支持微信支付，请更新 App',
+    ],
     ['WeChat not installed', APP, plugin(false), '请先安装微信'],
     ['isInstalled failing with a text', APP, plugin(new Error('bridge down')), 'bridge down'],
     ['isInstalled failing without a text', APP, plugin(new Error('')), '暂时无法打开微信支付，请稍后重试'],
@@ -104,7 +145,10 @@ describe('in the native shell', () => {
     shell(p);
     const first = invokeWxPayment(APP);
     await vi.waitFor(() => expect(p.sendPaymentRequest).toHaveBeenCalledTimes(1));
-    await expect(invokeWxPayment(APP)).rejects.toMatchObject({ message: '正在进行微信支付，请勿重复操作', paymentNotStarted: true });
+    await expect(invokeWxPayment(APP)).rejects.toMatchObject({
+      message: '正在进行微信支付，请勿重复操作',
+      paymentNotStarted: true,
+    });
     finish('done');
     await expect(first).resolves.toBe('done');
     const third = invokeWxPayment(APP);

@@ -16,7 +16,10 @@ export interface WechatPayPlugin {
 declare module '@/platform/runtime' {
   interface MiniRuntime {
     requestPayment?: (
-      options: RuntimePaymentRequest & { success?: (result: unknown) => void; fail?: (error: PlatformFailure) => void },
+      options: RuntimePaymentRequest & {
+        success?: (result: unknown) => void;
+        fail?: (error: PlatformFailure) => void;
+      },
     ) => void;
   }
   interface NativePlugins {
@@ -49,12 +52,17 @@ async function nativeWxPay(params: unknown): Promise<unknown> {
       const appId = nativeAppId();
       if (!appId) throw new Error('App 微信支付暂未开通');
       const given = (params ?? {}) as Record<string, unknown>;
-      if ((readText(given.appId) || readText(given.appid)) !== appId) throw new Error('微信支付应用参数不匹配');
+      if ((readText(given.appId) || readText(given.appid)) !== appId)
+        throw new Error('微信支付应用参数不匹配');
       const picked = pickWxPayParams(params);
-      if (!isAppPayParams(picked) || !/^[1-9]\d*$/.test(picked.timeStamp)) throw new Error('微信支付参数不完整');
+      if (!isAppPayParams(picked) || !/^[1-9]\d*$/.test(picked.timeStamp))
+        throw new Error('微信支付参数不完整');
       appParams = picked;
       const candidate = getNativeShell()?.plugins.WechatPay;
-      if (typeof candidate?.isInstalled !== 'function' || typeof candidate.sendPaymentRequest !== 'function') {
+      if (
+        typeof candidate?.isInstalled !== 'function' ||
+        typeof candidate.sendPaymentRequest !== 'function'
+      ) {
         throw new Error('当前版本暂不支持微信支付，请更新 App');
       }
       plugin = candidate as WechatPayPlugin;
@@ -64,7 +72,8 @@ async function nativeWxPay(params: unknown): Promise<unknown> {
       const answer = await plugin.isInstalled();
       if (answer?.installed === false) throw new Error('请先安装微信');
     } catch (error) {
-      const message = error instanceof Error ? error.message : readText((error as { message?: unknown })?.message);
+      const message =
+        error instanceof Error ? error.message : readText((error as { message?: unknown })?.message);
       throw new PaymentNotStartedError(message || '暂时无法打开微信支付，请稍后重试');
     }
     return await plugin.sendPaymentRequest(appParams);
@@ -76,7 +85,8 @@ async function nativeWxPay(params: unknown): Promise<unknown> {
 function runtimeRequestPayment(request: RuntimePaymentRequest): Promise<unknown> {
   if (isMiniRuntime()) {
     const pay = getMiniRuntime()?.requestPayment;
-    if (typeof pay !== 'function') return Promise.reject(failure('requestPayment', 'not supported in this runtime'));
+    if (typeof pay !== 'function')
+      return Promise.reject(failure('requestPayment', 'not supported in this runtime'));
     return new Promise((resolve, reject) => {
       pay({ ...request, success: resolve, fail: reject });
     });
@@ -114,11 +124,16 @@ export function isWxPayCancelled(error: unknown): boolean {
   const record = (typeof error === 'object' ? error : {}) as Record<string, unknown>;
   const code = record.code !== undefined && record.code !== null ? record.code : record.errCode;
   if (code !== undefined && code !== null && String(code).trim() === '-2') return true;
-  const message = readText(record.errMsg) || readText(record.message) || (typeof error === 'object' ? '' : String(error));
+  const message =
+    readText(record.errMsg) || readText(record.message) || (typeof error === 'object' ? '' : String(error));
   const lower = message.toLowerCase();
   return lower.includes('cancel') || lower.includes('取消');
 }
 
 export function isPayNotStarted(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { paymentNotStarted?: unknown }).paymentNotStarted === true;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { paymentNotStarted?: unknown }).paymentNotStarted === true
+  );
 }

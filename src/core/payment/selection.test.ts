@@ -17,13 +17,48 @@ describe('resolveDefaultPaySelection', () => {
 });
 
 describe('shouldUseWalletPayFlow', () => {
-  it.each<{ $label: string; balanceOn: boolean; wxOn: boolean; balance: unknown; amount: number; expected: boolean }>([
-    { $label: 'balance alone, even when short', balanceOn: true, wxOn: false, balance: 0, amount: 10, expected: true },
+  it.each<{
+    $label: string;
+    balanceOn: boolean;
+    wxOn: boolean;
+    balance: unknown;
+    amount: number;
+    expected: boolean;
+  }>([
+    {
+      $label: 'balance alone, even when short',
+      balanceOn: true,
+      wxOn: false,
+      balance: 0,
+      amount: 10,
+      expected: true,
+    },
     { $label: 'WeChat alone', balanceOn: false, wxOn: true, balance: 100, amount: 10, expected: false },
     { $label: 'neither', balanceOn: false, wxOn: false, balance: 100, amount: 10, expected: false },
-    { $label: 'both, the balance covers the amount', balanceOn: true, wxOn: true, balance: 10, amount: 10, expected: true },
-    { $label: 'both, the balance falls short', balanceOn: true, wxOn: true, balance: 9.99, amount: 10, expected: false },
-    { $label: 'both, an unreadable balance for nothing to pay', balanceOn: true, wxOn: true, balance: 'x', amount: 0, expected: true },
+    {
+      $label: 'both, the balance covers the amount',
+      balanceOn: true,
+      wxOn: true,
+      balance: 10,
+      amount: 10,
+      expected: true,
+    },
+    {
+      $label: 'both, the balance falls short',
+      balanceOn: true,
+      wxOn: true,
+      balance: 9.99,
+      amount: 10,
+      expected: false,
+    },
+    {
+      $label: 'both, an unreadable balance for nothing to pay',
+      balanceOn: true,
+      wxOn: true,
+      balance: 'x',
+      amount: 0,
+      expected: true,
+    },
   ])('$label', ({ balanceOn, wxOn, balance, amount, expected }) => {
     expect(shouldUseWalletPayFlow(balanceOn, wxOn, balance, amount)).toBe(expected);
   });

@@ -21,7 +21,12 @@ export function resolveDefaultPaySelection(balance: unknown, amount: unknown): P
 }
 
 /** Whether the chosen methods settle the amount from the wallet alone. */
-export function shouldUseWalletPayFlow(balanceChosen: unknown, wxChosen: unknown, balance: unknown, amount: unknown): boolean {
+export function shouldUseWalletPayFlow(
+  balanceChosen: unknown,
+  wxChosen: unknown,
+  balance: unknown,
+  amount: unknown,
+): boolean {
   if (!balanceChosen) return false;
   if (!wxChosen) return true;
   return finiteOrZero(balance) >= finiteOrZero(amount);

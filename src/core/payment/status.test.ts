@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { fetchPayGetStatusOnce, pollPayStatusAfterPayment, readPayStatusResponse } from './status';
 
-const base = { apiBaseUrl: 'https://api.test/', getAuthHeader: () => ({ Authorization: 'Bearer t', token: 'Bearer t' }), orderNo: ' A1 ' };
+const base = {
+  apiBaseUrl: 'https://api.test/',
+  getAuthHeader: () => ({ Authorization: 'Bearer t', token: 'Bearer t' }),
+  orderNo: ' A1 ',
+};
 
 /** A request function that answers from a list, recording calls and when they came. */
 function answers(...list: Array<ApiResponse | { fail: string | null }>) {
@@ -39,7 +43,11 @@ describe('reading a status answer', () => {
   it.each([
     ['HTTP 500 with a message', reply({ message: '服务繁忙' }, 500), '服务繁忙'],
     ['HTTP 404 without text', reply('', 404), '查询支付状态失败'],
-    ['an error code without a usable status', reply({ code: 401, msg: '请登录', data: { status: 0 } }), '请登录'],
+    [
+      'an error code without a usable status',
+      reply({ code: 401, msg: '请登录', data: { status: 0 } }),
+      '请登录',
+    ],
     ['an error code and nothing else', reply({ code: 500 }), '查询支付状态失败'],
   ])('fails on %s', (_name, response, message) => {
     expect(() => readPayStatusResponse(response)).toThrow(message);
@@ -49,7 +57,9 @@ describe('reading a status answer', () => {
 describe('fetchPayGetStatusOnce', () => {
   it('sends scene and number under the chosen key, the further fields and the caller headers', async () => {
     const { request, calls } = answers(status(1));
-    await expect(fetchPayGetStatusOnce({ ...base, scene: 3, noKey: 'transaction_no', query: { hash: 'h1' } }, request)).resolves.toEqual({ status: 1, msg: '' });
+    await expect(
+      fetchPayGetStatusOnce({ ...base, scene: 3, noKey: 'transaction_no', query: { hash: 'h1' } }, request),
+    ).resolves.toEqual({ status: 1, msg: '' });
     expect(calls[0].options).toMatchObject({
       url: 'https://api.test/xcx/pay/get_status',
       method: 'GET',
@@ -108,12 +118,24 @@ describe('pollPayStatusAfterPayment', () => {
   });
 
   it.each([
-    ['a remembered text on failure', [status(0, '银行处理中'), status(2)], { result: 'failed', msg: '银行处理中' }],
+    [
+      'a remembered text on failure',
+      [status(0, '银行处理中'), status(2)],
+      { result: 'failed', msg: '银行处理中' },
+    ],
     ['its own text on failure', [status(2, '余额不足')], { result: 'failed', msg: '余额不足' }],
     ['the fixed text on a bare failure', [status(2)], { result: 'failed', msg: '支付失败' }],
     ['a remembered text on success', [status(3, '处理中'), status(1)], { result: 'success', msg: '处理中' }],
-    ['the last text on timeout', [status(3, '一'), status(3, '二'), status(3)], { result: 'unknown_timeout', msg: '二' }],
-    ['the fixed text on a bare timeout', [status(3), status(3), status(3)], { result: 'unknown_timeout', msg: '支付失败' }],
+    [
+      'the last text on timeout',
+      [status(3, '一'), status(3, '二'), status(3)],
+      { result: 'unknown_timeout', msg: '二' },
+    ],
+    [
+      'the fixed text on a bare timeout',
+      [status(3), status(3), status(3)],
+      { result: 'unknown_timeout', msg: '支付失败' },
+    ],
   ] as const)('resolves with %s', async (_name, list, expected) => {
     const { promise } = await poll(...list);
     await expect(promise).resolves.toEqual(expected);
@@ -132,7 +154,10 @@ describe('pollPayStatusAfterPayment', () => {
 
   it('answers an empty number with a failure and no request', async () => {
     const { request } = answers();
-    await expect(pollPayStatusAfterPayment({ ...base, orderNo: '' }, request)).resolves.toEqual({ result: 'failed', msg: '支付失败' });
+    await expect(pollPayStatusAfterPayment({ ...base, orderNo: '' }, request)).resolves.toEqual({
+      result: 'failed',
+      msg: '支付失败',
+    });
     expect(request).not.toHaveBeenCalled();
   });
 });

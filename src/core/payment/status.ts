@@ -1,6 +1,12 @@
 /** Asking the backend for the pay status: once, or three times 2 s apart after a payment. */
 import { readText } from '@/core/values';
-import { ApiError, requestAsync, type ApiRequestOptions, type ApiResponse, type AuthHeaders } from '@/core/request';
+import {
+  ApiError,
+  requestAsync,
+  type ApiRequestOptions,
+  type ApiResponse,
+  type AuthHeaders,
+} from '@/core/request';
 import { isRecord, numericCode } from '@/core/session';
 
 /** 1 order, 2 cancel fee, 3 wallet top-up, 4 proxy payment, 5 address-change fee, 6 life-service booking. */
@@ -62,7 +68,10 @@ function statusNumber(value: unknown): number {
 export function readPayStatusResponse(response: ApiResponse): PayStatusReply {
   const body = response?.data;
   if (response?.statusCode !== 200) {
-    throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, { statusCode: response?.statusCode, data: body });
+    throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, {
+      statusCode: response?.statusCode,
+      data: body,
+    });
   }
   const record = isRecord(body) ? body : {};
   const payload = isRecord(record.data) ? record.data : record;
@@ -72,7 +81,11 @@ export function readPayStatusResponse(response: ApiResponse): PayStatusReply {
   if (!decisive) {
     const code = numericCode(record.code);
     if (code !== null && code !== 0 && code !== 200) {
-      throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, { statusCode: 200, code: record.code as number, data: body });
+      throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, {
+        statusCode: 200,
+        code: record.code as number,
+        data: body,
+      });
     }
   }
   return {
@@ -105,7 +118,10 @@ async function ask(options: PayStatusOptions, request: PayRequest, orderNo: stri
 }
 
 /** One status query. */
-export async function fetchPayGetStatusOnce(options: PayStatusOptions, request: PayRequest = requestAsync): Promise<PayStatusReply> {
+export async function fetchPayGetStatusOnce(
+  options: PayStatusOptions,
+  request: PayRequest = requestAsync,
+): Promise<PayStatusReply> {
   const orderNo = readText(options.orderNo);
   if (!orderNo) throw new ApiError('');
   try {
@@ -122,7 +138,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * Up to three queries, the first at once and each further one 2 s after the previous answer.
  * A failing query ends the poll with its error.
  */
-export async function pollPayStatusAfterPayment(options: PayStatusOptions, request: PayRequest = requestAsync): Promise<PayPollResult> {
+export async function pollPayStatusAfterPayment(
+  options: PayStatusOptions,
+  request: PayRequest = requestAsync,
+): Promise<PayPollResult> {
   const orderNo = readText(options.orderNo);
   if (!orderNo) return { result: 'failed', msg: '支付失败' };
   let remembered = '';

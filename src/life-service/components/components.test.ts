@@ -19,7 +19,9 @@ describe('LifeServiceImage', () => {
   });
 
   it('with no src shows the thumbnail fallback and a tap does nothing', async () => {
-    const wrapper = mount(LifeServiceImage, { props: { src: '', mode: 'aspectFill', thumbnailSize: '180rpx' } });
+    const wrapper = mount(LifeServiceImage, {
+      props: { src: '', mode: 'aspectFill', thumbnailSize: '180rpx' },
+    });
     expect(wrapper.text()).toBe('重试图片');
     await wrapper.find('button').trigger('click');
     expect(wrapper.find('img').exists()).toBe(false);
@@ -37,7 +39,9 @@ describe('LifeServicePaymentMethods', () => {
   });
 
   it('ignores the balance row and the retry while loading; WeChat still answers unless busy', async () => {
-    const wrapper = mount(LifeServicePaymentMethods, { props: { wallet: '5', walletLoading: true, walletError: '余额加载失败' } });
+    const wrapper = mount(LifeServicePaymentMethods, {
+      props: { wallet: '5', walletLoading: true, walletError: '余额加载失败' },
+    });
     const rows = wrapper.findAll('.row');
     await rows[0].trigger('click');
     await wrapper.find('.wallet-error').trigger('click');
@@ -71,8 +75,18 @@ describe('LifeServicePaymentBar', () => {
 describe('LifeServiceOrderItems', () => {
   it.each([
     { label: 'no items', items: [], serviceType: 'CLEANING', text: '生活服务' },
-    { label: 'a laundry item without cover', items: [{ title: '干洗', quantity: 1, saleAmountCents: 500 }], serviceType: 'LAUNDRY', text: '洗干洗¥5.00×1' },
-    { label: 'a cleaning item without cover', items: [{ title: '保洁', quantity: 2, saleAmountCents: 500 }], serviceType: 'CLEANING', text: '净保洁¥2.50×2' },
+    {
+      label: 'a laundry item without cover',
+      items: [{ title: '干洗', quantity: 1, saleAmountCents: 500 }],
+      serviceType: 'LAUNDRY',
+      text: '洗干洗¥5.00×1',
+    },
+    {
+      label: 'a cleaning item without cover',
+      items: [{ title: '保洁', quantity: 2, saleAmountCents: 500 }],
+      serviceType: 'CLEANING',
+      text: '净保洁¥2.50×2',
+    },
   ])('draws $label', ({ items, serviceType, text }) => {
     expect(mount(LifeServiceOrderItems, { props: { items, serviceType } }).text()).toBe(text);
   });
@@ -80,7 +94,9 @@ describe('LifeServiceOrderItems', () => {
 
 describe('LifeServiceCancelDialog', () => {
   it('mentions the refund of a paid order and cannot be closed or confirmed while busy', async () => {
-    const wrapper = mount(LifeServiceCancelDialog, { props: { visible: true, paid: true, busy: true, error: '网络异常，请稍后重试' } });
+    const wrapper = mount(LifeServiceCancelDialog, {
+      props: { visible: true, paid: true, busy: true, error: '网络异常，请稍后重试' },
+    });
     expect(wrapper.text()).toContain('确认取消订单？取消后退款退回钱包余额。');
     expect(wrapper.text()).toContain('网络异常，请稍后重试');
     await wrapper.find('.ls-cancel-mask').trigger('click');

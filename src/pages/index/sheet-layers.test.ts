@@ -24,7 +24,9 @@ describe('the home page sheet layers', () => {
     mounted = await mountTestApp({ routes });
     await settle();
     const page = mounted.root;
-    const goodsRow = [...page.querySelectorAll<HTMLElement>('.form-row')].find((row) => row.textContent?.includes('物品类型'));
+    const goodsRow = [...page.querySelectorAll<HTMLElement>('.form-row')].find((row) =>
+      row.textContent?.includes('物品类型'),
+    );
     const goodsSheet = () => page.querySelector('[role="dialog"][aria-label="物品类型"]');
     expect(goodsRow).toBeDefined();
     expect(page.querySelector('.delivery-sheets')).toBeNull();

@@ -24,7 +24,8 @@ function shiftLng(x: number, y: number): number {
 
 /** Converts a WGS-84 point; points outside China come back unchanged. */
 export function wgs84ToGcj02(lng: number, lat: number): { longitude: number; latitude: number } {
-  if (!Number.isFinite(lng) || !Number.isFinite(lat) || outOfChina(lng, lat)) return { longitude: lng, latitude: lat };
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || outOfChina(lng, lat))
+    return { longitude: lng, latitude: lat };
   let dLat = shiftLat(lng - 105, lat - 35);
   let dLng = shiftLng(lng - 105, lat - 35);
   const radLat = (lat / 180) * Math.PI;

@@ -85,7 +85,9 @@ describe('file information and saving', () => {
   it('gives the size of a temporary file and fails for an unknown one', async () => {
     const path = registerTempFile(new Blob(['12345']), 'f.jpg');
     await expect(getFileInfo({ filePath: path })).resolves.toEqual({ size: 5 });
-    await expect(getFileInfo({ filePath: 'blob:none/0' })).rejects.toEqual({ errMsg: 'getFileInfo:fail file not found' });
+    await expect(getFileInfo({ filePath: 'blob:none/0' })).rejects.toEqual({
+      errMsg: 'getFileInfo:fail file not found',
+    });
   });
 
   it('saves a picture as a download named after the file', async () => {
@@ -120,9 +122,19 @@ describe('image decoding on a canvas', () => {
     const encoded: Array<{ type?: string; quality?: number; size: number[] }> = [];
     vi.stubGlobal('Image', FakeImage);
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      () => ({ fillRect: () => undefined, drawImage: (...args: number[]) => drawn.push(args.slice(1)), fillStyle: '' }) as never,
+      () =>
+        ({
+          fillRect: () => undefined,
+          drawImage: (...args: number[]) => drawn.push(args.slice(1)),
+          fillStyle: '',
+        }) as never,
     );
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, type, quality) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      done,
+      type,
+      quality,
+    ) {
       encoded.push({ type, quality, size: [this.width, this.height] });
       done(new Blob(['jpeg'], { type: 'image/jpeg' }));
     });
@@ -146,15 +158,27 @@ describe('image decoding on a canvas', () => {
     fakeCanvas();
     const { getImageInfo } = await import('./index');
     const src = registerTempFile(new Blob(['p'], { type: 'image/png' }), 'p.png');
-    await expect(getImageInfo({ src })).resolves.toMatchObject({ width: 400, height: 200, path: src, type: 'png' });
-    await expect(getImageInfo({ src: 'https://img.example/broken.jpg' })).rejects.toEqual({ errMsg: 'getImageInfo:fail fail to load image' });
+    await expect(getImageInfo({ src })).resolves.toMatchObject({
+      width: 400,
+      height: 200,
+      path: src,
+      type: 'png',
+    });
+    await expect(getImageInfo({ src: 'https://img.example/broken.jpg' })).rejects.toEqual({
+      errMsg: 'getImageInfo:fail fail to load image',
+    });
   });
 
   it('reads the size of a foreign picture whose host sends no CORS headers; compressing it needs them', async () => {
     fakeCanvas();
     const { getImageInfo, compressImage } = await import('./index');
     const src = 'https://img.example/no-cors/product.png';
-    await expect(getImageInfo({ src })).resolves.toMatchObject({ width: 400, height: 200, path: src, type: 'png' });
+    await expect(getImageInfo({ src })).resolves.toMatchObject({
+      width: 400,
+      height: 200,
+      path: src,
+      type: 'png',
+    });
     await expect(compressImage({ src })).rejects.toEqual({ errMsg: 'compressImage:fail fail to load image' });
   });
 });

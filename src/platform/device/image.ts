@@ -19,7 +19,9 @@ const CANCEL_AFTER_FOCUS_MS = 1000;
  * Picks pictures through a hidden file input (the camera only when the camera is the only source).
  * The input is opened at once, inside the tap that asked for it, as browsers require.
  */
-export function chooseImage(options: ChooseImageOptions & CallbackOptions<ChooseImageResult> = {}): Promise<ChooseImageResult> {
+export function chooseImage(
+  options: ChooseImageOptions & CallbackOptions<ChooseImageResult> = {},
+): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.floor(Number(options.count) || 9));
   const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera'];
   const input = document.createElement('input');
@@ -44,7 +46,10 @@ export function chooseImage(options: ChooseImageOptions & CallbackOptions<Choose
     };
     const onFocus = () => {
       if (focusTimer !== undefined) clearTimeout(focusTimer);
-      focusTimer = setTimeout(() => finish(input.files?.length ? [...input.files] : null), CANCEL_AFTER_FOCUS_MS);
+      focusTimer = setTimeout(
+        () => finish(input.files?.length ? [...input.files] : null),
+        CANCEL_AFTER_FOCUS_MS,
+      );
     };
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null));
     input.addEventListener('cancel', () => finish(null));
@@ -76,7 +81,8 @@ export function chooseImage(options: ChooseImageOptions & CallbackOptions<Choose
 export function loadImage(src: string, forCanvas = false): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
-    if (forCanvas && /^https?:/i.test(src) && !src.startsWith(location.origin)) image.crossOrigin = 'anonymous';
+    if (forCanvas && /^https?:/i.test(src) && !src.startsWith(location.origin))
+      image.crossOrigin = 'anonymous';
     image.onload = () => resolve(image);
     image.onerror = () => reject(new Error('image load failed'));
     image.src = src;
@@ -85,7 +91,8 @@ export function loadImage(src: string, forCanvas = false): Promise<HTMLImageElem
 
 /** A URL an <img> can load for the path (registered temp files are object URLs already). */
 async function displayable(src: string): Promise<{ url: string; release: () => void }> {
-  if (getTempFile(src) || /^(https?:|data:|blob:)/i.test(src) || src.startsWith('/')) return { url: src, release: () => undefined };
+  if (getTempFile(src) || /^(https?:|data:|blob:)/i.test(src) || src.startsWith('/'))
+    return { url: src, release: () => undefined };
   const blob = await readFileBlob(src);
   const url = URL.createObjectURL(blob);
   return { url, release: () => URL.revokeObjectURL(url) };
@@ -106,7 +113,13 @@ export function getImageInfo(options: { src: string } & CallbackOptions<ImageInf
       const image = await loadImage(url).catch(() => {
         throw failure('getImageInfo', 'fail to load image');
       });
-      return { width: image.naturalWidth, height: image.naturalHeight, path: src, type: typeFromPath(src, getTempFile(src)?.type), orientation: 'up' };
+      return {
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+        path: src,
+        type: typeFromPath(src, getTempFile(src)?.type),
+        orientation: 'up',
+      };
     } finally {
       release();
     }
@@ -157,7 +170,9 @@ export function compressImage(options: CompressImageOptions & CallbackOptions<{ 
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, canvas.width, canvas.height);
       context.drawImage(image, 0, 0, canvas.width, canvas.height);
-      const quality = Math.min(100, Math.max(1, Number.isFinite(Number(options.quality)) ? Number(options.quality) : 80)) / 100;
+      const quality =
+        Math.min(100, Math.max(1, Number.isFinite(Number(options.quality)) ? Number(options.quality) : 80)) /
+        100;
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
       if (!blob) throw failure('compressImage', 'encode failed');
       const base = (getTempFileName(src) ?? 'image').replace(/\.[^.]*$/, '');
@@ -168,7 +183,9 @@ export function compressImage(options: CompressImageOptions & CallbackOptions<{ 
   });
 }
 
-export function getFileInfo(options: { filePath: string } & CallbackOptions<{ size: number }>): Promise<{ size: number }> {
+export function getFileInfo(
+  options: { filePath: string } & CallbackOptions<{ size: number }>,
+): Promise<{ size: number }> {
   return invoke('getFileInfo', options, async () => {
     const blob = await readFileBlob(String(options.filePath ?? '')).catch(() => {
       throw failure('getFileInfo', 'file not found');

@@ -4,13 +4,20 @@ import { rememberLocationAuth } from './location';
 
 vi.mock('../ui/modal', () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
 
-type Answer = { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number; message?: string };
+type Answer =
+  { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number; message?: string };
 
 function fakeGeolocation(answer: Answer, permission?: PermissionState) {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback, _opts?: PositionOptions) => {
-    if ('coords' in answer) ok({ coords: { altitude: null, speed: null, altitudeAccuracy: null, heading: null, ...answer.coords }, timestamp: 0 } as unknown as GeolocationPosition);
-    else fail(answer as unknown as GeolocationPositionError);
-  });
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail: PositionErrorCallback, _opts?: PositionOptions) => {
+      if ('coords' in answer)
+        ok({
+          coords: { altitude: null, speed: null, altitudeAccuracy: null, heading: null, ...answer.coords },
+          timestamp: 0,
+        } as unknown as GeolocationPosition);
+      else fail(answer as unknown as GeolocationPositionError);
+    },
+  );
   vi.stubGlobal('navigator', {
     ...navigator,
     geolocation: { getCurrentPosition },
@@ -47,7 +54,10 @@ describe('getLocation', () => {
     expect(result.latitude).toBeCloseTo(39.916404, 6);
     expect(result.accuracy).toBe(30);
     expect(query.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true, timeout: 15_000 });
-    await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({ latitude: 39.915, longitude: 116.404 });
+    await expect(getLocation({ type: 'wgs84' })).resolves.toMatchObject({
+      latitude: 39.915,
+      longitude: 116.404,
+    });
   });
 
   it.each([
@@ -62,7 +72,9 @@ describe('getLocation', () => {
 
   it('fails plainly without geolocation', async () => {
     vi.stubGlobal('navigator', { ...navigator, geolocation: undefined });
-    await expect(getLocation()).rejects.toMatchObject({ errMsg: 'getLocation:fail not supported in this runtime' });
+    await expect(getLocation()).rejects.toMatchObject({
+      errMsg: 'getLocation:fail not supported in this runtime',
+    });
   });
 });
 
@@ -87,16 +99,21 @@ describe('location permission', () => {
   it.each([
     [2, 'position unavailable'],
     [3, 'timeout'],
-  ])('authorize succeeds when the permission is given but the position fails (code %i), and getLocation still says why', async (code, reason) => {
-    fakeGeolocation({ code });
-    await expect(authorize({ scope: 'scope.userLocation' })).resolves.toEqual({ errMsg: 'authorize:ok' });
-    expect((await getSetting()).authSetting['scope.userLocation']).toBe(true);
-    await expect(getLocation()).rejects.toEqual({ errMsg: `getLocation:fail ${reason}` });
-  });
+  ])(
+    'authorize succeeds when the permission is given but the position fails (code %i), and getLocation still says why',
+    async (code, reason) => {
+      fakeGeolocation({ code });
+      await expect(authorize({ scope: 'scope.userLocation' })).resolves.toEqual({ errMsg: 'authorize:ok' });
+      expect((await getSetting()).authSetting['scope.userLocation']).toBe(true);
+      await expect(getLocation()).rejects.toEqual({ errMsg: `getLocation:fail ${reason}` });
+    },
+  );
 
   it('a refused authorize fails and reads as refused', async () => {
     fakeGeolocation({ code: 1 });
-    await expect(authorize({ scope: 'scope.userLocation' })).rejects.toEqual({ errMsg: 'authorize:fail auth deny' });
+    await expect(authorize({ scope: 'scope.userLocation' })).rejects.toEqual({
+      errMsg: 'authorize:fail auth deny',
+    });
     expect((await getSetting()).authSetting['scope.userLocation']).toBe(false);
   });
 
@@ -104,6 +121,8 @@ describe('location permission', () => {
     const { showModal } = await import('../ui/modal');
     fakeGeolocation({ code: 2 }, 'granted');
     await expect(openSetting()).resolves.toMatchObject({ authSetting: { 'scope.userLocation': true } });
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ showCancel: false, content: expect.stringContaining('位置') }));
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ showCancel: false, content: expect.stringContaining('位置') }),
+    );
   });
 });

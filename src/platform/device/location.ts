@@ -34,9 +34,13 @@ export function rememberLocationAuth(granted: boolean | undefined): void {
 export const knownLocationAuth = (): boolean | undefined => locationAuth;
 
 /** One browser position; the reason of a failure as the text after "<op>:fail ". */
-export function queryPosition(operation: string, options: { highAccuracy?: boolean; timeout?: number }): Promise<GeolocationPosition> {
+export function queryPosition(
+  operation: string,
+  options: { highAccuracy?: boolean; timeout?: number },
+): Promise<GeolocationPosition> {
   const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!geolocation?.getCurrentPosition) return Promise.reject(failure(operation, 'not supported in this runtime'));
+  if (!geolocation?.getCurrentPosition)
+    return Promise.reject(failure(operation, 'not supported in this runtime'));
   return new Promise((resolve, reject) => {
     geolocation.getCurrentPosition(
       (position) => {
@@ -51,22 +55,37 @@ export function queryPosition(operation: string, options: { highAccuracy?: boole
           // The browser looks for a position only once the permission is given.
           rememberLocationAuth(true);
           if (error?.code === 3) reject(failure(operation, 'timeout'));
-          else reject(failure(operation, error?.message ? `position unavailable: ${error.message}` : 'position unavailable'));
+          else
+            reject(
+              failure(
+                operation,
+                error?.message ? `position unavailable: ${error.message}` : 'position unavailable',
+              ),
+            );
         }
       },
-      { enableHighAccuracy: options.highAccuracy !== false, timeout: options.timeout ?? DEFAULT_TIMEOUT, maximumAge: 10_000 },
+      {
+        enableHighAccuracy: options.highAccuracy !== false,
+        timeout: options.timeout ?? DEFAULT_TIMEOUT,
+        maximumAge: 10_000,
+      },
     );
   });
 }
 
 /** The device's position, in GCJ-02 unless WGS-84 is asked for. */
-export function getLocation(options: GetLocationOptions & CallbackOptions<LocationResult> = {}): Promise<LocationResult> {
+export function getLocation(
+  options: GetLocationOptions & CallbackOptions<LocationResult> = {},
+): Promise<LocationResult> {
   return invoke('getLocation', options, async () => {
     const expire = Number(options.highAccuracyExpireTime);
     const timeout = Number.isFinite(Number(options.timeout))
       ? Number(options.timeout)
       : Math.max(DEFAULT_TIMEOUT, Number.isFinite(expire) ? expire : 0);
-    const position = await queryPosition('getLocation', { highAccuracy: options.isHighAccuracy !== false, timeout });
+    const position = await queryPosition('getLocation', {
+      highAccuracy: options.isHighAccuracy !== false,
+      timeout,
+    });
     const { latitude, longitude, accuracy, altitude, speed, altitudeAccuracy } = position.coords;
     const point = options.type === 'wgs84' ? { latitude, longitude } : wgs84ToGcj02(longitude, latitude);
     return {

@@ -35,7 +35,9 @@ export function getSetting(options?: CallbackOptions<SettingResult>): Promise<Se
 }
 
 /** Asks for a permission; for the location the browser asks while a position is requested. */
-export function authorize(options: { scope: string } & CallbackOptions<{ errMsg: string }>): Promise<{ errMsg: string }> {
+export function authorize(
+  options: { scope: string } & CallbackOptions<{ errMsg: string }>,
+): Promise<{ errMsg: string }> {
   return invoke('authorize', options, async () => {
     if (options.scope === ALBUM_SCOPE) return { errMsg: 'authorize:ok' };
     if (options.scope !== LOCATION_SCOPE) throw failure('authorize', 'invalid scope');
@@ -56,7 +58,12 @@ export const OPEN_SETTING_CONTENT = '请在浏览器的网站设置中允许本�
 export function openSetting(options?: CallbackOptions<SettingResult>): Promise<SettingResult> {
   return invoke('openSetting', options, async () => {
     const { showModal } = await import('../ui/modal');
-    await showModal({ title: OPEN_SETTING_TITLE, content: OPEN_SETTING_CONTENT, showCancel: false, confirmText: '知道了' });
+    await showModal({
+      title: OPEN_SETTING_TITLE,
+      content: OPEN_SETTING_CONTENT,
+      showCancel: false,
+      confirmText: '知道了',
+    });
     return { authSetting: await readAuthSetting() };
   });
 }

@@ -71,7 +71,11 @@ export function runIntercepted<O extends object, T>(
     }
     if (returned && typeof returned === 'object') prepared = returned as O;
   }
-  const callbacks: CallbackOptions<T> = { success: options.success, fail: options.fail, complete: options.complete };
+  const callbacks: CallbackOptions<T> = {
+    success: options.success,
+    fail: options.fail,
+    complete: options.complete,
+  };
   return invoke(name, callbacks, async () => {
     let result: T;
     try {

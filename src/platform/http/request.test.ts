@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addInterceptor, removeInterceptor, request, requestPromise, setTransport, type RequestOptions, type Transport, type TransportInit } from './index';
+import {
+  addInterceptor,
+  removeInterceptor,
+  request,
+  requestPromise,
+  setTransport,
+  type RequestOptions,
+  type Transport,
+  type TransportInit,
+} from './index';
 
 interface Sent {
   url: string;
@@ -30,24 +39,50 @@ afterEach(() => {
 
 describe('request encoding', () => {
   it.each([
-    ['GET data becomes the query', { url: '/xcx/a', data: { q: '杭州', n: 2, skip: undefined } }, '/xcx/a?q=%E6%9D%AD%E5%B7%9E&n=2', null, undefined],
-    ['GET data joins an existing query', { url: '/xcx/a?x=1#h', method: 'get', data: { y: 'a b' } }, '/xcx/a?x=1&y=a+b#h', null, undefined],
-    ['POST object is JSON', { url: '/p', method: 'POST', data: { a: 1, b: [2] } }, '/p', '{"a":1,"b":[2]}', 'application/json'],
+    [
+      'GET data becomes the query',
+      { url: '/xcx/a', data: { q: '杭州', n: 2, skip: undefined } },
+      '/xcx/a?q=%E6%9D%AD%E5%B7%9E&n=2',
+      null,
+      undefined,
+    ],
+    [
+      'GET data joins an existing query',
+      { url: '/xcx/a?x=1#h', method: 'get', data: { y: 'a b' } },
+      '/xcx/a?x=1&y=a+b#h',
+      null,
+      undefined,
+    ],
+    [
+      'POST object is JSON',
+      { url: '/p', method: 'POST', data: { a: 1, b: [2] } },
+      '/p',
+      '{"a":1,"b":[2]}',
+      'application/json',
+    ],
     [
       'form content type sends URL-encoded fields',
-      { url: '/p', method: 'POST', data: { a: 'x&y', o: { k: 1 } }, header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      {
+        url: '/p',
+        method: 'POST',
+        data: { a: 'x&y', o: { k: 1 } },
+        header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
       '/p',
       'a=x%26y&o=%7B%22k%22%3A1%7D',
       undefined,
     ],
     ['POST text is sent as is', { url: '/p', method: 'PUT', data: 'raw' }, '/p', 'raw', 'application/json'],
-  ] as [string, RequestOptions, string, string | null, string | undefined][])('%s', async (_label, options, url, body, addedType) => {
-    await requestPromise(options);
-    expect(sent[0].url).toBe(url);
-    expect(sent[0].init.method).toBe(String(options.method ?? 'GET').toUpperCase());
-    expect(sent[0].body).toBe(body);
-    if (addedType) expect(sent[0].init.headers['content-type']).toBe(addedType);
-  });
+  ] as [string, RequestOptions, string, string | null, string | undefined][])(
+    '%s',
+    async (_label, options, url, body, addedType) => {
+      await requestPromise(options);
+      expect(sent[0].url).toBe(url);
+      expect(sent[0].init.method).toBe(String(options.method ?? 'GET').toUpperCase());
+      expect(sent[0].body).toBe(body);
+      if (addedType) expect(sent[0].init.headers['content-type']).toBe(addedType);
+    },
+  );
 
   it('keeps caller headers and drops empty ones', async () => {
     await requestPromise({ url: '/h', header: { Authorization: 'Bearer t', openid: undefined, n: 3 } });
@@ -65,7 +100,11 @@ describe('request results', () => {
     reply = async () => new Response(text, { status, headers: { 'X-Trace': 'abc' } });
     const success = vi.fn();
     const result = await requestPromise({ url: '/r', success, ...extra });
-    expect(result).toEqual({ statusCode: status, data, header: expect.objectContaining({ 'x-trace': 'abc' }) });
+    expect(result).toEqual({
+      statusCode: status,
+      data,
+      header: expect.objectContaining({ 'x-trace': 'abc' }),
+    });
     expect(success).toHaveBeenCalledWith(result);
   });
 
@@ -75,7 +114,9 @@ describe('request results', () => {
     };
     const fail = vi.fn();
     const complete = vi.fn();
-    await expect(requestPromise({ url: '/r', fail, complete })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+    await expect(requestPromise({ url: '/r', fail, complete })).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    });
     expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail Failed to fetch' });
     expect(complete).toHaveBeenCalledWith({ errMsg: 'request:fail Failed to fetch' });
   });

@@ -61,11 +61,18 @@ export function withQuery(url: string, data: unknown): string {
   return `${base}${joiner}${query}${hash}`;
 }
 
-function encodeBody(data: unknown, headers: Record<string, string>): { body: BodyInit | null; headers: Record<string, string> } {
+function encodeBody(
+  data: unknown,
+  headers: Record<string, string>,
+): { body: BodyInit | null; headers: Record<string, string> } {
   if (data === undefined || data === null) return { body: null, headers };
   const type = findHeader(headers, 'content-type');
   if (type?.toLowerCase().includes(FORM_TYPE)) return { body: toSearchParams(data).toString(), headers };
-  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data) || (typeof Blob !== 'undefined' && data instanceof Blob)) {
+  if (
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob)
+  ) {
     return { body: data as BodyInit, headers };
   }
   const next = type ? headers : { ...headers, 'content-type': 'application/json' };
@@ -114,7 +121,9 @@ function start<D>(options: RequestOptions & CallbackOptions<RequestSuccess<D>>) 
  * Sends an HTTP request. Answers of any status are successes `{statusCode, data, header}`;
  * only transport failures fail (`request:fail timeout`, `request:fail abort`, `request:fail <reason>`).
  */
-export function request<D = unknown>(options: RequestOptions & CallbackOptions<RequestSuccess<D>>): RequestTask {
+export function request<D = unknown>(
+  options: RequestOptions & CallbackOptions<RequestSuccess<D>>,
+): RequestTask {
   return start(options).task;
 }
 

@@ -18,7 +18,12 @@ export function fetchTransport(fetchImpl?: FetchLike): Transport {
   return (url, init) => {
     const run = fetchImpl ?? (globalThis.fetch as FetchLike | undefined);
     if (!run) return Promise.reject(new Error('no fetch in this environment'));
-    return run(url, { method: init.method, headers: init.headers, body: init.body ?? null, signal: init.signal });
+    return run(url, {
+      method: init.method,
+      headers: init.headers,
+      body: init.body ?? null,
+      signal: init.signal,
+    });
   };
 }
 

@@ -50,7 +50,9 @@ function fileNameFor(path: string, blob: Blob): string {
 }
 
 /** Posts one file as a multipart form, with `formData` as further fields. Any status is a success. */
-export function uploadFile(options: UploadFileOptions & CallbackOptions<UploadFileSuccess>): TransferPromise<UploadFileSuccess> {
+export function uploadFile(
+  options: UploadFileOptions & CallbackOptions<UploadFileSuccess>,
+): TransferPromise<UploadFileSuccess> {
   let transfer: ReturnType<typeof createTransfer> | null = null;
   let abortedEarly = false;
   const promise = runIntercepted('uploadFile', options, (opts: UploadFileOptions) => {
@@ -73,8 +75,17 @@ export function uploadFile(options: UploadFileOptions & CallbackOptions<UploadFi
       form.append(String(opts.name || 'file'), file);
       // The multipart boundary comes with the body; a caller's content type would break it.
       const headers = withoutHeader(cleanHeaders(opts.header), 'content-type');
-      const response = await getTransport()(String(opts.url), { method: 'POST', headers, body: form, signal });
-      return { statusCode: response.status, data: await response.text(), header: headerRecord(response.headers) };
+      const response = await getTransport()(String(opts.url), {
+        method: 'POST',
+        headers,
+        body: form,
+        signal,
+      });
+      return {
+        statusCode: response.status,
+        data: await response.text(),
+        header: headerRecord(response.headers),
+      };
     });
   });
   return Object.assign(promise, {
@@ -101,10 +112,18 @@ export function downloadFile(
   const promise = invoke('downloadFile', options, () =>
     transfer.run(async (signal) => {
       const url = String(options.url ?? '');
-      const response = await getTransport()(url, { method: 'GET', headers: cleanHeaders(options.header), signal });
+      const response = await getTransport()(url, {
+        method: 'GET',
+        headers: cleanHeaders(options.header),
+        signal,
+      });
       const blob = await response.blob();
       const name = safeDecode(lastSegment(url)) || undefined;
-      return { statusCode: response.status, tempFilePath: registerTempFile(blob, name), header: headerRecord(response.headers) };
+      return {
+        statusCode: response.status,
+        tempFilePath: registerTempFile(blob, name),
+        header: headerRecord(response.headers),
+      };
     }),
   );
   return Object.assign(promise, { abort: () => transfer.abort() });

@@ -11,7 +11,9 @@ export interface ActionSheetResult {
 }
 
 /** A bottom sheet of choices; dismissing it fails with "showActionSheet:fail cancel". */
-export function showActionSheet(options: ActionSheetOptions & CallbackOptions<ActionSheetResult>): Promise<ActionSheetResult> {
+export function showActionSheet(
+  options: ActionSheetOptions & CallbackOptions<ActionSheetResult>,
+): Promise<ActionSheetResult> {
   return invoke('showActionSheet', options, async () => {
     const items = Array.isArray(options.itemList) ? options.itemList.map(String) : [];
     if (!items.length) throw failure('showActionSheet', 'parameter error: itemList should not be empty');

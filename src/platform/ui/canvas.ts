@@ -6,13 +6,15 @@ type CanvasTarget = HTMLCanvasElement | string | null | undefined;
 function findCanvas(target: CanvasTarget): HTMLCanvasElement | null {
   if (typeof target !== 'string') return target ?? null;
   const byId = document.getElementById(target);
-  const found = byId ?? (() => {
-    try {
-      return document.querySelector(target);
-    } catch {
-      return null;
-    }
-  })();
+  const found =
+    byId ??
+    (() => {
+      try {
+        return document.querySelector(target);
+      } catch {
+        return null;
+      }
+    })();
   return found instanceof HTMLCanvasElement ? found : null;
 }
 
@@ -35,7 +37,9 @@ export interface CanvasExportOptions {
 }
 
 /** Exports a rectangle of a canvas (scaled to the destination size) as a temporary image file. */
-export function canvasToTempFilePath(options: CanvasExportOptions & CallbackOptions<{ tempFilePath: string }>) {
+export function canvasToTempFilePath(
+  options: CanvasExportOptions & CallbackOptions<{ tempFilePath: string }>,
+) {
   return invoke('canvasToTempFilePath', options, async () => {
     const source = findCanvas(options.canvas);
     if (!source) throw failure('canvasToTempFilePath', 'canvas not found');
@@ -52,6 +56,11 @@ export function canvasToTempFilePath(options: CanvasExportOptions & CallbackOpti
     const type = options.fileType === 'jpg' ? 'image/jpeg' : 'image/png';
     const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, type, options.quality ?? 1));
     if (!blob) throw failure('canvasToTempFilePath', 'export failed');
-    return { tempFilePath: registerTempFile(blob, `canvas_${Date.now()}.${options.fileType === 'jpg' ? 'jpg' : 'png'}`) };
+    return {
+      tempFilePath: registerTempFile(
+        blob,
+        `canvas_${Date.now()}.${options.fileType === 'jpg' ? 'jpg' : 'png'}`,
+      ),
+    };
   });
 }

@@ -48,7 +48,10 @@ export function getClipboardData(options?: CallbackOptions<ClipboardResult>): Pr
     try {
       return { data: await navigator.clipboard.readText() };
     } catch (error) {
-      throw failure('getClipboardData', error instanceof Error && error.message ? error.message : 'permission denied');
+      throw failure(
+        'getClipboardData',
+        error instanceof Error && error.message ? error.message : 'permission denied',
+      );
     }
   });
 }

@@ -8,7 +8,10 @@ export interface ElementRect {
 }
 
 /** The element's box relative to the window, or null when it is not in the document. */
-export function measureElement(target: Element | string | null | undefined, root: ParentNode = document): ElementRect | null {
+export function measureElement(
+  target: Element | string | null | undefined,
+  root: ParentNode = document,
+): ElementRect | null {
   let element: Element | null;
   if (typeof target === 'string') {
     try {
@@ -19,11 +22,21 @@ export function measureElement(target: Element | string | null | undefined, root
   } else element = target ?? null;
   if (!element || !element.isConnected) return null;
   const rect = element.getBoundingClientRect();
-  return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right, width: rect.width, height: rect.height };
+  return {
+    top: rect.top,
+    bottom: rect.bottom,
+    left: rect.left,
+    right: rect.right,
+    width: rect.width,
+    height: rect.height,
+  };
 }
 
 /** The document's scroll offset. */
 export function getScrollOffset(): { scrollTop: number; scrollLeft: number } {
   const scroller = document.scrollingElement ?? document.documentElement;
-  return { scrollTop: window.scrollY ?? scroller?.scrollTop ?? 0, scrollLeft: window.scrollX ?? scroller?.scrollLeft ?? 0 };
+  return {
+    scrollTop: window.scrollY ?? scroller?.scrollTop ?? 0,
+    scrollLeft: window.scrollX ?? scroller?.scrollLeft ?? 0,
+  };
 }

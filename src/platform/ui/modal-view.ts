@@ -48,7 +48,9 @@ export function openModal(options: ModalViewOptions): Promise<ModalOutcome> {
         });
         const finish = (confirm: boolean) => {
           if (outcome) return;
-          outcome = options.editable ? { confirm, cancel: !confirm, content: text.value } : { confirm, cancel: !confirm };
+          outcome = options.editable
+            ? { confirm, cancel: !confirm, content: text.value }
+            : { confirm, cancel: !confirm };
           show.value = false;
           resolve(outcome);
           // in case the closing transition never reports its end

@@ -2,7 +2,9 @@ import { failure, invoke, unsupported, type CallbackOptions } from '../callback'
 import type { OkResult } from './toast';
 
 /** Opens the dialer through a tel: link. */
-export function makePhoneCall(options: { phoneNumber: string } & CallbackOptions<OkResult>): Promise<OkResult> {
+export function makePhoneCall(
+  options: { phoneNumber: string } & CallbackOptions<OkResult>,
+): Promise<OkResult> {
   return invoke('makePhoneCall', options, () => {
     const number = String(options.phoneNumber ?? '').replace(/[^\d+*#,;]/g, '');
     if (!number) throw failure('makePhoneCall', 'invalid phoneNumber');
@@ -22,7 +24,9 @@ export interface ScanCodeResult {
 }
 
 /** No code scanner in the browser. */
-export function scanCode(options?: CallbackOptions<ScanCodeResult> & Record<string, unknown>): Promise<ScanCodeResult> {
+export function scanCode(
+  options?: CallbackOptions<ScanCodeResult> & Record<string, unknown>,
+): Promise<ScanCodeResult> {
   return unsupported('scanCode', options);
 }
 

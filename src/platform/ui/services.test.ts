@@ -20,7 +20,10 @@ afterEach(() => {
 describe('clipboard', () => {
   it('writes through the clipboard API and confirms with a toast', async () => {
     const writeText = vi.fn(async () => undefined);
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText, readText: async () => '粘贴的地址' } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText, readText: async () => '粘贴的地址' },
+    });
     const shown = vi.spyOn(toast, 'showToast');
     await setClipboardData({ data: 'https://t.example/abc' });
     expect(writeText).toHaveBeenCalledWith('https://t.example/abc');
@@ -29,10 +32,16 @@ describe('clipboard', () => {
   });
 
   it('falls back to a selected textarea when the API refuses', async () => {
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async () => Promise.reject(new Error('denied')) } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: async () => Promise.reject(new Error('denied')) },
+    });
     let copiedText = '';
     const exec = vi.fn(() => {
-      copiedText = (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')?.value ?? '';
+      copiedText =
+        (document.activeElement as HTMLTextAreaElement | null)?.value ??
+        document.querySelector('textarea')?.value ??
+        '';
       return true;
     });
     Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
@@ -45,7 +54,9 @@ describe('clipboard', () => {
   it('fails when nothing can copy', async () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: undefined });
     Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true });
-    await expect(setClipboardData({ data: 'x' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^setClipboardData:fail/) });
+    await expect(setClipboardData({ data: 'x' })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^setClipboardData:fail/),
+    });
   });
 });
 
@@ -57,12 +68,16 @@ describe('phone and scanner', () => {
     });
     await makePhoneCall({ phoneNumber: '400-123 4567' });
     expect(clicked).toEqual(['tel:4001234567']);
-    await expect(makePhoneCall({ phoneNumber: '' })).rejects.toMatchObject({ errMsg: 'makePhoneCall:fail invalid phoneNumber' });
+    await expect(makePhoneCall({ phoneNumber: '' })).rejects.toMatchObject({
+      errMsg: 'makePhoneCall:fail invalid phoneNumber',
+    });
   });
 
   it('has no code scanner in the browser', async () => {
     const fail = vi.fn();
-    await expect(scanCode({ fail })).rejects.toEqual({ errMsg: 'scanCode:fail not supported in this runtime' });
+    await expect(scanCode({ fail })).rejects.toEqual({
+      errMsg: 'scanCode:fail not supported in this runtime',
+    });
     expect(fail).toHaveBeenCalled();
   });
 });
@@ -121,10 +136,24 @@ describe('measureElement', () => {
   it('measures attached elements and gives null otherwise', () => {
     const el = document.createElement('div');
     el.id = 'row';
-    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top: 10, bottom: 50, left: 0, right: 100, width: 100, height: 40 } as DOMRect);
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({
+      top: 10,
+      bottom: 50,
+      left: 0,
+      right: 100,
+      width: 100,
+      height: 40,
+    } as DOMRect);
     expect(measureElement(el)).toBeNull();
     document.body.appendChild(el);
-    expect(measureElement('#row')).toEqual({ top: 10, bottom: 50, left: 0, right: 100, width: 100, height: 40 });
+    expect(measureElement('#row')).toEqual({
+      top: 10,
+      bottom: 50,
+      left: 0,
+      right: 100,
+      width: 100,
+      height: 40,
+    });
     expect(measureElement('#missing')).toBeNull();
     expect(measureElement('###')).toBeNull();
     el.remove();

@@ -3,7 +3,6 @@ import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { createLoginController, type LoginControllerDeps } from './controller';
 import { deferred } from '@/test-support/deferred';
 
-
 function setup(over: Partial<LoginControllerDeps> = {}, pageCount = 2) {
   const base = {
     ...fakePageDeps({ pageCount }).deps,
@@ -157,7 +156,11 @@ describe('log in', () => {
     expect(deps.toast).toHaveBeenLastCalledWith(text);
     expect(deps.navigateBack).not.toHaveBeenCalled();
     expect(deps.reLaunch).not.toHaveBeenCalled();
-    expect([login.phone.value, login.code.value, login.loggingIn.value]).toEqual(['13800138000', '123456', false]);
+    expect([login.phone.value, login.code.value, login.loggingIn.value]).toEqual([
+      '13800138000',
+      '123456',
+      false,
+    ]);
   });
 });
 

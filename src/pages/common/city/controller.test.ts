@@ -9,12 +9,22 @@ import { fakePageDeps } from '@/test-support/page-deps.fake';
 const gz = { name: '广州市', code: '4401', latitude: 23.13, longitude: 113.26 };
 const mm = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 110.92 };
 const fs = { name: '佛山市', code: '4406', latitude: 23.02, longitude: 113.12 };
-const listReply = (cities: unknown[] = [{ word: 'G', list: [gz] }, { word: 'M', list: [mm] }, { word: 'F', list: [fs] }], hot: unknown[] = ['4409', '广州']) => ({
+const listReply = (
+  cities: unknown[] = [
+    { word: 'G', list: [gz] },
+    { word: 'M', list: [mm] },
+    { word: 'F', list: [fs] },
+  ],
+  hot: unknown[] = ['4409', '广州'],
+) => ({
   statusCode: 200,
   data: { code: 0, data: { cities, hot_cities: hot } },
 });
 
-function setup(fetchCities: CitySelectDeps['fetchCities'] = vi.fn(async () => listReply()), channel = createChannelPair()) {
+function setup(
+  fetchCities: CitySelectDeps['fetchCities'] = vi.fn(async () => listReply()),
+  channel = createChannelPair(),
+) {
   const deps = { ...fakePageDeps().deps, fetchCities, openerChannel: () => channel.opened };
   return { page: createCitySelectController(deps), deps, channel };
 }
@@ -47,7 +57,14 @@ describe('city selection page', () => {
   it('still stores the pick when the channel fails', async () => {
     const { page, deps } = setup(undefined, {
       opener: createChannelPair().opener,
-      opened: { on: vi.fn(), once: vi.fn(), off: vi.fn(), emit: () => { throw new Error('gone'); } },
+      opened: {
+        on: vi.fn(),
+        once: vi.fn(),
+        off: vi.fn(),
+        emit: () => {
+          throw new Error('gone');
+        },
+      },
     });
     await page.onLoad({ source: 'address_edit' });
     page.pick(page.shownGroups.value[0].list[0]);
@@ -68,7 +85,11 @@ describe('city selection page', () => {
 
   it.each([
     ['groups that are all empty', async () => listReply([{ word: 'A', list: [] }]), '暂无可用城市'],
-    ['a refusal with its message', async () => ({ statusCode: 200, data: { code: 3, message: '服务维护中' } }), '服务维护中'],
+    [
+      'a refusal with its message',
+      async () => ({ statusCode: 200, data: { code: 3, message: '服务维护中' } }),
+      '服务维护中',
+    ],
     ['a status other than 200', async () => ({ statusCode: 503, data: { message: 'x' } }), '获取城市失败'],
     ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), '获取城市失败'],
   ])('shows the error for %s and loads again on retry', async (_label, failing, text) => {
@@ -97,8 +118,18 @@ describe('city selection page', () => {
 
   it.each([
     ['the matching list entry', { name: '广州', code: '', latitude: 1, longitude: 1 }, listReply(), gz],
-    ['the default city entry for an unknown city', { name: '北京市', code: '1100', latitude: 39.9, longitude: 116.4 }, listReply(), mm],
-    ['the default city itself without its entry', { name: '北京市', code: '1100', latitude: 39.9, longitude: 116.4 }, listReply([{ word: 'G', list: [gz] }]), { name: '茂名市', code: '4409', latitude: 21.662728 }],
+    [
+      'the default city entry for an unknown city',
+      { name: '北京市', code: '1100', latitude: 39.9, longitude: 116.4 },
+      listReply(),
+      mm,
+    ],
+    [
+      'the default city itself without its entry',
+      { name: '北京市', code: '1100', latitude: 39.9, longitude: 116.4 },
+      listReply([{ word: 'G', list: [gz] }]),
+      { name: '茂名市', code: '4409', latitude: 21.662728 },
+    ],
   ])('stores %s as the located city after a load', async (_label, located, reply, expected) => {
     setLocatedCity(located);
     const { page } = setup(vi.fn(async () => reply));

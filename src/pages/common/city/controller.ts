@@ -56,7 +56,8 @@ function readCityList(response: ApiResponse | null | undefined): { groups: CityG
   if (typeof body === 'object') {
     const record = body as Record<string, unknown>;
     const code = numericCode(record.code);
-    if (code !== null && code !== 0 && code !== 200) throw new LoadFailure(readText(record.message) || '获取城市失败');
+    if (code !== null && code !== 0 && code !== 200)
+      throw new LoadFailure(readText(record.message) || '获取城市失败');
   }
   const groups = groupCities(body);
   if (!groups.length) throw new LoadFailure('暂无可用城市');
@@ -107,7 +108,8 @@ export function createCitySelectController(deps: CitySelectDeps) {
 
   function onLoad(query: Record<string, unknown> = {}): Promise<void> {
     source.value = readText(query.source) || 'home';
-    selectedCode.value = query.selected_code === undefined ? readText(getBusinessCity().code) : readText(query.selected_code);
+    selectedCode.value =
+      query.selected_code === undefined ? readText(getBusinessCity().code) : readText(query.selected_code);
     const locatedName = readText(decodeOnce(readText(query.located_name)));
     if (locatedName) locatedCity.value = { ...locatedCity.value, name: locatedName };
     return load();

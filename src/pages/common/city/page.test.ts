@@ -22,7 +22,10 @@ describe('city selection page in the app', () => {
   it('shows the stand-in cities and hands a hot city back to the opener', async () => {
     mounted = await mountTestApp({ routes });
     const picked: unknown[] = [];
-    await navigateTo({ url: '/pages/common/city/select?source=home', events: { citySelected: (city: unknown) => picked.push(city) } });
+    await navigateTo({
+      url: '/pages/common/city/select?source=home',
+      events: { citySelected: (city: unknown) => picked.push(city) },
+    });
     await flushPages(8);
     const page = mounted.root;
     expect(page.textContent).toContain('选择城市');

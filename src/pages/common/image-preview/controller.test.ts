@@ -7,7 +7,10 @@ const URLS = ['https://a.test/1.png', 'https://a.test/2.png', 'https://a.test/3.
 const DEFAULT_ENTRY = { urls: URLS, index: 1 };
 
 /** `null` opens the page with a key that has no entry. */
-function setup(entry: { urls: string[]; index: number } | null = DEFAULT_ENTRY, overrides: Partial<PreviewPageDeps> = {}) {
+function setup(
+  entry: { urls: string[]; index: number } | null = DEFAULT_ENTRY,
+  overrides: Partial<PreviewPageDeps> = {},
+) {
   const deps = {
     ...fakePageDeps().deps,
     takeEntry: vi.fn(() => entry ?? undefined),
@@ -131,7 +134,9 @@ describe('preview page', () => {
       ['saveImageToPhotosAlbum:fail Permission DENIED', true],
       ['saveImageToPhotosAlbum:fail no space', false],
     ])('after "%s" asks for the setting: %s', async (errMsg, asks) => {
-      const { page, deps } = setup(DEFAULT_ENTRY, { saveImageToPhotosAlbum: vi.fn(async () => Promise.reject({ errMsg })) });
+      const { page, deps } = setup(DEFAULT_ENTRY, {
+        saveImageToPhotosAlbum: vi.fn(async () => Promise.reject({ errMsg })),
+      });
       await page.save();
       if (asks) {
         expect(deps.showModal).toHaveBeenCalledWith({

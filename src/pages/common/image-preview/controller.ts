@@ -11,7 +11,11 @@ export interface PreviewPageDeps extends PageDeps {
   statusBarHeight: () => number | undefined;
   resolveLocalImagePath: (src: string) => Promise<string>;
   saveImageToPhotosAlbum: (options: { filePath: string }) => Promise<unknown>;
-  showModal: (options: { title: string; content: string; confirmText: string }) => Promise<{ confirm: boolean }>;
+  showModal: (options: {
+    title: string;
+    content: string;
+    confirmText: string;
+  }) => Promise<{ confirm: boolean }>;
   openSetting: () => unknown;
 }
 
@@ -95,7 +99,11 @@ export function createPreviewPage(deps: PreviewPageDeps) {
       if (closed) return;
       if (/auth|deny|denied/i.test(failureText(error))) {
         const answer = await deps
-          .showModal({ title: '无法保存图片', content: '请在设置中允许保存到相册后重试。', confirmText: '去设置' })
+          .showModal({
+            title: '无法保存图片',
+            content: '请在设置中允许保存到相册后重试。',
+            confirmText: '去设置',
+          })
           .catch(() => ({ confirm: false }));
         if (answer.confirm && !closed) deps.openSetting();
       } else {

@@ -53,12 +53,30 @@ describe('openImagePreview', () => {
 
   const abc = ['a.png', 'b.png', 'c.png'];
   it.each<{ $label: string; urls: string[]; index: unknown; kept: string[]; first: number }>([
-    { $label: 'an empty first URL at index 0', urls: ['', 'https://a.test/2.png'], index: 0, kept: ['https://a.test/2.png'], first: 0 },
+    {
+      $label: 'an empty first URL at index 0',
+      urls: ['', 'https://a.test/2.png'],
+      index: 0,
+      kept: ['https://a.test/2.png'],
+      first: 0,
+    },
     { $label: 'an index past the end', urls: abc, index: 7, kept: abc, first: 2 },
     { $label: 'a negative index', urls: abc, index: -2, kept: abc, first: 0 },
     { $label: 'an index that is not a number', urls: abc, index: 'abc', kept: abc, first: 0 },
-    { $label: 'a fractional index after a dropped blank', urls: ['  ', 'a.png', 'b.png'], index: '2.9', kept: ['a.png', 'b.png'], first: 1 },
-    { $label: 'the same picture twice', urls: ['a.png', 'a.png'], index: 1, kept: ['a.png', 'a.png'], first: 1 },
+    {
+      $label: 'a fractional index after a dropped blank',
+      urls: ['  ', 'a.png', 'b.png'],
+      index: '2.9',
+      kept: ['a.png', 'b.png'],
+      first: 1,
+    },
+    {
+      $label: 'the same picture twice',
+      urls: ['a.png', 'a.png'],
+      index: 1,
+      kept: ['a.png', 'a.png'],
+      first: 1,
+    },
   ])('with $label hands over the cleaned list and the picture asked for', ({ urls, index, kept, first }) => {
     const { nav, key } = open(urls, index);
     expect(nav.url).toMatch(/^\/pages\/common\/image-preview\/preview\?key=image-\d+-\d+$/);
@@ -109,7 +127,9 @@ describe('resolveLocalImagePath', () => {
 
   it('rejects when the image information fails', async () => {
     platform.imageInfo.mockRejectedValueOnce({ errMsg: 'getImageInfo:fail' });
-    await expect(resolveLocalImagePath('https://a.test/1.png')).rejects.toEqual({ errMsg: 'getImageInfo:fail' });
+    await expect(resolveLocalImagePath('https://a.test/1.png')).rejects.toEqual({
+      errMsg: 'getImageInfo:fail',
+    });
   });
 });
 

@@ -44,7 +44,11 @@ export function normalizeImageUrl(value: unknown): string {
   const cut = rest.search(/[?#]/);
   const path = cut >= 0 ? rest.slice(0, cut) : rest;
   const tail = cut >= 0 ? rest.slice(cut) : '';
-  const cleanPath = path.replace(/\/{2,}/g, '/').split('/').map(recode).join('/');
+  const cleanPath = path
+    .replace(/\/{2,}/g, '/')
+    .split('/')
+    .map(recode)
+    .join('/');
   return `${origin}${cleanPath}${tail}`;
 }
 

@@ -13,7 +13,10 @@ vi.mock('@/platform/device', async (original) => ({
 }));
 
 const routes: RouteDefinition[] = [
-  { route: 'pages/index/index', load: async () => ({ default: defineComponent(() => () => h('div', 'home')) }) },
+  {
+    route: 'pages/index/index',
+    load: async () => ({ default: defineComponent(() => () => h('div', 'home')) }),
+  },
   { route: 'pages/common/image-preview/preview', load: () => import('./preview.vue') },
 ];
 
@@ -26,14 +29,19 @@ afterEach(() => {
 const top = () => mounted!.root.querySelector('.tv-page:not(.tv-page--hidden)') as HTMLElement;
 const counter = () => top().querySelector('.image-preview__counter')?.textContent?.trim();
 const button = (text: string) =>
-  Array.from(top().querySelectorAll('button')).find((b) => b.textContent?.trim() === text) as HTMLButtonElement;
+  Array.from(top().querySelectorAll('button')).find(
+    (b) => b.textContent?.trim() === text,
+  ) as HTMLButtonElement;
 
 describe('preview page', () => {
   it('shows the pictures it was opened with, steps between them and goes back', async () => {
     mounted = await mountTestApp({ routes });
     openImagePreview(['//a.test/x y.png', '', 'https://a.test/2.png'], 2);
     await vi.waitFor(() => expect(counter()).toBe('2 / 2'), WAIT);
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/common/image-preview/preview']);
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/common/image-preview/preview',
+    ]);
     expect(top().querySelector('img')?.getAttribute('src')).toBe('https://a.test/2.png');
     expect(button('下一张').getAttribute('aria-disabled')).toBe('true');
     expect(top().textContent).toContain('图片加载中…');

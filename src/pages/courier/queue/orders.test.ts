@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setStorageSync, getStorageSync, clearStorageSync } from '@/platform/storage';
-import { acceptLocalOrder, getLocalOrder, listLocalOrders, orderStatusLabel, updateLocalOrderStatus, type LocalOrder } from './orders';
+import {
+  acceptLocalOrder,
+  getLocalOrder,
+  listLocalOrders,
+  orderStatusLabel,
+  updateLocalOrderStatus,
+  type LocalOrder,
+} from './orders';
 
 const KEY = 'sorvik_orders';
 const NOW = Date.UTC(2026, 1, 9, 12);
@@ -12,7 +19,9 @@ describe('local sample orders', () => {
     expect(getLocalOrder('S20260209004')).toBeNull();
     const list = listLocalOrders(NOW);
     expect(list.map((o) => o.id)).toEqual(Array.from({ length: 8 }, (_, i) => `S2026020900${i + 1}`));
-    expect(list.filter((o) => o.status === 'pending').map((o) => [o.id, o.tipAmount])).toEqual([['S20260209004', 6]]);
+    expect(list.filter((o) => o.status === 'pending').map((o) => [o.id, o.tipAmount])).toEqual([
+      ['S20260209004', 6],
+    ]);
     expect(list[0].createdAt).toBe(NOW - 4 * 3_600_000);
     expect(getStorageSync<LocalOrder[]>(KEY)).toHaveLength(8);
   });
@@ -21,7 +30,15 @@ describe('local sample orders', () => {
     const own = { id: 'X1', status: 'delivering' } as LocalOrder;
     setStorageSync(KEY, [{ id: 'S20260209002', status: 'pending' }, own]);
     const list = listLocalOrders(NOW);
-    expect(list.map((o) => o.id)).toEqual(['S20260209007', 'S20260209006', 'S20260209008', 'S20260209005', 'S20260209004', 'S20260209002', 'X1']);
+    expect(list.map((o) => o.id)).toEqual([
+      'S20260209007',
+      'S20260209006',
+      'S20260209008',
+      'S20260209005',
+      'S20260209004',
+      'S20260209002',
+      'X1',
+    ]);
     expect(list.find((o) => o.id === 'S20260209002')?.status).toBe('done');
     expect(list.find((o) => o.id === 'X1')?.status).toBe('delivering');
     expect(getStorageSync<LocalOrder[]>(KEY)).toHaveLength(7);
@@ -29,7 +46,10 @@ describe('local sample orders', () => {
 
   it('keeps an accepted sample accepted, so it leaves the pending list', () => {
     listLocalOrders(NOW);
-    expect(acceptLocalOrder('S20260209004', '镖师C')).toMatchObject({ status: 'accepted', courierName: '镖师C' });
+    expect(acceptLocalOrder('S20260209004', '镖师C')).toMatchObject({
+      status: 'accepted',
+      courierName: '镖师C',
+    });
     const again = listLocalOrders(NOW);
     expect(again.find((o) => o.id === 'S20260209004')?.status).toBe('accepted');
     expect(again.filter((o) => o.status === 'pending')).toHaveLength(0);

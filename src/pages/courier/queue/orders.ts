@@ -67,14 +67,96 @@ const SENDER_SIX: [string, string] = ['陈默', '13800000006'];
 const ADDRESS_SIX = '中山路88号华联大厦12楼';
 
 const SAMPLES: readonly SampleSpec[] = [
-  { id: 'S20260209001', status: 'unpaid', goodsType: '文件', tipAmount: 5, ageMs: 4 * HOUR, courierName: DEFAULT_COURIER_NAME, sender: SENDER_ONE, pickup: '人民路1号科技园A座', delivery: '解放路20号星河广场' },
-  { id: 'S20260209002', status: 'done', goodsType: '鲜花', tipAmount: 8, ageMs: 10 * HOUR, courierName: DEFAULT_COURIER_NAME, sender: SENDER_ONE, pickup: '人民路1号科技园A座', delivery: '解放路20号星河广场' },
-  { id: 'S20260209003', status: 'cancelled', goodsType: '数码', tipAmount: 12, ageMs: 24 * HOUR, courierName: '', sender: ['王可', '13800000003'], pickup: '建设路66号数码城', delivery: '和平路9号锦绣小区3栋' },
-  { id: 'S20260209004', status: 'pending', goodsType: '文件', tipAmount: 6, ageMs: 6 * HOUR, courierName: '', sender: ['赵一', '13800000004'], pickup: '东风路18号市民中心', delivery: '西湖路5号创业大厦' },
-  { id: 'S20260209005', status: 'awaiting_receive', goodsType: '文件', tipAmount: 10, ageMs: 2 * HOUR, courierName: DEFAULT_COURIER_NAME, receiveVariant: 'far', sender: ['钱二', '13800000005'], pickup: '南京路100号百货', delivery: '北京路200号公寓' },
-  { id: 'S20260209006', status: 'returning', goodsType: '文件', tipAmount: 0, ageMs: HOUR, courierName: COURIER_B, sender: SENDER_SIX, pickup: ADDRESS_SIX, delivery: ADDRESS_SIX },
-  { id: 'S20260209007', status: 'awaiting_confirm', goodsType: '文件', tipAmount: 0, ageMs: 30 * MINUTE, courierName: COURIER_B, sender: SENDER_SIX, pickup: ADDRESS_SIX, delivery: ADDRESS_SIX },
-  { id: 'S20260209008', status: 'awaiting_receive', goodsType: '文件', tipAmount: 9, ageMs: 20 * MINUTE, courierName: DEFAULT_COURIER_NAME, receiveVariant: 'near', sender: ['孙三', '13800000008'], pickup: '长江路7号菜市场', delivery: '黄河路3号幸福里' },
+  {
+    id: 'S20260209001',
+    status: 'unpaid',
+    goodsType: '文件',
+    tipAmount: 5,
+    ageMs: 4 * HOUR,
+    courierName: DEFAULT_COURIER_NAME,
+    sender: SENDER_ONE,
+    pickup: '人民路1号科技园A座',
+    delivery: '解放路20号星河广场',
+  },
+  {
+    id: 'S20260209002',
+    status: 'done',
+    goodsType: '鲜花',
+    tipAmount: 8,
+    ageMs: 10 * HOUR,
+    courierName: DEFAULT_COURIER_NAME,
+    sender: SENDER_ONE,
+    pickup: '人民路1号科技园A座',
+    delivery: '解放路20号星河广场',
+  },
+  {
+    id: 'S20260209003',
+    status: 'cancelled',
+    goodsType: '数码',
+    tipAmount: 12,
+    ageMs: 24 * HOUR,
+    courierName: '',
+    sender: ['王可', '13800000003'],
+    pickup: '建设路66号数码城',
+    delivery: '和平路9号锦绣小区3栋',
+  },
+  {
+    id: 'S20260209004',
+    status: 'pending',
+    goodsType: '文件',
+    tipAmount: 6,
+    ageMs: 6 * HOUR,
+    courierName: '',
+    sender: ['赵一', '13800000004'],
+    pickup: '东风路18号市民中心',
+    delivery: '西湖路5号创业大厦',
+  },
+  {
+    id: 'S20260209005',
+    status: 'awaiting_receive',
+    goodsType: '文件',
+    tipAmount: 10,
+    ageMs: 2 * HOUR,
+    courierName: DEFAULT_COURIER_NAME,
+    receiveVariant: 'far',
+    sender: ['钱二', '13800000005'],
+    pickup: '南京路100号百货',
+    delivery: '北京路200号公寓',
+  },
+  {
+    id: 'S20260209006',
+    status: 'returning',
+    goodsType: '文件',
+    tipAmount: 0,
+    ageMs: HOUR,
+    courierName: COURIER_B,
+    sender: SENDER_SIX,
+    pickup: ADDRESS_SIX,
+    delivery: ADDRESS_SIX,
+  },
+  {
+    id: 'S20260209007',
+    status: 'awaiting_confirm',
+    goodsType: '文件',
+    tipAmount: 0,
+    ageMs: 30 * MINUTE,
+    courierName: COURIER_B,
+    sender: SENDER_SIX,
+    pickup: ADDRESS_SIX,
+    delivery: ADDRESS_SIX,
+  },
+  {
+    id: 'S20260209008',
+    status: 'awaiting_receive',
+    goodsType: '文件',
+    tipAmount: 9,
+    ageMs: 20 * MINUTE,
+    courierName: DEFAULT_COURIER_NAME,
+    receiveVariant: 'near',
+    sender: ['孙三', '13800000008'],
+    pickup: '长江路7号菜市场',
+    delivery: '黄河路3号幸福里',
+  },
 ];
 
 /** The samples put back at the front when they are missing, in this order. */
@@ -114,7 +196,10 @@ function write(list: LocalOrder[]) {
  * Puts the samples back at their fixed statuses and re-inserts missing ones. A sample a courier
  * accepted stays accepted: the queue just told the courier "接单成功".
  */
-export function restoreSampleLocalOrders(list: LocalOrder[], now: number = Date.now()): { list: LocalOrder[]; changed: boolean } {
+export function restoreSampleLocalOrders(
+  list: LocalOrder[],
+  now: number = Date.now(),
+): { list: LocalOrder[]; changed: boolean } {
   let changed = false;
   const next = [...list];
   for (const record of next) {
@@ -131,7 +216,12 @@ export function restoreSampleLocalOrders(list: LocalOrder[], now: number = Date.
   }
   for (const id of RESTORED_IDS) {
     if (next.some((record) => record.id === id)) continue;
-    next.unshift(sample(SAMPLES.find((s) => s.id === id)!, now));
+    next.unshift(
+      sample(
+        SAMPLES.find((s) => s.id === id)!,
+        now,
+      ),
+    );
     changed = true;
   }
   return { list: next, changed };
@@ -177,5 +267,7 @@ export function updateLocalOrderStatus(id: unknown, status: string): LocalOrder 
 }
 
 export function orderStatusLabel(status: string): string {
-  return Object.hasOwn(LOCAL_ORDER_STATUS_LABELS, status) ? LOCAL_ORDER_STATUS_LABELS[status as LocalOrderStatus] : status;
+  return Object.hasOwn(LOCAL_ORDER_STATUS_LABELS, status)
+    ? LOCAL_ORDER_STATUS_LABELS[status as LocalOrderStatus]
+    : status;
 }

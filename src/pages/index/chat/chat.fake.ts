@@ -10,10 +10,19 @@ import type { ChatServices } from './parts/inputs';
 
 type Reply = { statusCode: number; data: unknown };
 
-export const okReply = (data: Record<string, unknown>): Reply => ({ statusCode: 200, data: { code: 0, ...data } });
+export const okReply = (data: Record<string, unknown>): Reply => ({
+  statusCode: 200,
+  data: { code: 0, ...data },
+});
 
 export function fakeChat(
-  options: { isAndroid?: boolean; loggedIn?: boolean; position?: boolean; storage?: Record<string, unknown>; lazy?: boolean } = {},
+  options: {
+    isAndroid?: boolean;
+    loggedIn?: boolean;
+    position?: boolean;
+    storage?: Record<string, unknown>;
+    lazy?: boolean;
+  } = {},
 ) {
   const home = fakeHomeDeps();
   const state = createChatState({ isAndroid: options.isAndroid });
@@ -69,7 +78,10 @@ export function fakeChat(
     readCachedLatLng: () => (options.position === false ? null : { latitude: 21.66, longitude: 110.92 }),
     purchaseGoodsDisplay: ref('文件/≤5kg'),
     closeDrawer: vi.fn(),
-    chatSession: { errandMoreAddressSearchDebounceTimer: null as unknown, reEnableSelectableTimer: null as unknown },
+    chatSession: {
+      errandMoreAddressSearchDebounceTimer: null as unknown,
+      reEnableSelectableTimer: null as unknown,
+    },
     showErrandMoreAddressModal: ref(false),
     errandMoreAddressPickMessageIndex: ref(-1),
     errandMoreAddressSearchKeyword: ref(''),
@@ -78,8 +90,23 @@ export function fakeChat(
     errandMoreAddressSearchCount: ref(0),
     errandMoreAddressLoading: ref(false),
   };
-  const controller = createChatController({ ...inputs, chatActions: options.lazy ? undefined : createChatActions });
-  return { ...inputs, state, controller, services, storage, sent, replies, searches, searchReplies, home, toasts: home.toastTitles };
+  const controller = createChatController({
+    ...inputs,
+    chatActions: options.lazy ? undefined : createChatActions,
+  });
+  return {
+    ...inputs,
+    state,
+    controller,
+    services,
+    storage,
+    sent,
+    replies,
+    searches,
+    searchReplies,
+    home,
+    toasts: home.toastTitles,
+  };
 }
 
 /** Lets pending promise chains run. */

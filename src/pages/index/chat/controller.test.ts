@@ -88,7 +88,12 @@ describe('dialogue', () => {
     const [user, text, card] = chat.messages.value;
     expect(user).toMatchObject({ role: 'user', text: '从油城送到好心湖' });
     expect(text).toEqual({ role: 'ai', text: '请选择取件地址' });
-    expect(card).toMatchObject({ type: 'errand_address_pick', errandPickShowMorePoi: true, showMoreKeyword: '茂南区', showListSide: 'from' });
+    expect(card).toMatchObject({
+      type: 'errand_address_pick',
+      errandPickShowMorePoi: true,
+      showMoreKeyword: '茂南区',
+      showListSide: 'from',
+    });
     expect(card.showList?.[1]).toMatchObject({ name: '茂名火车站', address: '站前一路' });
 
     chat.replies.push(
@@ -122,7 +127,11 @@ describe('dialogue', () => {
   });
 
   it.each([
-    { label: 'a code 500 with HTTP 200', reply: { statusCode: 200, data: { code: 500, message: '服务繁忙' } }, toast: '服务繁忙' },
+    {
+      label: 'a code 500 with HTTP 200',
+      reply: { statusCode: 200, data: { code: 500, message: '服务繁忙' } },
+      toast: '服务繁忙',
+    },
     { label: 'an HTTP 502', reply: { statusCode: 502, data: '' }, toast: '对话失败' },
   ])('$label shows its text, keeps the user message and adds no answer', async ({ reply, toast }) => {
     const chat = fakeChat();
@@ -210,19 +219,37 @@ describe('places', () => {
     chat.controller.handleShowListPick(chat.messages.value[2].showList?.[0], 1);
     expect(chat.sent).toHaveLength(1);
 
-    chat.searchReplies.push(okReply({ data: JSON.stringify({ count: 'x', list: [{ id: 'mm-3', title: '火车站', address: '站前一路', _distance: 1234 }] }) }));
+    chat.searchReplies.push(
+      okReply({
+        data: JSON.stringify({
+          count: 'x',
+          list: [{ id: 'mm-3', title: '火车站', address: '站前一路', _distance: 1234 }],
+        }),
+      }),
+    );
     chat.controller.handleErrandPickShowMore(2);
     await settle();
     expect(chat.showErrandMoreAddressModal.value).toBe(true);
     expect(chat.errandMoreAddressCityLabel.value).toBe('茂名市');
-    expect(chat.searches).toEqual([{ city: '茂名市', keyword: '茂南区', latitude: '21.66', longitude: '110.92' }]);
+    expect(chat.searches).toEqual([
+      { city: '茂名市', keyword: '茂南区', latitude: '21.66', longitude: '110.92' },
+    ]);
     expect(chat.errandMoreAddressSearchCount.value).toBe(1);
-    expect(chat.errandMoreAddressRawList.value).toEqual([{ id: 'mm-3', title: '火车站', name: '火车站', address: '站前一路', distanceKm: '1.2Km' }]);
+    expect(chat.errandMoreAddressRawList.value).toEqual([
+      { id: 'mm-3', title: '火车站', name: '火车站', address: '站前一路', distanceKm: '1.2Km' },
+    ]);
 
     chat.controller.pickErrandMoreAddressFromModal(chat.errandMoreAddressRawList.value[0]);
     await settle();
     expect(chat.showErrandMoreAddressModal.value).toBe(false);
-    expect(chat.sent[1]).toEqual({ hash: 'h1', text: '站前一路火车站', url: '', city: '茂名市', poi_id: 'mm-3', poi_side: 'from' });
+    expect(chat.sent[1]).toEqual({
+      hash: 'h1',
+      text: '站前一路火车站',
+      url: '',
+      city: '茂名市',
+      poi_id: 'mm-3',
+      poi_side: 'from',
+    });
   });
 
   it('a place of an older card does nothing, an empty place asks for a name', async () => {
@@ -255,7 +282,9 @@ describe('places', () => {
     expect(chat.errandMoreAddressLoading.value).toBe(false);
     first.resolve(okReply({ data: { count: 2, list: ['旧1', '旧2'] } }));
     await settle();
-    expect(chat.errandMoreAddressRawList.value.map((i) => (i as { title: string }).title)).toEqual(['火车站']);
+    expect(chat.errandMoreAddressRawList.value.map((i) => (i as { title: string }).title)).toEqual([
+      '火车站',
+    ]);
   });
 
   it('without a position the search is not sent', async () => {
@@ -277,14 +306,23 @@ describe('photos and hold-to-talk', () => {
     chat.controller.handleToolClick();
     await settle();
     await settle();
-    expect(chat.uploadToOss).toHaveBeenCalledWith(expect.objectContaining({ filePath: 'blob:photo-1-prepared' }));
+    expect(chat.uploadToOss).toHaveBeenCalledWith(
+      expect.objectContaining({ filePath: 'blob:photo-1-prepared' }),
+    );
     expect(chat.sent[0]).toMatchObject({ text: '', url: 'https://oss.test/chat/photo.jpg' });
-    expect(chat.messages.value[0]).toMatchObject({ role: 'user', imageUrl: 'https://oss.test/chat/photo.jpg' });
+    expect(chat.messages.value[0]).toMatchObject({
+      role: 'user',
+      imageUrl: 'https://oss.test/chat/photo.jpg',
+    });
     expect(chat.services.hideLoading).toHaveBeenCalled();
   });
 
   it.each([
-    { label: 'a size refusal', error: 'OSS上传失败(EntityTooLarge)', toast: '图片过大，重新拍摄或选择更小图片' },
+    {
+      label: 'a size refusal',
+      error: 'OSS上传失败(EntityTooLarge)',
+      toast: '图片过大，重新拍摄或选择更小图片',
+    },
     { label: 'another failure', error: '获取上传凭证失败', toast: '获取上传凭证失败' },
   ])('$label shows its text and sends nothing', async ({ error, toast }) => {
     const chat = fakeChat();

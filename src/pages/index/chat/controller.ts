@@ -11,7 +11,8 @@ import { CHAT_ACTION_NAMES, CHAT_IDLE_ACTIONS } from './action-names';
 import type { createChatActions } from './actions';
 
 type CreateChatActions = typeof createChatActions;
-const loadChatActions = (): Promise<CreateChatActions> => import('./actions').then((mod) => mod.createChatActions);
+const loadChatActions = (): Promise<CreateChatActions> =>
+  import('./actions').then((mod) => mod.createChatActions);
 
 /**
  * `chatActions` gives the actions' factory at once (tests); without it they load with their chunk,

@@ -47,7 +47,12 @@ export function rebuildConversation(
     const text = trimmed(entry.text);
     const picture = trimmed([entry.image_url, entry.imageUrl, entry.url, entry.image].find(given));
     if (assistant && answers.length) {
-      messages.push({ role: 'ai', type: 'chat_btn_list', text: text || '已收到，选择下一步', btnList: answers });
+      messages.push({
+        role: 'ai',
+        type: 'chat_btn_list',
+        text: text || '已收到，选择下一步',
+        btnList: answers,
+      });
     } else if (text || picture) {
       messages.push({ role: assistant ? 'ai' : 'user', text, imageUrl: picture });
     }
@@ -64,7 +69,10 @@ export function rebuildConversation(
         text: '',
         type: 'errand_address_pick',
         showList: places,
-        errandPickShowMorePoi: helpers.isErrandPickShowMorePoi({ show_more: showMore, show_list_type: listType }),
+        errandPickShowMorePoi: helpers.isErrandPickShowMorePoi({
+          show_more: showMore,
+          show_list_type: listType,
+        }),
         showMoreKeyword: keyword,
         showListSide: side,
       });
@@ -139,7 +147,9 @@ export function createDrawerActions(inputs: DrawerInputs, closeDrawer: () => voi
   async function openDrawerWithUserInfo(): Promise<void> {
     const [user] = await Promise.allSettled([inputs.fetchUserInfo(), fetchDrawerHistory({ reset: true })]);
     inputs.drawerUser.value =
-      user.status === 'fulfilled' ? ((readRecord(user.value) ?? {}) as Record<string, unknown>) : inputs.readLoginUser();
+      user.status === 'fulfilled'
+        ? ((readRecord(user.value) ?? {}) as Record<string, unknown>)
+        : inputs.readLoginUser();
     inputs.drawerVisible.value = true;
   }
 
@@ -183,7 +193,8 @@ export function createDrawerActions(inputs: DrawerInputs, closeDrawer: () => voi
     try {
       const response = await inputs.requestHomeCustomerServiceContact();
       let body: unknown = response?.data;
-      if (Number(response?.statusCode) !== 200 || !present(body) || body === '') throw new Error('获取客服信息失败');
+      if (Number(response?.statusCode) !== 200 || !present(body) || body === '')
+        throw new Error('获取客服信息失败');
       if (typeof body === 'string') {
         try {
           body = JSON.parse(body);

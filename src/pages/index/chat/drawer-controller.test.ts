@@ -22,7 +22,13 @@ const CONVERSATION = {
       { role: 'ASSISTANT', text: '', btn_list: ['帮我取送'] },
       { role: 'user', text: '', image_url: 'https://oss.test/a.jpg' },
       { role: 'assistant', text: '' },
-      { role: 'assistant', text: '请选择', show_list: [{ id: 'p', name: '东汇城', address: 'x' }], show_more: 1, show_list_type: 'poi' },
+      {
+        role: 'assistant',
+        text: '请选择',
+        show_list: [{ id: 'p', name: '东汇城', address: 'x' }],
+        show_more: 1,
+        show_list_type: 'poi',
+      },
       { role: 'assistant', text: '好了', form_data: { to_address: '好心湖', good_type: 1 } },
     ],
   },
@@ -36,7 +42,10 @@ function drawer(options: { history?: unknown; fail?: boolean; lazy?: boolean } =
   const scrollChatToBottom = vi.fn();
   const requestChatHistory = vi.fn(async () => ({
     statusCode: 200,
-    data: options.history ?? { code: 0, data: { data: [{ id: 1, text: ' 从油城送到好心湖 ' }], current_page: 2, last_page: 2 } },
+    data: options.history ?? {
+      code: 0,
+      data: { data: [{ id: 1, text: ' 从油城送到好心湖 ' }], current_page: 2, last_page: 2 },
+    },
   }));
   const requestChatConversation = vi.fn(async () => {
     if (options.fail) throw new Error('');
@@ -47,7 +56,12 @@ function drawer(options: { history?: unknown; fail?: boolean; lazy?: boolean } =
     ...chat,
     ...state,
     deps: home.deps,
-    drawerServices: { showLoading: vi.fn(), hideLoading: vi.fn(), makePhoneCall, navigateMainTab: vi.fn(async () => undefined) },
+    drawerServices: {
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      makePhoneCall,
+      navigateMainTab: vi.fn(async () => undefined),
+    },
     showQuickHome,
     nextTick,
     fetchUserInfo: vi.fn(async () => ({ name: '张三', mobile: '13800138000' })),
@@ -56,14 +70,30 @@ function drawer(options: { history?: unknown; fail?: boolean; lazy?: boolean } =
     isRenderableRemoteImageSrc: (v: unknown) => String(v).startsWith('https://'),
     requestChatHistory,
     requestChatConversation,
-    requestHomeCustomerServiceContact: vi.fn(async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, data: { mobile: ' 400 123 456 ' } }) })),
+    requestHomeCustomerServiceContact: vi.fn(async () => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 0, data: { mobile: ' 400 123 456 ' } }),
+    })),
     normalizeBtnList,
     isErrandPickShowMorePoi,
     scrollChatToBottom,
     DRAWER_DEFAULT_AVATAR_SRC: '/static/images/profile_ava_icon.png',
   };
-  const controller = createDrawerController({ ...inputs, drawerActions: options.lazy ? undefined : createDrawerActions });
-  return { inputs, controller, chat, state, showQuickHome, home, requestChatHistory, scrollChatToBottom, makePhoneCall };
+  const controller = createDrawerController({
+    ...inputs,
+    drawerActions: options.lazy ? undefined : createDrawerActions,
+  });
+  return {
+    inputs,
+    controller,
+    chat,
+    state,
+    showQuickHome,
+    home,
+    requestChatHistory,
+    scrollChatToBottom,
+    makePhoneCall,
+  };
 }
 
 describe('drawer actions in their own chunk', () => {
@@ -157,7 +187,15 @@ describe('home drawer', () => {
 
   it('only the last entry inherits the conversation-wide answers', () => {
     const { messages } = rebuildConversation(
-      { btn_list: ['继续'], data: { message_list: [{ role: 'assistant', text: 'a' }, { role: 'assistant', text: 'b' }] } },
+      {
+        btn_list: ['继续'],
+        data: {
+          message_list: [
+            { role: 'assistant', text: 'a' },
+            { role: 'assistant', text: 'b' },
+          ],
+        },
+      },
       { normalizeBtnList, isErrandPickShowMorePoi },
     );
     expect(messages).toEqual([
@@ -168,11 +206,20 @@ describe('home drawer', () => {
 });
 
 describe('HomeDrawer view', () => {
-  const items: ChatHistoryItem[] = [{ id: '1', text: '从油城送到好心湖' }, { id: '2', text: '' }];
+  const items: ChatHistoryItem[] = [
+    { id: '1', text: '从油城送到好心湖' },
+    { id: '2', text: '' },
+  ];
 
   it('with the new-chat flag on it shows the new-conversation row and the history, and reopens an item', async () => {
     const wrapper = mount(HomeDrawer, {
-      props: { visible: true, showNewChatAndHistory: true, historyItems: items, historyHasMore: false, user: { name: '张三' } },
+      props: {
+        visible: true,
+        showNewChatAndHistory: true,
+        historyItems: items,
+        historyHasMore: false,
+        user: { name: '张三' },
+      },
     });
     expect(wrapper.text()).toContain('新建对话');
     expect(wrapper.text()).toContain('没有更多了');
@@ -184,10 +231,13 @@ describe('HomeDrawer view', () => {
   });
 
   it('with the flag off, as in this build, it shows the card and shortcuts only', async () => {
-    const wrapper = mount(HomeDrawer, { props: { visible: true, historyItems: items, user: { name: '张三', mobile: '138' } } });
+    const wrapper = mount(HomeDrawer, {
+      props: { visible: true, historyItems: items, user: { name: '张三', mobile: '138' } },
+    });
     expect(wrapper.text()).not.toContain('新建对话');
     expect(wrapper.find('[data-test="drawer-history"]').exists()).toBe(false);
-    for (const label of ['我的订单', '我的钱包', '邀请有礼', '联系客服']) expect(wrapper.text()).toContain(label);
+    for (const label of ['我的订单', '我的钱包', '邀请有礼', '联系客服'])
+      expect(wrapper.text()).toContain(label);
     await wrapper.find('.home-drawer__mask').trigger('click');
     expect(wrapper.emitted('close')).toHaveLength(1);
   });

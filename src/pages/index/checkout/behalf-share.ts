@@ -16,14 +16,19 @@ export function createBehalfShare(c: CheckoutContext, goQuickHomeOrderDetail: (o
   let cardLoading = false;
   let noticeTimer: unknown = null;
 
-  async function requestQuickHomeBehalfShareInfo(orderNo: unknown, type: unknown = '1'): Promise<Record<string, unknown>> {
+  async function requestQuickHomeBehalfShareInfo(
+    orderNo: unknown,
+    type: unknown = '1',
+  ): Promise<Record<string, unknown>> {
     const no = readText(orderNo);
     if (!no) throw new Error('订单编号缺失');
     let response: ApiResponse;
     try {
       response = await x.requestHomeBehalfShare(no, readText(type) || '1');
     } catch (error) {
-      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，获取代付分享信息失败', { cause: error });
+      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，获取代付分享信息失败', {
+        cause: error,
+      });
     }
     const body = readOrderApiError(response, '获取代付分享信息失败');
     const data = body.data;
@@ -37,14 +42,20 @@ export function createBehalfShare(c: CheckoutContext, goQuickHomeOrderDetail: (o
     try {
       result = (await x.download({ url: u, header: x.getAuthHeader() })) as typeof result;
     } catch (error) {
-      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '二维码下载失败', { cause: error });
+      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '二维码下载失败', {
+        cause: error,
+      });
     }
     if (result?.statusCode !== 200 || !readText(result.tempFilePath)) throw new Error('二维码下载失败');
     return String(result.tempFilePath);
   }
 
   function mapBehalfShareApiToAppMessage(info: Record<string, unknown>): ShareCard {
-    return mapShareApiToAppMessage({ title: info.title, path: info.path ?? info.page, image_url: info.image_url ?? info.imageUrl } as never);
+    return mapShareApiToAppMessage({
+      title: info.title,
+      path: info.path ?? info.page,
+      image_url: info.image_url ?? info.imageUrl,
+    } as never);
   }
 
   function resetQuickHomeBehalfShareModalState(): void {
@@ -63,7 +74,9 @@ export function createBehalfShare(c: CheckoutContext, goQuickHomeOrderDetail: (o
     if (!no || cardLoading) return;
     cardLoading = true;
     try {
-      s.quickHomeBehalfShareCard.value = mapBehalfShareApiToAppMessage(await requestQuickHomeBehalfShareInfo(no, '2'));
+      s.quickHomeBehalfShareCard.value = mapBehalfShareApiToAppMessage(
+        await requestQuickHomeBehalfShareInfo(no, '2'),
+      );
     } catch {
       s.quickHomeBehalfShareCard.value = null;
     } finally {

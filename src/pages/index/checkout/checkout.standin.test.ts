@@ -43,9 +43,24 @@ describe('ordering against the stand-in', () => {
     };
     const quickHomeForm = ref({ ...form });
     const state = createCheckoutState({ quickHomeForm });
-    const pool = { ...api, ...state, quickHomeForm, quickHomeTab: ref('delivery'), quickHomeRemarks: ref(''), deliveryGoodsType: ref('文件'), deliveryWeightKg: ref(2), deps, ensureLoginThen: (run: () => unknown) => run(), isLoggedIn: () => true };
+    const pool = {
+      ...api,
+      ...state,
+      quickHomeForm,
+      quickHomeTab: ref('delivery'),
+      quickHomeRemarks: ref(''),
+      deliveryGoodsType: ref('文件'),
+      deliveryWeightKg: ref(2),
+      deps,
+      ensureLoginThen: (run: () => unknown) => run(),
+      isLoggedIn: () => true,
+    };
     const checkout = createCheckoutController(pool);
-    const confirm = createConfirmOrderController({ ...pool, ...checkout, resolveQuickHomeGoodTypeCode: () => 1 });
+    const confirm = createConfirmOrderController({
+      ...pool,
+      ...checkout,
+      resolveQuickHomeGoodTypeCode: () => 1,
+    });
     return { user, state, checkout, confirm, toasts, opened };
   }
 
@@ -60,8 +75,14 @@ describe('ordering against the stand-in', () => {
     expect(t.state.quickHomeAllowBalance.value).toBe(true);
     await t.checkout.onQuickHomeOrderConfirmContinuePay();
     const no = /no=(TV\d+)/.exec(t.opened[0])![1];
-    expect(findOrder(standin.ctx.state, no, { simulate: false })).toMatchObject({ pay_status: 1, user_id: t.user.id, remarks: '' });
-    expect(walletBalanceFen(standin.ctx.state.wallet, t.user.id)).toBe(10000 - Math.round(Number(summary.feeYuan) * 100));
+    expect(findOrder(standin.ctx.state, no, { simulate: false })).toMatchObject({
+      pay_status: 1,
+      user_id: t.user.id,
+      remarks: '',
+    });
+    expect(walletBalanceFen(standin.ctx.state.wallet, t.user.id)).toBe(
+      10000 - Math.round(Number(summary.feeYuan) * 100),
+    );
   });
 
   it('the stand-in refuses a cross-city quote with its text, and nothing opens', async () => {

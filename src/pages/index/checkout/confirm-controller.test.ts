@@ -22,11 +22,28 @@ const FILLED = {
 };
 
 const GROUPS = [
-  { group_id: 'a', delivery_mode: 'DEDICATED', call_mode: 'PARALLEL', parallel_pool: 'p1', fulfillment_channel: 'SHANSONG', total_fee_after_save: '15' },
-  { group_id: 'b', delivery_mode: 'DEDICATED', call_mode: 'PARALLEL', parallel_pool: 'p1', fulfillment_channel: 'HUOLALA', total_fee_after_save: '16' },
+  {
+    group_id: 'a',
+    delivery_mode: 'DEDICATED',
+    call_mode: 'PARALLEL',
+    parallel_pool: 'p1',
+    fulfillment_channel: 'SHANSONG',
+    total_fee_after_save: '15',
+  },
+  {
+    group_id: 'b',
+    delivery_mode: 'DEDICATED',
+    call_mode: 'PARALLEL',
+    parallel_pool: 'p1',
+    fulfillment_channel: 'HUOLALA',
+    total_fee_after_save: '16',
+  },
   { group_id: 'e', delivery_mode: 'ECONOMY', total_fee_after_save: '9' },
 ];
-const GOOD_QUOTE = { statusCode: 200, data: { code: 0, data: { hash: 'h1', groups: GROUPS, total_distance: 1.4 } } };
+const GOOD_QUOTE = {
+  statusCode: 200,
+  data: { code: 0, data: { hash: 'h1', groups: GROUPS, total_distance: 1.4 } },
+};
 
 function setup(fields: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   const toasts: string[] = [];
@@ -49,7 +66,10 @@ function setup(fields: Record<string, unknown> = {}, extra: Record<string, unkno
     openQuickHomePurchaseOrderConfirmModal: vi.fn(),
     ensureLoginThen: (run: () => unknown) => run(),
     writeHomeHandoff: () => true,
-    deps: { showToast: (o: { title: string }) => void toasts.push(o.title), setTimeout: (fn: () => void) => (fn(), 0) },
+    deps: {
+      showToast: (o: { title: string }) => void toasts.push(o.title),
+      setTimeout: (fn: () => void) => (fn(), 0),
+    },
     ...extra,
   };
   const { confirmQuickHomeOrder } = createConfirmOrderController(inputs);
@@ -58,14 +78,42 @@ function setup(fields: Record<string, unknown> = {}, extra: Record<string, unkno
 
 describe('checks of the delivery form', () => {
   it.each([
-    { label: 'an empty form asks for the pick-up address first', fields: createEmptyQuickHomeForm(), text: '填写取件地址' },
+    {
+      label: 'an empty form asks for the pick-up address first',
+      fields: createEmptyQuickHomeForm(),
+      text: '填写取件地址',
+    },
     { label: 'no receiver phone', fields: { to_mobile: '' }, text: '填写送件联系人手机' },
-    { label: 'an address picked without a location (empty coordinates)', fields: { from_latitude: '', from_longitude: '' }, text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）' },
-    { label: 'a missing coordinate', fields: { to_longitude: undefined }, text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）' },
-    { label: 'the no-position pair 0, 0', fields: { to_latitude: 0, to_longitude: 0 }, text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）' },
-    { label: 'two cities', fields: { to_city_name: '广州市', to_city_code: '4401' }, text: '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址' },
-    { label: 'a side without its city', fields: { to_city_name: '' }, text: '无法确认送件地址所属城市，请重新选择地址' },
-    { label: 'a booked time that has passed', fields: { appoint_type: 1, appointment_date: '2020-01-01 10:00' }, text: '预约时间已过，请重新选择指定时间' },
+    {
+      label: 'an address picked without a location (empty coordinates)',
+      fields: { from_latitude: '', from_longitude: '' },
+      text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）',
+    },
+    {
+      label: 'a missing coordinate',
+      fields: { to_longitude: undefined },
+      text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）',
+    },
+    {
+      label: 'the no-position pair 0, 0',
+      fields: { to_latitude: 0, to_longitude: 0 },
+      text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）',
+    },
+    {
+      label: 'two cities',
+      fields: { to_city_name: '广州市', to_city_code: '4401' },
+      text: '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址',
+    },
+    {
+      label: 'a side without its city',
+      fields: { to_city_name: '' },
+      text: '无法确认送件地址所属城市，请重新选择地址',
+    },
+    {
+      label: 'a booked time that has passed',
+      fields: { appoint_type: 1, appointment_date: '2020-01-01 10:00' },
+      text: '预约时间已过，请重新选择指定时间',
+    },
   ])('$label', async ({ fields, text }) => {
     const t = setup(fields);
     await t.confirmQuickHomeOrder();
@@ -93,8 +141,15 @@ describe('checks of the delivery form', () => {
       good_type: 1,
       weight: 3,
     });
-    expect(t.summary).toHaveBeenCalledWith({ goodsLine: '文件 · 3kg', remarksLine: '无' }, expect.objectContaining({ hash: 'h1' }));
-    expect(t.inputs.quickHomeOrderConfirmCreatePayload.value).toMatchObject({ type: 1, hash: 'h1', form_data: { good_type: 1, weight: 3 } });
+    expect(t.summary).toHaveBeenCalledWith(
+      { goodsLine: '文件 · 3kg', remarksLine: '无' },
+      expect.objectContaining({ hash: 'h1' }),
+    );
+    expect(t.inputs.quickHomeOrderConfirmCreatePayload.value).toMatchObject({
+      type: 1,
+      hash: 'h1',
+      form_data: { good_type: 1, weight: 3 },
+    });
     expect(t.inputs.showQuickHomeOrderConfirmModal.value).toBe(true);
     expect(t.inputs.quickHomeCalculateSubmitting.value).toBe(false);
   });
@@ -122,10 +177,25 @@ describe('checks of the delivery form', () => {
 describe('quote replies', () => {
   it.each([
     { label: 'a 5xx', response: { statusCode: 502, data: { message: '网关错误' } }, text: '网关错误' },
-    { label: 'a refusing code', response: { statusCode: 200, data: { code: 422, message: '取件地址与送达地址不在同一城市，暂不支持跨城配送' } }, text: '取件地址与送达地址不在同一城市，暂不支持跨城配送' },
+    {
+      label: 'a refusing code',
+      response: {
+        statusCode: 200,
+        data: { code: 422, message: '取件地址与送达地址不在同一城市，暂不支持跨城配送' },
+      },
+      text: '取件地址与送达地址不在同一城市，暂不支持跨城配送',
+    },
     { label: 'an empty body', response: { statusCode: 200, data: '' }, text: '费用测算失败' },
-    { label: 'no groups', response: { statusCode: 200, data: { code: 0, data: { hash: 'h' } } }, text: '费用测算失败' },
-    { label: 'no hash', response: { statusCode: 200, data: { code: 0, data: { groups: GROUPS } } }, text: '费用测算失败' },
+    {
+      label: 'no groups',
+      response: { statusCode: 200, data: { code: 0, data: { hash: 'h' } } },
+      text: '费用测算失败',
+    },
+    {
+      label: 'no hash',
+      response: { statusCode: 200, data: { code: 0, data: { groups: GROUPS } } },
+      text: '费用测算失败',
+    },
   ])('$label is a failure: a toast, no sheet', async ({ response, text }) => {
     const t = setup();
     t.calculate.mockResolvedValueOnce(response);
@@ -146,9 +216,15 @@ describe('quote replies', () => {
     const t = setup();
     t.inputs.showQuickHomeOrderConfirmModal.value = true;
     await t.confirmQuickHomeOrder({ keepOpen: true, preferredGroupIds: ['a', 'b'] });
-    expect(t.summary.mock.calls[0][1]).toMatchObject({ selected_group_ids: ['a', 'b'], selected_group_id: 'a' });
+    expect(t.summary.mock.calls[0][1]).toMatchObject({
+      selected_group_ids: ['a', 'b'],
+      selected_group_id: 'a',
+    });
 
-    t.calculate.mockResolvedValueOnce({ statusCode: 200, data: { code: 0, data: { hash: 'h2', groups: [GROUPS[0], GROUPS[2]] } } });
+    t.calculate.mockResolvedValueOnce({
+      statusCode: 200,
+      data: { code: 0, data: { hash: 'h2', groups: [GROUPS[0], GROUPS[2]] } },
+    });
     t.inputs.quickHomeOrderConfirmCreatePayload.value = null;
     await t.confirmQuickHomeOrder({ keepOpen: true, preferredGroupIds: ['a', 'b'] });
     expect(t.toasts).toEqual(['原配送渠道或组合暂不可用，请重新选择运力']);
@@ -172,11 +248,30 @@ describe('purchase tab', () => {
   it('a nearby purchase sends an empty from side and checks the receiver alone', async () => {
     const open = vi.fn();
     const t = setup(
-      { from_address: '', from_name: '', from_mobile: '', from_latitude: '', from_longitude: '', from_city_name: '' },
-      { quickHomeTab: ref('purchase'), quickHomePurchaseMode: ref('nearby'), quickHomeBuyProductText: ref('两瓶水'), openQuickHomePurchaseOrderConfirmModal: open },
+      {
+        from_address: '',
+        from_name: '',
+        from_mobile: '',
+        from_latitude: '',
+        from_longitude: '',
+        from_city_name: '',
+      },
+      {
+        quickHomeTab: ref('purchase'),
+        quickHomePurchaseMode: ref('nearby'),
+        quickHomeBuyProductText: ref('两瓶水'),
+        openQuickHomePurchaseOrderConfirmModal: open,
+      },
     );
     await t.confirmQuickHomeOrder();
-    expect(t.calculate.mock.calls[0][0]).toMatchObject({ type: 2, from_address: '', from_latitude: '', from_longitude: '', remarks: '两瓶水', good_type: 10 });
+    expect(t.calculate.mock.calls[0][0]).toMatchObject({
+      type: 2,
+      from_address: '',
+      from_latitude: '',
+      from_longitude: '',
+      remarks: '两瓶水',
+      good_type: 10,
+    });
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ isShareProduct: false, goodTypeCode: 10 }));
   });
 

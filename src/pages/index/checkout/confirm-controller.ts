@@ -8,7 +8,12 @@ import { checkOrderCities } from '@/geo/city';
 import { transportFailureText } from '@/core/request';
 import { isOkCode } from '@/core/request';
 import { applyGoodsTypeRemark, defaultRemarkForGoodsType } from '../frame/remarks';
-import { isDualParallelQuote, normalizeOrderCalculateResult, quoteGroupsOf, resolveOrderCalculateHash } from '../frame/quote';
+import {
+  isDualParallelQuote,
+  normalizeOrderCalculateResult,
+  quoteGroupsOf,
+  resolveOrderCalculateHash,
+} from '../frame/quote';
 import { QUICK_HOME_NEARBY_BUY_FROM_SENTINEL, QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
 import { requestHomeOrderCalculate } from '../frame/api';
 import { isLoggedIn } from '@/core/session';
@@ -102,7 +107,8 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       return;
     }
     if (sell) {
-      if (v('quickHomeSellMode') === QUICK_HOME_SELL_MODE_MENU) await fn('submitQuickHomeSellMenuAct', async () => undefined)();
+      if (v('quickHomeSellMode') === QUICK_HOME_SELL_MODE_MENU)
+        await fn('submitQuickHomeSellMenuAct', async () => undefined)();
       else await fn('submitQuickHomeSellProduct', async () => undefined)();
       return;
     }
@@ -116,12 +122,18 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       return;
     }
     const remarksRef = inputs.quickHomeRemarks as Ref<string> | undefined;
-    if (tab === 'delivery' && remarksRef && blank(remarksRef.value) && defaultRemarkForGoodsType(v('deliveryGoodsType'))) {
+    if (
+      tab === 'delivery' &&
+      remarksRef &&
+      blank(remarksRef.value) &&
+      defaultRemarkForGoodsType(v('deliveryGoodsType'))
+    ) {
       applyGoodsTypeRemark(remarksRef, v('deliveryGoodsType'));
     }
 
     const type = shareProduct ? 3 : purchase ? 2 : 1;
-    const side = (prefix: 'from' | 'to', field: string) => (nearby && prefix === 'from' ? '' : readText(form[`${prefix}_${field}`]));
+    const side = (prefix: 'from' | 'to', field: string) =>
+      nearby && prefix === 'from' ? '' : readText(form[`${prefix}_${field}`]);
     const formData: Raw = {
       from_address: side('from', 'address'),
       from_address_detail: side('from', 'address_detail'),
@@ -205,7 +217,8 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       if (buyParams) body.buy_params = buyParams;
     }
 
-    const dropped = () => keepOpen && (!v('showQuickHomeOrderConfirmModal') || v('quickHomeTab') !== 'delivery');
+    const dropped = () =>
+      keepOpen && (!v('showQuickHomeOrderConfirmModal') || v('quickHomeTab') !== 'delivery');
     try {
       let response;
       try {
@@ -226,11 +239,12 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
         toastAfterHideLoading('费用测算失败');
         return;
       }
-      const preferred = Array.isArray(options.preferredGroupIds) && options.preferredGroupIds.length
-        ? options.preferredGroupIds.map(readText)
-        : readText(options.preferredGroupId)
-          ? [readText(options.preferredGroupId)]
-          : [];
+      const preferred =
+        Array.isArray(options.preferredGroupIds) && options.preferredGroupIds.length
+          ? options.preferredGroupIds.map(readText)
+          : readText(options.preferredGroupId)
+            ? [readText(options.preferredGroupId)]
+            : [];
       if (preferred.length) {
         const groups = quoteGroupsOf(calc);
         const found = preferred.map((id) => groups.find((g) => readText(g.group_id) === id));
@@ -242,7 +256,13 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
         calc.selected_group_id = preferred[0];
       }
       if (purchase) {
-        const input: Raw = { formData, calc, calculateRoot: reply, isShareProduct: shareProduct, goodTypeCode: code };
+        const input: Raw = {
+          formData,
+          calc,
+          calculateRoot: reply,
+          isShareProduct: shareProduct,
+          goodTypeCode: code,
+        };
         const warn = fn('shouldWarnAkSharePostDistanceExceeded', () => false);
         if (shareProduct && warn(calc, v('akShareProduct'))) {
           (inputs.akSharePostFeePendingPayload as { value: unknown }).value = input;
@@ -257,13 +277,21 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       const kg = readNumber(v('deliveryWeightKg'));
       const remarks = readText(remarksRef?.value);
       fn('buildQuickHomeOrderConfirmSummary', () => undefined)(
-        { goodsLine: `${goodsType} · ${kg !== null && kg > 0 ? Math.floor(kg) : '—'}kg`, remarksLine: remarks || '无' },
+        {
+          goodsLine: `${goodsType} · ${kg !== null && kg > 0 ? Math.floor(kg) : '—'}kg`,
+          remarksLine: remarks || '无',
+        },
         calc,
       );
       (inputs.quickHomeOrderConfirmCreatePayload as { value: unknown }).value = {
         type: 1,
         hash: resolveOrderCalculateHash(calc, reply).trim(),
-        form_data: { ...formData, remarks, good_type: code > 0 ? code : '', weight: Math.max(1, Math.floor(kg ?? 1)) },
+        form_data: {
+          ...formData,
+          remarks,
+          good_type: code > 0 ? code : '',
+          weight: Math.max(1, Math.floor(kg ?? 1)),
+        },
       };
       writeHandoff(keys.QUICK_HOME_TAB_AFTER_RESET, 'delivery');
       (inputs.showQuickHomeOrderConfirmModal as { value: boolean }).value = true;
@@ -275,7 +303,10 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
   }
 
   /** The first refusal of the tab's checks; '' when all pass; null when the check has handled it itself. */
-  function checkTab(form: Raw, t: { purchase: boolean; sell: boolean; shareProduct: boolean; nearby: boolean }): string | null {
+  function checkTab(
+    form: Raw,
+    t: { purchase: boolean; sell: boolean; shareProduct: boolean; nearby: boolean },
+  ): string | null {
     if (t.sell) {
       const refusal = checkSell();
       if (refusal) return refusal;
@@ -314,7 +345,9 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
     if (blank(form.to_name)) return '填写送件联系人姓名';
     if (blank(form.to_mobile)) return '填写送件联系人手机';
     if (!hasPoint(form, 'from') || !hasPoint(form, 'to')) {
-      return t.purchase ? '完善带定位的购买地与送达地址（可从地址簿选择后回填坐标）' : '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）';
+      return t.purchase
+        ? '完善带定位的购买地与送达地址（可从地址簿选择后回填坐标）'
+        : '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）';
     }
     if (!t.purchase) {
       if (blank(v('deliveryGoodsType'))) return '选择物品类型';
@@ -342,7 +375,8 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       return '';
     }
     if (blank(v('quickHomeSellProductText'))) return '填写出售商品描述';
-    if (!((v('quickHomeSellImages') as unknown[]) ?? []).some((img) => !blank(img))) return '至少上传一张商品图片';
+    if (!((v('quickHomeSellImages') as unknown[]) ?? []).some((img) => !blank(img)))
+      return '至少上传一张商品图片';
     if (!positive(v('quickHomeSellPriceYuan'))) return '填写商品价格';
     if (blank(v('sellGoodsType'))) return '选择物品类型';
     if (!positive(v('sellGoodsWeight'))) return '设置物品重量';

@@ -56,7 +56,8 @@ function safeStorage() {
 
 export function checkoutInputs(inputs: CheckoutInputs) {
   const local = new Map<string, Ref<unknown>>();
-  const pick = <T>(name: string, fallback: T): T => (inputs[name] === undefined ? fallback : (inputs[name] as T));
+  const pick = <T>(name: string, fallback: T): T =>
+    inputs[name] === undefined ? fallback : (inputs[name] as T);
   const services = pageServices(inputs.deps);
   return {
     /** The input as a reactive value; a local one when the page has no such member. */
@@ -82,7 +83,9 @@ export function checkoutInputs(inputs: CheckoutInputs) {
     readHandoff: pick<(key: string) => unknown>('readHomeHandoff', (key: string) => readHomeHandoff(key)),
     storage: pick('checkoutStorage', safeStorage()),
     isLoggedIn: pick<() => boolean>('isLoggedIn', isLoggedIn),
-    ensureLoginThen: pick<(run: () => unknown) => unknown>('ensureLoginThen', (run: () => unknown) => (isLoggedIn() ? run() : undefined)),
+    ensureLoginThen: pick<(run: () => unknown) => unknown>('ensureLoginThen', (run: () => unknown) =>
+      isLoggedIn() ? run() : undefined,
+    ),
     requestHomeInitConfig: pick('requestHomeInitConfig', requestHomeInitConfig),
     requestHomeOrderDefaults: pick('requestHomeOrderDefaults', requestHomeOrderDefaults),
     requestHomeCreateOrder: pick('requestHomeCreateOrder', requestHomeCreateOrder),
@@ -92,7 +95,10 @@ export function checkoutInputs(inputs: CheckoutInputs) {
     refreshWalletBalance: inputs.refreshQuickHomeWalletBalanceFromInfo as (() => unknown) | undefined,
     getApiBaseUrl: pick('getApiBaseUrl', getApiBaseUrl),
     getAuthHeader: pick('getAuthHeader', getAuthHeader),
-    setShareGetter: pick<(getter: unknown) => void>('setProductShareAppMessageGetter', setProductShareAppMessageGetter),
+    setShareGetter: pick<(getter: unknown) => void>(
+      'setProductShareAppMessageGetter',
+      setProductShareAppMessageGetter,
+    ),
     download: pick('downloadFile', downloadFile),
     navigate: services.navigate,
     toast: services.toast,
@@ -111,11 +117,17 @@ export function checkoutInputs(inputs: CheckoutInputs) {
     isShareAkPurchaseActive: pick<() => boolean>('isShareAkPurchaseActive', () => false),
     isShareAkPurchaseEntryActive: pick<() => boolean>('isShareAkPurchaseEntryActive', () => false),
     isShareAkMenuPurchaseActive: pick<() => boolean>('isShareAkMenuPurchaseActive', () => false),
-    parseAkShareProductPriceYuan: pick<(product: unknown, quantity: number) => number>('parseAkShareProductPriceYuan', () => 0),
+    parseAkShareProductPriceYuan: pick<(product: unknown, quantity: number) => number>(
+      'parseAkShareProductPriceYuan',
+      () => 0,
+    ),
     getAkShareBuyNum: pick<() => number>('getAkShareBuyNum', () => 1),
     resolveAkShareOrderRemarks: pick<() => string>('resolveAkShareOrderRemarks', () => ''),
     closeAkShareMenuOrderConfirmAfterPay: pick<() => void>('closeAkShareMenuOrderConfirmAfterPay', noop),
-    invalidateAkShareMenuCartAfterOrderSuccess: pick<() => void>('invalidateAkShareMenuCartAfterOrderSuccess', noop),
+    invalidateAkShareMenuCartAfterOrderSuccess: pick<() => void>(
+      'invalidateAkShareMenuCartAfterOrderSuccess',
+      noop,
+    ),
     markAkSharePanelDismissAfterOrder: pick<() => void>('markAkSharePanelDismissAfterOrder', noop),
     exitShareEntryIfPanelDismissed: pick<() => void>('exitShareEntryIfPanelDismissed', noop),
     clearPendingShareAddressKeyAfterOrder: pick<() => void>('clearPendingShareAddressKeyAfterOrder', noop),

@@ -26,8 +26,25 @@ const FORM = {
 };
 
 const PAIR = [
-  { group_id: 'a', delivery_mode: 'DEDICATED', call_mode: 'PARALLEL', parallel_pool: 'p1', fulfillment_channel: 'SHANSONG', total_fee_after_save: '20', total_fee_origin_save: '22', is_default: 1 },
-  { group_id: 'b', delivery_mode: 'DEDICATED', call_mode: 'PARALLEL', parallel_pool: 'p1', fulfillment_channel: 'HUOLALA', total_fee_after_save: '18', total_fee_origin_save: '18' },
+  {
+    group_id: 'a',
+    delivery_mode: 'DEDICATED',
+    call_mode: 'PARALLEL',
+    parallel_pool: 'p1',
+    fulfillment_channel: 'SHANSONG',
+    total_fee_after_save: '20',
+    total_fee_origin_save: '22',
+    is_default: 1,
+  },
+  {
+    group_id: 'b',
+    delivery_mode: 'DEDICATED',
+    call_mode: 'PARALLEL',
+    parallel_pool: 'p1',
+    fulfillment_channel: 'HUOLALA',
+    total_fee_after_save: '18',
+    total_fee_origin_save: '18',
+  },
 ];
 
 const reply = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} });
@@ -53,12 +70,30 @@ function setup(options: Options = {}) {
   const form = ref({ ...FORM });
   const state = createCheckoutState({ quickHomeForm: form });
   const create = vi.fn(options.create ?? (async () => reply({ code: 0, data: { no: 'N1', pay_status: 0 } })));
-  const prepay = vi.fn(async () => reply({ code: 0, data: { pay_status: 0, timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 's' } }));
+  const prepay = vi.fn(async () =>
+    reply({
+      code: 0,
+      data: {
+        pay_status: 0,
+        timeStamp: '1',
+        nonceStr: 'n',
+        package: 'prepay_id=p',
+        signType: 'RSA',
+        paySign: 's',
+      },
+    }),
+  );
   const invoke = vi.fn(options.invoke ?? (async () => ({ errMsg: 'requestPayment:ok' })));
   const poll = vi.fn(options.poll ?? (async () => ({ result: 'success', msg: '支付成功' })));
   const statusOnce = vi.fn(async () => ({ status: 0, msg: '' }));
   const behalf = vi.fn(async (_no: unknown, type: unknown) =>
-    reply({ code: 0, data: type === '2' ? { title: '帮我付', path: '/pages/order/share/payment?no=N1', image_url: '/x.png' } : { money: '20.00', url: 'http://s/qr' } }),
+    reply({
+      code: 0,
+      data:
+        type === '2'
+          ? { title: '帮我付', path: '/pages/order/share/payment?no=N1', image_url: '/x.png' }
+          : { money: '20.00', url: 'http://s/qr' },
+    }),
   );
   const ctl = createCheckoutController({
     ...state,
@@ -66,7 +101,8 @@ function setup(options: Options = {}) {
     quickHomeTab: ref('delivery'),
     deps: {
       navigateTo: (o: { url: string }) => void opened.push(o.url),
-      showToast: (o: { title: string; icon?: string }) => void (o.icon === 'success' ? successes : toasts).push(o.title),
+      showToast: (o: { title: string; icon?: string }) =>
+        void (o.icon === 'success' ? successes : toasts).push(o.title),
       showModal: async (o: Record<string, unknown>) => {
         modals.push(o);
         return { confirm: true };
@@ -80,7 +116,11 @@ function setup(options: Options = {}) {
       clearInterval: () => undefined,
       log: () => undefined,
     },
-    checkoutStorage: { get: (k: string) => store.get(k) ?? '', set: (k: string, v: unknown) => store.set(k, String(v)), remove: (k: string) => store.delete(k) },
+    checkoutStorage: {
+      get: (k: string) => store.get(k) ?? '',
+      set: (k: string, v: unknown) => store.set(k, String(v)),
+      remove: (k: string) => store.delete(k),
+    },
     writeHomeHandoff: (k: string, v: unknown) => (handoffs.set(k, v), true),
     clearHomeHandoff: (k: string) => handoffs.delete(k),
     fetchUserInfo: async () => ({ balance: options.balance ?? '0' }),
@@ -97,22 +137,58 @@ function setup(options: Options = {}) {
 
   /** Opens the confirm sheet as a quote would, with the wallet read in. */
   async function quote(groups = PAIR, extra: Record<string, unknown> = {}) {
-    ctl.buildQuickHomeOrderConfirmSummary({ goodsLine: '文件 · 2kg', remarksLine: '无' }, { hash: 'h1', groups, ...extra });
-    state.quickHomeOrderConfirmCreatePayload.value = { type: 1, hash: 'h1', form_data: { ...form.value, good_type: 1, weight: 2, remarks: '' } };
+    ctl.buildQuickHomeOrderConfirmSummary(
+      { goodsLine: '文件 · 2kg', remarksLine: '无' },
+      { hash: 'h1', groups, ...extra },
+    );
+    state.quickHomeOrderConfirmCreatePayload.value = {
+      type: 1,
+      hash: 'h1',
+      form_data: { ...form.value, good_type: 1, weight: 2, remarks: '' },
+    };
     state.showQuickHomeOrderConfirmModal.value = true;
     await flush();
   }
 
-  return { ctl, state, form, create, prepay, invoke, poll, statusOnce, behalf, toasts, successes, opened, modals, store, handoffs, quote };
+  return {
+    ctl,
+    state,
+    form,
+    create,
+    prepay,
+    invoke,
+    poll,
+    statusOnce,
+    behalf,
+    toasts,
+    successes,
+    opened,
+    modals,
+    store,
+    handoffs,
+    quote,
+  };
 }
 
 describe('paying from the confirm sheet', () => {
   it('balance 30 for a fee of 20: the wallet pays at create, no prepay; paid, form reset, then the order detail', async () => {
-    const t = setup({ balance: '30', create: async () => reply({ code: 0, data: { no: 'N1', pay_status: 1 } }) });
+    const t = setup({
+      balance: '30',
+      create: async () => reply({ code: 0, data: { no: 'N1', pay_status: 1 } }),
+    });
     await t.quote();
     expect([t.state.quickHomeAllowBalance.value, t.state.quickHomeAllowWx.value]).toEqual([true, false]);
     await t.ctl.onQuickHomeOrderConfirmContinuePay();
-    expect(t.create.mock.calls[0][0]).toMatchObject({ hash: 'h1', group_id: 'a', type: 1, allow_balance: 1, allow_wx: 0, allow_behalf: 0, city_name: '茂名市', weight: 2 });
+    expect(t.create.mock.calls[0][0]).toMatchObject({
+      hash: 'h1',
+      group_id: 'a',
+      type: 1,
+      allow_balance: 1,
+      allow_wx: 0,
+      allow_behalf: 0,
+      city_name: '茂名市',
+      weight: 2,
+    });
     expect(t.prepay).not.toHaveBeenCalled();
     expect(t.successes).toEqual(['支付成功']);
     expect(t.handoffs.get(RESET_KEY)).toBe('1');
@@ -145,7 +221,10 @@ describe('paying from the confirm sheet', () => {
   it('a double tap on pay creates one order and starts one payment', async () => {
     const t = setup({ balance: '0' });
     await t.quote();
-    await Promise.all([t.ctl.onQuickHomeOrderConfirmContinuePay(), t.ctl.onQuickHomeOrderConfirmContinuePay()]);
+    await Promise.all([
+      t.ctl.onQuickHomeOrderConfirmContinuePay(),
+      t.ctl.onQuickHomeOrderConfirmContinuePay(),
+    ]);
     await flush();
     expect(t.create).toHaveBeenCalledTimes(1);
     expect(t.invoke).toHaveBeenCalledTimes(1);
@@ -217,21 +296,47 @@ describe('paying from the confirm sheet', () => {
 
 describe('create failures are failures, never successes', () => {
   it.each([
-    { label: 'a reply without an order number', create: async () => reply({ code: 0, data: {} }), text: '下单成功但缺少订单号' },
-    { label: 'a 5xx', create: async () => reply({ code: 500, message: '服务器错误' }, 500), text: '服务器错误' },
+    {
+      label: 'a reply without an order number',
+      create: async () => reply({ code: 0, data: {} }),
+      text: '下单成功但缺少订单号',
+    },
+    {
+      label: 'a 5xx',
+      create: async () => reply({ code: 500, message: '服务器错误' }, 500),
+      text: '服务器错误',
+    },
     { label: 'an empty body', create: async () => reply(''), text: '创建订单失败，请稍后重试' },
-    { label: 'a dropped connection', create: async () => Promise.reject({ errMsg: '' }), text: '网络异常，下单失败' },
-    { label: 'a refused balance', create: async () => reply({ code: 422, message: '钱包余额不足，请充值或选择微信支付' }), text: '钱包余额不足，请充值或选择微信支付' },
-  ])('$label: balance chosen shows the "下单失败" dialog and keeps the sheet open', async ({ create, text }) => {
-    const t = setup({ balance: '30', create });
-    await t.quote();
-    await t.ctl.onQuickHomeOrderConfirmContinuePay();
-    expect(t.modals).toEqual([expect.objectContaining({ title: '下单失败', content: text, showCancel: false, confirmText: '我知道了' })]);
-    expect(t.state.showQuickHomeOrderConfirmModal.value).toBe(true);
-    expect(t.successes).toEqual([]);
-    expect(t.opened).toEqual([]);
-    expect(t.state.quickHomeOrderCreating.value).toBe(false);
-  });
+    {
+      label: 'a dropped connection',
+      create: async () => Promise.reject({ errMsg: '' }),
+      text: '网络异常，下单失败',
+    },
+    {
+      label: 'a refused balance',
+      create: async () => reply({ code: 422, message: '钱包余额不足，请充值或选择微信支付' }),
+      text: '钱包余额不足，请充值或选择微信支付',
+    },
+  ])(
+    '$label: balance chosen shows the "下单失败" dialog and keeps the sheet open',
+    async ({ create, text }) => {
+      const t = setup({ balance: '30', create });
+      await t.quote();
+      await t.ctl.onQuickHomeOrderConfirmContinuePay();
+      expect(t.modals).toEqual([
+        expect.objectContaining({
+          title: '下单失败',
+          content: text,
+          showCancel: false,
+          confirmText: '我知道了',
+        }),
+      ]);
+      expect(t.state.showQuickHomeOrderConfirmModal.value).toBe(true);
+      expect(t.successes).toEqual([]);
+      expect(t.opened).toEqual([]);
+      expect(t.state.quickHomeOrderCreating.value).toBe(false);
+    },
+  );
 
   it('with WeChat chosen the pay-fail dialog shows the text without an order number', async () => {
     const t = setup({ create: async () => reply({ code: 0, data: {} }) });
@@ -246,8 +351,20 @@ describe('create failures are failures, never successes', () => {
 describe('checks before creating', () => {
   it.each([
     { label: 'no payload', payload: null, text: '订单信息已失效，请重新测算' },
-    { label: 'two cities', payload: { type: 1, hash: 'h', form_data: { ...FORM, to_city_name: '广州市' } }, text: '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址' },
-    { label: 'a booked time that has passed', payload: { type: 1, hash: 'h', form_data: { ...FORM, appoint_type: 1, appointment_date: '2020-01-01 10:00' } }, text: PAST_APPOINTMENT_TEXT },
+    {
+      label: 'two cities',
+      payload: { type: 1, hash: 'h', form_data: { ...FORM, to_city_name: '广州市' } },
+      text: '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址',
+    },
+    {
+      label: 'a booked time that has passed',
+      payload: {
+        type: 1,
+        hash: 'h',
+        form_data: { ...FORM, appoint_type: 1, appointment_date: '2020-01-01 10:00' },
+      },
+      text: PAST_APPOINTMENT_TEXT,
+    },
   ])('refuses $label and sends nothing', async ({ payload, text }) => {
     const t = setup();
     await t.ctl.executeQuickHomeOrderConfirmPay(payload);
@@ -265,7 +382,11 @@ describe('payment choice', () => {
     t.ctl.toggleQuickHomeAllowWx();
     expect([t.state.quickHomeAllowBalance.value, t.state.quickHomeAllowWx.value]).toEqual([true, false]);
     t.ctl.toggleQuickHomeAllowBehalf();
-    expect([t.state.quickHomeAllowBalance.value, t.state.quickHomeAllowWx.value, t.state.quickHomeAllowBehalf.value]).toEqual([false, false, true]);
+    expect([
+      t.state.quickHomeAllowBalance.value,
+      t.state.quickHomeAllowWx.value,
+      t.state.quickHomeAllowBehalf.value,
+    ]).toEqual([false, false, true]);
     t.ctl.toggleQuickHomeAllowBehalf();
     expect([t.state.quickHomeAllowBalance.value, t.state.quickHomeAllowWx.value]).toEqual([true, false]);
   });
@@ -273,12 +394,23 @@ describe('payment choice', () => {
   it('turns a code switch off when its side gets a phone with an extension, and sends 0 for it', async () => {
     const pickup = ref(true);
     const form = ref({ ...FORM });
-    const state = createCheckoutState({ quickHomeForm: form, quickHomePickupPwdEnabled: pickup, quickHomeDeliveryPwdEnabled: ref(true) });
+    const state = createCheckoutState({
+      quickHomeForm: form,
+      quickHomePickupPwdEnabled: pickup,
+      quickHomeDeliveryPwdEnabled: ref(true),
+    });
     form.value = { ...form.value, from_mobile: '13800138001-12' };
     expect(pickup.value).toBe(false);
-    const ctl = createCheckoutController({ ...state, quickHomeForm: form, quickHomePickupPwdEnabled: pickup, quickHomeDeliveryPwdEnabled: ref(true) });
+    const ctl = createCheckoutController({
+      ...state,
+      quickHomeForm: form,
+      quickHomePickupPwdEnabled: pickup,
+      quickHomeDeliveryPwdEnabled: ref(true),
+    });
     const body = ctl.buildQuickHomeCreateOrderPayload({ type: 1, hash: 'h', form_data: form.value });
     expect([body.pickup_pwd, body.delivery_pwd]).toEqual([0, 1]);
-    expect(ctl.buildQuickHomeCreateOrderPayload({ type: 3, hash: 'h', form_data: form.value })).not.toHaveProperty('pickup_pwd');
+    expect(
+      ctl.buildQuickHomeCreateOrderPayload({ type: 3, hash: 'h', form_data: form.value }),
+    ).not.toHaveProperty('pickup_pwd');
   });
 });

@@ -45,7 +45,10 @@ const errorText = (error: unknown): string =>
  */
 export function orderAppointmentFields(form: unknown, type: unknown, now: number) {
   const fields = appointmentRequestFields(form as Raw, type, now);
-  if (fields.appoint_type !== 0 && Date.parse(`${fields.appointment_date.replace(' ', 'T')}:00+08:00`) <= now) {
+  if (
+    fields.appoint_type !== 0 &&
+    Date.parse(`${fields.appointment_date.replace(' ', 'T')}:00+08:00`) <= now
+  ) {
     throw new Error(PAST_APPOINTMENT_TEXT);
   }
   return fields;
@@ -83,7 +86,8 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
   function toggleQuickHomeAllowWx(): void {
     s.quickHomeAllowWx.value = !s.quickHomeAllowWx.value;
     if (s.quickHomeAllowWx.value) s.quickHomeAllowBehalf.value = false;
-    else if (!s.quickHomeAllowBalance.value && !s.quickHomeAllowBehalf.value) s.quickHomeAllowBalance.value = true;
+    else if (!s.quickHomeAllowBalance.value && !s.quickHomeAllowBehalf.value)
+      s.quickHomeAllowBalance.value = true;
   }
 
   function toggleQuickHomeAllowBehalf(): void {
@@ -97,7 +101,8 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
   }
 
   function appendQuickHomePayFlags<T extends Raw>(body: T): T {
-    if (s.quickHomeAllowBehalf.value) return Object.assign(body, { allow_behalf: 1, allow_wx: 0, allow_balance: 0 });
+    if (s.quickHomeAllowBehalf.value)
+      return Object.assign(body, { allow_behalf: 1, allow_wx: 0, allow_balance: 0 });
     return Object.assign(body, {
       allow_wx: s.quickHomeAllowWx.value ? 1 : 0,
       allow_balance: s.quickHomeAllowBalance.value ? 1 : 0,
@@ -107,12 +112,22 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
 
   function shouldUseQuickHomeWalletPayFlow(): boolean {
     const menu = !!x.value('showAkShareMenuOrderConfirmModal');
-    const balance = menu ? x.value('akShareMenuOrderConfirmWalletBalance') : s.quickHomeOrderConfirmSummary.value.walletBalanceYuan;
-    const amount = menu ? x.value('akShareMenuOrderConfirmTotalDisplay') : s.quickHomeOrderConfirmSummary.value.feeYuan;
+    const balance = menu
+      ? x.value('akShareMenuOrderConfirmWalletBalance')
+      : s.quickHomeOrderConfirmSummary.value.walletBalanceYuan;
+    const amount = menu
+      ? x.value('akShareMenuOrderConfirmTotalDisplay')
+      : s.quickHomeOrderConfirmSummary.value.feeYuan;
     return shouldUseWalletPayFlow(s.quickHomeAllowBalance.value, s.quickHomeAllowWx.value, balance, amount);
   }
 
-  const c: CheckoutContext = { s, x, tab, resetQuickHomePaySelection, closeAkSharePostFeeModal: () => closeAkSharePostFeeModal() };
+  const c: CheckoutContext = {
+    s,
+    x,
+    tab,
+    resetQuickHomePaySelection,
+    closeAkSharePostFeeModal: () => closeAkSharePostFeeModal(),
+  };
   const rules = createShareFeeRules({
     isShareAkPurchaseActive: x.isShareAkPurchaseActive,
     isShareAkMenuPurchaseActive: x.isShareAkMenuPurchaseActive,
@@ -145,15 +160,23 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     } finally {
       walletReading = false;
     }
-    s.quickHomeOrderConfirmSummary.value = { ...s.quickHomeOrderConfirmSummary.value, walletBalanceYuan: balance };
+    s.quickHomeOrderConfirmSummary.value = {
+      ...s.quickHomeOrderConfirmSummary.value,
+      walletBalanceYuan: balance,
+    };
     applyQuickHomeDefaultPaySelection();
   }
 
-  function buildQuickHomeOrderConfirmSummary(lines: { goodsLine?: unknown; remarksLine?: unknown }, calc: Raw): void {
+  function buildQuickHomeOrderConfirmSummary(
+    lines: { goodsLine?: unknown; remarksLine?: unknown },
+    calc: Raw,
+  ): void {
     const fee = parseCalculateTotalFeeAfterSave(calc);
     const origin = parseCalculateTotalFeeOriginSave(calc);
     const single = x.isShareAkPurchaseActive();
-    const product = single ? Number(x.parseAkShareProductPriceYuan(x.value('akShareProduct'), x.getAkShareBuyNum())) || 0 : 0;
+    const product = single
+      ? Number(x.parseAkShareProductPriceYuan(x.value('akShareProduct'), x.getAkShareBuyNum())) || 0
+      : 0;
     const shipping = rules.resolveQuickHomeOrderHasShippingFee(calc, x.value('akShareProduct'));
     const counts = !(single && !shipping);
     const total = product + (counts ? fee : 0);
@@ -212,7 +235,8 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     if (type === 3 && num !== null && num > 0) body.tvln_product_num = Math.max(1, Math.floor(num));
     if (readText(payload.ak)) body.ak = readText(payload.ak);
     const productId = payload.product_id ?? form.product_id;
-    if (type === 3 && productId !== undefined && productId !== null && productId !== '') body.product_id = productId;
+    if (type === 3 && productId !== undefined && productId !== null && productId !== '')
+      body.product_id = productId;
     const buyParams = payload.buy_params ?? form.buy_params;
     if (typeof buyParams === 'string' ? buyParams.trim() : buyParams !== undefined && buyParams !== null) {
       body.buy_params = typeof buyParams === 'string' ? buyParams.trim() : JSON.stringify(buyParams);
@@ -230,7 +254,9 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     try {
       response = await x.requestHomeCreateOrder(body);
     } catch (error) {
-      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，下单失败', { cause: error });
+      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，下单失败', {
+        cause: error,
+      });
     }
     const good = readOrderApiError(response, '创建订单失败，请稍后重试');
     return resolveCreatedOrderResponse(good);
@@ -243,7 +269,9 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     try {
       response = await x.requestHomePayPrepayInfo(no, allowBalance);
     } catch (error) {
-      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，获取支付参数失败', { cause: error });
+      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，获取支付参数失败', {
+        cause: error,
+      });
     }
     const body = readOrderApiError(response, '获取支付参数失败');
     const prepayPayload = body.data !== undefined && body.data !== null ? body.data : body;
@@ -275,13 +303,19 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     }
   }
 
-  function finishQuickHomeOrderAfterPay(orderNo: unknown, options: { toastTitle?: string; resetQuickHomeForm?: boolean; showAkOrderNotice?: boolean } = {}): void {
+  function finishQuickHomeOrderAfterPay(
+    orderNo: unknown,
+    options: { toastTitle?: string; resetQuickHomeForm?: boolean; showAkOrderNotice?: boolean } = {},
+  ): void {
     const no = readText(orderNo);
     if (!no) return;
     hideConfirmSheet();
     if (options.resetQuickHomeForm) {
       x.writeHandoff(x.keys.RESET_QUICK_HOME_FORM, '1');
-      if (x.value('akSharePurchaseViewMode') === 'menu' || Number(x.value('akShareMenuCartCount') ?? 0) !== 0) {
+      if (
+        x.value('akSharePurchaseViewMode') === 'menu' ||
+        Number(x.value('akShareMenuCartCount') ?? 0) !== 0
+      ) {
         x.invalidateAkShareMenuCartAfterOrderSuccess();
       }
       if (!options.showAkOrderNotice) x.exitShareEntryIfPanelDismissed();
@@ -321,7 +355,12 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
 
   // --- F. pending WeChat payment ---
 
-  const payStatusOptions = (orderNo: string) => ({ apiBaseUrl: x.getApiBaseUrl(), getAuthHeader: x.getAuthHeader, orderNo, scene: 1 });
+  const payStatusOptions = (orderNo: string) => ({
+    apiBaseUrl: x.getApiBaseUrl(),
+    getAuthHeader: x.getAuthHeader,
+    orderNo,
+    scene: 1,
+  });
 
   const clearPendingWxPayOrderNo = () => x.storage.remove(INDEX_PENDING_WX_PAY_ORDER_NO_KEY);
 
@@ -378,7 +417,10 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
 
   // --- E. paying ---
 
-  async function executeQuickHomeOrderConfirmPay(payload: unknown, options: { fromMenuModal?: boolean } = {}): Promise<void> {
+  async function executeQuickHomeOrderConfirmPay(
+    payload: unknown,
+    options: { fromMenuModal?: boolean } = {},
+  ): Promise<void> {
     if (s.quickHomeOrderCreating.value) return;
     const record = readRecord(payload);
     if (!record) {
@@ -399,7 +441,11 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     }
     const cities = checkOrderCities(form, { toOnly: type === 2 && !readText(form.from_address) });
     if (!cities.ok) {
-      x.toast(cities.reason === 'mismatch' ? '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址' : '无法确认地址所属城市，请重新选择地址');
+      x.toast(
+        cities.reason === 'mismatch'
+          ? '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址'
+          : '无法确认地址所属城市，请重新选择地址',
+      );
       return;
     }
     if (!s.quickHomeAllowBehalf.value && !s.quickHomeAllowWx.value && !s.quickHomeAllowBalance.value) {
@@ -438,17 +484,29 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
         return;
       }
       if (resolveOrderPayStatus(created.response, created.payloadData) === 1) {
-        finishQuickHomeOrderAfterPay(orderNo, { toastTitle: '支付成功', resetQuickHomeForm: true, showAkOrderNotice: notice });
+        finishQuickHomeOrderAfterPay(orderNo, {
+          toastTitle: '支付成功',
+          resetQuickHomeForm: true,
+          showAkOrderNotice: notice,
+        });
         return;
       }
       if (!wxChosen || walletFlow) {
-        finishQuickHomeOrderAfterPay(orderNo, { toastTitle: '下单成功', resetQuickHomeForm: false, showAkOrderNotice: notice });
+        finishQuickHomeOrderAfterPay(orderNo, {
+          toastTitle: '下单成功',
+          resetQuickHomeForm: false,
+          showAkOrderNotice: notice,
+        });
         return;
       }
       const prepay = await requestQuickHomePayPrepayInfo(orderNo, s.quickHomeAllowBalance.value);
       if (resolveOrderPayStatus(prepay.prepayPayload) === 1) {
         // the wallet covered it after all
-        finishQuickHomeOrderAfterPay(orderNo, { toastTitle: '支付成功', resetQuickHomeForm: true, showAkOrderNotice: notice });
+        finishQuickHomeOrderAfterPay(orderNo, {
+          toastTitle: '支付成功',
+          resetQuickHomeForm: true,
+          showAkOrderNotice: notice,
+        });
         return;
       }
       if (!prepay.wxPayParams) throw new Error('未获取到微信支付参数');
@@ -488,7 +546,9 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
 
   function onQuickHomeOrderConfirmContinuePay(): Promise<void> {
     const payload = s.quickHomeOrderConfirmCreatePayload.value;
-    const withGroups = payload ? { ...payload, ...quoteGroupSelection(s.quickHomeOrderConfirmSummary.value.calculate) } : payload;
+    const withGroups = payload
+      ? { ...payload, ...quoteGroupSelection(s.quickHomeOrderConfirmSummary.value.calculate) }
+      : payload;
     return executeQuickHomeOrderConfirmPay(withGroups, { fromMenuModal: false });
   }
 
@@ -539,18 +599,28 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
       const resolveAk = inputs.resolveShareAkForOrder as (() => unknown) | undefined;
       const ak = readText(resolveAk?.());
       if (ak) payload.ak = ak;
-      if (product.id !== undefined && product.id !== null && product.id !== '') payload.product_id = product.id;
+      if (product.id !== undefined && product.id !== null && product.id !== '')
+        payload.product_id = product.id;
       if (buyParams) payload.buy_params = buyParams;
       if (input.isUserPayPostFee) payload.is_user_pay_post_fee = 1;
     }
     return payload;
   }
 
-  function openQuickHomePurchaseOrderConfirmModal(input: Raw, options: { isUserPayPostFee?: boolean } = {}): void {
+  function openQuickHomePurchaseOrderConfirmModal(
+    input: Raw,
+    options: { isUserPayPostFee?: boolean } = {},
+  ): void {
     const share = !!input.isShareProduct;
     const remarks = share ? x.resolveAkShareOrderRemarks() : readText(x.value('quickHomeBuyProductText'));
-    buildQuickHomeOrderConfirmSummary({ remarksLine: readText(remarks) || '无' }, readRecord(input.calc) ?? {});
-    s.quickHomeOrderConfirmCreatePayload.value = buildQuickHomePurchaseOrderConfirmPayload({ ...input, isUserPayPostFee: options.isUserPayPostFee ?? input.isUserPayPostFee });
+    buildQuickHomeOrderConfirmSummary(
+      { remarksLine: readText(remarks) || '无' },
+      readRecord(input.calc) ?? {},
+    );
+    s.quickHomeOrderConfirmCreatePayload.value = buildQuickHomePurchaseOrderConfirmPayload({
+      ...input,
+      isUserPayPostFee: options.isUserPayPostFee ?? input.isUserPayPostFee,
+    });
     x.writeHandoff(x.keys.QUICK_HOME_TAB_AFTER_RESET, 'purchase');
     s.showQuickHomeOrderConfirmModal.value = true;
   }
@@ -568,9 +638,15 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
       x.checkoutSession.akShareMenuPostFeePending = null;
       x.ref('showAkSharePostFeeModal').value = false;
       x.ref('akSharePostFeeModalCalc').value = null;
-      const finish = inputs.finishOpenAkShareMenuOrderConfirmModal as ((...args: unknown[]) => unknown) | undefined;
+      const finish = inputs.finishOpenAkShareMenuOrderConfirmModal as
+        ((...args: unknown[]) => unknown) | undefined;
       const submit = inputs.submitAkShareMenuOrderCalculate as ((...args: unknown[]) => unknown) | undefined;
-      finish?.(menuPending.calc, menuPending.formData, { isUserPayPostFee: true, refreshInPlace: menuPending.refreshInPlace }, menuPending.rawResponse);
+      finish?.(
+        menuPending.calc,
+        menuPending.formData,
+        { isUserPayPostFee: true, refreshInPlace: menuPending.refreshInPlace },
+        menuPending.rawResponse,
+      );
       void submit?.({ refreshInPlace: true, isUserPayPostFee: true, skipPostFeeWarn: true });
       return;
     }

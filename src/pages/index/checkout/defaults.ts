@@ -43,11 +43,16 @@ export function createCheckoutDefaults(c: CheckoutContext) {
     x.ref('quickHomeOrderLastRemark').value = last;
     if (c.tab() === 'delivery' && !lastRemarkApplied && last) {
       lastRemarkApplied = true;
-      if (!x.value('hideGoodsDefaultInReorder') && !x.value('showQuickHomeRemarksModal')) applyLastOrderRemark(x.ref('quickHomeRemarks'), last);
+      if (!x.value('hideGoodsDefaultInReorder') && !x.value('showQuickHomeRemarksModal'))
+        applyLastOrderRemark(x.ref('quickHomeRemarks'), last);
     }
     if (switchesTouched) return;
-    x.ref('quickHomePickupPwdEnabled').value = s.quickHomePickupPwdDisabled.value ? false : readNumber(config.pickup_pwd) === 1;
-    x.ref('quickHomeDeliveryPwdEnabled').value = s.quickHomeDeliveryPwdDisabled.value ? false : readNumber(config.delivery_pwd) === 1;
+    x.ref('quickHomePickupPwdEnabled').value = s.quickHomePickupPwdDisabled.value
+      ? false
+      : readNumber(config.pickup_pwd) === 1;
+    x.ref('quickHomeDeliveryPwdEnabled').value = s.quickHomeDeliveryPwdDisabled.value
+      ? false
+      : readNumber(config.delivery_pwd) === 1;
   }
 
   async function loadQuickHomePwdDefaultsFromCfg(): Promise<void> {
@@ -94,7 +99,12 @@ export function createCheckoutDefaults(c: CheckoutContext) {
     return body;
   }
 
-  async function requestQuickHomeOrderDefaultSettings(useType: unknown, useWeight: unknown, code: unknown, weight: unknown) {
+  async function requestQuickHomeOrderDefaultSettings(
+    useType: unknown,
+    useWeight: unknown,
+    code: unknown,
+    weight: unknown,
+  ) {
     const codeNumber = readNumber(code);
     const weightNumber = readNumber(weight);
     let response: ApiResponse;
@@ -139,7 +149,8 @@ export function createCheckoutDefaults(c: CheckoutContext) {
     set('quickHomeRemarks', '');
     set('quickHomeBuyProductText', '');
     set('quickHomeSellProductText', '');
-    for (const name of ['quickHomeSellImages', 'quickHomeSellStorePhotos', 'quickHomeSellMenuItems']) set(name, []);
+    for (const name of ['quickHomeSellImages', 'quickHomeSellStorePhotos', 'quickHomeSellMenuItems'])
+      set(name, []);
     set('quickHomeSellMode', QUICK_HOME_SELL_MODE_GRAPHIC);
     for (const name of [
       'quickHomeSellMenuHighlightText',
@@ -154,7 +165,13 @@ export function createCheckoutDefaults(c: CheckoutContext) {
       'draftQuickHomeSellFreightAmount',
     ])
       set(name, '');
-    for (const name of ['quickHomeSellPrinterId', 'quickHomeSellMenuItemsSnapshot', 'sellGoodsWeight', 'quickHomeSellFreightCode', 'draftQuickHomeSellFreightCode'])
+    for (const name of [
+      'quickHomeSellPrinterId',
+      'quickHomeSellMenuItemsSnapshot',
+      'sellGoodsWeight',
+      'quickHomeSellFreightCode',
+      'draftQuickHomeSellFreightCode',
+    ])
       set(name, null);
     set('quickHomeSellMenuIsDraft', false);
     set('draftQuickHomeSellFreightMode', 'none');
@@ -186,7 +203,12 @@ export function createCheckoutDefaults(c: CheckoutContext) {
     set('showGoodsModal', false);
     set('draftGoodsType', '');
     set('draftWeightStr', '');
-    for (const name of ['draftGoodsTypeSetDefault', 'draftGoodsWeightSetDefault', 'quickHomeOpenOrderGoodType', 'quickHomeOpenOrderWeight'])
+    for (const name of [
+      'draftGoodsTypeSetDefault',
+      'draftGoodsWeightSetDefault',
+      'quickHomeOpenOrderGoodType',
+      'quickHomeOpenOrderWeight',
+    ])
       set(name, false);
     set('showQuickHomeRemarksModal', false);
     set('draftQuickHomeRemarks', '');

@@ -36,7 +36,8 @@ export function createShareFeeRules(inputs: FeeRuleInputs = {}) {
   const singleActive = inputs.isShareAkPurchaseActive ?? (() => false);
   const menuActive = inputs.isShareAkMenuPurchaseActive ?? (() => false);
   const anyActive = () => singleActive() || menuActive();
-  const product = (listing?: unknown): Raw => readRecord(listing === undefined ? unref(inputs.akShareProduct) : listing) ?? {};
+  const product = (listing?: unknown): Raw =>
+    readRecord(listing === undefined ? unref(inputs.akShareProduct) : listing) ?? {};
 
   const parseAkShareFreePostDistanceKm = (listing?: unknown): number => {
     const n = numberOf(product(listing).free_post_distance);
@@ -76,7 +77,11 @@ export function createShareFeeRules(inputs: FeeRuleInputs = {}) {
     return km > free;
   }
 
-  function meetsAkShareMenuFreePostConditions(quote: unknown, listing?: unknown, options: { preferCart?: boolean } = {}): boolean {
+  function meetsAkShareMenuFreePostConditions(
+    quote: unknown,
+    listing?: unknown,
+    options: { preferCart?: boolean } = {},
+  ): boolean {
     const free = parseAkShareFreePostDistanceKm(listing);
     if (!Number.isFinite(free) || free <= 0) return false;
     const km = parseCalculateTotalDistanceKm(quote);
@@ -98,7 +103,9 @@ export function createShareFeeRules(inputs: FeeRuleInputs = {}) {
     const exceeded = Number.isFinite(free) && free > 0 && Number.isFinite(km) && km > free;
     const min = parseAkShareFreePostMinPayMoney(listing);
     const total = menuActive()
-      ? resolveAkShareMenuOrderProductTotalYuan({ preferCart: !unref(inputs.showAkShareMenuOrderConfirmModal) })
+      ? resolveAkShareMenuOrderProductTotalYuan({
+          preferCart: !unref(inputs.showAkShareMenuOrderConfirmModal),
+        })
       : (inputs.parseAkShareProductPriceYuan?.(product(listing), inputs.getAkShareBuyNum?.() ?? 1) ?? NaN);
     const short = Number.isFinite(min) && Number.isFinite(total) && total < min;
     if (exceeded && short) return '由于没达到免配送条件，该笔订单需您自行承担配送费';
@@ -111,7 +118,8 @@ export function createShareFeeRules(inputs: FeeRuleInputs = {}) {
     if (parseAkShareFreePostDistanceKm() === 0) return true;
     const met = meetsAkShareMenuFreePostConditions(quote);
     if (menuActive() && met) return false;
-    if (numberOf(readRecord(unref(inputs.akShareMenuOrderConfirmCreatePayload))?.is_user_pay_post_fee) === 1) return true;
+    if (numberOf(readRecord(unref(inputs.akShareMenuOrderConfirmCreatePayload))?.is_user_pay_post_fee) === 1)
+      return true;
     return !met;
   }
 

@@ -18,7 +18,10 @@ export function resolveQuickHomeOrderCreateErrorMessage(value: unknown): string 
 }
 
 /** The body of a good reply (status 200, a `code` absent, not a number, 0 or 200); else fails with its text or the fallback. */
-export function readOrderApiError(response: ApiResponse | null | undefined, fallback: string): Record<string, unknown> {
+export function readOrderApiError(
+  response: ApiResponse | null | undefined,
+  fallback: string,
+): Record<string, unknown> {
   const body = readRecord(response?.data);
   if (Number(response?.statusCode) === 200 && body && isOkCode(body.code)) return body;
   throw new Error(resolveQuickHomeOrderCreateErrorMessage(body) || fallback);

@@ -2,8 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { resolveBehalfShareAmountYuan, toggleQuoteGroup } from './quote-view';
 import { selectedQuoteGroups } from '../frame/quote';
 
-const pairA = { group_id: 'a', delivery_mode: 'DEDICATED', call_mode: 'PARALLEL', parallel_pool: 'p1', fulfillment_channel: 'SHANSONG' };
-const pairB = { group_id: 'b', delivery_mode: 'DEDICATED', call_mode: 'PARALLEL', parallel_pool: 'p1', fulfillment_channel: 'HUOLALA' };
+const pairA = {
+  group_id: 'a',
+  delivery_mode: 'DEDICATED',
+  call_mode: 'PARALLEL',
+  parallel_pool: 'p1',
+  fulfillment_channel: 'SHANSONG',
+};
+const pairB = {
+  group_id: 'b',
+  delivery_mode: 'DEDICATED',
+  call_mode: 'PARALLEL',
+  parallel_pool: 'p1',
+  fulfillment_channel: 'HUOLALA',
+};
 const sameChannel = { ...pairB, group_id: 'c', fulfillment_channel: 'SHANSONG' };
 const economy = { group_id: 'e', delivery_mode: 'ECONOMY' };
 const ids = (result: Record<string, unknown>) => selectedQuoteGroups(result).map((g) => g.group_id);
@@ -16,7 +28,12 @@ describe('toggleQuoteGroup', () => {
     { label: 'replaces when the two are of one channel', start: quote, tap: 'c', selected: ['c'] },
     { label: 'replaces with a group outside the pair', start: quote, tap: 'e', selected: ['e'] },
     { label: 'keeps the only selected group', start: quote, tap: 'a', selected: ['a'] },
-    { label: 'drops one of a selected pair', start: { ...quote, selected_group_ids: ['a', 'b'] }, tap: 'a', selected: ['b'] },
+    {
+      label: 'drops one of a selected pair',
+      start: { ...quote, selected_group_ids: ['a', 'b'] },
+      tap: 'a',
+      selected: ['b'],
+    },
   ])('$label', ({ start, tap, selected }) => {
     const next = toggleQuoteGroup(start, tap);
     expect(ids(next)).toEqual(selected);

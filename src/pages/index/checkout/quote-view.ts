@@ -34,7 +34,12 @@ export function resolveBehalfShareAmountYuan(info: unknown, fallback: unknown): 
   if (!key) return fall;
   const value = record[key];
   if (value === '') return fall;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value.trim()) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim()
+        ? Number(value.trim())
+        : NaN;
   if (Number.isFinite(n)) return trimYuan(n);
   return readText(value) || fall;
 }

@@ -5,17 +5,32 @@ import { createAddressController } from './address-controller';
 import { createAddressSession } from './address-inputs';
 
 const MAOMING = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 110.92 };
-const PLACE = { data: { address: '东汇城', latitude: 21.6557, longitude: 110.9285, city_name: '茂名市', city_code: '4409' } };
+const PLACE = {
+  data: { address: '东汇城', latitude: 21.6557, longitude: 110.9285, city_name: '茂名市', city_code: '4409' },
+};
 const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data }, header: {} });
 
 function setup(extra: Record<string, unknown> = {}) {
   let now = 1000;
-  const position = ref<{ latitude: number; longitude: number } | null>({ latitude: 21.6558, longitude: 110.9286 });
+  const position = ref<{ latitude: number; longitude: number } | null>({
+    latitude: 21.6558,
+    longitude: 110.9286,
+  });
   const handoffs = new Map<string, unknown>();
   const opened: { url: string; events?: Record<string, (p: unknown) => void> }[] = [];
   const toasts: string[] = [];
   const explore = vi.fn(async () => ok(PLACE.data));
-  const shared = vi.fn(async () => ok({ address: '市政府', name: '王五', mobile: '13800138003', latitude: 21.663, longitude: 110.919, city_name: '茂名市', share_address_type: 2 }));
+  const shared = vi.fn(async () =>
+    ok({
+      address: '市政府',
+      name: '王五',
+      mobile: '13800138003',
+      latitude: 21.663,
+      longitude: 110.919,
+      city_name: '茂名市',
+      share_address_type: 2,
+    }),
+  );
   const syncCity = vi.fn(() => true);
   const state = createAddressState({ quickHomeTab: ref('delivery') });
   const session = createAddressSession();
@@ -35,11 +50,27 @@ function setup(extra: Record<string, unknown> = {}) {
     readHomeHandoff: (k: string) => handoffs.get(k) ?? '',
     writeHomeHandoff: (k: string, v: unknown) => (handoffs.set(k, v), true),
     clearHomeHandoff: (k: string) => handoffs.delete(k),
-    deps: { navigateTo: (o: (typeof opened)[number]) => void opened.push(o), showToast: (o: { title: string }) => void toasts.push(o.title), log: () => undefined },
+    deps: {
+      navigateTo: (o: (typeof opened)[number]) => void opened.push(o),
+      showToast: (o: { title: string }) => void toasts.push(o.title),
+      log: () => undefined,
+    },
     now: () => now,
     ...extra,
   });
-  return { state, session, ctl, explore, shared, syncCity, handoffs, opened, toasts, position, tick: (ms: number) => (now += ms) };
+  return {
+    state,
+    session,
+    ctl,
+    explore,
+    shared,
+    syncCity,
+    handoffs,
+    opened,
+    toasts,
+    position,
+    tick: (ms: number) => (now += ms),
+  };
 }
 
 describe('picking from the address book', () => {
@@ -47,32 +78,74 @@ describe('picking from the address book', () => {
     const t = setup();
     t.ctl.goQuickHomeAddressBook('to');
     expect(t.opened[0]?.url).toBe('/pages/profile/address/address?from=quick_home_pick');
-    expect([t.handoffs.get('quick_home_address_pick_slot'), t.handoffs.get('quick_home_address_pick_active')]).toEqual(['to', '1']);
+    expect([
+      t.handoffs.get('quick_home_address_pick_slot'),
+      t.handoffs.get('quick_home_address_pick_active'),
+    ]).toEqual(['to', '1']);
     t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, to_latitude: 21.5, to_longitude: 110.5 };
-    const pick = { slot: 'to', id: 12, address: ' 市政府 ', name: '李四', mobile: '13800138002', latitude: '', longitude: null, city_name: '茂名市', type: 2 };
+    const pick = {
+      slot: 'to',
+      id: 12,
+      address: ' 市政府 ',
+      name: '李四',
+      mobile: '13800138002',
+      latitude: '',
+      longitude: null,
+      city_name: '茂名市',
+      type: 2,
+    };
     t.opened[0].events!.quickHomeAddressPick(pick);
     const once = { ...t.state.quickHomeForm.value };
     t.ctl.handleQuickHomeAddressPickDone(JSON.stringify(pick));
     t.handoffs.set('quick_home_address_pick_result', JSON.stringify(pick));
-    expect(t.ctl.consumeQuickHomeReturnPayloads()).toEqual({ addressPickApplied: true, addressEditApplied: false, addressReturnApplied: true });
+    expect(t.ctl.consumeQuickHomeReturnPayloads()).toEqual({
+      addressPickApplied: true,
+      addressEditApplied: false,
+      addressReturnApplied: true,
+    });
     expect(t.state.quickHomeForm.value).toEqual(once);
-    expect(once).toMatchObject({ to_address: '市政府', to_name: '李四', to_address_id: '12', to_address_type: 2, to_latitude: 21.5, to_longitude: 110.5 });
+    expect(once).toMatchObject({
+      to_address: '市政府',
+      to_name: '李四',
+      to_address_id: '12',
+      to_address_type: 2,
+      to_latitude: 21.5,
+      to_longitude: 110.5,
+    });
     expect(t.handoffs.has('quick_home_address_pick_result')).toBe(false);
     expect(t.state.quickHomeSkipNextExploreMerge.value).toBe('to');
   });
 
   it('a pick of another city without city coordinates leaves the business city and the other slot alone', () => {
     const t = setup();
-    t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, from_address: '东汇城', from_city_name: '茂名市' };
-    t.ctl.mergeQuickHomeAddressPickPayload({ slot: 'to', address: '天河城', city_name: '广州市', city_code: '4401' });
+    t.state.quickHomeForm.value = {
+      ...t.state.quickHomeForm.value,
+      from_address: '东汇城',
+      from_city_name: '茂名市',
+    };
+    t.ctl.mergeQuickHomeAddressPickPayload({
+      slot: 'to',
+      address: '天河城',
+      city_name: '广州市',
+      city_code: '4401',
+    });
     expect(t.syncCity).not.toHaveBeenCalled();
     expect(t.state.quickHomeForm.value.from_address).toBe('东汇城');
   });
 
   it('a pick of the business city empties the other slot when that lies elsewhere', () => {
     const t = setup();
-    t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, from_address: '天河城', from_city_name: '广州市' };
-    t.ctl.mergeQuickHomeAddressPickPayload({ slot: 'to', address: '市政府', city_name: '茂名市', city_code: '4409' });
+    t.state.quickHomeForm.value = {
+      ...t.state.quickHomeForm.value,
+      from_address: '天河城',
+      from_city_name: '广州市',
+    };
+    t.ctl.mergeQuickHomeAddressPickPayload({
+      slot: 'to',
+      address: '市政府',
+      city_name: '茂名市',
+      city_code: '4409',
+    });
     expect(t.syncCity).toHaveBeenCalledTimes(1);
     expect(t.state.quickHomeForm.value.from_address).toBe('');
   });
@@ -88,8 +161,21 @@ describe('picking from the address book', () => {
 
 describe('editing a side in the address form', () => {
   it.each([
-    { label: 'an empty side', fields: {}, url: '/pages/profile/address/edit?mode=add&from=quick_home&init=city_center&city=%E8%8C%82%E5%90%8D%E5%B8%82&city_code=4409&city_latitude=21.66&city_longitude=110.92' },
-    { label: 'a saved address', fields: { from_address: '东汇城', from_address_id: '9', from_city_name: '茂名市', from_city_code: '4409' }, url: '/pages/profile/address/edit?mode=edit&id=9&from=quick_home&city=%E8%8C%82%E5%90%8D%E5%B8%82&city_code=4409&city_latitude=21.66&city_longitude=110.92' },
+    {
+      label: 'an empty side',
+      fields: {},
+      url: '/pages/profile/address/edit?mode=add&from=quick_home&init=city_center&city=%E8%8C%82%E5%90%8D%E5%B8%82&city_code=4409&city_latitude=21.66&city_longitude=110.92',
+    },
+    {
+      label: 'a saved address',
+      fields: {
+        from_address: '东汇城',
+        from_address_id: '9',
+        from_city_name: '茂名市',
+        from_city_code: '4409',
+      },
+      url: '/pages/profile/address/edit?mode=edit&id=9&from=quick_home&city=%E8%8C%82%E5%90%8D%E5%B8%82&city_code=4409&city_latitude=21.66&city_longitude=110.92',
+    },
   ])('opens the form for $label', ({ fields, url }) => {
     const t = setup();
     t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, ...fields };
@@ -109,8 +195,19 @@ describe('editing a side in the address form', () => {
     const t = setup();
     t.ctl.goQuickHomeToAddressEdit();
     t.handoffs.set('quick_home_to_edit_result', { to_address: '市政府' });
-    t.opened[0].events!.quickHomeToEditSaved({ to_address: '市政府', to_name: '李四', to_mobile: '13800138002', to_latitude: 21.66, to_longitude: 110.91, id: 33 });
-    expect(t.state.quickHomeForm.value).toMatchObject({ to_address: '市政府', to_name: '李四', to_address_id: '33' });
+    t.opened[0].events!.quickHomeToEditSaved({
+      to_address: '市政府',
+      to_name: '李四',
+      to_mobile: '13800138002',
+      to_latitude: 21.66,
+      to_longitude: 110.91,
+      id: 33,
+    });
+    expect(t.state.quickHomeForm.value).toMatchObject({
+      to_address: '市政府',
+      to_name: '李四',
+      to_address_id: '33',
+    });
     expect(t.handoffs.has('quick_home_to_edit_result')).toBe(false);
   });
 });
@@ -136,7 +233,9 @@ describe('explore', () => {
     expect(await t.ctl.fetchQuickHomeAddressExplore()).toBe(false);
     expect(t.state.quickHomeForm.value.from_address).toBe('我的店');
     t.session.indexExploreForceApplyAfterLogin = true;
-    expect(t.ctl.applyExploreToQuickHomeForm({ from_address: '天河城', from_city_name: '广州市' })).toBe(false);
+    expect(t.ctl.applyExploreToQuickHomeForm({ from_address: '天河城', from_city_name: '广州市' })).toBe(
+      false,
+    );
     expect(t.session.indexExploreForceApplyAfterLogin).toBe(false);
   });
 
@@ -165,7 +264,11 @@ describe('shared addresses', () => {
     expect(t.ctl.applyPendingShareAddressKey('k1')).toBe(true);
     await t.ctl.fetchQuickHomeAddressExplore();
     expect(t.shared).toHaveBeenCalledWith('k1');
-    expect(t.state.quickHomeForm.value).toMatchObject({ to_address: '市政府', to_name: '王五', from_address: '东汇城' });
+    expect(t.state.quickHomeForm.value).toMatchObject({
+      to_address: '市政府',
+      to_name: '王五',
+      from_address: '东汇城',
+    });
     await t.ctl.fetchQuickHomeAddressExplore();
     expect(t.shared).toHaveBeenCalledTimes(1);
   });
@@ -193,9 +296,21 @@ describe('shared addresses', () => {
   it('a shared pick-up address replaces what explore put in "from", not what the user put there', () => {
     const t = setup();
     t.ctl.applyExploreToQuickHomeForm({ from_address: '东汇城', from_city_name: '茂名市' });
-    expect(t.ctl.applyExploreToQuickHomeForm({ from_address: '市政府', from_city_name: '茂名市', share_address_type: 1 })).toBe(true);
+    expect(
+      t.ctl.applyExploreToQuickHomeForm({
+        from_address: '市政府',
+        from_city_name: '茂名市',
+        share_address_type: 1,
+      }),
+    ).toBe(true);
     t.ctl.mergeQuickHomeFromEditPayload({ from_address: '我的店', from_city_name: '茂名市' });
-    expect(t.ctl.applyExploreToQuickHomeForm({ from_address: '市政府', from_city_name: '茂名市', share_address_type: 1 })).toBe(false);
+    expect(
+      t.ctl.applyExploreToQuickHomeForm({
+        from_address: '市政府',
+        from_city_name: '茂名市',
+        share_address_type: 1,
+      }),
+    ).toBe(false);
     expect(t.state.quickHomeForm.value.from_address).toBe('我的店');
   });
 });
@@ -204,8 +319,19 @@ describe('share card of a side', () => {
   it('prepares the card once, and a share tap meanwhile says it is being prepared', async () => {
     let release: (v: unknown) => void = () => undefined;
     const request = vi.fn((_body: Record<string, unknown>) => new Promise((resolve) => (release = resolve)));
-    const t = setup({ requestAddressShare: request, mapShareApiToAppMessage: (p: Record<string, unknown>) => ({ title: p.title, path: p.path, imageUrl: p.image_url }) });
-    t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, from_address: '东汇城', from_name: '张三' };
+    const t = setup({
+      requestAddressShare: request,
+      mapShareApiToAppMessage: (p: Record<string, unknown>) => ({
+        title: p.title,
+        path: p.path,
+        imageUrl: p.image_url,
+      }),
+    });
+    t.state.quickHomeForm.value = {
+      ...t.state.quickHomeForm.value,
+      from_address: '东汇城',
+      from_name: '张三',
+    };
     t.ctl.openAddressShareModal('from');
     expect(t.state.showAddressShareModal.value).toBe(true);
     await t.ctl.onAddressShareTap();
@@ -213,9 +339,19 @@ describe('share card of a side', () => {
     release(ok({ title: '地址', path: '/pages/index/index?share_address_key=k', image_url: '/i.png' }));
     await Promise.resolve();
     await Promise.resolve();
-    expect(await t.ctl.prefetchAddressShareCard()).toEqual({ title: '地址', path: '/pages/index/index?share_address_key=k', imageUrl: '/i.png' });
+    expect(await t.ctl.prefetchAddressShareCard()).toEqual({
+      title: '地址',
+      path: '/pages/index/index?share_address_key=k',
+      imageUrl: '/i.png',
+    });
     expect(request).toHaveBeenCalledTimes(1);
-    expect(request.mock.calls[0][0]).toMatchObject({ type: '1', share_address_type: '1', address: '东汇城', name: '张三', latitude: '' });
+    expect(request.mock.calls[0][0]).toMatchObject({
+      type: '1',
+      share_address_type: '1',
+      address: '东汇城',
+      name: '张三',
+      latitude: '',
+    });
   });
 
   it('does not open for a side without name or phone', () => {

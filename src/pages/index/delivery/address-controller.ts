@@ -105,12 +105,17 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
   }
 
   function mapAddressShareApiToAppMessage(payload: Raw): ShareCard {
-    return d.mapCard({ title: payload.title, path: payload.path ?? payload.page, image_url: payload.image_url ?? payload.imageUrl });
+    return d.mapCard({
+      title: payload.title,
+      path: payload.path ?? payload.page,
+      image_url: payload.image_url ?? payload.imageUrl,
+    });
   }
 
   function prefetchAddressShareCard(): Promise<ShareCard | null> {
     const key = buildAddressShareCardKey();
-    if (state.addressShareCard.value && state.addressShareCardKey.value === key) return Promise.resolve(state.addressShareCard.value);
+    if (state.addressShareCard.value && state.addressShareCardKey.value === key)
+      return Promise.resolve(state.addressShareCard.value);
     if (shareInFlight) return shareInFlight;
     shareBusy = true;
     state.addressShareError.value = '';
@@ -232,7 +237,9 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
     const business = d.businessCity() ?? {};
     const businessCode = readText(business.code);
     const same =
-      code && businessCode ? sameCityCode(code, businessCode) : normalizeCityName(name) === normalizeCityName(business.name);
+      code && businessCode
+        ? sameCityCode(code, businessCode)
+        : normalizeCityName(name) === normalizeCityName(business.name);
     const city: Raw = { name, code, latitude: lat, longitude: lng };
     if (lat === null || lng === null) {
       if (!same) return;
@@ -305,7 +312,8 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
       [`${s}_mobile`]: readText(at('mobile')),
       [`${s}_latitude`]: coordinateOr(at('latitude'), f[`${s}_latitude`]),
       [`${s}_longitude`]: coordinateOr(at('longitude'), f[`${s}_longitude`]),
-      [`${s}_is_default`]: readNumber(firstPresent(result, [`${s}_is_default`, 'default', 'is_default'])) === 1 ? 1 : 0,
+      [`${s}_is_default`]:
+        readNumber(firstPresent(result, [`${s}_is_default`, 'default', 'is_default'])) === 1 ? 1 : 0,
       [`${s}_address_id`]: id && d.isPersistedId(id) ? id : '',
       [`${s}_address_type`]: d.addressType(present(type) ? type : f[`${s}_address_type`]),
       [`${s}_tag`]: present(at('tag')) ? readText(at('tag')) : f[`${s}_tag`],
@@ -374,7 +382,11 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
         d.log('[quickHome][address] stored return failed', error);
       }
     }
-    return { addressPickApplied, addressEditApplied, addressReturnApplied: addressPickApplied || addressEditApplied };
+    return {
+      addressPickApplied,
+      addressEditApplied,
+      addressReturnApplied: addressPickApplied || addressEditApplied,
+    };
   }
 
   // --- trips ---
@@ -402,7 +414,8 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
       const address = readText(f[`${s}_address`]);
       const business = d.businessCity() ?? {};
       const known = !!(id || address);
-      const cityName = (known && readText(f[`${s}_city_name`])) || readText(business.name) || d.currentCity().trim();
+      const cityName =
+        (known && readText(f[`${s}_city_name`])) || readText(business.name) || d.currentCity().trim();
       const cityCode = (known && readText(f[`${s}_city_code`])) || readText(business.code);
       const prefillKey = s === 'from' ? d.keys.FROM_EDIT_PREFILL : d.keys.TO_EDIT_PREFILL;
       if (known) {
@@ -497,4 +510,3 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
     ...explore,
   };
 }
-

@@ -18,7 +18,8 @@ import {
 export const EXPLORE_REPEAT_MS = 1200;
 
 export function createAddressExplore(state: AddressState, d: AddressDeps) {
-  const { quickHomeForm, quickHomeExploreAutoFilled, quickHomeSkipNextExploreMerge, pendingShareAddressKey } = state;
+  const { quickHomeForm, quickHomeExploreAutoFilled, quickHomeSkipNextExploreMerge, pendingShareAddressKey } =
+    state;
   const session = d.session;
 
   let inFlightKey = '';
@@ -38,7 +39,10 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
     }
   }
 
-  function applyExploreToQuickHomeForm(record: ExploreAddressRecord | null | undefined, options: { force?: boolean } = {}): boolean {
+  function applyExploreToQuickHomeForm(
+    record: ExploreAddressRecord | null | undefined,
+    options: { force?: boolean } = {},
+  ): boolean {
     if (!record) return false;
     const business = d.businessCity();
     if (!isExploreAddressInCity(record, business)) {
@@ -46,7 +50,8 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
       return false;
     }
     const shareType = record.share_address_type;
-    const target: QuickHomeSide = shareType === 2 ? 'to' : shareType === 1 ? 'from' : getQuickHomeExploreTargetSlot();
+    const target: QuickHomeSide =
+      shareType === 2 ? 'to' : shareType === 1 ? 'from' : getQuickHomeExploreTargetSlot();
     if (d.skipShareEntryExploreToFill() && target === 'to') return false;
     const forced = options.force === true || session.indexExploreForceApplyAfterLogin;
     const skip = quickHomeSkipNextExploreMerge.value;
@@ -77,7 +82,9 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
     return d.parsePayload(await d.requestExplore(position.latitude, position.longitude));
   }
 
-  async function requestSharedAddressByKey(key: unknown): Promise<Record<string, unknown> | null | undefined> {
+  async function requestSharedAddressByKey(
+    key: unknown,
+  ): Promise<Record<string, unknown> | null | undefined> {
     const k = readText(key);
     if (!k) return null;
     return d.parsePayload(await d.requestShared(k));
@@ -150,7 +157,9 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
     }
   }
 
-  async function fetchQuickHomeAddressExplore(options: { force?: boolean; locationOnly?: boolean } = {}): Promise<boolean | void> {
+  async function fetchQuickHomeAddressExplore(
+    options: { force?: boolean; locationOnly?: boolean } = {},
+  ): Promise<boolean | void> {
     if (!d.showQuickHome()) return;
     if (d.shareEntrySession() && readText(d.pendingAk()) && !d.loggedIn()) return;
     if (!options.locationOnly) {
@@ -167,7 +176,8 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
       return;
     }
     const key = `${g}:${position.latitude},${position.longitude}`;
-    if (!options.force && (inFlightKey === key || (lastKey === key && d.now() - lastAt < EXPLORE_REPEAT_MS))) return false;
+    if (!options.force && (inFlightKey === key || (lastKey === key && d.now() - lastAt < EXPLORE_REPEAT_MS)))
+      return false;
     inFlightKey = key;
     let received = false;
     try {
@@ -246,7 +256,10 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
   async function refreshIndexCurrentLocation(): Promise<void> {
     const run = ++locationRun;
     try {
-      await d.requestLocation({ title: '需要定位权限', content: '用于确认取送地址与订单服务，请开启位置权限。' });
+      await d.requestLocation({
+        title: '需要定位权限',
+        content: '用于确认取送地址与订单服务，请开启位置权限。',
+      });
       if (run === locationRun) await syncIndexAfterLocationCached();
     } catch {
       if (run === locationRun && d.showQuickHome() && d.cachedLatLng()) await syncIndexAfterLocationCached();

@@ -18,7 +18,12 @@ import {
   normalizeQuickHomeAddressType,
   swapQuickHomeAddressFields,
 } from '../frame/address-sides';
-import { parseAddressApiPayload, requestAddressExplore, requestAddressShare, requestSharedAddress } from '../frame/api';
+import {
+  parseAddressApiPayload,
+  requestAddressExplore,
+  requestAddressShare,
+  requestSharedAddress,
+} from '../frame/api';
 import type { AddressState } from './address-state';
 import { parseStorageObject, type ExploreAddressRecord } from './form';
 
@@ -120,7 +125,9 @@ export function resolveAddressInputs(inputs: AddressControllerInputs) {
     loggedIn: inputs.isLoggedIn ?? isLoggedIn,
     pendingAk: inputs.getPendingAk ?? getPendingAk,
     shareEntrySession: inputs.isShareEntrySession ?? isShareEntrySession,
-    mapCard: inputs.mapShareApiToAppMessage ?? ((payload: Record<string, unknown>) => mapShareApiToAppMessage(payload as never)),
+    mapCard:
+      inputs.mapShareApiToAppMessage ??
+      ((payload: Record<string, unknown>) => mapShareApiToAppMessage(payload as never)),
     setShareGetter: inputs.setProductShareAppMessageGetter ?? setProductShareAppMessageGetter,
     syncCityFromAddress: inputs.syncBusinessCityFromAddress ?? (() => false),
     syncCityFromLocation: inputs.syncBusinessCityFromLocation ?? noop,
@@ -130,13 +137,16 @@ export function resolveAddressInputs(inputs: AddressControllerInputs) {
     akShareProduct: () => unref(inputs.akShareProduct) ?? null,
     purchaseMode: () => unref(inputs.quickHomePurchaseMode) ?? 'specified',
     shareAkPurchaseActive: inputs.isShareAkPurchaseEntryActive ?? (() => false),
-    applyAkShareProductFromFields: inputs.applyAkShareProductFromFields ?? ((_p: unknown, form: Record<string, unknown>) => form),
+    applyAkShareProductFromFields:
+      inputs.applyAkShareProductFromFields ?? ((_p: unknown, form: Record<string, unknown>) => form),
     clearReorderAkToAddressPrefill: inputs.clearReorderAkToAddressPrefill ?? noop,
     recalculateAkShareMenuOrder: inputs.recalculateAkShareMenuOrderAfterAddressChange ?? noop,
     restoreAkShareMenuOrderConfirm: inputs.restoreAkShareMenuOrderConfirmIfNeeded ?? noop,
     skipShareEntryExploreToFill: inputs.shouldSkipShareEntryExploreToFill ?? (() => false),
     cachedLatLng: inputs.readCachedLatLng ?? readCachedLatLng,
-    requestLocation: inputs.requestAppCurrentLocation ?? ((options: Record<string, unknown>) => requestAppCurrentLocation(options)),
+    requestLocation:
+      inputs.requestAppCurrentLocation ??
+      ((options: Record<string, unknown>) => requestAppCurrentLocation(options)),
     navigate: (options: NavigateOptions) => services.navigate(options),
     toast: services.toast,
     log: services.log,

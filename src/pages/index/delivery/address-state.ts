@@ -3,7 +3,13 @@ import { computed, ref, unref, type Ref } from 'vue';
 import type { ShareCard } from '@/core/share-card';
 import { hasAddressShareInfo } from '../frame/address-sides';
 import { QUICK_HOME_NEARBY_BUY_FROM_SENTINEL } from '../frame/constants';
-import { buildQuickFormDisplay, createEmptyQuickHomeForm, formatAddressSideSummary, type QuickHomeForm, type QuickHomeSide } from './form';
+import {
+  buildQuickFormDisplay,
+  createEmptyQuickHomeForm,
+  formatAddressSideSummary,
+  type QuickHomeForm,
+  type QuickHomeSide,
+} from './form';
 
 export interface AddressStateInputs {
   quickHomePurchaseMode?: Ref<string> | string;
@@ -39,7 +45,9 @@ export function createAddressState(inputs: AddressStateInputs = {}) {
     ),
     quickDeliveryFromHasShareInfo: computed(() => hasAddressShareInfo(quickHomeForm.value, 'from')),
     quickDeliveryToHasShareInfo: computed(() => hasAddressShareInfo(quickHomeForm.value, 'to')),
-    addressShareSummary: computed(() => formatAddressSideSummary(quickHomeForm.value, addressShareSourceSide.value)),
+    addressShareSummary: computed(() =>
+      formatAddressSideSummary(quickHomeForm.value, addressShareSourceSide.value),
+    ),
     QUICK_HOME_NEARBY_BUY_FROM_SENTINEL,
   };
   return { ...members, addressOverlaySources: [showAddressShareModal] };

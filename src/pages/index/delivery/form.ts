@@ -77,11 +77,7 @@ export interface QuickFormDisplay {
   toLine2Detail: string;
 }
 
-const joinNonEmpty = (parts: unknown[], glue: string) =>
-  parts
-    .map(readText)
-    .filter(Boolean)
-    .join(glue);
+const joinNonEmpty = (parts: unknown[], glue: string) => parts.map(readText).filter(Boolean).join(glue);
 
 function addressLine(form: Record<string, unknown>, side: QuickHomeSide, address: string): string {
   if (!address) return '';
@@ -163,7 +159,13 @@ export function extractExploreAddressRecord(reply: unknown): ExploreAddressRecor
   const type = firstPresent(raw, ['type', 'address_type']);
   const record: ExploreAddressRecord = {
     from_address: address,
-    from_address_detail: firstNonEmpty(raw, ['address_detail', 'detail', 'detail_address', 'house_number', 'addr_detail']),
+    from_address_detail: firstNonEmpty(raw, [
+      'address_detail',
+      'detail',
+      'detail_address',
+      'house_number',
+      'addr_detail',
+    ]),
     from_name: firstNonEmpty(raw, ['name', 'contact_name', 'user_name', 'contact']),
     from_mobile: firstNonEmpty(raw, ['mobile', 'phone', 'tel']),
     from_latitude: coordinateOf(raw, ['latitude', 'lat', 'poi_latitude']),
@@ -189,7 +191,9 @@ export function isExploreAddressInCity(record: unknown, city: unknown): boolean 
   const cityName = firstNonEmpty(c, ['name', 'city_name']);
   const recordName =
     firstNonEmpty(r, ['from_city_name', 'city_name', 'city']) ||
-    cityFromAddressText(joinNonEmpty([r.from_address ?? r.address, r.from_address_detail ?? r.address_detail], ' '));
+    cityFromAddressText(
+      joinNonEmpty([r.from_address ?? r.address, r.from_address_detail ?? r.address_detail], ' '),
+    );
   if (cityName && recordName) return normalizeCityName(cityName) === normalizeCityName(recordName);
   const cityCode = firstNonEmpty(c, ['code', 'city_code']);
   const recordCode = firstNonEmpty(r, ['from_city_code', 'city_code', 'code', 'adcode']);
@@ -258,4 +262,3 @@ export function parseStorageObject(value: unknown): Record<string, unknown> | nu
   }
   return readRecord(value);
 }
-

@@ -12,7 +12,8 @@ import {
 } from './goods-catalog';
 
 describe('goods-type catalogue', () => {
-  const raw = '{"code":0,"data":{"maps":{"remark_list":["轻放"],"good_type":{"5":"蛋糕","2":"文件","9":"餐饮","0":"无","-1":"坏"},"free_post_distance":{"3":"3公里内包邮","0":"不包邮"}}}}';
+  const raw =
+    '{"code":0,"data":{"maps":{"remark_list":["轻放"],"good_type":{"5":"蛋糕","2":"文件","9":"餐饮","0":"无","-1":"坏"},"free_post_distance":{"3":"3公里内包邮","0":"不包邮"}}}}';
 
   it('keeps the order of the reply text, not the numeric order of a decoded record', () => {
     expect(extractOrderedGoodTypeEntriesFromRaw(raw).map((e) => e.code)).toEqual([5, 2, 9]);
@@ -20,7 +21,11 @@ describe('goods-type catalogue', () => {
   });
 
   it('skips braces and quotes inside strings while finding the end of the object', () => {
-    expect(extractOrderedGoodTypeEntriesFromRaw('{"good_type":{"3":"带}括号","1":"文件"},"x":"}"}').map((e) => e.label)).toEqual(['带}括号', '文件']);
+    expect(
+      extractOrderedGoodTypeEntriesFromRaw('{"good_type":{"3":"带}括号","1":"文件"},"x":"}"}').map(
+        (e) => e.label,
+      ),
+    ).toEqual(['带}括号', '文件']);
   });
 
   it.each([
@@ -43,7 +48,12 @@ describe('remark texts', () => {
     { label: 'adds a missing tag', draft: 'A', tag: 'B', next: 'A，B' },
     { label: 'adds to an empty draft', draft: '', tag: 'B', next: 'B' },
     { label: 'matches a segment with trailing marks', draft: 'B！；A', tag: 'B', next: 'A' },
-    { label: 'cuts the result to 100 characters', draft: 'x'.repeat(98), tag: '四个字啊', next: `${'x'.repeat(98)}，四` },
+    {
+      label: 'cuts the result to 100 characters',
+      draft: 'x'.repeat(98),
+      tag: '四个字啊',
+      next: `${'x'.repeat(98)}，四`,
+    },
   ])('tag tap $label', ({ draft, tag, next }) => {
     expect(toggleRemarkTag(draft, tag)).toBe(next);
   });

@@ -123,7 +123,8 @@ export function toggleRemarkTag(draft: unknown, tag: unknown): string {
   const t = readText(tag);
   const segments = remarkSegments(draft);
   if (!t) return cut(segments.join('，'));
-  if (segments.some((s) => segmentMatches(s, t))) return cut(segments.filter((s) => !segmentMatches(s, t)).join('，'));
+  if (segments.some((s) => segmentMatches(s, t)))
+    return cut(segments.filter((s) => !segmentMatches(s, t)).join('，'));
   return cut(segments.length ? `${segments.join('，')}，${t}` : t);
 }
 

@@ -3,7 +3,8 @@ import { createGoodsRemarksState } from './goods-state';
 import { createGoodsRemarksController } from './goods-controller';
 import { CAKE_REMARK } from '../frame/remarks';
 
-const CATALOG = '{"code":0,"data":{"maps":{"remark_list":[" 放门口 ",""],"good_type":{"6":"蛋糕","1":"文件","5":"餐饮"},"free_post_distance":{"3":"3km包送","0":"不包送"}}}}';
+const CATALOG =
+  '{"code":0,"data":{"maps":{"remark_list":[" 放门口 ",""],"good_type":{"6":"蛋糕","1":"文件","5":"餐饮"},"free_post_distance":{"3":"3km包送","0":"不包送"}}}}';
 
 function setup(saveDefaults = vi.fn(async () => ({}))) {
   const toasts: string[] = [];

@@ -8,7 +8,12 @@ import type { ApiResponse } from '@/core/request';
 import { requestHomeGoodsTypes } from '../frame/api';
 import { QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
 import { clampGoodsModalWeightKg } from '../frame/money';
-import { applyGoodsTypeRemark, defaultRemarkForGoodsType, dropGoodsTypeRemark, forgetAutoRemark } from '../frame/remarks';
+import {
+  applyGoodsTypeRemark,
+  defaultRemarkForGoodsType,
+  dropGoodsTypeRemark,
+  forgetAutoRemark,
+} from '../frame/remarks';
 import { createGoodsRemarksState, type GoodsRemarksState } from './goods-state';
 import {
   extractOrderedGoodTypeEntriesFromRaw,
@@ -50,7 +55,8 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
   const sellGoodsWeight = inputs.sellGoodsWeight ?? ref<number | null>(null);
   const freightCode = inputs.quickHomeSellFreightCode ?? ref<number | null>(null);
   const freightEntries = inputs.quickHomeSellFreightEntries ?? ref<FreightEntry[]>([]);
-  const ensureLoginThen = inputs.ensureLoginThen ?? ((run: () => unknown) => (isLoggedIn() ? run() : undefined));
+  const ensureLoginThen =
+    inputs.ensureLoginThen ?? ((run: () => unknown) => (isLoggedIn() ? run() : undefined));
   const fetchTypes = inputs.requestHomeGoodsTypes ?? requestHomeGoodsTypes;
   const saveDefaults = inputs.requestQuickHomeOrderDefaultSettings ?? (async () => undefined);
   const loadCfg = inputs.loadQuickHomePwdDefaultsFromCfg ?? (async () => undefined);
@@ -80,7 +86,9 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
       const map = goodTypeMapOf(maps.good_type);
       if (Object.keys(map).length) {
         s.quickHomeGoodTypeMap.value = map;
-        const ordered = extractOrderedGoodTypeEntriesFromRaw(raw).filter((e) => map[String(e.code)] === e.label);
+        const ordered = extractOrderedGoodTypeEntriesFromRaw(raw).filter(
+          (e) => map[String(e.code)] === e.label,
+        );
         s.quickHomeGoodTypeEntries.value = ordered.length
           ? ordered
           : Object.entries(map)
@@ -114,7 +122,8 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
 
   function buildQuickHomeGoodTypeMaps(): { good_type: Record<string, string> } {
     const good_type: Record<string, string> = {};
-    for (const [code, label] of Object.entries(s.quickHomeGoodTypeMap.value)) if (readText(label)) good_type[code] = label;
+    for (const [code, label] of Object.entries(s.quickHomeGoodTypeMap.value))
+      if (readText(label)) good_type[code] = label;
     return { good_type };
   }
 
@@ -158,7 +167,10 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
     s.draftWeightStr.value = String(clampGoodsModalWeightKg((draftWeight() || 1) - 1));
   };
   const onDraftWeightStrInput = (value: unknown) => {
-    const text = typeof value === 'object' && value !== null ? (value as { detail?: { value?: unknown } }).detail?.value : value;
+    const text =
+      typeof value === 'object' && value !== null
+        ? (value as { detail?: { value?: unknown } }).detail?.value
+        : value;
     s.draftWeightStr.value = sanitizeWeightInput(text);
   };
   const toggleDraftGoodsTypeDefault = () => {
@@ -204,7 +216,12 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
       s.quickHomeOpenOrderGoodType.value = s.draftGoodsTypeSetDefault.value;
       s.quickHomeOpenOrderWeight.value = s.draftGoodsWeightSetDefault.value;
       try {
-        await saveDefaults(s.quickHomeOpenOrderGoodType.value, s.quickHomeOpenOrderWeight.value, resolveQuickHomeGoodTypeCode(type), w);
+        await saveDefaults(
+          s.quickHomeOpenOrderGoodType.value,
+          s.quickHomeOpenOrderWeight.value,
+          resolveQuickHomeGoodTypeCode(type),
+          w,
+        );
       } catch (error) {
         toast(readText((error as Error)?.message) || '默认设置保存失败');
       }
@@ -258,7 +275,10 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
     isLastRemarkActive(s.draftQuickHomeRemarks.value, s.quickHomeOrderLastRemarkForModal.value);
   const onQuickHomeOrderLastRemarkTap = () => {
     if (!s.quickHomeOrderLastRemarkForModal.value.trim()) return;
-    s.draftQuickHomeRemarks.value = toggleLastRemark(s.draftQuickHomeRemarks.value, s.quickHomeOrderLastRemarkForModal.value);
+    s.draftQuickHomeRemarks.value = toggleLastRemark(
+      s.draftQuickHomeRemarks.value,
+      s.quickHomeOrderLastRemarkForModal.value,
+    );
   };
 
   return {

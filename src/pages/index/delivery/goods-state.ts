@@ -99,7 +99,8 @@ export function createGoodsRemarksState(inputs: GoodsStateInputs = {}) {
     currentHeight.value = baseHeight.value;
   }
   function prepareQuickHomeOrderLastRemarkForModal(): void {
-    quickHomeOrderLastRemarkForModal.value = quickHomeTab.value === 'delivery' ? quickHomeOrderLastRemark.value.trim() : '';
+    quickHomeOrderLastRemarkForModal.value =
+      quickHomeTab.value === 'delivery' ? quickHomeOrderLastRemark.value.trim() : '';
   }
   watch([quickHomeOrderLastRemark, quickHomeTab], () => {
     if (showQuickHomeRemarksModal.value) prepareQuickHomeOrderLastRemarkForModal();
@@ -113,7 +114,11 @@ export function createGoodsRemarksState(inputs: GoodsStateInputs = {}) {
 
   const inset = computed(() => {
     if (!showQuickHomeRemarksModal.value) return 0;
-    return Math.max(keyboardPx.value, focused.value ? px(inputs.keyboardHeight) : 0, Math.max(0, baseHeight.value - currentHeight.value));
+    return Math.max(
+      keyboardPx.value,
+      focused.value ? px(inputs.keyboardHeight) : 0,
+      Math.max(0, baseHeight.value - currentHeight.value),
+    );
   });
   const topOffset = computed(() => (px(inputs.topBarHeight) > 0 ? px(inputs.topBarHeight) + 8 : 0));
 
@@ -143,7 +148,9 @@ export function createGoodsRemarksState(inputs: GoodsStateInputs = {}) {
     draftQuickHomeRemarks: ref(''),
     showQuickHomeCakeRemarkModal,
     goodsModalTypeLabels: computed(() => {
-      const fromEntries = quickHomeGoodTypeEntries.value.map((e) => String(e.label ?? '').trim()).filter(Boolean);
+      const fromEntries = quickHomeGoodTypeEntries.value
+        .map((e) => String(e.label ?? '').trim())
+        .filter(Boolean);
       if (quickHomeGoodTypeEntries.value.length) return fromEntries;
       return Object.entries(quickHomeGoodTypeMap.value)
         .map(([code, label]) => ({ code: Number(code), label: String(label).trim() }))

@@ -15,12 +15,27 @@ function setup(confirmOpen = true) {
     quickHomeOrderCreating: ref(false),
     quickHomeCalculateSubmitting: ref(false),
     showQuickHomeOrderConfirmModal: ref(confirmOpen),
-    quickHomeOrderConfirmCreatePayload: ref<Record<string, unknown> | null>({ hash: 'h', form_data: { appointment_mode: 1 } }),
+    quickHomeOrderConfirmCreatePayload: ref<Record<string, unknown> | null>({
+      hash: 'h',
+      form_data: { appointment_mode: 1 },
+    }),
     quickHomeOrderConfirmSummary: ref<Record<string, unknown>>({
       calculate: {
         groups: [
-          { group_id: 'a', delivery_mode: 'DEDICATED', call_mode: 'PARALLEL', parallel_pool: 'p', fulfillment_channel: 'SHANSONG' },
-          { group_id: 'b', delivery_mode: 'DEDICATED', call_mode: 'PARALLEL', parallel_pool: 'p', fulfillment_channel: 'HUOLALA' },
+          {
+            group_id: 'a',
+            delivery_mode: 'DEDICATED',
+            call_mode: 'PARALLEL',
+            parallel_pool: 'p',
+            fulfillment_channel: 'SHANSONG',
+          },
+          {
+            group_id: 'b',
+            delivery_mode: 'DEDICATED',
+            call_mode: 'PARALLEL',
+            parallel_pool: 'p',
+            fulfillment_channel: 'HUOLALA',
+          },
         ],
         selected_group_ids: ['a', 'b'],
       },
@@ -35,8 +50,16 @@ describe('pickup-time choice', () => {
   it('a new time from the open checkout drops the payload and requotes with the selected pair preferred', () => {
     const t = setup();
     t.ctl.openQuickHomePickupTime();
-    t.ctl.confirmQuickHomePickupTime({ appoint_type: 1, appointment_date: '2027-01-02 08:00', appointment_mode: 1, appointment_selections: { 1: '2027-01-02 08:00', 2: '' } });
-    expect(t.inputs.quickHomeForm.value).toMatchObject({ appoint_type: 1, appointment_date: '2027-01-02 08:00' });
+    t.ctl.confirmQuickHomePickupTime({
+      appoint_type: 1,
+      appointment_date: '2027-01-02 08:00',
+      appointment_mode: 1,
+      appointment_selections: { 1: '2027-01-02 08:00', 2: '' },
+    });
+    expect(t.inputs.quickHomeForm.value).toMatchObject({
+      appoint_type: 1,
+      appointment_date: '2027-01-02 08:00',
+    });
     expect(t.inputs.quickHomeOrderConfirmCreatePayload.value).toBeNull();
     expect(t.ctl.quickHomePickupQuoteNeedsRefresh.value).toBe(true);
     expect(t.requote).toHaveBeenCalledWith({ keepOpen: true, preferredGroupIds: ['a', 'b'] });
@@ -48,14 +71,26 @@ describe('pickup-time choice', () => {
     t.ctl.openQuickHomePickupTime();
     t.ctl.confirmQuickHomePickupTime({ appoint_type: 0, appointment_date: '', appointment_mode: 2 });
     expect(t.requote).not.toHaveBeenCalled();
-    expect(t.inputs.quickHomeOrderConfirmCreatePayload.value).toEqual({ hash: 'h', form_data: { appointment_mode: 2 } });
+    expect(t.inputs.quickHomeOrderConfirmCreatePayload.value).toEqual({
+      hash: 'h',
+      form_data: { appointment_mode: 2 },
+    });
     expect(t.ctl.quickHomePickupTimeText.value).toBe('立即发单');
   });
 
   it.each([
-    { label: 'on the purchase tab', change: (t: ReturnType<typeof setup>) => (t.inputs.quickHomeTab.value = 'purchase') },
-    { label: 'while an order is created', change: (t: ReturnType<typeof setup>) => (t.inputs.quickHomeOrderCreating.value = true) },
-    { label: 'while a quote runs', change: (t: ReturnType<typeof setup>) => (t.inputs.quickHomeCalculateSubmitting.value = true) },
+    {
+      label: 'on the purchase tab',
+      change: (t: ReturnType<typeof setup>) => (t.inputs.quickHomeTab.value = 'purchase'),
+    },
+    {
+      label: 'while an order is created',
+      change: (t: ReturnType<typeof setup>) => (t.inputs.quickHomeOrderCreating.value = true),
+    },
+    {
+      label: 'while a quote runs',
+      change: (t: ReturnType<typeof setup>) => (t.inputs.quickHomeCalculateSubmitting.value = true),
+    },
   ])('does not open $label', ({ change }) => {
     const t = setup();
     change(t);

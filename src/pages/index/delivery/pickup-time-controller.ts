@@ -1,6 +1,11 @@
 /** The pickup-time choice of the delivery form, and the requote when it changes on the open checkout. */
 import { computed, ref, unref, watch, type Ref } from 'vue';
-import { appointmentSummary, isAppointmentType, resolveAppointmentMode, type AppointmentMode } from '@/core/appointment';
+import {
+  appointmentSummary,
+  isAppointmentType,
+  resolveAppointmentMode,
+  type AppointmentMode,
+} from '@/core/appointment';
 import { readRecord, readText } from '@/core/values';
 import { selectedQuoteGroups } from '../frame/quote';
 import type { QuickHomeForm } from './form';
@@ -66,8 +71,12 @@ export function createPickupTimeController(inputs: PickupTimeInputs | Record<str
     const formData = readRecord(payload.value?.form_data);
     return appointmentSummary(payload.value ? (formData ?? {}) : quickHomeForm.value, now());
   });
-  const quickHomePickupQuoteUpdating = computed(() => onDelivery() && confirmOpen.value && quickHomeCalculateSubmitting.value);
-  const quickHomePickupQuoteNeedsRefresh = computed(() => onDelivery() && confirmOpen.value && !payload.value);
+  const quickHomePickupQuoteUpdating = computed(
+    () => onDelivery() && confirmOpen.value && quickHomeCalculateSubmitting.value,
+  );
+  const quickHomePickupQuoteNeedsRefresh = computed(
+    () => onDelivery() && confirmOpen.value && !payload.value,
+  );
 
   function openQuickHomePickupTime(): void {
     if (!onDelivery() || busy()) return;
@@ -99,7 +108,11 @@ export function createPickupTimeController(inputs: PickupTimeInputs | Record<str
     const appointType = chosen ? Number(v.appoint_type) : 0;
     const appointmentDate = chosen ? date : '';
     const mode = resolveAppointmentMode(v);
-    const selections = { ...previous.appointment_selections, ...selectionsOf(v.appointment_selections), [mode]: appointmentDate };
+    const selections = {
+      ...previous.appointment_selections,
+      ...selectionsOf(v.appointment_selections),
+      [mode]: appointmentDate,
+    };
     quickHomeForm.value = {
       ...quickHomeForm.value,
       appoint_type: appointType,

@@ -1,5 +1,10 @@
 /** The pickup-time sheet's wheel: the tree of days, hours and minutes, the selection and its text. */
-import { buildAppointmentPicker, parseChinaDateTime, formatChinaMinute, type AppointmentPickerDay } from '@/core/appointment';
+import {
+  buildAppointmentPicker,
+  parseChinaDateTime,
+  formatChinaMinute,
+  type AppointmentPickerDay,
+} from '@/core/appointment';
 
 export interface WheelSelection {
   day: number;
@@ -45,7 +50,11 @@ export function firstFutureSlot(tree: AppointmentPickerDay[]): WheelSelection {
 }
 
 /** The selection after the wheel turned to these indices: a new day starts at "now" (today) or 08, a new hour at its first minute. */
-export function turnWheel(tree: AppointmentPickerDay[], previous: WheelSelection, indices: unknown[]): { selection: WheelSelection; columnsChanged: boolean } {
+export function turnWheel(
+  tree: AppointmentPickerDay[],
+  previous: WheelSelection,
+  indices: unknown[],
+): { selection: WheelSelection; columnsChanged: boolean } {
   const day = clampIndex(indices[0], tree.length);
   const hours = tree[day]?.hours ?? [];
   let hour = clampIndex(indices[1], hours.length);

@@ -5,7 +5,10 @@
 import { HOME_DEPS, type HomeDeps } from '../frame/deps';
 
 export interface PageServices {
-  navigate: (options: { url: string; events?: Record<string, (...args: unknown[]) => void> }) => Promise<unknown>;
+  navigate: (options: {
+    url: string;
+    events?: Record<string, (...args: unknown[]) => void>;
+  }) => Promise<unknown>;
   toast: (title: string) => void;
   successToast: (title: string) => void;
   modal: HomeDeps['showModal'];

@@ -3,7 +3,6 @@ import { effectScope, ref, watch } from 'vue';
 import { laterMembers, lazyFactory, lazyMembers, type MemberRecord } from './lazy-members';
 import { deferred } from '@/test-support/deferred';
 
-
 describe('lazy members', () => {
   it('stand for every name, load once, and run waiting calls in their order with their arguments', async () => {
     const chunk = deferred<MemberRecord>();
@@ -58,7 +57,9 @@ describe('lazy members', () => {
   });
 
   it('builds a later controller from the inputs it was given at creation', async () => {
-    const create = vi.fn((inputs: { greeting: string }) => ({ greet: (name: string) => `${inputs.greeting} ${name}` }));
+    const create = vi.fn((inputs: { greeting: string }) => ({
+      greet: (name: string) => `${inputs.greeting} ${name}`,
+    }));
     const factory = lazyFactory(['greet'], async () => create);
     const controller = factory({ greeting: '你好' });
     expect(create).not.toHaveBeenCalled();
@@ -94,7 +95,12 @@ describe('lazy members', () => {
 
   it('builds a given factory at once, with nothing to load', async () => {
     const load = vi.fn();
-    const lazy = laterMembers({ names: ['read'], given: () => ({ read: () => 'now' }), load, build: (create) => create() });
+    const lazy = laterMembers({
+      names: ['read'],
+      given: () => ({ read: () => 'now' }),
+      load,
+      build: (create) => create(),
+    });
     expect(lazy.members.read()).toBe('now');
     await lazy.load();
     expect(load).not.toHaveBeenCalled();

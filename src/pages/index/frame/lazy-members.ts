@@ -6,7 +6,14 @@
  * tidy up what the loaded members start (timers, gestures): called before the chunk, they do nothing
  * and load nothing.
  */
-import { defineAsyncComponent, getCurrentScope, inject, provide, type AsyncComponentLoader, type InjectionKey } from 'vue';
+import {
+  defineAsyncComponent,
+  getCurrentScope,
+  inject,
+  provide,
+  type AsyncComponentLoader,
+  type InjectionKey,
+} from 'vue';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- members are called with their own arguments
 type Member = (...args: any[]) => any;

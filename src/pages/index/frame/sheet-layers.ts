@@ -7,7 +7,12 @@
 import { computed, reactive, type ComputedRef, type Ref } from 'vue';
 
 export const SHEET_LAYER_FLAGS = {
-  delivery: ['showGoodsModal', 'showQuickHomeCakeRemarkModal', 'showQuickHomeRemarksModal', 'showAddressShareModal'],
+  delivery: [
+    'showGoodsModal',
+    'showQuickHomeCakeRemarkModal',
+    'showQuickHomeRemarksModal',
+    'showAddressShareModal',
+  ],
   purchase: [
     'showAkShareMenuCartModal',
     'showAkShareMenuOrderConfirmModal',
@@ -61,7 +66,8 @@ export function createSheetLayers(members: Record<string, unknown>): Readonly<Re
   for (const [layer, names] of Object.entries(SHEET_LAYER_FLAGS) as [SheetLayer, readonly string[]][]) {
     const flags = names.map((name) => {
       const flag = members[name] as Ref<unknown> | undefined;
-      if (!flag || typeof flag !== 'object' || !('value' in flag)) throw new Error(`[home] ${layer} layer is missing ${name}`);
+      if (!flag || typeof flag !== 'object' || !('value' in flag))
+        throw new Error(`[home] ${layer} layer is missing ${name}`);
       return flag;
     });
     layers[layer] = stickyAny(flags);

@@ -21,7 +21,14 @@ export interface PurchaseContext {
 }
 
 export function createPurchaseContext(inputs: HomeArea, deps: PurchaseDeps): PurchaseContext {
-  return { s: inputs, svc: pageServices(inputs.deps), d: deps, m: {}, loadToken: { value: 0 }, failedAk: { value: '' } };
+  return {
+    s: inputs,
+    svc: pageServices(inputs.deps),
+    d: deps,
+    m: {},
+    loadToken: { value: 0 },
+    failedAk: { value: '' },
+  };
 }
 
 /** The text of an error, else the fallback. */

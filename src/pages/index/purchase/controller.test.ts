@@ -29,7 +29,12 @@ function setup(overrides: Record<string, unknown> = {}) {
     ...state,
     deps: home.deps,
     purchaseDeps,
-    purchaseSession: { akSharePanelDismissed: false, loadedShareAk: '', shareEntryTabUserPicked: false, quickHomeLastExploreRec: null },
+    purchaseSession: {
+      akSharePanelDismissed: false,
+      loadedShareAk: '',
+      shareEntryTabUserPicked: false,
+      quickHomeLastExploreRec: null,
+    },
     isShareEntry: ref(false),
     quickHomeTab: ref('delivery'),
     showQuickHome: ref(true),
@@ -52,15 +57,32 @@ function setup(overrides: Record<string, unknown> = {}) {
     ...overrides,
   };
   const controller = createAkSharePurchaseController(inputs);
-  const reply = (data: Record<string, unknown>) => listing.resolve({ statusCode: 200, data: { code: 0, data } });
+  const reply = (data: Record<string, unknown>) =>
+    listing.resolve({ statusCode: 200, data: { code: 0, data } });
   return { state, inputs, controller, reply, toasts: home.toastTitles, purchaseDeps };
 }
 
-const SELLER = { address: '人民广场', name: '卖家', mobile: '13900000000', latitude: 21.6, longitude: 110.9, city_name: '茂名市' };
+const SELLER = {
+  address: '人民广场',
+  name: '卖家',
+  mobile: '13900000000',
+  latitude: 21.6,
+  longitude: 110.9,
+  city_name: '茂名市',
+};
 
 describe('purchase actions in their own chunk', () => {
   it('lists exactly the actions the chunk builds, the tidy ones among them', () => {
-    const built = Object.keys(createPurchaseActions({ s: {}, svc: {}, d: {}, m: {}, loadToken: { value: 0 }, failedAk: { value: '' } } as never));
+    const built = Object.keys(
+      createPurchaseActions({
+        s: {},
+        svc: {},
+        d: {},
+        m: {},
+        loadToken: { value: 0 },
+        failedAk: { value: '' },
+      } as never),
+    );
     expect([...PURCHASE_ACTION_NAMES].sort()).toEqual(built.sort());
     expect(PURCHASE_TIDY_ACTIONS.filter((name) => !built.includes(name))).toEqual([]);
   });
@@ -78,7 +100,11 @@ describe('purchase actions in their own chunk', () => {
 
   it('opens a share link at once and applies its listing once the chunk and the reply are in', async () => {
     const { controller, state, inputs, reply } = setup();
-    const bootstrap = controller.bootstrapShareEntryMode({ pageAk: 'K1', forceTabPurchase: true, silent: true });
+    const bootstrap = controller.bootstrapShareEntryMode({
+      pageAk: 'K1',
+      forceTabPurchase: true,
+      silent: true,
+    });
     expect(inputs.quickHomeTab.value).toBe('purchase');
     expect(inputs.isShareEntry.value).toBe(true);
     expect(state.showAkSharePurchasePanel.value).toBe(true);
@@ -86,7 +112,11 @@ describe('purchase actions in their own chunk', () => {
     await bootstrap;
     expect(inputs.requestPurchaseActByAk).toHaveBeenCalledWith('K1');
     expect(state.quickHomeBuyProductText.value).toBe('土鸡蛋');
-    expect(inputs.quickHomeForm.value).toMatchObject({ from_address: '人民广场', from_name: '卖家', to_address: '东汇城' });
+    expect(inputs.quickHomeForm.value).toMatchObject({
+      from_address: '人民广场',
+      from_name: '卖家',
+      to_address: '东汇城',
+    });
     expect(inputs.purchaseSession.loadedShareAk).toBe('K1');
   });
 

@@ -16,7 +16,8 @@ import type { createPurchaseActions } from './actions';
 type Product = Record<string, unknown> | null | undefined;
 const noop = () => undefined;
 type CreatePurchaseActions = typeof createPurchaseActions;
-const loadPurchaseActions = (): Promise<CreatePurchaseActions> => import('./actions').then((mod) => mod.createPurchaseActions);
+const loadPurchaseActions = (): Promise<CreatePurchaseActions> =>
+  import('./actions').then((mod) => mod.createPurchaseActions);
 
 /** A status that reads as a number (blank and null read as 0); else none. */
 function numericStatus(product: Product): number | null {
@@ -69,11 +70,13 @@ export function createAkSharePurchaseController(
 ) {
   const c = createPurchaseContext(inputs, inputs.purchaseDeps ?? appPurchaseDeps());
   const { s, d, m } = c;
-  const product = (given?: Product): Product => (given === undefined ? (s.akShareProduct?.value as Product) : given);
+  const product = (given?: Product): Product =>
+    given === undefined ? (s.akShareProduct?.value as Product) : given;
 
   const isAkShareProductOffShelf = (p?: Product) => isAkShareProductOffShelfOf(product(p));
   const isAkShareProductSoldOut = (p?: Product) => isAkShareProductSoldOutOf(product(p));
-  const isAkShareProductUnavailable = (p?: Product) => isAkShareProductOffShelf(p) || isAkShareProductSoldOut(p);
+  const isAkShareProductUnavailable = (p?: Product) =>
+    isAkShareProductOffShelf(p) || isAkShareProductSoldOut(p);
   const resolveAkShareProductDisplayTitle = (p?: Product) => resolveAkShareProductDisplayTitleOf(product(p));
 
   function resolveAkShareGoodTypeLabel(p?: Product): string {
@@ -81,7 +84,9 @@ export function createAkSharePurchaseController(
     if (!r) return '';
     const code = Number(r.good_type);
     if (code > 0) {
-      const label = readText(s.quickHomeGoodTypeMap?.value?.[String(code)]) || readText(readRecord(r._goodTypeMap)?.[String(code)]);
+      const label =
+        readText(s.quickHomeGoodTypeMap?.value?.[String(code)]) ||
+        readText(readRecord(r._goodTypeMap)?.[String(code)]);
       if (label) return label;
     }
     return readText(r.good_type_text) || readText(r.good_type_name);
@@ -91,12 +96,16 @@ export function createAkSharePurchaseController(
     const r = product();
     if (!r) return;
     const next: Record<string, unknown> = { ...r, good_type_text: resolveAkShareGoodTypeLabel(r) };
-    next.free_post_distance_text = readText(s.resolveFreePostDistanceText?.(r.free_post_distance, readRecord(r._freightMap) ?? {})) || readText(r.free_post_distance_text);
+    next.free_post_distance_text =
+      readText(s.resolveFreePostDistanceText?.(r.free_post_distance, readRecord(r._freightMap) ?? {})) ||
+      readText(r.free_post_distance_text);
     s.akShareProduct.value = next;
-    if (m.isShareAkPurchaseEntryActive?.() && readText(next.good_type_text)) s.purchaseGoodsType.value = readText(next.good_type_text);
+    if (m.isShareAkPurchaseEntryActive?.() && readText(next.good_type_text))
+      s.purchaseGoodsType.value = readText(next.good_type_text);
   }
 
-  const resolveAkShareOrderRemarks = () => orderRemarksWithoutTitle(s.quickHomeRemarks?.value, resolveAkShareProductDisplayTitle());
+  const resolveAkShareOrderRemarks = () =>
+    orderRemarksWithoutTitle(s.quickHomeRemarks?.value, resolveAkShareProductDisplayTitle());
   Object.assign(m, {
     isAkShareProductUnavailable,
     resolveAkShareProductDisplayTitle,
@@ -117,9 +126,14 @@ export function createAkSharePurchaseController(
     resolveAkShareOrderRemarks,
     resolveAkShareGoodTypeLabel,
     refreshAkShareProductMappedFields,
-    applyAkShareProductFromFields: (p: unknown, form?: Record<string, unknown>) => applyAkShareProductFromFields(p, form ?? s.quickHomeForm.value),
+    applyAkShareProductFromFields: (p: unknown, form?: Record<string, unknown>) =>
+      applyAkShareProductFromFields(p, form ?? s.quickHomeForm.value),
     // the seller's editor previews its pictures through this one too
-    openImagePreview: (urls: unknown, index: unknown) => d.openImagePreview((Array.isArray(urls) ? urls : [urls]).map((u) => readText(u)), Number(index) || 0),
+    openImagePreview: (urls: unknown, index: unknown) =>
+      d.openImagePreview(
+        (Array.isArray(urls) ? urls : [urls]).map((u) => readText(u)),
+        Number(index) || 0,
+      ),
     // the menu's own receiver-address sheet never opens: the order form's address pages give the receiver
     closeAkShareMenuAddressSheet: noop,
     onAkShareMenuAddrCameraTap: noop,

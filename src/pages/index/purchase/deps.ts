@@ -28,8 +28,16 @@ export function appPurchaseDeps(): PurchaseDeps {
   return {
     showLoading: (title) => void showLoading({ title, mask: true }).catch(() => undefined),
     hideLoading: () => void Promise.resolve(hideLoading()).catch(() => undefined),
-    copy: (text) => setClipboardData({ data: text }).then(() => true, () => false),
-    dial: (phone) => makePhoneCall({ phoneNumber: phone }).then(() => true, () => false),
+    copy: (text) =>
+      setClipboardData({ data: text }).then(
+        () => true,
+        () => false,
+      ),
+    dial: (phone) =>
+      makePhoneCall({ phoneNumber: phone }).then(
+        () => true,
+        () => false,
+      ),
     openImagePreview: (urls, index) => openImagePreview(urls, index),
     readStorage: (key) => {
       try {

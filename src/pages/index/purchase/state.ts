@@ -47,11 +47,15 @@ function optionText(item: AkShareMenuItem, ids: string): string {
   return texts.join(' / ');
 }
 
-export function cartRowsOf(items: readonly AkShareMenuItem[], cart: Record<string, number>): AkShareCartRow[] {
+export function cartRowsOf(
+  items: readonly AkShareMenuItem[],
+  cart: Record<string, number>,
+): AkShareCartRow[] {
   const rows: AkShareCartRow[] = [];
   for (const key of orderedCartKeys(cart)) {
     const qty = Number(cart[key]);
-    const item = productForCartKey(items as unknown as Record<string, unknown>[], key) as unknown as (AkShareMenuItem & { attribute_ids: string }) | undefined;
+    const item = productForCartKey(items as unknown as Record<string, unknown>[], key) as unknown as
+      (AkShareMenuItem & { attribute_ids: string }) | undefined;
     if (!key || !item || item.saleOn === false || item.soldOut || !(qty > 0)) continue;
     const ids = parseCartRowKey(key).attribute_ids;
     rows.push({
@@ -74,10 +78,13 @@ export function cartRowsOf(items: readonly AkShareMenuItem[], cart: Record<strin
 export function cartTotalYuan(items: readonly AkShareMenuItem[], cart: Record<string, number>): number {
   let fen = 0;
   for (const key of orderedCartKeys(cart)) {
-    const item = productForCartKey(items as unknown as Record<string, unknown>[], key) as unknown as AkShareMenuItem | undefined;
+    const item = productForCartKey(items as unknown as Record<string, unknown>[], key) as unknown as
+      AkShareMenuItem | undefined;
     if (!item || item.saleOn === false) continue;
     const q = Number(cart[key]);
-    fen += Math.round(unitPriceWithOptions(item, parseCartRowKey(key).attribute_ids) * 100) * (Number.isFinite(q) ? q : 0);
+    fen +=
+      Math.round(unitPriceWithOptions(item, parseCartRowKey(key).attribute_ids) * 100) *
+      (Number.isFinite(q) ? q : 0);
   }
   return fen / 100;
 }
@@ -102,7 +109,9 @@ export function createAkSharePurchaseState() {
   const akOrderNoticeCanDismiss = ref(false);
 
   const akShareMenuCartList = computed(() => cartRowsOf(akShareMenuItems.value, akShareMenuCart.value));
-  const akShareMenuCartTotalYuan = computed(() => cartTotalYuan(akShareMenuItems.value, akShareMenuCart.value));
+  const akShareMenuCartTotalYuan = computed(() =>
+    cartTotalYuan(akShareMenuItems.value, akShareMenuCart.value),
+  );
 
   const members = {
     AK_SHARE_MENU_ALL,
@@ -169,7 +178,9 @@ export function createAkSharePurchaseState() {
     canSaveAkShareMenuAddrDraft: ref(false),
 
     purchaseGoodsDisplay: computed(() => `${purchaseGoodsType.value}/≤${purchaseGoodsWeight.value}kg`),
-    quickHomePurchaseWeightDisplay: computed(() => `${clampGoodsModalWeightKg(purchaseGoodsWeight.value)}公斤以内`),
+    quickHomePurchaseWeightDisplay: computed(
+      () => `${clampGoodsModalWeightKg(purchaseGoodsWeight.value)}公斤以内`,
+    ),
     akShareMenuOnSaleItems: computed(() => akShareMenuItems.value.filter((item) => item.saleOn !== false)),
     akShareMenuCategoryTabs: computed(() => {
       const tabs = [{ key: AK_SHARE_MENU_ALL, name: AK_SHARE_MENU_ALL }];
@@ -191,21 +202,32 @@ export function createAkSharePurchaseState() {
       return akShareMenuItems.value.filter((item) => readText(item.categoryId) === key);
     }),
     akShareMenuCartCount: computed(() =>
-      Object.values(akShareMenuCart.value).reduce((sum, q) => sum + (Number.isFinite(Number(q)) ? Number(q) : 0), 0),
+      Object.values(akShareMenuCart.value).reduce(
+        (sum, q) => sum + (Number.isFinite(Number(q)) ? Number(q) : 0),
+        0,
+      ),
     ),
     akShareMenuCartTotalYuan,
     akShareMenuCartTotalDisplay: computed(() => cartTotalDisplay(akShareMenuCartTotalYuan.value)),
     akShareMenuCartList,
     akShareMenuCartAllSelected: computed(
-      () => akShareMenuCartList.value.length > 0 && akShareMenuCartList.value.every((row) => akShareMenuCartSelectedIds.value.includes(row.id)),
+      () =>
+        akShareMenuCartList.value.length > 0 &&
+        akShareMenuCartList.value.every((row) => akShareMenuCartSelectedIds.value.includes(row.id)),
     ),
     akShareMenuCartSheetScrollStyle: computed(() =>
-      akShareMenuCartSheetScrollHeightPx.value ? { height: `${akShareMenuCartSheetScrollHeightPx.value}px` } : {},
+      akShareMenuCartSheetScrollHeightPx.value
+        ? { height: `${akShareMenuCartSheetScrollHeightPx.value}px` }
+        : {},
     ),
     akShareMenuOrderCollapsedGoods: computed(() =>
-      akShareMenuCartList.value.length ? [akShareMenuCartList.value[0]] : [{ id: '', name: '暂未选择商品', priceYuan: 0, image: '', qty: 0 }],
+      akShareMenuCartList.value.length
+        ? [akShareMenuCartList.value[0]]
+        : [{ id: '', name: '暂未选择商品', priceYuan: 0, image: '', qty: 0 }],
     ),
-    akShareMenuOrderConfirmWalletYuan: computed(() => readText(akShareMenuOrderConfirmWalletBalance.value) || '0'),
+    akShareMenuOrderConfirmWalletYuan: computed(
+      () => readText(akShareMenuOrderConfirmWalletBalance.value) || '0',
+    ),
     akOrderNoticeBtnText: computed(() => {
       if (akOrderNoticeCanDismiss.value) return '我已知晓';
       return akOrderNoticeCountdown.value > 0 ? `我已知晓 (${akOrderNoticeCountdown.value}s)` : '我已知晓';

@@ -46,7 +46,9 @@ function setup(overrides: Record<string, unknown> = {}) {
   const api = {
     requestCreateSellerAct: vi.fn(async () => reply({ id: 9 })),
     requestUpdateSellerAct: vi.fn(async () => reply({ id: 9 })),
-    requestSellerActDraft: vi.fn(async (method: string) => (method === 'GET' ? reply(null) : reply({ id: 77 }))),
+    requestSellerActDraft: vi.fn(async (method: string) =>
+      method === 'GET' ? reply(null) : reply({ id: 77 }),
+    ),
     requestSellerProductFollow: vi.fn(async () => reply({ follow: 1 })),
     requestSellerCategories: vi.fn(async () => reply([])),
     requestCreateSellerCategory: vi.fn(async () => reply({})),
@@ -58,7 +60,14 @@ function setup(overrides: Record<string, unknown> = {}) {
     ...api,
     readSellerApiData,
     sellerDeps: fake.deps,
-    quickHomeForm: ref<Record<string, unknown>>({ from_city_name: '茂名市', from_address: '东汇城', from_latitude: 21.6, from_longitude: 110.9, from_name: '王五', from_mobile: '13800138003' }),
+    quickHomeForm: ref<Record<string, unknown>>({
+      from_city_name: '茂名市',
+      from_address: '东汇城',
+      from_latitude: 21.6,
+      from_longitude: 110.9,
+      from_name: '王五',
+      from_mobile: '13800138003',
+    }),
     quickHomeExploreAutoFilled: ref({ from: true }),
     quickHomeCalculateSubmitting: ref(false),
     quickHomeTab: ref('sell'),
@@ -91,7 +100,9 @@ function fillGraphic(state: ReturnType<typeof createSellerState>) {
 describe('sell actions in their own chunk', () => {
   it('lists exactly the actions the chunk builds', () => {
     const { controller } = setup();
-    const built = Object.keys(createSellerActions({ s: controller as never, d: {} as never, f: {} as never, m: {} }));
+    const built = Object.keys(
+      createSellerActions({ s: controller as never, d: {} as never, f: {} as never, m: {} }),
+    );
     expect([...SELLER_ACTION_NAMES].sort()).toEqual(built.sort());
   });
 
@@ -137,7 +148,20 @@ describe('menu draft', () => {
   it('keeps the menu when an auto-save fails, says nothing and saves it on the next tick', async () => {
     const { state, controller, api, fake } = setup();
     state.quickHomeSellMode.value = 'menu';
-    state.quickHomeSellMenuItems.value = [{ id: 'menu-1', name: '奶茶', priceYuan: 12, category: '', categoryId: null, attributes: [], image: '', saleOn: true, num: 999, limitBuyNum: 0 }];
+    state.quickHomeSellMenuItems.value = [
+      {
+        id: 'menu-1',
+        name: '奶茶',
+        priceYuan: 12,
+        category: '',
+        categoryId: null,
+        attributes: [],
+        image: '',
+        saleOn: true,
+        num: 999,
+        limitBuyNum: 0,
+      },
+    ];
     controller.syncSellMenuDraftAutoSaveTimer();
     api.requestSellerActDraft.mockRejectedValueOnce({ errMsg: 'request:fail timeout' });
     await controller.autoSaveQuickHomeSellMenuDraft();
@@ -174,7 +198,10 @@ describe('follow QR code', () => {
     { label: 'a web address', url: 'https://cdn.example/qr.png', shown: 'https://cdn.example/qr.png' },
   ])('takes only a web address as the picture: $label', async ({ url, shown }) => {
     const { state, controller, api } = setup();
-    api.requestSellerProductFollow.mockResolvedValueOnce({ statusCode: 200, data: { code: 0, data: { follow: 0, url } } });
+    api.requestSellerProductFollow.mockResolvedValueOnce({
+      statusCode: 200,
+      data: { code: 0, data: { follow: 0, url } },
+    });
     await controller.handleSellProductFollowAfterCreate();
     expect(state.showSellFollowSuccessModal.value).toBe(true);
     expect(state.sellFollowServiceUrl.value).toBe(shown);

@@ -22,7 +22,8 @@ import {
 } from './parts/menu-items';
 
 type CreateSellerActions = typeof createSellerActions;
-const loadSellerActions = (): Promise<CreateSellerActions> => import('./actions').then((mod) => mod.createSellerActions);
+const loadSellerActions = (): Promise<CreateSellerActions> =>
+  import('./actions').then((mod) => mod.createSellerActions);
 
 /**
  * `sellerActions` gives the actions' factory at once (tests); without it they load with their chunk,
@@ -47,28 +48,30 @@ export function createSellerController(
     resolveSellMenuCategoryNameById: (id: unknown) => resolveCategoryNameById(records(), id),
   };
   Object.assign(m, items, {
-    formatQuickHomeSellFreightKmLabel: (code: unknown) => freightKmLabel(s.quickHomeSellFreightEntries?.value ?? [], code),
+    formatQuickHomeSellFreightKmLabel: (code: unknown) =>
+      freightKmLabel(s.quickHomeSellFreightEntries?.value ?? [], code),
   });
   const payloads = {
     buildSellMenuProductListPayload: (list: unknown) => buildMenuProductPayload(list, records()),
-    buildGraphicSellProductListPayload: () => buildGraphicProductPayload({
-      mode: s.quickHomeSellMode.value,
-      printerId: null,
-      form: {},
-      currentCity: '',
-      goodTypeCode: 0,
-      freightCode: null,
-      freightFullAmount: '',
-      highlightText: '',
-      productText: s.quickHomeSellProductText.value,
-      priceYuan: s.quickHomeSellPriceYuan.value,
-      stockNum: s.quickHomeSellStockNum.value,
-      limitBuyNum: s.quickHomeSellLimitBuyNum.value,
-      images: s.quickHomeSellImages.value,
-      goodsWeight: s.sellGoodsWeight.value,
-      graphicProductId: s.quickHomeSellGraphicProductId.value,
-      categoryRecords: records(),
-    }),
+    buildGraphicSellProductListPayload: () =>
+      buildGraphicProductPayload({
+        mode: s.quickHomeSellMode.value,
+        printerId: null,
+        form: {},
+        currentCity: '',
+        goodTypeCode: 0,
+        freightCode: null,
+        freightFullAmount: '',
+        highlightText: '',
+        productText: s.quickHomeSellProductText.value,
+        priceYuan: s.quickHomeSellPriceYuan.value,
+        stockNum: s.quickHomeSellStockNum.value,
+        limitBuyNum: s.quickHomeSellLimitBuyNum.value,
+        images: s.quickHomeSellImages.value,
+        goodsWeight: s.sellGoodsWeight.value,
+        graphicProductId: s.quickHomeSellGraphicProductId.value,
+        categoryRecords: records(),
+      }),
   };
   Object.assign(m, payloads);
   const published = { ...m, showMenuCloneConfirm: s.showMenuCloneConfirm };

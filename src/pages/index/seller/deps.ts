@@ -10,7 +10,12 @@ export interface SellerDeps {
   toast: (title: string, options?: { icon?: 'none' | 'success'; duration?: number }) => void;
   showLoading: (title: string) => void;
   hideLoading: () => void;
-  confirm: (options: { title: string; content: string; confirmText?: string; cancelText?: string }) => Promise<boolean>;
+  confirm: (options: {
+    title: string;
+    content: string;
+    confirmText?: string;
+    cancelText?: string;
+  }) => Promise<boolean>;
   /** The index picked, or -1 when cancelled. */
   actionSheet: (items: string[]) => Promise<number>;
   chooseImages: (count: number, source: 'camera' | 'album') => Promise<string[]>;
@@ -22,7 +27,10 @@ export interface SellerDeps {
   vibrate: () => void;
   setStorage: (key: string, value: unknown) => void;
   /** Rectangles of the elements of a class, in document order, inside a root element (the page without one). */
-  measureAll: (className: string, root: Element | null) => Array<{ left: number; right: number; top: number; bottom: number; height: number }>;
+  measureAll: (
+    className: string,
+    root: Element | null,
+  ) => Array<{ left: number; right: number; top: number; bottom: number; height: number }>;
   windowHeight: () => number;
   rpxToPx: (rpx: number) => number;
   setTimeout: (fn: () => void, ms: number) => unknown;
@@ -31,11 +39,15 @@ export interface SellerDeps {
   log: (...args: unknown[]) => void;
 }
 
-const errText = (error: unknown) => String((error as { errMsg?: unknown })?.errMsg ?? (error as { message?: unknown })?.message ?? '');
+const errText = (error: unknown) =>
+  String((error as { errMsg?: unknown })?.errMsg ?? (error as { message?: unknown })?.message ?? '');
 
 export function appSellerDeps(): SellerDeps {
   return {
-    toast: (title, options = {}) => void showToast({ title, icon: options.icon ?? 'none', duration: options.duration }).catch(() => undefined),
+    toast: (title, options = {}) =>
+      void showToast({ title, icon: options.icon ?? 'none', duration: options.duration }).catch(
+        () => undefined,
+      ),
     showLoading: (title) => void showLoading({ title, mask: true }).catch(() => undefined),
     hideLoading: () => void hideLoading().catch(() => undefined),
     confirm: async (options) => {

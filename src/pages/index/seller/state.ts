@@ -138,7 +138,9 @@ export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {})
     if (!type) return '';
     if (m.quickHomeSellMode.value === QUICK_HOME_SELL_MODE_MENU) return type;
     const weight = Number(m.sellGoodsWeight.value);
-    return m.sellGoodsWeight.value !== null && Number.isFinite(weight) && weight > 0 ? `${type}/${Math.trunc(weight)}公斤` : '';
+    return m.sellGoodsWeight.value !== null && Number.isFinite(weight) && weight > 0
+      ? `${type}/${Math.trunc(weight)}公斤`
+      : '';
   });
   const onSale = computed(() => m.quickHomeSellMenuItems.value.filter((item) => item.saleOn !== false));
   const actionSaleOn = computed(() => {
@@ -182,10 +184,14 @@ export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {})
       previewCategoryTabs(onSale.value, m.quickHomeSellMenuCategories.value),
     ),
     quickHomeSellMenuPreviewScrollStyle: computed(() =>
-      m.quickHomeSellMenuPreviewScrollHeight.value ? `height: ${m.quickHomeSellMenuPreviewScrollHeight.value}px;` : '',
+      m.quickHomeSellMenuPreviewScrollHeight.value
+        ? `height: ${m.quickHomeSellMenuPreviewScrollHeight.value}px;`
+        : '',
     ),
     quickHomeSellMenuManageListStyle: computed(() =>
-      m.quickHomeSellMenuManageListHeightPx.value ? `height: ${m.quickHomeSellMenuManageListHeightPx.value}px;` : '',
+      m.quickHomeSellMenuManageListHeightPx.value
+        ? `height: ${m.quickHomeSellMenuManageListHeightPx.value}px;`
+        : '',
     ),
     quickHomeSellStockNumSheetStyle: computed(() =>
       keypadLift(m.showQuickHomeSellStockNumModal.value, keyboardHeight.value),

@@ -8,7 +8,9 @@ const flush = async () => {
 };
 const BUSINESS: CityRecord = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 110.92 };
 
-function setup(reply: unknown = { items: [{ id: 'p1', saleAmountCents: 1000, originalAmountCents: 1250 }], total: 1 }) {
+function setup(
+  reply: unknown = { items: [{ id: 'p1', saleAmountCents: 1000, originalAmountCents: 1250 }], total: 1 },
+) {
   const page = fakePageDeps();
   let picked: CityRecord | null = null;
   const deps: CatalogDeps = {

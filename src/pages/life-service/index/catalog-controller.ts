@@ -21,14 +21,22 @@ export interface CatalogDeps extends PageDeps {
   openHomeTab(): void;
 }
 
-export type CatalogProduct = LifeServiceProduct & { coverImageUrl: string; detailImageUrls: string[]; originalPriceText: string };
+export type CatalogProduct = LifeServiceProduct & {
+  coverImageUrl: string;
+  detailImageUrls: string[];
+  originalPriceText: string;
+};
 
 export const PAGE_SIZE = 20;
 const FAILED_TEXT = '服务列表加载失败';
 
 function extend(product: LifeServiceProduct): CatalogProduct {
   const list = productOriginalTotalCents(product, 1);
-  return { ...product, ...normalizeProductImages(product), originalPriceText: list === null ? '' : trimYuanText(centsToYuanText(list)) };
+  return {
+    ...product,
+    ...normalizeProductImages(product),
+    originalPriceText: list === null ? '' : trimYuanText(centsToYuanText(list)),
+  };
 }
 
 export function createCatalogController(deps: CatalogDeps) {
@@ -55,7 +63,11 @@ export function createCatalogController(deps: CatalogDeps) {
     }
     const current = () => shown && generation === mine;
     try {
-      const reply = await deps.listProducts({ cityName: String(city.value.name ?? ''), page, pageSize: PAGE_SIZE });
+      const reply = await deps.listProducts({
+        cityName: String(city.value.name ?? ''),
+        page,
+        pageSize: PAGE_SIZE,
+      });
       if (!current()) return;
       const items = pagedItems<LifeServiceProduct>(reply);
       if (!items) throw new Error(FAILED_TEXT);
@@ -81,7 +93,8 @@ export function createCatalogController(deps: CatalogDeps) {
     loadCatalogPage,
     openCitySelect: () => void deps.navigateTo('/pages/common/city/select?source=life_service'),
     openOrders: () => void deps.navigateTo('/pages/life-service/orders'),
-    openProduct: (product: LifeServiceProduct) => void deps.navigateTo(lifeServiceProductUrl(product, city.value)),
+    openProduct: (product: LifeServiceProduct) =>
+      void deps.navigateTo(lifeServiceProductUrl(product, city.value)),
     back: () => {
       if (deps.pageCount() > 1) void deps.navigateBack();
       else deps.openHomeTab();

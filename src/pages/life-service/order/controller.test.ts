@@ -43,7 +43,12 @@ function setup(first: LifeServiceOrder = unpaid()) {
     clearInterval: vi.fn(),
     call: vi.fn(async () => ({})),
     copy: vi.fn(),
-    opener: () => ({ on: vi.fn(), once: vi.fn(), off: vi.fn(), emit: (_event: string, payload: unknown) => void emitted.push(payload) }),
+    opener: () => ({
+      on: vi.fn(),
+      once: vi.fn(),
+      off: vi.fn(),
+      emit: (_event: string, payload: unknown) => void emitted.push(payload),
+    }),
     backOnce: vi.fn(async () => true),
   };
   const c = createOrderController(deps);
@@ -169,8 +174,16 @@ describe('order page', () => {
   });
 
   it.each([
-    { label: 'an open outcome', outcome: { result: 'unknown_timeout' as const }, message: '支付结果确认中，请稍后刷新订单，请勿重复支付' },
-    { label: 'a failure with the server\'s text', outcome: { result: 'failed' as const, msg: '余额不足' }, message: '余额不足' },
+    {
+      label: 'an open outcome',
+      outcome: { result: 'unknown_timeout' as const },
+      message: '支付结果确认中，请稍后刷新订单，请勿重复支付',
+    },
+    {
+      label: "a failure with the server's text",
+      outcome: { result: 'failed' as const, msg: '余额不足' },
+      message: '余额不足',
+    },
     { label: 'a cancel', outcome: { result: 'cancelled' as const }, message: '' },
   ])('paying with $label sets the message "$message"', async ({ outcome, message }) => {
     const s = setup();
@@ -203,7 +216,7 @@ describe('order page', () => {
     expect(s.deps.payOrder).toHaveBeenCalledWith('L1', 'COMBINED');
   });
 
-  it('an empty number reads as the client\'s error and a signed-out show opens the login page', async () => {
+  it("an empty number reads as the client's error and a signed-out show opens the login page", async () => {
     const s = setup();
     vi.mocked(s.deps.getOrder).mockRejectedValue(new LifeServiceError('信息无效，请返回重试'));
     await s.open({ no: '' });

@@ -90,7 +90,8 @@ export function createOrderController(deps: OrderDeps) {
     s.lastLoadStartedAt = deps.now();
     s.loading.value = true;
     s.loadError.value = '';
-    const current = () => s.shown && s.alive && s.loadGeneration === generation && deps.accountId() === account;
+    const current = () =>
+      s.shown && s.alive && s.loadGeneration === generation && deps.accountId() === account;
     const run = (async () => {
       await Promise.resolve();
       try {
@@ -176,7 +177,8 @@ export function createOrderController(deps: OrderDeps) {
     s.cancelError.value = '';
     s.cancelChecking.value = true;
     s.cancelRequestNo.value = newRequestNo();
-    const current = () => s.shown && s.alive && s.actionGeneration === generation && deps.accountId() === account;
+    const current = () =>
+      s.shown && s.alive && s.actionGeneration === generation && deps.accountId() === account;
     try {
       const order = await deps.getOrder(s.no.value);
       if (!current()) return;
@@ -195,13 +197,22 @@ export function createOrderController(deps: OrderDeps) {
 
   async function submitLifeServiceCancel(): Promise<void> {
     const account = deps.accountId();
-    if (!s.shown || !s.alive || s.paying.value || cancelBusy() || !s.cancelOpen.value || !accountHeld(account)) return;
+    if (
+      !s.shown ||
+      !s.alive ||
+      s.paying.value ||
+      cancelBusy() ||
+      !s.cancelOpen.value ||
+      !accountHeld(account)
+    )
+      return;
     let generation = ++s.actionGeneration;
     invalidateLoad();
     payment.invalidateWallet();
     s.cancelSubmitting.value = true;
     s.cancelError.value = '';
-    const current = () => s.shown && s.alive && s.actionGeneration === generation && deps.accountId() === account;
+    const current = () =>
+      s.shown && s.alive && s.actionGeneration === generation && deps.accountId() === account;
     try {
       const order = await deps.getOrder(s.no.value);
       if (!current()) return;
@@ -245,7 +256,12 @@ export function createOrderController(deps: OrderDeps) {
     s.serviceOpen.value = true;
     s.servicePhone.value = '';
     s.phoneLoading.value = true;
-    const current = () => s.shown && s.alive && s.phoneGeneration === generation && s.serviceOpen.value && deps.accountId() === account;
+    const current = () =>
+      s.shown &&
+      s.alive &&
+      s.phoneGeneration === generation &&
+      s.serviceOpen.value &&
+      deps.accountId() === account;
     try {
       const info = await deps.fetchContactInfo();
       if (current()) s.servicePhone.value = readText(info?.mobile);
@@ -269,8 +285,16 @@ export function createOrderController(deps: OrderDeps) {
     try {
       await deps.call(number);
     } catch (error) {
-      const text = String((error as { errMsg?: unknown })?.errMsg ?? (error as Error)?.message ?? '').toLowerCase();
-      if (s.shown && s.alive && s.phoneGeneration === generation && deps.accountId() === account && !text.includes('cancel')) {
+      const text = String(
+        (error as { errMsg?: unknown })?.errMsg ?? (error as Error)?.message ?? '',
+      ).toLowerCase();
+      if (
+        s.shown &&
+        s.alive &&
+        s.phoneGeneration === generation &&
+        deps.accountId() === account &&
+        !text.includes('cancel')
+      ) {
         deps.toast('暂时无法拨打，请稍后重试');
       }
     }
@@ -298,7 +322,9 @@ export function createOrderController(deps: OrderDeps) {
       payableNow() && order.status === 'PENDING_PAYMENT' && order.paymentStatus === 'UNPAID'
         ? countdownText(paymentDeadlineMs(order) - now)
         : '';
-    const settledRefund = order.status === 'COMPLETED' && (hasRefund || order.paymentStatus === 'PARTIALLY_REFUNDED' || order.paymentStatus === 'REFUNDED');
+    const settledRefund =
+      order.status === 'COMPLETED' &&
+      (hasRefund || order.paymentStatus === 'PARTIALLY_REFUNDED' || order.paymentStatus === 'REFUNDED');
     return {
       statusText: lifeServiceStatusText(order, now),
       tone: lifeServiceStatusTone(order, now),
@@ -319,7 +345,9 @@ export function createOrderController(deps: OrderDeps) {
       no: readText(order.no),
       created: formatChinaTime(order.createdAt),
       paid: isLifeServiceOrderPaid(order),
-      events: (Array.isArray(order.events) ? order.events : []).filter((e) => typeof e?.title === 'string' && e.title.trim() !== ''),
+      events: (Array.isArray(order.events) ? order.events : []).filter(
+        (e) => typeof e?.title === 'string' && e.title.trim() !== '',
+      ),
       total: centsToYuanText(order.saleAmountCents),
       originalTotal: (() => {
         const list = orderOriginalTotalCents(order);

@@ -5,7 +5,12 @@ import { isLoggedIn } from '@/core/session';
 import type { EventChannel } from '@/platform/channel';
 import { navigateBack, redirectTo } from '@/platform/router';
 import { makePhoneCall, setClipboardData } from '@/platform/ui';
-import { cancelLifeServiceOrder, fetchWalletBalance, getLifeServiceOrder, sessionAccount } from '@/life-service/api';
+import {
+  cancelLifeServiceOrder,
+  fetchWalletBalance,
+  getLifeServiceOrder,
+  sessionAccount,
+} from '@/life-service/api';
 import { payLifeServiceOrder } from '@/life-service/payment';
 import type { LifeServiceOrder, LifeServicePayMethod, LifeServicePayResult } from '@/life-service/records';
 
@@ -52,6 +57,10 @@ export function appOrderDeps(opener: () => EventChannel | null): OrderDeps {
             () => false,
           )
         : Promise.resolve(false),
-    redirectTo: (url) => redirectTo({ url }).then(() => undefined, () => undefined),
+    redirectTo: (url) =>
+      redirectTo({ url }).then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

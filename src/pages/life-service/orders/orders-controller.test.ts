@@ -22,7 +22,9 @@ function setup(pages: Record<string, { items: LifeServiceOrder[]; total: number 
   let listener: ((payload: unknown) => void) | null = null;
   const deps: OrdersDeps = {
     ...page.deps,
-    listOrders: vi.fn(async (query: OrderQuery) => pages[`${query.status ?? ''}:${query.page}`] ?? { items: [], total: 0 }),
+    listOrders: vi.fn(
+      async (query: OrderQuery) => pages[`${query.status ?? ''}:${query.page}`] ?? { items: [], total: 0 },
+    ),
     getOrder: vi.fn(async (no: string) => row(no)),
     cancelOrder: vi.fn(async () => ({})),
     accountId: () => account,
@@ -33,12 +35,21 @@ function setup(pages: Record<string, { items: LifeServiceOrder[]; total: number 
     }),
   };
   const c = createOrdersController(deps);
-  return { c, deps, page, emit: (payload: unknown) => listener?.(payload), switchAccount: (id: string) => (account = id) };
+  return {
+    c,
+    deps,
+    page,
+    emit: (payload: unknown) => listener?.(payload),
+    switchAccount: (id: string) => (account = id),
+  };
 }
 
 describe('life-service order list', () => {
   it('loads page after page, keeps the first row of each number and ends at the total', async () => {
-    const s = setup({ ':1': { items: [row('A'), row('B')], total: 3 }, ':2': { items: [row('B'), row('C')], total: 3 } });
+    const s = setup({
+      ':1': { items: [row('A'), row('B')], total: 3 },
+      ':2': { items: [row('B'), row('C')], total: 3 },
+    });
     s.c.onShow();
     await flush();
     await s.c.loadLifeServiceOrders('append');

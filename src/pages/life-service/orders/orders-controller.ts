@@ -61,10 +61,14 @@ export function createOrdersController(deps: OrdersDeps) {
     const generation = ++listGeneration;
     const account = deps.accountId();
     const status = filter.value;
-    const pages = mode === 'append' ? [loadedPage + 1] : Array.from({ length: stale ? Math.max(1, loadedPage) : 1 }, (_, i) => i + 1);
+    const pages =
+      mode === 'append'
+        ? [loadedPage + 1]
+        : Array.from({ length: stale ? Math.max(1, loadedPage) : 1 }, (_, i) => i + 1);
     loading.value = true;
     error.value = '';
-    const current = () => shown && alive && listGeneration === generation && sameAccount(account) && filter.value === status;
+    const current = () =>
+      shown && alive && listGeneration === generation && sameAccount(account) && filter.value === status;
     try {
       const collected: LifeServiceOrder[] = [];
       let total: number | null = null;
@@ -145,7 +149,8 @@ export function createOrdersController(deps: OrdersDeps) {
 
   async function openLifeServiceCancel(rawNo: unknown): Promise<void> {
     const account = deps.accountId();
-    if (!shown || !alive || !deps.isLoggedIn() || !account || account !== pageAccountId || cancelTarget.value) return;
+    if (!shown || !alive || !deps.isLoggedIn() || !account || account !== pageAccountId || cancelTarget.value)
+      return;
     const no = readText(rawNo);
     const row = rows.value.find((r) => readText(r.no) === no);
     if (!no || !row || !canCancelLifeServiceOrder(row)) return;
@@ -174,7 +179,16 @@ export function createOrdersController(deps: OrdersDeps) {
 
   async function submitLifeServiceCancel(): Promise<void> {
     const account = deps.accountId();
-    if (!shown || !alive || !deps.isLoggedIn() || cancelBusy() || !cancelTarget.value || !account || account !== pageAccountId) return;
+    if (
+      !shown ||
+      !alive ||
+      !deps.isLoggedIn() ||
+      cancelBusy() ||
+      !cancelTarget.value ||
+      !account ||
+      account !== pageAccountId
+    )
+      return;
     const no = readText(cancelTarget.value.no);
     const requestNo = cancelRequestNo;
     const generation = ++cancelGeneration;

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
-import { LifeServiceError, type LifeServiceOrderRequest, type LifeServiceProduct } from '@/life-service/records';
+import {
+  LifeServiceError,
+  type LifeServiceOrderRequest,
+  type LifeServiceProduct,
+} from '@/life-service/records';
 import { createProductController } from './controller';
 import type { ModalAsk, ProductDeps } from './deps';
 
@@ -21,7 +25,13 @@ const PRODUCT: LifeServiceProduct = {
   serviceEndTime: '20:00',
 };
 
-const ADDRESS = { city_name: '茂名市', name: '王先生', mobile: '13800138000', address: '站前路1号', address_detail: '3栋' };
+const ADDRESS = {
+  city_name: '茂名市',
+  name: '王先生',
+  mobile: '13800138000',
+  address: '站前路1号',
+  address_detail: '3栋',
+};
 
 function setup() {
   const page = fakePageDeps();
@@ -119,7 +129,11 @@ describe('product page submit', () => {
     vi.mocked(s.deps.createOrder).mockRejectedValueOnce(new LifeServiceError('网络异常，请稍后重试'));
     await s.c.submitLifeServiceOrder();
     await flush();
-    expect(s.modals.at(-1)).toMatchObject({ title: '订单提交待确认', confirmText: '查看订单', cancelText: '稍后重试' });
+    expect(s.modals.at(-1)).toMatchObject({
+      title: '订单提交待确认',
+      confirmText: '查看订单',
+      cancelText: '稍后重试',
+    });
     expect(s.modals.at(-1)?.content).toBe('网络异常，请稍后重试\n可重试确认订单，或前往服务订单查看结果。');
     expect(s.c.checkoutSheet.value).toMatchObject({ locked: true, actionText: '重试提交' });
     s.c.changeQuantity(3);
@@ -141,7 +155,9 @@ describe('product page submit', () => {
   ])('after $label the request is kept: $kept', async ({ status, kept }) => {
     const s = setup();
     await s.ready();
-    vi.mocked(s.deps.createOrder).mockRejectedValueOnce(new LifeServiceError('该时段已约满，请选择其他时间', { statusCode: status }));
+    vi.mocked(s.deps.createOrder).mockRejectedValueOnce(
+      new LifeServiceError('该时段已约满，请选择其他时间', { statusCode: status }),
+    );
     await s.c.submitLifeServiceOrder();
     await flush();
     expect(s.modals.at(-1)?.title).toBe(kept ? '订单提交待确认' : '提交失败');
@@ -158,15 +174,30 @@ describe('product page submit', () => {
     await flush();
     expect(s.createCalls()).toHaveLength(0);
     expect(s.c.state.form.time).toBe('');
-    expect(s.c.bookingSheet.value).toMatchObject({ visible: true, notice: '该时段已约满或不可预约，请重新选择时间' });
+    expect(s.c.bookingSheet.value).toMatchObject({
+      visible: true,
+      notice: '该时段已约满或不可预约，请重新选择时间',
+    });
     expect(s.c.state.sheetTimes.value.find((t) => t.time === '14:00')?.reason).toBe('已约满');
   });
 
   it.each([
     { label: 'cancelled', outcome: async () => ({ result: 'cancelled' as const }), payment: 'cancelled' },
-    { label: 'an open outcome', outcome: async () => ({ result: 'unknown_timeout' as const }), payment: 'pending' },
-    { label: 'a 403 refusal', outcome: async () => Promise.reject(new LifeServiceError('订单当前不可支付', { statusCode: 403 })), payment: 'failed' },
-    { label: 'no answer', outcome: async () => Promise.reject(new LifeServiceError('网络异常，请稍后重试')), payment: 'pending' },
+    {
+      label: 'an open outcome',
+      outcome: async () => ({ result: 'unknown_timeout' as const }),
+      payment: 'pending',
+    },
+    {
+      label: 'a 403 refusal',
+      outcome: async () => Promise.reject(new LifeServiceError('订单当前不可支付', { statusCode: 403 })),
+      payment: 'failed',
+    },
+    {
+      label: 'no answer',
+      outcome: async () => Promise.reject(new LifeServiceError('网络异常，请稍后重试')),
+      payment: 'pending',
+    },
   ])('a payment with $label opens the order page with payment=$payment', async ({ outcome, payment }) => {
     const s = setup();
     await s.ready();
@@ -190,7 +221,11 @@ describe('product page submit', () => {
     const s = setup();
     vi.mocked(s.deps.fetchWalletBalance).mockRejectedValue(new Error('down'));
     await s.ready();
-    expect(s.c.checkoutSheet.value).toMatchObject({ walletError: '余额加载失败', allowWx: true, allowBalance: false });
+    expect(s.c.checkoutSheet.value).toMatchObject({
+      walletError: '余额加载失败',
+      allowWx: true,
+      allowBalance: false,
+    });
     s.c.choosePayMethod('BALANCE');
     expect(s.c.state.payMethod.value).toBe('WECHAT');
   });
@@ -221,8 +256,13 @@ describe('product page slots and checks', () => {
     await s.c.submitLifeServiceOrder();
     await flush();
     expect(s.deps.createOrder).not.toHaveBeenCalled();
-    expect(s.c.checkoutSheet.value.fieldError).toEqual({ field: 'contactMobile', message: '请填写有效的11位联系手机号' });
-    expect(vi.mocked(s.deps.openWithChannel).mock.calls.at(-1)?.[0]).toContain('/pages/profile/address/edit?mode=add&from=life_service_pick');
+    expect(s.c.checkoutSheet.value.fieldError).toEqual({
+      field: 'contactMobile',
+      message: '请填写有效的11位联系手机号',
+    });
+    expect(vi.mocked(s.deps.openWithChannel).mock.calls.at(-1)?.[0]).toContain(
+      '/pages/profile/address/edit?mode=add&from=life_service_pick',
+    );
     expect(vi.mocked(s.deps.openWithChannel).mock.calls.at(-1)?.[0]).toContain('&payload=');
   });
 
@@ -249,7 +289,11 @@ describe('product page slots and checks', () => {
 
   it('an empty id and a window that ends before it starts are load errors', async () => {
     const s = setup();
-    vi.mocked(s.deps.getProduct).mockResolvedValueOnce({ ...PRODUCT, serviceStartTime: '20:00', serviceEndTime: '09:00' });
+    vi.mocked(s.deps.getProduct).mockResolvedValueOnce({
+      ...PRODUCT,
+      serviceStartTime: '20:00',
+      serviceEndTime: '09:00',
+    });
     s.c.onLoad({ id: 'ls-1' });
     s.c.onShow();
     await flush();
@@ -281,7 +325,12 @@ describe('product page slots and checks', () => {
     s.c.selectBookingTime('15:00');
     s.fill(['15:00']);
     await s.c.confirmBooking();
-    expect(s.c.bookingSheet.value).toMatchObject({ visible: true, time: '', notice: '原选时段已不可预约，请重新选择', canConfirm: false });
+    expect(s.c.bookingSheet.value).toMatchObject({
+      visible: true,
+      time: '',
+      notice: '原选时段已不可预约，请重新选择',
+      canConfirm: false,
+    });
     expect(s.c.state.form.time).not.toBe('15:00');
   });
 

@@ -1,11 +1,7 @@
 /** The product page: one life service, its booking sheet and its checkout. */
 import { computed, watch } from 'vue';
 import { readText } from '@/core/values';
-import {
-  advanceHoursText,
-  earliestServiceSlot,
-  serviceWindow,
-} from '@/life-service/slots';
+import { advanceHoursText, earliestServiceSlot, serviceWindow } from '@/life-service/slots';
 import {
   centsToYuanText,
   lifeServiceCityFromQuery,
@@ -149,11 +145,20 @@ export function createProductController(deps: ProductDeps) {
   watch(
     () => s.form.date,
     () => {
-      if (s.shown.value && s.product.value && !s.sheet.open && !slots.committedMatches.value) void slots.fetchAvailability();
+      if (s.shown.value && s.product.value && !s.sheet.open && !slots.committedMatches.value)
+        void slots.fetchAvailability();
     },
   );
   watch(
-    () => [s.form.cityName, s.form.contactName, s.form.contactMobile, s.form.serviceAddress, s.form.date, s.form.time, s.form.quantity],
+    () => [
+      s.form.cityName,
+      s.form.contactName,
+      s.form.contactMobile,
+      s.form.serviceAddress,
+      s.form.date,
+      s.form.time,
+      s.form.quantity,
+    ],
     () => {
       s.fieldError.value = null;
     },

@@ -7,9 +7,21 @@ import type { CityRecord } from '@/geo/city';
 import { navigateTo, redirectTo } from '@/platform/router';
 import { showModal } from '@/platform/ui';
 import { openImagePreview } from '@/pages/common/image-preview/image-preview';
-import { createLifeServiceOrder, fetchWalletBalance, getLifeServiceAvailability, getLifeServiceProduct, sessionAccount } from '@/life-service/api';
+import {
+  createLifeServiceOrder,
+  fetchWalletBalance,
+  getLifeServiceAvailability,
+  getLifeServiceProduct,
+  sessionAccount,
+} from '@/life-service/api';
 import { payLifeServiceOrder } from '@/life-service/payment';
-import type { LifeServiceOrder, LifeServiceOrderRequest, LifeServicePayMethod, LifeServicePayResult, LifeServiceProduct } from '@/life-service/records';
+import type {
+  LifeServiceOrder,
+  LifeServiceOrderRequest,
+  LifeServicePayMethod,
+  LifeServicePayResult,
+  LifeServiceProduct,
+} from '@/life-service/records';
 
 export interface ModalAsk {
   title: string;

@@ -1,6 +1,11 @@
 /** The product page's state: the product, the booking form, the two availability caches, the sheets. */
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
-import type { LifeServiceForm, LifeServiceOrderRequest, LifeServicePayMethod, LifeServiceProduct } from '@/life-service/records';
+import type {
+  LifeServiceForm,
+  LifeServiceOrderRequest,
+  LifeServicePayMethod,
+  LifeServiceProduct,
+} from '@/life-service/records';
 import type { LifeServiceAvailability } from '@/life-service/slots';
 import type { CityContext } from '@/pages/profile/address/book/parts/city-context';
 

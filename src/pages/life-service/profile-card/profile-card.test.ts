@@ -23,7 +23,10 @@ function setup(byType: Record<string, unknown>, signedIn = true) {
   return { card: createProfileCard(deps), deps, opened, moveTo: (name: string) => (city = name) };
 }
 
-const product = (id: string, serviceType: string, status = 'ON_SALE') => ({ items: [{ id, serviceType, status, title: id, saleAmountCents: 100 }], total: 1 });
+const product = (id: string, serviceType: string, status = 'ON_SALE') => ({
+  items: [{ id, serviceType, status, title: id, saleAmountCents: 100 }],
+  total: 1,
+});
 
 describe('life-service profile card', () => {
   it('signed out asks nothing, and every tap opens the login page', async () => {

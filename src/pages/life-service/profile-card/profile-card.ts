@@ -52,12 +52,15 @@ export function createProfileCard(deps: ProfileCardDeps) {
       products.value = [];
       return;
     }
-    const ask = (serviceType: string) => deps.listProducts({ cityName: readText(city.name), serviceType, page: 1, pageSize: 1 });
+    const ask = (serviceType: string) =>
+      deps.listProducts({ cityName: readText(city.name), serviceType, page: 1, pageSize: 1 });
     const current = () => active && generation === mine && deps.accountKey() === nextKey;
     try {
       const [laundry, cleaning] = await Promise.all([ask('LAUNDRY'), ask('CLEANING')]);
       if (!current()) return;
-      products.value = [firstOnSale(laundry), firstOnSale(cleaning)].filter((p): p is LifeServiceProduct => p !== null);
+      products.value = [firstOnSale(laundry), firstOnSale(cleaning)].filter(
+        (p): p is LifeServiceProduct => p !== null,
+      );
     } catch {
       if (current()) failed.value = true;
     } finally {

@@ -11,7 +11,8 @@ interface Pending {
   resolve: (rows: OrderListRow[]) => void;
 }
 
-const rows = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => normalizeOrderRow({ no: `${prefix}${i}` }, i));
+const rows = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => normalizeOrderRow({ no: `${prefix}${i}` }, i));
 
 function setup(entry: { pending?: OrdersTabEntry | null; defaults?: OrdersTabEntry; flag?: boolean } = {}) {
   const pending: Pending[] = [];
@@ -173,7 +174,10 @@ describe('orders tab filters', () => {
     control.onLoad({ biz: '3' });
     control.onShow();
     await flush();
-    lists.listings.rows = [{ id: '1', saleStatusOn: true } as SaleListingRow, { id: '2', saleStatusOn: false } as SaleListingRow];
+    lists.listings.rows = [
+      { id: '1', saleStatusOn: true } as SaleListingRow,
+      { id: '2', saleStatusOn: false } as SaleListingRow,
+    ];
     lists.selectListingFilter('off');
     expect(lists.visibleOrderRows.map((r) => r.id)).toEqual(['2']);
     expect(listingPages).toEqual([1, 1]);

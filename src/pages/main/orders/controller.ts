@@ -101,7 +101,9 @@ export function createOrdersLists(deps: OrdersListDeps) {
     return SOLD_SUB_STATUSES.find((s) => s.value === soldSubStatus.value)?.label ?? '进行中';
   });
 
-  const searchPlaceholder = computed(() => (activeBiz.value === 4 ? '输入短编号/电话号码进行搜索' : '输入姓名/手机号码进行搜索'));
+  const searchPlaceholder = computed(() =>
+    activeBiz.value === 4 ? '输入短编号/电话号码进行搜索' : '输入姓名/手机号码进行搜索',
+  );
 
   /** Alternates between 0 and 0.01 so that every request moves the list to the top. */
   function scrollToTop() {
@@ -150,7 +152,10 @@ export function createOrdersLists(deps: OrdersListDeps) {
   }
 
   function applyOrdersTabEntry(entry: { biz?: unknown; tab?: unknown }) {
-    const normal = normalizeOrdersTabEntry({ biz: entry.biz, tab: typeof entry.tab === 'string' ? entry.tab.trim() : entry.tab });
+    const normal = normalizeOrdersTabEntry({
+      biz: entry.biz,
+      tab: typeof entry.tab === 'string' ? entry.tab.trim() : entry.tab,
+    });
     progressDropdownOpen.value = false;
     activeBiz.value = normal.biz;
     statusTab.value = normal.tab;
@@ -277,8 +282,13 @@ export function createOrdersEntry(lists: OrdersLists, deps: OrdersEntryDeps) {
   let visible = false;
 
   function onLoad(query: Record<string, string | undefined>) {
-    const entry = deps.takeOrdersTabEntry() ?? (query.biz ? { biz: query.biz, tab: query.tab } : deps.ordersTabDefaults());
-    const normal = normalizeOrdersTabEntry({ biz: entry.biz, tab: typeof entry.tab === 'string' ? entry.tab.trim() : entry.tab });
+    const entry =
+      deps.takeOrdersTabEntry() ??
+      (query.biz ? { biz: query.biz, tab: query.tab } : deps.ordersTabDefaults());
+    const normal = normalizeOrdersTabEntry({
+      biz: entry.biz,
+      tab: typeof entry.tab === 'string' ? entry.tab.trim() : entry.tab,
+    });
     lists.activeBiz = normal.biz;
     lists.statusTab = normal.tab;
   }

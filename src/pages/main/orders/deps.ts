@@ -3,7 +3,12 @@ import { clearHomeHandoff, writeHomeHandoff } from '@/core/handoff';
 import { captureLaunchAk, clearPendingAk } from '@/core/launch';
 import { navigateMainTab, ordersTabDefaults, takeOrdersTabEntry } from '@/core/navigation';
 import { appPageDeps } from '@/core/page-deps';
-import { extractShareLink, mapShareApiToAppMessage, prefetchShareCard, setProductShareAppMessageGetter } from '@/core/share-card';
+import {
+  extractShareLink,
+  mapShareApiToAppMessage,
+  prefetchShareCard,
+  setProductShareAppMessageGetter,
+} from '@/core/share-card';
 import { isLoggedIn } from '@/core/session';
 import {
   acceptPromptWanted,
@@ -21,7 +26,15 @@ import { getImageInfo, openSetting, saveImageToPhotosAlbum } from '@/platform/de
 import { loadImage } from '@/platform/device/image';
 import { downloadFile } from '@/platform/http';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { canvasToTempFilePath, getCanvasContext, hideLoading, rpxToPx, setClipboardData, showLoading, showModal } from '@/platform/ui';
+import {
+  canvasToTempFilePath,
+  getCanvasContext,
+  hideLoading,
+  rpxToPx,
+  setClipboardData,
+  showLoading,
+  showModal,
+} from '@/platform/ui';
 import { nextTick } from 'vue';
 import { fetchListingPage, fetchListingShareInfo, putListingStatus, putListingTop } from './parts/listings';
 import { fetchOrderPage } from './parts/list-api';

@@ -83,10 +83,15 @@ export function createOrdersPage(deps: OrdersPageDeps) {
   }
 
   function reorder(row: OrderListRow) {
-    reorderFromList(row, lists.activeBiz, { ...deps.reorder, toast, reLaunch: (url) => void deps.reLaunch(url) });
+    reorderFromList(row, lists.activeBiz, {
+      ...deps.reorder,
+      toast,
+      reLaunch: (url) => void deps.reLaunch(url),
+    });
   }
 
-  const shareGetter: ShareCardGetter = (event) => share.listingShareAppMessageGetter(event) as Promise<ShareCard | null>;
+  const shareGetter: ShareCardGetter = (event) =>
+    share.listingShareAppMessageGetter(event) as Promise<ShareCard | null>;
 
   function onLoad(query: Record<string, string | undefined>) {
     entry.onLoad(query);

@@ -121,7 +121,11 @@ describe('profile tab', () => {
 
   it('follows the keyboard in the mini-program runtime only while the dialog is open', async () => {
     let listener: ((event: { height: number }) => void) | null = null;
-    const keyboard = { available: () => true, on: vi.fn((l) => (listener = l)), off: vi.fn(() => (listener = null)) };
+    const keyboard = {
+      available: () => true,
+      on: vi.fn((l) => (listener = l)),
+      off: vi.fn(() => (listener = null)),
+    };
     const s = setup({ keyboard });
     s.page.nickname.openDialog();
     listener!({ height: 301.7 });

@@ -34,7 +34,10 @@ function page(payload: unknown, replies: Array<{ statusCode: number; data: unkno
     readStorage: (key) => (key === 'create_order_chat_payload' ? payload : ''),
     post: vi.fn(async (path: string, body: Record<string, unknown>) => {
       posts.push({ path, body });
-      const next = replies.shift() ?? { statusCode: 200, data: { code: 0, data: { total_fee_after_save: '12.5' } } };
+      const next = replies.shift() ?? {
+        statusCode: 200,
+        data: { code: 0, data: { total_fee_after_save: '12.5' } },
+      };
       if (next instanceof Error) throw next;
       return next;
     }),
@@ -74,7 +77,14 @@ describe('order create page', () => {
     expect(p.controller.typeLabel.value).toBe('帮我取送');
     expect(p.posts[0].path).toBe('/xcx/order/calculate');
     expect(p.posts[0].body).not.toHaveProperty('hash');
-    expect(p.posts[0].body).toMatchObject({ type: 1, city_name: '茂名市', city_code: '4409', good_type: 1, weight: 5, appoint_type: 0 });
+    expect(p.posts[0].body).toMatchObject({
+      type: 1,
+      city_name: '茂名市',
+      city_code: '4409',
+      good_type: 1,
+      weight: 5,
+      appoint_type: 0,
+    });
 
     p.controller.openGoodsDialog();
     p.controller.selectGoods('数码');
@@ -92,14 +102,21 @@ describe('order create page', () => {
       return replies[0];
     });
     await p.controller.continuePay();
-    expect(p.posts[0]).toMatchObject({ path: '/xcx/order', body: { hash: 'chat-h', remarks: '小心', from_address_detail: '油城八路8号' } });
+    expect(p.posts[0]).toMatchObject({
+      path: '/xcx/order',
+      body: { hash: 'chat-h', remarks: '小心', from_address_detail: '油城八路8号' },
+    });
     expect(p.base.toasts).toContainEqual(expect.objectContaining({ title: '下单成功' }));
     expect(p.base.nav).toContain('open /pages/order/detail/detail?no=TV1&from_create=1');
     expect(p.controller.submitting.value).toBe(false);
   });
 
   it.each([
-    { label: 'a code 500 with a number', reply: { statusCode: 200, data: { code: 500, message: '系统繁忙', data: { no: 'TV2' } } }, alert: '下单失败: 系统繁忙' },
+    {
+      label: 'a code 500 with a number',
+      reply: { statusCode: 200, data: { code: 500, message: '系统繁忙', data: { no: 'TV2' } } },
+      alert: '下单失败: 系统繁忙',
+    },
     { label: 'a transport failure', reply: new Error('网络异常'), alert: '下单失败: 网络异常' },
   ])('$label shows the failure dialog and the page stays for another try', async ({ reply, alert }) => {
     const p = page(payload(), [{ statusCode: 200, data: { code: 0, data: {} } }, reply]);
@@ -111,7 +128,10 @@ describe('order create page', () => {
   });
 
   it('an accepted reply without an order number counts as created and goes to the order list', async () => {
-    const p = page(payload(), [{ statusCode: 200, data: { code: 0, data: {} } }, { statusCode: 200, data: { code: 0, data: {} } }]);
+    const p = page(payload(), [
+      { statusCode: 200, data: { code: 0, data: {} } },
+      { statusCode: 200, data: { code: 0, data: {} } },
+    ]);
     p.controller.loadChatOrderPayload();
     await flush();
     await p.controller.submitCreateOrder();
@@ -125,7 +145,10 @@ describe('order create page', () => {
     await flush();
     await p.controller.submitCreateOrder();
     expect(p.posts).toEqual([]);
-    expect(p.base.toasts.map((t) => t.title)).toEqual(['无法确认地址所属城市，请重新选择地址', '无法确认地址所属城市，请重新选择地址']);
+    expect(p.base.toasts.map((t) => t.title)).toEqual([
+      '无法确认地址所属城市，请重新选择地址',
+      '无法确认地址所属城市，请重新选择地址',
+    ]);
     expect(p.controller.goodsName.value).toBe('文件');
     expect(p.controller.feeText.value).toBe('0');
   });
@@ -160,7 +183,11 @@ describe('order create page', () => {
   ])('weight: $label', ({ value, want }) => expect(clampWeight(value)).toBe(want));
 
   it('goods names by code without repeats, "其他" when none; error texts', () => {
-    expect(goodsNamesOf({ good_type: { 10: '其他', 1: ' 文件 ', 4: '数码', 7: '数码', 8: '' } })).toEqual(['文件', '数码', '其他']);
+    expect(goodsNamesOf({ good_type: { 10: '其他', 1: ' 文件 ', 4: '数码', 7: '数码', 8: '' } })).toEqual([
+      '文件',
+      '数码',
+      '其他',
+    ]);
     expect(goodsNamesOf({})).toEqual(['其他']);
     expect(errorTextOf({ data: { msg: ' 不行 ' } })).toBe('不行');
     expect(errorTextOf(new Error(' x '))).toBe('x');

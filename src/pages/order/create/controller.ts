@@ -44,8 +44,9 @@ export function errorTextOf(value: unknown): string {
   const record = readRecord(value) ?? {};
   const inner = readRecord(record.data) ?? readRecord(record.result) ?? record;
   return (
-    [inner.message, inner.msg, inner.error, inner.error_msg, record.message, record.errMsg].map(trimmed).find(Boolean) ??
-    ''
+    [inner.message, inner.msg, inner.error, inner.error_msg, record.message, record.errMsg]
+      .map(trimmed)
+      .find(Boolean) ?? ''
   );
 }
 
@@ -153,7 +154,11 @@ export function createOrderCreatePage(deps: CreateOrderDeps) {
       const table = readRecord(maps.value.good_type) ?? {};
       goodsName.value = trimmed(table[String(form.value.good_type)]) || goodsNames.value[0];
       remark.value = trimmed(form.value.remarks).slice(0, REMARK_MAX);
-      const raw = present(form.value.weight) ? form.value.weight : present(form.value.goods_weight) ? form.value.goods_weight : 5;
+      const raw = present(form.value.weight)
+        ? form.value.weight
+        : present(form.value.goods_weight)
+          ? form.value.goods_weight
+          : 5;
       weight.value = clampWeight(raw);
     }
     void nextTick().then(calculateOrderFee);
@@ -171,7 +176,9 @@ export function createOrderCreatePage(deps: CreateOrderDeps) {
   }
 
   function typeGoodsWeight(value: unknown): number {
-    const digits = String(value ?? '').replace(/\D/g, '').slice(0, 2);
+    const digits = String(value ?? '')
+      .replace(/\D/g, '')
+      .slice(0, 2);
     goodsDialog.weight = digits ? Math.min(50, Math.max(1, Number(digits))) : 1;
     return goodsDialog.weight;
   }
@@ -226,7 +233,10 @@ export function createOrderCreatePage(deps: CreateOrderDeps) {
         return;
       }
       deps.toast('下单成功', { icon: 'success' });
-      deps.setTimeout(() => void deps.navigateTo(`${DETAIL_URL}?no=${encodeURIComponent(no)}&from_create=1`), 200);
+      deps.setTimeout(
+        () => void deps.navigateTo(`${DETAIL_URL}?no=${encodeURIComponent(no)}&from_create=1`),
+        200,
+      );
     } finally {
       submitting.value = false;
       deps.hideLoading();

@@ -132,7 +132,9 @@ describe('proxy-payment page', () => {
     expect(prepay.url).toBe('http://api/xcx/app/behalf-prepayments?no=A1&money=12.50&hash=h%20x&open_id=');
     expect(calls.every((c) => !c.header)).toBe(true);
     expect(deps.invokeWxPayment).toHaveBeenCalledWith(expect.objectContaining({ package: 'prepay_id=wx1' }));
-    expect(deps.pollPayStatus).toHaveBeenCalledWith(expect.objectContaining({ scene: 4, orderNo: 'A1', query: { hash: 'h x' } }));
+    expect(deps.pollPayStatus).toHaveBeenCalledWith(
+      expect.objectContaining({ scene: 4, orderNo: 'A1', query: { hash: 'h x' } }),
+    );
     expect(storage.has(BEHALF_PENDING_KEY)).toBe(false);
     expect(pay.state.status).toBe(3);
     expect(page.toasts).toContainEqual({ title: '支付成功', icon: 'success' });
@@ -159,7 +161,10 @@ describe('proxy-payment page', () => {
   it('counts the pay time down and reloads once when it runs out', async () => {
     vi.useFakeTimers();
     const { pay, calls } = setup({
-      '/xcx/order/get_behalf_pay_info': [ok({ status: 1, money: '5', remain_pay_time: 2 }), ok({ status: 2, money: '5' })],
+      '/xcx/order/get_behalf_pay_info': [
+        ok({ status: 1, money: '5', remain_pay_time: 2 }),
+        ok({ status: 2, money: '5' }),
+      ],
     });
     pay.onLoad({ no: 'A1', hash: 'h' });
     await vi.advanceTimersByTimeAsync(0);

@@ -21,12 +21,20 @@ const CARD = { title: '邀请', path: '/pages/index/index?muid=7', image_url: 'h
 describe('invitation poster', () => {
   it('reads pictures given as records, keeps the template of an earlier load, and fails without a QR code', async () => {
     const replies = [
-      { invite_bg: { image_url: 'https://x/bg.png' }, invite_head: 'https://x/head.png', url: { qrcode_url: 'https://x/qr.svg' } },
+      {
+        invite_bg: { image_url: 'https://x/bg.png' },
+        invite_head: 'https://x/head.png',
+        url: { qrcode_url: 'https://x/qr.svg' },
+      },
       { url: '' },
     ];
     const s = setup(async () => replies.shift() as Record<string, unknown>);
     await s.page.loadInvitePoster();
-    expect([s.page.background.value, s.page.template.value, s.page.qr.value]).toEqual(['https://x/bg.png', 'https://x/head.png', 'https://x/qr.svg']);
+    expect([s.page.background.value, s.page.template.value, s.page.qr.value]).toEqual([
+      'https://x/bg.png',
+      'https://x/head.png',
+      'https://x/qr.svg',
+    ]);
     await s.page.loadInvitePoster();
     expect(s.page.template.value).toBe('https://x/head.png');
     expect(s.page.qr.value).toBe('');

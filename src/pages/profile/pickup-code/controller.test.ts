@@ -3,7 +3,12 @@ import { readSession, type UserSession } from '@/core/session';
 import { fetchUserInfo, saveSessionChange, USER_INFO_PATH } from '@/core/user-info';
 import { setStorageSync } from '@/platform/storage';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
-import { holdStandinReplies, logInOnStandin, STANDIN_ORIGIN, useInProcessStandin } from '@/test-support/standin';
+import {
+  holdStandinReplies,
+  logInOnStandin,
+  STANDIN_ORIGIN,
+  useInProcessStandin,
+} from '@/test-support/standin';
 import { sendPickupCodeSwitch } from './api';
 import { AccountCallError } from '../shared/account-request';
 import { createPickupCodeController, settingOn } from './controller';
@@ -74,7 +79,11 @@ describe('pickup and delivery code switches', () => {
   it('keeps a change in the stored session when the user info asked for at show answers after it', async () => {
     const standin = useInProcessStandin();
     setStorageSync('api_base_url', STANDIN_ORIGIN);
-    const { user } = logInOnStandin(standin.ctx, { id: 31, pickup_pwd: 0, delivery_pwd: 1 }, { id: '31', pickup_pwd: 0, delivery_pwd: 1 });
+    const { user } = logInOnStandin(
+      standin.ctx,
+      { id: 31, pickup_pwd: 0, delivery_pwd: 1 },
+      { id: '31', pickup_pwd: 0, delivery_pwd: 1 },
+    );
     const letThrough = holdStandinReplies(standin, (url) => url.includes(USER_INFO_PATH));
     const page = createPickupCodeController({
       ...fakePageDeps().deps,

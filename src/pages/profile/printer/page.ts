@@ -1,6 +1,14 @@
 /** The printer page: bind, list, status and unbind, with replies that arrive after a newer load or after leaving dropped. */
 import { reactive, ref } from 'vue';
-import { bindPrinter, listPrinters, parseScannedSn, printerStatus, unbindPrinter, validatePrinterForm, type PrinterRecord } from './printers';
+import {
+  bindPrinter,
+  listPrinters,
+  parseScannedSn,
+  printerStatus,
+  unbindPrinter,
+  validatePrinterForm,
+  type PrinterRecord,
+} from './printers';
 
 export const DEFAULT_PRINTER_NAME = '前台小票打印机';
 
@@ -14,7 +22,12 @@ export interface PrinterPageDeps {
   toast: (title: string, success?: boolean) => void;
 }
 
-const message = (error: unknown) => String((error as { message?: unknown; errMsg?: unknown })?.message ?? (error as { errMsg?: unknown })?.errMsg ?? '');
+const message = (error: unknown) =>
+  String(
+    (error as { message?: unknown; errMsg?: unknown })?.message ??
+      (error as { errMsg?: unknown })?.errMsg ??
+      '',
+  );
 
 export function createPrinterPage(deps: PrinterPageDeps) {
   const form = reactive({ name: DEFAULT_PRINTER_NAME, sn: '' });
@@ -95,7 +108,11 @@ export function createPrinterPage(deps: PrinterPageDeps) {
 
   async function unbind(printer: PrinterRecord) {
     if (unbindingId.value !== null) return;
-    const ok = await deps.confirm('解绑打印机', `确定解绑“${printer.name}”？使用该打印机的卖送镖将停止自动打印。`, '解绑');
+    const ok = await deps.confirm(
+      '解绑打印机',
+      `确定解绑“${printer.name}”？使用该打印机的卖送镖将停止自动打印。`,
+      '解绑',
+    );
     if (!ok || !alive || unbindingId.value !== null) return;
     unbindingId.value = printer.id;
     try {
@@ -116,5 +133,20 @@ export function createPrinterPage(deps: PrinterPageDeps) {
     loadNumber += 1;
   }
 
-  return { form, printers, loading, binding, unbindingId, loadError, statusTexts, querying, load, scan, bind, queryStatus, unbind, close };
+  return {
+    form,
+    printers,
+    loading,
+    binding,
+    unbindingId,
+    loadError,
+    statusTexts,
+    querying,
+    load,
+    scan,
+    bind,
+    queryStatus,
+    unbind,
+    close,
+  };
 }

@@ -25,7 +25,9 @@ describe('printer rules', () => {
   it('validates the bind form', () => {
     expect(() => validatePrinterForm({ name: ' ', sn: 'AB12CD99' })).toThrow('请输入打印机名称');
     expect(validatePrinterForm({ name: '前'.repeat(50), sn: 'ab12cd9' }).sn).toBe('AB12CD9');
-    expect(() => validatePrinterForm({ name: '前'.repeat(51), sn: 'AB12CD99' })).toThrow('打印机名称不能超过50个字');
+    expect(() => validatePrinterForm({ name: '前'.repeat(51), sn: 'AB12CD99' })).toThrow(
+      '打印机名称不能超过50个字',
+    );
     expect(() => validatePrinterForm({ name: '前台', sn: 'ab12cd-9' })).toThrow('SN码需为6至64位字母或数字');
   });
 });

@@ -19,7 +19,9 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function normalizePrinterSn(value: unknown): string {
-  const sn = String(value ?? '').trim().toUpperCase();
+  const sn = String(value ?? '')
+    .trim()
+    .toUpperCase();
   return /^[A-Z0-9]{6,64}$/.test(sn) ? sn : '';
 }
 
@@ -132,5 +134,6 @@ export async function ensurePrinterAvailable(id: unknown): Promise<void> {
   const printerId = toPrinterId(id);
   if (printerId === null) throw new Error('请选择有效的打印机');
   const printers = await listPrinters();
-  if (!printers.some((p) => Number(p.id) === printerId)) throw new Error('所选打印机已不可用，请重新选择或选择不打印');
+  if (!printers.some((p) => Number(p.id) === printerId))
+    throw new Error('所选打印机已不可用，请重新选择或选择不打印');
 }

@@ -9,7 +9,9 @@ function mountDialog() {
     timers: { setTimeout, clearTimeout, setInterval, clearInterval } as never,
     toast: vi.fn(),
   });
-  const wrapper = mount(SmsCodeDialog, { props: { visible: true, phone: '138****8000', sms, canConfirm: false } });
+  const wrapper = mount(SmsCodeDialog, {
+    props: { visible: true, phone: '138****8000', sms, canConfirm: false },
+  });
   return { sms, wrapper };
 }
 

@@ -16,7 +16,13 @@ describe('top-up against the stand-in', () => {
     const { user } = logInOnStandin(standin.ctx, { id: 61 }, { id: '61', tokenType: 'Bearer' });
     const fake = fakeAccountDeps();
     let pending: PendingRecharge | null = null;
-    const status = (no: string) => ({ apiBaseUrl: getApiBaseUrl(), getAuthHeader: () => getAuthHeader(), orderNo: no, scene: 3, noKey: 'transaction_no' });
+    const status = (no: string) => ({
+      apiBaseUrl: getApiBaseUrl(),
+      getAuthHeader: () => getAuthHeader(),
+      orderNo: no,
+      scene: 3,
+      noKey: 'transaction_no',
+    });
     const page = createRechargeController({
       ...fake.deps,
       isLoggedIn: () => true,

@@ -37,7 +37,11 @@ describe('withdrawal account', () => {
     s.page.sms.input('a2 4-6 8 1 0 9');
     expect(s.page.sms.code.value).toBe('246810');
     await s.page.confirmSave();
-    expect(s.saveAccount).toHaveBeenCalledWith({ real_name: '旧名', alipay_account: 'zs@example.com', code: '246810' });
+    expect(s.saveAccount).toHaveBeenCalledWith({
+      real_name: '旧名',
+      alipay_account: 'zs@example.com',
+      code: '246810',
+    });
     expect(hasWithdrawalAccount(s.stored())).toBe(true);
     expect(s.toasts).toEqual([{ title: '保存成功', icon: 'success' }]);
     await vi.advanceTimersByTimeAsync(300);

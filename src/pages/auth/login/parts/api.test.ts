@@ -110,7 +110,10 @@ describe('login calls against the stand-in', () => {
 
 describe('login replies', () => {
   function replyWith(status: number, body: unknown) {
-    const previous = setTransport(async () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+    const previous = setTransport(
+      async () =>
+        new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+    );
     return () => setTransport(previous);
   }
 

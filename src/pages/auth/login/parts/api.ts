@@ -44,7 +44,8 @@ export async function callLoginApi(path: string, body: Record<string, unknown>):
     timeout: LOGIN_API_TIMEOUT_MS,
   });
   if (response.statusCode !== 200) {
-    const data = response.data && typeof response.data === 'object' ? (response.data as Record<string, unknown>) : {};
+    const data =
+      response.data && typeof response.data === 'object' ? (response.data as Record<string, unknown>) : {};
     const message = typeof data.message === 'string' ? data.message.trim() : '';
     throw new Error(message || '请求失败，请稍后再试');
   }

@@ -62,7 +62,11 @@ describe('slide gestures', () => {
   });
 
   it.each([
-    ['after moving more than 10 px', (g: ReturnType<typeof createSlideGesture>) => g.touchMove([p(108, 108)]), 1],
+    [
+      'after moving more than 10 px',
+      (g: ReturnType<typeof createSlideGesture>) => g.touchMove([p(108, 108)]),
+      1,
+    ],
     ['with two fingers down', () => undefined, 2],
     ['after the gesture ended', (g: ReturnType<typeof createSlideGesture>) => g.touchEnd(0, p(100, 100)), 1],
     ['after a cancel', (g: ReturnType<typeof createSlideGesture>) => g.touchCancel(), 1],

@@ -105,7 +105,12 @@ describe('ChatPanel', () => {
       chatArea([
         { role: 'ai', text: markup },
         { role: 'ai', type: 'chat_btn_list', text: markup, btnList: ['<i>是</i>'] },
-        { role: 'ai', text: '', type: 'errand_address_pick', showList: [{ id: 1, name: markup, address: '', distance_text: '' }] },
+        {
+          role: 'ai',
+          text: '',
+          type: 'errand_address_pick',
+          showList: [{ id: 1, name: markup, address: '', distance_text: '' }],
+        },
         { role: 'ai', text: '', type: 'purchase_confirm', formData: { to_address: markup, remarks: markup } },
       ]),
     );
@@ -118,8 +123,24 @@ describe('ChatPanel', () => {
   it('an order card taps once to the create page; a place taps with its row; a non-picture photo shows its text', async () => {
     const area = chatArea([
       { role: 'user', text: '看图', imageUrl: 'wxfile-not-a-picture' },
-      { role: 'ai', text: '', type: 'errand_address_pick', showList: [{ id: 1, name: '东汇城', address: 'x', distance_text: '' }], errandPickShowMorePoi: true },
-      { role: 'ai', text: '', type: 'purchase_confirm', formData: { from_latitude: '21', from_longitude: '110', from_address: '东汇城', to_address: '好心湖' } },
+      {
+        role: 'ai',
+        text: '',
+        type: 'errand_address_pick',
+        showList: [{ id: 1, name: '东汇城', address: 'x', distance_text: '' }],
+        errandPickShowMorePoi: true,
+      },
+      {
+        role: 'ai',
+        text: '',
+        type: 'purchase_confirm',
+        formData: {
+          from_latitude: '21',
+          from_longitude: '110',
+          from_address: '东汇城',
+          to_address: '好心湖',
+        },
+      },
     ]);
     const wrapper = mountPanel(area);
     expect(wrapper.get('[data-test="user-bubble"]').text()).toBe('看图');

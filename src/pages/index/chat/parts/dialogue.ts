@@ -22,7 +22,9 @@ function replyField(body: unknown, name: string, missing: (value: unknown) => bo
 const loose = (body: unknown, name: string) => replyField(body, name, (v) => !given(v));
 const strict = (body: unknown, name: string) => replyField(body, name, (v) => !present(v));
 
-export function isChatReplyAccepted(response: { statusCode?: unknown; data?: unknown } | null | undefined): boolean {
+export function isChatReplyAccepted(
+  response: { statusCode?: unknown; data?: unknown } | null | undefined,
+): boolean {
   if (Number(response?.statusCode) !== 200) return false;
   return isOkCode(readRecord(response?.data)?.code);
 }
@@ -65,7 +67,8 @@ export function createDialogue(inputs: ChatInputs, services: ChatServices) {
     const out: ChatMessage[] = [];
     const buttons = inputs.normalizeBtnList(body);
     const text = inputs.extractChatReplyText(body);
-    if (buttons.length) out.push({ role: 'ai', type: 'chat_btn_list', text: text || '已收到，请选择下一步', btnList: buttons });
+    if (buttons.length)
+      out.push({ role: 'ai', type: 'chat_btn_list', text: text || '已收到，请选择下一步', btnList: buttons });
     else out.push({ role: 'ai', text: text || '已收到，请继续描述。' });
     const places = normalizeShowList(body);
     if (places.length) {
@@ -80,7 +83,8 @@ export function createDialogue(inputs: ChatInputs, services: ChatServices) {
       });
     }
     const form = loose(body, 'form_data');
-    const ready = Number(strict(body, 'ready_submit') ?? 0) === 1 && Number(strict(body, 'confirmed_submit') ?? 0) === 1;
+    const ready =
+      Number(strict(body, 'ready_submit') ?? 0) === 1 && Number(strict(body, 'confirmed_submit') ?? 0) === 1;
     if (ready && readRecord(form)) {
       const maps = readRecord(loose(body, 'maps')) ?? {};
       const type = Number(strict(body, 'type') ?? 0);
@@ -251,7 +255,8 @@ export function createDialogue(inputs: ChatInputs, services: ChatServices) {
     clearScrollBottomTimers,
     toggleService: (name: unknown) => {
       if (name === 'protect') inputs.serviceProtectEnabled.value = !inputs.serviceProtectEnabled.value;
-      if (name === 'hideAddress') inputs.serviceHideAddressEnabled.value = !inputs.serviceHideAddressEnabled.value;
+      if (name === 'hideAddress')
+        inputs.serviceHideAddressEnabled.value = !inputs.serviceHideAddressEnabled.value;
     },
     setErrandGender: (value: unknown) => {
       if (value) inputs.errandGender.value = String(value);

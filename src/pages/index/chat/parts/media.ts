@@ -5,7 +5,8 @@ import type { createDialogue } from './dialogue';
 const SLIDE_CANCEL_PX = 70;
 const TOO_LARGE = /EntityTooLarge|exceed the maximum allowed size/i;
 
-const trimmed = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
+const trimmed = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value).trim();
 
 interface TouchPoint {
   clientY?: unknown;
@@ -27,7 +28,11 @@ export function storageUrl(host: unknown, key: unknown): string {
   return `${trimmed(host).replace(/\/+$/, '')}/${trimmed(key).replace(/^\/+/, '')}`;
 }
 
-export function createMedia(inputs: ChatInputs, services: ChatServices, dialogue: ReturnType<typeof createDialogue>) {
+export function createMedia(
+  inputs: ChatInputs,
+  services: ChatServices,
+  dialogue: ReturnType<typeof createDialogue>,
+) {
   const { deps } = inputs;
   let pressStartY = 0;
   let slideCancelMark = false;
@@ -113,7 +118,8 @@ export function createMedia(inputs: ChatInputs, services: ChatServices, dialogue
   }
 
   function handleVoicePressMove(event: unknown): void {
-    if (!inputs.holdToTalkMode.value || !inputs.isVoicePressing.value || inputs.voiceSlideCancel.value) return;
+    if (!inputs.holdToTalkMode.value || !inputs.isVoicePressing.value || inputs.voiceSlideCancel.value)
+      return;
     const y = resolveTouchY(event);
     if (y === null || !pressStartY) return;
     if (pressStartY - y >= SLIDE_CANCEL_PX) {

@@ -82,7 +82,9 @@ export function readJsonValue(value: unknown): Record<string, unknown> | unknown
   if (typeof value !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) || readRecord(parsed) ? (parsed as Record<string, unknown> | unknown[]) : null;
+    return Array.isArray(parsed) || readRecord(parsed)
+      ? (parsed as Record<string, unknown> | unknown[])
+      : null;
   } catch {
     return null;
   }
@@ -91,7 +93,8 @@ export function readJsonValue(value: unknown): Record<string, unknown> | unknown
 function holder(value: unknown): { count: number; list: unknown[] } | null {
   const record = readRecord(value);
   if (!record || !Array.isArray(record.list)) return null;
-  const count = typeof record.count === 'number' && Number.isFinite(record.count) ? record.count : record.list.length;
+  const count =
+    typeof record.count === 'number' && Number.isFinite(record.count) ? record.count : record.list.length;
   return { count, list: record.list };
 }
 

@@ -26,7 +26,11 @@ export function createPlaces(
 
   const isLast = (index: unknown) => Number(index) === inputs.messages.value.length - 1;
 
-  function handleShowListPick(place: unknown, index: unknown, options: { fromSearchModal?: boolean } = {}): void {
+  function handleShowListPick(
+    place: unknown,
+    index: unknown,
+    options: { fromSearchModal?: boolean } = {},
+  ): void {
     if (!isLast(index)) return;
     const record = readRecord(place) ?? {};
     const address = firstText(record.address, record.addr);
@@ -47,7 +51,8 @@ export function createPlaces(
 
   function cancelPendingSearch(): void {
     const session = inputs.chatSession;
-    if (session.errandMoreAddressSearchDebounceTimer) deps.clearTimeout(session.errandMoreAddressSearchDebounceTimer);
+    if (session.errandMoreAddressSearchDebounceTimer)
+      deps.clearTimeout(session.errandMoreAddressSearchDebounceTimer);
     session.errandMoreAddressSearchDebounceTimer = null;
   }
 
@@ -88,7 +93,10 @@ export function createPlaces(
     } catch (error) {
       if (seq !== searchSeq) return;
       emptyResults();
-      deps.showToast({ title: trimmed((error as { message?: unknown })?.message) || '地址搜索失败', icon: 'none' });
+      deps.showToast({
+        title: trimmed((error as { message?: unknown })?.message) || '地址搜索失败',
+        icon: 'none',
+      });
     } finally {
       if (seq === searchSeq) inputs.errandMoreAddressLoading.value = false;
     }
@@ -107,8 +115,11 @@ export function createPlaces(
       // the label falls back below
     }
     inputs.errandMoreAddressCityLabel.value =
-      firstText(inputs.currentCity.value, services.getStorage('current_city'), services.getStorage('location_city')) ||
-      CITY_PLACEHOLDER;
+      firstText(
+        inputs.currentCity.value,
+        services.getStorage('current_city'),
+        services.getStorage('location_city'),
+      ) || CITY_PLACEHOLDER;
     inputs.showErrandMoreAddressModal.value = true;
     await fetchErrandMoreAddressSearch();
   }
@@ -137,14 +148,18 @@ export function createPlaces(
 
   // Typing in the sheet searches 450 ms after the last change; the keyword an opening sets (before
   // the sheet shows) and the one a close empties (after it hides) schedule nothing.
-  inputs.watch(inputs.errandMoreAddressSearchKeyword, () => {
-    if (!inputs.showErrandMoreAddressModal.value) return;
-    cancelPendingSearch();
-    inputs.chatSession.errandMoreAddressSearchDebounceTimer = deps.setTimeout(() => {
-      inputs.chatSession.errandMoreAddressSearchDebounceTimer = null;
-      void fetchErrandMoreAddressSearch();
-    }, SEARCH_DEBOUNCE_MS);
-  }, { flush: 'sync' });
+  inputs.watch(
+    inputs.errandMoreAddressSearchKeyword,
+    () => {
+      if (!inputs.showErrandMoreAddressModal.value) return;
+      cancelPendingSearch();
+      inputs.chatSession.errandMoreAddressSearchDebounceTimer = deps.setTimeout(() => {
+        inputs.chatSession.errandMoreAddressSearchDebounceTimer = null;
+        void fetchErrandMoreAddressSearch();
+      }, SEARCH_DEBOUNCE_MS);
+    },
+    { flush: 'sync' },
+  );
 
   return {
     formatPurchaseGoodsDisplay: (formData: unknown) =>

@@ -9,7 +9,23 @@ type Reply = { statusCode: number; data: Record<string, unknown> };
 /** A menu cart over one plain item, with cart updates that answer when the test says so. */
 function menuCart() {
   const pending: { form: Record<string, string>; answer: (ok: boolean) => void }[] = [];
-  const items = ref([{ id: '7', serverId: 7, name: '奶茶', priceYuan: 16, attributes: [], category: '', categoryId: null, image: '', saleOn: true, soldOut: false, status: 1, num: 99, limitBuyNum: 0 }]);
+  const items = ref([
+    {
+      id: '7',
+      serverId: 7,
+      name: '奶茶',
+      priceYuan: 16,
+      attributes: [],
+      category: '',
+      categoryId: null,
+      image: '',
+      saleOn: true,
+      soldOut: false,
+      status: 1,
+      num: 99,
+      limitBuyNum: 0,
+    },
+  ]);
   const cart = ref<Record<string, number>>({});
   const toasts: string[] = [];
   const s = {
@@ -39,7 +55,15 @@ function menuCart() {
     ensureLoginThen: (fn?: () => void) => fn?.(),
     requestPurchaseCartUpdate: (form: Record<string, string>) =>
       new Promise<Reply>((resolve) =>
-        pending.push({ form, answer: (ok) => resolve(ok ? { statusCode: 200, data: { code: 0 } } : { statusCode: 200, data: { code: 422, message: '「奶茶」库存不足，仅剩1件' } }) }),
+        pending.push({
+          form,
+          answer: (ok) =>
+            resolve(
+              ok
+                ? { statusCode: 200, data: { code: 0 } }
+                : { statusCode: 200, data: { code: 422, message: '「奶茶」库存不足，仅剩1件' } },
+            ),
+        }),
       ),
     requestPurchaseCartDelete: vi.fn(async (): Promise<Reply> => ({ statusCode: 200, data: { code: 0 } })),
   };
@@ -92,7 +116,10 @@ describe('menu cart kept in step with the server', () => {
   it('says 删除成功 only once the server confirmed the delete, and puts the row back when refused', async () => {
     const { api, cart, toasts, s } = menuCart();
     cart.value = { '7': 2 };
-    s.requestPurchaseCartDelete.mockResolvedValueOnce({ statusCode: 200, data: { code: 500, message: '删除失败，请重试' } });
+    s.requestPurchaseCartDelete.mockResolvedValueOnce({
+      statusCode: 200,
+      data: { code: 500, message: '删除失败，请重试' },
+    });
     await api.deleteAkShareMenuCartItem('7');
     expect(toasts).toEqual(['删除失败，请重试']);
     expect(cart.value).toEqual({ '7': 2 });

@@ -10,7 +10,13 @@ import { cartRowKey, parseCartRowKey, productForCartKey } from '../../frame/cart
 import { readPurchaseApiBody } from '../../frame/api';
 import { errorText, type PurchaseContext } from '../context';
 import { AK_SHARE_MENU_ALL, type AkShareCartRow } from '../state';
-import { buildMenuItems, readMenuCategories, resolveAkShareMenuActKey, resolveAkShareMenuItemServerId, type AkShareMenuItem } from './listing';
+import {
+  buildMenuItems,
+  readMenuCategories,
+  resolveAkShareMenuActKey,
+  resolveAkShareMenuItemServerId,
+  type AkShareMenuItem,
+} from './listing';
 
 type Cart = Record<string, number>;
 
@@ -25,10 +31,16 @@ export function mapServerCartRowsToLocalCart(rows: readonly unknown[], items: Ak
     if (!(id > 0) || !(q > 0)) continue;
     const item = items.find((x) => resolveAkShareMenuItemServerId(x) === id);
     if (!item || item.saleOn === false || item.soldOut) continue;
-    const given = readText(r.attribute_ids).split(',').map((x) => x.trim()).filter(Boolean);
+    const given = readText(r.attribute_ids)
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean);
     const groups = item.attributes.filter((g) => readList(readRecord(g)?.list).length);
     const covers =
-      groups.length > 0 && groups.every((g) => readList(readRecord(g)?.list).some((o) => given.includes(String(readRecord(o)?.id))));
+      groups.length > 0 &&
+      groups.every((g) =>
+        readList(readRecord(g)?.list).some((o) => given.includes(String(readRecord(o)?.id))),
+      );
     const ids = covers ? [...given].sort().join(',') : '';
     if (ids) item.attribute_ids = ids;
     cart[cartRowKey(item.id, ids)] = q;
@@ -45,7 +57,8 @@ export function serverCartRows(body: unknown): unknown[] {
     if (Array.isArray(value)) return value.filter((x) => readRecord(x));
     const inner = readRecord(value);
     if (inner) {
-      for (const k of ['list', 'items', 'products', 'cart']) if (Array.isArray(inner[k])) return (inner[k] as unknown[]).filter((x) => readRecord(x));
+      for (const k of ['list', 'items', 'products', 'cart'])
+        if (Array.isArray(inner[k])) return (inner[k] as unknown[]).filter((x) => readRecord(x));
       return [];
     }
   }
@@ -71,13 +84,17 @@ export function createMenuCart(c: PurchaseContext) {
     editCounter += 1;
     editMarks.set(key, editCounter);
   };
-  const itemFor = (key: string) => productForCartKey(items() as unknown as Record<string, unknown>[], key) as unknown as (AkShareMenuItem & { attribute_ids: string }) | undefined;
-  const buyable = (item: AkShareMenuItem | undefined) => Boolean(item && item.saleOn !== false && !item.soldOut);
+  const itemFor = (key: string) =>
+    productForCartKey(items() as unknown as Record<string, unknown>[], key) as unknown as
+      (AkShareMenuItem & { attribute_ids: string }) | undefined;
+  const buyable = (item: AkShareMenuItem | undefined) =>
+    Boolean(item && item.saleOn !== false && !item.soldOut);
 
   function resolveAkShareMenuCartParams(listing?: unknown): { shop_user_id: string; act_id: string } | null {
     const p = readRecord(listing ?? s.akShareProduct.value);
     if (!p) return null;
-    const shop = readText(p.shop_user_id ?? p.shopUserId ?? p.user_id) || readText(p.shopUserId) || readText(p.user_id);
+    const shop =
+      readText(p.shop_user_id ?? p.shopUserId ?? p.user_id) || readText(p.shopUserId) || readText(p.user_id);
     const act = readText(p.act_id) || readText(p.id);
     return shop && act ? { shop_user_id: shop, act_id: act } : null;
   }
@@ -93,7 +110,13 @@ export function createMenuCart(c: PurchaseContext) {
     return serverCartRows(readPurchaseApiBody(response, '获取购物车失败'));
   }
 
-  async function requestAkShareMenuCartUpdate(fields: { shop_user_id: string; act_id: string; product_id: string; number: number; attribute_ids?: string }) {
+  async function requestAkShareMenuCartUpdate(fields: {
+    shop_user_id: string;
+    act_id: string;
+    product_id: string;
+    number: number;
+    attribute_ids?: string;
+  }) {
     if (!fields.shop_user_id || !fields.act_id || !fields.product_id) throw new Error('缺少购物车参数');
     const form: Record<string, string> = {
       shop_user_id: fields.shop_user_id,
@@ -143,7 +166,9 @@ export function createMenuCart(c: PurchaseContext) {
     const parsed = readList(s.parseSellMenuProductList?.(list));
     s.akShareMenuItems.value = buildMenuItems(p, parsed, same && !options.forceRefreshCart ? items() : []);
     s.akShareMenuHighlight.value = readText(p.title) || readText(p.highlight);
-    s.akShareMenuStorePhotos.value = readList(p.intro).map((x) => readText(x)).filter(Boolean);
+    s.akShareMenuStorePhotos.value = readList(p.intro)
+      .map((x) => readText(x))
+      .filter(Boolean);
     s.akShareMenuFreightText.value =
       readText(p.free_post_distance_text) ||
       readText(s.resolveFreePostDistanceText?.(p.free_post_distance, readRecord(p._freightMap) ?? {})) ||
@@ -153,7 +178,10 @@ export function createMenuCart(c: PurchaseContext) {
     void fetchAkShareMenuCartFromServer(p, { force: Boolean(options.forceRefreshCart) || !same });
   }
 
-  async function fetchAkShareMenuCartFromServer(listing: unknown, options: { force?: boolean } = {}): Promise<void> {
+  async function fetchAkShareMenuCartFromServer(
+    listing: unknown,
+    options: { force?: boolean } = {},
+  ): Promise<void> {
     if (!menuActive()) return;
     if (!s.isLoggedIn()) {
       if (options.force) resetAkShareMenuCartState();
@@ -173,7 +201,8 @@ export function createMenuCart(c: PurchaseContext) {
     if (token !== c.loadToken.value) return;
     const server = mapServerCartRowsToLocalCart(rows, items());
     const local = cart();
-    const keepsLocal = (key: string) => (editMarks.get(key) ?? 0) > began || (local[key] ?? 0) !== (confirmed.get(key) ?? 0);
+    const keepsLocal = (key: string) =>
+      (editMarks.get(key) ?? 0) > began || (local[key] ?? 0) !== (confirmed.get(key) ?? 0);
     const next: Cart = {};
     for (const key of Object.keys(server)) {
       if (keepsLocal(key)) {
@@ -223,13 +252,22 @@ export function createMenuCart(c: PurchaseContext) {
 
   // --- updates ---
 
-  async function syncAkShareMenuCartItemQty(item: AkShareMenuItem, quantity: number, attributeIds: string): Promise<void> {
+  async function syncAkShareMenuCartItemQty(
+    item: AkShareMenuItem,
+    quantity: number,
+    attributeIds: string,
+  ): Promise<void> {
     if (!menuActive() || !s.isLoggedIn()) return;
     const owner = resolveAkShareMenuCartParams();
     const serverId = resolveAkShareMenuItemServerId(item);
     if (!owner || serverId === null) throw new Error('缺少购物车参数');
     try {
-      await requestAkShareMenuCartUpdate({ ...owner, product_id: String(serverId), number: quantity, attribute_ids: attributeIds || undefined });
+      await requestAkShareMenuCartUpdate({
+        ...owner,
+        product_id: String(serverId),
+        number: quantity,
+        attribute_ids: attributeIds || undefined,
+      });
     } catch (error) {
       svc.toast(errorText(error, '更新购物车失败'));
       throw error;
@@ -238,7 +276,9 @@ export function createMenuCart(c: PurchaseContext) {
 
   function leaveCart(key: string): void {
     setCart(Object.fromEntries(Object.entries(cart()).filter(([k]) => k !== key)));
-    s.akShareMenuCartSelectedIds.value = (s.akShareMenuCartSelectedIds.value as string[]).filter((k) => k !== key);
+    s.akShareMenuCartSelectedIds.value = (s.akShareMenuCartSelectedIds.value as string[]).filter(
+      (k) => k !== key,
+    );
     if (s.akShareMenuCartSwipeId.value === key) closeSwipe();
   }
 
@@ -290,7 +330,11 @@ export function createMenuCart(c: PurchaseContext) {
     s.ensureLoginThen(() => {
       const raw = readText(id);
       if (!raw) return;
-      const key = raw.includes('::') ? raw : (keysOf(raw).filter((k) => (cart()[k] ?? 0) > 0).pop() ?? raw);
+      const key = raw.includes('::')
+        ? raw
+        : (keysOf(raw)
+            .filter((k) => (cart()[k] ?? 0) > 0)
+            .pop() ?? raw);
       const current = cart()[key] ?? 0;
       if (!(current > 0)) return;
       const qty = current - 1;
@@ -304,7 +348,11 @@ export function createMenuCart(c: PurchaseContext) {
     });
   }
 
-  async function confirmAkShareMenuSpecs(itemId: unknown, quantity: unknown, optionIds: unknown): Promise<boolean> {
+  async function confirmAkShareMenuSpecs(
+    itemId: unknown,
+    quantity: unknown,
+    optionIds: unknown,
+  ): Promise<boolean> {
     if (!s.isLoggedIn()) {
       s.ensureLoginThen();
       return false;
@@ -318,7 +366,9 @@ export function createMenuCart(c: PurchaseContext) {
     const q = Number(quantity);
     const valid =
       ids.length === groups.length &&
-      groups.every((g, i) => readList(readRecord(g)?.list).some((o) => String(readRecord(o)?.id) === ids[i])) &&
+      groups.every((g, i) =>
+        readList(readRecord(g)?.list).some((o) => String(readRecord(o)?.id) === ids[i]),
+      ) &&
       Number.isInteger(q) &&
       q >= 1;
     if (!valid) {
@@ -332,7 +382,9 @@ export function createMenuCart(c: PurchaseContext) {
     } catch {
       return false;
     }
-    s.akShareMenuItems.value = items().map((x) => (x.id === it.id ? { ...x, attribute_ids: ids.join(',') } : x));
+    s.akShareMenuItems.value = items().map((x) =>
+      x.id === it.id ? { ...x, attribute_ids: ids.join(',') } : x,
+    );
     setCart({ ...cart(), [key]: q });
     confirmed.set(key, q);
     dropSnapshot();
@@ -349,7 +401,8 @@ export function createMenuCart(c: PurchaseContext) {
   function setAkShareMenuCategory(key: unknown): void {
     s.ensureLoginThen(() => {
       const k = readText(key) || AK_SHARE_MENU_ALL;
-      s.akShareMenuCategory.value = k !== AK_SHARE_MENU_ALL && k === s.akShareMenuCategory.value ? AK_SHARE_MENU_ALL : k;
+      s.akShareMenuCategory.value =
+        k !== AK_SHARE_MENU_ALL && k === s.akShareMenuCategory.value ? AK_SHARE_MENU_ALL : k;
     });
   }
 
@@ -366,7 +419,12 @@ export function createMenuCart(c: PurchaseContext) {
       const serverId = item ? resolveAkShareMenuItemServerId(item) : null;
       if (serverId === null) continue;
       const ids = parseCartRowKey(key).attribute_ids;
-      out.push({ shop_user_id: shop, act_id: act, product_id: serverId, ...(ids ? { attribute_ids: ids } : {}) });
+      out.push({
+        shop_user_id: shop,
+        act_id: act,
+        product_id: serverId,
+        ...(ids ? { attribute_ids: ids } : {}),
+      });
     }
     return out;
   }
@@ -425,7 +483,10 @@ export function createMenuCart(c: PurchaseContext) {
     try {
       const windowHeight = Number(s.readHomeWindowHeight?.()) || 667;
       const bottom = Number(s.akMenuCartSheetBottomPx?.value) || 0;
-      s.akShareMenuCartSheetScrollHeightPx.value = Math.max(rpxToPx(200), Math.floor(windowHeight * 0.72 - rpxToPx(148) - bottom));
+      s.akShareMenuCartSheetScrollHeightPx.value = Math.max(
+        rpxToPx(200),
+        Math.floor(windowHeight * 0.72 - rpxToPx(148) - bottom),
+      );
     } catch {
       s.akShareMenuCartSheetScrollHeightPx.value = rpxToPx(520);
     }
@@ -456,7 +517,8 @@ export function createMenuCart(c: PurchaseContext) {
     });
   }
 
-  const isAkShareMenuCartItemSelected = (key: unknown) => (s.akShareMenuCartSelectedIds.value as string[]).includes(readText(key));
+  const isAkShareMenuCartItemSelected = (key: unknown) =>
+    (s.akShareMenuCartSelectedIds.value as string[]).includes(readText(key));
 
   function toggleAkShareMenuCartItemSelect(key: unknown): void {
     const k = readText(key);
@@ -466,7 +528,9 @@ export function createMenuCart(c: PurchaseContext) {
   }
 
   function toggleAkShareMenuCartSelectAll(): void {
-    s.akShareMenuCartSelectedIds.value = s.akShareMenuCartAllSelected.value ? [] : (s.akShareMenuCartList.value as AkShareCartRow[]).map((r) => r.id);
+    s.akShareMenuCartSelectedIds.value = s.akShareMenuCartAllSelected.value
+      ? []
+      : (s.akShareMenuCartList.value as AkShareCartRow[]).map((r) => r.id);
   }
 
   // --- swipe rows ---
@@ -477,10 +541,19 @@ export function createMenuCart(c: PurchaseContext) {
     s.akShareMenuCartSwipeOffset.value = 0;
   }
   const touchOf = (event: unknown) => {
-    const e = event as { touches?: { clientX: number; clientY: number }[]; changedTouches?: { clientX: number; clientY: number }[]; clientX?: number; clientY?: number };
-    return e?.touches?.[0] ?? e?.changedTouches?.[0] ?? { clientX: Number(e?.clientX) || 0, clientY: Number(e?.clientY) || 0 };
+    const e = event as {
+      touches?: { clientX: number; clientY: number }[];
+      changedTouches?: { clientX: number; clientY: number }[];
+      clientX?: number;
+      clientY?: number;
+    };
+    return (
+      e?.touches?.[0] ??
+      e?.changedTouches?.[0] ?? { clientX: Number(e?.clientX) || 0, clientY: Number(e?.clientY) || 0 }
+    );
   };
-  const getAkShareMenuCartSwipeOffset = (key: unknown) => (readText(key) === s.akShareMenuCartSwipeId.value ? s.akShareMenuCartSwipeOffset.value : 0);
+  const getAkShareMenuCartSwipeOffset = (key: unknown) =>
+    readText(key) === s.akShareMenuCartSwipeId.value ? s.akShareMenuCartSwipeOffset.value : 0;
 
   function onAkShareMenuCartSwipeStart(event: unknown, key: unknown): void {
     const k = readText(key);
@@ -505,7 +578,10 @@ export function createMenuCart(c: PurchaseContext) {
     if ((event as { cancelable?: boolean })?.cancelable !== false) e?.preventDefault?.();
     s.akShareMenuCartSwipeDragging.value = true;
     s.akShareMenuCartSwipeId.value = readText(key);
-    s.akShareMenuCartSwipeOffset.value = Math.min(0, Math.max(-getAkShareMenuCartSwipeWidth(), swipe.base + dx));
+    s.akShareMenuCartSwipeOffset.value = Math.min(
+      0,
+      Math.max(-getAkShareMenuCartSwipeWidth(), swipe.base + dx),
+    );
   }
 
   function onAkShareMenuCartSwipeEnd(_event: unknown, key: unknown): void {
@@ -520,13 +596,15 @@ export function createMenuCart(c: PurchaseContext) {
     }
     s.akShareMenuCartSwipeDragging.value = false;
     const width = getAkShareMenuCartSwipeWidth();
-    if (Math.abs(s.akShareMenuCartSwipeOffset.value) > width * 0.45) s.akShareMenuCartSwipeOffset.value = -width;
+    if (Math.abs(s.akShareMenuCartSwipeOffset.value) > width * 0.45)
+      s.akShareMenuCartSwipeOffset.value = -width;
     else closeSwipe();
   }
 
   // --- pictures ---
 
-  const displayImage = (item: unknown) => readText(s.resolveSellMenuItemDisplayImage?.(item)) || readText(readRecord(item)?.image);
+  const displayImage = (item: unknown) =>
+    readText(s.resolveSellMenuItemDisplayImage?.(item)) || readText(readRecord(item)?.image);
 
   function previewAkShareMenuItemImage(index: unknown): void {
     const urls = (s.akShareMenuDisplayItems.value as AkShareMenuItem[]).map(displayImage);
@@ -535,7 +613,10 @@ export function createMenuCart(c: PurchaseContext) {
 
   function previewAkShareMenuCartItemImage(key: unknown): void {
     const rows = s.akShareMenuCartList.value as AkShareCartRow[];
-    d.openImagePreview(rows.map(displayImage), rows.findIndex((r) => r.id === readText(key)));
+    d.openImagePreview(
+      rows.map(displayImage),
+      rows.findIndex((r) => r.id === readText(key)),
+    );
   }
 
   function previewAkShareMenuStorePhoto(index: unknown): void {

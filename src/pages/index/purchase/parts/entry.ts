@@ -12,7 +12,12 @@ export const REORDER_KEY = 'reorder_ak_to_address';
 
 export function createShareEntry(c: PurchaseContext) {
   const { s, d, svc } = c;
-  const session = s.purchaseSession as { akSharePanelDismissed: boolean; loadedShareAk: string; shareEntryTabUserPicked: boolean; quickHomeLastExploreRec?: unknown };
+  const session = s.purchaseSession as {
+    akSharePanelDismissed: boolean;
+    loadedShareAk: string;
+    shareEntryTabUserPicked: boolean;
+    quickHomeLastExploreRec?: unknown;
+  };
   let appliedLandingKey = '';
   let bootstrapRunning = false;
   let bootstrapPromise: Promise<void> | null = null;
@@ -23,9 +28,14 @@ export function createShareEntry(c: PurchaseContext) {
 
   // --- tests ---
 
-  const isShareAkPurchaseEntryActive = () => Boolean(s.isShareEntry.value) && s.quickHomeTab.value === 'purchase' && Boolean(s.showAkSharePurchasePanel.value);
-  const isShareAkMenuPurchaseActive = () => isShareAkPurchaseEntryActive() && s.akSharePurchaseViewMode.value === 'menu';
-  const isShareAkPurchaseActive = () => isShareAkPurchaseEntryActive() && s.akSharePurchaseViewMode.value !== 'menu';
+  const isShareAkPurchaseEntryActive = () =>
+    Boolean(s.isShareEntry.value) &&
+    s.quickHomeTab.value === 'purchase' &&
+    Boolean(s.showAkSharePurchasePanel.value);
+  const isShareAkMenuPurchaseActive = () =>
+    isShareAkPurchaseEntryActive() && s.akSharePurchaseViewMode.value === 'menu';
+  const isShareAkPurchaseActive = () =>
+    isShareAkPurchaseEntryActive() && s.akSharePurchaseViewMode.value !== 'menu';
 
   function shouldShowQuickHomeTabTip(): boolean {
     if (!s.showQuickHome?.value) return false;
@@ -61,7 +71,8 @@ export function createShareEntry(c: PurchaseContext) {
     const ak = readText(landing.ak);
     if (ak) {
       const key = `ak:${ak}`;
-      if (key === appliedLandingKey && s.akShareProduct.value && !session.akSharePanelDismissed) return { mode: 'ak', ak, skipped: true };
+      if (key === appliedLandingKey && s.akShareProduct.value && !session.akSharePanelDismissed)
+        return { mode: 'ak', ak, skipped: true };
       appliedLandingKey = key;
       session.akSharePanelDismissed = false;
       session.shareEntryTabUserPicked = false;
@@ -95,7 +106,9 @@ export function createShareEntry(c: PurchaseContext) {
     return true;
   }
 
-  function bootstrapShareEntryMode(request: { pageAk?: unknown; forceTabPurchase?: boolean; reload?: boolean; silent?: boolean } = {}): Promise<void> {
+  function bootstrapShareEntryMode(
+    request: { pageAk?: unknown; forceTabPurchase?: boolean; reload?: boolean; silent?: boolean } = {},
+  ): Promise<void> {
     const pageAk = readText(request.pageAk);
     if (s.quickHomeTab.value === 'sell' || shouldBlockShareEntryRevival(pageAk)) return Promise.resolve();
     if (bootstrapRunning && bootstrapPromise) return bootstrapPromise;
@@ -114,7 +127,8 @@ export function createShareEntry(c: PurchaseContext) {
         s.showAkSharePurchasePanel.value = false;
         return;
       }
-      if (request.forceTabPurchase && !session.akSharePanelDismissed && !session.shareEntryTabUserPicked) s.quickHomeTab.value = 'purchase';
+      if (request.forceTabPurchase && !session.akSharePanelDismissed && !session.shareEntryTabUserPicked)
+        s.quickHomeTab.value = 'purchase';
       if (s.quickHomeTab.value === 'purchase' && !session.akSharePanelDismissed) {
         s.showAkSharePurchasePanel.value = true;
         s.quickHomePurchaseMode.value = 'specified';
@@ -137,10 +151,16 @@ export function createShareEntry(c: PurchaseContext) {
       const failedBefore = pending === c.failedAk.value && !hasListing;
       const mustLoad = !failedBefore && (Boolean(request.reload) || changed || !hasListing);
       if (s.showAkSharePurchasePanel.value && mustLoad) {
-        await c.m.fetchAkShareProduct({ silent: request.silent, reload: Boolean(request.reload) || changed || !hasListing });
+        await c.m.fetchAkShareProduct({
+          silent: request.silent,
+          reload: Boolean(request.reload) || changed || !hasListing,
+        });
       } else if (hasListing) {
         c.m.refreshAkShareProductMappedFields();
-        if (s.isShareEntry.value) c.m.applyAkShareProductToForm(s.akShareProduct.value, { reload: Boolean(request.reload) || !s.akShareMenuItems.value.length });
+        if (s.isShareEntry.value)
+          c.m.applyAkShareProductToForm(s.akShareProduct.value, {
+            reload: Boolean(request.reload) || !s.akShareMenuItems.value.length,
+          });
       }
       s.refreshIndexShareCardCache?.();
     })();
@@ -249,7 +269,17 @@ export function createShareEntry(c: PurchaseContext) {
     s.purchaseGoodsType.value = PURCHASE_SAMPLE_GOODS_TYPE;
     s.purchaseGoodsWeight.value = 1;
     const form = { ...(s.quickHomeForm.value as Record<string, unknown>) };
-    for (const key of ['address', 'address_detail', 'name', 'mobile', 'latitude', 'longitude', 'city_name', 'city_code']) form[`from_${key}`] = '';
+    for (const key of [
+      'address',
+      'address_detail',
+      'name',
+      'mobile',
+      'latitude',
+      'longitude',
+      'city_name',
+      'city_code',
+    ])
+      form[`from_${key}`] = '';
     Object.assign(form, { from_is_default: 0, from_address_id: '', from_address_type: 1, from_tag: '' });
     s.quickHomeForm.value = form;
     const auto = { ...(s.quickHomeExploreAutoFilled?.value ?? {}), from: false };
@@ -270,7 +300,12 @@ export function createShareEntry(c: PurchaseContext) {
    * cancel, keeps the panel.
    */
   async function refreshShareEntryPurchasePanel(): Promise<void> {
-    const result = await svc.modal({ title: '提示', content: '确认清空"买送镖"的商品信息吗？', cancelText: '取消', confirmText: '确认' });
+    const result = await svc.modal({
+      title: '提示',
+      content: '确认清空"买送镖"的商品信息吗？',
+      cancelText: '取消',
+      confirmText: '确认',
+    });
     if (result?.confirm === true) resetShareEntryPurchasePanel();
   }
 

@@ -12,7 +12,10 @@ export function pictureList(value: unknown): string[] {
 }
 
 /** A copy of the order form with the seller's address as its pick-up side. */
-export function applyAkShareProductFromFields(product: unknown, form: Record<string, unknown>): Record<string, unknown> {
+export function applyAkShareProductFromFields(
+  product: unknown,
+  form: Record<string, unknown>,
+): Record<string, unknown> {
   const p = readRecord(product) ?? {};
   const coordinate = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return {

@@ -7,7 +7,11 @@ import { readRecord, readText } from '@/core/values';
 import { clearLastOrderRemark } from '../../frame/remarks';
 import { readPurchaseApiBody } from '../../frame/api';
 import { errorText, type PurchaseContext } from '../context';
-import { normalizeAkShareProductResponse, resolveAkSharePurchaseViewMode, type AkShareProduct } from './listing';
+import {
+  normalizeAkShareProductResponse,
+  resolveAkSharePurchaseViewMode,
+  type AkShareProduct,
+} from './listing';
 import { applyAkShareProductFromFields } from './listing-fields';
 import { REORDER_KEY } from './entry';
 
@@ -69,7 +73,10 @@ export function createListingLoad(c: PurchaseContext) {
     return r ? `${readText(r.ak)}|${readText(r.id)}` : '';
   };
 
-  function syncAkShareMenuModeFromProduct(product: AkShareProduct, options: { reload?: boolean; forceReinit?: boolean } = {}): void {
+  function syncAkShareMenuModeFromProduct(
+    product: AkShareProduct,
+    options: { reload?: boolean; forceReinit?: boolean } = {},
+  ): void {
     const mode = resolveAkSharePurchaseViewMode(product);
     s.akSharePurchaseViewMode.value = mode;
     if (mode === 'single') {
@@ -81,7 +88,10 @@ export function createListingLoad(c: PurchaseContext) {
     c.m.initAkShareMenuFromAct(product, { forceRefreshCart: force });
   }
 
-  function applyAkShareProductToForm(product: unknown, options: { reload?: boolean; forceReinit?: boolean } = {}): void {
+  function applyAkShareProductToForm(
+    product: unknown,
+    options: { reload?: boolean; forceReinit?: boolean } = {},
+  ): void {
     const p = readRecord(product);
     if (!p) return;
     const before = identity(s.akShareProduct.value);
@@ -99,7 +109,8 @@ export function createListingLoad(c: PurchaseContext) {
     if (!c.m.isShareAkPurchaseEntryActive()) return;
     clearLastOrderRemark(s.quickHomeRemarks);
     s.quickHomeForm.value = applyAkShareProductFromFields(p, s.quickHomeForm.value);
-    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), from: true };
+    if (s.quickHomeExploreAutoFilled)
+      s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), from: true };
     applyReorderAkToAddress();
     if (!readText(s.quickHomeForm.value.to_address)) {
       const rec = session.quickHomeLastExploreRec;
@@ -135,7 +146,8 @@ export function createListingLoad(c: PurchaseContext) {
       to_city_code: readText(r.to_city_code) || readText(r.city_code),
     };
     s.quickHomeRemarks.value = readText(r.remarks);
-    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), to: false };
+    if (s.quickHomeExploreAutoFilled)
+      s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), to: false };
     s.quickHomeSkipNextExploreMerge.value = true;
     c.m.clearReorderAkToAddressPrefill();
   }

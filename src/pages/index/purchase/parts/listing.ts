@@ -44,11 +44,24 @@ function picturesOf(record: Raw): string[] {
 
 const mapOf = (value: unknown): Record<string, unknown> => readRecord(value) ?? {};
 
-const SELLER_FIELDS = ['address', 'address_detail', 'name', 'mobile', 'latitude', 'longitude', 'city_name', 'city_code'];
+const SELLER_FIELDS = [
+  'address',
+  'address_detail',
+  'name',
+  'mobile',
+  'latitude',
+  'longitude',
+  'city_name',
+  'city_code',
+];
 
-export function normalizeAkShareProductResponse(reply: unknown, freightEntries: readonly FreightEntry[] = []): AkShareProduct {
+export function normalizeAkShareProductResponse(
+  reply: unknown,
+  freightEntries: readonly FreightEntry[] = [],
+): AkShareProduct {
   const envelope = readRecord(reply);
-  if (!envelope) return { type: 1, products: [], intro: [], _goodTypeMap: {}, _freightMap: {}, _statusMap: {} };
+  if (!envelope)
+    return { type: 1, products: [], intro: [], _goodTypeMap: {}, _freightMap: {}, _statusMap: {} };
   const data = envelope.data;
   const listing: Raw = readRecord(data) ?? envelope;
   const ownMaps = mapOf(listing.maps);
@@ -56,7 +69,9 @@ export function normalizeAkShareProductResponse(reply: unknown, freightEntries: 
   const maps = (key: string) => ({ ...mapOf(replyMaps[key]), ...mapOf(ownMaps[key]) });
   const typeNumber = Number(listing.type);
   const type = Number.isFinite(typeNumber) && listing.type !== '' && listing.type !== null ? typeNumber : 1;
-  const products = readList(listing.products).length ? readList(listing.products) : readList(listing.product_list);
+  const products = readList(listing.products).length
+    ? readList(listing.products)
+    : readList(listing.product_list);
   const first = readRecord(products[0]);
   let product: Raw;
   if (type !== 2 && first) {
@@ -98,15 +113,18 @@ export function normalizeAkShareProductResponse(reply: unknown, freightEntries: 
   const statusMap = maps('status');
   const code = (value: unknown) => (blank(value) ? '' : value);
   let goodTypeText = readText(product.good_type_text) || readText(product.good_type_name);
-  if (!goodTypeText && code(product.good_type) !== '') goodTypeText = readText(goodTypeMap[String(product.good_type)]);
+  if (!goodTypeText && code(product.good_type) !== '')
+    goodTypeText = readText(goodTypeMap[String(product.good_type)]);
   product.good_type_text = goodTypeText;
   let freightText = readText(product.free_post_distance_text);
-  if (!freightText && code(product.free_post_distance) !== '') freightText = labelForCode(product.free_post_distance, freightMap, freightEntries);
+  if (!freightText && code(product.free_post_distance) !== '')
+    freightText = labelForCode(product.free_post_distance, freightMap, freightEntries);
   product.free_post_distance_text = freightText;
   let statusText = readText(product.status_text) || readText(product.show_status_desc);
   if (!statusText && code(product.status) !== '') statusText = readText(statusMap[String(product.status)]);
   product.status_text = statusText;
-  const priceText = readText(product.price_text) || (code(product.price) !== '' ? formatPriceYuanText(product.price) : '');
+  const priceText =
+    readText(product.price_text) || (code(product.price) !== '' ? formatPriceYuanText(product.price) : '');
   if (priceText) product.price_text = priceText;
   product._goodTypeMap = goodTypeMap;
   product._freightMap = freightMap;
@@ -165,18 +183,26 @@ export function readMenuCategories(product: unknown): { id: string; name: string
  * Menu items from the product list the seller editor's reader parsed: the server id as the item id,
  * the option groups of the listing's product as sent, and the category named by the listing.
  */
-export function buildMenuItems(product: unknown, parsed: readonly unknown[], previous: readonly AkShareMenuItem[] = []): AkShareMenuItem[] {
+export function buildMenuItems(
+  product: unknown,
+  parsed: readonly unknown[],
+  previous: readonly AkShareMenuItem[] = [],
+): AkShareMenuItem[] {
   const listing = readRecord(product) ?? {};
   const raw = readList(listing.products).length ? readList(listing.products) : readList(listing.product_list);
   const categories = readMenuCategories(listing);
   return parsed.map((entry, index) => {
     const p = readRecord(entry) ?? {};
     const serverId = blank(p.serverId) ? null : (p.serverId as number | string);
-    const source = serverId === null ? undefined : raw.map(readRecord).find((r) => r && String(r.id) === String(serverId));
+    const source =
+      serverId === null ? undefined : raw.map(readRecord).find((r) => r && String(r.id) === String(serverId));
     const categoryId = blank(p.categoryId) ? null : (p.categoryId as number | string);
     const named = categories.find((c) => categoryId !== null && c.id === String(categoryId));
     const price = Number(p.priceYuan);
-    const kept = serverId === null ? undefined : previous.find((x) => x.serverId !== null && String(x.serverId) === String(serverId));
+    const kept =
+      serverId === null
+        ? undefined
+        : previous.find((x) => x.serverId !== null && String(x.serverId) === String(serverId));
     const num = Number(p.num);
     const limit = Number(p.limitBuyNum);
     const item: AkShareMenuItem = {

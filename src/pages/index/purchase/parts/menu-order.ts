@@ -5,7 +5,11 @@
 import { readNumber, readRecord, readText } from '@/core/values';
 import { checkOrderCities } from '@/geo/city';
 import { resolveDefaultPaySelection } from '@/core/payment';
-import { normalizeOrderCalculateResult, quoteGroupSelection, resolveOrderCalculateHash } from '../../frame/quote';
+import {
+  normalizeOrderCalculateResult,
+  quoteGroupSelection,
+  resolveOrderCalculateHash,
+} from '../../frame/quote';
 import { formatQuickHomeWalletBalanceYuan } from '../../frame/money';
 import { errorText, type PurchaseContext } from '../context';
 import type { AkShareCartRow } from '../state';
@@ -22,7 +26,16 @@ interface CalcOptions {
   calculateBody?: Raw;
 }
 
-const SIDE_FIELDS = ['address', 'address_detail', 'name', 'mobile', 'latitude', 'longitude', 'city_name', 'city_code'];
+const SIDE_FIELDS = [
+  'address',
+  'address_detail',
+  'name',
+  'mobile',
+  'latitude',
+  'longitude',
+  'city_name',
+  'city_code',
+];
 
 export function createMenuOrder(c: PurchaseContext) {
   const { s, svc, d } = c;
@@ -32,7 +45,9 @@ export function createMenuOrder(c: PurchaseContext) {
   const pending = () => s.checkoutSession as { akShareMenuPostFeePending: unknown };
 
   function resolveAkShareMenuOrderTitle(): string {
-    return readText(s.akShareMenuHighlight.value) || readText(listing().title) || readText(listing().highlight);
+    return (
+      readText(s.akShareMenuHighlight.value) || readText(listing().title) || readText(listing().highlight)
+    );
   }
 
   function buildAkShareMenuOrderBuyParams() {
@@ -40,7 +55,11 @@ export function createMenuOrder(c: PurchaseContext) {
     for (const row of rows()) {
       const id = resolveAkShareMenuItemServerId(row);
       if (id === null) continue;
-      out.push({ product_id: id, tvln_product_num: Math.max(1, Math.floor(row.qty)), ...(row.attribute_ids ? { attribute_ids: row.attribute_ids } : {}) });
+      out.push({
+        product_id: id,
+        tvln_product_num: Math.max(1, Math.floor(row.qty)),
+        ...(row.attribute_ids ? { attribute_ids: row.attribute_ids } : {}),
+      });
     }
     return out;
   }
@@ -49,7 +68,8 @@ export function createMenuOrder(c: PurchaseContext) {
   function buildAkShareMenuOrderFormData(): Raw {
     const f = form();
     const out: Raw = {};
-    for (const side of ['from', 'to']) for (const key of SIDE_FIELDS) out[`${side}_${key}`] = readText(f[`${side}_${key}`]);
+    for (const side of ['from', 'to'])
+      for (const key of SIDE_FIELDS) out[`${side}_${key}`] = readText(f[`${side}_${key}`]);
     out.remarks = c.m.resolveAkShareOrderRemarks();
     out.title = resolveAkShareMenuOrderTitle();
     return out;
@@ -110,7 +130,10 @@ export function createMenuOrder(c: PurchaseContext) {
       return '完善带定位的购买地与送达地址（可从地址簿选择后回填坐标）';
     }
     const cities = checkOrderCities(f);
-    if (!cities.ok) return cities.reason === 'mismatch' ? '暂不支持跨城市配送，请选择同一城市的购买和送达地址' : '无法确认地址所属城市，请重新选择地址';
+    if (!cities.ok)
+      return cities.reason === 'mismatch'
+        ? '暂不支持跨城市配送，请选择同一城市的购买和送达地址'
+        : '无法确认地址所属城市，请重新选择地址';
     return '';
   }
 
@@ -119,22 +142,45 @@ export function createMenuOrder(c: PurchaseContext) {
   function resolveAkShareMenuIsUserPayPostFee(options: CalcOptions = {}, calc?: unknown): boolean {
     if (options.isUserPayPostFee === true || (options.isUserPayPostFee as unknown) === 1) return true;
     if (options.resetPostFeeDecision !== true) {
-      if (paysIn(s.akShareMenuOrderConfirmCreatePayload.value) || paysIn(options.calculateBody ?? s.akShareMenuOrderCalculateBodySnapshot.value)) return true;
+      if (
+        paysIn(s.akShareMenuOrderConfirmCreatePayload.value) ||
+        paysIn(options.calculateBody ?? s.akShareMenuOrderCalculateBodySnapshot.value)
+      )
+        return true;
     }
     if (Number(s.parseAkShareFreePostDistanceKm?.(listing())) === 0) return true;
     if (options.deferPostFeeDecision === true) return false;
     return Boolean(calc) && Boolean(s.shouldWarnAkShareMenuPostConditionsNotMet?.(calc, listing()));
   }
 
-  function buildAkShareMenuOrderConfirmCreatePayload(calc: unknown, formData: Raw, options: CalcOptions & { request?: Raw; reply?: unknown; hash?: string } = {}): Raw {
+  function buildAkShareMenuOrderConfirmCreatePayload(
+    calc: unknown,
+    formData: Raw,
+    options: CalcOptions & { request?: Raw; reply?: unknown; hash?: string } = {},
+  ): Raw {
     const req = options.request ?? {};
     const pick = (key: string) => (readText(req[key]) ? readText(req[key]) : readText(formData[key]));
-    const present = (key: string) => (req[key] !== undefined && req[key] !== null ? readText(req[key]) : readText(formData[key]));
-    const buyParams = typeof req.buy_params === 'string' && req.buy_params.trim() ? req.buy_params.trim() : buildAkShareMenuOrderBuyParamsString();
+    const present = (key: string) =>
+      req[key] !== undefined && req[key] !== null ? readText(req[key]) : readText(formData[key]);
+    const buyParams =
+      typeof req.buy_params === 'string' && req.buy_params.trim()
+        ? req.buy_params.trim()
+        : buildAkShareMenuOrderBuyParamsString();
     const f: Raw = {};
-    for (const side of ['from', 'to']) for (const key of SIDE_FIELDS) f[`${side}_${key}`] = readText(formData[`${side}_${key}`]);
-    for (const key of ['from_address', 'from_name', 'from_mobile', 'to_address', 'to_name', 'to_mobile', 'title']) f[key] = pick(key);
-    for (const key of ['from_latitude', 'from_longitude', 'to_latitude', 'to_longitude', 'remarks']) f[key] = present(key);
+    for (const side of ['from', 'to'])
+      for (const key of SIDE_FIELDS) f[`${side}_${key}`] = readText(formData[`${side}_${key}`]);
+    for (const key of [
+      'from_address',
+      'from_name',
+      'from_mobile',
+      'to_address',
+      'to_name',
+      'to_mobile',
+      'title',
+    ])
+      f[key] = pick(key);
+    for (const key of ['from_latitude', 'from_longitude', 'to_latitude', 'to_longitude', 'remarks'])
+      f[key] = present(key);
     Object.assign(f, {
       city_name: readText(req.city_name),
       city_code: readText(req.city_code),
@@ -159,23 +205,48 @@ export function createMenuOrder(c: PurchaseContext) {
     return payload;
   }
 
-  function applyAkShareMenuOrderCalculateToConfirm(calc: Raw, formData: Raw, options: CalcOptions = {}, rawResponse?: unknown): void {
+  function applyAkShareMenuOrderCalculateToConfirm(
+    calc: Raw,
+    formData: Raw,
+    options: CalcOptions = {},
+    rawResponse?: unknown,
+  ): void {
     const pays = resolveAkShareMenuIsUserPayPostFee(options, calc);
     const request = buildAkShareMenuOrderCalculateBody({ isUserPayPostFee: pays });
     s.akShareMenuOrderCalculateBodySnapshot.value = request;
     s.akShareMenuOrderCalculateResult.value = calc;
     s.akShareMenuOrderConfirmProductTotalYuan.value = Number(s.akShareMenuCartTotalYuan.value) || 0;
-    const hash = resolveOrderCalculateHash(calc, rawResponse, readText(s.akShareMenuOrderCalculateHash.value));
+    const hash = resolveOrderCalculateHash(
+      calc,
+      rawResponse,
+      readText(s.akShareMenuOrderCalculateHash.value),
+    );
     if (hash) s.akShareMenuOrderCalculateHash.value = hash;
-    const payload = buildAkShareMenuOrderConfirmCreatePayload(calc, formData, { ...options, isUserPayPostFee: pays, request, reply: rawResponse, hash });
+    const payload = buildAkShareMenuOrderConfirmCreatePayload(calc, formData, {
+      ...options,
+      isUserPayPostFee: pays,
+      request,
+      reply: rawResponse,
+      hash,
+    });
     if (!readText(payload.hash)) payload.hash = readText(s.akShareMenuOrderCalculateHash.value);
     s.akShareMenuOrderConfirmCreatePayload.value = payload;
   }
 
-  function finishOpenAkShareMenuOrderConfirmModal(calc: unknown, formData: Raw, options: CalcOptions = {}, rawResponse?: unknown): void {
+  function finishOpenAkShareMenuOrderConfirmModal(
+    calc: unknown,
+    formData: Raw,
+    options: CalcOptions = {},
+    rawResponse?: unknown,
+  ): void {
     const q = readRecord(calc);
     if (!q) return;
-    applyAkShareMenuOrderCalculateToConfirm(q, formData ?? buildAkShareMenuOrderFormData(), options, rawResponse);
+    applyAkShareMenuOrderCalculateToConfirm(
+      q,
+      formData ?? buildAkShareMenuOrderFormData(),
+      options,
+      rawResponse,
+    );
     s.showAkShareMenuCartModal.value = false;
     if (!options.refreshInPlace) s.akShareMenuOrderGoodsExpanded.value = false;
     s.akShareMenuOrderConfirmKeepOpen.value = false;
@@ -194,10 +265,13 @@ export function createMenuOrder(c: PurchaseContext) {
     }
     s.quickHomeCalculateSubmitting.value = true;
     if (!options.silent) d.showLoading('订单提交中...');
-    const later = (text: string) => (s.showToastAfterHideLoading ? s.showToastAfterHideLoading(text) : svc.toast(text));
+    const later = (text: string) =>
+      s.showToastAfterHideLoading ? s.showToastAfterHideLoading(text) : svc.toast(text);
     try {
       const formData = buildAkShareMenuOrderFormData();
-      const body = buildAkShareMenuOrderCalculateBody({ isUserPayPostFee: options.isUserPayPostFee === true });
+      const body = buildAkShareMenuOrderCalculateBody({
+        isUserPayPostFee: options.isUserPayPostFee === true,
+      });
       const response = await s.requestHomeOrderCalculate(body);
       const reply = readRecord(response?.data) ?? {};
       const code = readNumber(reply.code);
@@ -207,14 +281,23 @@ export function createMenuOrder(c: PurchaseContext) {
       }
       const calc = normalizeOrderCalculateResult(reply);
       const inPlace = Boolean(options.refreshInPlace) || Boolean(s.showAkShareMenuOrderConfirmModal.value);
-      if (!options.skipPostFeeWarn && options.isUserPayPostFee !== true && s.shouldWarnAkShareMenuPostConditionsNotMet?.(calc, listing())) {
+      if (
+        !options.skipPostFeeWarn &&
+        options.isUserPayPostFee !== true &&
+        s.shouldWarnAkShareMenuPostConditionsNotMet?.(calc, listing())
+      ) {
         if (inPlace) {
-          applyAkShareMenuOrderCalculateToConfirm(calc, formData, {
-            refreshInPlace: true,
-            resetPostFeeDecision: options.resetPostFeeDecision,
-            deferPostFeeDecision: true,
-            isUserPayPostFee: paysIn(s.akShareMenuOrderConfirmCreatePayload.value),
-          }, reply);
+          applyAkShareMenuOrderCalculateToConfirm(
+            calc,
+            formData,
+            {
+              refreshInPlace: true,
+              resetPostFeeDecision: options.resetPostFeeDecision,
+              deferPostFeeDecision: true,
+              isUserPayPostFee: paysIn(s.akShareMenuOrderConfirmCreatePayload.value),
+            },
+            reply,
+          );
           s.akShareMenuOrderConfirmCreatePayload.value = null;
         }
         pending().akShareMenuPostFeePending = { calc, formData, refreshInPlace: inPlace, rawResponse: reply };
@@ -273,7 +356,11 @@ export function createMenuOrder(c: PurchaseContext) {
     return (
       Boolean(c.m.isShareAkMenuPurchaseActive()) &&
       Number(s.akShareMenuCartCount.value) > 0 &&
-      Boolean(s.akShareMenuOrderConfirmAwaitAddressRecalc.value || s.akShareMenuOrderConfirmKeepOpen.value || s.showAkShareMenuOrderConfirmModal.value)
+      Boolean(
+        s.akShareMenuOrderConfirmAwaitAddressRecalc.value ||
+        s.akShareMenuOrderConfirmKeepOpen.value ||
+        s.showAkShareMenuOrderConfirmModal.value,
+      )
     );
   }
 
@@ -303,7 +390,10 @@ export function createMenuOrder(c: PurchaseContext) {
   }
 
   function applyAkShareMenuDefaultPaySelection(): void {
-    const choice = resolveDefaultPaySelection(s.akShareMenuOrderConfirmWalletBalance.value, s.akShareMenuOrderConfirmTotalDisplay?.value);
+    const choice = resolveDefaultPaySelection(
+      s.akShareMenuOrderConfirmWalletBalance.value,
+      s.akShareMenuOrderConfirmTotalDisplay?.value,
+    );
     s.quickHomeAllowBehalf.value = false;
     s.quickHomeAllowBalance.value = choice.allowBalance;
     s.quickHomeAllowWx.value = choice.allowWx;
@@ -325,14 +415,18 @@ export function createMenuOrder(c: PurchaseContext) {
       p = { ...p, is_user_pay_post_fee: 1 };
       s.akShareMenuOrderConfirmCreatePayload.value = p;
     }
-    void s.executeQuickHomeOrderConfirmPay({ ...p, ...quoteGroupSelection(s.akShareMenuOrderCalculateResult.value) }, { fromMenuModal: true });
+    void s.executeQuickHomeOrderConfirmPay(
+      { ...p, ...quoteGroupSelection(s.akShareMenuOrderCalculateResult.value) },
+      { fromMenuModal: true },
+    );
   }
 
   return {
     resolveAkShareMenuOrderTitle,
     buildAkShareMenuOrderBuyParams,
     buildAkShareMenuOrderBuyParamsString,
-    resolveAkShareMenuOrderBuyParamsString: (source: unknown) => (typeof source === 'string' && source.trim() ? source.trim() : buildAkShareMenuOrderBuyParamsString()),
+    resolveAkShareMenuOrderBuyParamsString: (source: unknown) =>
+      typeof source === 'string' && source.trim() ? source.trim() : buildAkShareMenuOrderBuyParamsString(),
     buildAkShareMenuOrderFormData,
     buildAkShareMenuOrderCalculateBody,
     validateAkShareMenuOrderBeforeCalculate,

@@ -15,7 +15,11 @@ export function createPanelActions(c: PurchaseContext) {
 
   const sellerMobile = () => readText(product()?.mobile) || readText(s.quickHomeForm?.value?.from_mobile);
   /** The seller's WeChat id when the listing gives one; else the phone number (often the same account). */
-  const sellerWechat = () => readText(product()?.wechat) || readText(product()?.wx) || readText(product()?.wechat_id) || sellerMobile();
+  const sellerWechat = () =>
+    readText(product()?.wechat) ||
+    readText(product()?.wx) ||
+    readText(product()?.wechat_id) ||
+    sellerMobile();
 
   function openAkSellerContactModal(): void {
     if (!c.m.isShareAkPurchaseEntryActive()) return;
@@ -108,10 +112,21 @@ export function createPanelActions(c: PurchaseContext) {
 
   function clearQuickHomeToAddressSlot(): void {
     const form = { ...s.quickHomeForm.value };
-    for (const key of ['address', 'address_detail', 'name', 'mobile', 'latitude', 'longitude', 'city_name', 'city_code']) form[`to_${key}`] = '';
+    for (const key of [
+      'address',
+      'address_detail',
+      'name',
+      'mobile',
+      'latitude',
+      'longitude',
+      'city_name',
+      'city_code',
+    ])
+      form[`to_${key}`] = '';
     Object.assign(form, { to_is_default: 0, to_address_id: '', to_address_type: 1, to_tag: '' });
     s.quickHomeForm.value = form;
-    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), to: false };
+    if (s.quickHomeExploreAutoFilled)
+      s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), to: false };
   }
 
   return {

@@ -10,17 +10,29 @@ const api = vi.hoisted(() => ({ requestAttributeList: vi.fn() }));
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }));
 vi.mock('../../frame/api', async (original) => ({ ...(await original<object>()), ...api }));
 
-const TEMPLATES = [{ name: '温度', list: [{ value: '冰', extra_price: '0', id: 11 }, { value: '热', extra_price: '2.5', id: 12 }] }];
+const TEMPLATES = [
+  {
+    name: '温度',
+    list: [
+      { value: '冰', extra_price: '0', id: 11 },
+      { value: '热', extra_price: '2.5', id: 12 },
+    ],
+  },
+];
 
 function setup(modelValue: MenuAttributeGroup[] = []) {
   const keyboardHeight = ref(0);
   const area = { keyboardHeight, readHomeWindowHeight: () => 844 };
   const wrapper = mount(MenuItemOptions, {
-    props: { modelValue, 'onUpdate:modelValue': (next: MenuAttributeGroup[]) => wrapper.setProps({ modelValue: next }) },
+    props: {
+      modelValue,
+      'onUpdate:modelValue': (next: MenuAttributeGroup[]) => wrapper.setProps({ modelValue: next }),
+    },
     global: { provide: { [homeAreaKey('sellerSheets') as symbol]: area } },
     attachTo: document.body,
   });
-  const emitted = () => (wrapper.emitted('update:modelValue') ?? []).map(([list]) => list as MenuAttributeGroup[]);
+  const emitted = () =>
+    (wrapper.emitted('update:modelValue') ?? []).map(([list]) => list as MenuAttributeGroup[]);
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!;
   const dialog = () => wrapper.find('.mask');
   return { wrapper, keyboardHeight, emitted, button, dialog };
@@ -58,8 +70,20 @@ describe('option groups editor', () => {
     await flushPromises();
     await wrapper.find('.template').trigger('click');
     await button('确认').trigger('click');
-    expect(emitted()[0]).toEqual([{ name: '温度', list: [{ value: '冰', extra_price: '0.00', id: 11 }, { value: '热', extra_price: '2.50', id: 12 }] }]);
-    expect(wrapper.findAll('.group .tag').map((t) => t.text())).toEqual(['冰 ✎', '热 +2.5元 ✎', '新建选项名']);
+    expect(emitted()[0]).toEqual([
+      {
+        name: '温度',
+        list: [
+          { value: '冰', extra_price: '0.00', id: 11 },
+          { value: '热', extra_price: '2.50', id: 12 },
+        ],
+      },
+    ]);
+    expect(wrapper.findAll('.group .tag').map((t) => t.text())).toEqual([
+      '冰 ✎',
+      '热 +2.5元 ✎',
+      '新建选项名',
+    ]);
   });
 
   it('adds a custom group, keeps the last row, shows 请输入 only on empty fields without the focus', async () => {
@@ -100,7 +124,11 @@ describe('option groups editor', () => {
 
   it('closes the custom dialog by its close icon, its mask and 删除该选项 without adding anything', async () => {
     const { button, dialog, emitted, wrapper } = setup();
-    for (const close of [() => wrapper.find('.close').trigger('click'), () => dialog().trigger('click'), () => button('删除该选项').trigger('click')]) {
+    for (const close of [
+      () => wrapper.find('.close').trigger('click'),
+      () => dialog().trigger('click'),
+      () => button('删除该选项').trigger('click'),
+    ]) {
       await button('添加选项').trigger('click');
       await dialog().findAll('input')[0].setValue('规格');
       await close();
@@ -124,18 +152,35 @@ describe('option groups editor', () => {
   });
 
   it.each([
-    { label: 'answered after the edit dialog was closed', before: (w: ReturnType<typeof setup>) => w.wrapper.find('.close').trigger('click'), removed: false },
-    { label: 'answered after the component went', before: (w: ReturnType<typeof setup>) => w.wrapper.unmount(), removed: false },
+    {
+      label: 'answered after the edit dialog was closed',
+      before: (w: ReturnType<typeof setup>) => w.wrapper.find('.close').trigger('click'),
+      removed: false,
+    },
+    {
+      label: 'answered after the component went',
+      before: (w: ReturnType<typeof setup>) => w.wrapper.unmount(),
+      removed: false,
+    },
     { label: 'answered with the dialog still open', before: async () => undefined, removed: true },
   ])('deletes a group only when the question is $label', async ({ before, removed }) => {
     let answer: (value: { confirm: boolean }) => void = () => undefined;
     ui.showModal.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const view = setup([{ name: '温度', list: [] }, { name: '规格', list: [] }]);
+    const view = setup([
+      { name: '温度', list: [] },
+      { name: '规格', list: [] },
+    ]);
     await view.wrapper.find('.group-name').trigger('click');
     await view.button('删除该组').trigger('click');
     await view.button('删除该组').trigger('click');
     expect(ui.showModal).toHaveBeenCalledTimes(1);
-    expect(ui.showModal.mock.calls[0][0]).toMatchObject({ title: '删除分组', content: '确定删除“温度”分组及组内所有选项吗？', cancelText: '取消', confirmText: '删除', confirmColor: '#ff6801' });
+    expect(ui.showModal.mock.calls[0][0]).toMatchObject({
+      title: '删除分组',
+      content: '确定删除“温度”分组及组内所有选项吗？',
+      cancelText: '取消',
+      confirmText: '删除',
+      confirmColor: '#ff6801',
+    });
     await before(view);
     answer({ confirm: true });
     await flushPromises();
@@ -145,8 +190,14 @@ describe('option groups editor', () => {
 
 describe('option dialogs over the keyboard', () => {
   it.each([
-    { label: 'custom-group dialog', open: (v: ReturnType<typeof setup>) => v.button('添加选项').trigger('click') },
-    { label: 'edit dialog', open: (v: ReturnType<typeof setup>) => v.wrapper.find('.group-name').trigger('click') },
+    {
+      label: 'custom-group dialog',
+      open: (v: ReturnType<typeof setup>) => v.button('添加选项').trigger('click'),
+    },
+    {
+      label: 'edit dialog',
+      open: (v: ReturnType<typeof setup>) => v.wrapper.find('.group-name').trigger('click'),
+    },
   ])('lifts the $label above the keyboard while a field has the focus', async ({ open }) => {
     const view = setup([{ name: '温度', list: [] }]);
     await open(view);

@@ -12,7 +12,9 @@ function setup(open: boolean) {
     keyboardHeight: ref(0),
     readHomeWindowHeight: () => 800,
     handleInputFocus: vi.fn(() => calls.push('chat focus')),
-    onQuickHomeSellPriceBlur: vi.fn(() => calls.push(`price blur ${JSON.stringify(members.priceInputMaskStyle.value)}`)),
+    onQuickHomeSellPriceBlur: vi.fn(() =>
+      calls.push(`price blur ${JSON.stringify(members.priceInputMaskStyle.value)}`),
+    ),
   };
   let members!: PriceSheetInset;
   mount(

@@ -25,7 +25,11 @@ export interface PriceSheetInset {
 
 /** Keeps the price sheet above the soft keyboard; call during the sheets' setup. */
 export function usePriceSheetInset(a: HomeArea): PriceSheetInset {
-  const inset = useKeyboardInset(a.showQuickHomeSellPriceModal as Ref<boolean>, a.keyboardHeight as Ref<number>, a.readHomeWindowHeight as () => number);
+  const inset = useKeyboardInset(
+    a.showQuickHomeSellPriceModal as Ref<boolean>,
+    a.keyboardHeight as Ref<number>,
+    a.readHomeWindowHeight as () => number,
+  );
   return {
     priceInputMaskStyle: inset.maskStyle,
     onPriceKeyboardHeightChange: (event) => inset.onKeyboardHeightChange(event as KeyboardHeightEvent),

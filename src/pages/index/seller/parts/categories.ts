@@ -1,26 +1,36 @@
 /** The seller's own categories: load, add, rename and delete, and menu items kept in step with them. */
 import { blank, errorText, transport, trim, type SellerContext } from '../context';
-import { isValidSellMenuCategoryId, resolveCategoryNameById, type SellMenuCategory, type SellMenuItem } from './menu-items';
+import {
+  isValidSellMenuCategoryId,
+  resolveCategoryNameById,
+  type SellMenuCategory,
+  type SellMenuItem,
+} from './menu-items';
 
 const NAME_MAX = 20;
 const DUPLICATE = '该分类名称已被使用，请重新输入';
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function normalizeCategoryList(payload: unknown): { names: string[]; records: SellMenuCategory[] } {
   const value = isObject(payload) && payload.data !== undefined ? payload.data : payload;
   let entries: unknown[] = [];
   if (Array.isArray(value)) entries = value;
-  else if (isObject(value)) entries = ([value.list, value.items, value.data].find(Array.isArray) as unknown[]) ?? [];
+  else if (isObject(value))
+    entries = ([value.list, value.items, value.data].find(Array.isArray) as unknown[]) ?? [];
   if (!entries.length && isObject(payload) && Array.isArray(payload.list)) entries = payload.list;
   const names: string[] = [];
   const records: SellMenuCategory[] = [];
   for (const entry of entries) {
     let name = '';
     let id: SellMenuCategory['id'] = null;
-    if (typeof entry === 'string' || typeof entry === 'number') name = entry === 0 ? '' : String(entry).trim();
+    if (typeof entry === 'string' || typeof entry === 'number')
+      name = entry === 0 ? '' : String(entry).trim();
     else if (isObject(entry)) {
-      const nameKey = ['name', 'title', 'category_name', 'label'].find((k) => entry[k] !== undefined && entry[k] !== null);
+      const nameKey = ['name', 'title', 'category_name', 'label'].find(
+        (k) => entry[k] !== undefined && entry[k] !== null,
+      );
       name = nameKey ? trim(entry[nameKey]) : '';
       const idKey = ['id', 'category_id', 'cid'].find((k) => entry[k] !== undefined && entry[k] !== null);
       id = idKey && trim(entry[idKey]) !== '' ? (entry[idKey] as number | string) : null;
@@ -49,7 +59,10 @@ export function createCategories(c: SellerContext) {
   async function requestUpdateQuickHomeSellMenuCategory(id: unknown, name: string) {
     if (blank(id)) throw new Error('分类信息缺失');
     if (blank(name)) throw new Error('请输入分类名称');
-    const reply = await transport(() => s.requestUpdateSellerCategory(trim(id), trim(name)), '网络异常，修改分类失败');
+    const reply = await transport(
+      () => s.requestUpdateSellerCategory(trim(id), trim(name)),
+      '网络异常，修改分类失败',
+    );
     return s.readSellerApiData(reply, '修改分类失败');
   }
   async function requestDeleteQuickHomeSellMenuCategory(id: unknown) {
@@ -69,12 +82,17 @@ export function createCategories(c: SellerContext) {
       f.categoryLoading = false;
     }
   }
-  const reloadQuietly = () => fetchQuickHomeSellMenuCategories().then(() => true, () => false);
+  const reloadQuietly = () =>
+    fetchQuickHomeSellMenuCategories().then(
+      () => true,
+      () => false,
+    );
 
   function countQuickHomeSellMenuItemsInCategory(name: unknown, id: unknown) {
     const wanted = trim(name);
     return (s.quickHomeSellMenuItems.value as SellMenuItem[]).filter(
-      (item) => (wanted && trim(item.category) === wanted) || (!blank(id) && trim(item.categoryId) === trim(id)),
+      (item) =>
+        (wanted && trim(item.category) === wanted) || (!blank(id) && trim(item.categoryId) === trim(id)),
     ).length;
   }
 
@@ -83,7 +101,10 @@ export function createCategories(c: SellerContext) {
     if (!Number.isInteger(index) || (index as number) < 0 || (index as number) >= names.length) return null;
     const name = trim(names[index as number]);
     const atIndex = records()[index as number];
-    const record = atIndex && trim(atIndex.name) === name ? atIndex : (records().find((r) => trim(r.name) === name) ?? null);
+    const record =
+      atIndex && trim(atIndex.name) === name
+        ? atIndex
+        : (records().find((r) => trim(r.name) === name) ?? null);
     return { idx: index as number, name, record, categoryId: record?.id ?? null };
   }
 
@@ -98,7 +119,9 @@ export function createCategories(c: SellerContext) {
         return true;
       });
     }
-    return (s.quickHomeSellMenuCategories.value as string[]).some((n) => n === wanted && n !== trim(originName));
+    return (s.quickHomeSellMenuCategories.value as string[]).some(
+      (n) => n === wanted && n !== trim(originName),
+    );
   }
 
   function renameQuickHomeSellMenuItemsCategory(oldName: unknown, newName: unknown, id?: unknown) {
@@ -186,14 +209,19 @@ export function createCategories(c: SellerContext) {
     confirmQuickHomeSellMenuCategoryModal: async () => {
       if (!s.canConfirmSellMenuCategory.value || f.categoryChanging) return;
       const name = trim(s.draftSellMenuCategoryName.value).slice(0, NAME_MAX);
-      await changing('保存中', async () => {
-        await requestCreateQuickHomeSellMenuCategory(name);
-        await reloadQuietly();
-        if (!s.quickHomeSellMenuCategories.value.includes(name)) s.quickHomeSellMenuCategories.value = [...s.quickHomeSellMenuCategories.value, name];
-        s.draftSellMenuItemCategory.value = name;
-        s.showQuickHomeSellMenuCategoryModal.value = false;
-        s.draftSellMenuCategoryName.value = '';
-      }, (text) => d.toast(text || '添加分类失败', { duration: 3000 }));
+      await changing(
+        '保存中',
+        async () => {
+          await requestCreateQuickHomeSellMenuCategory(name);
+          await reloadQuietly();
+          if (!s.quickHomeSellMenuCategories.value.includes(name))
+            s.quickHomeSellMenuCategories.value = [...s.quickHomeSellMenuCategories.value, name];
+          s.draftSellMenuItemCategory.value = name;
+          s.showQuickHomeSellMenuCategoryModal.value = false;
+          s.draftSellMenuCategoryName.value = '';
+        },
+        (text) => d.toast(text || '添加分类失败', { duration: 3000 }),
+      );
     },
     selectQuickHomeSellMenuCategory: (name: unknown) => {
       const wanted = trim(name);
@@ -226,29 +254,38 @@ export function createCategories(c: SellerContext) {
       const index = s.sellMenuCategoryEditIndex.value;
       if (blank(id)) return d.toast('分类信息缺失');
       if (name === origin) return closeEdit();
-      if (isSellMenuCategoryNameDuplicated(name, id, origin)) return void (s.sellMenuCategoryEditNameError.value = DUPLICATE);
-      await changing('保存中', async () => {
-        await requestUpdateQuickHomeSellMenuCategory(id, name);
-        renameQuickHomeSellMenuItemsCategory(origin, name, id);
-        if (!(await reloadQuietly())) {
-          const names = [...s.quickHomeSellMenuCategories.value];
-          if (index >= 0 && index < names.length) names[index] = name;
-          s.quickHomeSellMenuCategories.value = names;
-          s.quickHomeSellMenuCategoryRecords.value = records().map((r) => (trim(r.id) === trim(id) ? { ...r, name } : r));
-        }
-        closeEdit();
-        d.toast('已修改', { duration: 1500 });
-      }, (text) => {
-        const message = text || '修改分类失败';
-        if (/已|重复|使用/.test(message)) s.sellMenuCategoryEditNameError.value = DUPLICATE;
-        else d.toast(message, { duration: 3000 });
-      });
+      if (isSellMenuCategoryNameDuplicated(name, id, origin))
+        return void (s.sellMenuCategoryEditNameError.value = DUPLICATE);
+      await changing(
+        '保存中',
+        async () => {
+          await requestUpdateQuickHomeSellMenuCategory(id, name);
+          renameQuickHomeSellMenuItemsCategory(origin, name, id);
+          if (!(await reloadQuietly())) {
+            const names = [...s.quickHomeSellMenuCategories.value];
+            if (index >= 0 && index < names.length) names[index] = name;
+            s.quickHomeSellMenuCategories.value = names;
+            s.quickHomeSellMenuCategoryRecords.value = records().map((r) =>
+              trim(r.id) === trim(id) ? { ...r, name } : r,
+            );
+          }
+          closeEdit();
+          d.toast('已修改', { duration: 1500 });
+        },
+        (text) => {
+          const message = text || '修改分类失败';
+          if (/已|重复|使用/.test(message)) s.sellMenuCategoryEditNameError.value = DUPLICATE;
+          else d.toast(message, { duration: 3000 });
+        },
+      );
     },
     openQuickHomeSellMenuCategoryDeleteConfirm: () => {
-      if (blank(s.sellMenuCategoryEditId.value) || blank(s.sellMenuCategoryEditOriginName.value)) return d.toast('分类信息缺失');
+      if (blank(s.sellMenuCategoryEditId.value) || blank(s.sellMenuCategoryEditOriginName.value))
+        return d.toast('分类信息缺失');
       s.showQuickHomeSellMenuCategoryDeleteConfirm.value = true;
     },
-    closeQuickHomeSellMenuCategoryDeleteConfirm: () => (s.showQuickHomeSellMenuCategoryDeleteConfirm.value = false),
+    closeQuickHomeSellMenuCategoryDeleteConfirm: () =>
+      (s.showQuickHomeSellMenuCategoryDeleteConfirm.value = false),
     confirmDeleteQuickHomeSellMenuCategoryFromEdit: async () => {
       const id = s.sellMenuCategoryEditId.value;
       const origin = s.sellMenuCategoryEditOriginName.value;
@@ -259,17 +296,24 @@ export function createCategories(c: SellerContext) {
         return d.toast('该分类下还有商品，无法删除', { duration: 3000 });
       }
       if (f.categoryChanging) return;
-      await changing('删除中', async () => {
-        await requestDeleteQuickHomeSellMenuCategory(id);
-        if (!(await reloadQuietly())) {
-          const names: string[] = s.quickHomeSellMenuCategories.value;
-          s.quickHomeSellMenuCategories.value = index >= 0 && index < names.length ? names.filter((_, i) => i !== index) : names.filter((n) => n !== origin);
-          s.quickHomeSellMenuCategoryRecords.value = records().filter((r) => trim(r.id) !== trim(id));
-        }
-        if (s.draftSellMenuItemCategory.value === origin) s.draftSellMenuItemCategory.value = '';
-        closeEdit();
-        d.toast('已删除', { duration: 1500 });
-      }, (text) => d.toast(text || '删除分类失败', { duration: 3000 }));
+      await changing(
+        '删除中',
+        async () => {
+          await requestDeleteQuickHomeSellMenuCategory(id);
+          if (!(await reloadQuietly())) {
+            const names: string[] = s.quickHomeSellMenuCategories.value;
+            s.quickHomeSellMenuCategories.value =
+              index >= 0 && index < names.length
+                ? names.filter((_, i) => i !== index)
+                : names.filter((n) => n !== origin);
+            s.quickHomeSellMenuCategoryRecords.value = records().filter((r) => trim(r.id) !== trim(id));
+          }
+          if (s.draftSellMenuItemCategory.value === origin) s.draftSellMenuItemCategory.value = '';
+          closeEdit();
+          d.toast('已删除', { duration: 1500 });
+        },
+        (text) => d.toast(text || '删除分类失败', { duration: 3000 }),
+      );
     },
   };
 }

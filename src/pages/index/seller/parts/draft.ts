@@ -9,9 +9,12 @@ import { normalizeSpecAttributes, type SellMenuCategory, type SellMenuItem } fro
 
 const AUTO_SAVE_MS = 10000;
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
-const pick = (record: Raw, keys: string[]) => keys.map((k) => record[k]).find((v) => v !== undefined && v !== null);
-const readsAs1 = (value: unknown) => value !== undefined && value !== null && trim(value) !== '' && Number(trim(value)) === 1;
+const isObject = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const pick = (record: Raw, keys: string[]) =>
+  keys.map((k) => record[k]).find((v) => v !== undefined && v !== null);
+const readsAs1 = (value: unknown) =>
+  value !== undefined && value !== null && trim(value) !== '' && Number(trim(value)) === 1;
 
 export function draftPhotos(value: unknown): string[] {
   if (Array.isArray(value)) {
@@ -22,15 +25,27 @@ export function draftPhotos(value: unknown): string[] {
   return trim(value) ? [trim(value)] : [];
 }
 
-export function parseMenuCloneResponse(response: { statusCode?: unknown; data?: unknown } | null | undefined): Raw {
+export function parseMenuCloneResponse(
+  response: { statusCode?: unknown; data?: unknown } | null | undefined,
+): Raw {
   const body = response?.data;
   const code = isObject(body) ? Number(body.code) : Number.NaN;
-  if (Number(response?.statusCode) !== 200 || !isObject(body) || (Number.isFinite(code) && code !== 0 && code !== 200)) {
+  if (
+    Number(response?.statusCode) !== 200 ||
+    !isObject(body) ||
+    (Number.isFinite(code) && code !== 0 && code !== 200)
+  ) {
     throw new Error((isObject(body) && trim(body.message)) || '菜单克隆失败');
   }
   const result = body.need_confirm !== undefined && body.need_confirm !== null ? body : body.data;
   const flag = isObject(result) ? result.need_confirm : undefined;
-  if (!isObject(result) || flag === undefined || flag === null || ![0, 1].includes(Number(trim(flag))) || trim(flag) === '') {
+  if (
+    !isObject(result) ||
+    flag === undefined ||
+    flag === null ||
+    ![0, 1].includes(Number(trim(flag))) ||
+    trim(flag) === ''
+  ) {
     throw new Error('菜单克隆返回数据异常');
   }
   return result;
@@ -57,11 +72,13 @@ export async function resolveCloneProductCategories(products: Raw[], categories:
       await categories.create(name);
       records = await categories.list();
     }
-    if (!records.some((r) => r.name === name && r.id !== null && trim(r.id) !== '')) throw new Error(`无法获取分类“${name}”，请重试`);
+    if (!records.some((r) => r.name === name && r.id !== null && trim(r.id) !== ''))
+      throw new Error(`无法获取分类“${name}”，请重试`);
   }
   const mapped = products.map((product) => {
     const name = cloneCategoryName(product);
-    if (!name && Number(pick(product, ['category_id', 'categoryId'])) > 0) throw new Error('克隆商品缺少分类名称，无法匹配商品分类');
+    if (!name && Number(pick(product, ['category_id', 'categoryId'])) > 0)
+      throw new Error('克隆商品缺少分类名称，无法匹配商品分类');
     const id = name ? (records.find((r) => r.name === name)?.id ?? null) : null;
     return { ...product, category_name: name, category: name, category_id: id, categoryId: id };
   });
@@ -75,8 +92,12 @@ export async function runMenuClone(cloneAk: string, steps: CloneSteps): Promise<
     if (!(await steps.confirm())) return false;
     result = parseMenuCloneResponse((await steps.request(cloneAk, 1)) as never);
   }
-  if (Number(result.need_confirm) !== 0 || !isObject(result.data) || !Array.isArray(result.products)) throw new Error('菜单克隆返回数据不完整');
-  const { products, records } = await resolveCloneProductCategories(result.products.filter(isObject), steps.categories);
+  if (Number(result.need_confirm) !== 0 || !isObject(result.data) || !Array.isArray(result.products))
+    throw new Error('菜单克隆返回数据不完整');
+  const { products, records } = await resolveCloneProductCategories(
+    result.products.filter(isObject),
+    steps.categories,
+  );
   steps.apply({ ...result.data, type: 2, products }, records);
   return true;
 }
@@ -97,7 +118,10 @@ export function createDraft(c: SellerContext) {
           id: item.id ?? null,
           serverId: item.serverId ?? null,
           name: trim(item.name),
-          priceYuan: Number.isFinite(Number(item.priceYuan)) && trim(item.priceYuan) !== '' ? Number(item.priceYuan) : 0,
+          priceYuan:
+            Number.isFinite(Number(item.priceYuan)) && trim(item.priceYuan) !== ''
+              ? Number(item.priceYuan)
+              : 0,
           category: trim(item.category),
           categoryId: item.categoryId ?? null,
           attributes: normalizeSpecAttributes(item.attributes),
@@ -122,7 +146,8 @@ export function createDraft(c: SellerContext) {
     }
   }
 
-  const markSellMenuDraftAutoSaveSynced = () => (f.syncedFingerprint = buildSellMenuDraftAutoSaveFingerprint());
+  const markSellMenuDraftAutoSaveSynced = () =>
+    (f.syncedFingerprint = buildSellMenuDraftAutoSaveFingerprint());
   const resetSellMenuDraftAutoSaveFingerprint = () => (f.syncedFingerprint = '');
   const hasQuickHomeSellMenuDraftContent = () =>
     items().length > 0 ||
@@ -144,7 +169,8 @@ export function createDraft(c: SellerContext) {
 
   function syncSellMenuDraftAutoSaveTimer() {
     if (!timerWanted()) return stopSellMenuDraftAutoSave();
-    if (f.autoSaveTimer === null) f.autoSaveTimer = d.setInterval(() => void autoSaveQuickHomeSellMenuDraft(), AUTO_SAVE_MS);
+    if (f.autoSaveTimer === null)
+      f.autoSaveTimer = d.setInterval(() => void autoSaveQuickHomeSellMenuDraft(), AUTO_SAVE_MS);
   }
 
   async function requestQuickHomeSellActDraft() {
@@ -153,7 +179,10 @@ export function createDraft(c: SellerContext) {
   }
 
   async function requestSaveQuickHomeSellActDraft(list: SellMenuItem[]) {
-    const body = m.encodeQuickHomeSellActDraftFormData(m.buildQuickHomeSellActDraftFields(list), s.quickHomeSellStorePhotos.value);
+    const body = m.encodeQuickHomeSellActDraftFormData(
+      m.buildQuickHomeSellActDraftFields(list),
+      s.quickHomeSellStorePhotos.value,
+    );
     const reply = await transport(() => s.requestSellerActDraft('POST', body), '网络异常，保存草稿失败');
     return s.readSellerApiData(reply, '保存草稿失败');
   }
@@ -163,12 +192,28 @@ export function createDraft(c: SellerContext) {
     return s.readSellerApiData(reply, '清空草稿失败', true);
   }
 
-  const savedId = (payload: unknown) => (isObject(payload) ? trim(pick(payload, ['id', 'act_id', 'actId'])) : '');
+  const savedId = (payload: unknown) =>
+    isObject(payload) ? trim(pick(payload, ['id', 'act_id', 'actId'])) : '';
 
   async function autoSaveQuickHomeSellMenuDraft() {
     if (!timerWanted() || !hasQuickHomeSellMenuDraftContent()) return;
-    const open = ['showQuickHomeSellMenuManageModal', 'showQuickHomeSellMenuItemModal', 'showQuickHomeSellMenuCategoryModal', 'showQuickHomeSellMenuCategoryEditModal', 'showQuickHomeSellMenuCategoryDeleteConfirm', 'showQuickHomeSellMenuItemActionSheet', 'showQuickHomeSellMenuItemDeleteConfirm'];
-    if (open.some((key) => s[key].value) || f.manageSaving || f.autoSaveTicking || f.draftLoading || f.draftClearing) return;
+    const open = [
+      'showQuickHomeSellMenuManageModal',
+      'showQuickHomeSellMenuItemModal',
+      'showQuickHomeSellMenuCategoryModal',
+      'showQuickHomeSellMenuCategoryEditModal',
+      'showQuickHomeSellMenuCategoryDeleteConfirm',
+      'showQuickHomeSellMenuItemActionSheet',
+      'showQuickHomeSellMenuItemDeleteConfirm',
+    ];
+    if (
+      open.some((key) => s[key].value) ||
+      f.manageSaving ||
+      f.autoSaveTicking ||
+      f.draftLoading ||
+      f.draftClearing
+    )
+      return;
     if (!s.isLoggedIn()) return;
     const fingerprint = buildSellMenuDraftAutoSaveFingerprint();
     if (fingerprint === f.syncedFingerprint) return;
@@ -208,7 +253,10 @@ export function createDraft(c: SellerContext) {
       s.quickHomeSellFreightFullAmount.value = amount;
       s.draftQuickHomeSellFreightAmount.value = amount;
     }
-    s.applyQuickHomeSellEditGoodType?.(pick(record, ['good_type', 'goodType']), pick(record, ['good_type_text', 'good_type_name', 'goodTypeText']));
+    s.applyQuickHomeSellEditGoodType?.(
+      pick(record, ['good_type', 'goodType']),
+      pick(record, ['good_type_text', 'good_type_name', 'goodTypeText']),
+    );
     const weight = Number(pick(record, ['weight', 'weightKg']));
     if (weight > 0) s.sellGoodsWeight.value = Math.max(1, Math.trunc(weight));
     const address: Raw = {};
@@ -225,7 +273,8 @@ export function createDraft(c: SellerContext) {
       const value = trim(pick(record, keys));
       if (value) address[target] = value;
     }
-    if (Object.keys(address).length && s.quickHomeForm) s.quickHomeForm.value = { ...s.quickHomeForm.value, ...address };
+    if (Object.keys(address).length && s.quickHomeForm)
+      s.quickHomeForm.value = { ...s.quickHomeForm.value, ...address };
     const parsed: SellMenuItem[] = m.extractSellMenuDraftProducts(record);
     d.log('[quickHome][act/draft] apply products', { id, count: parsed.length });
     if (parsed.length) {
@@ -304,11 +353,20 @@ export function createDraft(c: SellerContext) {
 
   async function onClearQuickHomeSellMenuDraft() {
     if (!s.quickHomeSellMenuIsDraft.value || f.draftClearing) return;
-    if (await d.confirm({ title: '提示', content: '确定清空草稿吗？清空后不可恢复', confirmText: '确认', cancelText: '取消' })) await clearQuickHomeSellMenuDraft();
+    if (
+      await d.confirm({
+        title: '提示',
+        content: '确定清空草稿吗？清空后不可恢复',
+        confirmText: '确认',
+        cancelText: '取消',
+      })
+    )
+      await clearQuickHomeSellMenuDraft();
   }
 
   function setQuickHomeSellMode(mode: unknown) {
-    const target = mode === QUICK_HOME_SELL_MODE_MENU ? QUICK_HOME_SELL_MODE_MENU : QUICK_HOME_SELL_MODE_GRAPHIC;
+    const target =
+      mode === QUICK_HOME_SELL_MODE_MENU ? QUICK_HOME_SELL_MODE_MENU : QUICK_HOME_SELL_MODE_GRAPHIC;
     const previous = s.quickHomeSellMode.value;
     if (target === QUICK_HOME_SELL_MODE_GRAPHIC && previous === target) return;
     s.quickHomeSellMode.value = target;

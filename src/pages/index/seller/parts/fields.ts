@@ -10,9 +10,15 @@ import type { Ref } from 'vue';
 
 const INT_MAX_LEN = 6;
 
-export const filterLimitInput = (value: unknown) => String(value ?? '').replace(/\D/g, '').slice(0, INT_MAX_LEN);
+export const filterLimitInput = (value: unknown) =>
+  String(value ?? '')
+    .replace(/\D/g, '')
+    .slice(0, INT_MAX_LEN);
 
-const eventValue = (event: unknown) => (event as { detail?: { value?: unknown } })?.detail?.value ?? (event as { target?: { value?: unknown } })?.target?.value ?? '';
+const eventValue = (event: unknown) =>
+  (event as { detail?: { value?: unknown } })?.detail?.value ??
+  (event as { target?: { value?: unknown } })?.target?.value ??
+  '';
 const positive = (text: string) => text !== '' && Number.isFinite(Number(text)) && Number(text) > 0;
 
 export function createFields(c: SellerContext) {
@@ -33,14 +39,19 @@ export function createFields(c: SellerContext) {
   // --- delivery-fee rules ---
   const entries = (): Array<{ code: number; label: string }> => s.quickHomeSellFreightEntries.value ?? [];
   const packages = () => entries().filter((e) => Number(e.code) !== 0);
-  const isPackage = (code: unknown) => code !== null && Number.isFinite(Number(code)) && Number(code) !== 0 && packages().some((e) => Number(e.code) === Number(code));
+  const isPackage = (code: unknown) =>
+    code !== null &&
+    Number.isFinite(Number(code)) &&
+    Number(code) !== 0 &&
+    packages().some((e) => Number(e.code) === Number(code));
 
   const formatQuickHomeSellFreightKmLabel = (code: unknown) => freightKmLabel(entries(), code);
 
   function setQuickHomeSellFreightAmountDraft(text: unknown): string {
     const formatted = s.formatQuickHomeSellFreightAmountInput(String(text ?? ''));
     s.draftQuickHomeSellFreightAmount.value = formatted;
-    if (Number(s.quickHomeSellFreightCode.value) > 0) s.quickHomeSellFreightFullAmount.value = formatted.replace(/\.$/, '');
+    if (Number(s.quickHomeSellFreightCode.value) > 0)
+      s.quickHomeSellFreightFullAmount.value = formatted.replace(/\.$/, '');
     return formatted;
   }
 
@@ -57,14 +68,22 @@ export function createFields(c: SellerContext) {
     const code = s.draftQuickHomeSellFreightCode.value;
     if (!isPackage(code)) return false;
     s.quickHomeSellFreightCode.value = Number(code);
-    s.quickHomeSellFreightFullAmount.value = s.resolveQuickHomeSellFreightAmountDraft(s.draftQuickHomeSellFreightAmount.value);
+    s.quickHomeSellFreightFullAmount.value = s.resolveQuickHomeSellFreightAmountDraft(
+      s.draftQuickHomeSellFreightAmount.value,
+    );
     s.draftQuickHomeSellFreightMode.value = 'free';
     return true;
   }
 
   function finalizeQuickHomeSellFreightAmountDraft() {
-    if (s.draftQuickHomeSellFreightMode.value !== 'free' || !(Number(s.draftQuickHomeSellFreightCode.value) !== 0 && s.draftQuickHomeSellFreightCode.value !== null)) return;
-    const clean = s.sanitizeQuickHomeSellFreightAmountInput(String(s.draftQuickHomeSellFreightAmount.value).replace(/\.$/, '')) as string;
+    if (
+      s.draftQuickHomeSellFreightMode.value !== 'free' ||
+      !(Number(s.draftQuickHomeSellFreightCode.value) !== 0 && s.draftQuickHomeSellFreightCode.value !== null)
+    )
+      return;
+    const clean = s.sanitizeQuickHomeSellFreightAmountInput(
+      String(s.draftQuickHomeSellFreightAmount.value).replace(/\.$/, ''),
+    ) as string;
     const [whole, decimals] = clean.split('.');
     setQuickHomeSellFreightAmountDraft(decimals ? `${whole}.${decimals.padEnd(2, '0')}` : whole);
   }
@@ -84,7 +103,9 @@ export function createFields(c: SellerContext) {
           s.draftQuickHomeSellFreightCode.value = packages()[0]?.code ?? null;
           s.showQuickHomeSellFreightAmountKeypad.value = false;
         }
-        s.draftQuickHomeSellFreightAmount.value = s.resolveQuickHomeSellFreightAmountDraft(s.quickHomeSellFreightFullAmount.value);
+        s.draftQuickHomeSellFreightAmount.value = s.resolveQuickHomeSellFreightAmountDraft(
+          s.quickHomeSellFreightFullAmount.value,
+        );
       }
       s.showQuickHomeSellFreightModal.value = true;
     });
@@ -95,7 +116,8 @@ export function createFields(c: SellerContext) {
       void s.fetchQuickHomeGoodsTypes?.();
       s.draftGoodsType.value = trim(s.sellGoodsType.value);
       const weight = Number(s.sellGoodsWeight.value);
-      s.draftWeightStr.value = s.sellGoodsWeight.value !== null && weight > 0 ? String(s.clampGoodsModalWeightKg(weight)) : '5';
+      s.draftWeightStr.value =
+        s.sellGoodsWeight.value !== null && weight > 0 ? String(s.clampGoodsModalWeightKg(weight)) : '5';
       s.draftGoodsTypeSetDefault.value = false;
       s.draftGoodsWeightSetDefault.value = false;
       s.showGoodsModal.value = true;
@@ -130,7 +152,8 @@ export function createFields(c: SellerContext) {
       s.showQuickHomeSellStockNumModal.value = false;
       inset();
     },
-    onQuickHomeSellStockNumKeypadTap: (key: string) => onQuickHomeIntKeypadTap(key, s.draftQuickHomeSellStockNumStr),
+    onQuickHomeSellStockNumKeypadTap: (key: string) =>
+      onQuickHomeIntKeypadTap(key, s.draftQuickHomeSellStockNumStr),
     confirmQuickHomeSellStockNumModal: () => {
       const draft = trim(s.draftQuickHomeSellStockNumStr.value);
       if (!positive(draft)) return d.toast('填写有效商品数量');
@@ -147,7 +170,8 @@ export function createFields(c: SellerContext) {
       s.showQuickHomeSellLimitBuyNumModal.value = false;
       inset();
     },
-    onQuickHomeSellLimitBuyNumKeypadTap: (key: string) => onQuickHomeIntKeypadTap(key, s.draftQuickHomeSellLimitBuyNumStr),
+    onQuickHomeSellLimitBuyNumKeypadTap: (key: string) =>
+      onQuickHomeIntKeypadTap(key, s.draftQuickHomeSellLimitBuyNumStr),
     confirmQuickHomeSellLimitBuyNumModal: () => {
       const draft = trim(s.draftQuickHomeSellLimitBuyNumStr.value);
       if (draft && !positive(draft)) return d.toast('限购数量需为正整数');
@@ -174,7 +198,8 @@ export function createFields(c: SellerContext) {
     },
     selectQuickHomeSellFreightRule: (code: unknown) => {
       const n = Number(code);
-      if (code === null || code === '' || !Number.isFinite(n) || !entries().some((e) => Number(e.code) === n)) return;
+      if (code === null || code === '' || !Number.isFinite(n) || !entries().some((e) => Number(e.code) === n))
+        return;
       s.quickHomeSellFreightCode.value = n;
       s.draftQuickHomeSellFreightCode.value = n;
       s.draftQuickHomeSellFreightMode.value = n === 0 ? 'none' : 'free';
@@ -191,7 +216,8 @@ export function createFields(c: SellerContext) {
         s.draftQuickHomeSellFreightMode.value = 'none';
         return;
       }
-      if (!isPackage(s.draftQuickHomeSellFreightCode.value)) s.draftQuickHomeSellFreightCode.value = packages()[0].code;
+      if (!isPackage(s.draftQuickHomeSellFreightCode.value))
+        s.draftQuickHomeSellFreightCode.value = packages()[0].code;
       applyQuickHomeSellFreightFreeDraft();
       s.showQuickHomeSellFreightAmountKeypad.value = true;
     },
@@ -206,13 +232,17 @@ export function createFields(c: SellerContext) {
     openQuickHomeSellFreightAmountKeypad: () => {
       if (s.draftQuickHomeSellFreightMode.value !== 'free') return;
       s.showQuickHomeSellFreightAmountKeypad.value = true;
-      if (s.isQuickHomeSellFreightAmountZeroLike(s.draftQuickHomeSellFreightAmount.value)) setQuickHomeSellFreightAmountDraft('');
+      if (s.isQuickHomeSellFreightAmountZeroLike(s.draftQuickHomeSellFreightAmount.value))
+        setQuickHomeSellFreightAmountDraft('');
     },
     onQuickHomeSellFreightAmountKeypadTap: (key: string) => {
       if (s.draftQuickHomeSellFreightMode.value !== 'free') return;
       const draft = String(s.draftQuickHomeSellFreightAmount.value ?? '');
       if (key === 'del') setQuickHomeSellFreightAmountDraft(draft.slice(0, -1));
-      else setQuickHomeSellFreightAmountDraft(s.appendQuickHomeSellFreightAmountChar(s.formatQuickHomeSellFreightAmountInput(draft), key));
+      else
+        setQuickHomeSellFreightAmountDraft(
+          s.appendQuickHomeSellFreightAmountChar(s.formatQuickHomeSellFreightAmountInput(draft), key),
+        );
     },
     setQuickHomeSellFreightAmountDraft,
     finalizeQuickHomeSellFreightAmountDraft,

@@ -67,7 +67,11 @@ export function buildMenuProductPayload(items: unknown, records: SellMenuCategor
       category_id: Number.isFinite(categoryNumber) ? categoryNumber : 0,
       attributes: normalizeSpecAttributes(item.attributes).map((group) => ({
         name: group.name,
-        list: group.list.map((o) => ({ value: o.value, extra_price: formatExtraPrice(o.extra_price), ...(o.id !== undefined ? { id: o.id } : {}) })),
+        list: group.list.map((o) => ({
+          value: o.value,
+          extra_price: formatExtraPrice(o.extra_price),
+          ...(o.id !== undefined ? { id: o.id } : {}),
+        })),
       })),
       title: trim(item.name),
       intro: trim(item.image) ? [trim(item.image)] : [],
@@ -76,7 +80,8 @@ export function buildMenuProductPayload(items: unknown, records: SellMenuCategor
       limit_buy_num: wholeAbove0(item.limitBuyNum ?? (item as { limit_buy_num?: unknown }).limit_buy_num),
       status: item.saleOn === false ? 2 : 1,
     };
-    if (item.serverId !== null && item.serverId !== undefined && trim(item.serverId) !== '') payload.id = item.serverId;
+    if (item.serverId !== null && item.serverId !== undefined && trim(item.serverId) !== '')
+      payload.id = item.serverId;
     return payload;
   });
 }
@@ -102,7 +107,13 @@ export function buildListingFields(s: ListingFormSource, menuItems?: SellMenuIte
   const menu = Array.isArray(menuItems) || s.mode === QUICK_HOME_SELL_MODE_MENU;
   const f = s.form;
   const printer = toPrinterId(s.printerId);
-  const city = [trim(f.from_city_name), trim(s.currentCity), storedText('current_city'), storedText('location_city')].find(Boolean) ?? '';
+  const city =
+    [
+      trim(f.from_city_name),
+      trim(s.currentCity),
+      storedText('current_city'),
+      storedText('location_city'),
+    ].find(Boolean) ?? '';
   const freight = s.freightCode === null || s.freightCode === undefined ? 0 : Number(s.freightCode);
   const fields: FormField[] = [
     ['type', menu ? '2' : '1'],
@@ -120,13 +131,19 @@ export function buildListingFields(s: ListingFormSource, menuItems?: SellMenuIte
   ];
   if (menu) {
     fields.push(['title', trim(s.highlightText)]);
-    fields.push(['product_list', JSON.stringify(buildMenuProductPayload(menuItems ?? [], s.categoryRecords))]);
+    fields.push([
+      'product_list',
+      JSON.stringify(buildMenuProductPayload(menuItems ?? [], s.categoryRecords)),
+    ]);
   } else {
     const price = numberOf(s.priceYuan);
     const stock = numberOf(s.stockNum);
     fields.push(['price', Number.isFinite(price) && price > 0 ? String(Math.round(price * 100)) : '']);
     fields.push(['title', trim(s.productText)]);
-    fields.push(['num', trim(s.stockNum) === '' ? '1' : Number.isFinite(stock) ? String(Math.max(1, Math.trunc(stock))) : '']);
+    fields.push([
+      'num',
+      trim(s.stockNum) === '' ? '1' : Number.isFinite(stock) ? String(Math.max(1, Math.trunc(stock))) : '',
+    ]);
     fields.push(['limit_buy_num', String(wholeAbove0(s.limitBuyNum))]);
     fields.push(['product_list', JSON.stringify(buildGraphicProductPayload(s))]);
   }
@@ -150,4 +167,5 @@ export function encodeListingForm(fields: FormField[], pictures: unknown[] = [])
   return pairs.join('&');
 }
 
-export const fieldValue = (fields: FormField[], key: string): string => trim(fields.find(([k]) => k === key)?.[1]);
+export const fieldValue = (fields: FormField[], key: string): string =>
+  trim(fields.find(([k]) => k === key)?.[1]);

@@ -40,7 +40,8 @@ export interface SellMenuItem {
 }
 
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null;
 const textOf = (value: unknown) => (present(value) && typeof value !== 'object' ? String(value) : '');
 const trimmed = (value: unknown) => textOf(value).trim();
@@ -86,8 +87,16 @@ export function normalizeSpecAttributes(value: unknown): MenuAttributeGroup[] {
       name: textOf(g.name),
       list: list.map((option) => {
         const o = isObject(option) ? option : {};
-        const result: MenuAttributeOption = { value: textOf(o.value), extra_price: formatExtraPrice(o.extra_price) };
-        const id = present(o.id) && trimmed(o.id) !== '' ? o.id : present(o.attribute_id) && trimmed(o.attribute_id) !== '' ? o.attribute_id : undefined;
+        const result: MenuAttributeOption = {
+          value: textOf(o.value),
+          extra_price: formatExtraPrice(o.extra_price),
+        };
+        const id =
+          present(o.id) && trimmed(o.id) !== ''
+            ? o.id
+            : present(o.attribute_id) && trimmed(o.attribute_id) !== ''
+              ? o.attribute_id
+              : undefined;
         if (id !== undefined) result.id = id;
         return result;
       }),
@@ -112,7 +121,9 @@ function unwrapList(value: unknown): unknown[] {
     if (current === undefined) return [];
   }
   if (isObject(current)) {
-    const inner = ['list', 'data', 'products', 'items'].map((k) => current && (current as Raw)[k]).find(Array.isArray);
+    const inner = ['list', 'data', 'products', 'items']
+      .map((k) => current && (current as Raw)[k])
+      .find(Array.isArray);
     if (inner) return inner as unknown[];
     const keys = Object.keys(current);
     if (keys.length && keys.every((k) => /^\d+$/.test(k))) {
@@ -155,9 +166,12 @@ export function parseProductList(value: unknown, records: SellMenuCategory[]): S
     if (typeof entry === 'string') entry = parseJson(entry);
     if (!isObject(entry)) return;
     if (isObject(entry.product)) entry = entry.product;
-    else if (isObject(entry.item) && (present(entry.item.title) || present(entry.item.name))) entry = entry.item;
+    else if (isObject(entry.item) && (present(entry.item.title) || present(entry.item.name)))
+      entry = entry.item;
     const e = entry as Raw;
-    const nameKey = ['title', 'name', 'product_name', 'goods_name', 'productTitle'].find((k) => present(e[k]));
+    const nameKey = ['title', 'name', 'product_name', 'goods_name', 'productTitle'].find((k) =>
+      present(e[k]),
+    );
     const name = nameKey ? trimmed(e[nameKey]) : '';
     if (!name) return;
     const rawCategoryId = present(e.category_id) ? e.category_id : e.categoryId;

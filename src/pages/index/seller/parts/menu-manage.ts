@@ -5,14 +5,21 @@
 import { nextTick } from 'vue';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { blank, errorText, transport, trim, type SellerContext } from '../context';
-import { normalizeSpecAttributes, resolveCategoryIdByName, resolveSellMenuItemDisplayImage, type SellMenuItem } from './menu-items';
+import {
+  normalizeSpecAttributes,
+  resolveCategoryIdByName,
+  resolveSellMenuItemDisplayImage,
+  type SellMenuItem,
+} from './menu-items';
 import { uploadErrorText } from './pictures';
 
 const ITEM_MAX = 50;
 const PREVIEW_ALL = '全部';
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
-const validPrice = (value: unknown) => trim(value) !== '' && Number.isFinite(Number(trim(value))) && Number(trim(value)) >= 0;
+const isObject = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const validPrice = (value: unknown) =>
+  trim(value) !== '' && Number.isFinite(Number(trim(value))) && Number(trim(value)) >= 0;
 const wholeAbove0 = (value: unknown) => (Number(value) > 0 ? Math.trunc(Number(value)) : 0);
 
 export interface MenuMergeReport {
@@ -23,7 +30,12 @@ export interface MenuMergeReport {
   overflow: number;
 }
 
-export function mergeRecognizedMenuProducts(items: SellMenuItem[], products: unknown[], cap: number, nextId: () => string): MenuMergeReport {
+export function mergeRecognizedMenuProducts(
+  items: SellMenuItem[],
+  products: unknown[],
+  cap: number,
+  nextId: () => string,
+): MenuMergeReport {
   const list = [...items];
   const names = new Set(items.map((item) => trim(item.name ?? (item as { title?: unknown }).title)));
   const report: MenuMergeReport = { items: list, added: [], skipped: 0, review: 0, overflow: 0 };
@@ -45,7 +57,9 @@ export function mergeRecognizedMenuProducts(items: SellMenuItem[], products: unk
     }
     const price = validPrice(p.price);
     if (!price) report.review += 1;
-    const image = (Array.isArray(p.intro) ? p.intro : []).find((u) => typeof u === 'string' && /^https?:\/\//.test(u));
+    const image = (Array.isArray(p.intro) ? p.intro : []).find(
+      (u) => typeof u === 'string' && /^https?:\/\//.test(u),
+    );
     const item: SellMenuItem = {
       id: nextId(),
       name: title,
@@ -66,7 +80,9 @@ export function mergeRecognizedMenuProducts(items: SellMenuItem[], products: unk
 
 export function recognitionMessage(report: MenuMergeReport, recognised: number): string {
   if (!recognised) return '未识别到商品，请更换清晰的菜单图片';
-  let text = report.added.length ? `已添加${report.added.length}个商品，请核对名称、规格和价格` : '未添加新商品';
+  let text = report.added.length
+    ? `已添加${report.added.length}个商品，请核对名称、规格和价格`
+    : '未添加新商品';
   if (report.skipped) text += `；已跳过${report.skipped}个同名商品，未覆盖原数据`;
   if (report.review) text += `；${report.review}项信息不完整，请核对并补全后保存`;
   if (report.overflow) text += `；超出菜单上限，${report.overflow}项未添加`;
@@ -98,7 +114,8 @@ export function createMenuManage(c: SellerContext) {
     }
   }
   function updateQuickHomeSellMenuManageListHeight() {
-    if (s.showQuickHomeSellMenuManageModal.value) s.quickHomeSellMenuManageListHeightPx.value = getQuickHomeSellMenuManageListHeightPx();
+    if (s.showQuickHomeSellMenuManageModal.value)
+      s.quickHomeSellMenuManageListHeightPx.value = getQuickHomeSellMenuManageListHeightPx();
   }
   const updateLater = () => void nextTick(updateQuickHomeSellMenuManageListHeight);
 
@@ -107,7 +124,8 @@ export function createMenuManage(c: SellerContext) {
     m.onSellMenuItemDragEnd();
     s.showQuickHomeSellMenuItemActionSheet.value = false;
     s.showQuickHomeSellMenuItemDeleteConfirm.value = false;
-    if (restore && s.quickHomeSellMenuItemsSnapshot.value) s.quickHomeSellMenuItems.value = cloneItems(s.quickHomeSellMenuItemsSnapshot.value);
+    if (restore && s.quickHomeSellMenuItemsSnapshot.value)
+      s.quickHomeSellMenuItems.value = cloneItems(s.quickHomeSellMenuItemsSnapshot.value);
     s.quickHomeSellMenuItemsSnapshot.value = null;
     s.showQuickHomeSellMenuManageModal.value = false;
     s.quickHomeSellMenuManageListHeightPx.value = 0;
@@ -117,7 +135,14 @@ export function createMenuManage(c: SellerContext) {
   function closeQuickHomeSellMenuItemModal() {
     s.showQuickHomeSellMenuItemModal.value = false;
     s.sellMenuItemEditIndex.value = -1;
-    for (const key of ['draftSellMenuItemName', 'draftSellMenuItemPrice', 'draftSellMenuItemLimitBuyNum', 'draftSellMenuItemCategory', 'draftSellMenuItemImage']) s[key].value = '';
+    for (const key of [
+      'draftSellMenuItemName',
+      'draftSellMenuItemPrice',
+      'draftSellMenuItemLimitBuyNum',
+      'draftSellMenuItemCategory',
+      'draftSellMenuItemImage',
+    ])
+      s[key].value = '';
     s.resetChatKeyboardInset?.();
   }
 
@@ -127,12 +152,21 @@ export function createMenuManage(c: SellerContext) {
     s.draftSellMenuItemAttributes.value = normalizeSpecAttributes(item?.attributes);
     if (item) {
       s.draftSellMenuItemName.value = trim(item.name);
-      s.draftSellMenuItemPrice.value = validPrice(item.priceYuan) ? String(Math.round(Number(item.priceYuan) * 100) / 100) : '';
+      s.draftSellMenuItemPrice.value = validPrice(item.priceYuan)
+        ? String(Math.round(Number(item.priceYuan) * 100) / 100)
+        : '';
       s.draftSellMenuItemLimitBuyNum.value = item.limitBuyNum > 0 ? String(Math.trunc(item.limitBuyNum)) : '';
       s.draftSellMenuItemCategory.value = trim(item.category);
       s.draftSellMenuItemImage.value = trim(item.image);
     } else {
-      for (const key of ['draftSellMenuItemName', 'draftSellMenuItemPrice', 'draftSellMenuItemLimitBuyNum', 'draftSellMenuItemCategory', 'draftSellMenuItemImage']) s[key].value = '';
+      for (const key of [
+        'draftSellMenuItemName',
+        'draftSellMenuItemPrice',
+        'draftSellMenuItemLimitBuyNum',
+        'draftSellMenuItemCategory',
+        'draftSellMenuItemImage',
+      ])
+        s[key].value = '';
     }
     s.showQuickHomeSellMenuItemModal.value = true;
     m.fetchQuickHomeSellMenuCategories().then(
@@ -141,10 +175,13 @@ export function createMenuManage(c: SellerContext) {
         const name = current ? m.resolveSellMenuCategoryNameById(current.categoryId) : '';
         if (current && name) {
           s.draftSellMenuItemCategory.value = name;
-          s.quickHomeSellMenuItems.value = items().map((it, i) => (i === index ? { ...it, category: name } : it));
+          s.quickHomeSellMenuItems.value = items().map((it, i) =>
+            i === index ? { ...it, category: name } : it,
+          );
         }
         const chosen = trim(s.draftSellMenuItemCategory.value);
-        if (chosen && !s.quickHomeSellMenuCategories.value.includes(chosen)) s.quickHomeSellMenuCategories.value = [...s.quickHomeSellMenuCategories.value, chosen];
+        if (chosen && !s.quickHomeSellMenuCategories.value.includes(chosen))
+          s.quickHomeSellMenuCategories.value = [...s.quickHomeSellMenuCategories.value, chosen];
       },
       (error: unknown) => d.toast(errorText(error) || '分类加载失败'),
     );
@@ -157,8 +194,10 @@ export function createMenuManage(c: SellerContext) {
     d.toast('已删除');
   }
 
-  const canSmartAddSellMenuProducts = () => s.quickHomeSellMode.value === QUICK_HOME_SELL_MODE_MENU && !editActive();
-  const recognitionStillWanted = () => canSmartAddSellMenuProducts() && s.showQuickHomeSellMenuManageModal.value;
+  const canSmartAddSellMenuProducts = () =>
+    s.quickHomeSellMode.value === QUICK_HOME_SELL_MODE_MENU && !editActive();
+  const recognitionStillWanted = () =>
+    canSmartAddSellMenuProducts() && s.showQuickHomeSellMenuManageModal.value;
 
   async function recognizeMenuProductsFromPhoto(path: string) {
     if (!path || f.recognizing || !recognitionStillWanted()) return;
@@ -171,7 +210,13 @@ export function createMenuManage(c: SellerContext) {
       d.showLoading('智能识别中');
       const reply = await transport(() => s.requestParseProduct(url), '商品识别失败');
       const payload = s.readSellerApiData(reply, '商品识别失败');
-      const products = isObject(payload) ? (Array.isArray(payload.products) ? payload.products : isObject(payload.data) ? payload.data.products : undefined) : undefined;
+      const products = isObject(payload)
+        ? Array.isArray(payload.products)
+          ? payload.products
+          : isObject(payload.data)
+            ? payload.data.products
+            : undefined
+        : undefined;
       if (!Array.isArray(products)) throw new Error('识别结果格式异常，请重试');
       if (!recognitionStillWanted()) return;
       const report = mergeRecognizedMenuProducts(items(), products, ITEM_MAX, nextItemId);
@@ -182,7 +227,8 @@ export function createMenuManage(c: SellerContext) {
           if (!known.includes(name)) await m.requestCreateQuickHomeSellMenuCategory(name);
         }
         await m.fetchQuickHomeSellMenuCategories();
-        for (const item of report.added) item.categoryId = resolveCategoryIdByName(s.quickHomeSellMenuCategoryRecords.value, item.category);
+        for (const item of report.added)
+          item.categoryId = resolveCategoryIdByName(s.quickHomeSellMenuCategoryRecords.value, item.category);
       }
       if (!recognitionStillWanted()) return;
       s.quickHomeSellMenuItems.value = report.items;
@@ -256,7 +302,8 @@ export function createMenuManage(c: SellerContext) {
         d.hideLoading();
       }
     },
-    openQuickHomeSellMenuItemModal: (index = -1) => s.ensureLoginThen(() => openItemEditor(Number.isInteger(index) ? index : -1)),
+    openQuickHomeSellMenuItemModal: (index = -1) =>
+      s.ensureLoginThen(() => openItemEditor(Number.isInteger(index) ? index : -1)),
     closeQuickHomeSellMenuItemModal,
     confirmQuickHomeSellMenuItemModal: () => {
       if (!s.canSaveQuickHomeSellMenuItem.value) return;
@@ -315,7 +362,10 @@ export function createMenuManage(c: SellerContext) {
       if (url) s.openImagePreview?.([url], 0);
     },
     previewQuickHomeSellMenuManageItemImage: (index: number) =>
-      s.openImagePreview?.(items().map((item) => resolveSellMenuItemDisplayImage(item.image)), index),
+      s.openImagePreview?.(
+        items().map((item) => resolveSellMenuItemDisplayImage(item.image)),
+        index,
+      ),
     openQuickHomeSellMenuItemActions: (index: number) => {
       if (!Number.isInteger(index) || index < 0 || index >= items().length) return;
       s.sellMenuItemActionIndex.value = index;
@@ -360,7 +410,8 @@ export function createMenuManage(c: SellerContext) {
       removeQuickHomeSellMenuItem(index);
     },
     removeQuickHomeSellMenuItem,
-    getQuickHomeSellMenuPreviewScrollMaxPx: () => Math.max(Math.floor(windowHeight() * 0.88 - d.rpxToPx(430)), 200),
+    getQuickHomeSellMenuPreviewScrollMaxPx: () =>
+      Math.max(Math.floor(windowHeight() * 0.88 - d.rpxToPx(430)), 200),
     updateQuickHomeSellMenuPreviewScrollLayout: previewLayout,
     openQuickHomeSellMenuPreview: () =>
       s.ensureLoginThen(() => {
@@ -381,7 +432,12 @@ export function createMenuManage(c: SellerContext) {
       return s.confirmQuickHomeOrder?.();
     },
     previewQuickHomeSellMenuPreviewItemImage: (index: number) =>
-      s.openImagePreview?.(s.quickHomeSellMenuPreviewItems.value.map((item: SellMenuItem) => resolveSellMenuItemDisplayImage(item.image)), index),
+      s.openImagePreview?.(
+        s.quickHomeSellMenuPreviewItems.value.map((item: SellMenuItem) =>
+          resolveSellMenuItemDisplayImage(item.image),
+        ),
+        index,
+      ),
     canSmartAddSellMenuProducts,
     chooseSmartSellMenuProducts: () => {
       if (f.recognizing || !canSmartAddSellMenuProducts()) return;
@@ -394,7 +450,8 @@ export function createMenuManage(c: SellerContext) {
           if (!/cancel/i.test(errorText(error))) d.toast('选择图片失败，请检查相机或相册权限');
           return;
         }
-        if (paths[0] && !f.recognizing && canSmartAddSellMenuProducts()) await recognizeMenuProductsFromPhoto(paths[0]);
+        if (paths[0] && !f.recognizing && canSmartAddSellMenuProducts())
+          await recognizeMenuProductsFromPhoto(paths[0]);
       });
     },
     recognizeMenuProductsFromPhoto,

@@ -31,7 +31,11 @@ export type GroupsChange = { groups: MenuAttributeGroup[] } | { toast: string };
 const deepCopy = (groups: MenuAttributeGroup[]): MenuAttributeGroup[] => JSON.parse(JSON.stringify(groups));
 
 /** "确认" of the custom-group dialog. */
-export function addCustomGroup(groups: MenuAttributeGroup[], title: string, rows: readonly CustomOptionRow[]): GroupsChange {
+export function addCustomGroup(
+  groups: MenuAttributeGroup[],
+  title: string,
+  rows: readonly CustomOptionRow[],
+): GroupsChange {
   const name = title.trim();
   const names = rows.map((row) => row.name.trim());
   if (!name || !names.length || names.some((n) => !n)) return { toast: '请填写标题和所有选项名' };
@@ -41,13 +45,24 @@ export function addCustomGroup(groups: MenuAttributeGroup[], title: string, rows
 }
 
 /** What the edit dialog holds when it opens on a group, an option, or a new option (index -1). */
-export function openEditDraft(groups: MenuAttributeGroup[], mode: EditMode, group: number, option = -1): EditDraft | null {
+export function openEditDraft(
+  groups: MenuAttributeGroup[],
+  mode: EditMode,
+  group: number,
+  option = -1,
+): EditDraft | null {
   const g = groups[group];
   if (!g) return null;
   if (mode === 'group') return { mode, group, option: -1, name: g.name, price: '' };
   const o = option >= 0 ? g.list[option] : undefined;
   const price = o ? sanitizeOptionExtraPriceInput(o.extra_price) : '';
-  return { mode, group, option: o ? option : -1, name: o?.value ?? '', price: Number(price) > 0 ? price : '' };
+  return {
+    mode,
+    group,
+    option: o ? option : -1,
+    name: o?.value ?? '',
+    price: Number(price) > 0 ? price : '',
+  };
 }
 
 /** "确认" of the edit dialog. */
@@ -69,13 +84,18 @@ export function confirmEditDraft(groups: MenuAttributeGroup[], draft: EditDraft)
   return { groups: next };
 }
 
-export function removeOption(groups: MenuAttributeGroup[], group: number, option: number): MenuAttributeGroup[] {
+export function removeOption(
+  groups: MenuAttributeGroup[],
+  group: number,
+  option: number,
+): MenuAttributeGroup[] {
   const next = deepCopy(groups);
   if (option >= 0) next[group]?.list.splice(option, 1);
   return next;
 }
 
-export const groupDeleteQuestion = (group: MenuAttributeGroup | undefined) => `确定删除“${group?.name || '选项'}”分组及组内所有选项吗？`;
+export const groupDeleteQuestion = (group: MenuAttributeGroup | undefined) =>
+  `确定删除“${group?.name || '选项'}”分组及组内所有选项吗？`;
 
 /**
  * Writes a filtered input back to the value that feeds the field. When filtering gives back the value

@@ -28,7 +28,9 @@ export const indexAtPoint = (rects: Rect[], x: number, y: number) =>
   rects.findIndex((r) => r.left <= x && x <= r.right && r.top <= y && y <= r.bottom);
 
 const scopeElement = (scope: unknown): Element | null => {
-  const el = (scope as { proxy?: { $el?: unknown }; $el?: unknown } | null)?.proxy?.$el ?? (scope as { $el?: unknown } | null)?.$el;
+  const el =
+    (scope as { proxy?: { $el?: unknown }; $el?: unknown } | null)?.proxy?.$el ??
+    (scope as { $el?: unknown } | null)?.$el;
   return el instanceof Element ? el : null;
 };
 
@@ -86,7 +88,14 @@ export function createPictures(c: SellerContext) {
   }
 
   /** The drag of a row of thumbnails (graphic pictures or store photos). */
-  function thumbnailDrag(list: Ref<string[]>, dragIndex: Ref<number>, dragActive: Ref<boolean>, className: string, rectsKey: 'imageRects' | 'storePhotoRects', movedKey: 'imageMoved' | 'storePhotoMoved') {
+  function thumbnailDrag(
+    list: Ref<string[]>,
+    dragIndex: Ref<number>,
+    dragActive: Ref<boolean>,
+    className: string,
+    rectsKey: 'imageRects' | 'storePhotoRects',
+    movedKey: 'imageMoved' | 'storePhotoMoved',
+  ) {
     const measure = () =>
       nextTick(() => {
         f[rectsKey] = d.measureAll(className, scopeElement(f.panelScope));
@@ -132,12 +141,27 @@ export function createPictures(c: SellerContext) {
     };
   }
 
-  const images = thumbnailDrag(s.quickHomeSellImages, s.sellImageDragIndex, s.sellImageDragActive, IMAGE_CLASS, 'imageRects', 'imageMoved');
-  const photos = thumbnailDrag(s.quickHomeSellStorePhotos, s.sellStorePhotoDragIndex, s.sellStorePhotoDragActive, STORE_PHOTO_CLASS, 'storePhotoRects', 'storePhotoMoved');
+  const images = thumbnailDrag(
+    s.quickHomeSellImages,
+    s.sellImageDragIndex,
+    s.sellImageDragActive,
+    IMAGE_CLASS,
+    'imageRects',
+    'imageMoved',
+  );
+  const photos = thumbnailDrag(
+    s.quickHomeSellStorePhotos,
+    s.sellStorePhotoDragIndex,
+    s.sellStorePhotoDragActive,
+    STORE_PHOTO_CLASS,
+    'storePhotoRects',
+    'storePhotoMoved',
+  );
   const previewQuickHomeSellImage = (index: number) => previewList(s.quickHomeSellImages, index);
   const previewQuickHomeSellStorePhoto = (index: number) => previewList(s.quickHomeSellStorePhotos, index);
   const removeAt = (list: Ref<string[]>) => (index: number) => {
-    if (Number.isInteger(index) && index >= 0 && index < list.value.length) list.value = list.value.filter((_, i) => i !== index);
+    if (Number.isInteger(index) && index >= 0 && index < list.value.length)
+      list.value = list.value.filter((_, i) => i !== index);
   };
 
   // --- menu rows in the manage sheet ---

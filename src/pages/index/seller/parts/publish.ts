@@ -11,7 +11,8 @@ import type { SellMenuItem } from './menu-items';
 export const ORDER_LIST_NEED_REFRESH_KEY = 'order_list_need_refresh';
 
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Raw =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The follow record of a reply: {follow: 0 not following, else 1; url of the QR picture}. */
 export function parseProductFollowPayload(payload: unknown): { follow: number; url: string } {
@@ -58,10 +59,13 @@ export function createPublish(c: SellerContext) {
     };
   }
 
-  const buildQuickHomeSellActDraftFields = (menuItems?: SellMenuItem[]) => buildListingFields(listingSource(), menuItems);
-  const encodeQuickHomeSellActDraftFormData = (fields: FormField[], pictures: unknown[] = []) => encodeListingForm(fields, pictures);
+  const buildQuickHomeSellActDraftFields = (menuItems?: SellMenuItem[]) =>
+    buildListingFields(listingSource(), menuItems);
+  const encodeQuickHomeSellActDraftFormData = (fields: FormField[], pictures: unknown[] = []) =>
+    encodeListingForm(fields, pictures);
   const isMenu = () => s.quickHomeSellMode.value === QUICK_HOME_SELL_MODE_MENU;
-  const pictures = (): string[] => (isMenu() ? s.quickHomeSellStorePhotos.value : s.quickHomeSellImages.value);
+  const pictures = (): string[] =>
+    isMenu() ? s.quickHomeSellStorePhotos.value : s.quickHomeSellImages.value;
 
   function checkCreate(fields: FormField[], menu: boolean): string {
     const v = (key: string) => fieldValue(fields, key);
@@ -118,21 +122,59 @@ export function createPublish(c: SellerContext) {
     c.m.stopSellMenuDraftAutoSave();
     c.f.syncedFingerprint = '';
     for (const key of [
-      'quickHomeSellEditProductId', 'quickHomeSellGraphicProductId', 'quickHomeSellMenuHighlightText', 'quickHomeSellActId',
-      'quickHomeSellProductText', 'quickHomeSellPriceYuan', 'draftQuickHomeSellPriceStr', 'quickHomeSellStockNum',
-      'draftQuickHomeSellStockNumStr', 'quickHomeSellLimitBuyNum', 'draftQuickHomeSellLimitBuyNumStr', 'sellGoodsType',
-      'sellMenuItemDeleteConfirmKind', 'draftSellMenuItemName', 'draftSellMenuItemPrice', 'draftSellMenuItemCategory',
-      'draftSellMenuItemImage', 'draftSellMenuCategoryName', 'draftSellMenuCategoryEditName', 'sellMenuCategoryEditId',
-      'sellMenuCategoryEditOriginName', 'sellMenuCategoryEditNameError',
-    ]) s[key].value = '';
-    for (const key of ['quickHomeSellStorePhotos', 'quickHomeSellMenuItems', 'quickHomeSellImages', 'quickHomeSellMenuCategories', 'quickHomeSellMenuCategoryRecords']) s[key].value = [];
-    for (const key of ['quickHomeSellPrinterId', 'quickHomeSellMenuItemsSnapshot', 'sellGoodsWeight', 'draftQuickHomeSellFreightCode']) s[key].value = null;
-    for (const key of ['sellMenuItemActionIndex', 'sellMenuCategoryEditIndex', 'sellMenuItemEditIndex']) s[key].value = -1;
+      'quickHomeSellEditProductId',
+      'quickHomeSellGraphicProductId',
+      'quickHomeSellMenuHighlightText',
+      'quickHomeSellActId',
+      'quickHomeSellProductText',
+      'quickHomeSellPriceYuan',
+      'draftQuickHomeSellPriceStr',
+      'quickHomeSellStockNum',
+      'draftQuickHomeSellStockNumStr',
+      'quickHomeSellLimitBuyNum',
+      'draftQuickHomeSellLimitBuyNumStr',
+      'sellGoodsType',
+      'sellMenuItemDeleteConfirmKind',
+      'draftSellMenuItemName',
+      'draftSellMenuItemPrice',
+      'draftSellMenuItemCategory',
+      'draftSellMenuItemImage',
+      'draftSellMenuCategoryName',
+      'draftSellMenuCategoryEditName',
+      'sellMenuCategoryEditId',
+      'sellMenuCategoryEditOriginName',
+      'sellMenuCategoryEditNameError',
+    ])
+      s[key].value = '';
     for (const key of [
-      'quickHomeSellMenuIsDraft', 'showQuickHomeSellMenuManageModal', 'showQuickHomeSellMenuItemActionSheet',
-      'showQuickHomeSellMenuItemDeleteConfirm', 'showQuickHomeSellMenuItemModal', 'showQuickHomeSellMenuPreviewModal',
-      'showQuickHomeSellMenuCategoryModal', 'showQuickHomeSellMenuCategoryEditModal', 'showQuickHomeSellMenuCategoryDeleteConfirm',
-    ]) s[key].value = false;
+      'quickHomeSellStorePhotos',
+      'quickHomeSellMenuItems',
+      'quickHomeSellImages',
+      'quickHomeSellMenuCategories',
+      'quickHomeSellMenuCategoryRecords',
+    ])
+      s[key].value = [];
+    for (const key of [
+      'quickHomeSellPrinterId',
+      'quickHomeSellMenuItemsSnapshot',
+      'sellGoodsWeight',
+      'draftQuickHomeSellFreightCode',
+    ])
+      s[key].value = null;
+    for (const key of ['sellMenuItemActionIndex', 'sellMenuCategoryEditIndex', 'sellMenuItemEditIndex'])
+      s[key].value = -1;
+    for (const key of [
+      'quickHomeSellMenuIsDraft',
+      'showQuickHomeSellMenuManageModal',
+      'showQuickHomeSellMenuItemActionSheet',
+      'showQuickHomeSellMenuItemDeleteConfirm',
+      'showQuickHomeSellMenuItemModal',
+      'showQuickHomeSellMenuPreviewModal',
+      'showQuickHomeSellMenuCategoryModal',
+      'showQuickHomeSellMenuCategoryEditModal',
+      'showQuickHomeSellMenuCategoryDeleteConfirm',
+    ])
+      s[key].value = false;
     if (s.sellerSession) {
       s.sellerSession.quickHomeSellEditPrefillApplied = false;
       s.sellerSession.quickHomeSellEditSourceMode = '';
@@ -141,11 +183,22 @@ export function createPublish(c: SellerContext) {
     if (s.quickHomeForm) {
       s.quickHomeForm.value = {
         ...s.quickHomeForm.value,
-        from_address: '', from_address_detail: '', from_name: '', from_mobile: '', from_latitude: '', from_longitude: '',
-        from_address_id: '', from_tag: '', from_city_name: '', from_city_code: '', from_is_default: 0, from_address_type: 1,
+        from_address: '',
+        from_address_detail: '',
+        from_name: '',
+        from_mobile: '',
+        from_latitude: '',
+        from_longitude: '',
+        from_address_id: '',
+        from_tag: '',
+        from_city_name: '',
+        from_city_code: '',
+        from_is_default: 0,
+        from_address_type: 1,
       };
     }
-    if (s.quickHomeExploreAutoFilled?.value) s.quickHomeExploreAutoFilled.value = { ...s.quickHomeExploreAutoFilled.value, from: false };
+    if (s.quickHomeExploreAutoFilled?.value)
+      s.quickHomeExploreAutoFilled.value = { ...s.quickHomeExploreAutoFilled.value, from: false };
   }
 
   async function requestProductFollowStatus() {
@@ -227,7 +280,8 @@ export function createPublish(c: SellerContext) {
     } catch (error) {
       const text = errorText(error);
       if (/auth deny|authorize|auth denied/.test(text)) {
-        if (await d.confirm({ title: '提示', content: '需要您授权保存图片到相册', confirmText: '设置' })) d.openSettings();
+        if (await d.confirm({ title: '提示', content: '需要您授权保存图片到相册', confirmText: '设置' }))
+          d.openSettings();
       } else d.toast('保存失败');
     }
   }
@@ -245,7 +299,8 @@ export function createPublish(c: SellerContext) {
       result = null;
     }
     d.hideLoading();
-    if (result && result.statusCode === 200 && result.tempFilePath) await saveSellFollowQrImageToAlbum(result.tempFilePath);
+    if (result && result.statusCode === 200 && result.tempFilePath)
+      await saveSellFollowQrImageToAlbum(result.tempFilePath);
     else d.toast('保存失败');
   }
 

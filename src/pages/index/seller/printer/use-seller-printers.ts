@@ -8,7 +8,12 @@ export function sessionKeyOf(session: { id?: unknown; token?: unknown } | null):
   return token ? `${String(session?.id ?? '').trim()}:${token}` : '';
 }
 
-export function useSellerPrinters(deps: { list?: () => Promise<PrinterRecord[]>; session?: () => { id?: unknown; token?: unknown } | null } = {}) {
+export function useSellerPrinters(
+  deps: {
+    list?: () => Promise<PrinterRecord[]>;
+    session?: () => { id?: unknown; token?: unknown } | null;
+  } = {},
+) {
   const list = deps.list ?? listPrinters;
   const session = deps.session ?? (() => readSession() as { id?: unknown; token?: unknown } | null);
   const printers = ref<PrinterRecord[]>([]);
@@ -40,7 +45,8 @@ export function useSellerPrinters(deps: { list?: () => Promise<PrinterRecord[]>;
         loaded.value = true;
       }
     } catch (failure) {
-      if (alive && mine === number && key === current) error.value = String((failure as Error)?.message ?? '') || '打印机列表获取失败，请重试';
+      if (alive && mine === number && key === current)
+        error.value = String((failure as Error)?.message ?? '') || '打印机列表获取失败，请重试';
     } finally {
       if (mine === number) loading.value = false;
     }

@@ -27,10 +27,14 @@ export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: Paymen
   const allowBalance = computed(() => usesBalance(s.payMethod.value));
   const allowWx = computed(() => usesWx(s.payMethod.value));
   const amount = () => readCents(s.order.value?.saleAmountCents);
-  const balanceShort = computed(() => s.walletCents.value !== null && amount() !== null && s.walletCents.value < (amount() as number));
+  const balanceShort = computed(
+    () => s.walletCents.value !== null && amount() !== null && s.walletCents.value < (amount() as number),
+  );
   const payDisabled = computed(() => {
     void s.now.value;
-    return !hooks.payableNow() || s.walletLoading.value || (allowBalance.value && s.walletCents.value === null);
+    return (
+      !hooks.payableNow() || s.walletLoading.value || (allowBalance.value && s.walletCents.value === null)
+    );
   });
   const sheetMessage = computed(() => {
     if (s.paymentMessage.value) return s.paymentMessage.value;
@@ -41,7 +45,10 @@ export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: Paymen
 
   function applyDefaultPayMethod(): void {
     if (s.methodByHand.value || s.walletLoading.value || !s.order.value) return;
-    const selection = resolveDefaultPaySelection(centsToYuanText(s.walletCents.value ?? 0), centsToYuanText(s.order.value.saleAmountCents));
+    const selection = resolveDefaultPaySelection(
+      centsToYuanText(s.walletCents.value ?? 0),
+      centsToYuanText(s.order.value.saleAmountCents),
+    );
     s.payMethod.value = payMethodOf(selection.allowBalance, selection.allowWx);
   }
 
@@ -57,7 +64,8 @@ export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: Paymen
     const generation = ++s.walletGeneration;
     s.walletLoading.value = true;
     s.walletError.value = '';
-    const current = () => s.shown && s.alive && s.walletGeneration === generation && deps.accountId() === account;
+    const current = () =>
+      s.shown && s.alive && s.walletGeneration === generation && deps.accountId() === account;
     try {
       const balance = await deps.fetchWalletBalance();
       if (!current()) return;
@@ -109,7 +117,15 @@ export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: Paymen
 
   async function payFromSheet(method: LifeServicePayMethod = s.payMethod.value): Promise<void> {
     s.now.value = deps.now();
-    if (!s.shown || !s.alive || hooks.busy() || !hooks.payableNow() || s.walletLoading.value || !sameAccount()) return;
+    if (
+      !s.shown ||
+      !s.alive ||
+      hooks.busy() ||
+      !hooks.payableNow() ||
+      s.walletLoading.value ||
+      !sameAccount()
+    )
+      return;
     if (!['BALANCE', 'WECHAT', 'COMBINED'].includes(method)) return;
     if (method !== 'WECHAT' && s.walletCents.value === null) return;
     const chosen: LifeServicePayMethod = method === 'BALANCE' && balanceShort.value ? 'COMBINED' : method;
@@ -121,11 +137,13 @@ export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: Paymen
     invalidateWallet();
     s.paying.value = true;
     s.paymentMessage.value = '';
-    const current = () => s.shown && s.alive && s.actionGeneration === generation && deps.accountId() === account;
+    const current = () =>
+      s.shown && s.alive && s.actionGeneration === generation && deps.accountId() === account;
     try {
       const result = await deps.payOrder(s.no.value, chosen);
       if (!current()) return;
-      if (result.result === 'unknown_timeout') s.paymentMessage.value = '支付结果确认中，请稍后刷新订单，请勿重复支付';
+      if (result.result === 'unknown_timeout')
+        s.paymentMessage.value = '支付结果确认中，请稍后刷新订单，请勿重复支付';
       else if (result.result === 'failed') s.paymentMessage.value = result.msg || '支付未完成，请刷新后重试';
       if (s.shown) await hooks.loadOrder();
     } catch (error) {

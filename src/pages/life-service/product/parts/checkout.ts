@@ -43,7 +43,9 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
   const listTotal = computed(() => productOriginalTotalCents(s.product.value, s.form.quantity));
   const balancePart = computed(() => usesBalance(s.payMethod.value));
   const wxPart = computed(() => usesWx(s.payMethod.value));
-  const balanceShort = computed(() => s.walletCents.value !== null && totalCents.value !== null && s.walletCents.value < totalCents.value);
+  const balanceShort = computed(
+    () => s.walletCents.value !== null && totalCents.value !== null && s.walletCents.value < totalCents.value,
+  );
   const onSale = () => s.product.value?.status === 'ON_SALE';
 
   function requireLogin(): boolean {
@@ -56,18 +58,23 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
 
   function applyDefaultPayMethod(): void {
     if (s.methodByHand.value || s.walletLoading.value) return;
-    const selection = resolveDefaultPaySelection(centsToYuanText(s.walletCents.value ?? 0), centsToYuanText(totalCents.value ?? 0));
+    const selection = resolveDefaultPaySelection(
+      centsToYuanText(s.walletCents.value ?? 0),
+      centsToYuanText(totalCents.value ?? 0),
+    );
     s.payMethod.value = payMethodOf(selection.allowBalance, selection.allowWx);
   }
 
   async function loadCheckoutWallet(): Promise<void> {
-    if (!s.shown.value || !s.alive.value || !s.checkoutOpen.value || s.locked.value || s.walletLoading.value) return;
+    if (!s.shown.value || !s.alive.value || !s.checkoutOpen.value || s.locked.value || s.walletLoading.value)
+      return;
     const account = deps.accountId();
     if (!account) return;
     const read = ++s.walletRead;
     s.walletLoading.value = true;
     s.walletError.value = '';
-    const current = () => s.shown.value && s.alive.value && s.walletRead === read && deps.accountId() === account;
+    const current = () =>
+      s.shown.value && s.alive.value && s.walletRead === read && deps.accountId() === account;
     try {
       const balance = await deps.fetchWalletBalance();
       if (!current()) return;
@@ -133,7 +140,9 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     if (s.fieldError.value?.field === 'remark') s.fieldError.value = null;
   }
 
-  async function pickServiceAddress(options: { forceCreate?: boolean; fromBook?: boolean } = {}): Promise<void> {
+  async function pickServiceAddress(
+    options: { forceCreate?: boolean; fromBook?: boolean } = {},
+  ): Promise<void> {
     if (s.locked.value || !requireLogin()) return;
     const account = deps.accountId();
     const city = s.cityContext.value;
@@ -175,7 +184,9 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     if (s.submitting.value) return true;
     if (s.pendingRequest.value) return false;
     if (s.committed.loading.value || !onSale()) return true;
-    return !s.committed.error.value && (!slots.committedMatches.value || slots.committedOffered.value.length === 0);
+    return (
+      !s.committed.error.value && (!slots.committedMatches.value || slots.committedOffered.value.length === 0)
+    );
   });
   const payDisabled = computed(
     () => blocked.value || s.walletLoading.value || (balancePart.value && s.walletCents.value === null),
@@ -203,7 +214,13 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     const url = `${ORDER_PAGE}?no=${encodeURIComponent(no)}${payment ? `&payment=${payment}` : ''}`;
     const opened = await deps.replaceWith(url);
     if (opened) return;
-    if (s.alive.value && s.shown.value && s.navigation === navigation && s.submitGeneration === generation && deps.accountId() === account) {
+    if (
+      s.alive.value &&
+      s.shown.value &&
+      s.navigation === navigation &&
+      s.submitGeneration === generation &&
+      deps.accountId() === account
+    ) {
       deps.toast('暂时无法打开订单，请重试');
     }
   }
@@ -212,7 +229,8 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     const routing = ++s.fieldRouting;
     s.scrollTarget.value = '';
     await deps.nextTick();
-    if (!s.alive.value || !s.shown.value || s.fieldRouting !== routing || deps.accountId() !== account) return;
+    if (!s.alive.value || !s.shown.value || s.fieldRouting !== routing || deps.accountId() !== account)
+      return;
     s.fieldError.value = { field, message };
     if (CONTACT_FIELDS.includes(field)) {
       void pickServiceAddress({ forceCreate: true });
@@ -254,16 +272,25 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
         const chosenTime = s.form.time;
         const accepted = await slots.fetchAvailability({ notify: false });
         if (!current()) return;
-        if (!accepted || !slots.committedMatches.value) throw new Error(s.committed.error.value || '请重新选择服务日期和时间');
+        if (!accepted || !slots.committedMatches.value)
+          throw new Error(s.committed.error.value || '请重新选择服务日期和时间');
         if (!slots.committedOffered.value.includes(chosenTime)) {
           s.form.time = '';
           throw Object.assign(new Error('该时段已约满或不可预约，请重新选择时间'), { field: 'time' });
         }
-        const request = buildLifeServiceOrderRequest(s.form, s.product.value, deps.now(), slots.committedUnavailable.value);
+        const request = buildLifeServiceOrderRequest(
+          s.form,
+          s.product.value,
+          deps.now(),
+          slots.committedUnavailable.value,
+        );
         s.pendingRequest.value = { ...request, requestNo: newRequestNo() };
       }
-      const reply = await deps.createOrder(s.pendingRequest.value as NonNullable<typeof s.pendingRequest.value>);
-      const no = typeof reply?.no === 'string' || typeof reply?.no === 'number' ? String(reply.no).trim() : '';
+      const reply = await deps.createOrder(
+        s.pendingRequest.value as NonNullable<typeof s.pendingRequest.value>,
+      );
+      const no =
+        typeof reply?.no === 'string' || typeof reply?.no === 'number' ? String(reply.no).trim() : '';
       if (!no) throw new Error('订单信息正在确认，请查看服务订单');
       if (!current()) return;
       s.createdOrder.value = no;
@@ -281,7 +308,11 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
       if (field && !s.pendingRequest.value) {
         routed = { field, message: s.submitError.value };
       } else {
-        notices.queueNotice(s.pendingRequest.value ? '订单提交待确认' : '提交失败', s.submitError.value, Boolean(s.pendingRequest.value));
+        notices.queueNotice(
+          s.pendingRequest.value ? '订单提交待确认' : '提交失败',
+          s.submitError.value,
+          Boolean(s.pendingRequest.value),
+        );
       }
       s.submitting.value = false;
       s.paying.value = false;
@@ -293,7 +324,14 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     s.paying.value = true;
     try {
       const result = await deps.payOrder(created, method);
-      paymentValue = result.result === 'success' ? '' : result.result === 'cancelled' ? 'cancelled' : result.result === 'failed' ? 'failed' : 'pending';
+      paymentValue =
+        result.result === 'success'
+          ? ''
+          : result.result === 'cancelled'
+            ? 'cancelled'
+            : result.result === 'failed'
+              ? 'failed'
+              : 'pending';
     } catch (error) {
       paymentValue = isFinalRefusal(error) ? 'failed' : 'pending';
     }

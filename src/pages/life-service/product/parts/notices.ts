@@ -14,11 +14,23 @@ export function createNotices(s: ProductState, deps: ProductDeps) {
     s.noticeShowing.value = true;
     const confirmed = await deps.modal(
       notice.uncertain
-        ? { title: notice.title, content: `${notice.content}\n${UNCERTAIN_LINE}`, showCancel: true, cancelText: '稍后重试', confirmText: '查看订单' }
+        ? {
+            title: notice.title,
+            content: `${notice.content}\n${UNCERTAIN_LINE}`,
+            showCancel: true,
+            cancelText: '稍后重试',
+            confirmText: '查看订单',
+          }
         : { title: notice.title, content: notice.content, showCancel: false, confirmText: '知道了' },
     );
     s.noticeShowing.value = false;
-    if (notice.uncertain && confirmed && s.alive.value && s.shown.value && deps.accountId() === notice.accountId) {
+    if (
+      notice.uncertain &&
+      confirmed &&
+      s.alive.value &&
+      s.shown.value &&
+      deps.accountId() === notice.accountId
+    ) {
       void deps.navigateTo(ORDERS_PAGE_URL);
     }
     void showQueuedNotice();

@@ -51,11 +51,16 @@ export function createSlots(s: ProductState, deps: ProductDeps, notices: Notices
 
   const matches = (cache: AvailabilityCache) => {
     const value = cache.value.value;
-    return Boolean(value && s.product.value && value.date === cache.date() && value.productId === productId());
+    return Boolean(
+      value && s.product.value && value.date === cache.date() && value.productId === productId(),
+    );
   };
-  const unavailable = (cache: AvailabilityCache) => (matches(cache) ? (cache.value.value?.unavailableTimes ?? []) : []);
+  const unavailable = (cache: AvailabilityCache) =>
+    matches(cache) ? (cache.value.value?.unavailableTimes ?? []) : [];
   const offered = (date: string, cache: AvailabilityCache) =>
-    s.product.value ? quietly(() => offeredTimes(date, notice(), s.now.value, s.product.value, unavailable(cache)), []) : [];
+    s.product.value
+      ? quietly(() => offeredTimes(date, notice(), s.now.value, s.product.value, unavailable(cache)), [])
+      : [];
 
   const dateOptions = computed(() =>
     s.product.value ? quietly(() => bookableDateOptions(notice(), s.now.value, s.product.value), []) : [],
@@ -89,7 +94,14 @@ export function createSlots(s: ProductState, deps: ProductDeps, notices: Notices
     if (s.locked.value || !product) return;
     const hadTime = s.form.time;
     const next = quietly(
-      () => normalizeSlotSelection({ date: s.form.date, time: s.form.time }, notice(), s.now.value, product, committedUnavailable.value),
+      () =>
+        normalizeSlotSelection(
+          { date: s.form.date, time: s.form.time },
+          notice(),
+          s.now.value,
+          product,
+          committedUnavailable.value,
+        ),
       null,
     );
     if (!next) return;
@@ -109,13 +121,22 @@ export function createSlots(s: ProductState, deps: ProductDeps, notices: Notices
           () =>
             offeredTimes(date, notice(), s.now.value, product).map((time) => ({
               time,
-              reason: slotUnavailableReason(date, time, notice(), s.now.value, product, unavailable(s.sheetCache)),
+              reason: slotUnavailableReason(
+                date,
+                time,
+                notice(),
+                s.now.value,
+                product,
+                unavailable(s.sheetCache),
+              ),
             })),
           [],
         )
       : [];
     const current = s.sheetTimes.value;
-    const same = current.length === list.length && current.every((t, i) => t.time === list[i].time && t.reason === list[i].reason);
+    const same =
+      current.length === list.length &&
+      current.every((t, i) => t.time === list[i].time && t.reason === list[i].reason);
     if (!same) s.sheetTimes.value = list;
   }
 

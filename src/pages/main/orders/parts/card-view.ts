@@ -2,7 +2,14 @@
 import { formatDateTimeMinutes } from '@/core/format';
 import { readText } from '@/core/values';
 import type { SaleListingRow } from './listings';
-import { buildCardMediaItems, cardImageUrls, formatCardCountText, formatCardPriceText, rowDescText, type OrderListRow } from './rows';
+import {
+  buildCardMediaItems,
+  cardImageUrls,
+  formatCardCountText,
+  formatCardPriceText,
+  rowDescText,
+  type OrderListRow,
+} from './rows';
 import { soldButtons, type SoldButton } from './sold-actions';
 
 export type CardKind = 'listing' | 'sale' | 'order';
@@ -30,7 +37,13 @@ export function statusTone(status: string): StatusTone {
 export function isMuted(row: { status?: string; show_status_desc?: string }): boolean {
   const status = readText(row.status);
   const desc = readText(row.show_status_desc);
-  return status === 'cancelled' || status === 'refunded' || status === 'refund' || desc.includes('已取消') || desc.includes('已退款');
+  return (
+    status === 'cancelled' ||
+    status === 'refunded' ||
+    status === 'refund' ||
+    desc.includes('已取消') ||
+    desc.includes('已退款')
+  );
 }
 
 export interface AddressBlock {
@@ -41,10 +54,19 @@ export interface AddressBlock {
 }
 
 export function addressBlocks(row: AnyRow, kind: CardKind): AddressBlock[] {
-  const from: Omit<AddressBlock, 'mark'> = { line: readText(row.from_address_text), name: readText(row.from_name), mobile: readText(row.from_mobile) };
+  const from: Omit<AddressBlock, 'mark'> = {
+    line: readText(row.from_address_text),
+    name: readText(row.from_name),
+    mobile: readText(row.from_mobile),
+  };
   if (kind === 'listing') return [{ mark: '卖', ...from }];
   const order = row as OrderListRow;
-  const to: AddressBlock = { mark: '送', line: readText(order.to_address_text), name: readText(order.to_name), mobile: readText(order.to_mobile) };
+  const to: AddressBlock = {
+    mark: '送',
+    line: readText(order.to_address_text),
+    name: readText(order.to_name),
+    mobile: readText(order.to_mobile),
+  };
   if (kind === 'sale') return [{ mark: '卖', ...from }, to];
   if (order.hasFromLocation) return [{ mark: order.displayType === 2 ? '买' : '取', ...from }, to];
   return [to];
@@ -93,7 +115,10 @@ export function cardView(row: AnyRow, biz: number): CardView {
     tone: kind === 'listing' ? null : statusTone(order.status),
     unpaidArrow: kind !== 'listing' && order.status === 'unpaid',
     muted: kind !== 'listing' && isMuted(order),
-    appointment: kind === 'listing' || !order.appointmentTimeText ? '' : `${order.appointmentTimeLabel}：${order.appointmentTimeText}`,
+    appointment:
+      kind === 'listing' || !order.appointmentTimeText
+        ? ''
+        : `${order.appointmentTimeLabel}：${order.appointmentTimeText}`,
     desc: rowDescText(row),
     showMedia: (biz === 3 || biz === 4) && (urls.length > 0 || biz === 4),
     media,

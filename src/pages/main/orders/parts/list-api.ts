@@ -1,5 +1,12 @@
 /** Requests of the orders tab's lists and the reading of their replies. */
-import { apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiRequestOptions, type ApiResponse } from '@/core/request';
+import {
+  apiUrl,
+  getAuthHeader,
+  isOkCode,
+  requestAsync,
+  type ApiRequestOptions,
+  type ApiResponse,
+} from '@/core/request';
 import { readList, readRecord, readText } from '@/core/values';
 import { normalizeOrderRow, type OrderListMaps, type OrderListRow } from './rows';
 import { PAGE_SIZE } from './paged-list';
@@ -28,7 +35,12 @@ export function orderListParams(query: OrderListQuery): Record<string, string | 
     per_page: PAGE_SIZE,
     type: STATUS_TAB_TYPE[query.statusTab],
   };
-  if (query.orderType === 3 && query.statusTab === 'progress' && query.soldSubStatus && query.soldSubStatus !== 'all') {
+  if (
+    query.orderType === 3 &&
+    query.statusTab === 'progress' &&
+    query.soldSubStatus &&
+    query.soldSubStatus !== 'all'
+  ) {
     params.status = Number(query.soldSubStatus);
   }
   params.order_type = query.orderType;
@@ -38,9 +50,13 @@ export function orderListParams(query: OrderListQuery): Record<string, string | 
 }
 
 /** The body of a list reply, or a `ListError` with the user text. */
-export function judgeListReply(response: ApiResponse, failureText: string): Record<string, unknown> | unknown[] {
+export function judgeListReply(
+  response: ApiResponse,
+  failureText: string,
+): Record<string, unknown> | unknown[] {
   const body = response.data;
-  if (response.statusCode !== 200 || body === undefined || body === null || body === '') throw new ListError(failureText);
+  if (response.statusCode !== 200 || body === undefined || body === null || body === '')
+    throw new ListError(failureText);
   const record = readRecord(body);
   if (record && !isOkCode(record.code)) throw new ListError(readText(record.message) || failureText);
   if (!record && !Array.isArray(body)) throw new ListError(failureText);
@@ -54,15 +70,24 @@ export function listRowsOf(body: Record<string, unknown> | unknown[], fields: st
   const payload = readRecord(body.data) ?? body;
   for (const field of fields) {
     const value = payload[field];
-    if (value !== undefined && value !== null && value !== false && value !== 0 && value !== '') return readList(value);
+    if (value !== undefined && value !== null && value !== false && value !== 0 && value !== '')
+      return readList(value);
   }
   return [];
 }
 
-export async function fetchOrderPage(query: OrderListQuery, request: Request = requestAsync): Promise<OrderListRow[]> {
+export async function fetchOrderPage(
+  query: OrderListQuery,
+  request: Request = requestAsync,
+): Promise<OrderListRow[]> {
   let response: ApiResponse;
   try {
-    response = await request({ url: apiUrl('/xcx/order2'), method: 'GET', data: orderListParams(query), header: getAuthHeader() });
+    response = await request({
+      url: apiUrl('/xcx/order2'),
+      method: 'GET',
+      data: orderListParams(query),
+      header: getAuthHeader(),
+    });
   } catch {
     throw new ListError('获取订单失败');
   }

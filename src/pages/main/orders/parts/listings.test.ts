@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createListingActions } from './listing-actions';
-import { buildSellEditPrefill, listingShelfState, normalizeSaleListing, parseListingPriceYuan, putListingTop, type SaleListingRow } from './listings';
+import {
+  buildSellEditPrefill,
+  listingShelfState,
+  normalizeSaleListing,
+  parseListingPriceYuan,
+  putListingTop,
+  type SaleListingRow,
+} from './listings';
 
 describe('listing rows', () => {
   it.each([
@@ -25,16 +32,40 @@ describe('listing rows', () => {
   });
 
   it('hands a menu its store photos and a graphic listing its product pictures', () => {
-    const menu = normalizeSaleListing({ id: 5, type: 2, intro: ['s.png'], products: [{ intro: ['p.png'], weight: 0.4 }] }, 0);
-    expect(buildSellEditPrefill(menu)).toMatchObject({ id: '5', sellModeType: 2, images: ['s.png'], storePhotos: ['s.png'], weightKg: 1 });
-    const graphic = normalizeSaleListing({ id: 6, intro: ['s.png'], products: [{ intro: ['p.png'], price: '1500' }], free_post_distance: '' }, 0);
-    expect(buildSellEditPrefill(graphic)).toMatchObject({ sellModeType: 1, images: ['p.png'], priceYuan: 1500, freightCode: null, weightKg: null });
+    const menu = normalizeSaleListing(
+      { id: 5, type: 2, intro: ['s.png'], products: [{ intro: ['p.png'], weight: 0.4 }] },
+      0,
+    );
+    expect(buildSellEditPrefill(menu)).toMatchObject({
+      id: '5',
+      sellModeType: 2,
+      images: ['s.png'],
+      storePhotos: ['s.png'],
+      weightKg: 1,
+    });
+    const graphic = normalizeSaleListing(
+      { id: 6, intro: ['s.png'], products: [{ intro: ['p.png'], price: '1500' }], free_post_distance: '' },
+      0,
+    );
+    expect(buildSellEditPrefill(graphic)).toMatchObject({
+      sellModeType: 1,
+      images: ['p.png'],
+      priceYuan: 1500,
+      freightCode: null,
+      weightKg: null,
+    });
   });
 
   it('puts the listing id into the path encoded', async () => {
-    const request = vi.fn(async (_options: { url: string; method?: string }) => ({ statusCode: 200, data: '' as unknown }));
+    const request = vi.fn(async (_options: { url: string; method?: string }) => ({
+      statusCode: 200,
+      data: '' as unknown,
+    }));
     await putListingTop('a/b?c', request);
-    expect(request.mock.calls[0][0]).toMatchObject({ url: expect.stringMatching(/\/xcx\/act\/a%2Fb%3Fc\/top$/), method: 'PUT' });
+    expect(request.mock.calls[0][0]).toMatchObject({
+      url: expect.stringMatching(/\/xcx\/act\/a%2Fb%3Fc\/top$/),
+      method: 'PUT',
+    });
   });
 });
 
@@ -86,7 +117,10 @@ describe('listing actions', () => {
     const { a, rows, deps } = actions();
     await a.editSaleListing(rows[0]);
     expect(deps.clearPendingAk).toHaveBeenCalled();
-    expect(deps.writeHandoff).toHaveBeenCalledWith('quick_home_sell_edit_prefill', expect.objectContaining({ id: '1', title: '烧鹅' }));
+    expect(deps.writeHandoff).toHaveBeenCalledWith(
+      'quick_home_sell_edit_prefill',
+      expect.objectContaining({ id: '1', title: '烧鹅' }),
+    );
     expect(deps.writeHandoff).toHaveBeenCalledWith('index_show_quick_home', '1');
     expect(deps.reLaunch).toHaveBeenCalledWith('/pages/index/index');
   });

@@ -102,7 +102,9 @@ export function normalizeSaleListing(rawRow: unknown, index: number): SaleListin
     products,
     intro: productPictures.length ? productPictures : actIntro,
     good_type: firstPresent(raw.good_type, product.good_type),
-    good_type_text: rawText(firstPresent(raw.good_type_text, raw.good_type_name, product.good_type_text, product.good_type_name)),
+    good_type_text: rawText(
+      firstPresent(raw.good_type_text, raw.good_type_name, product.good_type_text, product.good_type_name),
+    ),
     weight: firstPresent(product.weight, raw.weight),
     num: products.length ? sumProductCount(raw) : raw.num,
     limit_buy_num: firstPresent(product.limit_buy_num, raw.limit_buy_num),
@@ -150,10 +152,18 @@ export function buildSellEditPrefill(row: SaleListingRow): SellEditPrefill {
   };
 }
 
-export async function fetchListingPage(page: number, request: Request = requestAsync): Promise<SaleListingRow[]> {
+export async function fetchListingPage(
+  page: number,
+  request: Request = requestAsync,
+): Promise<SaleListingRow[]> {
   let response: ApiResponse;
   try {
-    response = await request({ url: apiUrl('/xcx/act'), method: 'GET', data: { page, per_page: PAGE_SIZE }, header: getAuthHeader() });
+    response = await request({
+      url: apiUrl('/xcx/act'),
+      method: 'GET',
+      data: { page, per_page: PAGE_SIZE },
+      header: getAuthHeader(),
+    });
   } catch {
     throw new ListError('获取商品失败');
   }
@@ -161,7 +171,8 @@ export async function fetchListingPage(page: number, request: Request = requestA
   return listRowsOf(body, ['list', 'records', 'rows']).map(normalizeSaleListing);
 }
 
-const actPath = (id: string, action: 'status' | 'top') => apiUrl(`/xcx/act/${encodeURIComponent(id)}/${action}`);
+const actPath = (id: string, action: 'status' | 'top') =>
+  apiUrl(`/xcx/act/${encodeURIComponent(id)}/${action}`);
 
 function judgeActionReply(response: ApiResponse, allowEmptyBody: boolean): void {
   if (response.statusCode !== 200) throw new ListError('操作失败');
@@ -175,7 +186,11 @@ function judgeActionReply(response: ApiResponse, allowEmptyBody: boolean): void 
   if (record && !isOkCode(record.code)) throw new ListError(readText(record.message) || '操作失败');
 }
 
-export async function putListingStatus(id: string, status: 1 | 2, request: Request = requestAsync): Promise<void> {
+export async function putListingStatus(
+  id: string,
+  status: 1 | 2,
+  request: Request = requestAsync,
+): Promise<void> {
   const response = await request({
     url: actPath(id, 'status'),
     method: 'PUT',
@@ -191,7 +206,11 @@ export async function putListingTop(id: string, request: Request = requestAsync)
 }
 
 /** Share data of a listing: GET /xcx/act/share/<id> with the share type. */
-export async function fetchListingShareInfo(row: Partial<SaleListingRow>, type: number, request: Request = requestAsync): Promise<Record<string, unknown>> {
+export async function fetchListingShareInfo(
+  row: Partial<SaleListingRow>,
+  type: number,
+  request: Request = requestAsync,
+): Promise<Record<string, unknown>> {
   const id = readText(row.shareId) || readText(row.id) || readText(row.no);
   const response = await request({
     url: apiUrl(`/xcx/act/share/${encodeURIComponent(id)}`),
@@ -200,7 +219,8 @@ export async function fetchListingShareInfo(row: Partial<SaleListingRow>, type: 
     header: getAuthHeader(),
   });
   const body = response.data;
-  if (response.statusCode !== 200 || body === undefined || body === null || body === '') throw new ListError('接口异常');
+  if (response.statusCode !== 200 || body === undefined || body === null || body === '')
+    throw new ListError('接口异常');
   const record = readRecord(body);
   if (!record) throw new ListError('接口异常');
   if (!isOkCode(record.code)) throw new ListError(readText(record.message) || '获取分享信息失败');

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { createPagedList, PAGE_SIZE } from './paged-list';
 import { deferred } from '@/test-support/deferred';
 
-
 const page = (from: number, count = PAGE_SIZE) => Array.from({ length: count }, (_, i) => `row${from + i}`);
 
 function setup(loggedIn = true) {

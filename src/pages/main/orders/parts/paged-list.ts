@@ -35,7 +35,13 @@ export interface PagedList<Row> {
 }
 
 export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
-  const state = reactive({ rows: [], nextPage: 1, more: true, busy: false, generation: 0 }) as PagedListState<Row>;
+  const state = reactive({
+    rows: [],
+    nextPage: 1,
+    more: true,
+    busy: false,
+    generation: 0,
+  }) as PagedListState<Row>;
 
   async function load({ reset = false, force = false }: LoadOptions = {}): Promise<void> {
     if (state.busy && !force) return;

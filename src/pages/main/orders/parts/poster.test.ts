@@ -14,7 +14,14 @@ describe('share pictures', () => {
   });
 
   it('sizes the poster from its width and draws 0 for an empty price', () => {
-    expect(posterLayout(240)).toMatchObject({ coverHeight: 221, gap: 14, qrSide: 67, margin: 12, bandTop: 235, canvasHeight: 316 });
+    expect(posterLayout(240)).toMatchObject({
+      coverHeight: 221,
+      gap: 14,
+      qrSide: 67,
+      margin: 12,
+      bandTop: 235,
+      canvasHeight: 316,
+    });
     expect(priceTagLayout('  ', 240, 221).text).toBe('0');
   });
 });

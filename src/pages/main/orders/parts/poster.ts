@@ -57,17 +57,27 @@ export function wrapTitle(text: string, perLine: number, maxLines: number): stri
   if (!chars.length || perLine <= 0) return [];
   if (chars.length > perLine * maxLines) {
     const lines: string[] = [];
-    for (let i = 0; i < maxLines - 1; i += 1) lines.push(chars.slice(i * perLine, (i + 1) * perLine).join(''));
+    for (let i = 0; i < maxLines - 1; i += 1)
+      lines.push(chars.slice(i * perLine, (i + 1) * perLine).join(''));
     const start = (maxLines - 1) * perLine;
     lines.push(`${chars.slice(start, start + Math.max(0, perLine - 3)).join('')}...`);
     return lines;
   }
   const lines: string[] = [];
-  for (let i = 0; i < Math.ceil(chars.length / perLine); i += 1) lines.push(chars.slice(i * perLine, (i + 1) * perLine).join(''));
+  for (let i = 0; i < Math.ceil(chars.length / perLine); i += 1)
+    lines.push(chars.slice(i * perLine, (i + 1) * perLine).join(''));
   return lines;
 }
 
-export function drawWrappedTitle(ctx: PosterPainter, text: string, x: number, y: number, lineHeight: number, perLine: number, maxLines: number) {
+export function drawWrappedTitle(
+  ctx: PosterPainter,
+  text: string,
+  x: number,
+  y: number,
+  lineHeight: number,
+  perLine: number,
+  maxLines: number,
+) {
   wrapTitle(text, perLine, maxLines).forEach((line, i) => ctx.fillText(line, x, y + i * lineHeight));
 }
 

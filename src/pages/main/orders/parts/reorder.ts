@@ -5,10 +5,24 @@
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import { DISMISS_AK_SHARE_PANEL_KEY } from '@/core/launch';
 import { readRecord, readText } from '@/core/values';
-import { REORDER_AK_TO_ADDRESS_KEY, type ReorderAkAddress, type ReorderPrefill, type ReorderQuickHomeForm } from '../../orders-handoff-records';
+import {
+  REORDER_AK_TO_ADDRESS_KEY,
+  type ReorderAkAddress,
+  type ReorderPrefill,
+  type ReorderQuickHomeForm,
+} from '../../orders-handoff-records';
 import { originRemarksOf, type OrderListRow } from './rows';
 
-const SIDE_FIELDS = ['address', 'address_detail', 'name', 'mobile', 'latitude', 'longitude', 'city_name', 'city_code'] as const;
+const SIDE_FIELDS = [
+  'address',
+  'address_detail',
+  'name',
+  'mobile',
+  'latitude',
+  'longitude',
+  'city_name',
+  'city_code',
+] as const;
 
 export const HOME_URL = '/pages/index/index';
 
@@ -26,7 +40,8 @@ export function parseWeightKg(value: unknown): number | null {
 function quickHomeFormOf(row: OrderListRow): ReorderQuickHomeForm {
   const form: Record<string, unknown> = {};
   for (const side of ['from', 'to'] as const) {
-    for (const field of SIDE_FIELDS) form[`${side}_${field}`] = readText(row[`${side}_${field}` as keyof OrderListRow]);
+    for (const field of SIDE_FIELDS)
+      form[`${side}_${field}`] = readText(row[`${side}_${field}` as keyof OrderListRow]);
     form[`${side}_is_default`] = 0;
     form[`${side}_address_id`] = '';
     form[`${side}_address_type`] = 1;
@@ -54,7 +69,8 @@ export function buildReorderPrefill(row: OrderListRow, activeBiz: number): Reord
     purchaseGoodsType: purchase ? readText(row.goodsTypeText) || '其他' : '',
     purchaseGoodsWeight: purchase && weight !== null ? weight : 1,
     buyProductText,
-    purchaseMode: purchase && !readText(row.from_address) && !readText(row.from_address_detail) ? 'nearby' : 'specified',
+    purchaseMode:
+      purchase && !readText(row.from_address) && !readText(row.from_address_detail) ? 'nearby' : 'specified',
   };
 }
 

@@ -15,17 +15,52 @@ describe('normalizeOrderRow', () => {
   });
 
   it.each([
-    { label: 'buyer of a sell order', raw: { type: 3, user_role: 1 }, orderTypeLabel: '买送镖', displayType: 2, isSale: false },
-    { label: 'sell order without role', raw: { type: 3 }, orderTypeLabel: '卖送镖', displayType: 3, isSale: true },
-    { label: 'seller of a sell order', raw: { type: '3', user_role: 2 }, orderTypeLabel: '卖送镖', displayType: 3, isSale: true },
-    { label: 'delivery order', raw: { order_type: 1 }, orderTypeLabel: '取送镖', displayType: 1, isSale: false },
-    { label: 'type named by the dictionary', raw: { type: 2 }, maps: { type: [{ value: 2, label: '代买' }] }, orderTypeLabel: '代买', displayType: 2, isSale: false },
+    {
+      label: 'buyer of a sell order',
+      raw: { type: 3, user_role: 1 },
+      orderTypeLabel: '买送镖',
+      displayType: 2,
+      isSale: false,
+    },
+    {
+      label: 'sell order without role',
+      raw: { type: 3 },
+      orderTypeLabel: '卖送镖',
+      displayType: 3,
+      isSale: true,
+    },
+    {
+      label: 'seller of a sell order',
+      raw: { type: '3', user_role: 2 },
+      orderTypeLabel: '卖送镖',
+      displayType: 3,
+      isSale: true,
+    },
+    {
+      label: 'delivery order',
+      raw: { order_type: 1 },
+      orderTypeLabel: '取送镖',
+      displayType: 1,
+      isSale: false,
+    },
+    {
+      label: 'type named by the dictionary',
+      raw: { type: 2 },
+      maps: { type: [{ value: 2, label: '代买' }] },
+      orderTypeLabel: '代买',
+      displayType: 2,
+      isSale: false,
+    },
   ])('labels a $label', ({ raw, maps, orderTypeLabel, displayType, isSale }) => {
     expect(normalizeOrderRow(raw, 0, maps ?? null)).toMatchObject({ orderTypeLabel, displayType, isSale });
   });
 
   it.each([
-    { label: 'shop number and product title', raw: { shop_order_no: 'A7', act: { title: '奶茶' } }, title: 'A7|奶茶' },
+    {
+      label: 'shop number and product title',
+      raw: { shop_order_no: 'A7', act: { title: '奶茶' } },
+      title: 'A7|奶茶',
+    },
     { label: 'title only', raw: { act: { title: '奶茶' } }, title: '奶茶' },
     { label: 'title equal to the shop number', raw: { shop_order_no: 'A7', title: 'A7' }, title: 'A7' },
     { label: 'remark as title', raw: { shop_order_no: 'A7', remarks: '少冰' }, title: 'A7|少冰' },
@@ -37,8 +72,18 @@ describe('normalizeOrderRow', () => {
 
   it.each([
     { label: 'delivery now', raw: { type: 1 }, text: '立即取件', timeLabel: '取件时间' },
-    { label: 'booked delivery', raw: { type: 1, appoint_type: 1, appointment_date: '2026-03-07 09:05:00' }, text: '3月7日 09:05', timeLabel: '取件时间' },
-    { label: 'booked send time', raw: { type: 1, appoint_type: 2, appointment_date: '2026-03-07 09:05:00' }, text: '3月7日 09:05', timeLabel: '发单时间' },
+    {
+      label: 'booked delivery',
+      raw: { type: 1, appoint_type: 1, appointment_date: '2026-03-07 09:05:00' },
+      text: '3月7日 09:05',
+      timeLabel: '取件时间',
+    },
+    {
+      label: 'booked send time',
+      raw: { type: 1, appoint_type: 2, appointment_date: '2026-03-07 09:05:00' },
+      text: '3月7日 09:05',
+      timeLabel: '发单时间',
+    },
     { label: 'purchase', raw: { type: 2 }, text: '', timeLabel: '取件时间' },
   ])('appointment of a $label', ({ raw, text, timeLabel }) => {
     const row = normalizeOrderRow(raw, 0);
@@ -48,11 +93,25 @@ describe('normalizeOrderRow', () => {
 
   it('reads the goods type from the dictionary and the status key from the row', () => {
     const row = normalizeOrderRow(
-      { no: 'N1', good_type: '3', show_status: '41', status: 'x', from_address_text: '', from_latitude: '1', from_longitude: '2' },
+      {
+        no: 'N1',
+        good_type: '3',
+        show_status: '41',
+        status: 'x',
+        from_address_text: '',
+        from_latitude: '1',
+        from_longitude: '2',
+      },
       0,
       { good_type: { 3: { name: ' 文件 ' } } },
     );
-    expect(row).toMatchObject({ id: 'N1', goodsTypeText: '文件', status: 'awaiting_receive', show_status: 41, hasFromLocation: true });
+    expect(row).toMatchObject({
+      id: 'N1',
+      goodsTypeText: '文件',
+      status: 'awaiting_receive',
+      show_status: 41,
+      hasFromLocation: true,
+    });
   });
 });
 
@@ -79,7 +138,12 @@ describe('card display values', () => {
   });
 
   it.each([
-    { label: 'sum of numbers and texts', row: { isSale: true, products: [{ num: 2 }, { num: '3' }] }, biz: 1, text: '5' },
+    {
+      label: 'sum of numbers and texts',
+      row: { isSale: true, products: [{ num: 2 }, { num: '3' }] },
+      biz: 1,
+      text: '5',
+    },
     { label: 'products without num', row: { products: [{}, { num: 'x' }] }, biz: 3, text: '2' },
     { label: 'sold order count', row: { tvln_product_num: 4, products: [{ num: 9 }] }, biz: 4, text: '4' },
     { label: 'sold order without count', row: { tvln_product_num: '' }, biz: 4, text: '--' },
@@ -89,12 +153,22 @@ describe('card display values', () => {
   });
 
   it('marks pictures of a menu product that is off shelf, and falls back to the card pictures', () => {
-    const menu = { sellModeType: 2, products: [{ intro: [' a.png '], status: 2 }, { intro: ['b.png'], status: 1 }] };
+    const menu = {
+      sellModeType: 2,
+      products: [
+        { intro: [' a.png '], status: 2 },
+        { intro: ['b.png'], status: 1 },
+      ],
+    };
     expect(buildCardMediaItems(menu)).toEqual([
       { url: 'a.png', productOff: true },
       { url: 'b.png', productOff: false },
     ]);
-    expect(buildCardMediaItems({ products: [{}], cardImages: ['c.png'] })).toEqual([{ url: 'c.png', productOff: false }]);
-    expect(buildCardMediaItems({ productInfo: { cover: 'd.png' } })).toEqual([{ url: 'd.png', productOff: false }]);
+    expect(buildCardMediaItems({ products: [{}], cardImages: ['c.png'] })).toEqual([
+      { url: 'c.png', productOff: false },
+    ]);
+    expect(buildCardMediaItems({ productInfo: { cover: 'd.png' } })).toEqual([
+      { url: 'd.png', productOff: false },
+    ]);
   });
 });

@@ -183,7 +183,11 @@ function firstListOf(...values: unknown[]): unknown[] {
   return (values.find(Array.isArray) as unknown[] | undefined) ?? [];
 }
 
-export function normalizeOrderRow(rawRow: unknown, index: number, maps: OrderListMaps | null = null): OrderListRow {
+export function normalizeOrderRow(
+  rawRow: unknown,
+  index: number,
+  maps: OrderListMaps | null = null,
+): OrderListRow {
   const raw = readRecord(rawRow) ?? {};
   const idValue = firstPresent(raw.id, raw.no, raw.order_sn, raw.order_id);
   const type = numberOr0(firstPresent(raw.type, raw.order_type));
@@ -200,16 +204,30 @@ export function normalizeOrderRow(rawRow: unknown, index: number, maps: OrderLis
     no: textOf(firstPresent(raw.no, raw.order_sn, raw.id)),
     from_address: present(raw.from_address)
       ? trimmedOf(raw.from_address)
-      : trimmedOf(firstSet(raw.pickup_address, raw.pick_address, raw.send_address, raw.from_address, raw.take_address)),
-    from_address_detail: trimmedOf(firstSet(raw.from_address_detail, raw.pickup_address_detail, raw.pick_address_detail)),
+      : trimmedOf(
+          firstSet(
+            raw.pickup_address,
+            raw.pick_address,
+            raw.send_address,
+            raw.from_address,
+            raw.take_address,
+          ),
+        ),
+    from_address_detail: trimmedOf(
+      firstSet(raw.from_address_detail, raw.pickup_address_detail, raw.pick_address_detail),
+    ),
     to_address: present(raw.to_address)
       ? trimmedOf(raw.to_address)
       : trimmedOf(firstSet(raw.delivery_address, raw.receive_address, raw.to_address, raw.send_address_to)),
-    to_address_detail: trimmedOf(firstSet(raw.to_address_detail, raw.delivery_address_detail, raw.receive_address_detail)),
+    to_address_detail: trimmedOf(
+      firstSet(raw.to_address_detail, raw.delivery_address_detail, raw.receive_address_detail),
+    ),
     from_address_text: textOf(raw.from_address_text),
     to_address_text: textOf(raw.to_address_text),
     hasFromLocation:
-      (textOf(raw.from_latitude) !== '' && textOf(raw.from_longitude) !== '') || isSet(raw.from_address_text) || fromText !== '',
+      (textOf(raw.from_latitude) !== '' && textOf(raw.from_longitude) !== '') ||
+      isSet(raw.from_address_text) ||
+      fromText !== '',
     from_name: textOf(raw.from_name),
     from_mobile: textOf(raw.from_mobile),
     to_name: textOf(raw.to_name),
@@ -243,7 +261,15 @@ export function normalizeOrderRow(rawRow: unknown, index: number, maps: OrderLis
         : '',
     saleTitle: '',
     salePrice: trimmedOf(
-      firstPresent(raw.tvln_total_money, raw.total_fee_after_save, raw.price, raw.pay_amount, raw.amount, raw.total_amount, raw.sale_price),
+      firstPresent(
+        raw.tvln_total_money,
+        raw.total_fee_after_save,
+        raw.price,
+        raw.pay_amount,
+        raw.amount,
+        raw.total_amount,
+        raw.sale_price,
+      ),
     ),
     tvln_total_money: raw.tvln_total_money,
     tvln_product_num: raw.tvln_product_num,
@@ -260,7 +286,9 @@ export function normalizeOrderRow(rawRow: unknown, index: number, maps: OrderLis
 function saleTitleOf(raw: AnyRecord, row: OrderListRow): string {
   const shopNo = trimmedOf(raw.shop_order_no);
   const rowTitle = resolveRowTitle(raw);
-  const title = trimmedOf(firstSet(trimmedOf(row.productInfo?.title), row.remarksText, rowTitle !== shopNo ? rowTitle : ''));
+  const title = trimmedOf(
+    firstSet(trimmedOf(row.productInfo?.title), row.remarksText, rowTitle !== shopNo ? rowTitle : ''),
+  );
   if (shopNo && title) return `${shopNo}|${title}`;
   return shopNo || title;
 }
@@ -312,7 +340,16 @@ const firstProduct = (row: CardRow): AnyRecord => readRecord(readList(row.produc
 export function formatCardPriceText(row: CardRow): string {
   const r = fieldsOf(row);
   const text = trimmedOf(
-    firstSet(row.salePrice, firstProduct(row).price, r.tvln_total_money, r.total_fee_after_save, r.price, r.pay_amount, r.amount, r.total_amount),
+    firstSet(
+      row.salePrice,
+      firstProduct(row).price,
+      r.tvln_total_money,
+      r.total_fee_after_save,
+      r.price,
+      r.pay_amount,
+      r.amount,
+      r.total_amount,
+    ),
   );
   if (!text) return '-- 元';
   return text.endsWith('元') ? text : `${text} 元`;
@@ -342,7 +379,9 @@ export function formatCardCountText(row: CardRow, biz: number): string {
     if (sum !== null) return String(sum);
   }
   const r = fieldsOf(row);
-  return textOf(firstPresent(r.num, r.tvln_product_num, r.goods_num, r.good_num, r.count, r.quantity)) || '--';
+  return (
+    textOf(firstPresent(r.num, r.tvln_product_num, r.goods_num, r.good_num, r.count, r.quantity)) || '--'
+  );
 }
 
 export function rowDescText(row: CardRow): string {

@@ -7,7 +7,9 @@ function setup(overrides: Partial<ShareToolDeps> = {}) {
   const toasts: string[] = [];
   const deps: ShareToolDeps = {
     fetchShareInfo: vi.fn(async (_row, type) =>
-      type === 1 ? { url: { short_link: 'https://s/x', url_link: 'https://l/x' }, title: ' 烧鹅 ' } : { title: 'T', path: 'pages/index/index?ak=k', imageUrl: 'i.png' },
+      type === 1
+        ? { url: { short_link: 'https://s/x', url_link: 'https://l/x' }, title: ' 烧鹅 ' }
+        : { title: 'T', path: 'pages/index/index?ak=k', imageUrl: 'i.png' },
     ),
     mapCard: mapShareApiToAppMessage,
     extractLink: extractShareLink,
@@ -58,7 +60,9 @@ describe('listing share tools', () => {
 
   it('drops a card reply for a listing that is no longer shared', async () => {
     let release!: (value: SharePayload) => void;
-    const { tools } = setup({ fetchShareInfo: vi.fn(() => new Promise<SharePayload>((resolve) => (release = resolve))) });
+    const { tools } = setup({
+      fetchShareInfo: vi.fn(() => new Promise<SharePayload>((resolve) => (release = resolve))),
+    });
     tools.openListingShareSheet(onShelf());
     tools.closeListingShareSheet();
     release({ title: 'T', path: 'p', imageUrl: 'i' });
@@ -67,8 +71,18 @@ describe('listing share tools', () => {
   });
 
   it.each([
-    { label: 'a refused album permission leads to the settings modal', error: { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }, modal: true, toast: undefined },
-    { label: 'another failure toasts', error: { errMsg: 'saveImageToPhotosAlbum:fail io' }, modal: false, toast: '保存失败' },
+    {
+      label: 'a refused album permission leads to the settings modal',
+      error: { errMsg: 'saveImageToPhotosAlbum:fail auth deny' },
+      modal: true,
+      toast: undefined,
+    },
+    {
+      label: 'another failure toasts',
+      error: { errMsg: 'saveImageToPhotosAlbum:fail io' },
+      modal: false,
+      toast: '保存失败',
+    },
   ])('$label', async ({ error, modal, toast }) => {
     const { tools, deps, toasts } = setup({ saveToAlbum: vi.fn(async () => Promise.reject(error)) });
     await tools.saveCanvasToAlbum('forwardCanvas');

@@ -34,7 +34,15 @@ export interface ShareToolDeps {
   imageSize: (path: string) => Promise<Size>;
   loadImage: (path: string) => Promise<CanvasImageSource>;
   canvas: (id: string) => CanvasRenderingContext2D | null;
-  exportCanvas: (options: { canvas: string; x?: number; y?: number; width?: number; height?: number; destWidth?: number; destHeight?: number }) => Promise<string>;
+  exportCanvas: (options: {
+    canvas: string;
+    x?: number;
+    y?: number;
+    width?: number;
+    height?: number;
+    destWidth?: number;
+    destHeight?: number;
+  }) => Promise<string>;
   saveToAlbum: (path: string) => Promise<void>;
   setClipboard: (text: string) => Promise<void>;
   nextRender: () => Promise<void>;
@@ -164,7 +172,15 @@ export function createShareTools(deps: ShareToolDeps) {
     ctx.drawImage(background, 0, 0, QR_CANVAS.width, QR_CANVAS.height);
     const fit = fitContain(size, { width: QR_BOX.side, height: QR_BOX.side });
     ctx.drawImage(qr, QR_BOX.x + fit.x, QR_BOX.y + fit.y, fit.width, fit.height);
-    return deps.exportCanvas({ canvas: QR_CANVAS_ID, x: 0, y: 0, width: QR_CANVAS.width, height: QR_CANVAS.height, destWidth: 1500, destHeight: 1200 });
+    return deps.exportCanvas({
+      canvas: QR_CANVAS_ID,
+      x: 0,
+      y: 0,
+      width: QR_CANVAS.width,
+      height: QR_CANVAS.height,
+      destWidth: 1500,
+      destHeight: 1200,
+    });
   }
 
   async function generateListingQrImage() {
@@ -203,7 +219,10 @@ export function createShareTools(deps: ShareToolDeps) {
       const qrUrl = readText(typeof payload.url === 'string' ? payload.url : '');
       const price = readText(firstSet(payload.price, listing.salePrice));
       const title = readText(firstSet(payload.title, listing.saleTitle));
-      const [cover, qr] = await Promise.all([coverUrl ? deps.download(coverUrl) : null, qrUrl ? deps.download(qrUrl) : null]);
+      const [cover, qr] = await Promise.all([
+        coverUrl ? deps.download(coverUrl) : null,
+        qrUrl ? deps.download(qrUrl) : null,
+      ]);
       const coverSize = cover ? await deps.imageSize(cover).catch(() => null) : null;
       const W = state.posterWidth;
       const layout = posterLayout(W);
@@ -233,7 +252,8 @@ export function createShareTools(deps: ShareToolDeps) {
       }
       const actType = Number(payload.act_type ?? listing.act_type);
       if (actType !== 2) drawPosterPriceTag(ctx, price, W, H);
-      if (qr) ctx.drawImage(await deps.loadImage(qr), layout.margin, layout.bandTop, layout.qrSide, layout.qrSide);
+      if (qr)
+        ctx.drawImage(await deps.loadImage(qr), layout.margin, layout.bandTop, layout.qrSide, layout.qrSide);
       ctx.fillStyle = '#333333';
       ctx.font = '14px sans-serif';
       drawWrappedTitle(ctx, title, layout.titleX, layout.titleY, 18, layout.charsPerLine, 3);
@@ -253,7 +273,11 @@ export function createShareTools(deps: ShareToolDeps) {
     } catch (error) {
       deps.hideLoading();
       if (/auth|deny|authorize/i.test(errorText(error))) {
-        const go = await deps.confirm({ title: '提示', content: '请在设置中开启"保存到相册"权限', confirmText: '设置' });
+        const go = await deps.confirm({
+          title: '提示',
+          content: '请在设置中开启"保存到相册"权限',
+          confirmText: '设置',
+        });
         if (go) deps.openSetting();
       } else {
         deps.toast('保存失败');

@@ -52,7 +52,9 @@ describe('sold-order actions', () => {
 
   it('cancels a waiting order through the dialog once, even on a double tap', async () => {
     const { actions, deps } = setup();
-    await actions.startSellerCancel(normalizeOrderRow({ no: 'N2', show_status: 12, to_mobile: '13900000000' }, 0));
+    await actions.startSellerCancel(
+      normalizeOrderRow({ no: 'N2', show_status: 12, to_mobile: '13900000000' }, 0),
+    );
     expect(actions.state).toMatchObject({ sellerCancelOpen: true, sellerCancelMobile: '13900000000' });
     await Promise.all([actions.cancelSoldOrderBySeller(), actions.cancelSoldOrderBySeller()]);
     expect(deps.cancelBySeller).toHaveBeenCalledTimes(1);

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NotificationStatus } from '@/core/native';
 import { createNotificationSettings } from './notification-settings';
 
-function setup(status: Partial<NotificationStatus>, over: Partial<Parameters<typeof createNotificationSettings>[0]> = {}) {
+function setup(
+  status: Partial<NotificationStatus>,
+  over: Partial<Parameters<typeof createNotificationSettings>[0]> = {},
+) {
   let current = { ...status } as NotificationStatus;
   const toast = vi.fn();
   const deps = {
@@ -14,7 +17,12 @@ function setup(status: Partial<NotificationStatus>, over: Partial<Parameters<typ
     ...over,
   };
   const settings = createNotificationSettings(deps);
-  return { settings, deps, toast, set: (next: Partial<NotificationStatus>) => (current = { ...current, ...next } as NotificationStatus) };
+  return {
+    settings,
+    deps,
+    toast,
+    set: (next: Partial<NotificationStatus>) => (current = { ...current, ...next } as NotificationStatus),
+  };
 }
 
 describe('notification settings', () => {
@@ -28,7 +36,13 @@ describe('notification settings', () => {
   });
 
   it('opens the settings instead when live activities are not available, changing no preference', async () => {
-    const s = setup({ platform: 'ios', permission: 'granted', notifications: true, liveActivities: false, liveActivitiesAvailable: false });
+    const s = setup({
+      platform: 'ios',
+      permission: 'granted',
+      notifications: true,
+      liveActivities: false,
+      liveActivitiesAvailable: false,
+    });
     await s.settings.load();
     expect(s.settings.liveShown.value).toBe(true);
     await s.settings.toggleLiveActivities(true);
@@ -41,7 +55,11 @@ describe('notification settings', () => {
     let finish!: () => void;
     const s = setup(
       { platform: 'ios', permission: 'granted', notifications: true },
-      { updatePrefs: vi.fn(() => new Promise<void>((_, reject) => (finish = () => reject(new Error('消息服务暂不可用'))))) },
+      {
+        updatePrefs: vi.fn(
+          () => new Promise<void>((_, reject) => (finish = () => reject(new Error('消息服务暂不可用')))),
+        ),
+      },
     );
     await s.settings.load();
     const first = s.settings.toggleNotifications(false);

@@ -12,7 +12,14 @@ import { ROW_WITHOUT_SERVER_ID_TEXT } from '../shared/delete';
 
 const reply = (data: unknown, statusCode = 200): ApiResponse => ({ statusCode, data });
 const rows = (count: number, from = 1) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `n${from + i}`, mobile: '13800138000', address: `路${from + i}号`, latitude: 21.6, longitude: 110.9 }));
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `n${from + i}`,
+    mobile: '13800138000',
+    address: `路${from + i}号`,
+    latitude: 21.6,
+    longitude: 110.9,
+  }));
 
 function setup(overrides: Partial<AddressBookDeps> = {}) {
   const toasts: string[] = [];
@@ -34,7 +41,8 @@ function setup(overrides: Partial<AddressBookDeps> = {}) {
   return { book, deps, toasts, urls };
 }
 
-const fetchCalls = (deps: AddressBookDeps) => vi.mocked(deps.fetchPage).mock.calls.map(([q]) => q as AddressListQuery);
+const fetchCalls = (deps: AddressBookDeps) =>
+  vi.mocked(deps.fetchPage).mock.calls.map(([q]) => q as AddressListQuery);
 
 describe('address book lists', () => {
   it('stay empty without a request when logged out, and the default switch asks for a login', async () => {
@@ -104,7 +112,12 @@ describe('city of an address added here', () => {
     const { book, deps } = setup();
     book.onLoad({});
     await book.onShow();
-    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, { city_name: '广州市', city_code: '4401', city_latitude: 23.1, city_longitude: 113.2 });
+    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, {
+      city_name: '广州市',
+      city_code: '4401',
+      city_latitude: 23.1,
+      city_longitude: 113.2,
+    });
     await book.onShow();
     expect(getBusinessCity()).toMatchObject({ name: '广州市', code: '4401', source: 'manual' });
     expect(deps.saveAccessCity).toHaveBeenCalledWith('广州市');
@@ -116,7 +129,12 @@ describe('city of an address added here', () => {
     setBusinessCity({ name: '茂名市', code: '4409', latitude: 21.66, longitude: 110.92 }, 'location');
     const { book, deps } = setup();
     book.onLoad({});
-    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, { city_name: '茂名', city_code: '4409', city_latitude: 21.7, city_longitude: 110.9 });
+    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, {
+      city_name: '茂名',
+      city_code: '4409',
+      city_latitude: 21.7,
+      city_longitude: 110.9,
+    });
     await book.onShow();
     expect(getBusinessCity().source).toBe('manual');
     expect(deps.saveAccessCity).not.toHaveBeenCalled();
@@ -125,21 +143,35 @@ describe('city of an address added here', () => {
   it('shows the sync failure by toast and keeps the new city', async () => {
     const { book, toasts } = setup({ saveAccessCity: vi.fn(async () => reply({ code: 1 })) });
     book.onLoad({});
-    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, { city_name: '广州市', city_code: '4401', city_latitude: 23.1, city_longitude: 113.2 });
+    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, {
+      city_name: '广州市',
+      city_code: '4401',
+      city_latitude: 23.1,
+      city_longitude: 113.2,
+    });
     await book.onShow();
     await vi.waitFor(() => expect(toasts).toEqual(['城市同步失败']));
     expect(getBusinessCity().code).toBe('4401');
   });
 
   it.each([
-    ['a status other than 200 with a message', async () => reply({ message: '城市服务维护中' }, 503), '城市服务维护中'],
+    [
+      'a status other than 200 with a message',
+      async () => reply({ message: '城市服务维护中' }, 503),
+      '城市服务维护中',
+    ],
     ['a status other than 200 without a body', async () => reply('', 502), '城市同步失败'],
     ['a refusal that only carries `msg`', async () => reply({ code: 1, msg: '内部错误' }), '城市同步失败'],
     ['a transport failure without a text', () => Promise.reject(new Error('')), '城市同步失败，请稍后重试'],
   ])('tells of a city sync that failed with %s', async (_label, answer, text) => {
     const { book, toasts } = setup({ saveAccessCity: vi.fn(answer) });
     book.onLoad({});
-    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, { city_name: '广州市', city_code: '4401', city_latitude: 23.1, city_longitude: 113.2 });
+    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, {
+      city_name: '广州市',
+      city_code: '4401',
+      city_latitude: 23.1,
+      city_longitude: 113.2,
+    });
     await book.onShow();
     await vi.waitFor(() => expect(toasts).toEqual([text]));
   });
@@ -161,7 +193,12 @@ describe('city of an address added here', () => {
   it('in life-service mode only refreshes the opener city, never the business city', async () => {
     const { book, deps } = setup();
     book.onLoad({ from: 'life_service_pick', cityName: '广州市', tab: 'mine' });
-    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, { city_name: '广州', city_code: '4401', city_latitude: 23.1, city_longitude: 113.2 });
+    setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, {
+      city_name: '广州',
+      city_code: '4401',
+      city_latitude: 23.1,
+      city_longitude: 113.2,
+    });
     await book.onShow();
     expect(book.title.value).toBe('广州市地址');
     expect(fetchCalls(deps)[0]).toEqual({ type: 2, page: 1, cityName: '广州市', cityCode: '4401' });
@@ -171,7 +208,15 @@ describe('city of an address added here', () => {
 });
 
 describe('row actions', () => {
-  const keyedRows = { code: 0, data: { list: [{ name: '无编号', address: '路1号' }, { id: 12, name: '有编号', address: '路2号', default: 1 }] } };
+  const keyedRows = {
+    code: 0,
+    data: {
+      list: [
+        { name: '无编号', address: '路1号' },
+        { id: 12, name: '有编号', address: '路2号', default: 1 },
+      ],
+    },
+  };
 
   async function loaded(tab: 'history' | 'mine', overrides: Partial<AddressBookDeps> = {}) {
     const s = setup({ fetchPage: vi.fn(async () => reply(keyedRows)), ...overrides });
@@ -207,11 +252,19 @@ describe('row actions', () => {
     const url = new URL(urls[0], 'http://x');
     expect(url.pathname).toBe('/pages/profile/address/edit');
     expect(url.searchParams.get('id')).toBe('12');
-    expect(JSON.parse(url.searchParams.get('payload') ?? '')).toMatchObject({ id: '12', name: '有编号', address: '路2号', default: 1, city_code: '4409' });
+    expect(JSON.parse(url.searchParams.get('payload') ?? '')).toMatchObject({
+      id: '12',
+      name: '有编号',
+      address: '路2号',
+      default: 1,
+      city_code: '4409',
+    });
   });
 
   it('show a refused collect in the failure dialog', async () => {
-    const { book, saved } = await loaded('history', { book: vi.fn(async () => reply({ code: 400, msg: ' 已收藏过 ' })) });
+    const { book, saved } = await loaded('history', {
+      book: vi.fn(async () => reply({ code: 400, msg: ' 已收藏过 ' })),
+    });
     book.openCollect(saved);
     await book.confirmCollect();
     expect(book.collectDialog.value).toBe(false);
@@ -267,8 +320,18 @@ describe('picking and leaving', () => {
     await book.onShow();
     expect(book.quickHomeMode.value).toBe(true);
     book.tapRow(book.currentList.value[1]);
-    const expected = expect.objectContaining({ slot: 'to', id: '2', type: 1, address: '路2号', city_name: '茂名市', city_code: '4409' });
-    expect(heard).toEqual([['channel', expected], ['bus', expected]]);
+    const expected = expect.objectContaining({
+      slot: 'to',
+      id: '2',
+      type: 1,
+      address: '路2号',
+      city_name: '茂名市',
+      city_code: '4409',
+    });
+    expect(heard).toEqual([
+      ['channel', expected],
+      ['bus', expected],
+    ]);
     expect(JSON.parse(getStorageSync(H.ADDRESS_PICK_RESULT) as string)).toEqual(expected);
     expect(getStorageSync(H.ADDRESS_PICK_ACTIVE)).toBe('');
     expect(getStorageSync(H.ADDRESS_PICK_SLOT)).toBe('');
@@ -291,7 +354,9 @@ describe('picking and leaving', () => {
     book.onLoad({ from: 'life_service_pick', cityName: '广州市', city_code: '4401' });
     await book.onShow();
     book.tapRow(book.currentList.value[0]);
-    expect(picks).toEqual([expect.objectContaining({ id: '1', city_name: '广州市', city_code: '4401', slot: 'from' })]);
+    expect(picks).toEqual([
+      expect.objectContaining({ id: '1', city_name: '广州市', city_code: '4401', slot: 'from' }),
+    ]);
     expect(getStorageSync(H.ADDRESS_PICK_RESULT)).toBe('');
     expect(deps.navigateBack).toHaveBeenCalledTimes(1);
   });

@@ -9,7 +9,12 @@ import { getBusinessCity, setBusinessCity } from '@/geo/city-state';
 import type { EventChannel } from '@/platform/channel';
 import { checkBookReply } from '../shared/api';
 import { ADDRESS_PAGE_SIZE, type AddressListQuery } from './parts/api';
-import { cityContextFromQuery, readSavedAddressCity, type CityContext, type SavedAddressCity } from './parts/city-context';
+import {
+  cityContextFromQuery,
+  readSavedAddressCity,
+  type CityContext,
+  type SavedAddressCity,
+} from './parts/city-context';
 import { ROW_WITHOUT_SERVER_ID_TEXT } from '../shared/delete';
 import { handAddressPickToHome, handAddressPickToLifeService } from './parts/handover';
 import {
@@ -31,7 +36,9 @@ export interface AddressBookDeps extends PageDeps {
   book: (id: string) => Promise<ApiResponse>;
   saveAccessCity: (name: string) => Promise<ApiResponse>;
   /** Makes the confirmed delete of a row; the controller passes what follows a delete. */
-  createDeleteHandler: (onDeleted: (row: AddressBookItem) => Promise<void>) => (row: AddressBookItem) => Promise<void>;
+  createDeleteHandler: (
+    onDeleted: (row: AddressBookItem) => Promise<void>,
+  ) => (row: AddressBookItem) => Promise<void>;
   /** The channel to the page that opened this one, or null. */
   openerChannel: () => EventChannel | null;
 }
@@ -48,7 +55,8 @@ function errorText(error: unknown): string {
   return '';
 }
 
-const enc = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value));
+const enc = (value: unknown) =>
+  encodeURIComponent(value === undefined || value === null ? '' : String(value));
 
 export function createAddressBookController(deps: AddressBookDeps) {
   const tab = ref<AddressBookTab>('history');
@@ -92,7 +100,12 @@ export function createAddressBookController(deps: AddressBookDeps) {
 
   async function fetchRows(type: 1 | 2, page: number): Promise<AddressBookItem[]> {
     if (!deps.isLoggedIn()) return [];
-    const response = await deps.fetchPage({ type, page, cityName: pageCity.value.name, cityCode: pageCity.value.code });
+    const response = await deps.fetchPage({
+      type,
+      page,
+      cityName: pageCity.value.name,
+      cityCode: pageCity.value.code,
+    });
     checkBookReply(response, '获取地址失败', true);
     return addressRowsOf(response.data).map((record, position) => toAddressBookItem(record, position));
   }
@@ -100,7 +113,8 @@ export function createAddressBookController(deps: AddressBookDeps) {
   function reselect(which: AddressBookTab): void {
     const list = lists[which].list;
     if (!list.length) selectedId.value = '';
-    else if (which === 'mine') selectedId.value = list.find((item) => Number(item.raw.default) === 1)?.id ?? '';
+    else if (which === 'mine')
+      selectedId.value = list.find((item) => Number(item.raw.default) === 1)?.id ?? '';
     else if (!list.some((item) => item.id === selectedId.value)) selectedId.value = list[0].id;
   }
 
@@ -143,12 +157,19 @@ export function createAddressBookController(deps: AddressBookDeps) {
     if (lifeServiceMode.value) {
       const own = lifeServiceCity.value;
       if (own && normalizeCityName(own.name) === normalizeCityName(city.name)) {
-        lifeServiceCity.value = { name: own.name, code: city.code, latitude: city.latitude, longitude: city.longitude };
+        lifeServiceCity.value = {
+          name: own.name,
+          code: city.code,
+          latitude: city.latitude,
+          longitude: city.longitude,
+        };
       }
       return null;
     }
     const changed =
-      business.code && city.code ? business.code !== city.code : normalizeCityName(business.name) !== normalizeCityName(city.name);
+      business.code && city.code
+        ? business.code !== city.code
+        : normalizeCityName(business.name) !== normalizeCityName(city.name);
     if (!setBusinessCity(city, 'manual')) return null;
     if (changed) syncAccessCity(city.name);
     return { changed, city };
@@ -172,7 +193,8 @@ export function createAddressBookController(deps: AddressBookDeps) {
       if (!channel) lookUpChannel();
     } else {
       quickHomeMode.value =
-        readText(query.from) === 'quick_home_pick' || readText(readHomeHandoff(HOME_HANDOFF_KEYS.ADDRESS_PICK_ACTIVE)) === '1';
+        readText(query.from) === 'quick_home_pick' ||
+        readText(readHomeHandoff(HOME_HANDOFF_KEYS.ADDRESS_PICK_ACTIVE)) === '1';
       if (quickHomeMode.value && !channel) lookUpChannel();
     }
     const saved = takeSavedAddressCity();
@@ -278,7 +300,8 @@ export function createAddressBookController(deps: AddressBookDeps) {
 
   async function afterDelete(row: AddressBookItem): Promise<void> {
     const wasSelected = row.id === selectedId.value;
-    for (const key of ['history', 'mine'] as const) lists[key].list = lists[key].list.filter((item) => item.id !== row.id);
+    for (const key of ['history', 'mine'] as const)
+      lists[key].list = lists[key].list.filter((item) => item.id !== row.id);
     await loadTab(true);
     if (wasSelected) selectedId.value = currentList.value[0]?.id ?? '';
   }

@@ -52,7 +52,9 @@ describe('address book page in the app', () => {
     expect(row?.textContent).toContain('收藏到我的地址');
     row?.click();
     await flushPages();
-    expect(picked).toEqual([expect.objectContaining({ slot: 'to', name: '张三', type: 1, city_code: '4409' })]);
+    expect(picked).toEqual([
+      expect.objectContaining({ slot: 'to', name: '张三', type: 1, city_code: '4409' }),
+    ]);
     expect(getStorageSync(H.ADDRESS_PICK_RESULT)).toContain('张三');
     expect(getCurrentPages()).toHaveLength(1);
   });

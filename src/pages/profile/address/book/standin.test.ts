@@ -15,7 +15,12 @@ describe('address book against the stand-in', () => {
     return logInOnStandin(standin.ctx, { id: 41, mobile: '13800138041' }, session).user;
   }
 
-  function addRecords(userId: number, type: 1 | 2, count: number, city = { city_name: '茂名市', city_code: '4409' }) {
+  function addRecords(
+    userId: number,
+    type: 1 | 2,
+    count: number,
+    city = { city_name: '茂名市', city_code: '4409' },
+  ) {
     for (let i = 0; i < count; i += 1) {
       createAddressRecord(standin.ctx, userId, {
         type,
@@ -42,7 +47,10 @@ describe('address book against the stand-in', () => {
       book: requestAddressBook,
       saveAccessCity: vi.fn(),
       createDeleteHandler: (onDeleted) =>
-        createAddressDeleteHandler<AddressBookItem>(onDeleted, { confirm: async () => ({ confirm: true }), toast: (t) => toasts.push(t) }),
+        createAddressDeleteHandler<AddressBookItem>(onDeleted, {
+          confirm: async () => ({ confirm: true }),
+          toast: (t) => toasts.push(t),
+        }),
       toast: (t) => void toasts.push(t),
       openerChannel: () => null,
     };

@@ -15,7 +15,8 @@ import { createAddressTags } from './parts/tags';
 import type { AnyRecord } from './parts/values';
 
 export interface AddressEditDeps
-  extends PageDeps,
+  extends
+    PageDeps,
     RequestDeps,
     Omit<KeyboardDeps, 'log'>,
     Pick<RecognitionDeps, 'readClipboard' | 'actionSheet' | 'chooseImage' | 'fileSize' | 'compressImage'> {
@@ -43,12 +44,18 @@ export interface AddressEditDeps
 export function createAddressEditController(deps: AddressEditDeps) {
   const state = createAddressEditState();
   const requester = createPageRequester(deps);
-  const toastText = (title: string, duration?: number) => deps.toast(title, { icon: 'none', ...(duration ? { duration } : {}) });
+  const toastText = (title: string, duration?: number) =>
+    deps.toast(title, { icon: 'none', ...(duration ? { duration } : {}) });
   const city = createFormCity(state, deps);
   const formCityCode = () => state.formCity.code.trim();
 
   const tags = createAddressTags(state, requester);
-  const lists = createFormAddressLists({ requester, formCityName: city.formCityName, formCityCode, toast: (t) => toastText(t) });
+  const lists = createFormAddressLists({
+    requester,
+    formCityName: city.formCityName,
+    formCityCode,
+    toast: (t) => toastText(t),
+  });
   const history = createPhoneHistory({
     requester,
     formCityName: city.formCityName,
@@ -112,7 +119,11 @@ export function createAddressEditController(deps: AddressEditDeps) {
   });
 
   function fillFromListAddress(entry: FormAddressItem) {
-    fillFormFromEntry(state.form, entry, { setFormPhone: phone.setFormPhone, applyAddressPoint: city.applyAddressPoint, toast: (t) => toastText(t) });
+    fillFormFromEntry(state.form, entry, {
+      setFormPhone: phone.setFormPhone,
+      applyAddressPoint: city.applyAddressPoint,
+      toast: (t) => toastText(t),
+    });
   }
 
   function pickPhoneHistoryEntry(entry: FormAddressItem) {
@@ -136,7 +147,9 @@ export function createAddressEditController(deps: AddressEditDeps) {
   }
 
   const saveEnabled = computed(
-    () => canSaveAddress(state, { on: phone.extensionOn.value, digits: phone.extensionDigits.value }) && !state.saving.value,
+    () =>
+      canSaveAddress(state, { on: phone.extensionOn.value, digits: phone.extensionDigits.value }) &&
+      !state.saving.value,
   );
   const saveButtonText = computed(() =>
     state.saving.value ? '保存中...' : state.caller.value === 'order_address_change' ? '确定' : '保存并使用',

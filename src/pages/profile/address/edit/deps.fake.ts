@@ -21,9 +21,13 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
   const handoffs = new Map<string, unknown>();
   const events: { name: string; args: unknown[] }[] = [];
   const pair = createChannelPair();
-  pair.opener.on('quickHomeFromEditSaved', (...args) => events.push({ name: 'quickHomeFromEditSaved', args }));
+  pair.opener.on('quickHomeFromEditSaved', (...args) =>
+    events.push({ name: 'quickHomeFromEditSaved', args }),
+  );
   pair.opener.on('quickHomeToEditSaved', (...args) => events.push({ name: 'quickHomeToEditSaved', args }));
-  pair.opener.on('lifeServiceAddressPick', (...args) => events.push({ name: 'lifeServiceAddressPick', args }));
+  pair.opener.on('lifeServiceAddressPick', (...args) =>
+    events.push({ name: 'lifeServiceAddressPick', args }),
+  );
   let session: AnyRecord | null = { id: '7', token: 'tok', tokenType: 'Bearer' };
 
   const defaults = (path: string): RawResponse | null => {
@@ -72,7 +76,10 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
     setAddressChangeDraft: () => ({}),
     validateServiceContact: () => ({}),
     createDeleteHandler: (onDeleted) => async (row) => {
-      await deps.request({ url: `https://api.test/xcx/address/${encodeURIComponent(row.id)}`, method: 'DELETE' });
+      await deps.request({
+        url: `https://api.test/xcx/address/${encodeURIComponent(row.id)}`,
+        method: 'DELETE',
+      });
       await onDeleted(row);
     },
     isIOS: false,
@@ -101,6 +108,9 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
     },
     toastTitles: page.toastTitles,
     callsTo: (path: string, method = 'GET') =>
-      calls.filter((c) => (c.method ?? 'GET') === method && c.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0] === path),
+      calls.filter(
+        (c) =>
+          (c.method ?? 'GET') === method && c.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0] === path,
+      ),
   };
 }

@@ -11,7 +11,14 @@ import type { EventChannel } from '@/platform/channel';
 import { chooseImage, compressImage, getFileInfo } from '@/platform/device';
 import { getPageScrollTop, pageScrollTo } from '@/platform/router';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { getClipboardData, getSystemInfoSync, hideLoading, measureElement, showActionSheet, showLoading } from '@/platform/ui';
+import {
+  getClipboardData,
+  getSystemInfoSync,
+  hideLoading,
+  measureElement,
+  showActionSheet,
+  showLoading,
+} from '@/platform/ui';
 import { getAddressChangeSession, setAddressChangeDraft } from '@/pages/order/order-address-change';
 import { createAddressDeleteHandler } from '../shared/delete';
 import type { AddressEditDeps } from './controller';
@@ -23,7 +30,8 @@ import type { AnyRecord } from './parts/values';
 type HandoffMember = keyof typeof HOME_HANDOFF_KEYS;
 
 const quiet = (promise: Promise<unknown> | unknown) => {
-  if (promise && typeof (promise as Promise<unknown>).catch === 'function') (promise as Promise<unknown>).catch(() => undefined);
+  if (promise && typeof (promise as Promise<unknown>).catch === 'function')
+    (promise as Promise<unknown>).catch(() => undefined);
 };
 
 function rectOf(selector: string): Promise<Rect | null> {
@@ -54,7 +62,8 @@ export function appAddressEditDeps(page: PageHooksContext): AddressEditDeps {
     writeStorage: (key, value) => setStorageSync(key, value),
     removeStorage: (key) => removeStorageSync(key),
     readHandoff: (member) => readHomeHandoff(HOME_HANDOFF_KEYS[member as HandoffMember] ?? member),
-    writeHandoff: (member, value) => writeHomeHandoff(HOME_HANDOFF_KEYS[member as HandoffMember] ?? member, value),
+    writeHandoff: (member, value) =>
+      writeHomeHandoff(HOME_HANDOFF_KEYS[member as HandoffMember] ?? member, value),
     clearHandoff: (member) => void clearHomeHandoff(HOME_HANDOFF_KEYS[member as HandoffMember] ?? member),
     showLoading: (title, mask = false) => quiet(showLoading({ title, mask })),
     hideLoading: () => quiet(hideLoading()),
@@ -78,7 +87,9 @@ export function appAddressEditDeps(page: PageHooksContext): AddressEditDeps {
     setAddressChangeDraft: (key, address) => setAddressChangeDraft(key, address),
     validateServiceContact: (contact, product) => validateServiceContact(contact, product),
     createDeleteHandler: (onDeleted) => {
-      const handler = createAddressDeleteHandler<FormAddressItem & { serverId: string }>((row) => onDeleted(row));
+      const handler = createAddressDeleteHandler<FormAddressItem & { serverId: string }>((row) =>
+        onDeleted(row),
+      );
       return (row) => handler({ ...row, serverId: row.hasServerId ? row.id : '' });
     },
     isIOS: isIOSPlatform(info),
@@ -95,4 +106,3 @@ export function appAddressEditDeps(page: PageHooksContext): AddressEditDeps {
     phoneInputElement: page.phoneInputElement,
   };
 }
-

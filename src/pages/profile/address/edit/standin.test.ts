@@ -33,7 +33,10 @@ function open(query: Record<string, string>) {
     hideLoading: () => {},
     navigateBack: async () => {},
     createDeleteHandler: (onDeleted) =>
-      createAddressDeleteHandler((row) => onDeleted(row), { confirm: async () => ({ confirm: true }), toast: (t) => void toasts.push(t) }),
+      createAddressDeleteHandler((row) => onDeleted(row), {
+        confirm: async () => ({ confirm: true }),
+        toast: (t) => void toasts.push(t),
+      }),
   });
   c.initAddressEdit(query);
   return { c, toasts, saved };
@@ -47,7 +50,15 @@ afterEach(() => vi.useRealTimers());
 
 describe('address form against the stand-in', () => {
   it('recognises a pasted text, saves the chosen place and hands the result to the home page', async () => {
-    const { c, saved } = open({ mode: 'add', from: 'quick_home', init: 'city_center', city: '长沙市', city_code: '4301', city_latitude: '28.228209', city_longitude: '112.938814' });
+    const { c, saved } = open({
+      mode: 'add',
+      from: 'quick_home',
+      init: 'city_center',
+      city: '长沙市',
+      city_code: '4301',
+      city_latitude: '28.228209',
+      city_longitude: '112.938814',
+    });
     c.onShow();
     await settle();
     expect(c.tags.addressTags.value).toEqual(['家庭', '公司', '学校', '父母', '岳父母']);
@@ -57,15 +68,32 @@ describe('address form against the stand-in', () => {
     await c.recognition.runAddressRecognition(c.pasteText.value);
     expect(c.recognition.candidates.value[0].title).toBe('湖南大学');
     c.recognition.applyRecognizedCandidate();
-    expect(c.form).toMatchObject({ addressLine: '湖南大学', houseNo: '3栋201室', name: '张三', phone: '13800138000' });
+    expect(c.form).toMatchObject({
+      addressLine: '湖南大学',
+      houseNo: '3栋201室',
+      name: '张三',
+      phone: '13800138000',
+    });
     expect(c.phone.extensionDigits.value).toBe('12');
 
     await c.saveAddress();
     expect(records()).toEqual([
-      expect.objectContaining({ address: '湖南大学', address_detail: '3栋201室', mobile: '13800138000-12', latitude: 28.18255, longitude: 112.94255, city_code: '4301', type: 1 }),
+      expect.objectContaining({
+        address: '湖南大学',
+        address_detail: '3栋201室',
+        mobile: '13800138000-12',
+        latitude: 28.18255,
+        longitude: 112.94255,
+        city_code: '4301',
+        type: 1,
+      }),
     ]);
     const stored = readHomeHandoff('quick_home_from_edit_result');
-    expect(stored).toMatchObject({ from_address_id: String(records()[0].id), from_mobile: '13800138000-12', from_city_code: '4301' });
+    expect(stored).toMatchObject({
+      from_address_id: String(records()[0].id),
+      from_mobile: '13800138000-12',
+      from_city_code: '4301',
+    });
     expect(saved).toEqual([stored]);
   });
 
@@ -88,14 +116,28 @@ describe('address form against the stand-in', () => {
     c.pickPhoneHistoryEntry(c.history.entries.value[0]);
     expect(c.form).toMatchObject({ addressLine: '五一广场', name: '李四', phone: '13700137000' });
 
-    const edit = open({ mode: 'edit', id: String(record.id), payload: encodeURIComponent(JSON.stringify({ address: record.address, mobile: record.mobile, latitude: record.latitude, longitude: record.longitude })) });
+    const edit = open({
+      mode: 'edit',
+      id: String(record.id),
+      payload: encodeURIComponent(
+        JSON.stringify({
+          address: record.address,
+          mobile: record.mobile,
+          latitude: record.latitude,
+          longitude: record.longitude,
+        }),
+      ),
+    });
     edit.c.form.name = '李四先生';
     await edit.c.saveAddress();
     expect(records()).toEqual([expect.objectContaining({ id: record.id, name: '李四先生' })]);
   });
 
   it('lists the addresses of the form city and deletes one', async () => {
-    for (const [address, code] of [['天河路208号', '4401'], ['麓山南路2号', '4301']] as const) {
+    for (const [address, code] of [
+      ['天河路208号', '4401'],
+      ['麓山南路2号', '4301'],
+    ] as const) {
       const { c } = open({ mode: 'add', from: 'address_book', city_code: code });
       c.form.addressLine = address;
       c.phone.setFormPhone('13800138000');
@@ -113,7 +155,13 @@ describe('address form against the stand-in', () => {
   });
 
   it('shows the server refusal of a save and keeps the form', async () => {
-    const { c, toasts } = open({ mode: 'edit', id: '999999', payload: encodeURIComponent(JSON.stringify({ address: '路', mobile: '13800138000', latitude: 1, longitude: 1 })) });
+    const { c, toasts } = open({
+      mode: 'edit',
+      id: '999999',
+      payload: encodeURIComponent(
+        JSON.stringify({ address: '路', mobile: '13800138000', latitude: 1, longitude: 1 }),
+      ),
+    });
     await c.saveAddress();
     expect(toasts).toEqual(['地址不存在']);
     expect(c.form.addressLine).toBe('路');

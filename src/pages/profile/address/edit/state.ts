@@ -41,7 +41,14 @@ export function createAddressEditState() {
     addressId: ref(''),
     caller: ref<AddressCaller | null>(null),
     changeKey: ref(''),
-    form: reactive<AddressForm>({ addressLine: '', houseNo: '', name: '', phone: '', tag: '', isDefault: false }),
+    form: reactive<AddressForm>({
+      addressLine: '',
+      houseNo: '',
+      name: '',
+      phone: '',
+      tag: '',
+      isDefault: false,
+    }),
     formCity: reactive<FormCity>({ name: '', code: '', latitude: null, longitude: null }),
     point: reactive<AddressPoint>({ ...START_POINT, applied: false }),
     addressType: ref<1 | 2>(1),
@@ -150,7 +157,15 @@ export function createFormCity(state: AddressEditState, deps: CityDeps) {
     return normalizeCityName(name) || name;
   }
 
-  return { applyAddressPoint, placePointAtCityCentre, formCityName, applyQueryCity, applyPrefillCity, applySelectedCity, cityLabel };
+  return {
+    applyAddressPoint,
+    placePointAtCityCentre,
+    formCityName,
+    applyQueryCity,
+    applyPrefillCity,
+    applySelectedCity,
+    cityLabel,
+  };
 }
 
 export type FormCityApi = ReturnType<typeof createFormCity>;

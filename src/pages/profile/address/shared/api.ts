@@ -3,7 +3,11 @@ import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiRespon
 import { readText } from '@/core/values';
 
 export function requestAddressDelete(id: string): Promise<ApiResponse> {
-  return requestAsync({ url: apiUrl(`/xcx/address/${encodeURIComponent(id)}`), method: 'DELETE', header: getAuthHeader() });
+  return requestAsync({
+    url: apiUrl(`/xcx/address/${encodeURIComponent(id)}`),
+    method: 'DELETE',
+    header: getAuthHeader(),
+  });
 }
 
 /**
@@ -11,11 +15,17 @@ export function requestAddressDelete(id: string): Promise<ApiResponse> {
  * numeric `code` is absent, 0 or 200. A refusal speaks with the body's `message` (never `msg`),
  * else the fixed text; `fixedOnStatus` keeps the fixed text for a status other than 200.
  */
-export function checkBookReply(response: ApiResponse | null | undefined, fixedText: string, fixedOnStatus = false): void {
+export function checkBookReply(
+  response: ApiResponse | null | undefined,
+  fixedText: string,
+  fixedOnStatus = false,
+): void {
   const body = response?.data;
-  const record = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  const record =
+    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
   const message = readText(record?.message);
-  if (Number(response?.statusCode) !== 200) throw new ApiError(fixedOnStatus ? fixedText : message || fixedText);
+  if (Number(response?.statusCode) !== 200)
+    throw new ApiError(fixedOnStatus ? fixedText : message || fixedText);
   if (!record) throw new ApiError(fixedText);
   if (!isOkCode(record.code)) throw new ApiError(message || fixedText);
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ROW_WITHOUT_SERVER_ID_TEXT, createAddressDeleteHandler, rowServerId, type AddressDeleteDeps } from './delete';
+import {
+  ROW_WITHOUT_SERVER_ID_TEXT,
+  createAddressDeleteHandler,
+  rowServerId,
+  type AddressDeleteDeps,
+} from './delete';
 
 function setup(overrides: Partial<AddressDeleteDeps> = {}, onDeleted = vi.fn(async () => undefined)) {
   const toasts: string[] = [];
@@ -17,7 +22,10 @@ const row = { id: '12', serverId: '12', name: '张三' };
 describe('address delete', () => {
   it('asks, deletes, waits for the page and then says so', async () => {
     const order: string[] = [];
-    const { remove, deps, toasts } = setup({}, vi.fn(async () => void order.push('page')));
+    const { remove, deps, toasts } = setup(
+      {},
+      vi.fn(async () => void order.push('page')),
+    );
     await remove(row);
     expect(deps.confirm).toHaveBeenCalledWith({ title: '提示', content: '确定删除「张三」的地址吗？' });
     expect(deps.request).toHaveBeenCalledWith('12');
@@ -42,12 +50,32 @@ describe('address delete', () => {
   });
 
   it.each([
-    ['a refusal with its message', { request: vi.fn(async () => ({ statusCode: 200, data: { code: 500, message: '地址不存在' } })) }, '地址不存在'],
+    [
+      'a refusal with its message',
+      { request: vi.fn(async () => ({ statusCode: 200, data: { code: 500, message: '地址不存在' } })) },
+      '地址不存在',
+    ],
     ['a status other than 200', { request: vi.fn(async () => ({ statusCode: 500, data: 'x' })) }, '删除失败'],
-    ['a status other than 200 with a message', { request: vi.fn(async () => ({ statusCode: 404, data: { code: 404, message: '地址不存在' } })) }, '地址不存在'],
-    ['a refusal that only carries `msg`', { request: vi.fn(async () => ({ statusCode: 200, data: { code: 500, msg: 'x' } })) }, '删除失败'],
-    ['a transport failure', { request: vi.fn(async () => Promise.reject({ errMsg: 'request:fail timeout' })) }, 'request:fail timeout'],
-    ['a failing dialog', { confirm: vi.fn(async () => Promise.reject({ errMsg: 'showModal:fail' })) }, 'showModal:fail'],
+    [
+      'a status other than 200 with a message',
+      { request: vi.fn(async () => ({ statusCode: 404, data: { code: 404, message: '地址不存在' } })) },
+      '地址不存在',
+    ],
+    [
+      'a refusal that only carries `msg`',
+      { request: vi.fn(async () => ({ statusCode: 200, data: { code: 500, msg: 'x' } })) },
+      '删除失败',
+    ],
+    [
+      'a transport failure',
+      { request: vi.fn(async () => Promise.reject({ errMsg: 'request:fail timeout' })) },
+      'request:fail timeout',
+    ],
+    [
+      'a failing dialog',
+      { confirm: vi.fn(async () => Promise.reject({ errMsg: 'showModal:fail' })) },
+      'showModal:fail',
+    ],
   ])('shows %s and leaves the page as it was', async (_label, overrides, text) => {
     const { remove, toasts, onDeleted } = setup(overrides);
     await remove(row);

@@ -67,7 +67,10 @@ export function createAddressDeleteHandler<R extends DeletableRow = DeletableRow
     }
     busy = true;
     try {
-      const answer = await deps.confirm({ title: '提示', content: `确定删除「${readText(row.name)}」的地址吗？` });
+      const answer = await deps.confirm({
+        title: '提示',
+        content: `确定删除「${readText(row.name)}」的地址吗？`,
+      });
       if (!answer?.confirm) return;
       checkBookReply(await deps.request(id), '删除失败');
       await onDeleted(row);

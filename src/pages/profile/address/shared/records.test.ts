@@ -12,10 +12,34 @@ const maoming = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 1
 describe('address rows', () => {
   it('read alternative field names', () => {
     const item = toAddressBookItem(
-      { address_id: 5, contact: '李四', phone: '13800138000-12', province_city_address: ' 油城五路 ', detail: '3栋', label: '公司', city: '茂名市', adcode: 4409, lat: '21.6', lon: 110.9, default: '1' },
+      {
+        address_id: 5,
+        contact: '李四',
+        phone: '13800138000-12',
+        province_city_address: ' 油城五路 ',
+        detail: '3栋',
+        label: '公司',
+        city: '茂名市',
+        adcode: 4409,
+        lat: '21.6',
+        lon: 110.9,
+        default: '1',
+      },
       0,
     );
-    expect(item).toMatchObject({ id: '5', serverId: '5', name: '李四', phone: '13800138000-12', fullAddress: '油城五路 3栋', tag: '公司', cityName: '茂名市', cityCode: '4409', latitude: 21.6, longitude: 110.9, defaultFlag: 1 });
+    expect(item).toMatchObject({
+      id: '5',
+      serverId: '5',
+      name: '李四',
+      phone: '13800138000-12',
+      fullAddress: '油城五路 3栋',
+      tag: '公司',
+      cityName: '茂名市',
+      cityCode: '4409',
+      latitude: 21.6,
+      longitude: 110.9,
+      defaultFlag: 1,
+    });
   });
 
   it('key a row without id by its place, which is no server id', () => {
@@ -48,7 +72,10 @@ describe('address rows', () => {
 
 describe('pick result and form draft', () => {
   it('carry the record fields, the page city as fallback and empty coordinates', () => {
-    const item = toAddressBookItem({ id: '0', name: ' 王五 ', mobile: '13800138000', address: '站前一路', address_detail: '2号', tag: '' }, 0);
+    const item = toAddressBookItem(
+      { id: '0', name: ' 王五 ', mobile: '13800138000', address: '站前一路', address_detail: '2号', tag: '' },
+      0,
+    );
     expect(buildAddressPickResult(item, 1, maoming, 'to')).toEqual({
       slot: 'to',
       id: '',
@@ -68,10 +95,18 @@ describe('pick result and form draft', () => {
   });
 
   it('prefer the record city and leave out an empty one', () => {
-    const item = toAddressBookItem({ id: 9, city_name: '广州市', city_code: '', latitude: 23.1, longitude: 113.2, default: 1 }, 0);
+    const item = toAddressBookItem(
+      { id: 9, city_name: '广州市', city_code: '', latitude: 23.1, longitude: 113.2, default: 1 },
+      0,
+    );
     const pick = buildAddressPickResult(item, 2, maoming, 'from');
     expect(pick).toMatchObject({ id: '9', city_name: '广州市', default: 1, latitude: 23.1 });
     expect(pick).not.toHaveProperty('city_code');
-    expect(buildAddressFormDraft(item, maoming)).toMatchObject({ id: '9', city_name: '广州市', latitude: 23.1, default: 1 });
+    expect(buildAddressFormDraft(item, maoming)).toMatchObject({
+      id: '9',
+      city_name: '广州市',
+      latitude: 23.1,
+      default: 1,
+    });
   });
 });

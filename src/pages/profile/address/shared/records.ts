@@ -96,7 +96,8 @@ const firstNonEmpty = (...values: unknown[]): string => {
   return '';
 };
 
-const firstPresent = (...values: unknown[]): unknown => values.find((value) => value !== undefined && value !== null);
+const firstPresent = (...values: unknown[]): unknown =>
+  values.find((value) => value !== undefined && value !== null);
 
 /** A coordinate as a finite number, else null (an empty text is none). */
 export function readCoordinate(...values: unknown[]): number | null {
@@ -159,7 +160,10 @@ export function addressRowsOf(body: unknown): AddressRecord[] {
   return [];
 }
 
-function cityFields(record: AddressRecord, pageCity: PageCity | null): { city_name?: string; city_code?: string } {
+function cityFields(
+  record: AddressRecord,
+  pageCity: PageCity | null,
+): { city_name?: string; city_code?: string } {
   const name = firstNonEmpty(record.city_name, record.city, pageCity?.name);
   const code = readText(firstPresent(record.city_code, record.code, record.adcode, pageCity?.code));
   return { ...(name ? { city_name: name } : {}), ...(code ? { city_code: code } : {}) };

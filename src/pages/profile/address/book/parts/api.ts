@@ -14,7 +14,13 @@ export function requestAddressPage(query: AddressListQuery): Promise<ApiResponse
   return requestAsync({
     url: apiUrl('/xcx/address'),
     method: 'GET',
-    data: { type: query.type, page: query.page, per_page: ADDRESS_PAGE_SIZE, city_name: query.cityName, city_code: query.cityCode },
+    data: {
+      type: query.type,
+      page: query.page,
+      per_page: ADDRESS_PAGE_SIZE,
+      city_name: query.cityName,
+      city_code: query.cityCode,
+    },
     header: getAuthHeader(),
   });
 }
@@ -28,5 +34,9 @@ export function requestAddressDefault(id: string, value: 0 | 1): Promise<ApiResp
 }
 
 export function requestAddressBook(id: string): Promise<ApiResponse> {
-  return requestAsync({ url: apiUrl(`/xcx/address/${encodeURIComponent(id)}/book`), method: 'PUT', header: getAuthHeader() });
+  return requestAsync({
+    url: apiUrl(`/xcx/address/${encodeURIComponent(id)}/book`),
+    method: 'PUT',
+    header: getAuthHeader(),
+  });
 }

@@ -48,8 +48,10 @@ export function cityContextFromQuery(query: Query, fallback: Fallback): CityCont
   const name = usable ? asked : readText(fallback?.name);
   const same = normalizeCityName(name) === normalizeCityName(fallback?.name);
   const code = queryText(q.city_code) || (same ? readText(fallback?.code) : '');
-  const latitude = queryDegrees(q.city_latitude, 90) ?? (same ? finiteOrUndefined(fallback?.latitude) : undefined);
-  const longitude = queryDegrees(q.city_longitude, 180) ?? (same ? finiteOrUndefined(fallback?.longitude) : undefined);
+  const latitude =
+    queryDegrees(q.city_latitude, 90) ?? (same ? finiteOrUndefined(fallback?.latitude) : undefined);
+  const longitude =
+    queryDegrees(q.city_longitude, 180) ?? (same ? finiteOrUndefined(fallback?.longitude) : undefined);
   return {
     name,
     code,

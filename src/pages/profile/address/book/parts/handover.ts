@@ -18,7 +18,8 @@ export interface HomePickDeps {
 function quietly(step: () => unknown): void {
   try {
     const result = step();
-    if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => undefined);
+    if (result && typeof (result as Promise<unknown>).catch === 'function')
+      (result as Promise<unknown>).catch(() => undefined);
   } catch {
     // each hand-over step stands on its own
   }

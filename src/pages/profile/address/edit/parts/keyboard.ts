@@ -27,7 +27,8 @@ export interface KeyboardDeps {
 const COMFORT_RATIO = 0.46;
 
 export function rowHeightOf(rect: Rect): number {
-  const h = typeof rect.height === 'number' && Number.isFinite(rect.height) ? rect.height : rect.bottom - rect.top;
+  const h =
+    typeof rect.height === 'number' && Number.isFinite(rect.height) ? rect.height : rect.bottom - rect.top;
   return Math.max(0, h);
 }
 
@@ -44,7 +45,8 @@ export function createKeyboardAdjuster(deps: KeyboardDeps) {
     timers = {};
   }
 
-  const excluded = (kind: KeyboardKind, height: number) => !deps.isIOS && (kind !== 'extension' || height === 0);
+  const excluded = (kind: KeyboardKind, height: number) =>
+    !deps.isIOS && (kind !== 'extension' || height === 0);
 
   function scheduleKeyboardAdjust(kind: KeyboardKind, height: number, duration: number) {
     cancelKeyboardAdjust();
@@ -54,20 +56,43 @@ export function createKeyboardAdjuster(deps: KeyboardDeps) {
     const stable = Math.min(650, Math.max(280, d)) + 40;
     const final = Math.max(650, stable + 120);
     void adjustPhoneRowForKeyboard(kind, height, a, true, 'immediate');
-    timers.stable = deps.setTimeout(() => void adjustPhoneRowForKeyboard(kind, height, a, true, 'stable'), stable);
-    timers.final = deps.setTimeout(() => void adjustPhoneRowForKeyboard(kind, height, a, false, 'final'), final);
+    timers.stable = deps.setTimeout(
+      () => void adjustPhoneRowForKeyboard(kind, height, a, true, 'stable'),
+      stable,
+    );
+    timers.final = deps.setTimeout(
+      () => void adjustPhoneRowForKeyboard(kind, height, a, false, 'final'),
+      final,
+    );
   }
 
   const current = (kind: KeyboardKind, height: number, a: number) =>
     a === adjustNumber && kind === keyboardKind.value && !excluded(kind, height);
 
-  async function adjustPhoneRowForKeyboard(kind: KeyboardKind, height: number, a: number, recheck: boolean, phase: string) {
+  async function adjustPhoneRowForKeyboard(
+    kind: KeyboardKind,
+    height: number,
+    a: number,
+    recheck: boolean,
+    phase: string,
+  ) {
     if (!current(kind, height, a)) return;
     await deps.nextTick();
     if (!current(kind, height, a)) return;
-    const [row, tip, offset] = await Promise.all([deps.measurePhoneRow(), deps.measureTip(), deps.scrollOffset()]);
+    const [row, tip, offset] = await Promise.all([
+      deps.measurePhoneRow(),
+      deps.measureTip(),
+      deps.scrollOffset(),
+    ]);
     if (!current(kind, height, a)) return;
-    if (!row || !Number.isFinite(row.top) || !Number.isFinite(row.bottom) || offset === null || !Number.isFinite(offset)) return;
+    if (
+      !row ||
+      !Number.isFinite(row.top) ||
+      !Number.isFinite(row.bottom) ||
+      offset === null ||
+      !Number.isFinite(offset)
+    )
+      return;
     const rowHeight = rowHeightOf(row);
     const windowHeight = deps.windowHeight();
     const topBar = deps.topBarHeight();
@@ -77,7 +102,11 @@ export function createKeyboardAdjuster(deps: KeyboardDeps) {
     if (deps.isIOS) {
       const comfortable = Math.max(topBar + rowHeight + 16, COMFORT_RATIO * windowHeight);
       const limit =
-        kind === 'extension' && tipMeasured ? (tipTop as number) : height > 0 ? windowHeight - height : Infinity;
+        kind === 'extension' && tipMeasured
+          ? (tipTop as number)
+          : height > 0
+            ? windowHeight - height
+            : Infinity;
       target = Math.min(comfortable, limit - 24);
     } else {
       const keyboardLine = Math.max(0, windowHeight - height - deps.tipGap);
@@ -85,7 +114,16 @@ export function createKeyboardAdjuster(deps: KeyboardDeps) {
     }
     const delta = Math.ceil(row.bottom - target);
     deps.log('[address-edit][phone-keyboard-adjust]', {
-      kind, isIOS: deps.isIOS, phase, height, rowTop: row.top, rowBottom: row.bottom, target, tipMeasured, scrollTop: offset, delta,
+      kind,
+      isIOS: deps.isIOS,
+      phase,
+      height,
+      rowTop: row.top,
+      rowBottom: row.bottom,
+      target,
+      tipMeasured,
+      scrollTop: offset,
+      delta,
     });
     if (delta <= 0) return;
     try {
@@ -128,7 +166,15 @@ export function createKeyboardAdjuster(deps: KeyboardDeps) {
     keyboardHeight.value = 0;
   }
 
-  return { keyboardKind, keyboardHeight, scheduleKeyboardAdjust, cancelKeyboardAdjust, onKeyboardHeightChange, focusHeight, reset };
+  return {
+    keyboardKind,
+    keyboardHeight,
+    scheduleKeyboardAdjust,
+    cancelKeyboardAdjust,
+    onKeyboardHeightChange,
+    focusHeight,
+    reset,
+  };
 }
 
 export type KeyboardAdjuster = ReturnType<typeof createKeyboardAdjuster>;

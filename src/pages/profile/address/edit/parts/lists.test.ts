@@ -13,7 +13,12 @@ function open(fake = createFakeDeps()) {
 }
 
 const rows = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `N${from + i}`, mobile: '13800138000', address: '路' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `N${from + i}`,
+    mobile: '13800138000',
+    address: '路',
+  }));
 
 const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -24,8 +29,34 @@ afterEach(() => vi.useRealTimers());
 
 describe('list entries', () => {
   it('reads a record with alternative names', () => {
-    expect(toHistoryAddressItem({ address_id: 8, contact: '张三', phone: '1', province_city_address: ' 天河路208号 ', detail: '3栋 ', label: '家庭', city: '广州市', adcode: 4401, lat: '23.1', lon: 113 }, 0)).toEqual({
-      id: '8', hasServerId: true, name: '张三', phone: '1', address: '天河路208号 3栋', addressDetail: '3栋', tag: '家庭', cityName: '广州市', cityCode: '4401', latitude: 23.1, longitude: 113,
+    expect(
+      toHistoryAddressItem(
+        {
+          address_id: 8,
+          contact: '张三',
+          phone: '1',
+          province_city_address: ' 天河路208号 ',
+          detail: '3栋 ',
+          label: '家庭',
+          city: '广州市',
+          adcode: 4401,
+          lat: '23.1',
+          lon: 113,
+        },
+        0,
+      ),
+    ).toEqual({
+      id: '8',
+      hasServerId: true,
+      name: '张三',
+      phone: '1',
+      address: '天河路208号 3栋',
+      addressDetail: '3栋',
+      tag: '家庭',
+      cityName: '广州市',
+      cityCode: '4401',
+      latitude: 23.1,
+      longitude: 113,
     });
   });
 
@@ -38,17 +69,32 @@ describe('list entries', () => {
 describe('address lists', () => {
   it('pages while pages are full and drops the reply of a superseded load', async () => {
     const { c, fake } = open();
-    fake.routes.set('/xcx/address', (o) => ok(rows((o.data as { page: string }).page === '1' ? 10 : 9, Number((o.data as { page: string }).page) * 10)));
+    fake.routes.set('/xcx/address', (o) =>
+      ok(
+        rows(
+          (o.data as { page: string }).page === '1' ? 10 : 9,
+          Number((o.data as { page: string }).page) * 10,
+        ),
+      ),
+    );
     await c.lists.reloadOnShow();
     await c.lists.loadFormAddressList();
     await c.lists.loadFormAddressList();
     expect(c.lists.tabs.history.entries).toHaveLength(19);
     expect(fake.callsTo('/xcx/address').map((x) => (x.data as { page: string }).page)).toEqual(['1', '2']);
-    expect(fake.callsTo('/xcx/address')[0].data).toEqual({ type: '1', page: '1', per_page: '10', city_name: '长沙市', city_code: '4301' });
+    expect(fake.callsTo('/xcx/address')[0].data).toEqual({
+      type: '1',
+      page: '1',
+      per_page: '10',
+      city_name: '长沙市',
+      city_code: '4301',
+    });
 
     let release: () => void = () => {};
     fake.routes.set('/xcx/address', (o) =>
-      (o.data as { type: string }).type === '1' ? new Promise((r) => (release = () => r(ok(rows(1, 90))))) : ok(rows(2, 50)),
+      (o.data as { type: string }).type === '1'
+        ? new Promise((r) => (release = () => r(ok(rows(1, 90)))))
+        : ok(rows(2, 50)),
     );
     const stale = c.lists.loadFormAddressList({ reset: true });
     c.lists.switchFormAddressTab('mine');
@@ -85,8 +131,27 @@ describe('address lists', () => {
   it('copies an entry into the form, splitting off its house number', () => {
     const { c, fake } = open();
     c.form.name = '旧名';
-    c.fillFromListAddress(toHistoryAddressItem({ id: 1, name: '', mobile: '13800138000-7', address: '天河路208号', address_detail: '3栋', latitude: 23.1, longitude: 113.3, city_name: '广州市' }, 0));
-    expect(c.form).toMatchObject({ name: '', addressLine: '天河路208号', houseNo: '3栋', phone: '13800138000' });
+    c.fillFromListAddress(
+      toHistoryAddressItem(
+        {
+          id: 1,
+          name: '',
+          mobile: '13800138000-7',
+          address: '天河路208号',
+          address_detail: '3栋',
+          latitude: 23.1,
+          longitude: 113.3,
+          city_name: '广州市',
+        },
+        0,
+      ),
+    );
+    expect(c.form).toMatchObject({
+      name: '',
+      addressLine: '天河路208号',
+      houseNo: '3栋',
+      phone: '13800138000',
+    });
     expect(c.phone.extensionDigits.value).toBe('7');
     expect(c.point).toMatchObject({ latitude: 23.1, applied: true });
     expect(c.formCity.name).toBe('长沙市');
@@ -95,12 +160,18 @@ describe('address lists', () => {
 
   it('deletes a row by its server id, reloads both tabs and refuses a row keyed by its place', async () => {
     const { c, fake } = open();
-    fake.routes.set('/xcx/address', (o) => ok((o.data as { type: string }).type === '1' ? [{ name: '无编号' }, ...rows(1, 5)] : rows(1, 5)));
+    fake.routes.set('/xcx/address', (o) =>
+      ok((o.data as { type: string }).type === '1' ? [{ name: '无编号' }, ...rows(1, 5)] : rows(1, 5)),
+    );
     c.lists.switchFormAddressTab('mine');
     await flush();
     await c.deleteFormAddress(c.lists.tabs.mine.entries[0]);
     expect(fake.callsTo('/xcx/address/5', 'DELETE')).toHaveLength(1);
-    expect(fake.callsTo('/xcx/address').map((x) => (x.data as { type: string }).type)).toEqual(['2', '1', '2']);
+    expect(fake.callsTo('/xcx/address').map((x) => (x.data as { type: string }).type)).toEqual([
+      '2',
+      '1',
+      '2',
+    ]);
     expect(c.lists.deletedIds.has('5')).toBe(true);
 
     const keyed = c.lists.tabs.history.entries[0];
@@ -122,7 +193,15 @@ describe('phone history', () => {
   it('looks up once, 280 ms after the last change, and opens the panel without deleted entries', async () => {
     const { c, fake } = open();
     c.lists.deletedIds.add('2');
-    fake.routes.set('/xcx/address/history', ok({ list: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }] }));
+    fake.routes.set(
+      '/xcx/address/history',
+      ok({
+        list: [
+          { id: 1, name: 'A' },
+          { id: 2, name: 'B' },
+        ],
+      }),
+    );
     c.pasteText.value = '138 0013';
     await nextTick();
     vi.advanceTimersByTime(200);
@@ -132,7 +211,9 @@ describe('phone history', () => {
     expect(fake.callsTo('/xcx/address/history')).toEqual([]);
     vi.advanceTimersByTime(1);
     await flush();
-    expect(fake.callsTo('/xcx/address/history').map((x) => x.data)).toEqual([{ mobile: '13800138000', city_name: '长沙市', city_code: '4301' }]);
+    expect(fake.callsTo('/xcx/address/history').map((x) => x.data)).toEqual([
+      { mobile: '13800138000', city_name: '长沙市', city_code: '4301' },
+    ]);
     expect(c.history.panelOpen.value).toBe(true);
     expect(c.history.entries.value.map((e) => e.name)).toEqual(['A']);
 

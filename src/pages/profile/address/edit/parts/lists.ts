@@ -83,7 +83,11 @@ export function createFormAddressLists(deps: ListDeps) {
   const deletedIds = reactive(new Set<string>());
   let loadNumber = 0;
 
-  async function fetchFormAddressPage(type: 1 | 2, page: number, perPage = FORM_LIST_PAGE_SIZE): Promise<FormAddressItem[]> {
+  async function fetchFormAddressPage(
+    type: 1 | 2,
+    page: number,
+    perPage = FORM_LIST_PAGE_SIZE,
+  ): Promise<FormAddressItem[]> {
     if (!deps.requester.hasLogin()) return [];
     let res;
     try {
@@ -166,7 +170,18 @@ export function createFormAddressLists(deps: ListDeps) {
     loading.value = false;
   }
 
-  return { currentTab, tabs, loading, deletedIds, fetchFormAddressPage, loadFormAddressList, switchFormAddressTab, reloadOnShow, removeDeletedFormAddress, dispose };
+  return {
+    currentTab,
+    tabs,
+    loading,
+    deletedIds,
+    fetchFormAddressPage,
+    loadFormAddressList,
+    switchFormAddressTab,
+    reloadOnShow,
+    removeDeletedFormAddress,
+    dispose,
+  };
 }
 
 export type FormAddressLists = ReturnType<typeof createFormAddressLists>;
@@ -187,9 +202,11 @@ export function fillFormFromEntry(
   deps.setFormPhone(entry.phone);
   const detail = readText(entry.addressDetail);
   const full = readText(entry.address);
-  form.addressLine = detail && full.endsWith(detail) ? full.slice(0, full.length - detail.length).trimEnd() : full;
+  form.addressLine =
+    detail && full.endsWith(detail) ? full.slice(0, full.length - detail.length).trimEnd() : full;
   form.houseNo = detail;
   form.tag = entry.tag || '';
-  if (entry.latitude !== null && entry.longitude !== null) deps.applyAddressPoint(entry.latitude, entry.longitude);
+  if (entry.latitude !== null && entry.longitude !== null)
+    deps.applyAddressPoint(entry.latitude, entry.longitude);
   deps.toast('已填入表单');
 }

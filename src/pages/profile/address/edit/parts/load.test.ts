@@ -37,9 +37,21 @@ describe('opening the form', () => {
 
   it('switches a quick-home add to an edit of the prefill id and hides the tags row for a history address', () => {
     const fake = createFakeDeps();
-    fake.handoffs.set('FROM_EDIT_PREFILL', { id: '12', type: '1', address: '路1号', mobile: '13800138000-34', latitude: 28.1, longitude: 112.9, default: '1' });
+    fake.handoffs.set('FROM_EDIT_PREFILL', {
+      id: '12',
+      type: '1',
+      address: '路1号',
+      mobile: '13800138000-34',
+      latitude: 28.1,
+      longitude: 112.9,
+      default: '1',
+    });
     const { c } = open({ mode: 'add', from: 'quick_home' }, fake);
-    expect([c.state.mode.value, c.state.addressId.value, c.state.addressType.value]).toEqual(['edit', '12', 1]);
+    expect([c.state.mode.value, c.state.addressId.value, c.state.addressType.value]).toEqual([
+      'edit',
+      '12',
+      1,
+    ]);
     expect([c.showTagsRow.value, c.showDefaultRow.value]).toEqual([false, true]);
     expect(c.form).toMatchObject({ addressLine: '路1号', phone: '13800138000', isDefault: true });
     expect([c.phone.extensionOn.value, c.phone.extensionDigits.value]).toEqual([true, '34']);
@@ -50,14 +62,35 @@ describe('opening the form', () => {
   it('takes but ignores the stored prefill when asked to start at the city centre', () => {
     const fake = createFakeDeps();
     fake.handoffs.set('TO_EDIT_PREFILL', { address: '路1号', name: '张三' });
-    const { c } = open({ mode: 'add', from: 'quick_home_to', init: 'city_center', city: '广州市', city_code: '4401', city_latitude: '23.1', city_longitude: '113.2' }, fake);
+    const { c } = open(
+      {
+        mode: 'add',
+        from: 'quick_home_to',
+        init: 'city_center',
+        city: '广州市',
+        city_code: '4401',
+        city_latitude: '23.1',
+        city_longitude: '113.2',
+      },
+      fake,
+    );
     expect(fake.handoffs.has('TO_EDIT_PREFILL')).toBe(false);
     expect(c.form).toMatchObject({ addressLine: '', name: '' });
     expect(c.point).toEqual({ latitude: 23.1, longitude: 113.2, applied: true });
   });
 
   it('edits an address-book entry in the business city, then takes the payload city', () => {
-    const { c } = open({ mode: 'edit', id: '9', payload: payload({ id: '9', fullAddress: '天河路208号', city_name: '广州市', latitude: '', longitude: '' }) });
+    const { c } = open({
+      mode: 'edit',
+      id: '9',
+      payload: payload({
+        id: '9',
+        fullAddress: '天河路208号',
+        city_name: '广州市',
+        latitude: '',
+        longitude: '',
+      }),
+    });
     expect(c.form.addressLine).toBe('天河路208号');
     expect(c.formCity).toEqual({ name: '广州市', code: '', latitude: 28.228209, longitude: 112.938814 });
     expect(c.point.applied).toBe(false);
@@ -70,17 +103,32 @@ describe('opening the form', () => {
       navigateTo: (url: string) => urls.push(url),
       createDeleteHandler: () => async () => {},
     } as unknown as AddressBookDeps);
-    const record = { id: 8, name: '王%五', mobile: '13800138000', address: '解放路100%商场', address_detail: '3%楼', latitude: 28.1, longitude: 112.9 };
+    const record = {
+      id: 8,
+      name: '王%五',
+      mobile: '13800138000',
+      address: '解放路100%商场',
+      address_detail: '3%楼',
+      latitude: 28.1,
+      longitude: 112.9,
+    };
     book.editRow(toAddressBookItem(record, 0));
     const { options } = parseUrl(urls[0]);
     const { c } = open(options);
     expect([c.state.mode.value, c.state.addressId.value]).toEqual(['edit', '8']);
-    expect(c.form).toMatchObject({ addressLine: '解放路100%商场', houseNo: '3%楼', name: '王%五', phone: '13800138000' });
+    expect(c.form).toMatchObject({
+      addressLine: '解放路100%商场',
+      houseNo: '3%楼',
+      name: '王%五',
+      phone: '13800138000',
+    });
     expect(c.point).toEqual({ latitude: 28.1, longitude: 112.9, applied: true });
   });
 
   it('still reads a payload that arrives URI-encoded, and none that is not JSON', () => {
-    expect(open({ mode: 'edit', id: '2', payload: payload({ address: '路%1号' }) }).c.form.addressLine).toBe('路%1号');
+    expect(open({ mode: 'edit', id: '2', payload: payload({ address: '路%1号' }) }).c.form.addressLine).toBe(
+      '路%1号',
+    );
     expect(open({ mode: 'edit', id: '2', payload: '{not json' }).c.form.addressLine).toBe('');
   });
 
@@ -114,9 +162,23 @@ describe('opening the form', () => {
 
 describe('the show step', () => {
   it('applies a city picked for this page: the same city keeps the texts, another one empties them', () => {
-    let picked: Record<string, unknown> | null = { name: '长沙', code: '4301', latitude: 28.2, longitude: 112.9 };
-    const fake = createFakeDeps({ takeCitySelection: (source) => (source === 'address_edit' ? picked : null) });
-    const { c } = open({ mode: 'edit', id: '3', payload: payload({ address: '路1号', address_detail: '2栋', latitude: 1, longitude: 2 }) }, fake);
+    let picked: Record<string, unknown> | null = {
+      name: '长沙',
+      code: '4301',
+      latitude: 28.2,
+      longitude: 112.9,
+    };
+    const fake = createFakeDeps({
+      takeCitySelection: (source) => (source === 'address_edit' ? picked : null),
+    });
+    const { c } = open(
+      {
+        mode: 'edit',
+        id: '3',
+        payload: payload({ address: '路1号', address_detail: '2栋', latitude: 1, longitude: 2 }),
+      },
+      fake,
+    );
     c.onShow();
     expect(c.form.addressLine).toBe('路1号');
     expect(c.point).toMatchObject({ latitude: 28.2, longitude: 112.9 });

@@ -52,7 +52,13 @@ export function readPayload(text: string): unknown {
 }
 
 const QUICK_HOME: AddressCaller[] = ['quick_home', 'quick_home_to'];
-const FILL_CALLERS: AddressCaller[] = ['order_address_change', 'order_create', 'life_service_pick', 'quick_home', 'quick_home_to'];
+const FILL_CALLERS: AddressCaller[] = [
+  'order_address_change',
+  'order_create',
+  'life_service_pick',
+  'quick_home',
+  'quick_home_to',
+];
 
 export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
   function readPrefill(caller: AddressCaller | null, query: AnyRecord): AnyRecord | null | 'stop' {
@@ -97,7 +103,11 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
   function fill(prefill: AnyRecord) {
     const { form } = state;
     if (!state.addressId.value && isValidAddressId(prefill.id)) state.addressId.value = readText(prefill.id);
-    form.addressLine = readText(prefill.address) ? String(prefill.address) : readText(prefill.fullAddress) ? String(prefill.fullAddress) : '';
+    form.addressLine = readText(prefill.address)
+      ? String(prefill.address)
+      : readText(prefill.fullAddress)
+        ? String(prefill.fullAddress)
+        : '';
     form.houseNo = readText(prefill.address_detail) ? String(prefill.address_detail) : '';
     form.name = readText(prefill.name) ? String(prefill.name) : '';
     form.tag = readText(prefill.tag) ? String(prefill.tag) : '';
@@ -152,7 +162,10 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
       state.addressType.value = numberOf(prefill.type) === 1 ? 1 : 2;
     }
 
-    const applies = !state.centreStart.value && prefill && (state.mode.value === 'edit' || (caller !== null && FILL_CALLERS.includes(caller)));
+    const applies =
+      !state.centreStart.value &&
+      prefill &&
+      (state.mode.value === 'edit' || (caller !== null && FILL_CALLERS.includes(caller)));
     if (applies && prefill) fill(prefill);
     else emptyForm();
     state.loaded.value = true;
@@ -181,4 +194,3 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
 
   return { initAddressEdit, showStep };
 }
-

@@ -93,7 +93,16 @@ export function createPhoneHistory(deps: PhoneHistoryDeps) {
     entries.value = entries.value.filter((e) => e.id !== id);
   }
 
-  return { entries, panelOpen, panelSource, closePhoneHistory, lookupPhoneHistory, schedulePhoneHistoryLookup, removeEntry, dispose: closePhoneHistory };
+  return {
+    entries,
+    panelOpen,
+    panelSource,
+    closePhoneHistory,
+    lookupPhoneHistory,
+    schedulePhoneHistoryLookup,
+    removeEntry,
+    dispose: closePhoneHistory,
+  };
 }
 
 export type PhoneHistory = ReturnType<typeof createPhoneHistory>;

@@ -7,7 +7,9 @@ import { createFakeDeps } from '../deps.fake';
 function open(overrides: Partial<AddressEditDeps> = {}, payload?: Record<string, unknown>) {
   const fake = createFakeDeps(overrides);
   const c = createAddressEditController(fake.deps);
-  c.initAddressEdit(payload ? { mode: 'edit', id: '1', payload: encodeURIComponent(JSON.stringify(payload)) } : {});
+  c.initAddressEdit(
+    payload ? { mode: 'edit', id: '1', payload: encodeURIComponent(JSON.stringify(payload)) } : {},
+  );
   return { c, fake };
 }
 
@@ -27,7 +29,11 @@ describe('phone input', () => {
       await ticks();
       shown = c.phone.display.value;
     }
-    expect([c.form.phone, c.phone.display.value, c.phone.cursor.value]).toEqual(['13800138000', '138 0013 8000', 13]);
+    expect([c.form.phone, c.phone.display.value, c.phone.cursor.value]).toEqual([
+      '13800138000',
+      '138 0013 8000',
+      13,
+    ]);
   });
 
   it.each([
@@ -42,7 +48,11 @@ describe('phone input', () => {
 
   it('keeps a prefilled landline as it came until the phone is edited', () => {
     const { c } = open({}, { address: '路', mobile: '0731-88886666' });
-    expect([c.form.phone, c.phone.display.value, c.saveEnabled.value]).toEqual(['0731-88886666', '073 1888 8666', false]);
+    expect([c.form.phone, c.phone.display.value, c.saveEnabled.value]).toEqual([
+      '0731-88886666',
+      '073 1888 8666',
+      false,
+    ]);
   });
 
   it.each([
@@ -50,7 +60,11 @@ describe('phone input', () => {
     [true, true],
   ])('a prefilled extension number on iOS %s shows the proxy box: %s', (isIOS, proxy) => {
     const { c } = open({ isIOS }, { address: '路', mobile: '13800138000-12' });
-    expect([c.phone.extensionOn.value, c.phone.extensionDigits.value, c.phone.proxyShown.value]).toEqual([true, '12', proxy]);
+    expect([c.phone.extensionOn.value, c.phone.extensionDigits.value, c.phone.proxyShown.value]).toEqual([
+      true,
+      '12',
+      proxy,
+    ]);
   });
 
   it('keeps the first four digits of an extension typed with a letter', () => {
@@ -112,12 +126,15 @@ describe('keyboard adjustment', () => {
 
   it('on iOS a tap on the proxy box scrolls the row to the comfortable line, then focuses 40 ms later', async () => {
     const scrolls: number[] = [];
-    const { c } = open({
-      isIOS: true,
-      measurePhoneRow: async () => ({ top: 600, bottom: 700, height: 100 }),
-      scrollOffset: async () => 50,
-      scrollTo: async (top) => void scrolls.push(top),
-    }, { address: '路', mobile: '13800138000-1' });
+    const { c } = open(
+      {
+        isIOS: true,
+        measurePhoneRow: async () => ({ top: 600, bottom: 700, height: 100 }),
+        scrollOffset: async () => 50,
+        scrollTo: async (top) => void scrolls.push(top),
+      },
+      { address: '路', mobile: '13800138000-1' },
+    );
     c.phone.requestExtensionFocus();
     await ticks();
     expect(scrolls).toEqual([50 + Math.ceil(700 - Math.max(88 + 100 + 16, 0.46 * 800))]);
@@ -128,7 +145,10 @@ describe('keyboard adjustment', () => {
   });
 
   it('on iOS focuses after 500 ms when the row cannot be measured in time', async () => {
-    const { c } = open({ isIOS: true, measurePhoneRow: () => new Promise(() => {}) }, { address: '路', mobile: '13800138000-1' });
+    const { c } = open(
+      { isIOS: true, measurePhoneRow: () => new Promise(() => {}) },
+      { address: '路', mobile: '13800138000-1' },
+    );
     c.phone.requestExtensionFocus();
     await ticks();
     await vi.advanceTimersByTimeAsync(499);

@@ -1,9 +1,26 @@
 import { computed, ref } from 'vue';
-import { formatMobileDisplay, formatPhoneInput, parseMobileExtension, sanitizeMobileDigits, MOBILE_EXTENSION_MAX_LENGTH } from '@/core/phone';
+import {
+  formatMobileDisplay,
+  formatPhoneInput,
+  parseMobileExtension,
+  sanitizeMobileDigits,
+  MOBILE_EXTENSION_MAX_LENGTH,
+} from '@/core/phone';
 import { rowHeightOf, type KeyboardAdjuster, type KeyboardDeps } from './keyboard';
 import type { AddressForm } from '../state';
 
-export interface PhoneDeps extends Pick<KeyboardDeps, 'isIOS' | 'nextTick' | 'setTimeout' | 'clearTimeout' | 'measurePhoneRow' | 'scrollOffset' | 'scrollTo' | 'windowHeight' | 'topBarHeight'> {
+export interface PhoneDeps extends Pick<
+  KeyboardDeps,
+  | 'isIOS'
+  | 'nextTick'
+  | 'setTimeout'
+  | 'clearTimeout'
+  | 'measurePhoneRow'
+  | 'scrollOffset'
+  | 'scrollTo'
+  | 'windowHeight'
+  | 'topBarHeight'
+> {
   keyboard: KeyboardAdjuster;
   closeNameTagMenu(): void;
   closePhoneHistory(): void;
@@ -145,7 +162,13 @@ export function createPhoneInput(form: AddressForm, deps: PhoneDeps) {
     focusExtensionInput(f, 500);
     const [row, offset] = await Promise.all([deps.measurePhoneRow(), deps.scrollOffset()]);
     if (f !== focusNumber || !extensionOn.value) return;
-    if (!row || !Number.isFinite(row.top) || !Number.isFinite(row.bottom) || offset === null || !Number.isFinite(offset)) {
+    if (
+      !row ||
+      !Number.isFinite(row.top) ||
+      !Number.isFinite(row.bottom) ||
+      offset === null ||
+      !Number.isFinite(offset)
+    ) {
       focusExtensionInput(f);
       return;
     }

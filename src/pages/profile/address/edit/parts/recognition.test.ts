@@ -5,7 +5,13 @@ import { readRecognitionReply, toRecognitionCandidate } from './recognition';
 
 function open(fake = createFakeDeps()) {
   const c = createAddressEditController(fake.deps);
-  c.initAddressEdit({ mode: 'edit', id: '1', payload: encodeURIComponent(JSON.stringify({ address: '旧路', tag: '公司', latitude: 1, longitude: 2, mobile: '13900000000-9' })) });
+  c.initAddressEdit({
+    mode: 'edit',
+    id: '1',
+    payload: encodeURIComponent(
+      JSON.stringify({ address: '旧路', tag: '公司', latitude: 1, longitude: 2, mobile: '13900000000-9' }),
+    ),
+  });
   return { c, fake };
 }
 
@@ -14,13 +20,28 @@ afterEach(() => vi.useRealTimers());
 
 describe('reading a recognition reply', () => {
   it.each([
-    [{ id: 5, title: ' 湖南大学 ', address: '', ad_info: { address: '麓山南路' }, location: { lat: '28.1', lng: 112.9 } },
-      { id: '5', title: '湖南大学', address: '麓山南路', latitude: 28.1, longitude: 112.9 }],
-    [{ address_id: 'x', latitude: 'abc', lng: 3 }, { id: 'x', title: '候选地址1', address: '--', latitude: null, longitude: 3 }],
+    [
+      {
+        id: 5,
+        title: ' 湖南大学 ',
+        address: '',
+        ad_info: { address: '麓山南路' },
+        location: { lat: '28.1', lng: 112.9 },
+      },
+      { id: '5', title: '湖南大学', address: '麓山南路', latitude: 28.1, longitude: 112.9 },
+    ],
+    [
+      { address_id: 'x', latitude: 'abc', lng: 3 },
+      { id: 'x', title: '候选地址1', address: '--', latitude: null, longitude: 3 },
+    ],
   ])('candidate %#', (entry, expected) => expect(toRecognitionCandidate(entry, 0)).toMatchObject(expected));
 
   it('takes the body first and its data second, an empty address text counting as present', () => {
-    const reply = readRecognitionReply({ address: '', name: '', data: { address: '路', name: '张三', poi_list: [{}] } });
+    const reply = readRecognitionReply({
+      address: '',
+      name: '',
+      data: { address: '路', name: '张三', poi_list: [{}] },
+    });
     expect(reply).toMatchObject({ mainAddress: '', base: { name: '张三' } });
     expect(reply.candidates).toHaveLength(1);
   });
@@ -29,15 +50,36 @@ describe('reading a recognition reply', () => {
 describe('recognising a text', () => {
   it('opens the popup and applies the chosen candidate title, contact and point, keeping tag and city', async () => {
     const { c, fake } = open();
-    fake.routes.set('/xcx/address/recognize', ok({ name: '张三', mobile: '13800138000', address: '长沙市麓山南路2号', address_detail: '1栋',
-      poi_list: [{ title: '湖南大学', address: '长沙市麓山南路2号', location: { lat: 28.18, lng: 112.94 } }, { title: '第二' }] }));
+    fake.routes.set(
+      '/xcx/address/recognize',
+      ok({
+        name: '张三',
+        mobile: '13800138000',
+        address: '长沙市麓山南路2号',
+        address_detail: '1栋',
+        poi_list: [
+          { title: '湖南大学', address: '长沙市麓山南路2号', location: { lat: 28.18, lng: 112.94 } },
+          { title: '第二' },
+        ],
+      }),
+    );
     c.pasteText.value = ' 张三 13800138000 长沙市麓山南路2号1栋 ';
     await c.recognition.runAddressRecognition(c.pasteText.value);
     const [req] = fake.callsTo('/xcx/address/recognize');
     expect(req.data).toEqual({ text: '张三 13800138000 长沙市麓山南路2号1栋', city: '长沙市', type: '1' });
-    expect([c.recognition.popupOpen.value, c.recognition.selectedIndex.value, c.pasteText.value]).toEqual([true, 0, '']);
+    expect([c.recognition.popupOpen.value, c.recognition.selectedIndex.value, c.pasteText.value]).toEqual([
+      true,
+      0,
+      '',
+    ]);
     c.recognition.applyRecognizedCandidate();
-    expect(c.form).toMatchObject({ addressLine: '湖南大学', houseNo: '1栋', name: '张三', phone: '13800138000', tag: '公司' });
+    expect(c.form).toMatchObject({
+      addressLine: '湖南大学',
+      houseNo: '1栋',
+      name: '张三',
+      phone: '13800138000',
+      tag: '公司',
+    });
     expect(c.phone.extensionOn.value).toBe(false);
     expect(c.point).toMatchObject({ latitude: 28.18, longitude: 112.94 });
     expect(c.recognition.popupOpen.value).toBe(false);
@@ -45,7 +87,10 @@ describe('recognising a text', () => {
 
   it('fills only name and phone when the reply has no address', async () => {
     const { c, fake } = open();
-    fake.routes.set('/xcx/address/recognize', ok({ name: '李四', mobile: '13800138000', address: '', poi_list: [] }));
+    fake.routes.set(
+      '/xcx/address/recognize',
+      ok({ name: '李四', mobile: '13800138000', address: '', poi_list: [] }),
+    );
     await c.recognition.runAddressRecognition('李四 13800138000');
     expect(c.recognition.popupOpen.value).toBe(false);
     expect(c.form).toMatchObject({ addressLine: '旧路', name: '李四', phone: '13800138000' });
@@ -110,15 +155,22 @@ describe('recognising a photo', () => {
     const { c } = open(fake);
     await c.recognition.chooseRecognitionPhoto();
     expect(paths).toEqual([uploaded]);
-    expect(fake.callsTo('/xcx/address/recognize')[0].data).toMatchObject({ text: 'https://oss.test/address_1.jpg', type: '2' });
+    expect(fake.callsTo('/xcx/address/recognize')[0].data).toMatchObject({
+      text: 'https://oss.test/address_1.jpg',
+      type: '2',
+    });
   });
 
   it('shows the upload failure and does nothing for a cancelled sheet', async () => {
-    const fake = createFakeDeps({ uploadToStorage: async () => Promise.reject(new Error('OSS上传失败(status:403)')) });
+    const fake = createFakeDeps({
+      uploadToStorage: async () => Promise.reject(new Error('OSS上传失败(status:403)')),
+    });
     const { c } = open(fake);
     await c.recognition.chooseRecognitionPhoto();
     expect(fake.toastTitles()).toEqual(['OSS上传失败(status:403)']);
-    const cancelled = createFakeDeps({ actionSheet: async () => Promise.reject({ errMsg: 'showActionSheet:fail cancel' }) });
+    const cancelled = createFakeDeps({
+      actionSheet: async () => Promise.reject({ errMsg: 'showActionSheet:fail cancel' }),
+    });
     await open(cancelled).c.recognition.chooseRecognitionPhoto();
     expect(cancelled.toasts).toEqual([]);
   });

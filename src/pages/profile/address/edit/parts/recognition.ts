@@ -54,7 +54,11 @@ export function toRecognitionCandidate(entry: unknown, i: number): RecognitionCa
 
 export function readRecognitionReply(body: AnyRecord): RecognitionReply {
   const data: AnyRecord = isRecord(body.data) ? body.data : {};
-  const list = Array.isArray(body.poi_list) ? body.poi_list : Array.isArray(data.poi_list) ? data.poi_list : [];
+  const list = Array.isArray(body.poi_list)
+    ? body.poi_list
+    : Array.isArray(data.poi_list)
+      ? data.poi_list
+      : [];
   const pick = (key: string) => readText(body[key]) || readText(data[key]);
   const main = body.address !== undefined && body.address !== null ? body.address : data.address;
   return {
@@ -93,9 +97,13 @@ export function createAddressRecognition(deps: RecognitionDeps) {
   const selectedIndex = ref(-1);
   const base = reactive<RecognitionBase>({ name: '', mobile: '', addressDetail: '' });
 
-  const resetBase = (next: RecognitionBase = { name: '', mobile: '', addressDetail: '' }) => Object.assign(base, next);
+  const resetBase = (next: RecognitionBase = { name: '', mobile: '', addressDetail: '' }) =>
+    Object.assign(base, next);
 
-  async function recognizeAddress(text: string, { type = 1 }: { type?: 1 | 2 } = {}): Promise<RecognitionReply> {
+  async function recognizeAddress(
+    text: string,
+    { type = 1 }: { type?: 1 | 2 } = {},
+  ): Promise<RecognitionReply> {
     const res = await deps.requester.get('/xcx/address/recognize', {
       text,
       city: deps.formCityName(),

@@ -49,7 +49,12 @@ export function createPageRequester(deps: RequestDeps) {
   const url = (path: string) => `${deps.apiBaseUrl().replace(/\/+$/, '')}${path}`;
   return {
     get(path: string, query: Record<string, string>): Promise<RawResponse> {
-      return deps.request({ url: url(path), method: 'GET', data: query, header: getAuthHeader({}, deps.session()) });
+      return deps.request({
+        url: url(path),
+        method: 'GET',
+        data: query,
+        header: getAuthHeader({}, deps.session()),
+      });
     },
     send(method: 'POST' | 'PUT', path: string, body: unknown): Promise<RawResponse> {
       const header = getAuthHeader({ 'Content-Type': 'application/json' }, deps.session());

@@ -3,7 +3,14 @@ import { isPlainMobile, joinMobileExtension, MOBILE_EXTENSION_MAX_LENGTH } from 
 import { normalizeCityName } from '@/geo/city';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
-import { errorMessageOf, isRecord, isRefusedCode, isValidAddressId, type AddressFormDraft, type AnyRecord } from './values';
+import {
+  errorMessageOf,
+  isRecord,
+  isRefusedCode,
+  isValidAddressId,
+  type AddressFormDraft,
+  type AnyRecord,
+} from './values';
 
 export const MISSING_POINT_TEXT = '请选择地址位置';
 
@@ -32,7 +39,10 @@ export function canSaveAddress(state: AddressEditState, extension: { on: boolean
   return !extension.on || !digits || new RegExp(`^\\d{1,${MOBILE_EXTENSION_MAX_LENGTH}}$`).test(digits);
 }
 
-export function buildSaveBody(state: AddressEditState, extension: { on: boolean; digits: string }): AddressFormDraft {
+export function buildSaveBody(
+  state: AddressEditState,
+  extension: { on: boolean; digits: string },
+): AddressFormDraft {
   const caller = state.caller.value;
   const quickHome = caller === 'quick_home' || caller === 'quick_home_to';
   const body: AddressFormDraft = {
@@ -188,7 +198,10 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
     if (caller === 'order_create') {
       const cityName = deps.formCityName();
       try {
-        deps.writeStorage('order_create_edit_result', cityName ? { ...body, city_name: cityName } : { ...body });
+        deps.writeStorage(
+          'order_create_edit_result',
+          cityName ? { ...body, city_name: cityName } : { ...body },
+        );
       } catch {
         // the create page reads what it finds
       }
@@ -213,7 +226,11 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
       let res;
       try {
         res = editing
-          ? await deps.requester.send('PUT', `/xcx/address/${encodeURIComponent(state.addressId.value)}`, body)
+          ? await deps.requester.send(
+              'PUT',
+              `/xcx/address/${encodeURIComponent(state.addressId.value)}`,
+              body,
+            )
           : await deps.requester.send('POST', '/xcx/address', body);
       } catch {
         throw new Error(failureText);
@@ -252,7 +269,8 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
         }
         try {
           const channel = state.openerChannel.value;
-          if (channel && typeof channel.emit === 'function') channel.emit(EDIT_RESULT_KEYS[side].event, result);
+          if (channel && typeof channel.emit === 'function')
+            channel.emit(EDIT_RESULT_KEYS[side].event, result);
         } catch {
           // the stored copy still reaches the home page
         }

@@ -102,7 +102,18 @@ export function createAddressTags(state: AddressEditState, requester: PageReques
     state.form.tag = state.form.tag === tag ? '' : tag;
   }
 
-  return { addressTags, nameTags, visibleNameTags, menuNameTags, fetchNameTags, fetchAddressTags, appendNameTag, toggleNameTagMenu, closeNameTagMenu, selectAddressTag };
+  return {
+    addressTags,
+    nameTags,
+    visibleNameTags,
+    menuNameTags,
+    fetchNameTags,
+    fetchAddressTags,
+    appendNameTag,
+    toggleNameTagMenu,
+    closeNameTagMenu,
+    selectAddressTag,
+  };
 }
 
 export type AddressTags = ReturnType<typeof createAddressTags>;

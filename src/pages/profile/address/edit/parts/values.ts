@@ -40,7 +40,6 @@ export const START_POINT = Object.freeze({ latitude: 28.2345, longitude: 112.931
 export const isRecord = (value: unknown): value is AnyRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-
 /** The first of the names whose value is present (not missing, not null), trimmed. */
 export function firstPresent(record: AnyRecord, names: string[]): string {
   for (const name of names) {

@@ -10,11 +10,6 @@ export function fail(c: Context, message: string, code = 400, data: unknown = nu
   return c.json({ code, message, data });
 }
 
-/** A failure with an HTTP status of its own. */
-export function failStatus(c: Context, status: 400 | 401 | 403 | 404 | 409 | 422 | 500, message: string) {
-  return c.json({ code: status, message, data: null }, status);
-}
-
 export type ReplyStatus = 200 | 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429;
 
 /**

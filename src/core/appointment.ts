@@ -32,7 +32,6 @@ export interface AppointmentPickerDay {
 export type AppointmentRequestFields =
   { appoint_type: 0 } | { appoint_type: AppointmentMode; appointment_date: string };
 
-export const CHINA_TIME_ZONE = 'Asia/Shanghai';
 export const CHINA_OFFSET_MS = 8 * 3_600_000;
 export const APPOINTMENT_SLOT_MS = 300_000;
 export const APPOINTMENT_MAX_AHEAD_MS = 48 * 3_600_000;

@@ -227,13 +227,3 @@ export function transportFailureText(error: unknown, action: string): string {
   const errMsg = isRecord(error) ? readText(error.errMsg) : '';
   return errMsg || `网络异常，${action}`;
 }
-
-/** A transport failure as an error carrying that text. */
-export function transportError(error: unknown, action: string): ApiError {
-  return new ApiError(transportFailureText(error, action));
-}
-
-/** Whether a rejection is a transport failure record (and not an `ApiError` of a reply). */
-export function isTransportFailure(error: unknown): error is TransportFailure {
-  return isRecord(error) && !(error instanceof ApiError) && typeof error.errMsg === 'string';
-}

@@ -264,10 +264,6 @@ export async function uploadToOss(
   throw new Error(`OSS上传失败(status:${result.statusCode}${extra})`);
 }
 
-/** The profile area's form upload. */
-export const ossFormUpload = (options: OssUploadOptions, deps: UploadDeps = {}) =>
-  uploadToOss(options, 'profile', deps);
-
 /** The public URL of an uploaded file: host, one "/", key. */
 export function ossFileUrl(host: string, key: string, template = ''): string {
   const path = (readText(key) || readText(template)).replace(/^\/+/, '');

@@ -52,6 +52,5 @@ export function createEmitter(): Emitter {
 export const bus: Emitter = createEmitter();
 
 export const busOn = (event: string, listener: Listener): void => bus.on(event, listener);
-export const busOnce = (event: string, listener: Listener): void => bus.once(event, listener);
 export const busOff = (event: string, listener?: Listener): void => bus.off(event, listener);
 export const busEmit = (event: string, ...args: unknown[]): void => bus.emit(event, ...args);

@@ -75,7 +75,3 @@ export function removeStorageSync(key: string): void {
 export function clearStorageSync(): void {
   current().clear();
 }
-
-export function getStorageKeys(): string[] {
-  return current().keys();
-}

@@ -36,8 +36,6 @@ export const onReachBottom = (hook: () => void): void => register('reachBottom',
 export const onPageScroll = (hook: (event: PageScrollEvent) => void): void => register('pageScroll', hook);
 export const onShareAppMessage = (hook: (event: unknown) => ShareContent): void =>
   register('shareAppMessage', hook);
-export const onShareTimeline = (hook: (event?: unknown) => ShareContent): void =>
-  register('shareTimeline', hook);
 
 /** The page the calling component belongs to; outside a page, the top page. */
 export function useCurrentPage(): PageRecord {

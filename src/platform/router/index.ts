@@ -32,7 +32,6 @@ export {
   onReachBottom,
   onReady,
   onShareAppMessage,
-  onShareTimeline,
   onShow,
   onUnload,
   runPageShare,

@@ -2,6 +2,9 @@
  * Appointment times of delivery orders: booked pickup (1) or booked dispatch (2).
  * Every text and check is in China time (UTC+8, no daylight saving), whatever the device's zone.
  */
+import { formatChinaMinute, parseChinaDateTime } from './china-time';
+
+export { CHINA_OFFSET_MS, formatChinaMinute, parseChinaDateTime } from './china-time';
 
 export type AppointmentMode = 1 | 2;
 
@@ -32,7 +35,6 @@ export interface AppointmentPickerDay {
 export type AppointmentRequestFields =
   { appoint_type: 0 } | { appoint_type: AppointmentMode; appointment_date: string };
 
-export const CHINA_OFFSET_MS = 8 * 3_600_000;
 export const APPOINTMENT_SLOT_MS = 300_000;
 export const APPOINTMENT_MAX_AHEAD_MS = 48 * 3_600_000;
 const DAY_MS = 24 * 3_600_000;
@@ -46,35 +48,6 @@ export const APPOINTMENT_MISSING_TEXTS: Record<AppointmentMode, string> = {
 };
 /** The same text for both modes. */
 export const APPOINTMENT_TOO_FAR_TEXT = '预约取件时间至多两天以内，请重新选择';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The minute text "YYYY-MM-DD HH:mm" of an instant in China time; "" for a non-finite instant.
- * Read as UTC shifted by 8 hours: the zone database's Asia/Shanghai also carries the summer
- * time of 1986-1991 and a local mean time before 1901, which would move those minutes.
- */
-export function formatChinaMinute(ms: number): string {
-  if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(
-    d.getUTCHours(),
-  )}:${pad2(d.getUTCMinutes())}`;
-}
-
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::[0-5]\d)?$/;
-
-/** Milliseconds of a China-time minute text, or NaN for text that is malformed or names no real minute. */
-export function parseChinaDateTime(text: unknown): number {
-  if (typeof text !== 'string') return NaN;
-  const match = DATE_TIME.exec(text.trim());
-  if (!match) return NaN;
-  const [, y, mo, d, h, mi] = match;
-  const ms = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi)) - CHINA_OFFSET_MS;
-  // Date.UTC rolls over impossible values (Feb 30, hour 24); the round trip catches them.
-  return formatChinaMinute(ms) === `${y}-${mo}-${d} ${h}:${mi}` ? ms : NaN;
-}
 
 export function isAppointmentType(value: unknown): boolean {
   const n = toNumber(value);

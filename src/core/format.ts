@@ -1,30 +1,34 @@
 /** Date and money texts shown on order pages. */
 
+import { formatChinaMinute, formatChinaSecond, parseChinaInstant } from './china-time';
+
 export const COPY_ICON_PATH = '/static/images/index_copy_icon.png';
 
 export type TimeValue = Date | number | string;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function toDate(value: TimeValue): Date {
-  return value instanceof Date ? value : new Date(value);
+/** The instant of a value: a Date, epoch milliseconds, or a text (a zoneless date-time is China time). */
+function toInstant(value: TimeValue): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  const china = parseChinaInstant(value);
+  return Number.isNaN(china) ? Date.parse(value) : china;
 }
 
 /**
- * "YYYY-MM-DD HH:mm" in local time. A value that is no date gives the text it was (trimmed), or
+ * "YYYY-MM-DD HH:mm" in China time. A value that is no date gives the text it was (trimmed), or
  * nothing, never "NaN-NaN-NaN".
  */
 export function formatDateTimeMinutes(value: TimeValue): string {
-  const d = toDate(value);
-  if (Number.isNaN(d.getTime())) return typeof value === 'string' ? value.trim() : '';
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const text = formatChinaMinute(toInstant(value));
+  return text || (typeof value === 'string' ? value.trim() : '');
 }
 
 const DATE_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
 
 /**
  * "YYYY-MM-DD HH:mm:ss". A date-time text is only rearranged (no zone change); a number is
- * seconds below 1e12, else milliseconds; an unreadable value comes back trimmed.
+ * seconds below 1e12, else milliseconds; other texts and Dates are written in China time; an
+ * unreadable value comes back trimmed.
  */
 export function normalizeDateTime(value: unknown): string {
   const raw =
@@ -34,15 +38,15 @@ export function normalizeDateTime(value: unknown): string {
     const m = DATE_TIME_TEXT.exec(raw);
     if (m) return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}`;
   }
-  let date: Date;
+  let ms: number;
   if (raw instanceof Date) {
-    date = raw;
+    ms = raw.getTime();
   } else {
     const n = Number(raw);
-    date = Number.isFinite(n) ? new Date(n < 1e12 ? n * 1000 : n) : new Date(raw);
+    ms = Number.isFinite(n) ? (n < 1e12 ? n * 1000 : n) : Date.parse(raw);
   }
-  if (Number.isNaN(date.getTime())) return raw instanceof Date ? '' : raw;
-  return `${formatDateTimeMinutes(date)}:${pad(date.getSeconds())}`;
+  const text = formatChinaSecond(ms);
+  return text || (raw instanceof Date ? '' : raw);
 }
 
 /** A number read the app's way: "" and null are 0, anything unreadable is NaN. */

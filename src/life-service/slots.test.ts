@@ -204,9 +204,17 @@ describe('validateServiceTime', () => {
   });
 
   it('accepts every offered slot at the same moment', () => {
-    for (const time of offeredTimes('2025-03-05', 0, now, {})) {
-      expect(() => validateServiceTime('2025-03-05', time, now, 0, {}, [])).not.toThrow();
-    }
+    const times = offeredTimes('2025-03-05', 0, now, {});
+    expect(times.length).toBeGreaterThan(0);
+    const refused = times.filter((time) => {
+      try {
+        validateServiceTime('2025-03-05', time, now, 0, {}, []);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(refused).toEqual([]);
   });
 });
 

@@ -2,11 +2,19 @@
  * Booking dates and half-hour slots of a life service, in China time (UTC+8, no daylight saving)
  * whatever the device's zone. Dates are YYYY-MM-DD, times HH:mm, instants epoch milliseconds.
  */
+import {
+  chinaFields as readChinaFields,
+  chinaInstant,
+  formatChinaMinute,
+  parseChinaInstant,
+  type ChinaFields,
+} from '@/core/china-time';
 import { readList } from '@/core/values';
+
+export { chinaInstant };
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-const CHINA_OFFSET = 8 * 60 * MINUTE;
 const SLOT = 30 * MINUTE;
 /** Time kept free for paying, plus one extra minute. */
 const PAYMENT_RESERVE_MINUTES = 15 + 1;
@@ -52,38 +60,25 @@ export interface DateOption {
   label: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function chinaFields(ms: number) {
-  const d = new Date(ms + CHINA_OFFSET);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    weekday: d.getUTCDay(),
-    date: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`,
-    time: `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,
-  };
-}
-
-/** The instant of a China-time date (and time, default midnight); NaN when it does not parse. */
-export function chinaInstant(date: string, time = '00:00'): number {
-  return Date.parse(`${date}T${time}:00+08:00`);
+/** The China-time fields of an instant the slot arithmetic made (always a real time). */
+function chinaFields(ms: number): ChinaFields {
+  const fields = readChinaFields(ms);
+  if (!fields) throw new RangeError(`no time: ${ms}`);
+  return fields;
 }
 
 function instantOf(value: unknown): number {
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim()) return Date.parse(value.trim());
-  return NaN;
+  if (typeof value !== 'string' || !value.trim()) return NaN;
+  const china = parseChinaInstant(value);
+  return Number.isNaN(china) ? Date.parse(value.trim()) : china;
 }
 
 /** YYYY-MM-DD HH:mm in China time, or "待确认" for a missing or unreadable time. */
 export function formatChinaTime(value: unknown): string {
   const ms = instantOf(value);
-  if (!Number.isFinite(ms)) return '待确认';
-  const f = chinaFields(ms);
-  return `${f.date} ${f.time}`;
+  return formatChinaMinute(ms) || '待确认';
 }
 
 /** The minimum notice in minutes; raises for anything but a whole number from 0 to 30 days. */

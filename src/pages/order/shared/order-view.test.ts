@@ -170,6 +170,9 @@ describe('normalizePhotoList', () => {
 describe('orderTimeMs and trail entries', () => {
   it('reads seconds and milliseconds alike and an unreadable text as now', () => {
     expect(orderTimeMs(1_700_000_000)).toBe(orderTimeMs(1_700_000_000_000));
+    expect(orderTimeMs('2023-11-15 06:13:20')).toBe(1_700_000_000_000);
+    expect(orderTimeMs('2023-11-15T06:13:20')).toBe(1_700_000_000_000);
+    expect(orderTimeMs('2023-11-14T22:13:20Z')).toBe(1_700_000_000_000);
     expect(orderTimeMs('not a date', () => 42)).toBe(42);
     expect(orderTimeMs('', () => 7)).toBe(7);
   });

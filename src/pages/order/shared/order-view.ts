@@ -3,6 +3,7 @@
  * the server spreads an order over a nested order object (O) and the payload around it (C).
  */
 import { appointmentShortText, isAppointmentType, resolveAppointmentLabel } from '@/core/appointment';
+import { parseChinaInstant } from '@/core/china-time';
 import { normalizeDateTime } from '@/core/format';
 import { productCover, productImages } from '@/core/product-picture';
 import { readRecord, readText } from '@/core/values';
@@ -206,7 +207,8 @@ export function orderTimeMs(value: unknown, now: () => number = Date.now): numbe
   const n = readServerNumber(value);
   if (n !== null && typeof value !== 'boolean') return n < 1e12 ? n * 1000 : n;
   if (typeof value === 'string') {
-    const parsed = Date.parse(value.includes(' ') && !value.includes('T') ? value.replace(' ', 'T') : value);
+    const china = parseChinaInstant(value);
+    const parsed = Number.isNaN(china) ? Date.parse(value) : china;
     if (Number.isFinite(parsed)) return parsed;
   }
   return now();

@@ -34,12 +34,17 @@ describe('money log entries', () => {
     expect(toMoneyLogItem(entry, 0, null).subText).toBe(sub);
   });
 
-  it('reads seconds and milliseconds as the same moment and numbers rows without ids within the page', () => {
-    const seconds = toMoneyLogItem({ created_at: 1_700_000_000 }, 0, null);
-    const millis = toMoneyLogItem({ created_at: 1_700_000_000_000 }, 1, null);
-    expect(seconds.time).toBe(millis.time);
-    expect(seconds.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect([seconds.id, millis.id]).toEqual(['1', '2']);
+  it('reads seconds and milliseconds as the same China-time moment on a device in any zone, and numbers rows without ids within the page', () => {
+    const deviceZone = process.env.TZ;
+    process.env.TZ = 'Europe/London';
+    try {
+      const seconds = toMoneyLogItem({ created_at: 1_700_000_000 }, 0, null);
+      const millis = toMoneyLogItem({ created_at: 1_700_000_000_000 }, 1, null);
+      expect([seconds.time, millis.time]).toEqual(['2023-11-15 06:13:20', '2023-11-15 06:13:20']);
+      expect([seconds.id, millis.id]).toEqual(['1', '2']);
+    } finally {
+      process.env.TZ = deviceZone;
+    }
   });
 
   it('takes the balance from the body or its data and the rows from the lists the reply may hold', () => {

@@ -1,5 +1,6 @@
 /** Reading the money log and the withdrawal records from their replies. */
 import { lookupDictLabel } from '@/pages/main/orders/parts/rows';
+import { formatChinaSecond } from '@/core/china-time';
 import { readList, readNumber, readRecord, readText } from '@/core/values';
 
 /** Built-in labels of `balance_log_type`. */
@@ -41,9 +42,7 @@ function firstNonEmpty(record: AnyRecord, names: string[]): string {
   return '';
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A log time: a text as it stands; a number as seconds below 10^12, else milliseconds, in local time. */
+/** A log time: a text as it stands; a number as seconds below 10^12, else milliseconds, in China time. */
 export function moneyLogTime(entry: AnyRecord): string {
   const name = ['time', 'created_at', 'create_time', 'createdAt'].find(
     (n) => isPresent(entry[n]) && readText(entry[n]) !== '',
@@ -51,8 +50,7 @@ export function moneyLogTime(entry: AnyRecord): string {
   if (name === undefined) return '';
   const value = entry[name];
   if (typeof value === 'number' && Number.isFinite(value)) {
-    const d = new Date(value < 1e12 ? value * 1000 : value);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    return formatChinaSecond(value < 1e12 ? value * 1000 : value);
   }
   return typeof value === 'string' ? value : readText(value);
 }

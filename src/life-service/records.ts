@@ -5,7 +5,7 @@
  */
 import { normalizeCityName } from '@/geo/city';
 import { readList, readRecord, readText } from '@/core/values';
-import { normalizeImageUrl } from '@/pages/common/image-preview/image-preview';
+import { normalizeImageUrl } from '@/core/image-url';
 import { validateServiceTime, formatChinaTime, chinaInstant } from './slots';
 
 export type LifeServiceType = 'CLEANING' | 'LAUNDRY' | (string & {});

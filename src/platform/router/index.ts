@@ -48,4 +48,5 @@ export {
   stopPullDownRefresh,
   type PageScrollToOptions,
 } from './scroll';
+export { isAppRoute } from './state';
 export { buildQuery, parseQuery } from './url';

@@ -73,6 +73,11 @@ export function setRoutes(routes: RouteDefinition[]): void {
   state.firstRoute = routes[0]?.route.replace(/^\/+/, '') ?? '';
 }
 
+/** Whether a route ("/pages/…" or without the slash) is one of the app's pages. */
+export function isAppRoute(route: string): boolean {
+  return state.routes.has(route.replace(/^\/+/, ''));
+}
+
 export function topEntry(): PageEntry | undefined {
   return state.stack[state.stack.length - 1];
 }

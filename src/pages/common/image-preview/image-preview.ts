@@ -1,10 +1,11 @@
 /**
- * Opening the app's own picture preview: URL clean-up, the one-time hand-over of the list to the
+ * Opening the app's own picture preview: the one-time hand-over of the list to the
  * preview page, local paths of pictures, and the swipe rule of a slide.
  */
 import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { getImageInfo } from '@/platform/device';
+import { normalizeImageUrl } from '@/core/image-url';
 
 export interface ImagePreviewEntry {
   urls: string[];
@@ -25,32 +26,6 @@ export const ZOOMED_SCALE = 1.01;
 const entries = new Map<string, ImagePreviewEntry>();
 let running = 0;
 let opening = false;
-
-function recode(segment: string): string {
-  try {
-    return encodeURIComponent(decodeURIComponent(segment));
-  } catch {
-    return encodeURIComponent(segment);
-  }
-}
-
-/** "//" gets "https:"; an http(s) path loses doubled "/" and each segment is encoded anew. */
-export function normalizeImageUrl(value: unknown): string {
-  let url = typeof value === 'string' ? value.trim() : '';
-  if (url.startsWith('//')) url = `https:${url}`;
-  const match = /^(https?:\/\/[^/?#]*)(.*)$/i.exec(url);
-  if (!match) return url;
-  const [, origin, rest] = match;
-  const cut = rest.search(/[?#]/);
-  const path = cut >= 0 ? rest.slice(0, cut) : rest;
-  const tail = cut >= 0 ? rest.slice(cut) : '';
-  const cleanPath = path
-    .replace(/\/{2,}/g, '/')
-    .split('/')
-    .map(recode)
-    .join('/');
-  return `${origin}${cleanPath}${tail}`;
-}
 
 /** Takes (and removes) the entry stored under a key. */
 export function takeImagePreviewEntry(key: unknown): ImagePreviewEntry | undefined {

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROUTES } from '@/pages/routes';
+import { setRoutes } from '@/platform/router/state';
 import { bannerRoute } from './receiver';
 
 describe('ad banner target', () => {
+  beforeAll(() => setRoutes(ROUTES));
+
   it.each([
     {
       label: 'the home page with a query, without the leading slash',

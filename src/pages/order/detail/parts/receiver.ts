@@ -5,7 +5,7 @@ import { DISMISS_AK_SHARE_PANEL_KEY } from '@/core/launch';
 import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync } from '@/core/request';
 import { isRecord } from '@/core/session';
 import { readText } from '@/core/values';
-import { ROUTES } from '@/pages/routes';
+import { isAppRoute } from '@/platform/router';
 import {
   canChangeOrderAddress,
   createAddressChangeSession,
@@ -18,7 +18,6 @@ import { readServerNumber } from '@/pages/order/shared/order-status';
 import type { DetailContext } from './context';
 
 const HOME_ROUTE = '/pages/index/index';
-const APP_ROUTES = new Set(ROUTES.map((r) => `/${r.route}`));
 
 async function jsonRequest(
   method: 'PUT' | 'POST',
@@ -50,7 +49,7 @@ export function bannerRoute(path: unknown): { url: string; route: string } | nul
   if (!url) return null;
   if (!url.startsWith('/')) url = `/${url}`;
   const route = url.split('?')[0];
-  return APP_ROUTES.has(route) ? { url, route } : null;
+  return isAppRoute(route) ? { url, route } : null;
 }
 
 export function createReceiver(ctx: DetailContext, contact: { callCourierPhone(): Promise<void> }) {

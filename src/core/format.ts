@@ -1,5 +1,6 @@
 /** Date and money texts shown on order pages. */
 
+import { readNumber } from './values';
 import { formatChinaMinute, formatChinaSecond, parseChinaInstant } from './china-time';
 
 export const COPY_ICON_PATH = '/static/images/index_copy_icon.png';
@@ -49,14 +50,6 @@ export function normalizeDateTime(value: unknown): string {
   return text || (raw instanceof Date ? '' : raw);
 }
 
-/** A number read the app's way: "" and null are 0, anything unreadable is NaN. */
-export function readNumber(value: unknown): number {
-  if (value === null || value === '') return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
-  return NaN;
-}
-
 /** Yuan with two decimals, trailing zeros and a trailing point cut: 2.50 → "2.5", 10 → "10". */
 export function trimMoney(amount: number): string {
   return amount.toFixed(2).replace(/\.?0+$/, '');
@@ -65,6 +58,6 @@ export function trimMoney(amount: number): string {
 /** "+2.5元" for a positive amount, else "". */
 export function formatExtraFee(amount: unknown): string {
   const n = readNumber(amount);
-  if (!Number.isFinite(n) || n <= 0) return '';
+  if (n === null || n <= 0) return '';
   return `+${trimMoney(n)}元`;
 }

@@ -1,5 +1,5 @@
 /** Which payment methods a checkout offers, and reading the pay status of an order reply. */
-import { readNumber } from '@/core/format';
+import { readNumber } from '@/core/values';
 import { isRecord } from '@/core/session';
 
 export interface PaySelection {
@@ -7,10 +7,7 @@ export interface PaySelection {
   allowWx: boolean;
 }
 
-const finiteOrZero = (value: unknown): number => {
-  const n = readNumber(value);
-  return Number.isFinite(n) ? n : 0;
-};
+const finiteOrZero = (value: unknown): number => readNumber(value) ?? 0;
 
 /** No balance: WeChat only; a balance that covers the amount: balance only; else both. */
 export function resolveDefaultPaySelection(balance: unknown, amount: unknown): PaySelection {
@@ -38,6 +35,5 @@ export function resolveOrderPayStatus(reply: unknown, payload?: unknown): number
   const inner = isRecord(body.data) ? body.data : {};
   const sources = [isRecord(payload) ? payload.pay_status : undefined, body.pay_status, inner.pay_status];
   const value = sources.find((v) => v !== undefined && v !== null);
-  const n = readNumber(value);
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(value) ?? 0;
 }

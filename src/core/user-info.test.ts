@@ -101,10 +101,10 @@ describe('fetchUserInfo against the stand-in', () => {
   });
 
   it('a reply that arrives after a sign-out stores no session again', async () => {
-    standin.faults.add({ path: '/xcx/user/info', delayMs: 20, times: 1 });
+    const letThrough = holdStandinReplies(standin, (url) => url.includes(USER_INFO_PATH));
     const pending = fetchUserInfo();
-    await new Promise((resolve) => setTimeout(resolve, 5));
     localStorage.removeItem('sorvik_user');
+    letThrough();
     await expect(pending).resolves.toMatchObject({ nickname: '老王' });
     expect(readSession()).toBeNull();
   });

@@ -1,5 +1,6 @@
 /** Date and money texts shown on order pages. */
 
+import { trimMoney } from './money';
 import { readNumber } from './values';
 import { formatChinaMinute, formatChinaSecond, parseChinaInstant } from './china-time';
 
@@ -48,11 +49,6 @@ export function normalizeDateTime(value: unknown): string {
   }
   const text = formatChinaSecond(ms);
   return text || (raw instanceof Date ? '' : raw);
-}
-
-/** Yuan with two decimals, trailing zeros and a trailing point cut: 2.50 → "2.5", 10 → "10". */
-export function trimMoney(amount: number): string {
-  return amount.toFixed(2).replace(/\.?0+$/, '');
 }
 
 /** "+2.5元" for a positive amount, else "". */

@@ -4,6 +4,7 @@
  * Pure functions; where time matters `now` is epoch milliseconds.
  */
 import { normalizeCityName } from '@/geo/city';
+import { fenFixed } from '@/core/money';
 import { readList, readRecord, readText } from '@/core/values';
 import { normalizeImageUrl } from '@/core/image-url';
 import { validateServiceTime, formatChinaTime, chinaInstant } from './slots';
@@ -209,7 +210,7 @@ export function centsToYuanText(amount: unknown): string {
         ? Number(amount)
         : NaN;
   if (!Number.isSafeInteger(n) || n < 0) return '--';
-  return (n / 100).toFixed(2);
+  return fenFixed(n);
 }
 
 /** "12.3" gives 1230, "0.05" gives 5; signs, exponents, three decimals or a bare point give null. */

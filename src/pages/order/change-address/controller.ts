@@ -2,6 +2,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
 import { resolveDefaultPaySelection } from '@/core/payment';
+import { fenFixed, fenToYuan } from '@/core/money';
 import { currentSession } from '@/core/session';
 import { readNumber, readRecord, readText } from '@/core/values';
 import {
@@ -104,12 +105,12 @@ export function createChangeAddressConfirm(deps: ChangeAddressDeps) {
   });
   const session = shallowRef<AddressChangeSession | null>(null);
   const amountFen = computed(() => session.value?.quote?.amount_fen ?? 0);
-  const totalText = computed(() => (amountFen.value / 100).toFixed(2));
+  const totalText = computed(() => fenFixed(amountFen.value));
 
   function applyBalance(value: unknown) {
     const n = readNumber(value);
     s.balance = n !== null && n > 0 ? n : 0;
-    const choice = resolveDefaultPaySelection(s.balance, amountFen.value / 100);
+    const choice = resolveDefaultPaySelection(s.balance, fenToYuan(amountFen.value));
     s.walletChosen = choice.allowBalance;
     s.wxChosen = choice.allowWx;
   }
@@ -162,7 +163,7 @@ export function createChangeAddressConfirm(deps: ChangeAddressDeps) {
     if (prepaid()) return deps.toast('已生成支付单，如需更换方式请返回重新询价');
     s.touched = true;
     s.walletChosen = !s.walletChosen;
-    if (s.walletChosen && s.balance < amountFen.value / 100) s.wxChosen = true;
+    if (s.walletChosen && s.balance < fenToYuan(amountFen.value)) s.wxChosen = true;
   }
 
   function toggleWx() {

@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
+import { trimMoney } from '@/core/money';
 import { ApiError, type ApiRequestOptions, type ApiResponse } from '@/core/request';
 import type { PayPollResult, PayStatusOptions, PayStatusReply } from '@/core/payment';
 import { readNumber, readRecord, readText } from '@/core/values';
@@ -43,7 +44,7 @@ export function parseBehalfPayLink(query: Record<string, unknown>): BehalfPayLin
 export function formatBehalfMoney(value: unknown): string {
   if (value === undefined) return '--';
   const n = value === null || (typeof value === 'string' && value.trim() === '') ? 0 : readNumber(value);
-  if (n !== null) return n.toFixed(2).replace(/\.?0+$/, '') || '0';
+  if (n !== null) return trimMoney(n);
   return readText(value) || '--';
 }
 

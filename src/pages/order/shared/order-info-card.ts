@@ -1,5 +1,5 @@
 /** What the order information card derives from an order record: product rows, amounts and the purchase summary. */
-import { trimMoney } from '@/core/format';
+import { fenText, trimMoney, yuanToFen } from '@/core/money';
 import { productCover, productImages } from '@/core/product-picture';
 import { readNumber, readRecord, readText } from '@/core/values';
 
@@ -38,7 +38,7 @@ export function buildProductRows(products: unknown): CardProductRow[] {
       cover: productCover(p, true),
       intro: productImages(p),
       priceText: productPriceText(p.price),
-      priceCents: price !== null && price >= 0 ? Math.round(price * 100) : null,
+      priceCents: price !== null && price >= 0 ? yuanToFen(price) : null,
       quantity: qty !== null && qty > 0 ? Math.floor(qty) : 1,
       attributeText: (Array.isArray(p.attributes) ? p.attributes : [])
         .map((a) => readText(readRecord(a)?.value))
@@ -75,7 +75,7 @@ export function buildPurchaseSummary(rows: CardProductRow[], remarks: unknown): 
     lines.push(`${i + 1}、${row.title || '--'}${attrs} ${row.priceText} x${row.quantity}`);
   });
   const totalCents = rows.reduce((sum, r) => sum + (r.priceCents ?? 0) * r.quantity, 0);
-  lines.push(`总价：${trimMoney(totalCents / 100) || '0'}元`);
+  lines.push(`总价：${fenText(totalCents)}元`);
   return lines.join('\n');
 }
 

@@ -1,6 +1,6 @@
 /** Cancel routing of the detail page, its free-cancel dialog, and the seller's actions on sell orders. */
 import { reactive } from 'vue';
-import { trimMoney } from '@/core/format';
+import { trimMoney } from '@/core/money';
 import { readNumber, readText } from '@/core/values';
 import {
   acceptPromptWanted,

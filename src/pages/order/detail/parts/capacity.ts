@@ -3,6 +3,7 @@
  * shows, one is confirmed with its quote token, and a lost answer is replayed with the same token.
  */
 import { computed, reactive, watch, type ComputedRef } from 'vue';
+import { fenText } from '@/core/money';
 import { ApiError, apiUrl, getAuthHeader, requestAsync } from '@/core/request';
 import { currentSession, isRecord } from '@/core/session';
 import { readRecord, readText } from '@/core/values';
@@ -59,7 +60,7 @@ export function parseServerEpochMs(value: unknown): number | null {
 export function formatCapacityCents(value: unknown): string {
   const cents = safeCents(value);
   if (cents === null) return '--';
-  return (cents / 100).toFixed(2).replace(/\.?0+$/, '');
+  return fenText(cents);
 }
 
 export function parseCapacityAdditionResponse(

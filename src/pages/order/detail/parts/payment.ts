@@ -21,7 +21,7 @@ import {
 } from '@/core/request';
 import { mapShareApiToAppMessage, type ShareCard } from '@/core/share-card';
 import { isRecord } from '@/core/session';
-import { trimMoney } from '@/core/format';
+import { trimMoney } from '@/core/money';
 import { readNumber, readRecord, readText } from '@/core/values';
 import type { DetailContext } from './context';
 

@@ -11,5 +11,6 @@ export {
   PAY_POLL_INTERVAL_MS,
 } from './status';
 export type { PayScene, PayStatusReply, PayPollResult, PayStatusOptions, PayRequest } from './status';
+export { DETAIL_PENDING_PAY_KEY } from './pending';
 export { resolveDefaultPaySelection, shouldUseWalletPayFlow, resolveOrderPayStatus } from './selection';
 export type { PaySelection } from './selection';

@@ -6,7 +6,7 @@ import { writeLocalOrders } from '@/core/sample-orders';
 import { advanceOrder, createOrder, payOrder, type AddressSide } from '../../../../server/state/orders';
 import { createDetailController } from './controller';
 import { fakeDetailDeps } from './detail.fake';
-import { DETAIL_PENDING_PAY_KEY } from './parts/payment';
+import { DETAIL_PENDING_PAY_KEY } from '@/core/payment';
 
 const standin = useInProcessStandin();
 const SIDE: AddressSide = {

@@ -1,13 +1,9 @@
+import { DETAIL_PENDING_PAY_KEY } from '@/core/payment';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSellerRedirectGuard } from '@/core/launch';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
-import {
-  createShareLanding,
-  DETAIL_PENDING_PAY_KEY,
-  MAIN_REFRESH_MS,
-  SETTLEMENT_REFRESH_MS,
-} from './share-landing';
+import { createShareLanding, MAIN_REFRESH_MS, SETTLEMENT_REFRESH_MS } from './share-landing';
 
 const reply = (order: Record<string, unknown>): ApiResponse => ({
   statusCode: 200,

@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import type { PageDeps } from '@/core/page-deps';
 import type { RedirectTicket } from '@/core/launch';
-import type { PayPollResult, PayStatusOptions } from '@/core/payment';
+import { DETAIL_PENDING_PAY_KEY, type PayPollResult, type PayStatusOptions } from '@/core/payment';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { isOkCode } from '@/core/request';
 import { readNumber, readRecord, readText } from '@/core/values';
@@ -22,7 +22,6 @@ import {
 import type { LocalOrder } from '@/pages/courier/queue/orders';
 
 export const SHARE_LANDING_ACTIVE_CODES: ReadonlySet<number> = new Set([21, 22, 31, 32, 41]);
-export const DETAIL_PENDING_PAY_KEY = 'detail_pending_wx_pay_order_no';
 export const MAIN_REFRESH_MS = 5000;
 export const SETTLEMENT_REFRESH_MS = 3000;
 const TRAIL_FETCH_STATUSES = new Set([

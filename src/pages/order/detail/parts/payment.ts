@@ -9,6 +9,7 @@ import {
   pickWxPayParams,
   resolveDefaultPaySelection,
   shouldUseWalletPayFlow,
+  DETAIL_PENDING_PAY_KEY,
 } from '@/core/payment';
 import {
   ApiError,
@@ -24,8 +25,6 @@ import { isRecord } from '@/core/session';
 import { trimMoney } from '@/core/money';
 import { readNumber, readRecord, readText } from '@/core/values';
 import type { DetailContext } from './context';
-
-export const DETAIL_PENDING_PAY_KEY = 'detail_pending_wx_pay_order_no';
 
 /** Money as the pay sheet shows it: two decimals with trailing zeros cut; other text trimmed. */
 export function moneyText(value: unknown, empty = '--'): string {

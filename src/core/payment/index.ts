@@ -11,6 +11,12 @@ export {
   PAY_POLL_INTERVAL_MS,
 } from './status';
 export type { PayScene, PayStatusReply, PayPollResult, PayStatusOptions, PayRequest } from './status';
-export { DETAIL_PENDING_PAY_KEY } from './pending';
+export {
+  createPendingPayment,
+  readOwnedPending,
+  DETAIL_PENDING_PAY_KEY,
+  PAY_UNDECIDED_TEXT,
+} from './pending';
+export type { PendingPayment, PendingPaymentOptions } from './pending';
 export { resolveDefaultPaySelection, shouldUseWalletPayFlow, resolveOrderPayStatus } from './selection';
 export type { PaySelection } from './selection';

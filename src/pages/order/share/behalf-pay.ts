@@ -6,7 +6,12 @@ import { reactive } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
 import { trimMoney } from '@/core/money';
 import { ApiError, type ApiRequestOptions, type ApiResponse } from '@/core/request';
-import type { PayPollResult, PayStatusOptions, PayStatusReply } from '@/core/payment';
+import {
+  createPendingPayment,
+  type PayPollResult,
+  type PayStatusOptions,
+  type PayStatusReply,
+} from '@/core/payment';
 import { readNumber, readRecord, readText } from '@/core/values';
 
 export const BEHALF_PAY_SCENE = 4;
@@ -92,7 +97,6 @@ export function createBehalfPay(deps: BehalfPayDeps) {
     loading: true,
     errorText: '',
     paying: false,
-    checkRunning: false,
     checkMask: false,
     no: '',
     hash: '',
@@ -220,22 +224,28 @@ export function createBehalfPay(deps: BehalfPayDeps) {
     query: { hash: state.hash },
   });
 
+  const pendingPay = createPendingPayment({
+    read: () => deps.readStorage(BEHALF_PENDING_KEY),
+    write: (no) => deps.writeStorage(BEHALF_PENDING_KEY, readText(no)),
+    remove: () => deps.removeStorage(BEHALF_PENDING_KEY),
+    onBusy: (busy) => {
+      state.checkMask = busy;
+    },
+  });
+
   async function resumeBehalfPayCheck() {
-    const pending = readText(deps.readStorage(BEHALF_PENDING_KEY));
-    if (!pending || !state.no || pending !== state.no || state.checkRunning) return;
-    state.checkRunning = true;
-    state.checkMask = true;
-    try {
+    if (!state.no || !pendingPay.pending(state.no)) return;
+    await pendingPay.check(async () => {
       let result: PayPollResult;
       try {
         result = await deps.pollPayStatus(statusOptions());
       } catch (error) {
-        deps.removeStorage(BEHALF_PENDING_KEY);
+        pendingPay.forget();
         await reloadBehalfPayInfo();
         deps.toast(messageOf(error) || '支付失败');
         return;
       }
-      deps.removeStorage(BEHALF_PENDING_KEY);
+      pendingPay.forget();
       await reloadBehalfPayInfo();
       const msg = readText(result.msg);
       if (result.result === 'success') {
@@ -244,10 +254,7 @@ export function createBehalfPay(deps: BehalfPayDeps) {
       } else {
         deps.toast(msg || '支付失败');
       }
-    } finally {
-      state.checkRunning = false;
-      state.checkMask = false;
-    }
+    });
   }
 
   async function payOnBehalf() {
@@ -256,11 +263,11 @@ export function createBehalfPay(deps: BehalfPayDeps) {
     try {
       const params = await createBehalfPrepay(state.no, state.moneyRaw, state.openId);
       await deps.invokeWxPayment(params);
-      deps.writeStorage(BEHALF_PENDING_KEY, state.no);
+      pendingPay.remember(state.no);
       void resumeBehalfPayCheck();
     } catch (error) {
       if (deps.isWxPayCancelled(error)) {
-        deps.removeStorage(BEHALF_PENDING_KEY);
+        pendingPay.forget();
         try {
           const reply = await deps.fetchPayStatusOnce(statusOptions());
           await reloadBehalfPayInfo();

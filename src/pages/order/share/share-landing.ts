@@ -8,7 +8,12 @@ import { reactive } from 'vue';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import type { PageDeps } from '@/core/page-deps';
 import type { RedirectTicket } from '@/core/launch';
-import { DETAIL_PENDING_PAY_KEY, type PayPollResult, type PayStatusOptions } from '@/core/payment';
+import {
+  createPendingPayment,
+  DETAIL_PENDING_PAY_KEY,
+  type PayPollResult,
+  type PayStatusOptions,
+} from '@/core/payment';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
 import { isOkCode } from '@/core/request';
 import { readNumber, readRecord, readText } from '@/core/values';
@@ -87,7 +92,14 @@ export function createShareLanding(deps: ShareLandingDeps) {
   let mainInFlight = false;
   let settleInFlight = false;
   let afterCountdownRunning = false;
-  let checkRunning = false;
+  // The landing stores no payment of its own: it confirms the one the detail left.
+  const pendingPay = createPendingPayment({
+    read: () => deps.readStorage(DETAIL_PENDING_PAY_KEY),
+    remove: () => deps.removeStorage(DETAIL_PENDING_PAY_KEY),
+    onBusy: (busy) => {
+      state.payCheckMask = busy;
+    },
+  });
 
   const code = () => (isView(state.record) ? state.record.showStatusCode : 0);
   const underWay = () => SHARE_LANDING_ACTIVE_CODES.has(code());
@@ -263,36 +275,33 @@ export function createShareLanding(deps: ShareLandingDeps) {
   }
 
   async function resumeDetailPendingPay() {
-    const pending = readText(deps.readStorage(DETAIL_PENDING_PAY_KEY));
-    if (!pending || checkRunning) return;
-    checkRunning = true;
-    state.payCheckMask = true;
-    try {
-      const result = await deps.pollPayStatus({
-        apiBaseUrl: deps.apiBaseUrl(),
-        getAuthHeader: deps.authHeader,
-        orderNo: pending,
-        scene: 1,
-      });
-      deps.removeStorage(DETAIL_PENDING_PAY_KEY);
-      if (result.result === 'success') {
-        stopCountdown();
-        if (state.fromCreate) deps.writeHandoff(HOME_HANDOFF_KEYS.RESET_QUICK_HOME_FORM, '1');
-        await refetchAfterPayment();
-        deps.toast(readText(result.msg) || '支付成功', { icon: 'success' });
-      } else {
-        state.payFailMessage = readText(result.msg) || '支付失败';
+    const pending = pendingPay.pending();
+    if (!pending) return;
+    await pendingPay.check(async () => {
+      try {
+        const result = await deps.pollPayStatus({
+          apiBaseUrl: deps.apiBaseUrl(),
+          getAuthHeader: deps.authHeader,
+          orderNo: pending,
+          scene: 1,
+        });
+        pendingPay.forget();
+        if (result.result === 'success') {
+          stopCountdown();
+          if (state.fromCreate) deps.writeHandoff(HOME_HANDOFF_KEYS.RESET_QUICK_HOME_FORM, '1');
+          await refetchAfterPayment();
+          deps.toast(readText(result.msg) || '支付成功', { icon: 'success' });
+        } else {
+          state.payFailMessage = readText(result.msg) || '支付失败';
+          state.payFailOpen = true;
+        }
+      } catch (error) {
+        pendingPay.forget();
+        const e = error as { message?: unknown; errMsg?: unknown };
+        state.payFailMessage = readText(e?.message) || readText(e?.errMsg) || '支付失败';
         state.payFailOpen = true;
       }
-    } catch (error) {
-      deps.removeStorage(DETAIL_PENDING_PAY_KEY);
-      const e = error as { message?: unknown; errMsg?: unknown };
-      state.payFailMessage = readText(e?.message) || readText(e?.errMsg) || '支付失败';
-      state.payFailOpen = true;
-    } finally {
-      checkRunning = false;
-      state.payCheckMask = false;
-    }
+    });
   }
 
   function onLoad(query: Record<string, string | undefined>) {

@@ -1,7 +1,11 @@
 /** The top-up page: amount within the limits, prepayment with scene 3, payment and its outcome. */
 import { computed, ref } from 'vue';
-import type { PayPollResult, PayStatusReply } from '@/core/payment';
-import { readRecord } from '@/core/values';
+import {
+  createPendingPayment,
+  readOwnedPending,
+  type PayPollResult,
+  type PayStatusReply,
+} from '@/core/payment';
 import { backOrElse, type AccountPageDeps } from '../shared/page-deps';
 import { failureText } from '../shared/account-request';
 import {
@@ -53,7 +57,12 @@ export function createRechargeController(deps: RechargeDeps) {
   const focused = ref(false);
   const fieldGeneration = ref(0);
   const limits = ref<RechargeLimits>({ ...NO_LIMITS });
-  let confirming = false;
+  const pendingPay = createPendingPayment({
+    read: deps.readPending,
+    write: (value) => deps.writePending(readOwnedPending(value)),
+    remove: () => deps.writePending(null),
+    owner: deps.currentUserId,
+  });
 
   const maxLength = computed(() => amountMaxLength(amountText.value, limits.value));
   const showZeroHint = computed(() => !amountText.value.trim() && !focused.value && !paying.value);
@@ -115,15 +124,15 @@ export function createRechargeController(deps: RechargeDeps) {
 
   function showOutcome(outcome: PayPollResult, no: string) {
     if (outcome.result === 'success') {
-      deps.writePending(null);
+      pendingPay.forget();
       deps.toast(outcome.msg || '充值成功', { icon: 'success' });
       deps.setTimeout(() => void deps.navigateBack(), 500);
     } else if (outcome.result === 'unknown_timeout') {
       // The money may have moved: keep the number and ask again on the next show.
-      deps.writePending({ no, owner: deps.currentUserId() });
+      pendingPay.remember(no);
       deps.toast(PENDING_TEXT);
     } else {
-      deps.writePending(null);
+      pendingPay.forget();
       deps.toast(outcome.msg || '支付失败');
     }
   }
@@ -181,26 +190,22 @@ export function createRechargeController(deps: RechargeDeps) {
 
   /** A top-up left undecided earlier is asked about again, once per show. */
   async function onShow() {
-    const pending = deps.readPending();
-    if (!pending || confirming || paying.value) return;
-    if (pending.owner !== deps.currentUserId()) {
-      deps.writePending(null);
-      return;
-    }
-    confirming = true;
-    try {
-      const outcome = await deps.pollStatus(pending.no);
-      if (outcome.result === 'success') {
-        deps.writePending(null);
-        deps.toast(outcome.msg || '充值成功', { icon: 'success' });
-      } else if (outcome.result === 'failed') {
-        deps.writePending(null);
+    if (paying.value || pendingPay.checking) return;
+    const no = pendingPay.pending();
+    if (!no) return;
+    await pendingPay.check(async () => {
+      try {
+        const outcome = await deps.pollStatus(no);
+        if (outcome.result === 'success') {
+          pendingPay.forget();
+          deps.toast(outcome.msg || '充值成功', { icon: 'success' });
+        } else if (outcome.result === 'failed') {
+          pendingPay.forget();
+        }
+      } catch {
+        // asked again on the next show
       }
-    } catch {
-      // asked again on the next show
-    } finally {
-      confirming = false;
-    }
+    });
   }
 
   return {
@@ -223,10 +228,3 @@ export function createRechargeController(deps: RechargeDeps) {
 }
 
 export type RechargeController = ReturnType<typeof createRechargeController>;
-
-/** The pending record as stored; null for anything else. */
-export function readPendingRecord(value: unknown): PendingRecharge | null {
-  const record = readRecord(value);
-  if (!record || typeof record.no !== 'string' || !record.no) return null;
-  return { no: record.no, owner: typeof record.owner === 'string' ? record.owner : '' };
-}

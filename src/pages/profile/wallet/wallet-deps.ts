@@ -9,13 +9,13 @@ import {
   isWxPayCancelled,
   pickWxPayParams,
   pollPayStatusAfterPayment,
+  readOwnedPending,
 } from '@/core/payment';
 import { readText } from '@/core/values';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { appAccountPageDeps } from '../shared/page-deps';
 import { requestAccountSmsCode } from '../shared/sms-code';
 import type { RechargeDeps } from './recharge-controller';
-import { readPendingRecord } from './recharge-controller';
 import type { WalletDeps } from './wallet-controller';
 import type { WithdrawRecordsDeps } from './withdraw-records';
 import type { WithdrawSettingDeps } from './withdraw-setting-controller';
@@ -58,7 +58,7 @@ export function appRechargeDeps(): RechargeDeps {
     statusOnce: (no) => fetchPayGetStatusOnce(statusOptions(no)),
     readPending: () => {
       try {
-        return readPendingRecord(getStorageSync(RECHARGE_PENDING_KEY));
+        return readOwnedPending(getStorageSync(RECHARGE_PENDING_KEY));
       } catch {
         return null;
       }

@@ -9,7 +9,9 @@ import {
   pickWxPayParams,
   resolveDefaultPaySelection,
   shouldUseWalletPayFlow,
+  createPendingPayment,
   DETAIL_PENDING_PAY_KEY,
+  PAY_UNDECIDED_TEXT,
 } from '@/core/payment';
 import {
   ApiError,
@@ -88,7 +90,14 @@ export function createPayment(ctx: DetailContext) {
     card: null as ShareCard | null,
     cardLoading: false,
   });
-  let checkRunning = false;
+  const pendingPay = createPendingPayment({
+    read: () => deps.storageGet(DETAIL_PENDING_PAY_KEY),
+    write: (value) => deps.storageSet(DETAIL_PENDING_PAY_KEY, value),
+    remove: () => deps.storageRemove(DETAIL_PENDING_PAY_KEY),
+    onBusy: (busy) => {
+      pay.checkMaskVisible = busy;
+    },
+  });
   /** Set by the page: registers the order's share provider again. */
   let registerOrderShareGetter: () => void = () => undefined;
 
@@ -149,7 +158,7 @@ export function createPayment(ctx: DetailContext) {
 
   function storeDetailPendingPay(no: string) {
     pay.sheetVisible = false;
-    deps.storageSet(DETAIL_PENDING_PAY_KEY, no);
+    pendingPay.remember(no);
   }
 
   async function finishDetailPayment(title: string) {
@@ -165,39 +174,34 @@ export function createPayment(ctx: DetailContext) {
   }
 
   async function checkDetailPayResult(no: string) {
-    if (!no || checkRunning) return;
-    checkRunning = true;
-    pay.checkMaskVisible = true;
-    try {
-      let result;
+    if (!no) return;
+    await pendingPay.check(async () => {
       try {
-        result = await deps.pollPayStatus(no, 1);
-      } finally {
-        deps.storageRemove(DETAIL_PENDING_PAY_KEY);
+        let result;
+        try {
+          result = await deps.pollPayStatus(no, 1);
+        } finally {
+          pendingPay.forget();
+        }
+        pay.checkMaskVisible = false;
+        if (result.result === 'success') await finishDetailPayment(readText(result.msg) || '支付成功');
+        else if (result.result === 'unknown_timeout') {
+          // the payment may still go through: keep it pending and say so
+          pendingPay.remember(no);
+          showDetailPayFail(
+            readText(result.msg) && result.msg !== '支付失败' ? result.msg : PAY_UNDECIDED_TEXT,
+          );
+        } else showDetailPayFail(readText(result.msg) || '支付失败');
+      } catch (error) {
+        showDetailPayFail(errorText(error, '支付失败'));
       }
-      pay.checkMaskVisible = false;
-      if (result.result === 'success') await finishDetailPayment(readText(result.msg) || '支付成功');
-      else if (result.result === 'unknown_timeout') {
-        // the payment may still go through: keep it pending and say so
-        deps.storageSet(DETAIL_PENDING_PAY_KEY, no);
-        showDetailPayFail(
-          readText(result.msg) && result.msg !== '支付失败'
-            ? result.msg
-            : '支付结果确认中，请稍后刷新订单，请勿重复支付',
-        );
-      } else showDetailPayFail(readText(result.msg) || '支付失败');
-    } catch (error) {
-      showDetailPayFail(errorText(error, '支付失败'));
-    } finally {
-      checkRunning = false;
-      pay.checkMaskVisible = false;
-    }
+    });
   }
 
   /** On every show: a stored WeChat payment of this order is confirmed; one of another order is left for its own page. */
   function resumeDetailPendingPay() {
-    const stored = readText(deps.storageGet(DETAIL_PENDING_PAY_KEY));
-    if (stored && stored === ctx.orderNo()) void checkDetailPayResult(stored);
+    const stored = pendingPay.pending(ctx.orderNo());
+    if (stored) void checkDetailPayResult(stored);
   }
 
   async function requestOrderPrepay(no: string, allowBalance: boolean) {

@@ -35,6 +35,8 @@ function installWindow() {
     Object.defineProperty(globalThis, key, { value: window[key], configurable: true, writable: true });
   }
   globalThis.window = globalThis;
+  // nothing the page asks for at build time may reach a server: it renders as if offline
+  globalThis.fetch = () => Promise.reject(new TypeError('offline while prerendering'));
   return window;
 }
 
@@ -58,3 +60,5 @@ try {
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
+// the page's timers (polling and the like) would keep the process alive
+process.exit(0);

@@ -1,15 +1,19 @@
 // Measures the home page's first load in Chromium under mobile conditions: 150 ms round trip,
-// 1.6 Mbps down, CPU slowed 4x, a cold cache each run. Prints the bytes transferred (all, and JS
-// with CSS), first and largest contentful paint, each the median of several runs. A measurement,
-// not a test: it asserts nothing. Needs a build (npm run build); starts its own stand-in server.
-// Run: npm run bench:load   (BENCH_RUNS, BENCH_PORT, CHROMIUM_PATH to change the defaults)
+// 1.6 Mbps down, CPU slowed 4x, a cold cache each run, against a blank Vue 3 page built with the
+// project's own Vite and served the same way, the two loaded in turn. Prints for each the bytes
+// transferred (all, and JS with CSS), the responses, first and largest contentful paint, each the
+// median of several runs, and home's figures over the blank page's. A measurement, not a test: it
+// asserts nothing. Needs a build (npm run build); starts its own stand-in servers.
+// Run: npm run bench:load   (BENCH_RUNS, BENCH_PORT (and the port after it), BENCH_DIST, CHROMIUM_PATH)
 import { spawn, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { chromium } from '@playwright/test';
+import { buildBlankPage } from './bench-blank.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PORT = Number(process.env.BENCH_PORT || 8099);
-const BASE = `http://127.0.0.1:${PORT}/`;
+const DIST = process.env.BENCH_DIST || 'dist';
 const NETWORK = {
   offline: false,
   latency: 150,
@@ -31,10 +35,9 @@ function chromiumPath() {
   return undefined;
 }
 
-async function startServer() {
-  if (!existsSync('dist/index.html')) throw new Error('no build: run npm run build first');
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--serve', 'dist'], {
-    env: { ...process.env, PORT: String(PORT), STANDIN_SIMULATE: '0' },
+async function startServer(dir, port) {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--serve', dir], {
+    env: { ...process.env, PORT: String(port), STANDIN_SIMULATE: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -51,7 +54,7 @@ async function startServer() {
   return child;
 }
 
-async function measure(browser) {
+async function measure(browser, url, ready) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -71,9 +74,11 @@ async function measure(browser) {
   const types = new Map();
   let all = 0;
   let code = 0;
+  let responses = 0;
   cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
   cdp.on('Network.loadingFinished', (event) => {
     all += event.encodedDataLength;
+    responses += 1;
     const type = types.get(event.requestId);
     if (type === 'Script' || type === 'Stylesheet') code += event.encodedDataLength;
   });
@@ -83,15 +88,15 @@ async function measure(browser) {
       for (const entry of list.getEntries()) window.__lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  await page.goto(BASE, { waitUntil: 'load' });
-  await page.getByText('取送镖').first().waitFor();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByText(ready).first().waitFor();
   await page.waitForLoadState('networkidle');
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     lcp: window.__lcp,
   }));
   await context.close();
-  return { all, code, ...paints };
+  return { all, code, responses, ...paints };
 }
 
 const median = (values) => {
@@ -100,27 +105,54 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const server = await startServer();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const PAGES = [
+  { name: 'home', port: PORT, ready: '取送镖' },
+  { name: 'blank Vue page', port: PORT + 1, ready: 'Vite + Vue' },
+];
+const FIGURES = [
+  { key: 'all', label: 'transferred', show: (v) => `${(v / 1024).toFixed(1)} KB` },
+  { key: 'code', label: 'JS and CSS', show: (v) => `${(v / 1024).toFixed(1)} KB` },
+  { key: 'responses', label: 'responses', show: (v) => String(v) },
+  { key: 'fcp', label: 'FCP', show: (v) => `${Math.round(v).toLocaleString('en')} ms` },
+  { key: 'lcp', label: 'LCP', show: (v) => `${Math.round(v).toLocaleString('en')} ms` },
+];
+
+if (!existsSync(`${DIST}/index.html`)) throw new Error('no build: run npm run build first');
+const blankDir = await buildBlankPage();
+const servers = [];
+let browser;
 try {
-  const runs = [];
+  servers.push(await startServer(DIST, PAGES[0].port), await startServer(blankDir, PAGES[1].port));
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  const runs = new Map(PAGES.map((p) => [p.name, []]));
+  // one of each in turn, so that a busy machine slows both alike
   for (let i = 0; i < RUNS; i += 1) {
-    const run = await measure(browser);
-    runs.push(run);
+    for (const p of PAGES) {
+      const run = await measure(browser, `http://127.0.0.1:${p.port}/`, p.ready);
+      runs.get(p.name).push(run);
+      console.log(
+        `run ${i + 1} ${p.name}: ${FIGURES.map((f) => `${f.label} ${f.show(run[f.key])}`).join(', ')}`,
+      );
+    }
+  }
+  const med = (name, key) => median(runs.get(name).map((r) => r[key]));
+  const [home, blank] = PAGES.map((p) => p.name);
+  console.log(`\nfirst load, median of ${RUNS} runs each (150 ms RTT, 1.6 Mbps, CPU 4x slower, cold):`);
+  console.log(`  ${''.padEnd(12)}${home.padStart(12)}${blank.padStart(16)}${'ratio'.padStart(8)}`);
+  for (const f of FIGURES) {
+    const a = med(home, f.key);
+    const b = med(blank, f.key);
+    const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : '-';
     console.log(
-      `run ${i + 1}: ${(run.all / 1024).toFixed(1)} KB transferred (JS+CSS ${(run.code / 1024).toFixed(1)} KB), ` +
-        `FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms`,
+      `  ${f.label.padEnd(12)}${f.show(a).padStart(12)}${f.show(b).padStart(16)}${ratio.padStart(8)}`,
     );
   }
-  const kb = (key) => (median(runs.map((r) => r[key])) / 1024).toFixed(1);
-  const ms = (key) => Math.round(median(runs.map((r) => r[key])));
-  console.log(`\nhome page first load, median of ${RUNS} runs (150 ms RTT, 1.6 Mbps, CPU 4x slower):`);
-  console.log(`  transferred      ${kb('all')} KB`);
-  console.log(`  of it JS and CSS ${kb('code')} KB`);
-  console.log(`  FCP              ${ms('fcp')} ms`);
-  console.log(`  LCP              ${ms('lcp')} ms`);
+  console.log(
+    `\nhome's LCP over the blank page's: ${(med(home, 'lcp') / med(blank, 'lcp')).toFixed(2)}x (aim: at most 1.3x)`,
+  );
 } finally {
-  await browser.close();
-  // the server and the processes npx started for it form one group
-  process.kill(-server.pid, 'SIGTERM');
+  await browser?.close();
+  // each server and the processes npx started for it form one group
+  for (const server of servers) process.kill(-server.pid, 'SIGTERM');
+  rmSync(dirname(blankDir), { recursive: true, force: true });
 }

@@ -11,8 +11,9 @@ describe('the entry', () => {
   // The home page asks the stand-in for its configuration as it comes up.
   useInProcessStandin();
 
-  it('mounts on #app, logs the start line and records a share key of the launch link', async () => {
-    document.body.innerHTML = '<div id="app"></div>';
+  it('mounts on #app over the screen the build rendered, logs the start line and records a share key of the launch link', async () => {
+    // the build's first screen: shown, and taking no taps, until the app replaces it
+    document.body.innerHTML = '<div id="app" inert><div class="tv-pages prerendered"></div></div>';
     window.location.hash = '#/pages/index/index?ak=K9&muid=M3';
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await import('./main');
@@ -20,6 +21,8 @@ describe('the entry', () => {
     expect(getStorageSync('pending_launch_ak')).toBe('K9');
     expect(getStorageSync('invite_referrer_muid')).toBe('M3');
     expect(document.querySelector('#app')?.children.length).toBeGreaterThan(0);
+    expect(document.querySelector('#app .prerendered')).toBeNull();
+    expect(document.querySelector('#app')?.hasAttribute('inert')).toBe(false);
     // The home page goes on loading its lazy parts after the first render; let them finish
     // before the test environment is torn down under them.
     for (let round = 0; round < 5; round += 1) {

@@ -1,23 +1,5 @@
-import { createPlatformApp } from '@/platform/router';
-import { ROUTES } from '@/pages/routes';
-import { createDefaultAppHooks } from '@/core/app-hooks';
-import { installRequestInterceptors } from '@/core/interceptors';
-import { installShareMixin } from '@/core/share-card';
-import { createVisibilityTracker, installVisibilityMixin } from '@/core/visibility';
+import { setUpApp } from './app-setup';
 
-const visibility = createVisibilityTracker({});
-const hooks = createDefaultAppHooks(visibility);
-
-installRequestInterceptors();
-
-const app = createPlatformApp({
-  routes: ROUTES,
-  onLaunch: (options) => hooks.onLaunch(options),
-  onShow: (options) => hooks.onShow(options),
-  onHide: () => hooks.onHide(),
-});
-
-installVisibilityMixin(visibility);
-installShareMixin();
-
-app.mount('#app');
+setUpApp().mount('#app');
+// Mounting replaced the first screen the build rendered into #app: the live page takes taps.
+document.getElementById('app')?.removeAttribute('inert');

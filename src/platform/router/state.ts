@@ -104,7 +104,7 @@ export function createEntry(
     hooks: new Map(),
     channel: pair.opened,
     hasOpener: events !== undefined,
-    component: shallowRef(null),
+    component: shallowRef(def.component ?? null),
     loadError: ref(''),
     loaded: false,
     mounted: false,

@@ -4,6 +4,8 @@ export interface RouteDefinition {
   /** Without a leading "/": "pages/order/detail/detail". */
   route: string;
   load: () => Promise<{ default: Component }>;
+  /** The page's component at hand, so that it renders at once (where nothing can wait, as in rendering to HTML). */
+  component?: Component;
   /** A main page: kept alive across tab switches, reached by switchTab. */
   tab?: boolean;
   /** The page offers pull-down refresh. */

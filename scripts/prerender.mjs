@@ -49,9 +49,21 @@ try {
     ssr: { noExternal: true },
   });
   const window = installWindow();
-  const { renderHome } = await import(pathToFileURL(join(outDir, 'prerender.js')).href);
-  const html = await renderHome();
-  await window.happyDOM.abort();
+  // the page logs its offline requests; they are expected here and shown only if the render fails
+  const said = [];
+  const consoleMethods = ['log', 'info', 'warn', 'error'].map((name) => [name, console[name]]);
+  for (const [name] of consoleMethods) console[name] = (...args) => said.push([name, args]);
+  let html;
+  try {
+    const { renderHome } = await import(pathToFileURL(join(outDir, 'prerender.js')).href);
+    html = await renderHome();
+    await window.happyDOM.abort();
+  } catch (error) {
+    for (const [name, args] of said) consoleMethods.find(([n]) => n === name)[1](...args);
+    throw error;
+  } finally {
+    for (const [name, method] of consoleMethods) console[name] = method;
+  }
   const file = join(DIST, 'index.html');
   const page = readFileSync(file, 'utf8');
   if (!page.includes(MOUNT)) throw new Error(`${file} has no ${MOUNT}`);

@@ -3,6 +3,7 @@
  * Every text and check is in China time (UTC+8, no daylight saving), whatever the device's zone.
  */
 import { formatChinaMinute, parseChinaDateTime } from './china-time';
+import { readBlankZeroNumber } from './values';
 
 export { CHINA_OFFSET_MS, formatChinaMinute, parseChinaDateTime } from './china-time';
 
@@ -161,10 +162,4 @@ export function buildAppointmentPicker(
   return days;
 }
 
-/** Empty text and null read as 0; a missing value or non-number gives NaN. */
-function toNumber(value: unknown): number {
-  if (value === undefined) return NaN;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' || value === null) return Number(value);
-  return NaN;
-}
+const toNumber = readBlankZeroNumber;

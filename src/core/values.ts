@@ -28,6 +28,29 @@ export function readNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * A server value read as a number: numbers as sent, decimal texts by value, null, false and
+ * blank text as 0, true as 1; missing values, records and other texts give null.
+ */
+export function readServerNumber(value: unknown): number | null {
+  if (value === null || value === false) return 0;
+  if (value === true) return 1;
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  if (typeof value === 'number' || typeof value === 'string') return readNumber(value);
+  return null;
+}
+
+/**
+ * A number where null and blank text read as 0 (a field the server sent empty); a missing value,
+ * a text that is no number, a flag or a record gives NaN. A number is taken as it is.
+ */
+export function readBlankZeroNumber(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  return value.trim() === '' ? 0 : Number(value);
+}
+
 /** The value when it is a plain record (not null, not a list), else null. */
 export function readRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,5 +1,5 @@
 /** Asking the backend for the pay status: once, or three times 2 s apart after a payment. */
-import { readText } from '@/core/values';
+import { readBlankZeroNumber, readText } from '@/core/values';
 import {
   ApiError,
   requestAsync,
@@ -57,12 +57,7 @@ function replyMessage(body: unknown): string {
   return isRecord(body) ? readText(body.message) || readText(body.msg) : '';
 }
 
-function statusNumber(value: unknown): number {
-  if (value === null || value === '') return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
-  return NaN;
-}
+const statusNumber = readBlankZeroNumber;
 
 /** Reads one answer of the status query; raises an `ApiError` for an answer that is not one. */
 export function readPayStatusResponse(response: ApiResponse): PayStatusReply {

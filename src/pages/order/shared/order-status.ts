@@ -2,7 +2,7 @@
  * Order status keys: the server's numeric `show_status` turned into the one client key that
  * decides layouts, actions and refresh timers on every order screen.
  */
-import { readNumber, readRecord, readText } from '@/core/values';
+import { readRecord, readServerNumber, readText } from '@/core/values';
 
 export type OrderStatusKey =
   | 'unpaid'
@@ -58,17 +58,7 @@ const FINAL_ORDER_STATUSES: ReadonlySet<string> = new Set([
   'refunded',
 ]);
 
-/**
- * A server value read as a number: numbers as sent, decimal texts by value, null, false and
- * blank text as 0, true as 1; missing values, records and other texts give null.
- */
-export function readServerNumber(value: unknown): number | null {
-  if (value === null || value === false) return 0;
-  if (value === true) return 1;
-  if (typeof value === 'string' && value.trim() === '') return 0;
-  if (typeof value === 'number' || typeof value === 'string') return readNumber(value);
-  return null;
-}
+export { readServerNumber };
 
 export function orderStatusFromShowStatus(showStatus: unknown): OrderStatusKey {
   const code = readServerNumber(showStatus);

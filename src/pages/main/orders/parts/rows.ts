@@ -3,7 +3,7 @@
  * and the display values every card derives from an order or a listing row.
  */
 import { appointmentShortText, isAppointmentType, resolveAppointmentLabel } from '@/core/appointment';
-import { rawText, readList, readNumber, readRecord, readText } from '@/core/values';
+import { rawText, readList, readNumber, readRecord, readServerNumber, readText } from '@/core/values';
 import { resolveOrderStatusKey } from '@/pages/order/shared/order-status';
 
 type AnyRecord = Record<string, unknown>;
@@ -97,12 +97,7 @@ export function firstSet(...values: unknown[]): unknown {
 }
 
 /** Number of a value, 0 when it gives none. */
-const numberOr0 = (value: unknown): number => {
-  if (value === null || value === false) return 0;
-  if (value === true) return 1;
-  if (typeof value === 'string' && value.trim() === '') return 0;
-  return readNumber(value) ?? 0;
-};
+const numberOr0 = (value: unknown): number => readServerNumber(value) ?? 0;
 
 const trimmedOf = (value: unknown) => readText(value);
 const textOf = (value: unknown) => rawText(value);

@@ -1,5 +1,5 @@
 /** Small readers shared by the address form's modules. */
-import { readText } from '@/core/values';
+import { readBlankZeroNumber, readText } from '@/core/values';
 
 export type AnyRecord = Record<string, unknown>;
 
@@ -59,15 +59,9 @@ export function firstNonEmpty(record: AnyRecord, names: string[]): string {
 
 /** A number reading where an empty text and null read as 0 and a missing value as none. */
 export function numberOf(value: unknown): number | null {
-  if (value === undefined) return null;
-  if (value === null || value === '') return 0;
   if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const n = Number(value.trim() === '' ? 0 : value);
-    return Number.isNaN(n) ? null : n;
-  }
-  if (typeof value === 'boolean') return null;
-  return null;
+  const n = readBlankZeroNumber(value);
+  return Number.isNaN(n) ? null : n;
 }
 
 /** A coordinate: absent, null or "" mean none; otherwise a finite number or none. */

@@ -17,6 +17,14 @@ function chromiumPath(): string | undefined {
 const PORT = Number(process.env.E2E_PORT || 8091);
 /** The dev server, for tests that drive one module of the app in the real browser. */
 export const DEV_PORT = Number(process.env.E2E_DEV_PORT || 8092);
+/** A second build, made with the chat entry setting on, and its own stand-in. */
+export const CHAT_ENTRY_PORT = Number(process.env.E2E_CHAT_ENTRY_PORT || PORT + 2);
+const standinForTests = {
+  STANDIN_CONTROL: '1',
+  STANDIN_SMS_CODE: '246810',
+  STANDIN_SIMULATE: '0',
+  STANDIN_SMS_RESEND_S: '0',
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -48,14 +56,16 @@ export default defineConfig({
       command: `tsx server/main.ts --serve dist`,
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: false,
-      env: {
-        PORT: String(PORT),
-        STANDIN_CONTROL: '1',
-        STANDIN_SMS_CODE: '246810',
-        STANDIN_SIMULATE: '0',
-        STANDIN_SMS_RESEND_S: '0',
-      },
+      env: { PORT: String(PORT), ...standinForTests },
       stdout: 'pipe',
+    },
+    {
+      command: `vite build --logLevel error --outDir dist-chat-entry --emptyOutDir && tsx server/main.ts --serve dist-chat-entry`,
+      url: `http://127.0.0.1:${CHAT_ENTRY_PORT}/`,
+      reuseExistingServer: false,
+      env: { PORT: String(CHAT_ENTRY_PORT), VITE_CHAT_ENTRY: '1', ...standinForTests },
+      // the build comes first: a few seconds, more on a busy machine
+      timeout: 120_000,
     },
     {
       command: `vite --port ${DEV_PORT} --strictPort`,

@@ -285,6 +285,28 @@ test.describe('address book', () => {
     expect(callsTo(calls, 'GET', '/xcx/address/recognize')).toHaveLength(0);
     await expect(recognitionPopup(page)).toBeHidden();
   });
+
+  test('an order text with a known place: the place is the address, the name the contact; 查看更多 keeps them', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await useApiSession(context, request);
+    await page.goto('/' + BOOK_HASH);
+    await openMineTab(page);
+    const form = await addFromBook(page);
+    const { popup } = await recognise(page, '广州塔，钱七，13912345678', '广州塔');
+    await expect(popup.locator('.candidate').first().locator('.address')).toHaveText(
+      '广州市海珠区阅江西路222号',
+    );
+    await snap(page, 'edit-recognition-known-place');
+    await popup.getByRole('button', { name: /查看更多/ }).click();
+    await expect(popup).toBeHidden();
+    await expect(addressValue(page)).toHaveText('广州塔');
+    await expect(form.getByPlaceholder('联系人姓名')).toHaveValue('钱七');
+    await expect(form.getByPlaceholder('联系人电话')).toHaveValue('139 1234 5678');
+    await expect(toast(page, '请从下方地址列表选择，或粘贴地址识别')).toBeVisible();
+  });
 });
 
 test.describe('phone with extension', () => {

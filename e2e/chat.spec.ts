@@ -140,6 +140,20 @@ test.describe('chat assistant', () => {
     await expect(home(page).locator('[data-test="order-card"]')).toBeVisible();
   });
 
+  test('without the entry setting the chat shows no entry icons, and its title goes back to the form, which has none', async ({
+    page,
+  }) => {
+    await openNewChat(page);
+    const header = home(page).locator('.home-header');
+    await expect(header.getByRole('img', { name: '菜单' })).toBeVisible();
+    for (const icon of ['新对话', '快速下单', 'AI'])
+      await expect(header.getByRole('img', { name: icon })).toHaveCount(0);
+    await header.getByRole('img', { name: 'Tarvolin' }).click();
+    await expect(home(page).getByRole('button', { name: '确认订单' })).toBeVisible();
+    await expect(bottomNav(page)).toBeVisible();
+    await expect(header.getByRole('img', { name: 'AI' })).toHaveCount(0);
+  });
+
   test('the drawer opens from the menu icon with the user card and shortcuts; a photo uploads through the storage', async ({
     page,
   }) => {
@@ -150,6 +164,7 @@ test.describe('chat assistant', () => {
     for (const label of ['我的订单', '我的钱包', '邀请有礼', '联系客服'])
       await expect(drawer.getByText(label)).toBeVisible();
     await expect(drawer.getByText('新建对话')).toHaveCount(0);
+    await expect(drawer.locator('[data-test="drawer-history"]')).toHaveCount(0);
     await shot(page, 'drawer');
     await drawer.locator('.home-drawer__mask').click({ position: { x: 370, y: 400 } });
     await expect(drawer).toHaveCount(0);

@@ -146,6 +146,8 @@ test.describe('life services', () => {
     const order = topPage(page);
     await expect(order.getByRole('button', { name: '待安排' })).toBeVisible();
     await expect(order.getByText('99.00元')).toBeVisible();
+    await expect(order.getByText('茂名市茂南区站前路1号 3栋201', { exact: true })).toBeVisible();
+    await expect(order.getByText(/茂名市 茂名市/)).toHaveCount(0);
     await page.screenshot({ path: 'test-results/life-service-order.png' });
     expect(await balance(request)).toBe(101);
 
@@ -166,6 +168,21 @@ test.describe('life services', () => {
     await expect(list.locator('article')).toHaveCount(1);
     await list.getByRole('button', { name: '待付款', exact: true }).click();
     await expect(list.getByRole('button', { name: '去看看生活服务' })).toBeVisible();
+  });
+
+  test('the service area names each city once and breaks no name across lines', async ({ page }) => {
+    await page.goto('/#/pages/life-service/index');
+    await topPage(page).getByText('日常保洁 · 3小时').click();
+    const area = topPage(page).locator('.fact').filter({ hasText: '服务范围' });
+    await area.scrollIntoViewIfNeeded();
+    const names = area.locator('.city');
+    await expect(names.first()).toHaveText('茂名市、');
+    const texts = await names.allTextContents();
+    expect(texts.length).toBeGreaterThan(10);
+    expect(texts.filter((t) => t.startsWith('茂名市'))).toHaveLength(1);
+    const heights = await names.evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().height));
+    expect(Math.max(...heights)).toBeLessThan(Math.min(...heights) * 1.5);
+    await page.screenshot({ path: 'test-results/life-service-area.png' });
   });
 
   test('a slot taken meanwhile is refused; the booking is then paid by the cashier and followed on its page', async ({

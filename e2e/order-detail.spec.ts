@@ -91,8 +91,8 @@ test.describe('order detail', () => {
 
     await button(page, '立即支付').click();
     const paySheet = page.getByRole('dialog', { name: '支付订单' });
-    await expect(paySheet.getByText('Melvora钱包(50元)')).toBeVisible();
-    await expect(paySheet.getByRole('checkbox', { name: /Melvora钱包/ })).toHaveAttribute(
+    await expect(paySheet.getByText('Tarvolin钱包(50元)')).toBeVisible();
+    await expect(paySheet.getByRole('checkbox', { name: /Tarvolin钱包/ })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -170,7 +170,7 @@ test.describe('order detail', () => {
     await openDetail(page, order.no);
     await quoteNewAddress(page);
     const confirm = topPage(page);
-    await expect(confirm.getByRole('checkbox', { name: /Melvora钱包\(0\.00元\)/ })).toHaveAttribute(
+    await expect(confirm.getByRole('checkbox', { name: /Tarvolin钱包\(0\.00元\)/ })).toHaveAttribute(
       'aria-checked',
       'false',
     );

@@ -168,6 +168,47 @@ test.describe('share-link purchase', () => {
     await seller.close();
   });
 
+  test('a receiver saved in the business city while the listing is sold in another keeps the seller, and the order is refused as cross-city', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const { ak } = await publish(request, 'graphic');
+    const listing = (await (await request.get(`/xcx/act/sell_by_ak/${ak}`)).json()).data as Record<
+      string,
+      string
+    >;
+    // the buyer lives in the other of the two cities, whichever the seller sells from
+    const sellerInShanghai = listing.city_name === '上海市';
+    if (!sellerInShanghai) await inShanghai(context);
+    const receiver = sellerInShanghai
+      ? {
+          name: '王五',
+          mobile: '13800138003',
+          address: '东汇城',
+          address_detail: '2楼',
+          latitude: 21.6557,
+          longitude: 110.9285,
+          city_code: '4409',
+          city_name: '茂名市',
+        }
+      : TO;
+    const session = await useApiSession(context, request, BUYER);
+    await saveAddress(request, session, receiver);
+    await page.goto(`/#/pages/index/index?ak=${ak}`);
+    const home = topPage(page);
+    const seller = home.getByText(`${listing.address} ${listing.address_detail}`);
+    await expect(seller).toBeVisible();
+    await pickReceiver(page, receiver.name);
+    await expect(home.getByText(receiver.address).first()).toBeVisible();
+    await expect(seller).toBeVisible();
+    await orderButton(page).click();
+    await expect(toast(page, '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即支付' })).toBeHidden();
+    await expect(seller).toBeVisible();
+    await snap(page, 'cross-city');
+  });
+
   test('a sold-out single product shows its mark, takes no buy number and only offers to contact the seller', async ({
     page,
     request,

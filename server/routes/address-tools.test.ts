@@ -48,8 +48,18 @@ describe('parseAddressText', () => {
       '长沙市芙蓉区五一大道 陈先生',
       { name: '陈先生', mobile: '', address: '长沙市芙蓉区五一大道', address_detail: '' },
     ],
+    [
+      '幸福里，钱七，13912345678',
+      { name: '钱七', mobile: '13912345678', address: '幸福里', address_detail: '' },
+    ],
   ])('%s', (input, expected) => {
     expect(parseAddressText(input)).toEqual(expected);
+  });
+
+  it('keeps a known place in the address though it reads like a name', () => {
+    const isPlace = (part: string) => part === '东汇城';
+    expect(parseAddressText('钱七 东汇城', isPlace)).toMatchObject({ name: '钱七', address: '东汇城' });
+    expect(parseAddressText('东汇城 钱七', isPlace)).toMatchObject({ name: '钱七', address: '东汇城' });
   });
 
   it('reads no extension from a tail of five digits', () => {
@@ -91,6 +101,40 @@ describe('address tools routes', () => {
       expect(Number.isFinite(poi.location.lat) && Number.isFinite(poi.location.lng)).toBe(true);
     }
   });
+
+  it("recognises the form's example: the known place as the address, the short name as the contact", async () => {
+    const { get } = setup();
+    const { body } = await get('/xcx/address/recognize', {
+      text: '广州塔，钱七，13912345678',
+      city: '茂名市',
+    });
+    expect(body.data).toMatchObject({ name: '钱七', mobile: '13912345678', address: '广州塔' });
+    expect(body.data.poi_list).toEqual([
+      expect.objectContaining({
+        title: '广州塔',
+        address: '广州市海珠区阅江西路222号',
+        location: { lat: 23.10647, lng: 113.32446 },
+      }),
+    ]);
+  });
+
+  it.each([
+    ['a place of the city', '张三 13800138000 东汇城', '茂名市'],
+    ['an address it cannot place', '幸福小区3栋2单元301室，张三，13800138000', '茂名市'],
+    ['an address naming its city', '张三 13800138000 长沙市某某路', '茂名市'],
+    ['a city without places', '张三 13800138000 某某路', '拉萨市'],
+  ])(
+    'gives each candidate of %s a line under its title that is not the title again',
+    async (_label, text, city) => {
+      const { get } = setup();
+      const { body } = await get('/xcx/address/recognize', { text, city });
+      expect(body.data.poi_list.length).toBeGreaterThan(0);
+      for (const poi of body.data.poi_list) {
+        expect(poi.title).not.toBe('');
+        expect(poi.address ?? '').not.toContain(poi.title);
+      }
+    },
+  );
 
   it('answers a text without address with an empty address and no places', async () => {
     const { get } = setup();

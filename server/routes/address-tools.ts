@@ -45,11 +45,24 @@ const ADDRESS_MARK = /[省市区县镇乡村路街道巷弄号楼栋幢座室层
 const PHONE = /(?<!\d)(1\d{2})[\s-]?(\d{4})[\s-]?(\d{4})(?:\s*(?:-|转|分机|ext\.?)\s*(\d{1,4}))?(?!\d)/i;
 const DETAIL_START = /\d+\s*(?:栋|幢|座|号楼|单元|层|楼|室)/;
 
+const NAME_LIKE = /^[\u4e00-\u9fa5]{1,5}(先生|女士|小姐)?$/;
+
+/** The part that reads as the contact: never a known place, the shortest of the name-like ones. */
+function pickName(parts: string[], isPlace: (part: string) => boolean): string {
+  const names = parts.filter((p) => NAME_LIKE.test(p) && !ADDRESS_MARK.test(p) && !isPlace(p));
+  if (names.length) return names.reduce((best, p) => (p.length < best.length ? p : best));
+  return parts.find((p) => /^[A-Za-z]{2,20}$/.test(p)) ?? '';
+}
+
 /**
  * Reads a pasted text such as "张三 13800138000 长沙市岳麓区麓山南路2号1栋301室" into a
  * contact, a mobile (with its extension as "-" and digits) and an address with its house number.
+ * `isPlace` tells a known place, which stays in the address even when it is as short as a name.
  */
-export function parseAddressText(raw: string): ParsedAddressText {
+export function parseAddressText(
+  raw: string,
+  isPlace: (part: string) => boolean = () => false,
+): ParsedAddressText {
   let rest = raw.replace(/\r?\n/g, ' ').replace(LABELS, ' ');
   let mobile = '';
   const phone = PHONE.exec(rest);
@@ -61,15 +74,9 @@ export function parseAddressText(raw: string): ParsedAddressText {
     .split(/[\s,，;；|/、]+/)
     .map((p) => p.trim())
     .filter(Boolean);
-  let name = '';
-  const addressParts: string[] = [];
-  for (const part of parts) {
-    const isName = !name && /^[\u4e00-\u9fa5]{1,5}(先生|女士|小姐)?$/.test(part) && !ADDRESS_MARK.test(part);
-    if (isName) name = part;
-    else if (/^[A-Za-z]{2,20}$/.test(part) && !name) name = part;
-    else addressParts.push(part);
-  }
-  const full = addressParts.join('');
+  const name = pickName(parts, isPlace);
+  const nameAt = name ? parts.indexOf(name) : -1;
+  const full = parts.filter((_, i) => i !== nameAt).join('');
   const at = full.search(DETAIL_START);
   const main = at > 0 ? full.slice(0, at) : full;
   const detail = at > 0 ? full.slice(at) : '';
@@ -106,28 +113,43 @@ export function matchesPlace(place: PlaceFixture, value: string): boolean {
   );
 }
 
+/** A part of a pasted text that names one of the city's places, as a whole or within it. */
+function namesPlaceOf(city: PlaceCity | null) {
+  return (part: string) =>
+    city !== null && city.places.some((p) => [p.title, ...p.keywords].some((word) => part.includes(word)));
+}
+
+/** The address without the city it starts with; a bare city name only goes before an address mark. */
+function streetOf(address: string, city: PlaceCity): string {
+  const bare = trimCitySuffix(city.name);
+  const withSuffix = address.replace(new RegExp(`^.*?${bare}市`), '');
+  if (withSuffix !== address) return withSuffix;
+  const rest = address.replace(new RegExp(`^.*?${bare}`), '');
+  return rest !== address && ADDRESS_MARK.test(rest) ? rest : address;
+}
+
 export function recognizeText(raw: string, cityName: string) {
-  const parsed = parseAddressText(raw);
+  const parsed = parseAddressText(raw, namesPlaceOf(cityInText(raw) ?? findPlaceCity(cityName)));
   const city = cityInText(parsed.address) ?? findPlaceCity(cityName);
   const poiList: unknown[] = [];
   if (parsed.address && city) {
     for (const place of city.places)
       if (matchesPlace(place, parsed.address)) poiList.push(placeEntry(city, place));
-    const street = parsed.address.replace(new RegExp(`^.*?${trimCitySuffix(city.name)}市?`), '');
-    const title = street || parsed.address;
+    const title = streetOf(parsed.address, city) || parsed.address;
     if (!poiList.some((p) => (p as { title: string }).title === title)) {
       const point = pseudoPoint(city, parsed.address);
       poiList.push({
         id: `geo-${point.latitude}-${point.longitude}`,
         title,
-        address: `${city.name}${street}`,
+        // the title is all the text says of the place: the line under it names the city alone
+        address: city.name,
         location: { lat: point.latitude, lng: point.longitude },
         city_name: city.name,
         city_code: city.code,
       });
     }
   } else if (parsed.address) {
-    poiList.push({ id: 'text-1', title: parsed.address, address: parsed.address });
+    poiList.push({ id: 'text-1', title: parsed.address, ...(cityName ? { address: cityName } : {}) });
   }
   return { ...parsed, poi_list: poiList };
 }

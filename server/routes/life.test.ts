@@ -60,6 +60,16 @@ describe('life-service products', () => {
     ).toMatchObject({ items: [], total: 0 });
   });
 
+  it('names each city a product serves once, the default city first', async () => {
+    const s = setup();
+    const all = await s.json('/xcx/life-services/products?cityName=茂名市&page=1&pageSize=20');
+    for (const { id } of all.body.items as { id: string }[]) {
+      const { body } = await s.json(`/xcx/life-services/products/${id}`);
+      expect(body.cityNames[0]).toBe('茂名市');
+      expect(new Set(body.cityNames).size).toBe(body.cityNames.length);
+    }
+  });
+
   it('answers an unknown product with 404 and a message', async () => {
     expect(await setup().json('/xcx/life-services/products/nope')).toEqual({
       status: 404,

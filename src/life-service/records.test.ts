@@ -15,6 +15,7 @@ import {
   normalizeProductImages,
   orderOriginalTotalCents,
   productOriginalTotalCents,
+  serviceAddressText,
   toggledPayMethod,
   validateServiceContact,
   yuanTextToCents,
@@ -331,6 +332,16 @@ describe('contact and addresses', () => {
     });
     expect(validateServiceContact({ ...contact, cityName: '北京' }, product).cityName).toBe('北京');
     expect(validateServiceContact(contact, { cityNames: ['全国'] }).cityName).toBe('北京市');
+  });
+
+  it.each([
+    ['成都市', '成都市锦江区春熙路1号 3栋', '成都市锦江区春熙路1号 3栋'],
+    ['成都市', '成都锦江区春熙路1号', '成都锦江区春熙路1号'],
+    ['成都市', '锦江区春熙路1号', '成都市 锦江区春熙路1号'],
+    ['成都市', '', '成都市'],
+    ['', '春熙路1号', '春熙路1号'],
+  ])('shows the city %s with the address "%s" as "%s"', (city, address, line) => {
+    expect(serviceAddressText(city, address)).toBe(line);
   });
 
   it('refuses a picked address of another city', () => {

@@ -530,6 +530,15 @@ export function buildLifeServiceOrderRequest(
   return { items: [{ productId: product.id, quantity }], ...contact, expectedServiceAt, remark };
 }
 
+/** The city and the service address as one line; an address that starts with its city names it once. */
+export function serviceAddressText(cityName: unknown, serviceAddress: unknown): string {
+  const city = readText(cityName);
+  const address = readText(serviceAddress);
+  const short = normalizeCityName(city);
+  if (short && address.startsWith(short)) return address;
+  return `${city} ${address}`.trim();
+}
+
 /** A picked address-book record as the booking's contact; refused when it lies in another city. */
 export function addressToServiceContact(address: unknown, cityName: unknown): ServiceContact {
   const a = readRecord(address) ?? {};

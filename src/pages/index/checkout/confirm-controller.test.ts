@@ -121,6 +121,27 @@ describe('checks of the delivery form', () => {
     expect(t.calculate).not.toHaveBeenCalled();
   });
 
+  it('a share-link purchase whose seller sells in another city than the receiver is refused as cross-city', async () => {
+    const t = setup(
+      {
+        from_address: '天河城',
+        from_city_name: '广州市',
+        from_city_code: '4401',
+        from_latitude: 23.13,
+        from_longitude: 113.32,
+      },
+      {
+        quickHomeTab: ref('purchase'),
+        isShareAkPurchaseActive: () => true,
+        akShareProduct: ref({ id: 'p1', good_type: 5, weight: 1 }),
+        resolveAkShareBuyNumMax: () => 3,
+      },
+    );
+    await t.confirmQuickHomeOrder();
+    expect(t.toasts).toEqual(['暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址']);
+    expect(t.calculate).not.toHaveBeenCalled();
+  });
+
   it('asks for goods type and weight on the delivery tab', async () => {
     const t = setup({}, { deliveryGoodsType: ref(''), deliveryWeightKg: ref(null) });
     await t.confirmQuickHomeOrder();

@@ -150,6 +150,43 @@ describe('picking from the address book', () => {
     expect(t.state.quickHomeForm.value.from_address).toBe('');
   });
 
+  it.each([
+    {
+      label: 'a pick from the book',
+      save: (t: ReturnType<typeof setup>) =>
+        t.ctl.mergeQuickHomeAddressPickPayload({
+          slot: 'to',
+          address: '市政府',
+          city_name: '茂名市',
+          city_code: '4409',
+        }),
+    },
+    {
+      label: 'a saved address form',
+      save: (t: ReturnType<typeof setup>) =>
+        t.ctl.mergeQuickHomeToEditPayload({
+          to_address: '市政府',
+          to_city_name: '茂名市',
+          to_city_code: '4409',
+        }),
+    },
+  ])('during a share-link purchase $label in the business city keeps the seller elsewhere', ({ save }) => {
+    const t = setup({ isShareAkPurchaseEntryActive: () => true });
+    t.state.quickHomeForm.value = {
+      ...t.state.quickHomeForm.value,
+      from_address: '天河城',
+      from_city_name: '广州市',
+      from_city_code: '4401',
+    };
+    save(t);
+    expect(t.state.quickHomeForm.value).toMatchObject({
+      from_address: '天河城',
+      from_city_name: '广州市',
+      to_address: '市政府',
+      to_city_name: '茂名市',
+    });
+  });
+
   it('ignores a payload that is no record', () => {
     const t = setup();
     const before = t.state.quickHomeForm.value;

@@ -248,6 +248,8 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
     }
     if (!d.syncCityFromAddress(city)) return;
     const other: QuickHomeSide = side === 'from' ? 'to' : 'from';
+    // a share-link purchase's seller side can't be picked again: it stays, and the order is refused as cross-city
+    if (other === 'from' && d.shareAkPurchaseActive()) return;
     const f = form();
     if (!readText(f[`${other}_address`])) return;
     const otherName = readText(f[`${other}_city_name`]);

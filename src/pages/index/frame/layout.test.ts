@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { computeNavMetrics, createHomeLayout } from './layout';
+import { chatEntryEnabled, computeNavMetrics, createHomeLayout } from './layout';
 import { createOverlayLock } from './overlay-lock';
 import { isIphoneWithHomeButton } from './page-device';
 
@@ -25,6 +25,25 @@ describe('home layout metrics', () => {
       layout.showIndexNonQuickTopIcons,
       layout.showQuickHomeAiTopIcon,
     ]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    { label: 'unset', env: {}, on: false },
+    { label: '"1"', env: { VITE_CHAT_ENTRY: '1' }, on: true },
+    { label: '" 1 " with spaces', env: { VITE_CHAT_ENTRY: ' 1 ' }, on: true },
+    { label: '"0"', env: { VITE_CHAT_ENTRY: '0' }, on: false },
+    { label: '"true"', env: { VITE_CHAT_ENTRY: 'true' }, on: false },
+  ])('the chat entry setting $label', ({ env, on }) => {
+    expect(chatEntryEnabled(env)).toBe(on);
+  });
+
+  it('the chat entry setting turns the three entry flags on together', () => {
+    const layout = createHomeLayout({ systemInfo: {}, readSystemInfo: () => ({}), chatEntry: true });
+    expect([
+      layout.showDrawerNewChatAndHistory,
+      layout.showIndexNonQuickTopIcons,
+      layout.showQuickHomeAiTopIcon,
+    ]).toEqual([true, true, true]);
   });
 
   it('the ongoing-order bar shows only in the form view; the keyboard reset clears the inset', () => {

@@ -66,12 +66,20 @@ export interface HomeLayoutOptions {
   /** The system information (tests); read from the platform otherwise. */
   systemInfo?: LooseSystemInfo | null;
   readSystemInfo?: () => LooseSystemInfo | null;
+  /** Whether the chat's entry icons and the drawer's conversations show; the build setting otherwise. */
+  chatEntry?: boolean;
+}
+
+/** The build setting `VITE_CHAT_ENTRY`: "1" turns the chat's entry icons and the drawer's conversations on. */
+export function chatEntryEnabled(env: Record<string, unknown> = import.meta.env): boolean {
+  return String(env.VITE_CHAT_ENTRY ?? '').trim() === '1';
 }
 
 export function createHomeLayout(options: HomeLayoutOptions = {}) {
   const readInfo = options.readSystemInfo ?? readSystemInfo;
   const info = options.systemInfo !== undefined ? options.systemInfo : readInfo();
   const nav = computeNavMetrics(info);
+  const chatEntry = options.chatEntry ?? chatEntryEnabled();
   const system = String(info?.system ?? '');
   const isIos = /ios/i.test(system);
 
@@ -199,9 +207,9 @@ export function createHomeLayout(options: HomeLayoutOptions = {}) {
     resetChatKeyboardInset,
     bindHomeKeyboardHeight,
     disposeHomeKeyboardHeight,
-    showDrawerNewChatAndHistory: false,
-    showIndexNonQuickTopIcons: false,
-    showQuickHomeAiTopIcon: false,
+    showDrawerNewChatAndHistory: chatEntry,
+    showIndexNonQuickTopIcons: chatEntry,
+    showQuickHomeAiTopIcon: chatEntry,
   };
 }
 

@@ -19,6 +19,7 @@ import {
   paymentDeadlineMs,
   readCents,
   type LifeServiceOrder,
+  serviceAddressText,
 } from '@/life-service/records';
 import { formatChinaTime } from '@/life-service/slots';
 import type { OrderDeps } from './deps';
@@ -339,7 +340,7 @@ export function createOrderController(deps: OrderDeps) {
       serviceType: readText(order.serviceType),
       remark: readText(order.remark),
       contact: `${readText(order.contactName)} ${readText(order.contactMobile)}`.trim(),
-      address: `${readText(order.cityName)} ${readText(order.serviceAddress)}`.trim(),
+      address: serviceAddressText(order.cityName, order.serviceAddress),
       expected: formatChinaTime(order.expectedServiceAt),
       confirmed: formatChinaTime(order.confirmedServiceAt),
       no: readText(order.no),

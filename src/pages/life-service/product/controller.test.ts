@@ -266,6 +266,27 @@ describe('product page slots and checks', () => {
     expect(vi.mocked(s.deps.openWithChannel).mock.calls.at(-1)?.[0]).toContain('&payload=');
   });
 
+  it('lists each served city once, and shows a picked address that names its city with the city once', async () => {
+    const s = setup();
+    vi.mocked(s.deps.getProduct).mockResolvedValue({
+      ...PRODUCT,
+      cityNames: ['茂名市', '北京市', '茂名市', ' '],
+    });
+    await s.ready();
+    expect(s.c.product.value?.cities).toEqual(['茂名市', '北京市']);
+    s.c.openCheckout();
+    await s.c.pickServiceAddress();
+    s.pick({ ...ADDRESS, address: '茂名市茂南区站前路1号' });
+    expect(s.c.checkoutSheet.value.address).toBe('茂名市茂南区站前路1号 3栋');
+  });
+
+  it('asks to check the service area with the customer service when no city is listed', async () => {
+    const s = setup();
+    vi.mocked(s.deps.getProduct).mockResolvedValue({ ...PRODUCT, cityNames: [] });
+    await s.ready();
+    expect(s.c.product.value?.cities).toEqual(['请联系客服确认服务范围']);
+  });
+
   it('does not take a picked address from another city', async () => {
     const s = setup();
     await s.ready();

@@ -7,6 +7,7 @@ import {
   lifeServiceCityFromQuery,
   lifeServiceTypeLabel,
   normalizeProductImages,
+  serviceAddressText,
 } from '@/life-service/records';
 import { cityContextFromQuery } from '@/pages/profile/address/book/parts/city-context';
 import type { ProductDeps } from './deps';
@@ -63,7 +64,8 @@ export function createProductController(deps: ProductDeps) {
       return `${w.start}–${w.end}`;
     });
     const hours = notice > 0 ? quietly(() => advanceHoursText(notice)) : '';
-    const cities = Array.isArray(p.cityNames) ? p.cityNames.map((c) => readText(c)).filter(Boolean) : [];
+    const named = Array.isArray(p.cityNames) ? p.cityNames.map((c) => readText(c)).filter(Boolean) : [];
+    const cities = [...new Set(named)];
     return {
       typeLabel: lifeServiceTypeLabel(p.serviceType),
       title: readText(p.title),
@@ -71,7 +73,7 @@ export function createProductController(deps: ProductDeps) {
       description: readText(p.description),
       inclusions: asLines(p.inclusions),
       exclusions: asLines(p.exclusions),
-      cities: cities.length ? cities.join('、') : '请联系客服确认服务范围',
+      cities: cities.length ? cities : ['请联系客服确认服务范围'],
       advanceHours: hours,
       window,
       bookingNotice: readText(p.bookingNotice),
@@ -109,7 +111,7 @@ export function createProductController(deps: ProductDeps) {
       total: centsToYuanText(checkout.totalCents.value),
       originalTotal: checkout.listTotal.value === null ? '' : centsToYuanText(checkout.listTotal.value),
       quantity: f.quantity,
-      address: f.serviceAddress ? `${f.cityName} ${f.serviceAddress}` : '',
+      address: f.serviceAddress ? serviceAddressText(f.cityName, f.serviceAddress) : '',
       contact: [f.contactName, f.contactMobile].filter(Boolean).join('，'),
       bookingLabel: product.value?.isLaundry ? '期望取件时间' : '期望服务时间',
       booking: f.date && f.time ? `${dateLabel(f.date)} ${f.time}` : '',

@@ -105,9 +105,26 @@ describe('recognising a text', () => {
     c.recognition.applyRecognizedCandidate();
     expect(c.recognition.popupOpen.value).toBe(true);
     c.recognition.applyRecognitionBase();
-    expect(c.form.name).toBe('王五');
+    expect(c.form).toMatchObject({ name: '王五', addressLine: '某路' });
     expect(c.point).toMatchObject({ latitude: 1, longitude: 2 });
     expect(fake.toastTitles()).toEqual(['请从下方地址列表选择，或粘贴地址识别']);
+  });
+
+  it('"查看更多" keeps the address of the latest recognition only', async () => {
+    const { c, fake } = open();
+    fake.routes.set(
+      '/xcx/address/recognize',
+      ok({ address: '幸福小区', address_detail: '3栋', name: '张三', poi_list: [{ title: '幸福小区' }] }),
+    );
+    await c.recognition.runAddressRecognition('幸福小区3栋，张三');
+    c.recognition.applyRecognitionBase();
+    expect(c.form).toMatchObject({ addressLine: '幸福小区', houseNo: '3栋', name: '张三' });
+
+    c.form.addressLine = '旧路';
+    fake.routes.set('/xcx/address/recognize', { statusCode: 500, data: { message: '识别服务繁忙' } });
+    await c.recognition.runAddressRecognition('别的');
+    c.recognition.applyRecognitionBase();
+    expect(c.form.addressLine).toBe('旧路');
   });
 
   it.each([

@@ -96,6 +96,7 @@ export function createAddressRecognition(deps: RecognitionDeps) {
   const candidates = ref<RecognitionCandidate[]>([]);
   const selectedIndex = ref(-1);
   const base = reactive<RecognitionBase>({ name: '', mobile: '', addressDetail: '' });
+  const mainAddress = ref('');
 
   const resetBase = (next: RecognitionBase = { name: '', mobile: '', addressDetail: '' }) =>
     Object.assign(base, next);
@@ -126,6 +127,7 @@ export function createAddressRecognition(deps: RecognitionDeps) {
     candidates.value = [];
     selectedIndex.value = -1;
     resetBase();
+    mainAddress.value = '';
     deps.showLoading('识别中', true);
     let failure = '';
     try {
@@ -137,6 +139,7 @@ export function createAddressRecognition(deps: RecognitionDeps) {
         candidates.value = reply.candidates;
         selectedIndex.value = reply.candidates.length ? 0 : -1;
         resetBase(reply.base);
+        mainAddress.value = reply.mainAddress;
         popupOpen.value = true;
       }
     } catch (error) {
@@ -165,8 +168,9 @@ export function createAddressRecognition(deps: RecognitionDeps) {
     popupOpen.value = false;
   }
 
-  /** "查看更多": the contact and house number only, then the hint to pick from the list. */
+  /** "查看更多": the recognised address, contact and house number without a candidate's point, then the hint to pick from the list. */
   function applyRecognitionBase() {
+    if (mainAddress.value) deps.form.addressLine = mainAddress.value;
     if (base.addressDetail) deps.form.houseNo = base.addressDetail;
     if (base.name) deps.form.name = base.name;
     if (base.mobile) deps.setFormPhone(base.mobile);

@@ -124,7 +124,7 @@ test.describe('life services', () => {
     await saveAddress(request, session);
     await setBalance(request, '200');
 
-    await openCheckout(page, '日常保洁 · 3小时', true);
+    await openCheckout(page, '家政保洁 · 2小时', true);
     await page.screenshot({ path: 'test-results/life-service-checkout.png' });
     const { time } = await pickFirstFreeTime(page);
     await pickSavedAddress(page);
@@ -145,9 +145,9 @@ test.describe('life services', () => {
 
     const order = topPage(page);
     await expect(order.getByRole('button', { name: '待安排' })).toBeVisible();
-    await expect(order.getByText('99.00元')).toBeVisible();
+    await expect(order.getByText('58.00元')).toBeVisible();
     await page.screenshot({ path: 'test-results/life-service-order.png' });
-    expect(await balance(request)).toBe(101);
+    expect(await balance(request)).toBe(142);
 
     await order.getByRole('button', { name: '取消订单' }).click();
     const dialog = order.getByRole('dialog', { name: '取消订单' });
@@ -155,7 +155,7 @@ test.describe('life services', () => {
     await dialog.getByRole('button', { name: '确认取消' }).click();
     await expect(toast(page, '取消请求已提交')).toBeVisible();
     await expect(order.getByRole('button', { name: '已取消' })).toBeVisible();
-    await expect(order.getByText('已全额退款 ¥99.00 · 退回钱包余额')).toBeVisible();
+    await expect(order.getByText('已全额退款 ¥58.00 · 退回钱包余额')).toBeVisible();
     expect(await balance(request)).toBe(200);
 
     await order.getByRole('button', { name: '返回' }).click();
@@ -346,7 +346,7 @@ test.describe('life services', () => {
     await page.goto('/#/pages/main/profile');
     const card = topPage(page).getByRole('region', { name: '生活服务' });
     await expect(card.getByRole('button', { name: /衣物干洗 · 5件/ })).toBeVisible();
-    await expect(card.getByRole('button', { name: /日常保洁 · 3小时/ })).toBeVisible();
+    await expect(card.getByRole('button', { name: /家政保洁 · 2小时/ })).toBeVisible();
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/life-service-profile-card.png' });
     await card.getByRole('button', { name: /衣物干洗/ }).click();

@@ -16,6 +16,11 @@ export function standinDevServer(): Plugin {
         fileURLToPath(new URL('../server/app.ts', import.meta.url)),
         import.meta.url,
       )) as typeof import('../server/app.ts');
+      // An edit of the stand-in starts the dev server anew with the edited code (and a fresh state).
+      const serverDir = fileURLToPath(new URL('../server/', import.meta.url));
+      server.watcher.on('change', (file) => {
+        if (file.startsWith(serverDir) && !file.endsWith('.test.ts')) void server.restart();
+      });
       const { app } = createApp({ control: process.env.STANDIN_CONTROL === '1' });
       const listener = getRequestListener(app.fetch);
       server.middlewares.use((req, res, next) => {

@@ -124,7 +124,7 @@ test.describe('life services', () => {
     await saveAddress(request, session);
     await setBalance(request, '200');
 
-    await openCheckout(page, '日常保洁 · 3小时', true);
+    await openCheckout(page, '家政保洁 · 2小时', true);
     await page.screenshot({ path: 'test-results/life-service-checkout.png' });
     const { time } = await pickFirstFreeTime(page);
     await pickSavedAddress(page);
@@ -145,11 +145,11 @@ test.describe('life services', () => {
 
     const order = topPage(page);
     await expect(order.getByRole('button', { name: '待安排' })).toBeVisible();
-    await expect(order.getByText('99.00元')).toBeVisible();
+    await expect(order.getByText('58.00元')).toBeVisible();
     await expect(order.getByText('茂名市茂南区站前路1号 3栋201', { exact: true })).toBeVisible();
     await expect(order.getByText(/茂名市 茂名市/)).toHaveCount(0);
     await page.screenshot({ path: 'test-results/life-service-order.png' });
-    expect(await balance(request)).toBe(101);
+    expect(await balance(request)).toBe(142);
 
     await order.getByRole('button', { name: '取消订单' }).click();
     const dialog = order.getByRole('dialog', { name: '取消订单' });
@@ -157,7 +157,7 @@ test.describe('life services', () => {
     await dialog.getByRole('button', { name: '确认取消' }).click();
     await expect(toast(page, '取消请求已提交')).toBeVisible();
     await expect(order.getByRole('button', { name: '已取消' })).toBeVisible();
-    await expect(order.getByText('已全额退款 ¥99.00 · 退回钱包余额')).toBeVisible();
+    await expect(order.getByText('已全额退款 ¥58.00 · 退回钱包余额')).toBeVisible();
     expect(await balance(request)).toBe(200);
 
     await order.getByRole('button', { name: '返回' }).click();
@@ -172,7 +172,7 @@ test.describe('life services', () => {
 
   test('the service area names each city once and breaks no name across lines', async ({ page }) => {
     await page.goto('/#/pages/life-service/index');
-    await topPage(page).getByText('日常保洁 · 3小时').click();
+    await topPage(page).getByText('家政保洁 · 2小时').click();
     const area = topPage(page).locator('.fact').filter({ hasText: '服务范围' });
     await area.scrollIntoViewIfNeeded();
     const names = area.locator('.city');
@@ -363,7 +363,7 @@ test.describe('life services', () => {
     await page.goto('/#/pages/main/profile');
     const card = topPage(page).getByRole('region', { name: '生活服务' });
     await expect(card.getByRole('button', { name: /衣物干洗 · 5件/ })).toBeVisible();
-    await expect(card.getByRole('button', { name: /日常保洁 · 3小时/ })).toBeVisible();
+    await expect(card.getByRole('button', { name: /家政保洁 · 2小时/ })).toBeVisible();
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/life-service-profile-card.png' });
     await card.getByRole('button', { name: /衣物干洗/ }).click();

@@ -97,6 +97,7 @@ test.describe('orders tab', () => {
       .toBeNull();
     await expect(topPage(page).getByText('茂名市人民政府').first()).toBeVisible();
     await expect(topPage(page).getByText(/文件/).first()).toBeVisible();
+    await expect(topPage(page).getByText('文件 · 2kg')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/orders-reorder-home.png` });
   });
 

@@ -15,12 +15,12 @@ const SELLER = '13900001111';
 const TO = {
   name: '李四',
   mobile: '13800138002',
-  address: '南京东路步行街',
-  address_detail: '100号',
-  latitude: 31.2404,
-  longitude: 121.4837,
-  city_code: '3100',
-  city_name: '上海市',
+  address: '东汇城',
+  address_detail: '2楼服务台',
+  latitude: 21.65571,
+  longitude: 110.92853,
+  city_code: '4409',
+  city_name: '茂名市',
 };
 
 async function publish(request: APIRequestContext, mode: 'graphic' | 'menu') {
@@ -44,7 +44,13 @@ async function pickReceiver(page: Page, name: string) {
   await expect(page).toHaveURL(/#\/pages\/index\/index/);
 }
 
-/** A buyer in Shanghai, where the sample listings' sellers are. */
+/** A buyer in the default city, where the sample listings' sellers (who chose no city) sell from. */
+async function inDefaultCity(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 21.6631, longitude: 110.9254 });
+}
+
+/** A buyer in Shanghai, away from the default city. */
 async function inShanghai(context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 31.2385, longitude: 121.4788 });
@@ -56,7 +62,7 @@ async function buyerAccount(request: APIRequestContext) {
   await request.post('/__standin/wallet', { data: { mobile: BUYER, balance: 500 } });
 }
 
-/** A logged-in buyer in Shanghai with a saved receiver and 500 元 opens a freshly published share link. */
+/** A logged-in buyer in the default city with a saved receiver and 500 元 opens a freshly published share link. */
 async function openShareLink(
   page: Page,
   request: APIRequestContext,
@@ -64,7 +70,7 @@ async function openShareLink(
   mode: 'graphic' | 'menu',
 ) {
   const { ak } = await publish(request, mode);
-  await inShanghai(context);
+  await inDefaultCity(context);
   await useApiSession(context, request, BUYER);
   await buyerAccount(request);
   await page.goto(`/#/pages/index/index?ak=${ak}`);
@@ -108,7 +114,7 @@ test.describe('share-link purchase', () => {
     browser,
   }) => {
     const { ak } = await publish(request, 'graphic');
-    await inShanghai(context);
+    await inDefaultCity(context);
     await buyerAccount(request);
     await page.goto(`/#/pages/index/index?ak=${ak}`);
     const home = topPage(page);
@@ -124,7 +130,7 @@ test.describe('share-link purchase', () => {
     // back on the listing, the seller's address on the pick-up side
     await expect(page).toHaveURL(new RegExp(`#/pages/index/index\\?ak=${ak}$`));
     await expect(home.getByText('手工曲奇礼盒').first()).toBeVisible();
-    await expect(home.getByText('人民广场 1号门')).toBeVisible();
+    await expect(home.getByText('茂名市人民政府 1号门')).toBeVisible();
     await expect(home.locator('.home-tabs__tab--active')).toHaveAttribute('data-tab', 'purchase');
     // the limit of 2 caps the buy number
     await buyNumber(page).fill('9');
@@ -180,19 +186,20 @@ test.describe('share-link purchase', () => {
     >;
     // the buyer lives in the other of the two cities, whichever the seller sells from
     const sellerInShanghai = listing.city_name === '上海市';
-    if (!sellerInShanghai) await inShanghai(context);
+    if (sellerInShanghai) await inDefaultCity(context);
+    else await inShanghai(context);
     const receiver = sellerInShanghai
-      ? {
+      ? TO
+      : {
           name: '王五',
           mobile: '13800138003',
-          address: '东汇城',
-          address_detail: '2楼',
-          latitude: 21.6557,
-          longitude: 110.9285,
-          city_code: '4409',
-          city_name: '茂名市',
-        }
-      : TO;
+          address: '南京东路步行街',
+          address_detail: '100号',
+          latitude: 31.2404,
+          longitude: 121.4837,
+          city_code: '3100',
+          city_name: '上海市',
+        };
     const session = await useApiSession(context, request, BUYER);
     await saveAddress(request, session, receiver);
     await page.goto(`/#/pages/index/index?ak=${ak}`);
@@ -221,7 +228,7 @@ test.describe('share-link purchase', () => {
       },
     });
     const [{ ak }] = ((await res.json()) as { listings: { ak: string }[] }).listings;
-    await inShanghai(context);
+    await inDefaultCity(context);
     await useApiSession(context, request, BUYER);
     await page.goto(`/#/pages/index/index?ak=${ak}`);
     const home = topPage(page);

@@ -68,7 +68,9 @@ try {
   const page = readFileSync(file, 'utf8');
   if (!page.includes(MOUNT)) throw new Error(`${file} has no ${MOUNT}`);
   writeFileSync(file, page.replace('</head>', GUARD).replace(MOUNT, `<div id="app" inert>${html}</div>`));
-  console.log(`prerender: home's first screen, ${(html.length / 1024).toFixed(1)} KB of HTML`);
+  if (!process.argv.includes('--quiet')) {
+    console.log(`prerender: home's first screen, ${(html.length / 1024).toFixed(1)} KB of HTML`);
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseAddressText } from './address-tools';
 import { standinWithUser } from '../test-support';
+import { cityOfPoint, roadKm } from './order-quote';
 
 function setup() {
   const standin = standinWithUser({ smsCode: '123456', user: { mobile: '13900000007', openid: 'o7' } });
@@ -135,6 +136,36 @@ describe('address tools routes', () => {
       }
     },
   );
+
+  it.each([
+    { city: '成都市', text: '王五 13800138000 春熙路', title: '春熙路' },
+    { city: '西安市', text: '钟楼 王五 13800138000', title: '钟楼' },
+    { city: '广州市', text: '广州市越秀区北京路 王五 13800138000', title: '北京路步行街' },
+    { city: '广州市', text: '北京路步行街 王五 13800138000', title: '北京路步行街' },
+    { city: '上海市', text: '南京东路 王五 13800138000', title: '南京东路' },
+  ])('places $text in $city', async ({ city, text, title }) => {
+    const { get } = setup();
+    const { body } = await get('/xcx/address/recognize', { text, city, type: '1' });
+    expect(body.data.poi_list[0]).toMatchObject({ title, city_name: city });
+  });
+
+  it('gives an address it cannot place a point of its own within the city, the same for the same text', async () => {
+    const { get } = setup();
+    const pointOf = async (text: string) => {
+      const { body } = await get('/xcx/address/recognize', { text, city: '成都市', type: '1' });
+      const poi = body.data.poi_list.find((p: { title: string }) => p.title === text);
+      return poi.location as { lat: number; lng: number };
+    };
+    const a = await pointOf('锦江区东大街下东大街段99号');
+    const b = await pointOf('武侯区科华北路65号');
+    expect(await pointOf('锦江区东大街下东大街段99号')).toEqual(a);
+    expect(a).not.toEqual(b);
+    for (const point of [a, b])
+      expect(cityOfPoint({ latitude: point.lat, longitude: point.lng })?.name).toBe('成都市');
+    expect(
+      roadKm({ latitude: a.lat, longitude: a.lng }, { latitude: b.lat, longitude: b.lng }),
+    ).toBeGreaterThan(0.5);
+  });
 
   it('answers a text without address with an empty address and no places', async () => {
     const { get } = setup();

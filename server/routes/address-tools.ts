@@ -27,9 +27,19 @@ export function findPlaceCity(name: unknown, code: unknown = ''): PlaceCity | nu
   );
 }
 
-/** The city a free text names, among the cities that have places. */
+/** A city's name as a text names the city: not as the name of a road (北京路, 南京东路, 中山大道). */
+const cityNamePattern = (city: PlaceCity) =>
+  new RegExp(`${trimCitySuffix(city.name)}(?!市?[东西南北中]?(?:路|街|巷|大道|大街))`);
+
+/** The city a free text names first. */
 function cityInText(value: string): PlaceCity | null {
-  return PLACE_CITIES.find((c) => value.includes(trimCitySuffix(c.name))) ?? null;
+  let found: PlaceCity | null = null;
+  let at = Infinity;
+  for (const city of PLACE_CITIES) {
+    const index = value.search(cityNamePattern(city));
+    if (index >= 0 && index < at) [found, at] = [city, index];
+  }
+  return found;
 }
 
 export interface ParsedAddressText {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { creditWallet, moneyLog, walletBalanceFen } from '../state/wallet';
@@ -33,6 +35,24 @@ function setup() {
 afterEach(() => vi.useRealTimers());
 
 describe('life-service products', () => {
+  it('offers the cleaning the home banner promises, at its hours and prices', async () => {
+    const banner = readFileSync(
+      fileURLToPath(new URL('../../src/pages/index/frame/components/HomeWorkspace.vue', import.meta.url)),
+      'utf8',
+    ).match(/家政保洁(\d+)小时，原价(\d+)元，限时优惠(\d+)元/);
+    expect(banner).not.toBeNull();
+    const [, hours, original, sale] = banner!;
+    const { body } = await setup().json('/xcx/life-services/products?cityName=茂名市&page=1&pageSize=20');
+    expect(body.items).toContainEqual(
+      expect.objectContaining({
+        title: `家政保洁 · ${hours}小时`,
+        serviceType: 'CLEANING',
+        saleAmountCents: Number(sale) * 100,
+        originalAmountCents: Number(original) * 100,
+      }),
+    );
+  });
+
   it('lists the products served in a city, by type and page', async () => {
     const s = setup();
     const all = await s.json('/xcx/life-services/products?cityName=茂名市&page=1&pageSize=20');
@@ -45,7 +65,7 @@ describe('life-service products', () => {
       'ls-1005',
     ]);
     expect(all.body.items[0]).toMatchObject({
-      saleAmountCents: 9900,
+      saleAmountCents: 5800,
       serviceType: 'CLEANING',
       coverImageUrl: expect.stringMatching(/^http:\/\/.+cleaning\.svg$/),
     });

@@ -13,6 +13,8 @@ import {
   type ListingRecord,
 } from '../state/listing';
 import { findOrCreateUser } from './login';
+import { findPlaceCity } from './address-tools';
+import { PLACE_CITIES } from '../fixtures/places';
 
 const MAX_PER_PAGE = 50;
 const QR_PATH = '/xcx/qrcode';
@@ -147,6 +149,21 @@ function seedProducts(ctx: Ctx, input: SeedInput): ListingProduct[] {
   }));
 }
 
+/** Where a sample listing is sold from: the first place of the seller's city (the one last switched to), else of the default city. */
+function sellerPlace(ctx: Ctx, userId: number) {
+  const chosen = findPlaceCity(ctx.state.city.accessCities[String(userId)]?.city_name ?? '');
+  const city = chosen?.places.length ? chosen : PLACE_CITIES[0];
+  const [place] = city.places;
+  return {
+    address: place.title,
+    address_detail: '1号门',
+    latitude: String(place.latitude),
+    longitude: String(place.longitude),
+    city_name: city.name,
+    city_code: city.code,
+  };
+}
+
 /** A published sample listing: one product in stock, or a menu in two categories with one item sold out. */
 function sampleListing(ctx: Ctx, userId: number, mobile: string, mode: 'graphic' | 'menu'): ListingRecord {
   const category = (name: string) => {
@@ -219,14 +236,9 @@ function sampleListing(ctx: Ctx, userId: number, mobile: string, mode: 'graphic'
     free_post_distance: 3,
     free_post_min_pay_money: mode === 'menu' ? '30.00' : '',
     printer_id: null,
-    address: '人民广场',
-    address_detail: '1号门',
     name: '卖家',
     mobile,
-    latitude: '31.2304',
-    longitude: '121.4737',
-    city_name: '上海市',
-    city_code: '310100',
+    ...sellerPlace(ctx, userId),
     created_at: chinaTime(),
   };
 }
@@ -264,14 +276,9 @@ export const listingControl: ControlModule = (app, ctx) => {
         free_post_distance: 3,
         free_post_min_pay_money: '',
         printer_id: null,
-        address: '人民广场',
-        address_detail: '1号门',
         name: '卖家',
         mobile,
-        latitude: '31.2304',
-        longitude: '121.4737',
-        city_name: '上海市',
-        city_code: '310100',
+        ...sellerPlace(ctx, user.id),
         created_at: chinaTime(),
       };
       ctx.state.listing.listings.push(listing);

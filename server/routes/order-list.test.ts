@@ -77,3 +77,46 @@ describe('GET /xcx/order2', () => {
     expect((await s.json('/xcx/order2?order_type=1')).body.data.maps.good_type['1']).toBeTruthy();
   });
 });
+
+describe('list rows for 重新下单', () => {
+  it.each([
+    { label: 'a delivery', type: 1, good_type: 1, remarks: '易碎，轻拿轻放', weight: 7 },
+    { label: 'a purchase', type: 2, good_type: 10, remarks: '两杯奶茶少冰', weight: 4 },
+  ])('keeps the weight and remarks of $label', async ({ type, good_type, remarks, weight }) => {
+    const s = standinWithUser({ simulate: false });
+    const post = (path: string, body: unknown) =>
+      s.json(path, { method: 'POST', body: JSON.stringify(body) });
+    const order = {
+      type,
+      city_name: '茂名市',
+      city_code: '4409',
+      appoint_type: 0,
+      from_address: '东汇城',
+      from_name: '张三',
+      from_mobile: '13800138001',
+      from_latitude: '21.65571',
+      from_longitude: '110.92853',
+      to_address: '茂名市人民政府',
+      to_name: '李四',
+      to_mobile: '13800138002',
+      to_latitude: '21.66327',
+      to_longitude: '110.91923',
+      remarks,
+      good_type,
+      weight,
+    };
+    const { hash } = (await post('/xcx/order/calculate', order)).body.data;
+    const made = await post('/xcx/order', {
+      ...order,
+      hash,
+      group_id: 'g-ss',
+      allow_balance: 0,
+      allow_wx: 1,
+    });
+    expect(made.body.code).toBe(0);
+
+    // the orders tab reorders with `total_weight` and, as given at checkout, `origin_remarks`
+    const { data } = (await s.json(`/xcx/order2?type=0&order_type=${type}`)).body;
+    expect(data.list[0]).toMatchObject({ total_weight: weight, origin_remarks: remarks, good_type });
+  });
+});

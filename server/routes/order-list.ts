@@ -46,6 +46,9 @@ function listRow(order: OrderRecord, userId: number) {
     ...fields,
     from_address_text: line(order.from_address, order.from_address_detail),
     to_address_text: line(order.to_address, order.to_address_detail),
+    // What 重新下单 fills the form with: the weight, and the remarks (for a purchase, what to buy) as given.
+    total_weight: order.weight,
+    origin_remarks: order.remarks,
   };
   if (order.type !== 3) return row;
   const products = Array.isArray(order.extra.products)

@@ -90,7 +90,7 @@ describe('fee quote', () => {
     {
       label: 'points in two cities',
       over: { to_latitude: 23.13, to_longitude: 113.32 },
-      message: '取件地址与送达地址不在同一城市，暂不支持跨城配送',
+      message: '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址',
     },
     {
       label: 'no to point',

@@ -31,6 +31,7 @@ import { findOrCreateUser } from './login';
 import { chatDraftOf } from './chat';
 import type { ChatConversationRecord } from '../state/chat';
 import { findListingByAk, type ListingRecord } from '../state/listing';
+import { findCityFixture, type CityFixture } from '../fixtures/cities';
 import { checkSale, readSaleAsks, saleOfOrder, saleProductRows, type Sale } from '../state/sale';
 import {
   cityOfPoint,
@@ -86,6 +87,9 @@ interface Points {
   city_code: string;
 }
 
+/** The checkout's own words for two sides in two cities. */
+const CROSS_CITY = '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址';
+
 /** Where the order goes, or the refusal text. A nearby purchase (type 2 without a from address) has no from point. */
 function readPoints(body: Record<string, unknown>, type: OrderType): Points | string {
   const nearby = type === 2 && !text(body.from_address);
@@ -95,7 +99,7 @@ function readPoints(body: Record<string, unknown>, type: OrderType): Points | st
   const toCity = cityOfPoint(to);
   const fromCity = from ? cityOfPoint(from) : toCity;
   if (!toCity || !fromCity) return '地址不在服务城市范围内';
-  if (toCity.code !== fromCity.code) return '取件地址与送达地址不在同一城市，暂不支持跨城配送';
+  if (toCity.code !== fromCity.code) return CROSS_CITY;
   const km = from ? roadKm(from, to) : NEARBY_PURCHASE_KM;
   return { from, to, km, city_name: toCity.name, city_code: toCity.code };
 }
@@ -171,6 +175,11 @@ function readSale(
   if (!asks) return '请选择商品';
   const sale = checkSale(ctx.state, listing, asks, buyerId);
   return typeof sale === 'string' ? sale : { listing, sale };
+}
+
+function listingCity(listing: ListingRecord): CityFixture | null {
+  const point = pointOf(listing.latitude, listing.longitude);
+  return findCityFixture(listing.city_name, listing.city_code) ?? (point ? cityOfPoint(point) : null);
 }
 
 /** The seller delivers for free within the listing's distance once the goods reach its minimum. */
@@ -345,6 +354,9 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (type === 3) {
       const read = readSale(ctx, body, c.get('user').id);
       if (typeof read === 'string') return fail(c, read, 422);
+      // A listing is sold from its seller's city, whatever the buy side says.
+      const soldIn = listingCity(read.listing);
+      if (soldIn && soldIn.code !== points.city_code) return fail(c, CROSS_CITY, 422);
       sale = read;
     }
     const groups = quoteGroups(points.km, weight);

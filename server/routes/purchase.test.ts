@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { creditWallet, walletBalanceFen } from '../state/wallet';
 import { issueSession } from '../auth';
+import { cityOfPoint } from './order-quote';
 
 const SELLER = '13900001111';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -30,22 +31,22 @@ async function withListing(mode: 'graphic' | 'menu') {
   return { ...s, id, ak, listing, seller, cart, readCart };
 }
 
-/** A type-3 quote and order body: from the seller's place to a receiver about 1.5 km away. */
+/** A type-3 quote and order body: from the seller's place (in the default city) to a receiver about 1.5 km away. */
 function orderBody(ak: string, buyParams: unknown[], extra: Record<string, unknown> = {}) {
   return {
     type: 3,
     ak,
     appoint_type: 0,
-    from_address: '人民广场',
+    from_address: '茂名市人民政府',
     from_name: '卖家',
     from_mobile: SELLER,
-    from_latitude: '31.2304',
-    from_longitude: '121.4737',
-    to_address: '南京东路 100 号',
+    from_latitude: '21.66327',
+    from_longitude: '110.91923',
+    to_address: '东汇城',
     to_name: '买家',
     to_mobile: '13800138000',
-    to_latitude: '31.2404',
-    to_longitude: '121.4837',
+    to_latitude: '21.65571',
+    to_longitude: '110.92853',
     weight: 5,
     buy_params: JSON.stringify(buyParams),
     ...extra,
@@ -260,5 +261,60 @@ describe('type-3 quote and order', () => {
       body: JSON.stringify(orderBody(s.ak, params)),
     });
     expect(quote.body).toMatchObject({ code: 422, message });
+  });
+});
+
+describe('where sample listings are sold from', () => {
+  const CROSS_CITY = '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址';
+
+  it.each([
+    { label: 'a seller without a city', city: '', at: { city_name: '茂名市', city_code: '4409' } },
+    { label: 'a seller who chose 成都', city: '成都市', at: { city_name: '成都市', city_code: '5101' } },
+  ])('sells the listings of $label from a place of that city', async ({ city, at }) => {
+    const s = standinWithUser();
+    const seller = s.addUser({ id: 30, mobile: SELLER });
+    if (city)
+      await s.json(
+        `/xcx/user/save_access_city?city_name=${encodeURIComponent(city)}`,
+        { method: 'POST' },
+        `Bearer ${seller.token}`,
+      );
+    const seed = (body: unknown) =>
+      s.app.request('/__standin/listings', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await seed({ mobile: SELLER, mode: 'menu' });
+    await seed({ mobile: SELLER, listings: [{ title: '手工月饼' }] });
+    const listings = s.ctx.state.listing.listings;
+    expect(listings).toHaveLength(2);
+    for (const listing of listings) {
+      expect(listing).toMatchObject(at);
+      expect(
+        cityOfPoint({ latitude: Number(listing.latitude), longitude: Number(listing.longitude) })?.code,
+      ).toBe(at.city_code);
+    }
+  });
+
+  it.each([
+    { label: 'a receiver in another city', over: { to_latitude: '23.13207', to_longitude: '113.32354' } },
+    {
+      label: 'both sides in another city than the listing',
+      over: {
+        from_latitude: '23.12586',
+        from_longitude: '113.26958',
+        to_latitude: '23.13207',
+        to_longitude: '113.32354',
+      },
+    },
+  ])('refuses a quote with $label in the checkout’s words', async ({ over }) => {
+    const s = await withListing('graphic');
+    const body = {
+      ...orderBody(s.ak, [{ product_id: s.listing.products[0].id, tvln_product_num: 1 }]),
+      ...over,
+    };
+    const quote = await s.json('/xcx/order/calculate', { method: 'POST', body: JSON.stringify(body) });
+    expect(quote.body).toMatchObject({ code: 422, message: CROSS_CITY });
   });
 });

@@ -1,4 +1,5 @@
 import { failure, invoke, type CallbackOptions } from '../callback';
+import { showModal } from '../ui/modal';
 import { knownLocationAuth, queryPosition } from './location';
 
 export const LOCATION_SCOPE = 'scope.userLocation';
@@ -57,7 +58,6 @@ export const OPEN_SETTING_CONTENT = '请在浏览器的网站设置中允许本�
 /** The browser has no settings page to open: say where the permission lives, then report it. */
 export function openSetting(options?: CallbackOptions<SettingResult>): Promise<SettingResult> {
   return invoke('openSetting', options, async () => {
-    const { showModal } = await import('../ui/modal');
     await showModal({
       title: OPEN_SETTING_TITLE,
       content: OPEN_SETTING_CONTENT,

@@ -89,7 +89,7 @@ describe('ordering against the stand-in', () => {
     // both sides claim 茂名 but the to point lies in 广州
     const t = setup(100, { ...FORM, to_latitude: 23.13, to_longitude: 113.32 });
     await t.confirm.confirmQuickHomeOrder();
-    expect(t.toasts).toEqual(['取件地址与送达地址不在同一城市，暂不支持跨城配送']);
+    expect(t.toasts).toEqual(['暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址']);
     expect(t.state.showQuickHomeOrderConfirmModal.value).toBe(false);
   });
 });

@@ -54,11 +54,15 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     quotes().find((q) => q.no === no && q.token === token) ?? null;
 
   onPaymentSettled(ctx, (payment) => {
-    if (payment.scene !== 5 || payment.status !== 'paid') return;
+    if (payment.scene !== 5) return undefined;
     const [no, token] = payment.order_no.split(':');
     const quote = findQuoteFor(no, token);
-    const order = findOrder(ctx.state, no, { simulate: false });
-    if (quote && order && !quote.applied_status) applyChange(ctx, order, quote);
+    const order = findOrder(ctx.state, no, { simulate: ctx.config.simulate });
+    if (!quote || !order) return { refund: '改址费退回' };
+    if (quote.applied_status) return { refund: '改址费重复支付退回' };
+    if (order.show_status !== 41) return { refund: '改址费退回' };
+    applyChange(ctx, order, quote);
+    return 'applied';
   });
 
   app.post('/xcx/order/can_modify_address', requireUser(ctx), async (c) => {

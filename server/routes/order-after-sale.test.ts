@@ -237,6 +237,8 @@ describe('capacity, blacklist and seller actions', () => {
     expect(sold.show_status).toBe(21);
     expect((await s.post(`/xcx/order/cancel_by_ss?no=${sold.no}`, {})).body.code).toBe(0);
     expect(sold.show_status).toBe(4);
-    expect(s.wallet()).toBe(2000);
+    // the buyer paid, so the buyer gets it back
+    expect(s.wallet()).toBe(0);
+    expect(walletBalanceFen(s.ctx.state.wallet, buyer.user.id)).toBe(2000);
   });
 });

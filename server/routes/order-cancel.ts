@@ -5,7 +5,7 @@
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, int, ok, readBody } from '../envelope';
-import { yuanText } from '../money';
+import { fenOf, yuanText } from '../money';
 import type { UserRecord } from '../state';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
 import { findOrder, heldFen, refundOrder, setOrderStatus, type OrderRecord } from '../state/orders';
@@ -99,10 +99,15 @@ function cancellable(
 
 export const orderCancelRoutes: RouteModule = (app: App, ctx: Ctx) => {
   onPaymentSettled(ctx, (payment) => {
-    if (payment.scene !== 2 || payment.status !== 'paid') return;
-    const order = findOrder(ctx.state, payment.order_no, { simulate: false });
-    const quote = order && cancelQuote(order);
-    if (order && quote?.show_type === 1) completeCancel(ctx, order, quote);
+    if (payment.scene !== 2) return undefined;
+    const order = findOrder(ctx.state, payment.order_no, { simulate: ctx.config.simulate });
+    if (!order) return undefined;
+    const quote = cancelQuote(order);
+    // cancelled already (from the wallet, or by another payment), or no longer on its way
+    if (quote?.show_type !== 1 || fenOf(payment.amount) !== quote.send_back_fen)
+      return { refund: '送回费退回' };
+    completeCancel(ctx, order, quote);
+    return 'applied';
   });
 
   app.get('/xcx/order/pre_cancel', requireUser(ctx), (c) => {

@@ -158,8 +158,8 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
     '/xcx/order/cancel_by_ss',
     [11, 12, 21, 22],
     (order) => {
-      // the seller takes the money back and settles with the buyer themselves
-      const fen = refundOrder(ctx.state, order, order.seller_user_id, heldFen(order), '取消订单退款');
+      // what the buyer paid goes back to the buyer
+      const fen = refundOrder(ctx.state, order, order.user_id, heldFen(order), '卖家取消订单退款');
       order.extra.wallet_refund_amount = yuanText(fen);
       order.extra.cancel_deduct_amount = yuanText(0);
       setOrderStatus(ctx.state, order, 4);

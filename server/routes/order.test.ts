@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
-import { FREE_CANCEL_MS } from './order-cancel';
+import { FREE_CANCEL_MS } from '../state/cancel-rule';
 import { findOrder, ORDER_PAY_WINDOW_MS, ORDER_STEP_MS, orderView, type OrderRecord } from '../state/orders';
 import { yuanText } from '../money';
 import { MAX_SHARES_PER_USER } from '../state/address-share';
@@ -709,7 +709,7 @@ describe('capacity added while the order waits for a courier', () => {
     const { no, order, fees } = await paidOrder(s, payer, SINGLE);
     const extra = add ? await addCapacity(s, no, 'g-hll') : 0;
     if (accept !== 'none') await advance(s, no, 31);
-    if (accept === 'late') order.status_since -= FREE_CANCEL_MS + 1000;
+    if (accept === 'late') order.accepted_ms! -= FREE_CANCEL_MS + 1000;
     const held = fees['g-ss'] + (accept === 'none' ? extra : 0);
     const quote = (await s.json(`/xcx/order/pre_cancel?no=${no}`)).body.data;
     expect(quote.tvln_total_money).toBe(yuanText(held));

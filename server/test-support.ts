@@ -4,6 +4,24 @@
 import { createApp, type AppOptions } from './app';
 import { issueSession } from './auth';
 import type { State, UserRecord } from './state';
+import { createOrder } from './state/orders';
+import { TEST_FROM, TEST_TO } from './routes/order';
+
+/** Unpaid errand orders of a user under numbers the test chooses. */
+export function ordersNumbered(state: State, userId: number, nos: string[]): void {
+  for (const no of nos) {
+    const order = createOrder(state, {
+      type: 1,
+      user_id: userId,
+      city_name: '茂名市',
+      city_code: '4409',
+      from: TEST_FROM,
+      to: TEST_TO,
+      amount_fen: 1000,
+    });
+    order.no = no;
+  }
+}
 
 /**
  * What must hold of the wallets after any money path: every user's money log adds up, entry by

@@ -268,6 +268,9 @@ describe('capacity, blacklist and seller actions', () => {
   it('blocks the courier of the order for its customer', async () => {
     const s = setup();
     const o = s.order(31);
+    const hidden = await s.post('/xcx/order/blacklist_rider', { no: o.no, reason: '态度\u0007不好' });
+    expect(hidden).toMatchObject({ status: 422, body: { message: '拉黑原因含有无效字符' } });
+    expect(s.ctx.state.afterSale.riderBlocks).toEqual([]);
     const r = await s.post('/xcx/order/blacklist_rider', { no: o.no, reason: '态度不好' });
     expect(r.body.msg).toBeTruthy();
     expect((await s.get(`/xcx/order/show2?no=${o.no}`)).body.data.order.rider_blacklisted).toBe(1);

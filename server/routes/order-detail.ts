@@ -6,6 +6,7 @@
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, ok, readBody, text } from '../envelope';
+import { hasInvalidChars } from '../fields';
 import { yuanText } from '../money';
 import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
 import { isRiderBlocked, RIDER_BLACKLIST_REASONS } from '../state/after-sale';
@@ -118,6 +119,7 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!order.courier) return c.json({ message: '该订单暂无镖师' }, 409);
     const reason = text(body.reason);
     if (Array.from(reason).length > REASON_MAX) return c.json({ message: '拉黑原因不能超过500个字符' }, 422);
+    if (hasInvalidChars(reason, true)) return c.json({ message: '拉黑原因含有无效字符' }, 422);
     if (!isRiderBlocked(ctx.state, user.id, order)) {
       ctx.state.afterSale.riderBlocks.push({
         user_id: user.id,

@@ -200,6 +200,17 @@ describe('creating and paying an order', () => {
       message: '备注不能超过100个字',
     },
     { label: 'a wrong receiver phone', over: { to_mobile: '12345' }, message: '送件联系人手机号不正确' },
+    {
+      label: 'a direction mark in the remark',
+      over: { remarks: '放门口\u202e' },
+      message: '备注含有无效字符',
+    },
+    { label: 'a NUL in the remark', over: { remarks: '放\u0000门口' }, message: '备注含有无效字符' },
+    {
+      label: 'a line separator in a name',
+      over: { to_name: '李\u2028四' },
+      message: '送件联系人含有无效字符',
+    },
   ])('refuses $label', async ({ over, message }) => {
     const s = setup();
     s.balance(100);

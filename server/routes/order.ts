@@ -7,7 +7,7 @@ import { renderSVG } from 'uqr';
 import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
 import { fail, int, ok, readBody, text } from '../envelope';
-import { TEXT_CAPS, textField } from '../fields';
+import { hasInvalidChars, TEXT_CAPS, textField } from '../fields';
 import { requireUser } from '../auth';
 import { fenOf, yuanText } from '../money';
 import type { UserRecord } from '../state';
@@ -253,6 +253,7 @@ function createChatOrder(
   }
   const remarks = text(body.remarks);
   if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
+  if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
   const groups = quoteGroups(points.km, weight);
   const main = groups.find((g) => g.is_default === 1) ?? groups[0];
   const order = createOrder(
@@ -431,6 +432,8 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     }
     const remarks = text(body.remarks);
     if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
+    if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
+    if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
 
     const ids = chosenGroupIds(body);
     const fallback = quote.groups.find((g) => g.is_default === 1) ?? quote.groups[0];

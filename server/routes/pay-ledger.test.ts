@@ -115,6 +115,38 @@ describe('a payment that arrives for a purpose already met or gone', () => {
     await expectRefunded(s, s.prepayId(open.body), 5, `${o.no}:${token}`, fen);
   });
 
+  it('goes back when another address change replaced its quote', async () => {
+    const s = setup();
+    const o = s.order(1500);
+    payOrder(s.ctx.state, o, { balance_fen: 1500 });
+    advanceOrder(s.ctx.state, o, 41);
+    const ask = async (to_address: string, to_latitude: string) =>
+      (
+        await s.post('/xcx/order/pre_modify_address', {
+          no: o.no,
+          to_address,
+          to_latitude,
+          to_longitude: '110.9800',
+        })
+      ).body as { modifyToken: string; pay_modify_fee: string };
+    const first = await ask('茂名东站', '21.7300');
+    const open = await s.post('/xcx/order/get_pay_prepay_info', {
+      scene: 5,
+      no: o.no,
+      modifyToken: first.modifyToken,
+    });
+    const second = await ask('高铁站广场', '21.7400');
+    s.setWallet(10000);
+    await s.post('/xcx/order/modify_address', { no: o.no, modifyToken: second.modifyToken });
+    expect(o.to_address).toBe('高铁站广场');
+    expect(
+      (await s.post('/xcx/order/modify_address', { no: o.no, modifyToken: first.modifyToken })).status,
+    ).toBe(409);
+    const fen = Math.round(Number(first.pay_modify_fee) * 100);
+    await expectRefunded(s, s.prepayId(open.body), 5, `${o.no}:${first.modifyToken}`, fen);
+    expect(o.to_address).toBe('高铁站广场');
+  });
+
   it('goes back when the send-back fee was paid from the wallet meanwhile', async () => {
     const s = setup();
     const o = s.order(1500, { km: 5 });

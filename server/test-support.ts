@@ -4,23 +4,26 @@
 import { createApp, type AppOptions } from './app';
 import { issueSession } from './auth';
 import type { State, UserRecord } from './state';
-import { createOrder } from './state/orders';
+import { createOrder, type NewOrder, type OrderRecord } from './state/orders';
 import { TEST_FROM, TEST_TO } from './routes/order';
+
+/** An unpaid errand order (15.00 in the default city, user 7's unless the fields say otherwise). */
+export function testOrder(state: State, fields: Partial<NewOrder> = {}): OrderRecord {
+  return createOrder(state, {
+    type: 1,
+    user_id: 7,
+    city_name: '茂名市',
+    city_code: '4409',
+    from: TEST_FROM,
+    to: TEST_TO,
+    amount_fen: 1500,
+    ...fields,
+  });
+}
 
 /** Unpaid errand orders of a user under numbers the test chooses. */
 export function ordersNumbered(state: State, userId: number, nos: string[]): void {
-  for (const no of nos) {
-    const order = createOrder(state, {
-      type: 1,
-      user_id: userId,
-      city_name: '茂名市',
-      city_code: '4409',
-      from: TEST_FROM,
-      to: TEST_TO,
-      amount_fen: 1000,
-    });
-    order.no = no;
-  }
+  for (const no of nos) testOrder(state, { user_id: userId }).no = no;
 }
 
 /**

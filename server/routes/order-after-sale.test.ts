@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standinWithUser } from '../test-support';
+import { standinWithUser, testOrder } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
 import {
   advanceOrder,
@@ -39,15 +39,12 @@ function setup() {
     status: number,
     over: { type?: 1 | 3; distance_km?: number; seller?: number; buyer?: number } = {},
   ) => {
-    const o = createOrder(s.ctx.state, {
+    const o = testOrder(s.ctx.state, {
       type: over.type ?? 1,
       user_id: over.buyer ?? 7,
       seller_user_id: over.seller ?? 0,
-      city_name: '茂名市',
-      city_code: '4409',
       from: FROM,
       to: TO,
-      amount_fen: 1500,
       distance_km: over.distance_km ?? 1.4,
     });
     if (status !== 0) {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { standinWithUser } from '../test-support';
+import { standinWithUser, testOrder } from '../test-support';
 import { moneyLog, setWalletBalance, walletBalanceFen } from '../state/wallet';
-import { advanceOrder, createOrder, payOrder, type OrderType } from '../state/orders';
-import { TEST_FROM as FROM, TEST_TO as TO } from './order';
+import { advanceOrder, payOrder, type OrderType } from '../state/orders';
 
 function setup() {
   const s = standinWithUser({ user: { id: 7 } });
@@ -12,14 +11,10 @@ function setup() {
     s.json(path, { method: 'POST', body: JSON.stringify(body) }, auth);
   const get = (path: string, auth?: string) => s.json(path, {}, auth);
   const order = (fen: number, over: { type?: OrderType; user?: number; seller?: number; km?: number } = {}) =>
-    createOrder(s.ctx.state, {
+    testOrder(s.ctx.state, {
       type: over.type ?? 1,
       user_id: over.user ?? 7,
       seller_user_id: over.seller ?? 0,
-      city_name: '茂名市',
-      city_code: '4409',
-      from: FROM,
-      to: TO,
       amount_fen: fen,
       distance_km: over.km ?? 1.4,
       allow_balance: 1,

@@ -179,6 +179,21 @@ describe('a payment that arrives for a purpose already met or gone', () => {
   });
 });
 
+describe('a payment is applied once', () => {
+  it('credits a top-up once, however often test control forces it paid', async () => {
+    const s = setup();
+    const open = await s.post('/xcx/order/get_pay_prepay_info', { scene: 3, money: '20' });
+    const no = open.body.data.transaction_no;
+    for (let i = 0; i < 2; i += 1)
+      await s.app.request('/__standin/pay', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ scene: 3, order_no: no, status: 'paid' }),
+      });
+    expect(s.wallet()).toBe(2000);
+  });
+});
+
 describe('refunds go to the one who paid', () => {
   it("gives a seller's cancel of a paid sale back to the buyer", async () => {
     const s = setup();

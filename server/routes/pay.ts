@@ -97,11 +97,13 @@ export function settlePayment(
   status: PaymentStatus,
   payerId = 0,
 ): PaymentRecord {
+  // a record is applied once, however often test control forces it paid
+  const firstPaid = status === 'paid' && record.paid_by === undefined;
   record.status = status;
   record.settled_at = status === 'unpaid' ? null : Date.now();
-  if (status === 'paid') record.paid_by = payerId || record.user_id;
+  if (firstPaid) record.paid_by = payerId || record.user_id;
   ctx.changed();
-  if (status === 'paid') applyPayment(ctx, record);
+  if (firstPaid) applyPayment(ctx, record);
   return record;
 }
 

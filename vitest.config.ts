@@ -21,7 +21,15 @@ export default defineConfig({
           testTimeout: 15_000,
         },
       },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['server/test-setup.ts'],
+        },
+      },
     ],
   },
 });

@@ -45,12 +45,31 @@ export interface TextRule {
   multiline?: boolean;
 }
 
-// C0 and C1 controls, and the marks that reorder how text shows (a name that reads backwards).
+// C0 and C1 controls.
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
 // eslint-disable-next-line no-control-regex -- as above, line breaks and tabs left out
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
-const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+/**
+ * Marks that reorder how text shows (a name that reads backwards), line and paragraph separators
+ * that break a line where none may be, and characters that show nothing at all (zero-width
+ * spaces, joiners, the byte-order mark): two values that look alike must be alike.
+ */
+const HIDDEN = /[\u00ad\u061c\u180e\u200b-\u200f\u2028\u2029\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/u;
+/** The joiner inside an emoji sequence (a family, a flag) is part of the picture, not hidden text. */
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\ufe0f?)\u200d(?=\p{Extended_Pictographic})/gu;
+
+/** Whether a text holds a character no stored text may hold (controls, bidi marks, invisible ones). */
+export function hasInvalidChars(value: string, multiline = false): boolean {
+  return (
+    (multiline ? CONTROL_BUT_LINES : CONTROL).test(value) || HIDDEN.test(value.replace(EMOJI_JOINER, ''))
+  );
+}
+
+/** `${label}含有无效字符` when the text holds such a character, else null. */
+export function charsProblem(value: string, label: string, multiline = false): string | null {
+  return hasInvalidChars(value, multiline) ? `${label}含有无效字符` : null;
+}
 
 /** Characters, not UTF-16 units: a name of emoji counts as a real field would count it. */
 const lengthOf = (value: string) => [...value].length;
@@ -63,9 +82,7 @@ export function textProblem(value: string, rule: TextRule): string | null {
     return null;
   }
   if (lengthOf(value) > rule.max) return `${rule.label}不能超过${rule.max}个字`;
-  if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(value) || BIDI.test(value))
-    return `${rule.label}含有无效字符`;
-  return null;
+  return charsProblem(value, rule.label, rule.multiline);
 }
 
 /**

@@ -103,6 +103,15 @@ describe('address records', () => {
     expect(await s.api(`/xcx/address/${history.data.id}/book`, { method: 'PUT' })).toMatchObject({
       code: 400,
     });
+    // turned into an own address by an edit, it needs a place as well
+    const edit = (type: number) =>
+      s.api(`/xcx/address/${history.data.id}`, { method: 'PUT', body: JSON.stringify({ ...sample, type }) });
+    expect(await edit(2)).toMatchObject({
+      code: 400,
+      message: `最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址`,
+    });
+    expect(userAddressRecords(s.ctx, s.user.id, 2)).toHaveLength(MAX_OWN_ADDRESSES);
+    expect((await edit(1)).code).toBe(0);
     expect((await s.other('/xcx/address', { method: 'POST', body: JSON.stringify(sample) })).code).toBe(0);
 
     const first = createAddressRecord(s.ctx, s.user.id, { ...fields, type: 1 });

@@ -125,14 +125,19 @@ export const MAX_OWN_ADDRESSES = 100;
 /** History entries kept per user; the oldest go as orders leave new ones. */
 export const MAX_HISTORY_ADDRESSES = 100;
 
+/** Refuses one more own address when the address book is full (a Refusal the route answers). */
+function checkOwnRoom(ctx: Ctx, userId: number): void {
+  if (userAddressRecords(ctx, userId, 2).length >= MAX_OWN_ADDRESSES)
+    throw new Refusal(`最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址`);
+}
+
 /**
  * Adds a record for the user (also used where an order leaves a history entry). A full address
  * book refuses a new own address (a Refusal the route answers); history drops its oldest entry.
  */
 export function createAddressRecord(ctx: Ctx, userId: number, fields: Fields): AddressRecord {
   const sameType = userAddressRecords(ctx, userId, fields.type);
-  if (fields.type === 2 && sameType.length >= MAX_OWN_ADDRESSES)
-    throw new Refusal(`最多保存${MAX_OWN_ADDRESSES}个地址，请先删除不用的地址`);
+  if (fields.type === 2) checkOwnRoom(ctx, userId);
   if (fields.type === 1 && sameType.length >= MAX_HISTORY_ADDRESSES) {
     const oldest = new Set(
       sameType.sort((x, y) => x.id - y.id).slice(0, sameType.length - MAX_HISTORY_ADDRESSES + 1),
@@ -202,6 +207,8 @@ export const addressRoutes: RouteModule = (app, ctx) => {
     withAddress(ctx, async (c, record) => {
       const fields = readAddressFields(await readBody(c));
       if ('error' in fields) return fail(c, fields.error);
+      // a history entry turned into an own address takes a place in the address book
+      if (record.type !== 2 && fields.type === 2) checkOwnRoom(ctx, record.user_id);
       Object.assign(record, fields, { updated_at: chinaTime() });
       clearOtherDefaults(ctx, record);
       ctx.changed();

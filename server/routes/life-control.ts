@@ -1,8 +1,9 @@
 import type { ControlModule } from '../control';
-import { int, readBody, text } from '../envelope';
+import { readBody, text } from '../envelope';
 import { addOrderEvent, seatsTaken, slotKey } from '../state/life';
 import { confirmLifeOrder } from './life-views';
 
+const DEADLINE_RANGE_S = 24 * 3600;
 const NEXT_STATUS = { BOOKED: 'IN_SERVICE', IN_SERVICE: 'COMPLETED' } as const;
 
 /**
@@ -44,7 +45,17 @@ export const lifeControl: ControlModule = (app, ctx) => {
     const order = ctx.state.life.orders.find((o) => o.no === c.req.param('no'));
     if (!order) return c.json({ ok: false, error: 'unknown order' }, 404);
     const body = await readBody(c);
-    order.paymentDeadlineAt = Date.now() + int(body.seconds) * 1000;
+    const seconds = Number(text(body.seconds) || 'x');
+    // a payment period ends within a day of now, before or after
+    if (!Number.isSafeInteger(seconds) || Math.abs(seconds) > DEADLINE_RANGE_S)
+      return c.json(
+        {
+          ok: false,
+          error: `seconds must be a whole number from -${DEADLINE_RANGE_S} to ${DEADLINE_RANGE_S}`,
+        },
+        400,
+      );
+    order.paymentDeadlineAt = Date.now() + seconds * 1000;
     ctx.changed();
     return c.json({ ok: true });
   });

@@ -8,7 +8,7 @@ import { requireUser } from '../auth';
 import { int, readBody, text } from '../envelope';
 import { yuanText } from '../money';
 import { addOrderEvent, type LifeOrderRecord } from '../state/life';
-import { creditWallet, debitWallet, walletBalanceFen } from '../state/wallet';
+import { debitWallet, walletBalanceFen } from '../state/wallet';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
 import { closeOpenPayment, LIFE_PAY_SCENE, lifeFail, orderView, refreshLifeOrder } from './life-views';
 
@@ -79,17 +79,12 @@ export const lifePayRoutes: RouteModule = (app, ctx) => {
   });
 
   onPaymentSettled(ctx, (payment) => {
-    if (payment.scene !== LIFE_PAY_SCENE || payment.status !== 'paid') return;
+    if (payment.scene !== LIFE_PAY_SCENE) return undefined;
     const order = ctx.state.life.orders.find((o) => o.no === payment.order_no);
-    if (!order) return;
-    const paidFen = Math.round(Number(payment.amount) * 100);
-    const giveBack = (title: string) => {
-      if (paidFen > 0)
-        creditWallet(ctx.state.wallet, order.user_id, paidFen, { kind: 'refund', title, ref: order.no });
-      ctx.changed();
-    };
+    if (!order) return undefined;
+    refreshLifeOrder(ctx, order);
     if (order.paymentStatus !== 'UNPAID' || order.status === 'CANCELLED')
-      return giveBack('生活服务重复支付退回');
+      return { refund: '生活服务重复支付退回' };
     if (order.balancePartCents > 0) {
       const taken = debitWallet(ctx.state.wallet, order.user_id, order.balancePartCents, {
         kind: 'order_pay',
@@ -97,8 +92,9 @@ export const lifePayRoutes: RouteModule = (app, ctx) => {
         ref: order.no,
       });
       // The wallet no longer covers its part: the booking stays unpaid and the WeChat part goes back to the wallet.
-      if (!taken) return giveBack('生活服务支付退回');
+      if (!taken) return { refund: '生活服务支付退回' };
     }
     markPaid(ctx, order, order.balancePartCents > 0 ? '余额与微信' : '微信');
+    return 'applied';
   });
 };

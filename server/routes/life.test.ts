@@ -53,6 +53,16 @@ describe('life-service products', () => {
     );
   });
 
+  it.each(['2025-99-99', '2031-02-30', '2031-1-1', 'tomorrow'])(
+    'refuses the availability of a date that is none (%s) with a text, without a session',
+    async (date) => {
+      const s = setup();
+      const res = await s.json(`/xcx/life-services/products/ls-1003/availability?date=${date}`, {}, '');
+      expect(res.status).toBe(422);
+      expect(res.body.message).toBe('日期无效');
+    },
+  );
+
   it('lists the products served in a city, by type and page', async () => {
     const s = setup();
     const all = await s.json('/xcx/life-services/products?cityName=茂名市&page=1&pageSize=20');
@@ -193,6 +203,8 @@ describe('booking', () => {
       field: 'quantity',
     },
     { label: 'no request number', fields: { requestNo: '' }, field: 'requestNo' },
+    { label: 'a NUL in the remark', fields: { remark: '轻\u0000一点' }, field: 'remark' },
+    { label: 'a byte-order mark in the remark', fields: { remark: '轻\ufeff一点' }, field: 'remark' },
   ])('refuses $label and creates nothing', async ({ fields, field }) => {
     const s = setup();
     const reply = await s.book(fields);
@@ -327,5 +339,23 @@ describe('paying and cancelling', () => {
       action: 'pay',
     });
     expect(late.body.code).toBe(409);
+  });
+});
+
+describe('test control of a booking deadline', () => {
+  it('refuses seconds a deadline cannot have, and the booking list keeps answering', async () => {
+    const s = setup();
+    const made = await s.book();
+    const no = made.body.no ?? made.body.order?.no;
+    const deadline = (seconds: unknown) =>
+      s.app.request(`/__standin/life-services/orders/${no}/deadline`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ seconds }),
+      });
+    for (const seconds of [1e13, -1e13, 1.5, 'soon', null])
+      expect((await deadline(seconds)).status, String(seconds)).toBe(400);
+    expect((await deadline(-5)).status).toBe(200);
+    expect((await s.json('/xcx/life-services/orders')).status).toBe(200);
   });
 });

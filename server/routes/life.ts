@@ -6,7 +6,7 @@
 import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { readBody, text } from '../envelope';
-import { textProblem } from '../fields';
+import { hasInvalidChars, textProblem } from '../fields';
 import { nextId } from '../ids';
 import { addOrderEvent, seatsTaken, type LifeOrderRecord, type LifeProductRecord } from '../state/life';
 import { creditWallet } from '../state/wallet';
@@ -42,8 +42,12 @@ const STATUSES = [
 const chinaDate = (ms: number) => chinaIso(ms).slice(0, 10);
 
 /** Whether a YYYY-MM-DD text is a real calendar date. */
-const realDate = (date: string) =>
-  DATE.test(date) && chinaDate(Date.parse(`${date}T00:00:00+08:00`)) === date;
+/** A calendar day that exists ("2025-02-30" and "2025-99-99" do not). */
+function realDate(date: string): boolean {
+  if (!DATE.test(date)) return false;
+  const ms = Date.parse(`${date}T00:00:00+08:00`);
+  return Number.isFinite(ms) && chinaDate(ms) === date;
+}
 
 /** The slot start times of a product's daily window (the end is itself a start time). */
 function windowTimes(product: LifeProductRecord): string[] {
@@ -100,7 +104,8 @@ function checkBooking(
     return { status: 422, message: '订单金额超出限额', field: 'quantity' };
 
   const cityName = text(body.cityName);
-  if (!cityName || cityName.length > 64) return { status: 422, message: '请选择服务城市', field: 'cityName' };
+  if (!cityName || cityName.length > 64 || hasInvalidChars(cityName))
+    return { status: 422, message: '请选择服务城市', field: 'cityName' };
   if (!servesCity(product, cityName))
     return { status: 422, message: '该服务暂不支持所选城市', field: 'cityName' };
   const contactMobile = text(body.contactMobile);
@@ -117,6 +122,7 @@ function checkBooking(
     return { status: 422, message: '服务地址含有无效字符', field: 'serviceAddress' };
   const remark = text(body.remark);
   if (remark.length > 500) return { status: 422, message: '备注过长', field: 'remark' };
+  if (hasInvalidChars(remark, true)) return { status: 422, message: '备注含有无效字符', field: 'remark' };
 
   const expected = text(body.expectedServiceAt);
   const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2}):00\+08:00$/.exec(expected);

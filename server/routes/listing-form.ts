@@ -4,7 +4,7 @@
  * refusal names the field in the seller's words.
  */
 import { Refusal, text } from '../envelope';
-import { isPictureAddress, readCoordinate, textProblem } from '../fields';
+import { hasInvalidChars, isPictureAddress, readCoordinate, textProblem } from '../fields';
 import { fenOf, yuanText } from '../money';
 import { nextId } from '../ids';
 import type { State } from '../state';
@@ -65,12 +65,14 @@ function readOptionGroups(ctx: State, value: unknown): ListingOptionGroup[] {
     if (list.length > MAX_OPTIONS) refuse('商品规格选项过多');
     const name = text(record.name);
     if (name.length > 30) refuse('规格名称最多30个字');
+    if (hasInvalidChars(name)) refuse('规格名称含有无效字符');
     return {
       name,
       list: list.map((option) => {
         const o = (option && typeof option === 'object' ? option : {}) as Record<string, unknown>;
         const value = text(o.value);
         if (!value || value.length > 30) refuse('规格选项名称需为1至30个字');
+        if (hasInvalidChars(value)) refuse('规格选项名称含有无效字符');
         const fen = fenOf(text(o.extra_price) || '0');
         if (fen === null || fen < 0 || fen > MAX_PRICE_FEN) refuse('规格加价无效');
         const id = Number(o.id);
@@ -114,6 +116,7 @@ export function readProducts(
     const title = text(p.title);
     if (!title) refuse('商品名称不能为空');
     if (title.length > MAX_PRODUCT_TITLE) refuse(`商品名称最多${MAX_PRODUCT_TITLE}个字`);
+    if (hasInvalidChars(title)) refuse('商品名称含有无效字符');
     const fen = fenOf(typeof p.price === 'number' ? Number(p.price.toFixed(2)) : text(p.price));
     if (fen === null || fen < 0 || fen > MAX_PRICE_FEN) refuse(`商品“${title}”的价格无效`);
     if (options.kind === 1 && !options.draft && (fen as number) <= 0) refuse('商品价格需大于0');
@@ -168,6 +171,15 @@ export interface ListingFields {
   productListText: string;
 }
 
+/** The seller's address fields of a listing: key, what the refusal calls it, longest length. */
+const SELL_ADDRESS_FIELDS = [
+  ['address', '', 200],
+  ['address_detail', '门牌号', 200],
+  ['name', '联系人', 30],
+  ['mobile', '电话', 20],
+  ['city_name', '城市', 30],
+] as const;
+
 /**
  * The listing fields of a form. A published listing needs every field a buyer relies on; a draft
  * may be incomplete but keeps the same limits.
@@ -202,16 +214,11 @@ export function readListingFields(
     (longitude && readCoordinate(longitude, 180) === null)
   )
     refuse('出售地址定位无效');
-  for (const key of ['title', 'address', 'address_detail', 'name', 'city_name'] as const) {
-    // lengths are cut to size below; characters that hide or reorder text are refused
-    if (
-      textProblem(first(fields, key), {
-        label: '出售地址',
-        max: Number.MAX_SAFE_INTEGER,
-        multiline: key === 'title',
-      })
-    )
-      refuse(key === 'title' ? '文字内容含有无效字符' : '出售地址含有无效字符');
+  if (hasInvalidChars(title, true)) refuse('文字内容含有无效字符');
+  for (const [key, what, max] of SELL_ADDRESS_FIELDS) {
+    const problem = textProblem(first(fields, key), { label: `出售地址${what}`, max });
+    // a character that hides or reorders text is named as before: the address, not its part
+    if (problem) refuse(problem.endsWith('含有无效字符') ? '出售地址含有无效字符' : problem);
   }
   const result: ListingFields = {
     type,
@@ -222,13 +229,13 @@ export function readListingFields(
     free_post_distance: distance!.code,
     free_post_min_pay_money: type === 2 && minFen ? yuanText(minFen) : '',
     printer_id: printerId,
-    address: first(fields, 'address').slice(0, 200),
-    address_detail: first(fields, 'address_detail').slice(0, 200),
-    name: first(fields, 'name').slice(0, 30),
-    mobile: first(fields, 'mobile').slice(0, 20),
+    address: first(fields, 'address'),
+    address_detail: first(fields, 'address_detail'),
+    name: first(fields, 'name'),
+    mobile: first(fields, 'mobile'),
     latitude,
     longitude,
-    city_name: first(fields, 'city_name').slice(0, 30),
+    city_name: first(fields, 'city_name'),
     productListText: fields.get('product_list')?.[0] ?? '',
   };
   if (!options.draft) {

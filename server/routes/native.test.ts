@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_LIVE_ACTIVITIES_PER_USER, setLiveActivityOrderReader } from './native';
-import { standinWithUser } from '../test-support';
+import { ordersNumbered, standinWithUser } from '../test-support';
 
 function setup() {
   const server = standinWithUser();
+  const mine = Array.from({ length: MAX_LIVE_ACTIVITIES_PER_USER + 1 }, (_, i) => `A${i}`);
+  ordersNumbered(server.ctx.state, 7, [...mine, 'A/1', 'DONE']);
+  ordersNumbered(server.ctx.state, 8, ['B1']);
   const call = async (method: string, path: string, body?: unknown, auth = true) => {
     const res = await server.call(
       path,
@@ -93,6 +96,19 @@ describe('push device and live activities', () => {
     expect(
       (await s.call('PUT', '/xcx/app/orders/A1/live-activity', { activity_id: 'mine', token: 'tk' })).status,
     ).toBe(200);
+  });
+
+  it("refuses another user's order or a number that is no order, and stores nothing", async () => {
+    const s = setup();
+    for (const no of ['B1', 'NOPE']) {
+      const put = await s.call('PUT', `/xcx/app/orders/${no}/live-activity`, {
+        activity_id: 'x1',
+        token: 'tk',
+      });
+      expect(put).toMatchObject({ status: 404, body: { message: '订单不存在' } });
+      expect((await s.call('GET', `/xcx/app/orders/${no}/live-activity`)).status).toBe(404);
+    }
+    expect(s.ctx.state.native.activityTokens).toEqual({});
   });
 
   it.each([

@@ -2,12 +2,14 @@ import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { ok, readBody, text } from '../envelope';
 import { TEXT_CAPS, textProblem } from '../fields';
+import { isOrderOfUser } from './order-after-sale';
 
 /** Live activities kept per user; an activity ends within hours, so the oldest are long gone from the phone. */
 export const MAX_LIVE_ACTIVITIES_PER_USER = 20;
 
 const WORD = { label: '设备信息', max: TEXT_CAPS.word };
 const invalid = (message: string) => ({ code: 422, message, data: null }) as const;
+const missingOrder = { code: 404, message: '订单不存在', data: null } as const;
 
 /** Orders that other areas report as ended stop their live activities. */
 export type OrderStateReader = (
@@ -70,6 +72,7 @@ export const nativeRoutes: RouteModule = (app, ctx) => {
       textProblem(orderNo, { label: '订单号', max: TEXT_CAPS.id });
     // "__proto__" as a key would replace the record map's prototype instead of adding a record.
     if (problem || activityId === '__proto__') return c.json(invalid('实时活动信息无效'), 422);
+    if (!isOrderOfUser(ctx, user.id, orderNo)) return c.json(missingOrder, 404);
     const tokens = ctx.state.native.activityTokens;
     if (Object.hasOwn(tokens, activityId) && tokens[activityId].user_id !== user.id) {
       return c.json({ code: 409, message: '实时活动不属于当前用户', data: null }, 409);
@@ -94,6 +97,7 @@ export const nativeRoutes: RouteModule = (app, ctx) => {
   app.get('/xcx/app/orders/:no/live-activity', requireUser(ctx), (c) => {
     const user = c.get('user');
     const orderNo = c.req.param('no');
+    if (!isOrderOfUser(ctx, user.id, orderNo)) return c.json(missingOrder, 404);
     const order = readOrderState(orderNo, user.id);
     const activities = Object.values(ctx.state.native.activityTokens)
       .filter((r) => r.user_id === user.id && r.order_no === orderNo)

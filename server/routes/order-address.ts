@@ -44,21 +44,29 @@ function applyChange(ctx: Ctx, order: OrderRecord, quote: AddressQuote): number 
   order.extra.modify_address_status = 2;
   order.extra.modify_address_status_text = STATUS_TEXT[2];
   quote.applied_status = 2;
+  quote.applied_at = Date.now();
   ctx.changed();
   return 2;
 }
 
 export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
   const quotes = () => ctx.state.afterSale.addressQuotes;
+  /** Another change of the order was made since this quote was given: its way and fee are gone. */
+  const superseded = (quote: AddressQuote) =>
+    quotes().some((q) => q !== quote && q.no === quote.no && (q.applied_at ?? 0) >= quote.created_at);
   const findQuoteFor = (no: string, token: string) =>
     quotes().find((q) => q.no === no && q.token === token) ?? null;
 
   onPaymentSettled(ctx, (payment) => {
-    if (payment.scene !== 5 || payment.status !== 'paid') return;
+    if (payment.scene !== 5) return undefined;
     const [no, token] = payment.order_no.split(':');
     const quote = findQuoteFor(no, token);
-    const order = findOrder(ctx.state, no, { simulate: false });
-    if (quote && order && !quote.applied_status) applyChange(ctx, order, quote);
+    const order = findOrder(ctx.state, no, { simulate: ctx.config.simulate });
+    if (!quote || !order) return { refund: '改址费退回' };
+    if (quote.applied_status) return { refund: '改址费重复支付退回' };
+    if (order.show_status !== 41 || superseded(quote)) return { refund: '改址费退回' };
+    applyChange(ctx, order, quote);
+    return 'applied';
   });
 
   app.post('/xcx/order/can_modify_address', requireUser(ctx), async (c) => {
@@ -118,7 +126,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
       });
     const found = changeable(ctx, user, body.no);
     if (typeof found === 'string') return c.json({ message: found }, 409);
-    if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now())
+    if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now() || superseded(quote))
       return c.json({ message: '报价已过期，请重新询价' }, 409);
     if (
       quote.fee_fen > 0 &&
@@ -144,7 +152,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!quote || quote.user_id !== user.id) return c.json({ message: '改址报价不存在，请重新询价' }, 404);
     const payNo = `${quote.no}:${quote.token}`;
     if (quote.applied_status) return c.json({ transactionNo: payNo, pay_status: 1 });
-    if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now())
+    if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now() || superseded(quote))
       return c.json({ message: '报价已过期，请重新询价' }, 409);
     const payment = createPayment(ctx, {
       scene: 5,

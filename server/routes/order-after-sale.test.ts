@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { standinWithUser } from '../test-support';
+import { standinWithUser, testOrder } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
-import { advanceOrder, createOrder, findOrder, payOrder, type AddressSide } from '../state/orders';
+import {
+  advanceOrder,
+  chinaDateTime,
+  createOrder,
+  findOrder,
+  payOrder,
+  type AddressSide,
+} from '../state/orders';
+import { FREE_CANCEL_MS } from '../state/cancel-rule';
 import { findPayment, settlePayment } from './pay';
 
 const FROM: AddressSide = {
@@ -27,16 +35,16 @@ function setup() {
     s.json(path, { method: 'POST', body: JSON.stringify(body) }, auth);
   const get = (path: string, auth?: string) => s.json(path, {}, auth);
   /** An order of the user (paid from the wallet unless status 0), moved to `status`. */
-  const order = (status: number, over: { type?: 1 | 3; distance_km?: number; seller?: number } = {}) => {
-    const o = createOrder(s.ctx.state, {
+  const order = (
+    status: number,
+    over: { type?: 1 | 3; distance_km?: number; seller?: number; buyer?: number } = {},
+  ) => {
+    const o = testOrder(s.ctx.state, {
       type: over.type ?? 1,
-      user_id: 7,
+      user_id: over.buyer ?? 7,
       seller_user_id: over.seller ?? 0,
-      city_name: '茂名市',
-      city_code: '4409',
       from: FROM,
       to: TO,
-      amount_fen: 1500,
       distance_km: over.distance_km ?? 1.4,
     });
     if (status !== 0) {
@@ -119,6 +127,52 @@ describe('cancel', () => {
     expect(prepay.body.data.package).toMatch(/^prepay_id=/);
     settlePayment(s.ctx, findPayment(s.ctx, 2, o.no)!, 'paid');
     expect(findOrder(s.ctx.state, o.no, { simulate: false })?.show_status).toBe(51);
+  });
+
+  it.each([
+    { label: 'waiting for a courier: free, all back to the buyer', status: 21, km: 1.4, buyerBack: 1500 },
+    { label: 'far on its way: the seller pays the send-back fee', status: 41, km: 5, buyerBack: 0 },
+  ])(
+    'the seller of a sold order cancels it as its buyer would: $label',
+    async ({ status, km, buyerBack }) => {
+      const s = setup();
+      const buyer = s.addUser({ id: 9 });
+      const stranger = s.addUser({ id: 11 });
+      const sold = s.order(status, { type: 3, seller: 7, buyer: 9, distance_km: km });
+      expect((await s.get(`/xcx/order/pre_cancel?no=${sold.no}`, `Bearer ${stranger.token}`)).body.code).toBe(
+        404,
+      );
+      const quote = await s.get(`/xcx/order/pre_cancel?no=${sold.no}`);
+      expect(quote.body).toMatchObject({ code: 0, data: { show_type: status === 21 ? 2 : 1 } });
+      if (status === 41) {
+        const prepay = await s.post('/xcx/order/get_pay_prepay_info', { no: sold.no, scene: 2, allow_wx: 1 });
+        expect(prepay.body.code).toBe(0);
+        settlePayment(s.ctx, findPayment(s.ctx, 2, sold.no)!, 'paid', 7);
+      } else {
+        expect((await s.post('/xcx/order/cancel', { no: sold.no })).body.code).toBe(0);
+      }
+      expect(sold.show_status).toBe(status === 21 ? 4 : 51);
+      expect(walletBalanceFen(s.ctx.state.wallet, buyer.user.id)).toBe(buyerBack);
+      expect(s.wallet()).toBe(0);
+    },
+  );
+
+  it("describes the free-cancel deadline it applies: three minutes from the courier's acceptance", async () => {
+    const s = setup();
+    const o = s.order(21);
+    const detail = async () => (await s.get(`/xcx/order/show2?no=${o.no}`)).body.data.order;
+    expect(await detail()).toMatchObject({ created_three_minutes: '', minute_three: 3, minute_five: 5 });
+    advanceOrder(s.ctx.state, o, 31);
+    // accepted 3 min 11 s ago: the deadline shown has passed, and the cancel costs the fee
+    o.accepted_ms! -= FREE_CANCEL_MS + 11_000;
+    advanceOrder(s.ctx.state, o, 32);
+    const shown = (await detail()).created_three_minutes;
+    expect(shown).toBe(chinaDateTime(o.accepted_ms! + FREE_CANCEL_MS));
+    expect(shown < chinaDateTime(Date.now())).toBe(true);
+    expect((await s.get(`/xcx/order/pre_cancel?no=${o.no}`)).body.data).toMatchObject({
+      show_type: 0,
+      punish_amount: '5.00',
+    });
   });
 
   it('passes other pay scenes on to the order payment', async () => {
@@ -211,6 +265,9 @@ describe('capacity, blacklist and seller actions', () => {
   it('blocks the courier of the order for its customer', async () => {
     const s = setup();
     const o = s.order(31);
+    const hidden = await s.post('/xcx/order/blacklist_rider', { no: o.no, reason: '态度\u0007不好' });
+    expect(hidden).toMatchObject({ status: 422, body: { message: '拉黑原因含有无效字符' } });
+    expect(s.ctx.state.afterSale.riderBlocks).toEqual([]);
     const r = await s.post('/xcx/order/blacklist_rider', { no: o.no, reason: '态度不好' });
     expect(r.body.msg).toBeTruthy();
     expect((await s.get(`/xcx/order/show2?no=${o.no}`)).body.data.order.rider_blacklisted).toBe(1);
@@ -237,6 +294,8 @@ describe('capacity, blacklist and seller actions', () => {
     expect(sold.show_status).toBe(21);
     expect((await s.post(`/xcx/order/cancel_by_ss?no=${sold.no}`, {})).body.code).toBe(0);
     expect(sold.show_status).toBe(4);
-    expect(s.wallet()).toBe(2000);
+    // the buyer paid, so the buyer gets it back
+    expect(s.wallet()).toBe(0);
+    expect(walletBalanceFen(s.ctx.state.wallet, buyer.user.id)).toBe(2000);
   });
 });

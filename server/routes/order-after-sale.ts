@@ -21,3 +21,10 @@ export function orderOfSeller(ctx: Ctx, user: UserRecord, no: unknown): OrderRec
   const order = orderOfViewer(ctx, user, no);
   return order && orderRoleOf(order, user.id) === 2 ? order : null;
 }
+
+/** Whether a number names an order of the user: an errand order they take part in, or a booking of theirs. */
+export function isOrderOfUser(ctx: Ctx, userId: number, no: string): boolean {
+  const order = findOrder(ctx.state, no, { simulate: false });
+  if (order) return orderRoleOf(order, userId) !== 0;
+  return ctx.state.life.orders.some((o) => o.no === no && o.user_id === userId);
+}

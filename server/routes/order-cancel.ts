@@ -5,16 +5,14 @@
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, int, ok, readBody } from '../envelope';
-import { yuanText } from '../money';
+import { fenOf, yuanText } from '../money';
 import type { UserRecord } from '../state';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
 import { findOrder, heldFen, refundOrder, setOrderStatus, type OrderRecord } from '../state/orders';
+import { FREE_CANCEL_MS, freeCancelUntil, LATE_CANCEL_FEE_FEN } from '../state/cancel-rule';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
-import { orderOfCustomer } from './order-after-sale';
+import { orderOfCustomer, orderOfSeller } from './order-after-sale';
 
-/** A courier may be dropped free within this time of accepting. */
-export const FREE_CANCEL_MS = 3 * 60_000;
-export const LATE_CANCEL_FEE_FEN = 500;
 /** Send-back fee: a base and a rate per km of the trip. */
 const SEND_BACK_BASE_FEN = 300;
 const SEND_BACK_PER_KM_FEN = 100;
@@ -36,7 +34,7 @@ export function cancelQuote(order: OrderRecord, now = Date.now()): CancelQuote |
   const s = order.show_status;
   if (s === 11 || s === 12 || s === 21 || s === 22) return { show_type: 2, ...base };
   if (s === 31 || s === 32) {
-    return now - order.status_since <= FREE_CANCEL_MS
+    return now <= (freeCancelUntil(order) ?? order.status_since + FREE_CANCEL_MS)
       ? { show_type: 2, ...base }
       : { show_type: 0, ...base, punish_fen: LATE_CANCEL_FEE_FEN };
   }
@@ -91,7 +89,8 @@ function cancellable(
   user: UserRecord,
   no: unknown,
 ): { order: OrderRecord; quote: CancelQuote } | string {
-  const order = orderOfCustomer(ctx, user, no);
+  // the customer, or the seller of a sold order, who cancels it for the buyer
+  const order = orderOfCustomer(ctx, user, no) ?? orderOfSeller(ctx, user, no);
   if (!order) return '订单不存在';
   const quote = cancelQuote(order);
   return quote ? { order, quote } : '订单当前状态不可取消';
@@ -99,10 +98,15 @@ function cancellable(
 
 export const orderCancelRoutes: RouteModule = (app: App, ctx: Ctx) => {
   onPaymentSettled(ctx, (payment) => {
-    if (payment.scene !== 2 || payment.status !== 'paid') return;
-    const order = findOrder(ctx.state, payment.order_no, { simulate: false });
-    const quote = order && cancelQuote(order);
-    if (order && quote?.show_type === 1) completeCancel(ctx, order, quote);
+    if (payment.scene !== 2) return undefined;
+    const order = findOrder(ctx.state, payment.order_no, { simulate: ctx.config.simulate });
+    if (!order) return undefined;
+    const quote = cancelQuote(order);
+    // cancelled already (from the wallet, or by another payment), or no longer on its way
+    if (quote?.show_type !== 1 || fenOf(payment.amount) !== quote.send_back_fen)
+      return { refund: '送回费退回' };
+    completeCancel(ctx, order, quote);
+    return 'applied';
   });
 
   app.get('/xcx/order/pre_cancel', requireUser(ctx), (c) => {

@@ -41,6 +41,10 @@ export const orderCapacityRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (status(order) === 'applied') return c.json({ status: 'applied', ...base, message: '已追加运力' });
     if (!open(order)) return c.json({ status: 'unavailable', ...base, message: '订单状态已更新' });
     const taken = new Set(order.group_ids);
+    // one offer per order at a time: a new one replaces the tokens handed out before
+    ctx.state.afterSale.capacityQuotes = ctx.state.afterSale.capacityQuotes.filter(
+      (q) => q.no !== order.no || q.used,
+    );
     const options = OFFERS.filter((o) => !taken.has(o.group_id)).map((o) => {
       const quote = {
         token: randomToken(10),
@@ -76,9 +80,13 @@ export const orderCapacityRoutes: RouteModule = (app: App, ctx: Ctx) => {
       (q) => q.no === order.no && q.token === text(body.quote_token),
     );
     if (quote?.used) return c.json({ status: 'applied', message: '已追加运力' });
+    if (status(order) === 'applied')
+      return c.json({ message: '该订单已追加运力，请勿重复追加', error_code: 'ORDER_UNAVAILABLE' }, 409);
     if (!open(order))
       return c.json({ message: '订单状态已更新，暂不能追加运力', error_code: 'ORDER_UNAVAILABLE' }, 409);
     const group = quote && addedGroup(order, quote.group_id);
+    if (!quote && text(body.quote_token))
+      return c.json({ message: '报价已更新，请重新选择', error_code: 'QUOTE_EXPIRED' }, 409);
     if (!quote || !group || quote.expires_at <= Date.now())
       return c.json({ message: '报价已过期，请重新选择', error_code: 'QUOTE_EXPIRED' }, 409);
     if (

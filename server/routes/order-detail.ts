@@ -6,6 +6,7 @@
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, ok, readBody, text } from '../envelope';
+import { hasInvalidChars } from '../fields';
 import { yuanText } from '../money';
 import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
 import { isRiderBlocked, RIDER_BLACKLIST_REASONS } from '../state/after-sale';
@@ -118,6 +119,7 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!order.courier) return c.json({ message: '该订单暂无镖师' }, 409);
     const reason = text(body.reason);
     if (Array.from(reason).length > REASON_MAX) return c.json({ message: '拉黑原因不能超过500个字符' }, 422);
+    if (hasInvalidChars(reason, true)) return c.json({ message: '拉黑原因含有无效字符' }, 422);
     if (!isRiderBlocked(ctx.state, user.id, order)) {
       ctx.state.afterSale.riderBlocks.push({
         user_id: user.id,
@@ -158,8 +160,8 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
     '/xcx/order/cancel_by_ss',
     [11, 12, 21, 22],
     (order) => {
-      // the seller takes the money back and settles with the buyer themselves
-      const fen = refundOrder(ctx.state, order, order.seller_user_id, heldFen(order), '取消订单退款');
+      // what the buyer paid goes back to the buyer
+      const fen = refundOrder(ctx.state, order, order.user_id, heldFen(order), '卖家取消订单退款');
       order.extra.wallet_refund_amount = yuanText(fen);
       order.extra.cancel_deduct_amount = yuanText(0);
       setOrderStatus(ctx.state, order, 4);

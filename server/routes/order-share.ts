@@ -8,6 +8,7 @@ import { orderShareHash, shareHashMatches } from '../state/order-share';
 import { findOrder, ORDER_PAY_WINDOW_MS, orderView, payOrder, type OrderRecord } from '../state/orders';
 import type { UserRecord } from '../state';
 import { allowProxyPayer, createPayment, onPaymentSettled, prepayParams } from './pay';
+import { orderPaymentRefusal } from './order-payment';
 
 /** Pay scene of a proxy payment. */
 export const BEHALF_SCENE = 4;
@@ -74,11 +75,14 @@ function behalfOrder(ctx: Ctx, no: string, hash: string): OrderRecord | null {
  */
 export const orderShareRoutes: RouteModule = (app, ctx) => {
   onPaymentSettled(ctx, (payment) => {
-    if (payment.scene !== BEHALF_SCENE || payment.status !== 'paid') return;
-    const order = findOrder(ctx.state, payment.order_no, { simulate: false });
-    if (!order || order.pay_status === 1) return;
-    payOrder(ctx.state, order, { wx_fen: fenOf(payment.amount) ?? order.amount_fen });
-    ctx.changed();
+    if (payment.scene !== BEHALF_SCENE) return undefined;
+    const order = findOrder(ctx.state, payment.order_no, { simulate: ctx.config.simulate });
+    if (!order) return undefined;
+    const refused = orderPaymentRefusal(order);
+    if (refused) return { refund: refused };
+    if (fenOf(payment.amount) !== order.amount_fen) return { refund: '支付金额有误，支付退回' };
+    payOrder(ctx.state, order, { wx_fen: order.amount_fen });
+    return 'applied';
   });
 
   app.get('/xcx/order/share_info', (c) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
-import { FREE_CANCEL_MS } from './order-cancel';
+import { FREE_CANCEL_MS } from '../state/cancel-rule';
 import { findOrder, ORDER_PAY_WINDOW_MS, ORDER_STEP_MS, orderView, type OrderRecord } from '../state/orders';
 import { yuanText } from '../money';
 import { MAX_SHARES_PER_USER } from '../state/address-share';
@@ -200,6 +200,17 @@ describe('creating and paying an order', () => {
       message: '备注不能超过100个字',
     },
     { label: 'a wrong receiver phone', over: { to_mobile: '12345' }, message: '送件联系人手机号不正确' },
+    {
+      label: 'a direction mark in the remark',
+      over: { remarks: '放门口\u202e' },
+      message: '备注含有无效字符',
+    },
+    { label: 'a NUL in the remark', over: { remarks: '放\u0000门口' }, message: '备注含有无效字符' },
+    {
+      label: 'a line separator in a name',
+      over: { to_name: '李\u2028四' },
+      message: '送件联系人含有无效字符',
+    },
   ])('refuses $label', async ({ over, message }) => {
     const s = setup();
     s.balance(100);
@@ -709,7 +720,7 @@ describe('capacity added while the order waits for a courier', () => {
     const { no, order, fees } = await paidOrder(s, payer, SINGLE);
     const extra = add ? await addCapacity(s, no, 'g-hll') : 0;
     if (accept !== 'none') await advance(s, no, 31);
-    if (accept === 'late') order.status_since -= FREE_CANCEL_MS + 1000;
+    if (accept === 'late') order.accepted_ms! -= FREE_CANCEL_MS + 1000;
     const held = fees['g-ss'] + (accept === 'none' ? extra : 0);
     const quote = (await s.json(`/xcx/order/pre_cancel?no=${no}`)).body.data;
     expect(quote.tvln_total_money).toBe(yuanText(held));

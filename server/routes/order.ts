@@ -7,11 +7,11 @@ import { renderSVG } from 'uqr';
 import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
 import { fail, int, ok, readBody, text } from '../envelope';
-import { TEXT_CAPS, textField } from '../fields';
+import { hasInvalidChars, TEXT_CAPS, textField } from '../fields';
 import { requireUser } from '../auth';
-import { yuanText } from '../money';
+import { fenOf, yuanText } from '../money';
 import type { UserRecord } from '../state';
-import { debitWallet, creditWallet, walletBalanceFen } from '../state/wallet';
+import { debitWallet, walletBalanceFen } from '../state/wallet';
 import {
   advanceOrder,
   createOrder,
@@ -27,6 +27,7 @@ import {
   type QuoteGroupRecord,
 } from '../state/orders';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
+import { orderPaymentRefusal } from './order-payment';
 import { findOrCreateUser } from './login';
 import { chatDraftOf } from './chat';
 import type { ChatConversationRecord } from '../state/chat';
@@ -261,6 +262,7 @@ function createChatOrder(
   }
   const remarks = text(body.remarks);
   if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
+  if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
   const groups = quoteGroups(points.km, weight);
   const main = groups.find((g) => g.is_default === 1) ?? groups[0];
   const order = createOrder(
@@ -302,20 +304,14 @@ function createChatOrder(
 export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
   // A WeChat payment of an order settles: take the wallet part it left open, then send it on.
   onPaymentSettled(ctx, (payment) => {
-    if (payment.scene !== 1 || payment.status !== 'paid') return;
-    const order = findOrder(ctx.state, payment.order_no, { simulate: false });
-    if (!order || order.pay_status === 1) return;
-    if (saleRefusalAtPay(ctx, order)) {
-      // Sold out or off the shelf while the buyer was paying: the money goes to the wallet.
-      creditWallet(ctx.state.wallet, order.user_id, Math.round(Number(payment.amount) * 100), {
-        kind: 'refund',
-        title: '支付退回',
-        ref: order.no,
-      });
-      ctx.changed();
-      return;
-    }
-    const wxFen = Math.round(Number(payment.amount) * 100);
+    if (payment.scene !== 1) return undefined;
+    const order = findOrder(ctx.state, payment.order_no, { simulate: ctx.config.simulate });
+    if (!order) return undefined;
+    const refused = orderPaymentRefusal(order);
+    if (refused) return { refund: refused };
+    // Sold out or off the shelf while the buyer was paying: the money goes to the wallet.
+    if (saleRefusalAtPay(ctx, order)) return { refund: '支付退回' };
+    const wxFen = fenOf(payment.amount) ?? 0;
     const walletFen = Math.max(0, order.amount_fen - wxFen);
     if (
       walletFen > 0 &&
@@ -324,19 +320,11 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         title: '订单支付',
         ref: order.no,
       })
-    ) {
-      // The balance went down in the meantime: the order stays unpaid and the WeChat money goes to the wallet.
-      if (wxFen > 0)
-        creditWallet(ctx.state.wallet, order.user_id, wxFen, {
-          kind: 'refund',
-          title: '支付退回',
-          ref: order.no,
-        });
-      ctx.changed();
-      return;
-    }
+    )
+      // The balance went down in the meantime: the order stays unpaid, open to a new payment.
+      return { refund: '支付退回' };
     payOrder(ctx.state, order, { balance_fen: walletFen, wx_fen: wxFen });
-    ctx.changed();
+    return 'applied';
   });
 
   app.post('/xcx/order/calculate', requireUser(ctx), async (c) => {
@@ -456,6 +444,8 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     }
     const remarks = text(body.remarks);
     if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
+    if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
+    if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
 
     const ids = chosenGroupIds(body);
     const fallback = quote.groups.find((g) => g.is_default === 1) ?? quote.groups[0];
@@ -638,7 +628,7 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
 const MOBILE = /^1[3-9]\d{9}$/;
 
 /** Where test orders go: two places of the default city. */
-const TEST_FROM: AddressSide = {
+export const TEST_FROM: AddressSide = {
   address: '东汇城',
   address_detail: '1楼服务台',
   name: '张三',
@@ -646,7 +636,7 @@ const TEST_FROM: AddressSide = {
   latitude: '21.65571',
   longitude: '110.92853',
 };
-const TEST_TO: AddressSide = {
+export const TEST_TO: AddressSide = {
   address: '茂名市人民政府',
   address_detail: '东门',
   name: '李四',

@@ -43,7 +43,7 @@ describe('simulated cashier', () => {
   it('pays by prepay id, then reports status 1 and tells the area once', async () => {
     const s = setup();
     const settled: PaymentRecord[] = [];
-    onPaymentSettled(s.ctx, (r) => settled.push({ ...r }));
+    onPaymentSettled(s.ctx, (r) => void settled.push({ ...r }));
     const record = createPayment(s.ctx, { scene: 1, order_no: 'A1', amount: 12.5, user_id: 0 });
     const prepayId = prepayParams(record).package.replace('prepay_id=', '');
 

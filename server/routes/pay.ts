@@ -6,6 +6,9 @@ import { requestToken, userForToken } from '../auth';
 import { randomToken } from '../ids';
 import type { PaymentStatus, PaymentRecord } from '../state/pay';
 import type { UserRecord } from '../state';
+import { applyPayment } from './pay-ledger';
+
+export { onPaymentSettled } from './pay-ledger';
 
 /**
  * Payments of the stand-in: one record per pay scene and number. Areas that take money create a
@@ -26,8 +29,9 @@ function findByPrepayId(ctx: Ctx, prepayId: string): PaymentRecord | null {
 }
 
 /**
- * Opens (or reopens) the payment of a scene and number. An unpaid or failed record gets a fresh
- * prepay id and the new amount, and keeps who may pay it; a paid or closed one is returned as it is.
+ * Opens (or reopens) the payment of a scene and number. An unpaid, failed or refunded record gets a
+ * fresh prepay id and the new amount, and keeps who may pay it; a paid or closed one is returned as
+ * it is.
  */
 export function createPayment(
   ctx: Ctx,
@@ -83,28 +87,30 @@ export function prepayParams(record: PaymentRecord) {
   };
 }
 
-type SettleListener = (record: PaymentRecord) => void;
-const listeners = new WeakMap<Ctx, SettleListener[]>();
-
-/** Lets an area react when one of its payments is settled (an order moves on, a top-up is credited). */
-export function onPaymentSettled(ctx: Ctx, listener: SettleListener): void {
-  const list = listeners.get(ctx) ?? [];
-  list.push(listener);
-  listeners.set(ctx, list);
-}
-
-export function settlePayment(ctx: Ctx, record: PaymentRecord, status: PaymentStatus): PaymentRecord {
+/**
+ * Decides a payment. A paid one is then applied to its purpose or given back to `payerId` (the
+ * payer in the cashier; the one it was opened for when nobody is signed in).
+ */
+export function settlePayment(
+  ctx: Ctx,
+  record: PaymentRecord,
+  status: PaymentStatus,
+  payerId = 0,
+): PaymentRecord {
+  // a record is applied once, however often test control forces it paid
+  const firstPaid = status === 'paid' && record.paid_by === undefined;
   record.status = status;
   record.settled_at = status === 'unpaid' ? null : Date.now();
+  if (firstPaid) record.paid_by = payerId || record.user_id;
   ctx.changed();
-  if (status !== 'unpaid') for (const listener of listeners.get(ctx) ?? []) listener(record);
+  if (firstPaid) applyPayment(ctx, record);
   return record;
 }
 
 /** Status number the app reads: 1 paid, 2 failed or closed, 0 not decided yet. */
 function statusNumber(status: PaymentStatus): number {
   if (status === 'paid') return 1;
-  if (status === 'failed' || status === 'closed') return 2;
+  if (status === 'failed' || status === 'closed' || status === 'refunded') return 2;
   return 0;
 }
 
@@ -112,6 +118,7 @@ const STATUS_MSG: Record<PaymentStatus, string> = {
   paid: '支付成功',
   failed: '支付失败',
   closed: '订单已关闭',
+  refunded: '支付已退回钱包',
   unpaid: '',
 };
 
@@ -186,7 +193,8 @@ export const payRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (action !== 'pay' && action !== 'cancel') return fail(c, '未知操作', 422);
     if (record.status === 'paid') return fail(c, '该订单已支付', 409);
     if (record.status === 'closed') return fail(c, '订单已关闭', 409);
-    if (action === 'pay') settlePayment(ctx, record, 'paid');
+    if (record.status === 'refunded') return fail(c, '该笔支付已退回钱包', 409);
+    if (action === 'pay') settlePayment(ctx, record, 'paid', user?.id);
     return ok(c, cashierView(record));
   });
 };

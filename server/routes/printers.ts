@@ -5,6 +5,7 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { chinaTime, readBody, text } from '../envelope';
+import { hasInvalidChars } from '../fields';
 import { requireUser } from '../auth';
 import { nextId } from '../ids';
 import { printersOf, type PrinterRecord } from '../state/listing';
@@ -35,6 +36,8 @@ export const printerRoutes: RouteModule = (app, ctx) => {
     if (!name) return refuse(c, 422, '请输入打印机名称', { name: ['请输入打印机名称'] });
     if ([...name].length > 50)
       return refuse(c, 422, '打印机名称不能超过50个字', { name: ['打印机名称不能超过50个字'] });
+    if (hasInvalidChars(name))
+      return refuse(c, 422, '打印机名称含有无效字符', { name: ['打印机名称含有无效字符'] });
     if (!/^[A-Z0-9]{6,64}$/.test(sn))
       return refuse(c, 422, 'SN码需为6至64位字母或数字', { sn: ['SN码需为6至64位字母或数字'] });
     const userId = c.get('user').id;

@@ -134,6 +134,47 @@ describe('publishing listings', () => {
       },
       message: '规格选项名称需为1至30个字',
     },
+    ...[
+      {
+        label: 'an address past 200 characters',
+        form: { address: '路'.repeat(300) },
+        message: '出售地址不能超过200个字',
+      },
+      {
+        label: 'a contact past 30 characters',
+        form: { name: '王'.repeat(80) },
+        message: '出售地址联系人不能超过30个字',
+      },
+      {
+        label: 'a phone past 20 characters',
+        form: { mobile: '1'.repeat(40) },
+        message: '出售地址电话不能超过20个字',
+      },
+      {
+        label: 'a NUL in a product name',
+        form: { product_list: JSON.stringify([{ title: '礼\u0000盒', price: 1, num: 1 }]) },
+        message: '商品名称含有无效字符',
+      },
+      {
+        label: 'a bell in an option value',
+        form: {
+          type: '2',
+          title: '菜单',
+          product_list: JSON.stringify([
+            {
+              ...menuItems(1)[0],
+              attributes: [{ name: '口味', list: [{ value: '微\u0007辣', extra_price: '0' }] }],
+            },
+          ]),
+        },
+        message: '规格选项名称含有无效字符',
+      },
+      {
+        label: 'a zero-width space in the contact',
+        form: { name: '王\u200b五' },
+        message: '出售地址含有无效字符',
+      },
+    ],
     {
       label: 'a picture on another site by a bare //',
       form: {
@@ -271,6 +312,7 @@ describe('categories and test control', () => {
     expect((await add('饮品')).status).toBe(200);
     expect((await add('饮品')).body.message).toBe('该分类名称已被使用');
     expect((await add('长'.repeat(21))).status).toBe(422);
+    expect((await add('饮\u202e品')).body.message).toBe('分类名称含有无效字符');
     const other = s.addUser({ id: 9 });
     const theirs = await s.json(
       '/xcx/category',
@@ -313,6 +355,8 @@ describe('printers', () => {
   it('binds, reads status, unbinds, with field errors and 2xx bodies', async () => {
     const s = standinWithUser();
     const bind = (body: unknown) => s.json('/xcx/printers', { method: 'POST', body: JSON.stringify(body) });
+    const hidden = await bind({ name: '前\u200f台', sn: 'ab12cd98' });
+    expect(hidden.body.errors.name[0]).toBe('打印机名称含有无效字符');
     const bad = await bind({ name: '前台', sn: 'ab-1' });
     expect(bad.status).toBe(422);
     expect(bad.body.errors.sn[0]).toBe('SN码需为6至64位字母或数字');

@@ -6,6 +6,7 @@
 import type { Context } from 'hono';
 import type { Ctx, RouteModule } from '../context';
 import { Refusal, chinaTime, fail, ok, text } from '../envelope';
+import { hasInvalidChars } from '../fields';
 import { requireUser } from '../auth';
 import { nextId, randomToken } from '../ids';
 import {
@@ -244,6 +245,7 @@ export const sellerRoutes: RouteModule = (app, ctx) => {
     const name = ((await formOf(c)).get('name')?.[0] ?? '').trim();
     if (!name) throw new Refusal('请输入分类名称', 422, 422);
     if (name.length > MAX_CATEGORY_NAME) throw new Refusal(`分类名称最多${MAX_CATEGORY_NAME}个字`, 422, 422);
+    if (hasInvalidChars(name)) throw new Refusal('分类名称含有无效字符', 422, 422);
     return name;
   };
 

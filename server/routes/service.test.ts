@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { standinWithUser } from '../test-support';
+import { ordersNumbered, standinWithUser } from '../test-support';
 
 function setup() {
   const server = standinWithUser();
+  ordersNumbered(server.ctx.state, 7, ['T 1001', 'T1001']);
+  ordersNumbered(server.ctx.state, 8, ['T2002']);
   const call = async (path: string, init: RequestInit = {}) => {
     const res = await server.app.request(path, init);
     return { status: res.status, body: await res.json() };
@@ -46,6 +48,25 @@ describe('consultations about an order', () => {
     expect(ctx.state.service.consultations).toEqual([
       expect.objectContaining({ user_id: 7, order_no: 'T 1001' }),
     ]);
+  });
+
+  it("refuse another user's order and a number that is no order", async () => {
+    const { call, token, ctx } = setup();
+    for (const no of ['T2002', 'T9999']) {
+      const consult = await call(`/xcx/order/${no}/customer-service-consultations`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(consult).toMatchObject({ body: { code: 404, message: '订单不存在' } });
+      const context = await call('/xcx/wechat/customer-service/contexts', {
+        method: 'POST',
+        headers: { token, 'content-type': 'application/json' },
+        body: JSON.stringify({ order_no: no }),
+      });
+      expect(context).toMatchObject({ body: { code: 404, message: '订单不存在' } });
+    }
+    expect(ctx.state.service.consultations).toEqual([]);
+    expect(ctx.state.service.contexts).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { fail, ok, readBody, text } from '../envelope';
 import { randomToken } from '../ids';
 import type { ServiceRecord } from '../state/service';
+import { isOrderOfUser } from './order-after-sale';
 
 /** How long a consultation or a chat context stays valid, in seconds. */
 const SERVICE_TTL_S = 1800;
@@ -37,6 +38,7 @@ export const serviceRoutes: RouteModule = (app, ctx) => {
   app.post('/xcx/order/:no/customer-service-consultations', requireUser(ctx), (c) => {
     const orderNo = text(c.req.param('no'));
     if (!validOrderNo(orderNo)) return fail(c, '订单号无效');
+    if (!isOrderOfUser(ctx, c.get('user').id, orderNo)) return fail(c, '订单不存在', 404);
     const now = Date.now();
     const record: ServiceRecord = {
       id: randomToken(8),
@@ -54,6 +56,7 @@ export const serviceRoutes: RouteModule = (app, ctx) => {
     const body = await readBody(c);
     const orderNo = body.order_no === null || body.order_no === undefined ? '' : text(body.order_no);
     if (orderNo && !validOrderNo(orderNo)) return fail(c, '订单号无效');
+    if (orderNo && !isOrderOfUser(ctx, c.get('user').id, orderNo)) return fail(c, '订单不存在', 404);
     const now = Date.now();
     const record: ServiceRecord = {
       id: randomToken(8),

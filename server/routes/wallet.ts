@@ -88,15 +88,15 @@ export function codeRefusal(ctx: Ctx, c: Context, user: UserRecord, code: unknow
 export const walletRoutes: RouteModule = (app: App, ctx: Ctx) => {
   // A paid top-up raises the balance once: a settled payment is never settled again.
   onPaymentSettled(ctx, (payment) => {
-    if (payment.scene !== RECHARGE_SCENE || payment.status !== 'paid' || !payment.user_id) return;
+    if (payment.scene !== RECHARGE_SCENE || !payment.user_id) return undefined;
     const fen = fenOf(payment.amount);
-    if (fen === null || fen <= 0) return;
+    if (fen === null || fen <= 0) return undefined;
     creditWallet(ctx.state.wallet, payment.user_id, fen, {
       kind: 'topup',
       title: '微信充值',
       ref: payment.order_no,
     });
-    ctx.changed();
+    return 'applied';
   });
 
   // The top-up's prepayment; the other scenes go on to the order's route.

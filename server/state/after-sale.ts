@@ -26,6 +26,8 @@ export interface AddressQuote {
   created_at: number;
   /** Filled once the change was made with this quote: the answer a repeated call gets. */
   applied_status: number;
+  /** When the change was made with it (ms). */
+  applied_at?: number;
 }
 
 export interface CapacityQuote {

@@ -10,6 +10,7 @@ import type { State } from './index';
 import { shape } from '../shape';
 import { takeSaleStock } from './sale';
 import { creditWallet } from './wallet';
+import { FREE_CANCEL_MS, freeCancelUntil, LATE_CANCEL_FEE_FEN } from './cancel-rule';
 
 export type OrderType = 1 | 2 | 3;
 
@@ -104,6 +105,8 @@ export interface OrderRecord {
   show_status: number;
   /** When the order entered its status (ms). */
   status_since: number;
+  /** When a courier accepted it (ms); missing before, and on orders kept before it was recorded. */
+  accepted_ms?: number;
   created_ms: number;
   created_at: string;
   city_name: string;
@@ -323,6 +326,7 @@ export function setOrderStatus(state: State, order: OrderRecord, showStatus: num
   order.status_since = now;
   // from a courier's acceptance on, up to 51: a cancel after a courier took the order
   if (showStatus >= 31 && showStatus <= 51) {
+    if (order.accepted_ms === undefined && showStatus <= 42) order.accepted_ms = now;
     assignCourier(state, order);
     settleParallelCall(state, order);
   }
@@ -568,6 +572,7 @@ export function orderView(order: OrderRecord, viewerId: number): Record<string, 
     behalf_hash,
     status_since,
     created_ms,
+    accepted_ms,
     ...fields
   } = order;
   void refunded_fen;
@@ -575,6 +580,8 @@ export function orderView(order: OrderRecord, viewerId: number): Record<string, 
   void behalf_hash;
   void status_since;
   void created_ms;
+  void accepted_ms;
+  const freeUntil = freeCancelUntil(order);
   return {
     ...fields,
     show_status_desc: SHOW_STATUS_DESC[order.show_status] ?? '',
@@ -591,9 +598,9 @@ export function orderView(order: OrderRecord, viewerId: number): Record<string, 
         : []),
     ],
     customer_mobile: '400-800-1234',
-    minute_three: 3,
-    minute_five: 5,
-    created_three_minutes: chinaDateTime(created_ms + 3 * 60_000),
+    minute_three: FREE_CANCEL_MS / 60_000,
+    minute_five: LATE_CANCEL_FEE_FEN / 100,
+    created_three_minutes: freeUntil === null ? '' : chinaDateTime(freeUntil),
     estimate_delivery_time_tip: order.show_status === 41 ? '预计30分钟内送达' : '',
     ...extra,
   };

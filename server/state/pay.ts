@@ -1,5 +1,5 @@
 import { shape } from '../shape';
-export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'closed';
+export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'closed' | 'refunded';
 
 export interface PaymentRecord {
   scene: number;
@@ -22,6 +22,8 @@ export interface PaymentRecord {
   prepay_id: string;
   created_at: number;
   settled_at: number | null;
+  /** Who paid it (set when it is paid); a refund of it goes to this user's wallet. */
+  paid_by?: number;
 }
 
 export interface PayState {
@@ -40,12 +42,13 @@ export const payShape = shape.fields({
       order_no: shape.text,
       user_id: shape.integer,
       amount: shape.text,
-      status: shape.oneOf('unpaid', 'paid', 'failed', 'closed'),
+      status: shape.oneOf('unpaid', 'paid', 'failed', 'closed', 'refunded'),
       prepay_id: shape.text,
       created_at: shape.number,
       settled_at: shape.nullable(shape.number),
       proxy_payer_ids: shape.optional(shape.list(shape.integer)),
       link_hash: shape.optional(shape.text),
+      paid_by: shape.optional(shape.integer),
     }),
   ),
 });

@@ -7,7 +7,7 @@ import {
   setWalletBalance,
   walletBalanceFen,
 } from './wallet';
-import { standinWithUser } from '../test-support';
+import { ledgerFaults, standinWithUser } from '../test-support';
 
 describe('wallet', () => {
   it('logs every change with the balance after it, newest first', () => {
@@ -78,5 +78,25 @@ describe('wallet test control', () => {
   it('is absent without test control', async () => {
     const s = standinWithUser({ control: false });
     expect((await s.call('/__standin/wallet?mobile=13800138000')).status).toBe(404);
+  });
+});
+
+describe('the ledger rule the server tests check', () => {
+  it('finds a balance the log does not explain, an entry that says another balance, and a negative balance', () => {
+    const s = standinWithUser();
+    const wallet = s.ctx.state.wallet;
+    creditWallet(wallet, 7, 500, { kind: 'topup', title: '充值' });
+    expect(ledgerFaults(s.ctx.state)).toEqual([]);
+    wallet.balances['7'] += 100;
+    wallet.balances['8'] = -1;
+    wallet.log[0].balance_fen = 400;
+    const faults = ledgerFaults(s.ctx.state);
+    expect(faults).toHaveLength(4);
+    expect(faults.join('\n')).toMatch(/user 7: balance 600, the log adds up to 500/);
+    expect(faults.join('\n')).toMatch(/user 8: balance -1 below zero/);
+    // put right, so that the check after the test passes
+    wallet.balances['7'] = 500;
+    delete wallet.balances['8'];
+    wallet.log[0].balance_fen = 500;
   });
 });

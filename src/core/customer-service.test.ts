@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport, type Transport } from '@/platform/http';
 import { installMiniRuntime } from '@/platform/runtime';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
+import { ordersNumbered } from '../../server/test-support';
 import {
   createServiceChatOpener,
   createServiceConsultation,
@@ -191,6 +192,7 @@ describe('against the stand-in server', () => {
   const standin = useInProcessStandin();
   const serverLogin = () => {
     logInOnStandin(standin.ctx, { id: 9, mobile: '13900000000' }, { tokenType: 'Bearer', openid: 'app:9' });
+    ordersNumbered(standin.ctx.state, 9, ['T9', 'T 9']);
   };
 
   it('reads the contact before login and gets a valid link both ways', async () => {

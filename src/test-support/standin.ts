@@ -11,6 +11,7 @@ import { createApp, type AppOptions } from '../../server/app';
 import { issueSession } from '../../server/auth';
 import type { Ctx } from '../../server/context';
 import type { UserRecord } from '../../server/state';
+import { expectLedgerExact } from '../../server/test-support';
 import { saveSession } from '@/core/session';
 import { setTransport, type Transport } from '@/platform/http';
 
@@ -82,14 +83,19 @@ export function useInProcessStandin(options: StandinOptions = {}) {
     logs.length = 0;
   };
 
-  if (insideTest(() => onTestFinished(restore))) {
+  // after every test, whatever the app did to the wallets must add up
+  const finish = () => {
+    restore();
+    expectLedgerExact(server.ctx.state);
+  };
+  if (insideTest(() => onTestFinished(finish))) {
     install();
   } else {
     beforeEach(() => {
       if (resetEachTest) reset();
       install();
     });
-    afterEach(restore);
+    afterEach(finish);
   }
 
   return { app: server.app, ctx: server.ctx, faults: server.faults, reset, restore, origin, logs, transport };

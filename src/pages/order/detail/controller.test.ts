@@ -4,6 +4,7 @@ import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { setTransport } from '@/platform/http';
 import { writeLocalOrders } from '@/core/sample-orders';
 import { advanceOrder, createOrder, payOrder, type AddressSide } from '../../../../server/state/orders';
+import { setWalletBalance } from '../../../../server/state/wallet';
 import { createDetailController } from './controller';
 import { fakeDetailDeps } from './detail.fake';
 import { DETAIL_PENDING_PAY_KEY } from '@/core/payment';
@@ -237,7 +238,7 @@ describe('loading and refreshing', () => {
 describe('payment and closing', () => {
   it('pays by balance once for a double tap, and the order moves on', async () => {
     const o = order(0);
-    standin.ctx.state.wallet.balances['7'] = 5000;
+    setWalletBalance(standin.ctx.state.wallet, 7, 5000);
     const { c, fake } = open(o.no, { balance: '50' });
     await flush();
     c.payment.openUnpaidOrderPay();
@@ -328,7 +329,8 @@ describe('back and cancel', () => {
 
   it('routes a pending order to the cancel page with its quote and policy', async () => {
     const o = order(31);
-    o.status_since = Date.now() - 10 * 60_000;
+    // the courier accepted ten minutes ago
+    o.status_since = o.accepted_ms = Date.now() - 10 * 60_000;
     const { c, fake } = open(o.no);
     await flush();
     c.cancel.startOrderCancel('pending');

@@ -62,6 +62,15 @@ describe('toast and loading', () => {
     await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), WAIT);
   });
 
+  it.each([
+    ['a toast', () => showToast({ title: '已复制', icon: 'none' })],
+    ['the loading box', () => showLoading({ title: '加载中' })],
+  ])('%s is a status message, not a nameless dialog', async (_case, open) => {
+    await open();
+    await vi.waitFor(() => expect(toastBox()?.getAttribute('role')).toBe('status'), WAIT);
+    expect(toastBox()?.getAttribute('aria-live')).toBe('polite');
+  });
+
   it('a held toast stays in view until its duration ends, then toasts show again', async () => {
     vi.useFakeTimers();
     try {

@@ -30,11 +30,19 @@ interface Screen {
   /** Prepares the server and gives the hash to open. */
   open: (request: APIRequestContext) => Promise<string>;
   ready: (page: Page) => Locator;
+  /** What to tap once the page is ready, for a view the page doesn't open on. */
+  show?: (page: Page) => Promise<void>;
   loggedOut?: boolean;
 }
 
 const SCREENS: Screen[] = [
   { name: 'home', open: async () => '', ready: (p) => topPage(p).getByText('取送镖').first() },
+  ...['买送镖', '卖送镖'].map((tab) => ({
+    name: `home, ${tab}`,
+    open: async () => '',
+    ready: (p: Page) => topPage(p).getByText(tab, { exact: true }).first(),
+    show: (p: Page) => topPage(p).getByText(tab, { exact: true }).first().click(),
+  })),
   {
     name: 'login',
     loggedOut: true,
@@ -79,6 +87,7 @@ test.describe('axe finds nothing serious', () => {
       const hash = await screen.open(request);
       await page.goto('/' + hash);
       await expect(screen.ready(page)).toBeVisible();
+      await screen.show?.(page);
       // pictures and late rows settle before the colours are read
       await page.waitForLoadState('networkidle');
       expect(await blockingFindings(page)).toEqual([]);

@@ -33,6 +33,7 @@ export function openActionSheet(items: string[], itemColor?: string, title?: str
             show: show.value,
             actions: items.map((name) => ({ name, color: itemColor })),
             title: title || undefined,
+            'aria-label': title || '请选择',
             cancelText: '取消',
             closeOnClickAction: true,
             'onUpdate:show': (value: boolean) => {

@@ -69,6 +69,9 @@ export function openModal(options: ModalViewOptions): Promise<ModalOutcome> {
               confirmButtonText: options.confirmText,
               confirmButtonColor: options.confirmColor,
               className: 'platform-modal',
+              // the dialog's own labelledby holds the title's text, not an id: name it by that text instead
+              'aria-labelledby': undefined,
+              'aria-label': options.title || options.content || undefined,
               onConfirm: () => finish(true),
               onCancel: () => finish(false),
               onClosed: () => unmount(),

@@ -18,6 +18,15 @@ const clickButton = (label: string) => {
   button.click();
 };
 const toastBox = () => document.querySelector('.van-toast') as HTMLElement | null;
+/** The name a screen reader gives the open dialog: a labelledby must point at elements that exist. */
+const dialogName = (selector: string) => {
+  const box = document.querySelector(selector) as HTMLElement;
+  expect(box.getAttribute('role')).toBe('dialog');
+  const ids = box.getAttribute('aria-labelledby')?.split(/\s+/) ?? [];
+  const labels = ids.map((id) => document.getElementById(id));
+  if (ids.length) expect(labels, 'aria-labelledby points at missing elements').not.toContain(null);
+  return ids.length ? labels.map((label) => label?.textContent).join(' ') : box.getAttribute('aria-label');
+};
 const waitForDialog = () => vi.waitFor(() => expect(visibleButtons().length).toBeGreaterThan(0), WAIT);
 
 afterEach(async () => {
@@ -51,6 +60,15 @@ describe('toast and loading', () => {
   ] as const)('icon %s', async (icon, selector) => {
     await showToast({ title: 'x', icon });
     await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull(), WAIT);
+  });
+
+  it.each([
+    ['a toast', () => showToast({ title: '已复制', icon: 'none' })],
+    ['the loading box', () => showLoading({ title: '加载中' })],
+  ])('%s is a status message, not a nameless dialog', async (_case, open) => {
+    await open();
+    await vi.waitFor(() => expect(toastBox()?.getAttribute('role')).toBe('status'), WAIT);
+    expect(toastBox()?.getAttribute('aria-live')).toBe('polite');
   });
 
   it('a held toast stays in view until its duration ends, then toasts show again', async () => {
@@ -112,6 +130,17 @@ describe('modal', () => {
     expect(success).toHaveBeenCalledWith(expected);
   });
 
+  it.each([
+    ['its title', { title: '提示', content: '确定退出登录吗？' }, '提示'],
+    ['its text when it has no title', { content: '余额不足' }, '余额不足'],
+  ])('is named by %s', async (_case, options, name) => {
+    const pending = showModal(options);
+    await waitForDialog();
+    expect(dialogName('.van-dialog')).toBe(name);
+    clickButton('确定');
+    await pending;
+  });
+
   it('uses the given button texts and can hide cancel', async () => {
     const pending = showModal({ content: 'c', showCancel: false, confirmText: '设置' });
     await waitForDialog();
@@ -141,6 +170,17 @@ describe('action sheet', () => {
     expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择']);
     items[1].click();
     await expect(pending).resolves.toEqual({ tapIndex: 1 });
+  });
+
+  it.each([
+    ['its title', '选择操作', '选择操作'],
+    ['a prompt when it has no title', undefined, '请选择'],
+  ])('is named by %s', async (_case, alertText, name) => {
+    const pending = showActionSheet({ itemList: ['拍照'], alertText });
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull(), WAIT);
+    expect(dialogName('.van-action-sheet')).toBe(name);
+    (document.querySelector('.van-action-sheet__item') as HTMLElement).click();
+    await pending;
   });
 
   it('fails with "showActionSheet:fail cancel" when dismissed', async () => {

@@ -9,6 +9,12 @@ import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 import { invoke, type CallbackOptions } from '../callback';
 
+/**
+ * The toast's box is a popup, which calls itself a dialog and has no name; a passing message is a
+ * status that a screen reader reads out. The toast passes options it doesn't know on to its box.
+ */
+const STATUS_BOX = { role: 'status', 'aria-live': 'polite' } as const;
+
 export type ToastIcon = 'success' | 'none' | 'loading' | 'error';
 
 export interface ToastOptions {
@@ -80,6 +86,7 @@ export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Pr
       duration: 0,
       forbidClick: Boolean(options.mask),
       wordBreak: 'break-word',
+      ...STATUS_BOX,
     });
     shown = 'toast';
     if (duration > 0) {
@@ -117,6 +124,7 @@ export function showLoading(options: LoadingOptions & CallbackOptions<OkResult> 
       message: String(options.title ?? ''),
       duration: 0,
       forbidClick: Boolean(options.mask),
+      ...STATUS_BOX,
     });
     shown = 'loading';
     return { errMsg: 'showLoading:ok' };

@@ -44,7 +44,6 @@ const outDir = mkdtempSync(join(tmpdir(), 'prerender-'));
 try {
   await build({
     logLevel: 'warn',
-    configLoader: 'runner',
     build: { ssr: 'src/prerender.ts', outDir, emptyOutDir: true, manifest: false, copyPublicDir: false },
     ssr: { noExternal: true },
   });

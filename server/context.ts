@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { State, UserRecord } from './state';
+import type { FileStore } from './store/files';
 
 export interface ServerConfig {
   /** Test control routes under /__standin/ (STANDIN_CONTROL=1). */
@@ -20,6 +21,8 @@ export interface ServerConfig {
 export interface Ctx {
   readonly state: State;
   readonly config: ServerConfig;
+  /** The bytes of uploaded files, kept apart from the state. */
+  readonly files: FileStore;
   /** Marks the state changed, so a data file gets written. */
   changed(): void;
 }

@@ -10,36 +10,41 @@ type Found = { ids: number; references: number };
  */
 export function raiseCounters(state: Record<string, unknown>): [path: string, key: string][] {
   const raised: [string, string][] = [];
-  const walk = (value: unknown, path: string, top: boolean): Found => {
-    const found: Found = { ids: 0, references: 0 };
-    if (typeof value !== 'object' || value === null) return found;
-    const entries = Array.isArray(value)
-      ? value.map((v, i) => [String(i), v] as const)
-      : Object.entries(value);
-    for (const [key, inner] of entries) {
-      if (typeof inner === 'number' && Number.isSafeInteger(inner) && !COUNTER.test(key)) {
-        if (key === 'id') found.ids = Math.max(found.ids, inner);
-        if (REFERENCE.test(key)) found.references = Math.max(found.references, inner);
-        continue;
-      }
-      const below = walk(inner, path ? `${path}.${key}` : key, false);
-      found.ids = Math.max(found.ids, below.ids);
-      found.references = Math.max(found.references, below.references);
+  const segments: string[] = [];
+  const walk = (value: object, found: Found): void => {
+    if (Array.isArray(value)) {
+      for (const inner of value) if (typeof inner === 'object' && inner !== null) walk(inner, found);
+      return;
     }
-    if (Array.isArray(value)) return found;
     const holder = value as Record<string, unknown>;
-    for (const key of Object.keys(holder)) {
-      const counter = holder[key];
-      if (!COUNTER.test(key) || typeof counter !== 'number' || !Number.isSafeInteger(counter)) continue;
-      // The top counter is advanced before each use (ids.ts), the others after.
-      const floor = top ? found.references : found.ids + 1;
-      if (counter < floor) {
-        holder[key] = floor;
-        raised.push([path, key]);
+    const here: Found = { ids: 0, references: 0 };
+    let counters: string[] | null = null;
+    for (const key in holder) {
+      const inner = holder[key];
+      if (typeof inner === 'number') {
+        if (!Number.isSafeInteger(inner)) continue;
+        if (COUNTER.test(key)) (counters ??= []).push(key);
+        else {
+          if (key === 'id' && inner > here.ids) here.ids = inner;
+          if (inner > here.references && REFERENCE.test(key)) here.references = inner;
+        }
+      } else if (typeof inner === 'object' && inner !== null) {
+        segments.push(key);
+        walk(inner, here);
+        segments.pop();
       }
     }
-    return found;
+    for (const key of counters ?? []) {
+      // The top counter is advanced before each use (ids.ts), the others after.
+      const floor = segments.length ? here.ids + 1 : here.references;
+      if ((holder[key] as number) < floor) {
+        holder[key] = floor;
+        raised.push([segments.join('.'), key]);
+      }
+    }
+    if (here.ids > found.ids) found.ids = here.ids;
+    if (here.references > found.references) found.references = here.references;
   };
-  walk(state, '', true);
+  walk(state, { ids: 0, references: 0 });
   return raised;
 }

@@ -127,13 +127,20 @@ export function createRowStore(db: Database.Database, shapeOfState: Shape) {
   });
 
   return {
-    /** Every row, in the order first written; the digests of what is stored are kept from here. */
+    /**
+     * Every row, in the order first written. What is stored is known from here by key; its digest
+     * is left unknown (a row is written again the first time it may have changed), which keeps a
+     * start with many rows quick.
+     */
     *load(): Generator<Row> {
-      for (const row of db
-        .prepare('SELECT path, key, value FROM records ORDER BY rowid')
-        .iterate() as Iterable<Row>) {
-        known(row.path).set(row.key, digest(row.value));
-        yield row;
+      const all = db.prepare('SELECT path, key, value FROM records ORDER BY rowid').raw().all() as [
+        string,
+        string,
+        string,
+      ][];
+      for (const [path, key, value] of all) {
+        known(path).set(key, '');
+        yield { path, key, value };
       }
     },
     commit: (root: object, marks: Marks, wholeState: boolean) => commit(root, marks, wholeState),

@@ -17,10 +17,15 @@ export interface RunningServer {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
-export function startServer(args: string[], env: Record<string, string> = {}): Promise<RunningServer> {
+export function startServer(
+  args: string[],
+  env: Record<string, string> = {},
+  /** The checkout whose server runs (benchmarks compare another one). */
+  cwd = root,
+): Promise<RunningServer> {
   const started = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    cwd: root,
+    cwd,
     env: { ...process.env, PORT: '0', STANDIN_SMS_CODE: '123456', STANDIN_SMS_RESEND_S: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -7,7 +7,7 @@ import { controlModules, routeModules } from './routes/index';
 import { bodyLimits } from './limits';
 import { Refusal, refusalReply } from './envelope';
 import { UPLOAD_BODY_ROUTES } from './routes/oss';
-import { SMS_RESEND_S } from './sms';
+import { SMS_CLIENT_MAX, SMS_RESEND_S } from './sms';
 import type { DataStore } from './persist';
 import { memoryFiles } from './store/files';
 
@@ -20,12 +20,12 @@ export interface AppOptions extends Partial<ServerConfig> {
   store?: Pick<DataStore, 'files' | 'tracker' | 'commit'>;
 }
 
-/** A whole number of seconds from a setting; the default when unset; a bad value stops the start. */
-function secondsSetting(name: string, fallback: number): number {
+/** A whole number from a setting; the default when unset; a bad value stops the start. */
+function wholeSetting(name: string, fallback: number, unit: string): number {
   const raw = (process.env[name] ?? '').trim();
   if (!raw) return fallback;
   if (!/^\d{1,6}$/.test(raw))
-    throw new Error(`${name} must be a whole number of seconds, not ${JSON.stringify(raw)}`);
+    throw new Error(`${name} must be a whole number of ${unit}, not ${JSON.stringify(raw)}`);
   return Number(raw);
 }
 
@@ -33,7 +33,8 @@ export function createApp(options: AppOptions = {}) {
   const config: ServerConfig = {
     control: options.control ?? false,
     smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '',
-    smsResendS: options.smsResendS ?? secondsSetting('STANDIN_SMS_RESEND_S', SMS_RESEND_S),
+    smsResendS: options.smsResendS ?? wholeSetting('STANDIN_SMS_RESEND_S', SMS_RESEND_S, 'seconds'),
+    smsClientMax: options.smsClientMax ?? wholeSetting('STANDIN_SMS_CLIENT_MAX', SMS_CLIENT_MAX, 'requests'),
     uploadKey: options.uploadKey ?? process.env.STANDIN_UPLOAD_KEY ?? randomBytes(32).toString('hex'),
     publicOrigin: options.publicOrigin ?? '',
     simulate: options.simulate ?? true,

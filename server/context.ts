@@ -9,6 +9,8 @@ export interface ServerConfig {
   smsCode: string;
   /** Seconds between two SMS code requests for one mobile and purpose (STANDIN_SMS_RESEND_S). */
   smsResendS: number;
+  /** SMS code requests one client may make per hour; 0 for no limit (STANDIN_SMS_CLIENT_MAX). */
+  smsClientMax: number;
   /** Key that signs upload policies; made at start unless STANDIN_UPLOAD_KEY is set. */
   uploadKey: string;
   /** Public origin of this server, for URLs it hands out (upload host, file URLs). */

@@ -91,9 +91,21 @@ async function addressWrites(file) {
     await new Promise((done) => setTimeout(done, GAP_MS));
   }
   const times = await Promise.all(pending);
+  const reads = [];
+  for (let i = 0; i < 20; i++) {
+    const t = performance.now();
+    await server.call('/xcx/order2', undefined, token);
+    reads.push(performance.now() - t);
+  }
   await server.kill('SIGTERM');
   times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p99: percentile(times, 99), max: times[times.length - 1] };
+  reads.sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    max: times[times.length - 1],
+    list: percentile(reads, 50),
+  };
 }
 
 /** Start times: the first start (reading or importing the JSON file), then a start from what it left. */
@@ -112,6 +124,7 @@ const writesFile = await dataFile('writes.json', { orders: 5000, uploads: true }
 const writes = await addressWrites(writesFile);
 console.log(`address writes (${WRITES}, one every ${GAP_MS} ms), 5,000 orders, 3 users at the upload cap:`);
 console.log(`  p50 ${ms(writes.p50)}  p99 ${ms(writes.p99)}  max ${ms(writes.max)}`);
+console.log(`  an order list read (median of 20): ${ms(writes.list)}`);
 const again = await addressWrites(writesFile);
 console.log(`  the same after a restart: p50 ${ms(again.p50)}  p99 ${ms(again.p99)}  max ${ms(again.max)}`);
 

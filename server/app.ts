@@ -58,7 +58,6 @@ export function createApp(options: AppOptions = {}) {
     changed: () => {
       options.onChange?.(state);
       if (!store) return;
-      store.tracker.changed();
       // A change made outside a request (a test driving the state) is committed soon after.
       commitLater ??= setImmediate(commit);
     },

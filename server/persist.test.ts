@@ -3,11 +3,12 @@ import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { DataFileError, openDataStore, type DataStore } from './persist';
 import { pendingSmsCode } from './sms';
 import { createState } from './state';
+import { ORDER_STEP_MS } from './state/orders';
 import { standinWithUser } from './test-support';
 
 const dir = () => mkdtempSync(join(tmpdir(), 'standin-data-'));
@@ -32,6 +33,8 @@ const reopened = (file: string) => {
 };
 const settled = () => new Promise((done) => setImmediate(done));
 
+afterEach(() => vi.useRealTimers());
+
 describe('data store', () => {
   it('writes the state as it is after a reset, not the state it replaced', async () => {
     const file = join(dir(), 'state.db');
@@ -45,6 +48,23 @@ describe('data store', () => {
     await settled();
     store.close();
     expect(reopened(file).users).toEqual([]);
+  });
+
+  it('keeps what a request changed as it read: orders moved on as they were listed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const file = join(dir(), 'state.db');
+    const store = openDataStore(file, quiet);
+    const s = standinWithUser({ initialState: store.state, store, simulate: true });
+    await s.json('/__standin/orders', {
+      method: 'POST',
+      body: JSON.stringify({ mobile: '13800138000', type: '1' }),
+    });
+    vi.advanceTimersByTime(3 * ORDER_STEP_MS);
+    await s.json('/xcx/order2');
+    store.close();
+    const listed = s.ctx.state.orders.orders[0];
+    expect(listed.show_status).not.toBe(21);
+    expect(reopened(file).orders.orders[0]).toEqual(JSON.parse(JSON.stringify(listed)));
   });
 
   it('imports a JSON file once, keeps it beside the database, and moves its pictures to files', async () => {

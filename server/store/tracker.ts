@@ -5,12 +5,6 @@ import { childShape, join, splitOf } from './records';
 /** Keys under each holder path that may have changed. */
 export type Marks = Map<string, Set<string>>;
 
-interface RequestMarks {
-  /** Entries handed out to the request; they count only if it reports a change. */
-  read: Marks;
-  changed: boolean;
-}
-
 const mark = (marks: Marks, path: string, key: string) => {
   let keys = marks.get(path);
   if (!keys) marks.set(path, (keys = new Set()));
@@ -21,19 +15,23 @@ const mark = (marks: Marks, path: string, key: string) => {
  * Watches the state for what changes, so that only the rows touched are compared and written. The
  * state's records of fixed fields and its lists and maps are handed out wrapped: whatever is set
  * on or deleted from them is noted at once. Their entries are handed out as they are, so any code
- * may copy or compare them; an entry handed out during a request is compared after it if the
- * request reported a change.
+ * may copy or compare them; an entry handed out during a request is compared after it, as state
+ * code may change what it reads without reporting it (orders move on as they are read).
  */
 export function createTracker(shapeOfState: Shape) {
-  const requests = new AsyncLocalStorage<RequestMarks>();
+  const requests = new AsyncLocalStorage<Marks>();
   let written: Marks = new Map();
-  let loose: RequestMarks = { read: new Map(), changed: false };
+  /** Entries handed out outside any request (tests driving the state). */
+  let loose: Marks = new Map();
   let wholeState = false;
   const wrapped = new WeakMap<object, object>();
   const unwrapped = new WeakMap<object, object>();
   const raw = <T>(value: T): T =>
     typeof value === 'object' && value !== null ? ((unwrapped.get(value) as T) ?? value) : value;
-  const readMarks = () => (requests.getStore() ?? loose).read;
+  const readMarks = () => requests.getStore() ?? loose;
+  const merge = (marks: Marks) => {
+    for (const [path, keys] of marks) for (const key of keys) mark(written, path, key);
+  };
 
   function wrap<T extends object>(target: T, path: string, expected: Shape): T {
     const known = wrapped.get(target);
@@ -73,21 +71,14 @@ export function createTracker(shapeOfState: Shape) {
   return {
     /** The state as request code sees it. */
     watch: <T extends object>(state: T): T => wrap(state, '', shapeOfState),
-    /** Runs a request with its own marks; its read entries join the written ones if it reported a change. */
+    /** Runs a request with its own marks, which join the written ones when it is over. */
     async during<T>(run: () => Promise<T>): Promise<T> {
-      const marks: RequestMarks = { read: new Map(), changed: false };
+      const read: Marks = new Map();
       try {
-        return await requests.run(marks, run);
+        return await requests.run(read, run);
       } finally {
-        if (marks.changed)
-          for (const [path, keys] of marks.read) for (const key of keys) mark(written, path, key);
+        merge(read);
       }
-    },
-    /** A change reported by state code (ctx.changed). */
-    changed() {
-      const marks = requests.getStore();
-      if (marks) marks.changed = true;
-      else loose.changed = true;
     },
     /** A value set without the watched state (at start). */
     touch: (path: string, key: string) => mark(written, path, key),
@@ -97,11 +88,10 @@ export function createTracker(shapeOfState: Shape) {
     },
     /** What to compare and write now; afterwards nothing is pending. */
     take(): { marks: Marks; wholeState: boolean } {
-      if (loose.changed)
-        for (const [path, keys] of loose.read) for (const key of keys) mark(written, path, key);
+      merge(loose);
       const taken = { marks: written, wholeState };
       written = new Map();
-      loose = { read: new Map(), changed: false };
+      loose = new Map();
       wholeState = false;
       return taken;
     },

@@ -11,26 +11,70 @@ const mark = (marks: Marks, path: string, key: string) => {
   keys.add(key);
 };
 
+const END = Symbol('end');
+
+/**
+ * Every key and value of an entry, all the way down, in order. Two of them are equal exactly when
+ * the entry's JSON would be; texts are compared by reference first, so this is quick.
+ */
+function outline(value: unknown, into: unknown[] = []): unknown[] {
+  if (typeof value !== 'object' || value === null) into.push(value);
+  else if (Array.isArray(value)) {
+    into.push(END, value.length);
+    for (const inner of value) outline(inner, into);
+  } else {
+    for (const key in value) {
+      into.push(key);
+      outline((value as Record<string, unknown>)[key], into);
+    }
+    into.push(END);
+  }
+  return into;
+}
+
+const sameOutline = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** An entry as it was when handed out, under the holder it came from. */
+interface Seen {
+  holder: object;
+  value: object;
+  outline: unknown[];
+}
+/** Entries handed out, by holder path and key. */
+type Handed = Map<string, Map<string, Seen>>;
+
 /**
  * Watches the state for what changes, so that only the rows touched are compared and written. The
  * state's records of fixed fields and its lists and maps are handed out wrapped: whatever is set
  * on or deleted from them is noted at once. Their entries are handed out as they are, so any code
- * may copy or compare them; an entry handed out during a request is compared after it, as state
- * code may change what it reads without reporting it (orders move on as they are read).
+ * may copy or compare them; an entry handed out during a request is compared after it with how it
+ * was then, as state code may change what it reads without reporting it (orders move on as they
+ * are read). Code outside requests (tests) that changes an entry in place does so before the next
+ * request ends.
  */
 export function createTracker(shapeOfState: Shape) {
-  const requests = new AsyncLocalStorage<Marks>();
+  const requests = new AsyncLocalStorage<Handed>();
   let written: Marks = new Map();
   /** Entries handed out outside any request (tests driving the state). */
-  let loose: Marks = new Map();
+  let loose: Handed = new Map();
   let wholeState = false;
   const wrapped = new WeakMap<object, object>();
   const unwrapped = new WeakMap<object, object>();
   const raw = <T>(value: T): T =>
     typeof value === 'object' && value !== null ? ((unwrapped.get(value) as T) ?? value) : value;
-  const readMarks = () => requests.getStore() ?? loose;
-  const merge = (marks: Marks) => {
-    for (const [path, keys] of marks) for (const key of keys) mark(written, path, key);
+  const handOut = (holder: object, path: string, key: string, value: object) => {
+    const handed = requests.getStore() ?? loose;
+    let keys = handed.get(path);
+    if (!keys) handed.set(path, (keys = new Map()));
+    if (!keys.has(key)) keys.set(key, { holder, value, outline: outline(value) });
+  };
+  /** Marks what changed of the entries handed out since. */
+  const merge = (handed: Handed) => {
+    for (const [path, keys] of handed)
+      for (const [key, seen] of keys) {
+        const now = (seen.holder as Record<string, unknown>)[key];
+        if (now !== seen.value || !sameOutline(outline(now), seen.outline)) mark(written, path, key);
+      }
   };
 
   function wrap<T extends object>(target: T, path: string, expected: Shape): T {
@@ -44,7 +88,7 @@ export function createTracker(shapeOfState: Shape) {
           return value;
         const inner = fields ? childShape(expected, key) : undefined;
         if (inner && splitOf(inner, value)) return wrap(value, join(path, key), inner);
-        mark(readMarks(), path, key);
+        handOut(t, path, key, value);
         return value;
       },
       set(t, key, value) {
@@ -71,9 +115,9 @@ export function createTracker(shapeOfState: Shape) {
   return {
     /** The state as request code sees it. */
     watch: <T extends object>(state: T): T => wrap(state, '', shapeOfState),
-    /** Runs a request with its own marks, which join the written ones when it is over. */
+    /** Runs a request; what changed of the entries it was handed is marked when it is over. */
     async during<T>(run: () => Promise<T>): Promise<T> {
-      const read: Marks = new Map();
+      const read: Handed = new Map();
       try {
         return await requests.run(read, run);
       } finally {

@@ -138,6 +138,15 @@ function importJson(file: string, state: State, log: (line: string) => void) {
   log(`[standin] imported ${file} into a database; the JSON file is kept as ${kept}`);
 }
 
+/** A connection to read a database by, read-only where SQLite allows it (it may need to recover one). */
+function lookAt(file: string): Database.Database {
+  try {
+    return new Database(file, { readonly: true, fileMustExist: true });
+  } catch {
+    return new Database(file, { fileMustExist: true });
+  }
+}
+
 export interface DataStore {
   state: State;
   files: FileStore;
@@ -169,7 +178,7 @@ export function openDataStore(file: string, log: (line: string) => void = consol
   let db: Database.Database;
   try {
     // Looked at read-only first: a database of something else is left exactly as it was.
-    const look = new Database(file, { readonly: true, fileMustExist: true });
+    const look = lookAt(file);
     const foreign = foreignReason(look);
     look.close();
     if (foreign) throw new DataFileError(file, foreign);

@@ -32,7 +32,25 @@ function outline(value: unknown, into: unknown[] = []): unknown[] {
   return into;
 }
 
-const sameOutline = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+/** Where the value's outline ends in `outline` from `at` on, or -1 where it differs. */
+function matchOutline(value: unknown, outline: unknown[], at: number): number {
+  if (typeof value !== 'object' || value === null) return outline[at] === value ? at + 1 : -1;
+  if (Array.isArray(value)) {
+    if (outline[at] !== END || outline[at + 1] !== value.length) return -1;
+    let next = at + 2;
+    for (const inner of value) if ((next = matchOutline(inner, outline, next)) < 0) return -1;
+    return next;
+  }
+  let next = at;
+  for (const key in value) {
+    if (outline[next] !== key) return -1;
+    if ((next = matchOutline((value as Record<string, unknown>)[key], outline, next + 1)) < 0) return -1;
+  }
+  return outline[next] === END ? next + 1 : -1;
+}
+
+const sameOutline = (value: unknown, outline: unknown[]) =>
+  matchOutline(value, outline, 0) === outline.length;
 
 /** An entry as it was when handed out, under the holder it came from. */
 interface Seen {
@@ -73,7 +91,7 @@ export function createTracker(shapeOfState: Shape) {
     for (const [path, keys] of handed)
       for (const [key, seen] of keys) {
         const now = (seen.holder as Record<string, unknown>)[key];
-        if (now !== seen.value || !sameOutline(outline(now), seen.outline)) mark(written, path, key);
+        if (now !== seen.value || !sameOutline(now, seen.outline)) mark(written, path, key);
       }
   };
 

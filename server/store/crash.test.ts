@@ -13,7 +13,7 @@ const address = (i: number) => ({
 });
 
 describe('a stand-in killed right after its replies', () => {
-  it('keeps every write it acknowledged: addresses, orders and paid top-ups', async () => {
+  it('keeps every write it acknowledged: addresses, orders, paid top-ups and a picture', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'standin-crash-')), 'state.db');
     const env = { STANDIN_CONTROL: '1', STANDIN_SIMULATE: '0' };
     const first = await startServer(['--data', file], env);
@@ -40,6 +40,21 @@ describe('a stand-in killed right after its replies', () => {
       expect(paid.body.code).toBe(0);
       topUps.push(prepay.body.data.transaction_no);
     }
+    const sts = (await first.call('/xcx/oss/sts?type=avatar', undefined, token)).body.data;
+    const picture = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const key = sts.key.replace('${filename}', 'a.png');
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      key,
+      policy: sts.policy,
+      signature: sts.signature,
+      'x-oss-security-token': sts.security_token,
+      'content-type': 'image/png',
+      success_action_status: '200',
+    }))
+      form.append(name, value as string);
+    form.append('file', new Blob([picture], { type: 'image/png' }), 'a.png');
+    expect((await fetch(`${first.origin}/oss-upload/`, { method: 'POST', body: form })).status).toBe(200);
     // the last acknowledged writes, all at once, then the kill the moment they are answered
     const burst = await Promise.all(
       [21, 22, 23, 24, 25].map((i) => first.call('/xcx/address', address(i), token)),
@@ -56,6 +71,8 @@ describe('a stand-in killed right after its replies', () => {
       for (const no of orders) expect(listedOrders).toContain(no);
       const log = await second.call('/xcx/money_log', undefined, token);
       expect(log.body.data.list.map((entry: { no: string }) => entry.no).sort()).toEqual([...topUps].sort());
+      const served = await fetch(`${second.origin}/oss-files/${key}`);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
       const me = await second.call('/xcx/user/info', undefined, token);
       expect(JSON.stringify(me.body)).toContain('31.50');
     } finally {

@@ -24,6 +24,8 @@ const standinForTests = {
   STANDIN_SMS_CODE: '246810',
   STANDIN_SIMULATE: '0',
   STANDIN_SMS_RESEND_S: '0',
+  // every test logs in from this one address
+  STANDIN_SMS_CLIENT_MAX: '0',
 };
 
 export default defineConfig({
@@ -71,7 +73,12 @@ export default defineConfig({
       command: `vite --port ${DEV_PORT} --strictPort`,
       url: `http://127.0.0.1:${DEV_PORT}/`,
       reuseExistingServer: false,
-      env: { STANDIN_CONTROL: '1', STANDIN_SIMULATE: '0', STANDIN_SMS_RESEND_S: '0' },
+      env: {
+        STANDIN_CONTROL: '1',
+        STANDIN_SIMULATE: '0',
+        STANDIN_SMS_RESEND_S: '0',
+        STANDIN_SMS_CLIENT_MAX: '0',
+      },
     },
   ],
 });

@@ -7,21 +7,25 @@ import { controlModules, routeModules } from './routes/index';
 import { bodyLimits } from './limits';
 import { Refusal, refusalReply } from './envelope';
 import { UPLOAD_BODY_ROUTES } from './routes/oss';
-import { SMS_RESEND_S } from './sms';
+import { SMS_CLIENT_MAX, SMS_RESEND_S } from './sms';
+import type { DataStore } from './persist';
+import { memoryFiles } from './store/files';
 
 export interface AppOptions extends Partial<ServerConfig> {
   /** State to start from (a data file's contents); fresh fixtures otherwise. */
   initialState?: State;
-  /** Called after every change, for persistence. */
+  /** Called after every change. */
   onChange?: (state: State) => void;
+  /** Where the state is kept (`--data`): each request's changes are committed before its reply. */
+  store?: Pick<DataStore, 'files' | 'tracker' | 'commit'>;
 }
 
-/** A whole number of seconds from a setting; the default when unset; a bad value stops the start. */
-function secondsSetting(name: string, fallback: number): number {
+/** A whole number from a setting; the default when unset; a bad value stops the start. */
+function wholeSetting(name: string, fallback: number, unit: string): number {
   const raw = (process.env[name] ?? '').trim();
   if (!raw) return fallback;
   if (!/^\d{1,6}$/.test(raw))
-    throw new Error(`${name} must be a whole number of seconds, not ${JSON.stringify(raw)}`);
+    throw new Error(`${name} must be a whole number of ${unit}, not ${JSON.stringify(raw)}`);
   return Number(raw);
 }
 
@@ -29,26 +33,58 @@ export function createApp(options: AppOptions = {}) {
   const config: ServerConfig = {
     control: options.control ?? false,
     smsCode: options.smsCode ?? process.env.STANDIN_SMS_CODE ?? '',
-    smsResendS: options.smsResendS ?? secondsSetting('STANDIN_SMS_RESEND_S', SMS_RESEND_S),
+    smsResendS: options.smsResendS ?? wholeSetting('STANDIN_SMS_RESEND_S', SMS_RESEND_S, 'seconds'),
+    smsClientMax: options.smsClientMax ?? wholeSetting('STANDIN_SMS_CLIENT_MAX', SMS_CLIENT_MAX, 'requests'),
     uploadKey: options.uploadKey ?? process.env.STANDIN_UPLOAD_KEY ?? randomBytes(32).toString('hex'),
     publicOrigin: options.publicOrigin ?? '',
     simulate: options.simulate ?? true,
     log: options.log ?? ((line) => console.log(line)),
   };
   let state = options.initialState ?? createState();
+  const store = options.store;
+  const files = store?.files ?? memoryFiles();
+  let commitLater: NodeJS.Immediate | null = null;
+  const commit = () => {
+    if (commitLater) clearImmediate(commitLater);
+    commitLater = null;
+    store?.commit(state);
+  };
   const ctx: Ctx = {
     get state() {
-      return state;
+      return store ? store.tracker.watch(state) : state;
     },
     config,
-    changed: () => options.onChange?.(state),
+    files,
+    changed: () => {
+      options.onChange?.(state);
+      if (!store) return;
+      // A change made outside a request (a test driving the state) is committed soon after.
+      commitLater ??= setImmediate(commit);
+    },
   };
   const reset = () => {
     state = createState();
+    files.clear();
+    store?.tracker.replaced();
     ctx.changed();
   };
 
   const app: App = new Hono();
+  if (store) {
+    app.use('*', async (c, next) => {
+      try {
+        await store.tracker.during(next);
+      } finally {
+        try {
+          commit();
+        } catch (error) {
+          // Nothing was acknowledged: the reply says the write failed.
+          config.log(`[standin] could not save ${c.req.method} ${c.req.path}: ${(error as Error).message}`);
+          c.res = c.json({ code: 500, message: '服务器错误', data: null }, 500);
+        }
+      }
+    });
+  }
   const faults = createFaults();
   app.use('*', faults.middleware);
   app.use('*', bodyLimits(UPLOAD_BODY_ROUTES));

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { State, UserRecord } from './state';
+import type { FileStore } from './store/files';
 
 export interface ServerConfig {
   /** Test control routes under /__standin/ (STANDIN_CONTROL=1). */
@@ -8,6 +9,8 @@ export interface ServerConfig {
   smsCode: string;
   /** Seconds between two SMS code requests for one mobile and purpose (STANDIN_SMS_RESEND_S). */
   smsResendS: number;
+  /** SMS code requests one client may make per hour; 0 for no limit (STANDIN_SMS_CLIENT_MAX). */
+  smsClientMax: number;
   /** Key that signs upload policies; made at start unless STANDIN_UPLOAD_KEY is set. */
   uploadKey: string;
   /** Public origin of this server, for URLs it hands out (upload host, file URLs). */
@@ -20,6 +23,8 @@ export interface ServerConfig {
 export interface Ctx {
   readonly state: State;
   readonly config: ServerConfig;
+  /** The bytes of uploaded files, kept apart from the state. */
+  readonly files: FileStore;
   /** Marks the state changed, so a data file gets written. */
   changed(): void;
 }

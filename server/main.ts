@@ -1,8 +1,7 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createApp } from './app';
-import { createDataFile, DataFileError } from './persist';
-import type { State } from './state';
+import { DataFileError, openDataStore, type DataStore } from './persist';
 import { serveBuiltApp } from './static';
 
 function arg(name: string): string | undefined {
@@ -15,10 +14,9 @@ const host = process.env.HOST || '127.0.0.1';
 const dataFile = arg('--data');
 const serveDir = arg('--serve');
 
-const store = dataFile ? createDataFile(dataFile) : null;
-let initialState: State | undefined;
+let store: DataStore | undefined;
 try {
-  initialState = store?.load();
+  store = dataFile ? openDataStore(dataFile) : undefined;
 } catch (error) {
   if (!(error instanceof DataFileError)) throw error;
   // Refuse to start rather than serve, and later overwrite, a file that was not understood.
@@ -28,7 +26,7 @@ try {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    store?.flush();
+    store?.close();
     process.exit(0);
   });
 }
@@ -37,8 +35,8 @@ const { app: api } = createApp({
   control: process.env.STANDIN_CONTROL === '1',
   simulate: process.env.STANDIN_SIMULATE !== '0',
   publicOrigin: `http://${host}:${port}`,
-  initialState,
-  onChange: store?.onChange,
+  initialState: store?.state,
+  store,
 });
 
 const root = new Hono();

@@ -1,16 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
-import { createDataFile, DataFileError } from './persist';
+import { DataFileError, openDataStore, type DataStore } from './persist';
+import { pendingSmsCode } from './sms';
 import { createState } from './state';
+import { ORDER_STEP_MS } from './state/orders';
 import { standinWithUser } from './test-support';
 
 const dir = () => mkdtempSync(join(tmpdir(), 'standin-data-'));
-const saved = (file: string) =>
-  JSON.parse(readFileSync(file, 'utf8')) as { users: Array<{ mobile: string }> };
 const user = (mobile: string) => ({
   id: 1,
   mobile,
@@ -21,58 +22,156 @@ const user = (mobile: string) => ({
   created_at: '',
 });
 
+const quiet = () => undefined;
+/** The server on a data store, as main.ts makes it. */
+const serverOn = (store: DataStore) =>
+  createApp({ simulate: false, log: quiet, initialState: store.state, store });
+const reopened = (file: string) => {
+  const store = openDataStore(file, quiet);
+  store.close();
+  return store.state;
+};
+const settled = () => new Promise((done) => setImmediate(done));
+
 afterEach(() => vi.useRealTimers());
 
-describe('data file', () => {
-  it('writes the state as it is after a reset, not the state it replaced', () => {
-    vi.useFakeTimers();
-    const file = join(dir(), 'state.json');
-    const store = createDataFile(file);
-    const server = createApp({ simulate: false, log: () => undefined, onChange: store.onChange });
+describe('data store', () => {
+  it('writes the state as it is after a reset, not the state it replaced', async () => {
+    const file = join(dir(), 'state.db');
+    const store = openDataStore(file, quiet);
+    const server = serverOn(store);
     server.ctx.state.users.push(user('13800138000'));
     server.ctx.changed();
+    await settled();
+    expect(reopened(file).users).toHaveLength(1);
     server.reset();
-    vi.advanceTimersByTime(200);
-    expect(saved(file).users).toEqual([]);
+    await settled();
+    store.close();
+    expect(reopened(file).users).toEqual([]);
   });
 
-  it('survives a failed write and writes on the next change once it can', () => {
-    vi.useFakeTimers();
-    const folder = join(dir(), 'later');
+  it('keeps what a request changed as it read: orders moved on as they were listed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const file = join(dir(), 'state.db');
+    const store = openDataStore(file, quiet);
+    const s = standinWithUser({ initialState: store.state, store, simulate: true });
+    await s.json('/__standin/orders', {
+      method: 'POST',
+      body: JSON.stringify({ mobile: '13800138000', type: '1' }),
+    });
+    vi.advanceTimersByTime(3 * ORDER_STEP_MS);
+    await s.json('/xcx/order2');
+    store.close();
+    const listed = s.ctx.state.orders.orders[0];
+    expect(listed.show_status).not.toBe(21);
+    expect(reopened(file).orders.orders[0]).toEqual(JSON.parse(JSON.stringify(listed)));
+  });
+
+  it('imports a JSON file once, keeps it beside the database, and moves its pictures to files', async () => {
+    const folder = dir();
     const file = join(folder, 'state.json');
-    const logs: string[] = [];
-    const store = createDataFile(file, { log: (line) => logs.push(line) });
-    const server = createApp({ simulate: false, log: () => undefined, onChange: store.onChange });
-    server.ctx.state.users.push(user('13900139000'));
-    server.ctx.changed();
-    expect(() => vi.advanceTimersByTime(200)).not.toThrow();
-    expect(logs[0]).toContain('could not write');
-    mkdirSync(folder);
-    server.ctx.changed();
-    vi.advanceTimersByTime(200);
-    expect(saved(file).users.map((u) => u.mobile)).toEqual(['13900139000']);
-    expect(readdirSync(folder)).toEqual(['state.json']);
+    const legacy = soundState();
+    const picture = Buffer.from('89504e470d0a1a0a', 'hex');
+    (legacy.oss as Record<string, unknown>).files = {
+      'uploads/avatar/1/a/p.png': {
+        content_type: 'image/png',
+        size: 8,
+        data: picture.toString('base64'),
+        uploaded_at: 1,
+      },
+    };
+    writeFileSync(file, JSON.stringify(legacy));
+    const store = openDataStore(file, quiet);
+    expect(store.state.users.map((u) => u.mobile)).toEqual(['13800138000']);
+    expect(store.state.oss.files['uploads/avatar/1/a/p.png']).not.toHaveProperty('data');
+    const server = serverOn(store);
+    const served = await server.app.request('/oss-files/uploads/avatar/1/a/p.png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
+    store.close();
+    expect(readFileSync(file).subarray(0, 15).toString()).toBe('SQLite format 3');
+    expect(JSON.parse(readFileSync(`${file}.imported.json`, 'utf8')).users).toHaveLength(1);
+    expect(readdirSync(folder).sort()).toEqual([
+      'state.json',
+      'state.json.files',
+      'state.json.imported.json',
+    ]);
+    // the database is read as it is from now on
+    expect(reopened(file).users.map((u) => u.mobile)).toEqual(['13800138000']);
   });
 
-  it('flush writes pending changes at once, and load reads them back with fixtures for missing areas', () => {
+  it('raises id counters that fell behind the ids stored, so a new login is a new account', async () => {
     const file = join(dir(), 'state.json');
-    const store = createDataFile(file);
-    const server = createApp({ simulate: false, log: () => undefined, onChange: store.onChange });
-    server.ctx.state.users.push(user('13700137000'));
-    server.ctx.changed();
-    store.flush();
-    const state = saved(file) as Record<string, unknown>;
-    delete state.city;
+    const state = soundState();
+    state.nextId = 5;
+    state.users = [{ ...user('13800138000'), id: 1001 }];
+    (state.wallet as Record<string, unknown>).nextEntryId = 1;
+    (state.wallet as Record<string, unknown>).log = [
+      {
+        id: 40,
+        user_id: 1001,
+        direction: 'in',
+        kind: 'topup',
+        title: '',
+        amount_fen: 0,
+        balance_fen: 0,
+        ref: '',
+        created_at: 1,
+      },
+    ];
     writeFileSync(file, JSON.stringify(state));
-    const loaded = createDataFile(file).load();
-    expect(loaded?.users.map((u) => u.mobile)).toEqual(['13700137000']);
-    expect(loaded?.city).toEqual({ accessCities: {} });
+    const store = openDataStore(file, quiet);
+    expect(store.state.wallet.nextEntryId).toBe(41);
+    const server = serverOn(store);
+    await server.app.request('/xcx/app/login-codes', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13900139000' }),
+    });
+    const code = pendingSmsCode(server.ctx, '13900139000', 'login');
+    await server.app.request('/xcx/app/sessions', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13900139000', sms_code: code, installation: 'i'.repeat(32) }),
+    });
+    store.close();
+    const ids = reopened(file).users.map((u) => u.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(Math.min(...ids)).toBe(1001);
   });
 
-  it('refuses a file that holds no state object', () => {
-    const file = join(dir(), 'state.json');
-    writeFileSync(file, '[]');
-    expect(() => createDataFile(file).load()).toThrow(/the top level should be a record, found a list/);
+  it.each([
+    {
+      label: 'a path in a folder that does not exist',
+      make: (folder: string) => join(folder, 'missing', 's.db'),
+      fault: /is in a folder that does not exist/,
+    },
+    {
+      label: 'a copy of package.json',
+      make: (folder: string) => {
+        const file = join(folder, 'package.json');
+        writeFileSync(file, readFileSync('package.json'));
+        return file;
+      },
+      fault: /is not a stand-in data file \(it has no nextId, users, sessions, smsCodes\)/,
+    },
+    {
+      label: 'an SQLite database of something else',
+      make: (folder: string) => {
+        const file = join(folder, 'other.db');
+        const other = new Database(file);
+        other.exec('CREATE TABLE notes (body TEXT)');
+        other.close();
+        return file;
+      },
+      fault: /is an SQLite database of something else/,
+    },
+    { label: 'a folder', make: (folder: string) => folder, fault: /is not a file/ },
+  ])('refuses $label and changes nothing', ({ make, fault }) => {
+    const folder = dir();
+    const file = make(folder);
+    const before = readdirSync(folder).map((name) => [name, statSync(join(folder, name)).mtimeMs]);
+    expect(() => openDataStore(file, quiet)).toThrow(fault);
+    expect(readdirSync(folder).map((name) => [name, statSync(join(folder, name)).mtimeMs])).toEqual(before);
   });
 });
 
@@ -164,7 +263,7 @@ describe('reading a data file back', () => {
     const before = readFileSync(file);
     let thrown: unknown;
     try {
-      createDataFile(file).load();
+      openDataStore(file, quiet);
     } catch (error) {
       thrown = error;
     }
@@ -175,18 +274,18 @@ describe('reading a data file back', () => {
   });
 
   it('reads a file that starts with a byte-order mark', () => {
-    const loaded = createDataFile(write(`\uFEFF${JSON.stringify(soundState())}`)).load();
+    const loaded = openDataStore(write(`\uFEFF${JSON.stringify(soundState())}`), quiet).state;
     expect(loaded?.users.map((u) => u.mobile)).toEqual(['13800138000']);
   });
 
   it('starts fresh from an empty file', () => {
-    expect(createDataFile(write('')).load()).toBeUndefined();
+    expect(openDataStore(write(''), quiet).state).toEqual(createState());
   });
 
   it('reads back what the server wrote after a walk through its areas', async () => {
-    const file = join(dir(), 'state.json');
-    const store = createDataFile(file);
-    const s = standinWithUser({ onChange: store.onChange, smsCode: '123456' });
+    const file = join(dir(), 'state.db');
+    const store = openDataStore(file, quiet);
+    const s = standinWithUser({ initialState: store.state, store, smsCode: '123456' });
     const post = (path: string, body: unknown, method = 'POST') =>
       s.json(path, { method, body: JSON.stringify(body) });
     await post('/xcx/app/login-codes', { mobile: '13900139000' });
@@ -214,10 +313,9 @@ describe('reading a data file back', () => {
     await s.json(`/__standin/orders/${order}/links`);
     await post('/__standin/listings', { mobile: '13800138000' });
     await s.json('/xcx/device');
-    store.flush();
-    const written = readFileSync(file, 'utf8');
-    const loaded = createDataFile(file).load();
-    expect(JSON.parse(JSON.stringify(loaded))).toEqual(JSON.parse(written));
+    store.close();
+    const loaded = reopened(file);
+    expect(JSON.parse(JSON.stringify(loaded))).toEqual(JSON.parse(JSON.stringify(store.state)));
     expect(loaded?.orders.orders).toHaveLength(1);
     expect(loaded?.listing.listings).toHaveLength(1);
     expect(Object.keys(loaded?.orderShare.hashes ?? {})).toEqual([order]);
@@ -225,16 +323,27 @@ describe('reading a data file back', () => {
     expect(Object.keys(loaded?.smsCodes ?? {})).toEqual(['login:13900139000']);
   });
 
-  it('stops the server at start with a message naming the file, and writes nothing', () => {
-    const file = write('{"nextId": 10');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', file], {
+  const start = (file: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', file], {
       env: { ...process.env, PORT: '0' },
       encoding: 'utf8',
       timeout: 30_000,
     });
+
+  it('stops the server at start with a message naming the file, and writes nothing', () => {
+    const file = write('{"nextId": 10');
+    const run = start(file);
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`Tarvolin stand-in cannot start: data file ${file} is not valid JSON`);
     expect(readFileSync(file, 'utf8')).toBe('{"nextId": 10');
     expect(readdirSync(join(file, '..'))).toEqual(['state.json']);
+  });
+
+  it('stops the server at start when the folder of the file does not exist, and makes none', () => {
+    const folder = join(dir(), 'gone');
+    const run = start(join(folder, 'state.db'));
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`is in a folder that does not exist (${folder})`);
+    expect(existsSync(folder)).toBe(false);
   });
 });

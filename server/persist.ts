@@ -1,6 +1,22 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { readState, type State } from './state';
+import Database from 'better-sqlite3';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { dirname, resolve as resolvePath } from 'node:path';
+import { readState, stateShape, type State } from './state';
 import { ShapeProblem } from './shape';
+import { createRowStore, createSchema, foreignReason } from './store/database';
+import { folderFiles, type FileStore } from './store/files';
+import { raiseCounters } from './store/counters';
+import { assemble, rowsOf } from './store/records';
+import { createTracker, type Tracker } from './store/tracker';
 
 /** A data file the server will not start from; the message names the file and what is wrong. */
 export class DataFileError extends Error {
@@ -13,75 +29,182 @@ export class DataFileError extends Error {
   }
 }
 
-export interface DataFileOptions {
-  /** How long changes gather before one write. */
-  delayMs?: number;
-  log?: (line: string) => void;
+/** Parts of the state every stand-in data file has; a JSON file without them is something else. */
+const CORE_KEYS = ['nextId', 'users', 'sessions', 'smsCodes'];
+
+function soundState(file: string, saved: unknown): State {
+  try {
+    return readState(saved);
+  } catch (error) {
+    if (error instanceof ShapeProblem)
+      throw new DataFileError(file, `does not hold a sound state: ${error.message}`);
+    throw error;
+  }
 }
 
 /**
- * The `--data FILE` store. Writes go to a side file that then replaces the data file, so a
- * crash mid-write never leaves half a file; the latest state is written, whichever object it is
- * now (a reset replaces it); a failed write is logged and retried on the next change.
+ * A data file of the JSON kind earlier versions wrote: the saved state, with fresh fixtures for
+ * areas the file does not hold yet; undefined for an empty file. A file that cannot be read, is no
+ * JSON, or holds something other than a sound state throws a DataFileError naming the file and the
+ * fault.
  */
-export function createDataFile(file: string, options: DataFileOptions = {}) {
-  const delayMs = options.delayMs ?? 200;
-  const log = options.log ?? ((line: string) => console.error(line));
-  let latest: State | null = null;
-  let timer: NodeJS.Timeout | null = null;
+export function readJsonState(file: string): State | undefined {
+  let raw: string;
+  try {
+    raw = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new DataFileError(file, `cannot be read: ${(error as Error).message}`);
+  }
+  // Editors on some systems save JSON with a byte-order mark; it is no part of the JSON.
+  raw = raw.replace(/^\uFEFF/, '');
+  if (!raw.trim()) return undefined;
+  let saved: unknown;
+  try {
+    saved = JSON.parse(raw);
+  } catch (error) {
+    throw new DataFileError(file, `is not valid JSON (${(error as Error).message})`);
+  }
+  if (typeof saved === 'object' && saved !== null && !Array.isArray(saved)) {
+    const missing = CORE_KEYS.filter((key) => !Object.hasOwn(saved, key));
+    if (missing.length)
+      throw new DataFileError(file, `is not a stand-in data file (it has no ${missing.join(', ')})`);
+  }
+  return soundState(file, saved);
+}
 
-  const write = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-    if (!latest) return;
-    const state = latest;
-    const tmp = `${file}.tmp`;
-    try {
-      writeFileSync(tmp, JSON.stringify(state));
-      renameSync(tmp, file);
-      latest = null;
-    } catch (error) {
-      log(`[standin] could not write ${file}: ${(error as Error).message}`);
-    }
-  };
+const SQLITE_HEADER = 'SQLite format 3\0';
 
-  return {
-    /**
-     * The saved state, with fresh fixtures for areas the file does not hold yet; undefined when
-     * there is no file yet, or an empty one. A file that cannot be read, is no JSON, or holds
-     * something other than a sound state throws a DataFileError naming the file and the fault,
-     * and nothing is written over it.
-     */
-    load(): State | undefined {
-      if (!existsSync(file)) return undefined;
-      let raw: string;
-      try {
-        raw = readFileSync(file, 'utf8');
-      } catch (error) {
-        throw new DataFileError(file, `cannot be read: ${(error as Error).message}`);
-      }
-      // Editors on some systems save JSON with a byte-order mark; it is no part of the JSON.
-      raw = raw.replace(/^\uFEFF/, '');
-      if (!raw.trim()) return undefined;
-      let saved: unknown;
-      try {
-        saved = JSON.parse(raw);
-      } catch (error) {
-        throw new DataFileError(file, `is not valid JSON (${(error as Error).message})`);
-      }
-      try {
-        return readState(saved);
-      } catch (error) {
-        if (error instanceof ShapeProblem)
-          throw new DataFileError(file, `does not hold a sound state: ${error.message}`);
-        throw error;
-      }
+function startsAsSqlite(file: string): boolean {
+  const fd = openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(SQLITE_HEADER.length);
+    readSync(fd, head, 0, head.length, 0);
+    return head.toString('latin1') === SQLITE_HEADER;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const removeDatabase = (file: string) => {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(`${file}${suffix}`, { force: true });
+};
+
+/** Files uploaded to a stand-in with a data file live in this folder beside it. */
+export const filesFolderOf = (file: string) => `${file}.files`;
+
+/** Moves the pictures an old JSON file held inline into the file store. */
+function takeInlineFiles(state: State, files: FileStore) {
+  for (const [key, stored] of Object.entries(state.oss.files)) {
+    const legacy = stored as typeof stored & { data?: unknown };
+    if (typeof legacy.data !== 'string') continue;
+    files.write(key, Buffer.from(legacy.data, 'base64'));
+    delete legacy.data;
+  }
+}
+
+function openDatabase(file: string) {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before the reply that acknowledges it.
+  db.pragma('synchronous = FULL');
+  return db;
+}
+
+/** Writes a fresh database holding the state, at `file`. */
+function writeNewDatabase(file: string, state: State) {
+  removeDatabase(file);
+  const db = openDatabase(file);
+  try {
+    createSchema(db);
+    const insert = db.prepare('INSERT INTO records (path, key, value) VALUES (?, ?, ?)');
+    db.transaction(() => {
+      for (const row of rowsOf('', state as unknown as Record<string, unknown>, stateShape()))
+        insert.run(row.path, row.key, row.value);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Replaces a JSON data file by a database of its state; the JSON file is kept beside it. */
+function importJson(file: string, state: State, log: (line: string) => void) {
+  takeInlineFiles(state, folderFiles(filesFolderOf(file)));
+  const importing = `${file}.importing`;
+  writeNewDatabase(importing, state);
+  let kept = `${file}.imported.json`;
+  if (existsSync(kept)) kept = `${file}.imported-${Date.now()}.json`;
+  renameSync(file, kept);
+  renameSync(importing, file);
+  log(`[standin] imported ${file} into a database; the JSON file is kept as ${kept}`);
+}
+
+/** A connection to read a database by, read-only where SQLite allows it (it may need to recover one). */
+function lookAt(file: string): Database.Database {
+  try {
+    return new Database(file, { readonly: true, fileMustExist: true });
+  } catch {
+    return new Database(file, { fileMustExist: true });
+  }
+}
+
+export interface DataStore {
+  state: State;
+  files: FileStore;
+  tracker: Tracker;
+  /** Writes what changed since the last commit, in one transaction. */
+  commit(state: State): void;
+  close(): void;
+}
+
+/**
+ * The `--data FILE` store: an SQLite database (WAL) holding the state one row per record, with
+ * uploaded files in a folder beside it. A JSON file of earlier versions is imported once. A file
+ * that is neither, a database of something else, or a path in a folder that does not exist throws
+ * a DataFileError, and nothing is written.
+ */
+export function openDataStore(file: string, log: (line: string) => void = console.error): DataStore {
+  const folder = dirname(resolvePath(file));
+  if (!existsSync(folder) || !statSync(folder).isDirectory())
+    throw new DataFileError(file, `is in a folder that does not exist (${folder})`);
+  const present = existsSync(file);
+  if (present && !statSync(file).isFile()) throw new DataFileError(file, 'is not a file');
+  const size = present ? statSync(file).size : 0;
+  if (size > 0 && !startsAsSqlite(file)) {
+    importJson(file, readJsonState(file) ?? readState({}), log);
+  } else if (size === 0) {
+    writeNewDatabase(file, readState({}));
+  }
+
+  let db: Database.Database;
+  try {
+    // Looked at read-only first: a database of something else is left exactly as it was.
+    const look = lookAt(file);
+    const foreign = foreignReason(look);
+    look.close();
+    if (foreign) throw new DataFileError(file, foreign);
+    db = openDatabase(file);
+  } catch (error) {
+    if (error instanceof DataFileError) throw error;
+    throw new DataFileError(file, `cannot be opened: ${(error as Error).message}`);
+  }
+  const shapeOfState = stateShape();
+  const rows = createRowStore(db, shapeOfState);
+  const state = soundState(file, assemble(rows.load(), shapeOfState));
+  const tracker = createTracker(shapeOfState);
+  for (const [path, key] of raiseCounters(state as unknown as Record<string, unknown>)) {
+    log(`[standin] ${file}: raised ${path ? `${path}.` : ''}${key} past the ids stored`);
+    tracker.touch(path, key);
+  }
+  const store: DataStore = {
+    state,
+    files: folderFiles(filesFolderOf(file)),
+    tracker,
+    commit(current) {
+      const { marks, wholeState } = tracker.take();
+      if (marks.size || wholeState) rows.commit(current, marks, wholeState);
     },
-    onChange(state: State) {
-      latest = state;
-      if (!timer) timer = setTimeout(write, delayMs);
-    },
-    /** Writes what is pending now (at exit). */
-    flush: write,
+    close: () => db.close(),
   };
+  store.commit(state);
+  return store;
 }

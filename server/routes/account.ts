@@ -8,6 +8,7 @@ import type { App, Ctx, RouteModule } from '../context';
 import { endSession, requestToken, requireUser } from '../auth';
 import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
 import { textProblem } from '../fields';
+import { clientAddress } from '../client';
 import { issueSmsCode } from '../sms';
 import type { UserRecord } from '../state';
 import type { DeviceRecord } from '../state/account';
@@ -102,7 +103,7 @@ const CODE_SWITCHES = [
 export const accountRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.post('/xcx/sms_code', requireUser(ctx), (c) => {
     const user = c.get('user');
-    const { expiresInS } = issueSmsCode(ctx, user.mobile, ACCOUNT_SMS_PURPOSE);
+    const { expiresInS } = issueSmsCode(ctx, user.mobile, ACCOUNT_SMS_PURPOSE, clientAddress(c));
     return ok(c, { expires_in: expiresInS }, '验证码已发送');
   });
 

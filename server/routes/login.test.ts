@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
-import { issueSmsCode, SMS_CODE_TTL_MS, SMS_MAX_PENDING, SMS_MAX_WRONG_TRIES } from '../sms';
+import {
+  issueSmsCode,
+  SMS_CLIENT_MAX,
+  SMS_CLIENT_WINDOW_MS,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_PENDING,
+  SMS_MAX_WRONG_TRIES,
+} from '../sms';
 
 interface Reply {
   code: number;
@@ -21,15 +28,15 @@ function setup(smsCode = '', smsResendS = 0) {
     smsResendS,
     log: (line) => logs.push(line),
   });
-  const post = async (path: string, body: Record<string, unknown>) => {
-    const res = await server.app.request(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const post = async (path: string, body: Record<string, unknown>, client = '127.0.0.1') => {
+    const res = await server.app.request(
+      path,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      { incoming: { socket: { remoteAddress: client } } },
+    );
     return { status: res.status, body: (await res.json()) as Reply };
   };
-  const sendCode = (mobile: string) => post('/xcx/app/login-codes', { mobile });
+  const sendCode = (mobile: string, client?: string) => post('/xcx/app/login-codes', { mobile }, client);
   const login = (mobile: string, sms_code: string, extra: Record<string, unknown> = {}) =>
     post('/xcx/app/sessions', { mobile, sms_code, installation: 'a'.repeat(32), ...extra });
   const codeFromLog = (mobile: string) => {
@@ -196,7 +203,7 @@ describe('code requests', () => {
       body: { code: 429, message: '验证码发送过于频繁，请60秒后再试' },
     });
     expect((await s.sendCode('13700137000')).status).toBe(200);
-    expect(() => issueSmsCode(s.ctx, '13900139000', 'withdraw_account')).not.toThrow();
+    expect(() => issueSmsCode(s.ctx, '13900139000', 'withdraw_account', '')).not.toThrow();
     vi.advanceTimersByTime(59_500);
     expect((await s.sendCode('13900139000')).body.message).toBe('验证码发送过于频繁，请1秒后再试');
     vi.advanceTimersByTime(500);
@@ -213,16 +220,54 @@ describe('code requests', () => {
     expect(Object.keys(s.ctx.state.smsCodes)).toEqual(['login:13700137000']);
   });
 
-  it('hold back new mobiles while too many codes are pending, all mobiles together', async () => {
+  it('keep one code per mobile and purpose: a new one replaces the last', async () => {
+    const s = setup();
+    await s.sendCode('13900139000');
+    const first = s.codeFromLog('13900139000');
+    await s.sendCode('13900139000');
+    const second = s.codeFromLog('13900139000');
+    expect(Object.keys(s.ctx.state.smsCodes)).toEqual(['login:13900139000']);
+    if (first !== second) expect((await s.login('13900139000', first)).status).toBe(400);
+    expect((await s.login('13900139000', second)).status).toBe(200);
+  });
+
+  it('stop a client past its limit per hour, and no other client with it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = setup('222222');
+    for (let i = 0; i < SMS_CLIENT_MAX; i += 1)
+      expect((await s.sendCode(`139${String(i).padStart(8, '0')}`, '203.0.113.9')).status).toBe(200);
+    expect(await s.sendCode('13700137000', '203.0.113.9')).toMatchObject({
+      status: 429,
+      body: { message: '验证码请求过于频繁，请稍后再试' },
+    });
+    expect((await s.sendCode('13700137000', '198.51.100.4')).status).toBe(200);
+    vi.advanceTimersByTime(SMS_CLIENT_WINDOW_MS);
+    expect((await s.sendCode('13600136000', '203.0.113.9')).status).toBe(200);
+  });
+
+  it('never hold back a new mobile when the store of codes is full: the oldest go', async () => {
     const s = setup('222222');
     const live = { code: '1', expires: Date.now() + SMS_CODE_TTL_MS, sentAt: Date.now(), wrongTries: 0 };
     for (let i = 0; i < SMS_MAX_PENDING; i += 1)
       s.ctx.state.smsCodes[`login:1${String(i).padStart(10, '0')}`] = { ...live };
-    expect(await s.sendCode('13900139000')).toMatchObject({
-      status: 429,
-      body: { message: '验证码发送繁忙，请稍后再试' },
-    });
-    expect(s.logs).toEqual([]);
+    expect((await s.sendCode('13900139000')).status).toBe(200);
+    const kept = Object.keys(s.ctx.state.smsCodes);
+    expect(kept).toHaveLength(SMS_MAX_PENDING);
+    expect(kept).not.toContain('login:10000000000');
+    expect((await s.login('13900139000', '222222')).status).toBe(200);
+  });
+
+  it.each([
+    { value: undefined, max: SMS_CLIENT_MAX },
+    { value: '0', max: 0 },
+    { value: '500', max: 500 },
+  ])('STANDIN_SMS_CLIENT_MAX $value allows $max requests per client (0: any number)', ({ value, max }) => {
+    vi.stubEnv('STANDIN_SMS_CLIENT_MAX', value);
+    expect(createApp({ log: () => undefined }).ctx.config.smsClientMax).toBe(max);
+    vi.stubEnv('STANDIN_SMS_CLIENT_MAX', '-3');
+    expect(() => createApp({ log: () => undefined })).toThrow(
+      /STANDIN_SMS_CLIENT_MAX must be a whole number/,
+    );
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { chinaTime, ok, readBody, text } from '../envelope';
 import { nextId, randomToken } from '../ids';
 import type { UserRecord } from '../state';
 import { userInfoView } from './user';
+import { clientAddress } from '../client';
 import { issueSmsCode, SMS_MESSAGES, takeSmsCode } from '../sms';
 import { TEXT_CAPS, textProblem } from '../fields';
 
@@ -36,7 +37,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     const body = await readBody(c);
     const mobile = text(body.mobile);
     if (!MOBILE.test(mobile)) return refuse(c, '请输入正确的手机号');
-    const { expiresInS } = issueSmsCode(ctx, mobile, 'login');
+    const { expiresInS } = issueSmsCode(ctx, mobile, 'login', clientAddress(c));
     return ok(c, { expires_in: expiresInS }, '验证码已发送');
   });
 

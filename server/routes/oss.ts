@@ -9,7 +9,8 @@ import type { IssuedPolicy, StoredFile } from '../state/oss';
 /**
  * Object-storage stand-in. GET /xcx/oss/sts hands out a signed policy that allows one key prefix
  * for a short time; POST /oss-upload/ is the storage host's form upload, which checks the policy
- * and keeps the file in state; GET /oss-upload/<key> (and /oss-files/<key>) serves it back.
+ * and keeps the file (its bytes in the file store, what is known of it in state); GET
+ * /oss-upload/<key> (and /oss-files/<key>) serves it back.
  */
 
 export const UPLOAD_PATH = '/oss-upload/';
@@ -130,8 +131,9 @@ function keepPolicy(ctx: Ctx, token: string, issued: IssuedPolicy, now: number) 
 /** The user whose prefix a key lies under. */
 const ownerOf = (key: string) => key.split('/')[2] ?? '';
 
-function keepFile(ctx: Ctx, key: string, file: StoredFile) {
+function keepFile(ctx: Ctx, key: string, file: StoredFile, content: Buffer) {
   const files = ctx.state.oss.files;
+  ctx.files.write(key, content);
   files[key] = file;
   const owner = ownerOf(key);
   const own = Object.keys(files)
@@ -144,6 +146,7 @@ function keepFile(ctx: Ctx, key: string, file: StoredFile) {
     bytes -= files[old].size;
     count -= 1;
     delete files[old];
+    ctx.files.remove(old);
   }
   ctx.changed();
 }
@@ -214,12 +217,7 @@ async function handleUpload(ctx: Ctx, c: Context) {
   if (!issued || issued.prefix !== prefix)
     return xmlError(c, 403, 'AccessDenied', 'Invalid according to Policy: the policy has been used.');
   delete policies[token];
-  keepFile(ctx, key, {
-    content_type: contentType,
-    size: bytes.length,
-    data: bytes.toString('base64'),
-    uploaded_at: Date.now(),
-  });
+  keepFile(ctx, key, { content_type: contentType, size: bytes.length, uploaded_at: Date.now() }, bytes);
 
   const status = STATUSES.has(field('success_action_status')) ? field('success_action_status') : '204';
   if (status === '201') {
@@ -241,8 +239,9 @@ function serveFile(ctx: Ctx, c: Context, prefix: string) {
   }
   const files = ctx.state.oss.files;
   const file = Object.hasOwn(files, key) ? files[key] : undefined;
-  if (!file) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
-  return c.body(Buffer.from(file.data, 'base64'), 200, {
+  const bytes = file && ctx.files.read(key);
+  if (!file || !bytes) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
+  return c.body(new Uint8Array(bytes), 200, {
     'Content-Type': file.content_type === 'image/jpg' ? 'image/jpeg' : file.content_type,
     'Content-Length': String(file.size),
     'Cache-Control': 'public, max-age=31536000, immutable',

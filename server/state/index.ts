@@ -1,4 +1,4 @@
-import { conform, outlineOf, refine, shape } from '../shape';
+import { conform, outlineOf, refine, shape, type Shape } from '../shape';
 import { cityShape, createCityState, type CityState } from './city';
 import { addressShape, createAddressState, type AddressState } from './address';
 import { createPayState, payShape, type PayState } from './pay';
@@ -154,3 +154,6 @@ export function readState(saved: unknown): State {
   const fresh = createState();
   return conform(saved, refine(outlineOf(fresh), DECLARED_SHAPES), fresh) as State;
 }
+
+/** The shape of the whole state: which parts are records, lists and maps, down to their entries. */
+export const stateShape = (): Shape => refine(outlineOf(createState()), DECLARED_SHAPES);

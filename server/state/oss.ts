@@ -2,8 +2,6 @@ import { shape } from '../shape';
 export interface StoredFile {
   content_type: string;
   size: number;
-  /** base64 */
-  data: string;
   uploaded_at: number;
 }
 
@@ -31,7 +29,6 @@ export const ossShape = shape.fields({
     shape.fields({
       content_type: shape.text,
       size: shape.integer,
-      data: shape.text,
       uploaded_at: shape.number,
     }),
   ),

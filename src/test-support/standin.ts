@@ -58,8 +58,9 @@ export function useInProcessStandin(options: StandinOptions = {}) {
     control: true,
     smsCode,
     simulate: false,
-    // tests log in and verify often; the resend interval has its own server tests
+    // tests log in and verify often; the resend interval and the client limit have their own server tests
     smsResendS: 0,
+    smsClientMax: 0,
     publicOrigin: origin,
     log: (line) => logs.push(line),
     ...appOptions,

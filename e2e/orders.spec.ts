@@ -180,6 +180,11 @@ test.describe('orders tab', () => {
     const place = await list.evaluate((el) => el.scrollTop);
     await last.getByRole('button', { name: '查看' }).click();
     await page.waitForURL(new RegExp(`pages/order/detail/detail\\?no=${oldest}`));
+    // under the detail the list is kept but costs no style, layout or paint
+    await expect(page.locator('.tv-page--hidden[data-page="pages/main/orders"]')).toHaveCSS(
+      'content-visibility',
+      'hidden',
+    );
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(last).toBeInViewport();
     expect(await list.evaluate((el) => el.scrollTop)).toBe(place);

@@ -91,6 +91,8 @@ const INIT = () => {
   const w = window;
   w.__events = [];
   w.__long = [];
+  // paging to 1,000 rows asks for more than the 250 resource entries kept by default
+  performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => w.__events.push(...list.getEntries())).observe({
     type: 'event',
     durationThreshold: 16,

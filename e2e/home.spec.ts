@@ -145,6 +145,23 @@ test.describe('home page frame', () => {
     expect(await page.evaluate(() => localStorage.getItem('index_show_quick_home'))).toBeNull();
   });
 
+  test('the share card is asked for once on the first show, and once on each show after', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/xcx/share2') asked.push(r.postData() ?? '');
+    });
+    await page.goto('/');
+    await expectActiveTab(page, '取送镖');
+    await expect.poll(() => asked.length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(asked).toHaveLength(1);
+    expect(new URLSearchParams(asked[0]).get('params')).toBe('{"type":"1"}');
+    await showHomeAgain(page);
+    await expect.poll(() => asked.length).toBe(2);
+  });
+
   test.describe('share-link launches land on the tab of their order type', () => {
     for (const { type, title } of [
       { type: '2', title: '买送镖' },

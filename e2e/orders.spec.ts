@@ -162,6 +162,40 @@ test.describe('orders tab', () => {
       .toBeNull();
   });
 
+  test('with many orders draws only the cards near the screen, and back from a detail keeps the place', async ({
+    page,
+    request,
+  }) => {
+    const oldest = await makeOrder(request, 1, 31);
+    for (let i = 0; i < 59; i += 1) await makeOrder(request, 1, 31);
+    await openOrders(page, 1);
+    const list = topPage(page).locator('.orders__list');
+    const last = topPage(page).locator(`article.card[data-no="${oldest}"]`);
+    // a user pages by scrolling to the end until the oldest order shows
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(last).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await cards(page).count()).toBeLessThanOrEqual(30);
+
+    const place = await list.evaluate((el) => el.scrollTop);
+    await last.getByRole('button', { name: '查看' }).click();
+    await page.waitForURL(new RegExp(`pages/order/detail/detail\\?no=${oldest}`));
+    // under the detail the list is kept but costs no style, layout or paint
+    await expect(page.locator('.tv-page--hidden[data-page="pages/main/orders"]')).toHaveCSS(
+      'content-visibility',
+      'hidden',
+    );
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(last).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(place);
+
+    // and back to the top, the newest order is drawn again
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect(cards(page).first()).toBeInViewport();
+    expect(await cards(page).count()).toBeLessThanOrEqual(30);
+  });
+
   test('refreshes on pulling the list down', async ({ page, request }) => {
     await makeOrder(request, 1, 31);
     await openOrders(page, 1);

@@ -74,3 +74,40 @@ describe('serving the built app', () => {
     expect(await (await get('/..%2Fsecret.txt')).text()).not.toBe('outside');
   });
 });
+
+describe('a burst of requests for one file', () => {
+  it('shares the file’s bytes between the responses waiting to be sent, rather than a copy each', async () => {
+    const { serve } = await import('@hono/node-server');
+    const http = await import('node:http');
+    const big = join(dir, 'static', 'big.png');
+    writeFileSync(big, Buffer.alloc(8 << 20, 3));
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const { port } = server.address() as { port: number };
+    const agent = new http.Agent({ maxSockets: 50 });
+    const held: import('node:http').IncomingMessage[] = [];
+    const ask = () =>
+      new Promise<void>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port, path: '/static/big.png', agent }, (res) => {
+            // a slow phone: the reply waits, unread, in the server's send queue
+            res.pause();
+            held.push(res);
+            resolve();
+          })
+          .on('error', reject);
+      });
+    try {
+      await ask();
+      const before = process.memoryUsage().arrayBuffers;
+      await Promise.all(Array.from({ length: 30 }, ask));
+      const grown = process.memoryUsage().arrayBuffers - before;
+      // a copy a reply would hold some 240 MB: more than the kernel takes off each socket's queue
+      expect(grown).toBeLessThan(64 << 20);
+    } finally {
+      for (const res of held) res.destroy();
+      agent.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -136,7 +136,9 @@ export function createStaticFiles(dir: string) {
     const body = encoded(entry, encoding);
     if (encoding !== 'identity') headers.set('Content-Encoding', encoding);
     headers.set('Content-Length', String(body.length));
-    return new Response(request.method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
+    // a view of the cached bytes, not a copy: the replies of a burst, queued to slow sockets, share them
+    const bytes = new Uint8Array(body.buffer, body.byteOffset, body.byteLength) as Uint8Array<ArrayBuffer>;
+    return new Response(request.method === 'HEAD' ? null : bytes, { status: 200, headers });
   }
 
   return { respond };

@@ -24,6 +24,10 @@ export function createHomeLifecycle(ctx: HomeArea) {
   let walletRefreshing = false;
   let locating: Promise<void> | null = null;
   let locationRefused = false;
+  /** From a load to the show that follows it the share card is asked for once, by the show. */
+  let loadAwaitsShow = false;
+  let cardAskedByLoad = false;
+  let cardFetches = 0;
 
   /**
    * Asks for the device position once per show (one ask at a time). A position found is cached,
@@ -102,6 +106,11 @@ export function createHomeLifecycle(ctx: HomeArea) {
   }
 
   function refreshIndexShareCardCache(): void {
+    if (loadAwaitsShow) {
+      cardAskedByLoad = true;
+      return;
+    }
+    cardFetches += 1;
     try {
       Promise.resolve(ctx.fetchAndCacheShareCard(buildIndexShareCardRoute())).catch(() => undefined);
     } catch {
@@ -181,6 +190,17 @@ export function createHomeLifecycle(ctx: HomeArea) {
   }
 
   async function handleHomePageShow(): Promise<void> {
+    const askedByLoad = loadAwaitsShow && cardAskedByLoad;
+    loadAwaitsShow = cardAskedByLoad = false;
+    const fetchesBefore = cardFetches;
+    try {
+      await showSteps();
+    } finally {
+      if (askedByLoad && cardFetches === fetchesBefore) refreshIndexShareCardCache();
+    }
+  }
+
+  async function showSteps(): Promise<void> {
     void refreshOngoingOrderSummary();
     const enter = ctx.readEnterLaunchOptions();
     const enterCloneAk = cloneAk(enter);
@@ -238,6 +258,7 @@ export function createHomeLifecycle(ctx: HomeArea) {
 
   function handleLoad(query: Record<string, unknown> | null | undefined): void {
     const q = query ?? {};
+    loadAwaitsShow = true;
     ctx.captureInviteReferrer(q);
     ctx.resetForLoad();
     if (!captureMenuCloneEntry(q)) ctx.shareLaunch.handleLoad(q);

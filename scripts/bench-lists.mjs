@@ -1,0 +1,234 @@
+// Measures the orders tab with many orders, at a phone viewport with the CPU slowed 4×: the worst
+// event of a tap on a card, of back, and of a business switch; the DOM size; the cost of appending a
+// page at the start and at the end; long tasks while paging to the end.
+// node scripts/bench-lists.mjs [--dist DIR] [--port 8163] [--rows 20,200,1000] [--sold]
+import { spawn } from 'node:child_process';
+import { chromium, devices } from '@playwright/test';
+
+const argv = process.argv.slice(2);
+const arg = (name, fallback) => {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : fallback;
+};
+const DIST = arg('--dist', 'dist');
+const PORT = Number(arg('--port', '8163'));
+const ROWS = arg('--rows', '20,200,1000').split(',').map(Number);
+const SOLD = argv.includes('--sold');
+const MOBILE = '13800138000';
+const CODE = '246810';
+const BASE = `http://127.0.0.1:${PORT}`;
+// the browser tests' phone: one that allows the position, in the default city
+const { defaultBrowserType: _, ...IPHONE } = devices['iPhone 13'];
+const PHONE = {
+  ...IPHONE,
+  viewport: { width: 390, height: 844 },
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 21.6631, longitude: 110.9254 },
+};
+
+// a server left on the port would be measured instead of this build
+if (
+  await fetch(`${BASE}/`).then(
+    () => true,
+    () => false,
+  )
+)
+  throw new Error(`port ${PORT} is in use`);
+
+const server = spawn('npx', ['tsx', 'server/main.ts', '--serve', DIST], {
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    STANDIN_CONTROL: '1',
+    STANDIN_SMS_CODE: CODE,
+    STANDIN_SIMULATE: '0',
+    STANDIN_SMS_RESEND_S: '0',
+  },
+  stdio: 'ignore',
+  detached: true,
+});
+const stopServer = () => {
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // gone already
+  }
+};
+process.on('exit', stopServer);
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(`${BASE}/`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('server did not start');
+}
+
+const post = (path, data) =>
+  fetch(`${BASE}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data ?? {}),
+  });
+
+async function seed(count) {
+  await post('/__standin/reset');
+  for (let i = 0; i < count; i += 1) await post('/__standin/orders', { mobile: MOBILE, type: 1, status: 31 });
+  for (let i = 0; i < 12; i += 1) await post('/__standin/orders', { mobile: MOBILE, type: 2, status: 31 });
+  if (SOLD)
+    for (let i = 0; i < count; i += 1)
+      await post('/__standin/orders', { mobile: MOBILE, type: 3, status: 31 });
+}
+
+// In the page: the worst event duration and long tasks since the last `mark`.
+const INIT = () => {
+  const w = window;
+  w.__events = [];
+  w.__long = [];
+  // paging to 1,000 rows asks for more than the 250 resource entries kept by default
+  performance.setResourceTimingBufferSize(100000);
+  new PerformanceObserver((list) => w.__events.push(...list.getEntries())).observe({
+    type: 'event',
+    durationThreshold: 16,
+    buffered: true,
+  });
+  new PerformanceObserver((list) => w.__long.push(...list.getEntries())).observe({ type: 'longtask' });
+};
+
+async function login(page) {
+  await page.goto(`${BASE}/#/pages/auth/login/login`);
+  const top = page.locator('.tv-page:not(.tv-page--hidden)');
+  await top.getByPlaceholder('请输入手机号').fill(MOBILE);
+  const tick = top.getByRole('checkbox', { name: '同意协议' });
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await top.getByRole('button', { name: '获取验证码' }).click();
+  await top.getByPlaceholder('请输入短信验证码').fill(CODE);
+  await top.getByRole('button', { name: '登录', exact: true }).click();
+  await top.getByRole('button', { name: '登录', exact: true }).waitFor({ state: 'hidden' });
+}
+
+const top = (page) => page.locator('.tv-page:not(.tv-page--hidden)');
+
+/** Scrolls to the end until `rows` orders are loaded; the cost of each appended page, in ms. */
+async function pageTo(page, rows) {
+  const costs = [];
+  for (let loaded = 10; loaded < rows; loaded += 10) {
+    const cost = await page.evaluate(
+      async (want) => {
+        const list = document.querySelector('.tv-page:not(.tv-page--hidden) .orders__list');
+        const seen = performance.getEntriesByType('resource').length;
+        const replied = () =>
+          performance
+            .getEntriesByType('resource')
+            .slice(seen)
+            .find((e) => e.name.includes('/xcx/order2') && e.name.includes(`page=${want}`));
+        list.scrollTop = list.scrollHeight;
+        list.dispatchEvent(new Event('scroll'));
+        const start = performance.now();
+        let entry;
+        while (!(entry = replied())) {
+          if (performance.now() - start > 20000) throw new Error(`page ${want} never came`);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        // after the reply: until the frame that shows the new rows has been painted
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return performance.now() - entry.responseEnd;
+      },
+      loaded / 10 + 1,
+    );
+    costs.push(cost);
+  }
+  return costs;
+}
+
+async function worstEvent(page, action) {
+  await page.evaluate(() => (window.__events.length = 0));
+  await action();
+  await page.waitForTimeout(600);
+  return page.evaluate(() => Math.max(0, ...window.__events.map((e) => e.duration)));
+}
+
+const domNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+async function openList(page, biz) {
+  await page.goto(`${BASE}/#/pages/order/list/list?biz=${biz}`);
+  await top(page).locator('article.card').first().waitFor();
+}
+
+async function measure(browser, rows) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(INIT);
+  await login(page);
+  await openList(page, 1);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => (window.__long.length = 0));
+  const costs = await pageTo(page, rows);
+  const long = await page.evaluate(() => window.__long.map((e) => e.duration));
+  await top(page)
+    .locator('.orders__list')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  await page.waitForTimeout(300);
+  const nodes = await domNodes(page);
+  // a card wholly on the screen, as a user would tap
+  const onScreen = await top(page)
+    .locator('article.card')
+    .evaluateAll((cards) =>
+      cards.findIndex((c) => c.getBoundingClientRect().top >= 200 && c.getBoundingClientRect().bottom <= 700),
+    );
+  const card = top(page).locator('article.card').nth(Math.max(0, onScreen));
+  const tap = await worstEvent(page, async () => {
+    await card.getByRole('button', { name: '查看' }).tap();
+    await page.locator('.tv-page:not(.tv-page--hidden)[data-page="pages/order/detail/detail"]').waitFor();
+  });
+  const back = await worstEvent(page, async () => {
+    await top(page).getByRole('button', { name: '返回' }).tap();
+    await top(page).locator('.orders__list').waitFor();
+  });
+  const switchBiz = await worstEvent(page, async () => {
+    await top(page).getByRole('tab', { name: '买送镖' }).tap();
+  });
+  let sold = null;
+  if (SOLD) {
+    await openList(page, 4);
+    await page.evaluate(() => (window.__long.length = 0));
+    await pageTo(page, rows);
+    const soldLong = await page.evaluate(() => window.__long.map((e) => e.duration));
+    sold = { count: soldLong.length, worst: Math.round(Math.max(0, ...soldLong)) };
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  const avg = (xs) => (xs.length ? Math.round(xs.reduce((a, b) => a + b, 0) / xs.length) : null);
+  return {
+    rows,
+    tap: Math.round(tap),
+    back: Math.round(back),
+    switchBiz: Math.round(switchBiz),
+    nodes,
+    appendFirst: avg(costs.slice(0, 3)),
+    appendLast: avg(costs.slice(-3)),
+    longTasks: long.length,
+    worstLongTask: Math.round(Math.max(0, ...long)),
+    sold,
+  };
+}
+
+await waitForServer();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  for (const rows of ROWS) {
+    await seed(rows);
+    console.log(JSON.stringify(await measure(browser, rows)));
+  }
+} finally {
+  await browser.close();
+  stopServer();
+}

@@ -6,7 +6,7 @@
  */
 import { nextId, randomToken } from '../ids';
 import { yuanText } from '../money';
-import type { State } from './index';
+import type { State } from './types';
 import { shape } from '../shape';
 import { takeSaleStock } from './sale';
 import { creditWallet } from './wallet';

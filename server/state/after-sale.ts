@@ -2,7 +2,7 @@
  * What orders need after they are made: the riders users blocked, address-change quotes,
  * and capacity-addition quotes.
  */
-import type { OrderRecord } from './orders';
+import type { OrderRecord } from './order-types';
 import { shape } from '../shape';
 
 export interface RiderBlock {

@@ -6,7 +6,7 @@ import { createOssState, ossShape } from './oss';
 import { createServiceState, serviceShape } from './service';
 import { createNativeState, nativeShape } from './native';
 import { createWalletState, walletShape } from './wallet';
-import { createOrderState, orderStateShape } from './orders';
+import { createOrderState, orderStateShape } from './order-state';
 import { createLifeState, lifeShape } from './life';
 import { addressShareShape, createAddressShareState } from './address-share';
 import { createListingState, listingShape } from './listing';

@@ -6,7 +6,7 @@ import { yuanText } from '../money';
 import type { State } from './types';
 import { normalOptionIds } from './cart';
 import type { ListingProduct, ListingRecord } from './listing';
-import type { OrderRecord } from './orders';
+import type { OrderRecord } from './order-types';
 
 export interface SaleAsk {
   product_id: number;

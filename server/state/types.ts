@@ -7,7 +7,7 @@ import type { OssState } from './oss';
 import type { ServiceState } from './service';
 import type { NativeState } from './native';
 import type { WalletState } from './wallet';
-import type { OrderState } from './orders';
+import type { OrderState } from './order-state';
 import type { LifeState } from './life';
 import type { AddressShareState } from './address-share';
 import type { ListingState } from './listing';

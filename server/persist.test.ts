@@ -8,7 +8,7 @@ import { createApp } from './app';
 import { DataFileError, openDataStore, type DataStore } from './persist';
 import { pendingSmsCode } from './sms';
 import { createState } from './state';
-import { ORDER_STEP_MS } from './state/orders';
+import { ORDER_STEP_MS } from './state/order-simulation';
 import { standinWithUser } from './test-support';
 
 const dir = () => mkdtempSync(join(tmpdir(), 'standin-data-'));

@@ -4,7 +4,8 @@
 import { createApp, type AppOptions } from './app';
 import { issueSession } from './auth';
 import type { State, UserRecord } from './state';
-import { createOrder, type NewOrder, type OrderRecord } from './state/orders';
+import { createOrder, type NewOrder } from './state/order-checkout';
+import type { OrderRecord } from './state/order-types';
 import { TEST_FROM, TEST_TO } from './routes/order';
 
 /** An unpaid errand order (15.00 in the default city, user 7's unless the fields say otherwise). */

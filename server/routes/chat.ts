@@ -16,7 +16,7 @@ import { fail, int, ok, readBody, text } from '../envelope';
 import { textField } from '../fields';
 import { PLACE_CITIES, type PlaceCity, type PlaceFixture } from '../fixtures/places';
 import { GOODS_TYPES } from '../fixtures/goods';
-import { chinaDateTime } from '../state/orders';
+import { chinaDateTime } from '../state/china-time';
 import type { UserRecord } from '../state';
 import {
   addEntry,

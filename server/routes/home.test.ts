@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
-import { createOrder } from '../state/orders';
+import { createOrder } from '../state/order-checkout';
 import { GOODS_TYPES } from '../fixtures/goods';
 
 let clock = Date.UTC(2026, 0, 1);

@@ -5,7 +5,8 @@
 import type { RouteModule } from '../context';
 import { requestToken, requireUser, userForToken } from '../auth';
 import { fail, int, ok, readBody } from '../envelope';
-import { FINAL_SHOW_STATUSES, ordersOfUser } from '../state/orders';
+import { ordersOfUser } from '../state/order-queries';
+import { FINAL_SHOW_STATUSES } from '../state/order-status';
 import { RECHARGE_MAX_FEN } from './wallet';
 import { FREE_POST_DISTANCES, GOODS_TYPES, REMARK_TAGS } from '../fixtures/goods';
 

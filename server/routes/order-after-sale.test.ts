@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser, testOrder } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
-import {
-  advanceOrder,
-  chinaDateTime,
-  createOrder,
-  findOrder,
-  payOrder,
-  type AddressSide,
-} from '../state/orders';
+import { chinaDateTime } from '../state/china-time';
+import { createOrder, payOrder, type AddressSide } from '../state/order-checkout';
+import { findOrder } from '../state/order-queries';
+import { advanceOrder } from '../state/order-status';
 import { FREE_CANCEL_MS } from '../state/cancel-rule';
 import { findPayment, settlePayment } from './pay';
 

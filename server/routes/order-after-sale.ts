@@ -2,7 +2,8 @@
 import type { Ctx } from '../context';
 import { text } from '../envelope';
 import type { UserRecord } from '../state';
-import { findOrder, orderRoleOf, type OrderRecord } from '../state/orders';
+import { findOrder, orderRoleOf } from '../state/order-queries';
+import type { OrderRecord } from '../state/order-types';
 
 /** The order when the user is its customer or (for a sell order) its seller. */
 export function orderOfViewer(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | null {

@@ -9,7 +9,8 @@ import { readBody, text } from '../envelope';
 import { randomToken } from '../ids';
 import { CAPACITY_QUOTE_TTL_MS } from '../state/after-sale';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
-import { addCalledGroup, type AddedGroup, type OrderRecord } from '../state/orders';
+import { addCalledGroup, type AddedGroup } from '../state/order-money';
+import type { OrderRecord } from '../state/order-types';
 import { quoteGroups } from './order-quote';
 import { orderOfCustomer } from './order-after-sale';
 

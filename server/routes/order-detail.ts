@@ -10,14 +10,11 @@ import { hasInvalidChars } from '../fields';
 import { yuanText } from '../money';
 import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
 import { isRiderBlocked, RIDER_BLACKLIST_REASONS } from '../state/after-sale';
-import {
-  heldFen,
-  orderRoleOf,
-  orderView,
-  refundOrder,
-  setOrderStatus,
-  type OrderRecord,
-} from '../state/orders';
+import { heldFen, refundOrder } from '../state/order-money';
+import { orderRoleOf } from '../state/order-queries';
+import { setOrderStatus } from '../state/order-status';
+import type { OrderRecord } from '../state/order-types';
+import { orderView } from '../state/order-view';
 import { findPayment, settlePayment } from './pay';
 import { orderOfCustomer, orderOfSeller, orderOfViewer } from './order-after-sale';
 import { shopOrderNo } from './order-list';

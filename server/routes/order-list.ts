@@ -1,7 +1,10 @@
 import type { RouteModule } from '../context';
 import { int, ok, text } from '../envelope';
 import { requireUser } from '../auth';
-import { FINAL_SHOW_STATUSES, ordersOfUser, orderView, type OrderRecord } from '../state/orders';
+import { ordersOfUser } from '../state/order-queries';
+import { FINAL_SHOW_STATUSES } from '../state/order-status';
+import type { OrderRecord } from '../state/order-types';
+import { orderView } from '../state/order-view';
 import { GOODS_TYPES } from '../fixtures/goods';
 import { pageOf } from './listing';
 

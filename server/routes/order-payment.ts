@@ -2,7 +2,7 @@
  * The one rule for money that arrives for an errand order (paid in the cashier by its customer or
  * a proxy payer): it pays an order that waits for it, and anything else goes back to the payer.
  */
-import type { OrderRecord } from '../state/orders';
+import type { OrderRecord } from '../state/order-types';
 
 /** Why a payment arriving now cannot pay the order (the money-log title of its refund); '' when it can. */
 export function orderPaymentRefusal(order: OrderRecord): string {

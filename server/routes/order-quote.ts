@@ -6,7 +6,7 @@
 import { CITY_FIXTURES, type CityFixture } from '../fixtures/cities';
 import { yuanText } from '../money';
 import { readDecimal } from '../fields';
-import type { QuoteGroupRecord } from '../state/orders';
+import type { QuoteGroupRecord } from '../state/order-types';
 
 export interface Point {
   latitude: number;

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
 import { FREE_CANCEL_MS } from '../state/cancel-rule';
-import { findOrder, ORDER_PAY_WINDOW_MS, ORDER_STEP_MS, orderView, type OrderRecord } from '../state/orders';
+import { findOrder } from '../state/order-queries';
+import { ORDER_PAY_WINDOW_MS, ORDER_STEP_MS } from '../state/order-simulation';
+import type { OrderRecord } from '../state/order-types';
+import { orderView } from '../state/order-view';
 import { yuanText } from '../money';
 import { MAX_SHARES_PER_USER } from '../state/address-share';
 

@@ -12,20 +12,11 @@ import { requireUser } from '../auth';
 import { fenOf, yuanText } from '../money';
 import type { UserRecord } from '../state';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
-import {
-  advanceOrder,
-  createOrder,
-  findOrder,
-  findQuote,
-  keepQuote,
-  payOrder,
-  SHOW_STATUS_DESC,
-  type AddressSide,
-  type OrderRecord,
-  type OrderType,
-  type CalledGroupRecord,
-  type QuoteGroupRecord,
-} from '../state/orders';
+import { createOrder, payOrder, type AddressSide } from '../state/order-checkout';
+import { findOrder } from '../state/order-queries';
+import { advanceOrder, SHOW_STATUS_DESC } from '../state/order-status';
+import type { CalledGroupRecord, OrderRecord, OrderType, QuoteGroupRecord } from '../state/order-types';
+import { findQuote, keepQuote } from '../state/quotes';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
 import { orderPaymentRefusal } from './order-payment';
 import { findOrCreateUser } from './login';

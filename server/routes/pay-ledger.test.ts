@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser, testOrder } from '../test-support';
 import { moneyLog, setWalletBalance, walletBalanceFen } from '../state/wallet';
-import { advanceOrder, payOrder, type OrderType } from '../state/orders';
+import { payOrder } from '../state/order-checkout';
+import { advanceOrder } from '../state/order-status';
+import type { OrderType } from '../state/order-types';
 
 function setup() {
   const s = standinWithUser({ user: { id: 7 } });

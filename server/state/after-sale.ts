@@ -2,8 +2,7 @@
  * What orders need after they are made: the riders users blocked, address-change quotes,
  * and capacity-addition quotes.
  */
-import type { OrderRecord } from './orders';
-import type { State } from './index';
+import type { OrderRecord } from './order-types';
 import { shape } from '../shape';
 
 export interface RiderBlock {
@@ -53,7 +52,11 @@ export const ADDRESS_QUOTE_TTL_MS = 10 * 60_000;
 export const CAPACITY_QUOTE_TTL_MS = 90_000;
 export const RIDER_BLACKLIST_REASONS = ['态度不好', '送货太慢', '私自加价', '物品损坏'];
 
-export function isRiderBlocked(state: State, userId: number, order: OrderRecord): boolean {
+export function isRiderBlocked(
+  state: { afterSale: AfterSaleState },
+  userId: number,
+  order: OrderRecord,
+): boolean {
   const courier = order.courier?.id;
   return (
     !!courier && state.afterSale.riderBlocks.some((b) => b.user_id === userId && b.courier_id === courier)

@@ -3,7 +3,7 @@
  * minutes of the courier's acceptance, and costs a fee after. The cancel quote applies it and the
  * order pages describe it from here, so the two cannot drift apart.
  */
-import type { OrderRecord } from './orders';
+import type { OrderRecord } from './order-types';
 
 export const FREE_CANCEL_MS = 3 * 60_000;
 export const LATE_CANCEL_FEE_FEN = 500;

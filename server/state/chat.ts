@@ -1,7 +1,7 @@
 /** The assistant's conversations, kept per user, and the errand each one is drafting. */
 import { nextId, randomToken } from '../ids';
 import { shape } from '../shape';
-import type { CoreState } from './index';
+import type { CoreState } from './core';
 
 export interface ChatPlaceRecord {
   id: string;

@@ -1,73 +1,24 @@
 import { conform, outlineOf, refine, shape, type Shape } from '../shape';
-import { cityShape, createCityState, type CityState } from './city';
-import { addressShape, createAddressState, type AddressState } from './address';
-import { createPayState, payShape, type PayState } from './pay';
-import { createOssState, ossShape, type OssState } from './oss';
-import { createServiceState, serviceShape, type ServiceState } from './service';
-import { createNativeState, nativeShape, type NativeState } from './native';
-import { createWalletState, walletShape, type WalletState } from './wallet';
-import { createOrderState, orderStateShape, type OrderState } from './orders';
-import { createLifeState, lifeShape, type LifeState } from './life';
-import { addressShareShape, createAddressShareState, type AddressShareState } from './address-share';
-import { createListingState, listingShape, type ListingState } from './listing';
-import { createOrderShareState, orderShareShape, type OrderShareState } from './order-share';
-import { accountShape, createAccountState, type AccountState } from './account';
-import { cartShape, createCartState, type CartState } from './cart';
-import { afterSaleShape, createAfterSaleState, type AfterSaleState } from './after-sale';
-import { chatShape, createChatState, type ChatState } from './chat';
+import { cityShape, createCityState } from './city';
+import { addressShape, createAddressState } from './address';
+import { createPayState, payShape } from './pay';
+import { createOssState, ossShape } from './oss';
+import { createServiceState, serviceShape } from './service';
+import { createNativeState, nativeShape } from './native';
+import { createWalletState, walletShape } from './wallet';
+import { createOrderState, orderStateShape } from './order-state';
+import { createLifeState, lifeShape } from './life';
+import { addressShareShape, createAddressShareState } from './address-share';
+import { createListingState, listingShape } from './listing';
+import { createOrderShareState, orderShareShape } from './order-share';
+import { accountShape, createAccountState } from './account';
+import { cartShape, createCartState } from './cart';
+import { afterSaleShape, createAfterSaleState } from './after-sale';
+import { chatShape, createChatState } from './chat';
+import type { State } from './types';
 
-export interface UserRecord {
-  id: number;
-  mobile: string;
-  nickname: string;
-  avatar: string;
-  openid: string;
-  created_at: string;
-  [field: string]: unknown;
-}
-
-export interface SessionRecord {
-  token: string;
-  userId: number;
-  created_at: number;
-  installation: string;
-}
-
-export interface SmsCodeRecord {
-  /** Empty once used up or voided by wrong tries; the record stays for the resend interval. */
-  code: string;
-  /** Expiry (ms). */
-  expires: number;
-  sentAt: number;
-  wrongTries?: number;
-}
-
-export interface CoreState {
-  nextId: number;
-  users: UserRecord[];
-  sessions: SessionRecord[];
-  /** Pending SMS codes by `${purpose}:${mobile}`. */
-  smsCodes: Record<string, SmsCodeRecord>;
-}
-
-export interface State extends CoreState {
-  city: CityState;
-  address: AddressState;
-  pay: PayState;
-  oss: OssState;
-  service: ServiceState;
-  native: NativeState;
-  wallet: WalletState;
-  orders: OrderState;
-  addressShare: AddressShareState;
-  listing: ListingState;
-  orderShare: OrderShareState;
-  life: LifeState;
-  account: AccountState;
-  afterSale: AfterSaleState;
-  chat: ChatState;
-  cart: CartState;
-}
+export type { State } from './types';
+export type { CoreState, SessionRecord, SmsCodeRecord, UserRecord } from './core';
 
 export function createState(): State {
   return {

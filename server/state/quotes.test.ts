@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createState } from './index';
-import { keepQuote, MAX_QUOTES_PER_USER, QUOTE_TTL_MS } from './orders';
+import { keepQuote, MAX_QUOTES_PER_USER, QUOTE_TTL_MS } from './quotes';
 
 const quoteOf = (userId: number) =>
   ({

@@ -3,10 +3,10 @@
  * per-buyer limit, the product's options), what it costs, and the stock a paid order takes.
  */
 import { yuanText } from '../money';
-import type { State } from './index';
+import type { State } from './types';
 import { normalOptionIds } from './cart';
 import type { ListingProduct, ListingRecord } from './listing';
-import type { OrderRecord } from './orders';
+import type { OrderRecord } from './order-types';
 
 export interface SaleAsk {
   product_id: number;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { setWalletBalance, walletBalanceFen } from '../../../../server/state/wallet';
-import { findOrder } from '../../../../server/state/orders';
+import { findOrder } from '../../../../server/state/order-queries';
 import * as api from '../frame/api';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createCheckoutState } from './state';

@@ -162,7 +162,12 @@ export class ApiError extends Error {
   statusCode?: number;
   code?: number | string;
   data?: unknown;
-  constructor(message: string, extra: { statusCode?: number; code?: number | string; data?: unknown } = {}) {
+  /** The request never got a reply. */
+  transport?: boolean;
+  constructor(
+    message: string,
+    extra: { statusCode?: number; code?: number | string; data?: unknown; transport?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiError';
     Object.assign(this, extra);
@@ -176,12 +181,25 @@ export interface EnvelopeOptions {
   statusText?: string;
   /** Text for a body that is not an object; default: the fallback. */
   missingText?: string;
+  /** Text for a refused `code`; default: the body's message, else the fallback. */
+  codeText?: string;
+  /** Where the server's text is read from; default `envelopeMessage`. */
+  readMessage?: (body: unknown) => string;
+  /** Leave `code` unread: any object body counts. */
+  ignoreCode?: boolean;
+  /** Return the whole body, not its `data`. */
+  whole?: boolean;
 }
 
 /** The server's own error text: `message`, else `msg` (trimmed). */
 export function envelopeMessage(body: unknown): string {
   if (!isRecord(body)) return '';
   return readText(body.message) || readText(body.msg);
+}
+
+/** The server's text from `message` alone (trimmed). */
+export function messageOnly(body: unknown): string {
+  return isRecord(body) ? readText(body.message) : '';
 }
 
 /** Whether a `code` passes: absent, not a number, 0 or 200. */
@@ -201,9 +219,10 @@ export function readApiEnvelope<T = Record<string, unknown>>(
 ): T {
   const status = Number(response?.statusCode);
   const body = response?.data;
+  const serverText = () => (options.readMessage ?? envelopeMessage)(body);
   const statusOk = options.anyStatus2xx ? status >= 200 && status < 300 : status === 200;
   if (!statusOk) {
-    throw new ApiError(options.statusText ?? (envelopeMessage(body) || fallbackText), {
+    throw new ApiError(options.statusText ?? (serverText() || fallbackText), {
       statusCode: status,
       code: isRecord(body) ? (body.code as number | string | undefined) : undefined,
       data: body,
@@ -212,13 +231,14 @@ export function readApiEnvelope<T = Record<string, unknown>>(
   if (!isRecord(body)) {
     throw new ApiError(options.missingText ?? fallbackText, { statusCode: status, data: body });
   }
-  if (!isOkCode(body.code)) {
-    throw new ApiError(envelopeMessage(body) || fallbackText, {
+  if (!options.ignoreCode && !isOkCode(body.code)) {
+    throw new ApiError(options.codeText ?? (serverText() || fallbackText), {
       statusCode: status,
       code: body.code as number | string,
       data: body,
     });
   }
+  if (options.whole) return body as T;
   return (isRecord(body.data) ? body.data : body) as T;
 }
 

@@ -2,7 +2,7 @@
  * Order requests: each call's path, method and texts, with the payload it returns.
  */
 import { ApiError, messageOnly } from '@/core/request';
-import { callApi, networkText, type ApiPayload } from './call';
+import { callApi, errMsgOr, networkText, type ApiPayload, type CallOptions } from './call';
 
 export const ORDER_DETAIL_FAILED_TEXT = '获取订单详情失败';
 export const ORDER_SHARE_FAILED_TEXT = '获取分享信息失败';
@@ -117,4 +117,43 @@ export function postAddressChange(path: string, data: Record<string, unknown>): 
     whole: true,
     readMessage: messageOnly,
   });
+}
+
+/** The cancel quote's whole body; the server's `message` (and `msg` when asked), else the call's text. */
+export function requestPreCancel(no: string, failText: string, withMsg: boolean): Promise<ApiPayload> {
+  return callApi({ path: '/xcx/order/pre_cancel', method: 'GET', data: { no } }, failText, {
+    transport: errMsgOr(failText),
+    readMessage: withMsg ? undefined : messageOnly,
+    whole: true,
+  });
+}
+
+/** A seller's POST on an order (accept, call a courier, cancel) or a setting: the whole body. */
+export function postSellerAction(
+  path: string,
+  failText: string,
+  form: boolean,
+  body?: string,
+): Promise<ApiPayload> {
+  const header: Record<string, string> = form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {};
+  return callApi({ path, method: 'POST', header, data: body }, failText, {
+    transport: failText,
+    whole: true,
+  });
+}
+
+/** The app's configuration ("/xcx/init/cfg"). */
+export function fetchInitCfg(): Promise<ApiPayload> {
+  return callApi({ path: '/xcx/init/cfg', method: 'GET' }, '获取配置失败');
+}
+
+/** A call of the cancel page (JSON for a POST): the whole body. */
+export function sendCancelCall(
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown>,
+  failText: string,
+  options: Pick<CallOptions, 'readMessage' | 'transport'>,
+): Promise<ApiPayload> {
+  return callApi({ path, method, data, json: method === 'POST' }, failText, { ...options, whole: true });
 }

@@ -189,6 +189,8 @@ export interface EnvelopeOptions {
   ignoreCode?: boolean;
   /** Return the whole body, not its `data`. */
   whole?: boolean;
+  /** A body that is not an object (none, text, a list) is returned as it is instead of failing. */
+  bodyOptional?: boolean;
 }
 
 /** The server's own error text: `message`, else `msg` (trimmed). */
@@ -229,6 +231,7 @@ export function readApiEnvelope<T = Record<string, unknown>>(
     });
   }
   if (!isRecord(body)) {
+    if (options.bodyOptional) return body as T;
     throw new ApiError(options.missingText ?? fallbackText, { statusCode: status, data: body });
   }
   if (!options.ignoreCode && !isOkCode(body.code)) {

@@ -177,6 +177,8 @@ export class ApiError extends Error {
 export interface EnvelopeOptions {
   /** Accept any 2xx status, not only 200. */
   anyStatus2xx?: boolean;
+  /** The statuses that count (instead of 200 or any 2xx). */
+  okStatuses?: readonly number[];
   /** Text for a status that does not count; default: the body's message, else the fallback. */
   statusText?: string;
   /** Text for a body that is not an object; default: the fallback. */
@@ -191,6 +193,8 @@ export interface EnvelopeOptions {
   whole?: boolean;
   /** A body that is not an object (none, text, a list) is returned as it is instead of failing. */
   bodyOptional?: boolean;
+  /** With `bodyOptional`: the text for no body at all (absent, null or ""). */
+  emptyText?: string;
 }
 
 /** The server's own error text: `message`, else `msg` (trimmed). */
@@ -222,7 +226,11 @@ export function readApiEnvelope<T = Record<string, unknown>>(
   const status = Number(response?.statusCode);
   const body = response?.data;
   const serverText = () => (options.readMessage ?? envelopeMessage)(body);
-  const statusOk = options.anyStatus2xx ? status >= 200 && status < 300 : status === 200;
+  const statusOk = options.okStatuses
+    ? options.okStatuses.includes(status)
+    : options.anyStatus2xx
+      ? status >= 200 && status < 300
+      : status === 200;
   if (!statusOk) {
     throw new ApiError(options.statusText ?? (serverText() || fallbackText), {
       statusCode: status,
@@ -231,6 +239,10 @@ export function readApiEnvelope<T = Record<string, unknown>>(
     });
   }
   if (!isRecord(body)) {
+    const empty = body === undefined || body === null || body === '';
+    if (empty && options.emptyText !== undefined) {
+      throw new ApiError(options.emptyText, { statusCode: status, data: body });
+    }
     if (options.bodyOptional) return body as T;
     throw new ApiError(options.missingText ?? fallbackText, { statusCode: status, data: body });
   }

@@ -193,6 +193,8 @@ export interface EnvelopeOptions {
   whole?: boolean;
   /** A body that is not an object (none, text, a list) is returned as it is instead of failing. */
   bodyOptional?: boolean;
+  /** A list body is returned as it is. */
+  acceptList?: boolean;
   /** With `bodyOptional`: the text for no body at all (absent, null or ""). */
   emptyText?: string;
 }
@@ -243,7 +245,7 @@ export function readApiEnvelope<T = Record<string, unknown>>(
     if (empty && options.emptyText !== undefined) {
       throw new ApiError(options.emptyText, { statusCode: status, data: body });
     }
-    if (options.bodyOptional) return body as T;
+    if (options.bodyOptional || (options.acceptList && Array.isArray(body))) return body as T;
     throw new ApiError(options.missingText ?? fallbackText, { statusCode: status, data: body });
   }
   if (!options.ignoreCode && !isOkCode(body.code)) {

@@ -5,7 +5,15 @@
 import { readText } from '@/core/values';
 import { ref, type Ref } from 'vue';
 import { getMiniRuntime } from '@/platform/runtime';
-import { apiUrl, ApiError, getAuthHeader, requestAsync, type ApiResponse } from './request';
+import {
+  apiUrl,
+  ApiError,
+  getAuthHeader,
+  messageOnly,
+  readApiEnvelope,
+  requestAsync,
+  type ApiResponse,
+} from './request';
 import { isLoggedIn, isRecord, numericCode } from './session';
 
 declare module '@/platform/runtime' {
@@ -119,19 +127,24 @@ export async function createServiceConsultation(orderNo: unknown): Promise<Servi
     header: getAuthHeader(),
     timeout: CONSULT_TIMEOUT,
   });
-  const body = response?.data;
-  if (
-    Number(response?.statusCode) === 200 &&
-    isRecord(body) &&
-    readText(body.order_no) === no &&
-    positiveFinite(body.expires_in)
-  ) {
-    return body as ServiceConsultation;
-  }
-  throw new ApiError((isRecord(body) && readText(body.message)) || CONSULT_FAILED_TEXT, {
-    statusCode: Number(response?.statusCode),
-    data: body,
+  return readConsultReply(
+    response,
+    (body) => readText(body.order_no) === no && positiveFinite(body.expires_in),
+  ) as ServiceConsultation;
+}
+
+/** A consultation reply: status 200 and an object body that `valid` accepts (`code` unread); else the server's `message`, else the fixed text. */
+function readConsultReply(
+  response: ApiResponse,
+  valid: (body: Record<string, unknown>) => boolean,
+): Record<string, unknown> {
+  const body = readApiEnvelope(response, CONSULT_FAILED_TEXT, {
+    ignoreCode: true,
+    whole: true,
+    readMessage: messageOnly,
   });
+  if (valid(body)) return body;
+  throw new ApiError(messageOnly(body) || CONSULT_FAILED_TEXT, { statusCode: 200, data: body });
 }
 
 function escapeRegExp(value: string): string {
@@ -161,14 +174,7 @@ export async function resolveWechatServiceLink(orderNo: unknown = ''): Promise<s
       header: getAuthHeader(),
       timeout: CONSULT_TIMEOUT,
     });
-    const body = response?.data;
-    if (Number(response?.statusCode) !== 200 || !isRecord(body) || !positiveFinite(body.expires_in)) {
-      throw new ApiError((isRecord(body) && readText(body.message)) || CONSULT_FAILED_TEXT, {
-        statusCode: Number(response?.statusCode),
-        data: body,
-      });
-    }
-    link = body.url;
+    link = readConsultReply(response, (body) => positiveFinite(body.expires_in)).url;
   }
   if (!isWechatServiceLink(link)) throw new ApiError(INVALID_LINK_TEXT);
   return (link as string).trim();

@@ -124,3 +124,55 @@ describe('callApi', () => {
     expect((error as unknown as { errMsg?: string }).errMsg).toBeTruthy();
   });
 });
+
+describe('readApiEnvelope rules the domain modules use', () => {
+  it.each([
+    {
+      $label: 'a 204 among the counted statuses',
+      status: 204,
+      body: '',
+      options: { okStatuses: [200, 204], bodyOptional: true },
+      payload: '',
+    },
+    { $label: 'a list body', status: 200, body: [1, 2], options: { acceptList: true }, payload: [1, 2] },
+    {
+      $label: 'a text body when optional',
+      status: 201,
+      body: 'ok',
+      options: { anyStatus2xx: true, bodyOptional: true },
+      payload: 'ok',
+    },
+  ])('passes $label', async ({ status, body, options, payload }) => {
+    replyWith(status, body);
+    await expect(callApi({ path: '/xcx/x' }, '操作失败', options)).resolves.toEqual(payload);
+  });
+
+  it.each([
+    {
+      $label: 'a 200 outside the counted statuses',
+      status: 200,
+      body: { code: 0 },
+      options: { okStatuses: [204] },
+      text: '操作失败',
+    },
+    {
+      $label: 'no body when one is required',
+      status: 200,
+      body: '',
+      options: { bodyOptional: true, emptyText: '未返回数据' },
+      text: '未返回数据',
+    },
+    { $label: 'a list body without acceptList', status: 200, body: [1], options: {}, text: '操作失败' },
+    {
+      $label: 'a text body with acceptList',
+      status: 200,
+      body: 'ok',
+      options: { acceptList: true },
+      text: '操作失败',
+    },
+  ])('refuses $label', async ({ status, body, options, text }) => {
+    replyWith(status, body);
+    const error = await failure(options);
+    expect([error.message, error.statusCode]).toEqual([text, status]);
+  });
+});

@@ -14,7 +14,7 @@ import {
   requestAsync,
   type ApiResponse,
 } from './request';
-import { isLoggedIn, isRecord, numericCode } from './session';
+import { isLoggedIn, isRecord } from './session';
 
 declare module '@/platform/runtime' {
   interface MiniRuntime {
@@ -101,17 +101,15 @@ export async function fetchContactInfo(): Promise<ContactInfo> {
     try {
       body = JSON.parse(body);
     } catch {
-      throw new ApiError(CONTACT_FAILED_TEXT, { statusCode: response.statusCode, data: body });
+      throw new ApiError(CONTACT_FAILED_TEXT, { data: body });
     }
   }
-  const status = Number(response?.statusCode);
-  const code = isRecord(body) ? numericCode(body.code) : null;
-  if (!(status >= 200 && status < 300) || !isRecord(body) || (code !== null && code !== 0 && code !== 200)) {
-    const message = isRecord(body) ? readText(body.message) || readText(body.msg) : '';
-    throw new ApiError(message || CONTACT_FAILED_TEXT, { statusCode: status, data: body });
-  }
-  const payload = body.data !== undefined && body.data !== null ? body.data : body;
-  if (!isRecord(payload)) throw new ApiError(CONTACT_FAILED_TEXT, { statusCode: status, data: body });
+  const reply = readApiEnvelope({ ...response, data: body }, CONTACT_FAILED_TEXT, {
+    anyStatus2xx: true,
+    whole: true,
+  });
+  const payload = reply.data !== undefined && reply.data !== null ? reply.data : reply;
+  if (!isRecord(payload)) throw new ApiError(CONTACT_FAILED_TEXT, { data: body });
   const info: ContactInfo = { mobile: contactText(payload.mobile), wechat: contactText(payload.wechat) };
   if ('wechat_customer_service' in payload) info.wechat_customer_service = payload.wechat_customer_service;
   return info;

@@ -101,20 +101,42 @@ describe('callApi', () => {
     expect([error.statusCode, error.code, error.message]).toEqual([401, 401, '请先登录']);
   });
 
-  it.each([
-    { $label: 'fixed text', transport: '网络异常，请稍后重试', text: '网络异常，请稍后重试' },
-    {
-      $label: 'errMsg else the action',
-      transport: networkText('支付失败'),
-      text: /^request:fail|网络异常，支付失败/,
-    },
-    { $label: 'errMsg else a text', transport: errMsgOr('获取失败'), text: /^request:fail|获取失败/ },
-  ])('a dropped connection raises the transport text: $label', async ({ transport, text }) => {
+  it('a dropped connection raises the fixed transport text', async () => {
     dropConnection();
-    const error = await failure({ transport });
+    const error = await failure({ transport: '网络异常，请稍后重试' });
     expect(error).toBeInstanceOf(ApiError);
-    expect(error.message).toMatch(text);
+    expect([error.message, error.transport]).toEqual(['网络异常，请稍后重试', true]);
+  });
+
+  it('a dropped connection raises the client text through networkText', async () => {
+    dropConnection();
+    const error = await failure({ transport: networkText('支付失败') });
+    expect(error.message).toMatch(/^request:fail/);
     expect(error.transport).toBe(true);
+  });
+
+  it.each([
+    {
+      $label: 'networkText with errMsg',
+      make: networkText('支付失败'),
+      error: { errMsg: 'request:fail timeout' },
+      text: 'request:fail timeout',
+    },
+    {
+      $label: 'networkText without errMsg',
+      make: networkText('支付失败'),
+      error: new Error('x'),
+      text: '网络异常，支付失败',
+    },
+    {
+      $label: 'errMsgOr with errMsg',
+      make: errMsgOr('获取失败'),
+      error: { errMsg: 'request:fail abort' },
+      text: 'request:fail abort',
+    },
+    { $label: 'errMsgOr without errMsg', make: errMsgOr('获取失败'), error: null, text: '获取失败' },
+  ])('transport text: $label', ({ make, error, text }) => {
+    expect(make(error)).toBe(text);
   });
 
   it('passes the client error through when no transport text is given', async () => {

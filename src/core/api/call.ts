@@ -33,14 +33,14 @@ export interface CallRequest extends Omit<ApiRequestOptions, 'url'> {
 
 /** The client's `errMsg`, else "网络异常，" and the action. */
 export const networkText =
-  (action: string): TransportText =>
-  (error) =>
+  (action: string) =>
+  (error: unknown): string =>
     transportFailureText(error, action);
 
 /** The client's `errMsg`, else the given text. */
 export const errMsgOr =
-  (text: string): TransportText =>
-  (error) =>
+  (text: string) =>
+  (error: unknown): string =>
     readText(readRecord(error)?.errMsg) || text;
 
 /** Sends the request with the session's headers; a transport failure raises what `transport` says. */

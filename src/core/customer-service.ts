@@ -5,8 +5,16 @@
 import { readText } from '@/core/values';
 import { ref, type Ref } from 'vue';
 import { getMiniRuntime } from '@/platform/runtime';
-import { apiUrl, ApiError, getAuthHeader, requestAsync, type ApiResponse } from './request';
-import { isLoggedIn, isRecord, numericCode } from './session';
+import {
+  apiUrl,
+  ApiError,
+  getAuthHeader,
+  messageOnly,
+  readApiEnvelope,
+  requestAsync,
+  type ApiResponse,
+} from './request';
+import { isLoggedIn, isRecord } from './session';
 
 declare module '@/platform/runtime' {
   interface MiniRuntime {
@@ -93,17 +101,15 @@ export async function fetchContactInfo(): Promise<ContactInfo> {
     try {
       body = JSON.parse(body);
     } catch {
-      throw new ApiError(CONTACT_FAILED_TEXT, { statusCode: response.statusCode, data: body });
+      throw new ApiError(CONTACT_FAILED_TEXT, { data: body });
     }
   }
-  const status = Number(response?.statusCode);
-  const code = isRecord(body) ? numericCode(body.code) : null;
-  if (!(status >= 200 && status < 300) || !isRecord(body) || (code !== null && code !== 0 && code !== 200)) {
-    const message = isRecord(body) ? readText(body.message) || readText(body.msg) : '';
-    throw new ApiError(message || CONTACT_FAILED_TEXT, { statusCode: status, data: body });
-  }
-  const payload = body.data !== undefined && body.data !== null ? body.data : body;
-  if (!isRecord(payload)) throw new ApiError(CONTACT_FAILED_TEXT, { statusCode: status, data: body });
+  const reply = readApiEnvelope({ ...response, data: body }, CONTACT_FAILED_TEXT, {
+    anyStatus2xx: true,
+    whole: true,
+  });
+  const payload = reply.data !== undefined && reply.data !== null ? reply.data : reply;
+  if (!isRecord(payload)) throw new ApiError(CONTACT_FAILED_TEXT, { data: body });
   const info: ContactInfo = { mobile: contactText(payload.mobile), wechat: contactText(payload.wechat) };
   if ('wechat_customer_service' in payload) info.wechat_customer_service = payload.wechat_customer_service;
   return info;
@@ -119,19 +125,24 @@ export async function createServiceConsultation(orderNo: unknown): Promise<Servi
     header: getAuthHeader(),
     timeout: CONSULT_TIMEOUT,
   });
-  const body = response?.data;
-  if (
-    Number(response?.statusCode) === 200 &&
-    isRecord(body) &&
-    readText(body.order_no) === no &&
-    positiveFinite(body.expires_in)
-  ) {
-    return body as ServiceConsultation;
-  }
-  throw new ApiError((isRecord(body) && readText(body.message)) || CONSULT_FAILED_TEXT, {
-    statusCode: Number(response?.statusCode),
-    data: body,
+  return readConsultReply(
+    response,
+    (body) => readText(body.order_no) === no && positiveFinite(body.expires_in),
+  ) as ServiceConsultation;
+}
+
+/** A consultation reply: status 200 and an object body that `valid` accepts (`code` unread); else the server's `message`, else the fixed text. */
+function readConsultReply(
+  response: ApiResponse,
+  valid: (body: Record<string, unknown>) => boolean,
+): Record<string, unknown> {
+  const body = readApiEnvelope(response, CONSULT_FAILED_TEXT, {
+    ignoreCode: true,
+    whole: true,
+    readMessage: messageOnly,
   });
+  if (valid(body)) return body;
+  throw new ApiError(messageOnly(body) || CONSULT_FAILED_TEXT, { statusCode: 200, data: body });
 }
 
 function escapeRegExp(value: string): string {
@@ -161,14 +172,7 @@ export async function resolveWechatServiceLink(orderNo: unknown = ''): Promise<s
       header: getAuthHeader(),
       timeout: CONSULT_TIMEOUT,
     });
-    const body = response?.data;
-    if (Number(response?.statusCode) !== 200 || !isRecord(body) || !positiveFinite(body.expires_in)) {
-      throw new ApiError((isRecord(body) && readText(body.message)) || CONSULT_FAILED_TEXT, {
-        statusCode: Number(response?.statusCode),
-        data: body,
-      });
-    }
-    link = body.url;
+    link = readConsultReply(response, (body) => positiveFinite(body.expires_in)).url;
   }
   if (!isWechatServiceLink(link)) throw new ApiError(INVALID_LINK_TEXT);
   return (link as string).trim();

@@ -3,11 +3,13 @@ import { readText } from '@/core/values';
 import {
   getApiBaseUrl,
   getAuthHeader,
+  messageOnly,
+  readApiEnvelope,
   requestAsync,
   type ApiRequestOptions,
   type ApiResponse,
 } from '@/core/request';
-import { isRecord, numericCode, readSession, saveSession, type UserSession } from '@/core/session';
+import { readSession, saveSession, type UserSession } from '@/core/session';
 import { fetchOssSts, ossFileUrl, uploadToOss, type UploadDeps } from '@/core/upload';
 
 export const DEFAULT_AVATAR_PATH = '/static/images/profile_ava_icon.png';
@@ -27,10 +29,6 @@ export async function uploadAvatar(filePath: string, deps: ProfileDeps = {}): Pr
   return ossFileUrl(credentials.host, key, credentials.key);
 }
 
-function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || body === '';
-}
-
 async function put(path: string, body: Record<string, unknown>, deps: ProfileDeps): Promise<ApiResponse> {
   const request = deps.request ?? requestAsync;
   return request({
@@ -40,11 +38,6 @@ async function put(path: string, body: Record<string, unknown>, deps: ProfileDep
     header: getAuthHeader({ 'Content-Type': 'application/json' }),
     timeout: TIMEOUT_MS,
   });
-}
-
-function errorCode(body: unknown): boolean {
-  const code = isRecord(body) ? numericCode(body.code) : null;
-  return code !== null && code !== 0 && code !== 200;
 }
 
 /** Sends the non-empty of name and avatar; resolves with the merged session. */
@@ -59,12 +52,11 @@ export async function updateProfile(
   if (avatar) kept.avatar = avatar;
   if (!name && !avatar) throw new Error('缺少更新字段');
   const response = await put('/xcx/user/profile', kept, deps);
-  const body = response?.data;
-  if (response?.statusCode !== 200 || isEmptyBody(body)) throw new Error('更新失败');
-  if (errorCode(body)) {
-    const record = body as Record<string, unknown>;
-    throw new Error(readText(record.message) || readText(record.msg) || '更新失败');
-  }
+  readApiEnvelope(response, '更新失败', {
+    statusText: '更新失败',
+    bodyOptional: true,
+    emptyText: '更新失败',
+  });
   const merged = { ...(readSession() ?? {}), ...kept, ...(name ? { nickname: name } : {}) } as UserSession;
   saveSession(merged);
   return merged;
@@ -76,10 +68,12 @@ export async function updateUserInfo(
   deps: ProfileDeps = {},
 ): Promise<UserSession> {
   const response = await put('/xcx/user/info', fields ?? {}, deps);
-  const body = response?.data;
-  if (response?.statusCode !== 200 || isEmptyBody(body)) throw new Error('更新用户信息失败');
-  if (errorCode(body))
-    throw new Error(readText((body as Record<string, unknown>).message) || '更新用户信息失败');
+  readApiEnvelope(response, '更新用户信息失败', {
+    statusText: '更新用户信息失败',
+    bodyOptional: true,
+    emptyText: '更新用户信息失败',
+    readMessage: messageOnly,
+  });
   const given = fields ?? {};
   const merged: Record<string, unknown> = { ...(readSession() ?? {}), ...given };
   // Callers give one of the two; when both are given the name wins.

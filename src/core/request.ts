@@ -162,7 +162,12 @@ export class ApiError extends Error {
   statusCode?: number;
   code?: number | string;
   data?: unknown;
-  constructor(message: string, extra: { statusCode?: number; code?: number | string; data?: unknown } = {}) {
+  /** The request never got a reply. */
+  transport?: boolean;
+  constructor(
+    message: string,
+    extra: { statusCode?: number; code?: number | string; data?: unknown; transport?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiError';
     Object.assign(this, extra);
@@ -172,16 +177,37 @@ export class ApiError extends Error {
 export interface EnvelopeOptions {
   /** Accept any 2xx status, not only 200. */
   anyStatus2xx?: boolean;
+  /** The statuses that count (instead of 200 or any 2xx). */
+  okStatuses?: readonly number[];
   /** Text for a status that does not count; default: the body's message, else the fallback. */
   statusText?: string;
   /** Text for a body that is not an object; default: the fallback. */
   missingText?: string;
+  /** Text for a refused `code`; default: the body's message, else the fallback. */
+  codeText?: string;
+  /** Where the server's text is read from; default `envelopeMessage`. */
+  readMessage?: (body: unknown) => string;
+  /** Leave `code` unread: any object body counts. */
+  ignoreCode?: boolean;
+  /** Return the whole body, not its `data`. */
+  whole?: boolean;
+  /** A body that is not an object (none, text, a list) is returned as it is instead of failing. */
+  bodyOptional?: boolean;
+  /** A list body is returned as it is. */
+  acceptList?: boolean;
+  /** With `bodyOptional`: the text for no body at all (absent, null or ""). */
+  emptyText?: string;
 }
 
 /** The server's own error text: `message`, else `msg` (trimmed). */
 export function envelopeMessage(body: unknown): string {
   if (!isRecord(body)) return '';
   return readText(body.message) || readText(body.msg);
+}
+
+/** The server's text from `message` alone (trimmed). */
+export function messageOnly(body: unknown): string {
+  return isRecord(body) ? readText(body.message) : '';
 }
 
 /** Whether a `code` passes: absent, not a number, 0 or 200. */
@@ -201,24 +227,35 @@ export function readApiEnvelope<T = Record<string, unknown>>(
 ): T {
   const status = Number(response?.statusCode);
   const body = response?.data;
-  const statusOk = options.anyStatus2xx ? status >= 200 && status < 300 : status === 200;
+  const serverText = () => (options.readMessage ?? envelopeMessage)(body);
+  const statusOk = options.okStatuses
+    ? options.okStatuses.includes(status)
+    : options.anyStatus2xx
+      ? status >= 200 && status < 300
+      : status === 200;
   if (!statusOk) {
-    throw new ApiError(options.statusText ?? (envelopeMessage(body) || fallbackText), {
+    throw new ApiError(options.statusText ?? (serverText() || fallbackText), {
       statusCode: status,
       code: isRecord(body) ? (body.code as number | string | undefined) : undefined,
       data: body,
     });
   }
   if (!isRecord(body)) {
+    const empty = body === undefined || body === null || body === '';
+    if (empty && options.emptyText !== undefined) {
+      throw new ApiError(options.emptyText, { statusCode: status, data: body });
+    }
+    if (options.bodyOptional || (options.acceptList && Array.isArray(body))) return body as T;
     throw new ApiError(options.missingText ?? fallbackText, { statusCode: status, data: body });
   }
-  if (!isOkCode(body.code)) {
-    throw new ApiError(envelopeMessage(body) || fallbackText, {
+  if (!options.ignoreCode && !isOkCode(body.code)) {
+    throw new ApiError(options.codeText ?? (serverText() || fallbackText), {
       statusCode: status,
       code: body.code as number | string,
       data: body,
     });
   }
+  if (options.whole) return body as T;
   return (isRecord(body.data) ? body.data : body) as T;
 }
 

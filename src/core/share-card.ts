@@ -4,8 +4,8 @@
  */
 import { readText } from '@/core/values';
 import { addPageMixin, getCurrentPages, type ShareContent } from '@/platform/router';
-import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiResponse } from './request';
-import { isRecord, numericCode } from './session';
+import { getApiBaseUrl, getAuthHeader, readApiEnvelope, requestAsync, type ApiResponse } from './request';
+import { isRecord } from './session';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -121,14 +121,10 @@ export function shareRequestFields(context: ShareContext): Record<string, string
 }
 
 export function parseShareResponse(response: ApiResponse): SharePayload {
-  if (response?.statusCode !== 200) throw new Error('分享接口异常');
-  const body = response.data;
-  if (!isRecord(body)) throw new Error('分享接口未返回数据');
-  const code = numericCode(body.code);
-  if (code !== null && code !== 0 && code !== 200) {
-    throw new Error(readText(body.message) || readText(body.msg) || '获取分享信息失败');
-  }
-  return (isRecord(body.data) ? body.data : body) as SharePayload;
+  return readApiEnvelope<SharePayload>(response, '获取分享信息失败', {
+    statusText: '分享接口异常',
+    missingText: '分享接口未返回数据',
+  });
 }
 
 /** POST share2 for the context; without one, for the top page's route alone. */

@@ -8,6 +8,7 @@ import { uploadFile } from '@/platform/http';
 import {
   getApiBaseUrl,
   getAuthHeader,
+  readApiEnvelope,
   requestAsync,
   type ApiRequestOptions,
   type ApiResponse,
@@ -131,8 +132,11 @@ export async function fetchOssSts(type = 'avatar', deps: UploadDeps = {}): Promi
     header: getAuthHeader(),
     timeout: STS_TIMEOUT_MS,
   });
-  const body = response?.data;
-  if (response?.statusCode !== 200 || !isRecord(body)) throw new Error('获取上传凭证失败');
+  const body = readApiEnvelope(response, '获取上传凭证失败', {
+    statusText: '获取上传凭证失败',
+    ignoreCode: true,
+    whole: true,
+  });
   const levels = isRecord(body.data) ? [body, body.data] : [body];
   const read = Object.fromEntries(
     (Object.keys(FIELD_NAMES) as Array<keyof OssStsCredentials>).map((field) => [

@@ -2,7 +2,8 @@
  * The life-service API client. Any 2xx reply with a JSON object or list body is a success and is used
  * as it comes; a failure's text is the first `errors` entry, else `message`, else `msg`.
  */
-import { getApiBaseUrl, getAuthHeader, requestAsync } from '@/core/request';
+import { callApi } from '@/core/api/call';
+import { type ApiError } from '@/core/request';
 import { currentSession, isRecord } from '@/core/session';
 import { readNumber, readRecord, readText } from '@/core/values';
 import {
@@ -39,22 +40,19 @@ export async function lifeServiceRequest<T = unknown>(
   method: 'GET' | 'POST' = 'GET',
   data?: unknown,
 ): Promise<T> {
-  let response: { statusCode: number; data: unknown };
   try {
-    response = await requestAsync({
-      url: `${getApiBaseUrl()}/xcx/${path}`,
-      method,
-      data,
-      header: getAuthHeader({ 'Content-Type': 'application/json' }),
+    return await callApi<T>({ path: `/xcx/${path}`, method, data, json: true }, FAILED_TEXT, {
+      transport: NETWORK_ERROR_TEXT,
+      anyStatus2xx: true,
+      ignoreCode: true,
+      whole: true,
+      acceptList: true,
+      readMessage: lifeServiceErrorText,
     });
-  } catch {
-    throw new LifeServiceError(NETWORK_ERROR_TEXT);
+  } catch (error) {
+    const failure = error as ApiError;
+    throw new LifeServiceError(failure.message, failure.transport ? {} : { statusCode: failure.statusCode });
   }
-  const status = response?.statusCode;
-  const body = response?.data;
-  const okStatus = Number.isInteger(status) && status >= 200 && status <= 299;
-  if (okStatus && body !== null && typeof body === 'object') return body as T;
-  throw new LifeServiceError(okStatus ? FAILED_TEXT : lifeServiceErrorText(body), { statusCode: status });
 }
 
 /** Whether a failure is a final refusal: a 4xx reply other than 408. No reply, 408 and 5xx leave it open. */

@@ -2,12 +2,13 @@
 import { readBlankZeroNumber, readText } from '@/core/values';
 import {
   ApiError,
+  readApiEnvelope,
   requestAsync,
   type ApiRequestOptions,
   type ApiResponse,
   type AuthHeaders,
 } from '@/core/request';
-import { isRecord, numericCode } from '@/core/session';
+import { isRecord } from '@/core/session';
 
 /** 1 order, 2 cancel fee, 3 wallet top-up, 4 proxy payment, 5 address-change fee, 6 life-service booking. */
 export type PayScene = 1 | 2 | 3 | 4 | 5 | 6;
@@ -53,36 +54,25 @@ const STATUS_FAILED_TEXT = '查询支付状态失败';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-function replyMessage(body: unknown): string {
-  return isRecord(body) ? readText(body.message) || readText(body.msg) : '';
-}
-
 const statusNumber = readBlankZeroNumber;
 
 /** Reads one answer of the status query; raises an `ApiError` for an answer that is not one. */
 export function readPayStatusResponse(response: ApiResponse): PayStatusReply {
-  const body = response?.data;
-  if (response?.statusCode !== 200) {
-    throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, {
-      statusCode: response?.statusCode,
-      data: body,
-    });
+  let refusal: ApiError | null = null;
+  try {
+    readApiEnvelope(response, STATUS_FAILED_TEXT, { bodyOptional: true });
+  } catch (error) {
+    refusal = error as ApiError;
   }
+  // A refused code counts only when the reply names no decisive status; a failed status always does.
+  if (refusal && refusal.statusCode !== 200) throw refusal;
+  const body = response?.data;
   const record = isRecord(body) ? body : {};
   const payload = isRecord(record.data) ? record.data : record;
   const raw = [payload.status, payload.pay_status, record.status, record.pay_status].find(present);
   const value = statusNumber(raw);
   const decisive = value === 1 || value === 2 || value === 3;
-  if (!decisive) {
-    const code = numericCode(record.code);
-    if (code !== null && code !== 0 && code !== 200) {
-      throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, {
-        statusCode: 200,
-        code: record.code as number,
-        data: body,
-      });
-    }
-  }
+  if (refusal && !decisive) throw refusal;
   return {
     status: Number.isFinite(value) ? value : 3,
     msg: readText(payload.msg) || readText(record.msg),

@@ -4,11 +4,12 @@
  * (so an outcome not yet known survives a restart and is shown on the order detail page).
  */
 import { invokeWxPayment, isPayNotStarted, isWxPayCancelled, pickWxPayParams } from '@/core/payment';
-import { apiUrl, getAuthHeader, requestAsync } from '@/core/request';
 import { currentSession, isRecord } from '@/core/session';
 import { readNumber, readRecord, readText } from '@/core/values';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { readServerNumber } from './shared/order-status';
+import { postAddressChange } from '@/core/api/order';
+import { ApiError } from '@/core/request';
 
 export const SESSION_EXPIRED_TEXT = '改址页面已失效，请返回订单重新进入';
 export const CHANGE_BUSY_TEXT = '改址正在处理或待核实，请勿重新询价或重复提交';
@@ -181,17 +182,13 @@ async function postAddressChangeRequest(
   path: string,
   body: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
-  const response = await requestAsync({
-    url: apiUrl(path),
-    method: 'POST',
-    data: body,
-    header: getAuthHeader({ 'Content-Type': 'application/json' }),
-  });
-  const status = Number(response.statusCode);
-  const reply = response.data;
-  if (status >= 200 && status < 300 && isRecord(reply)) return reply;
-  const message = (isRecord(reply) && readText(reply.message)) || '改址请求失败，请稍后查看处理结果';
-  throw new AddressChangeError(message, status >= 400 && status <= 499 && status !== 408);
+  try {
+    return await postAddressChange(path, body);
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    const status = Number(error.statusCode);
+    throw new AddressChangeError(error.message, status >= 400 && status <= 499 && status !== 408);
+  }
 }
 
 export function yuanTextToFen(value: unknown): number {

@@ -2,8 +2,7 @@
 import { readText } from '@/core/values';
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
-import type { ApiResponse } from '@/core/request';
-import { numericCode } from '@/core/session';
+import { messageOnly, readApiEnvelope, type ApiResponse } from '@/core/request';
 import {
   DEFAULT_CITY,
   findCity,
@@ -51,13 +50,17 @@ function decodeOnce(text: string): string {
 class LoadFailure extends Error {}
 
 function readCityList(response: ApiResponse | null | undefined): { groups: CityGroup[]; hot: CityRecord[] } {
-  const body = response?.data;
-  if (response?.statusCode !== 200 || !body) throw new LoadFailure('获取城市失败');
-  if (typeof body === 'object') {
-    const record = body as Record<string, unknown>;
-    const code = numericCode(record.code);
-    if (code !== null && code !== 0 && code !== 200)
-      throw new LoadFailure(readText(record.message) || '获取城市失败');
+  let body: unknown;
+  try {
+    body = readApiEnvelope<unknown>(response, '获取城市失败', {
+      statusText: '获取城市失败',
+      bodyOptional: true,
+      emptyText: '获取城市失败',
+      readMessage: messageOnly,
+      whole: true,
+    });
+  } catch (error) {
+    throw new LoadFailure((error as Error).message, { cause: error });
   }
   const groups = groupCities(body);
   if (!groups.length) throw new LoadFailure('暂无可用城市');

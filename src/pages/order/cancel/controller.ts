@@ -13,7 +13,7 @@ import {
   shouldUseWalletPayFlow,
   isWxPayCancelled,
 } from '@/core/payment';
-import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
+import { ApiError } from '@/core/request';
 import { isRecord } from '@/core/session';
 import { trimMoney } from '@/core/money';
 import { readNumber, readRecord, readText } from '@/core/values';
@@ -22,6 +22,8 @@ import {
   readPreCancelQuote,
   type PreCancelQuote,
 } from '@/pages/order/shared/order-actions';
+import { errMsgOr } from '@/core/api/call';
+import { sendCancelCall } from '@/core/api/order';
 
 export interface CancelDeps extends PageDeps {
   showLoading(title: string): void;
@@ -84,21 +86,10 @@ async function cancelRequest(
   transportText: string,
 ) {
   if (!readText(data.no)) throw new ApiError('订单编号缺失');
-  let response: ApiResponse;
-  try {
-    response = await requestAsync({
-      url: apiUrl(path),
-      method,
-      data,
-      header: getAuthHeader(method === 'POST' ? { 'Content-Type': 'application/json' } : {}),
-    });
-  } catch (error) {
-    throw new ApiError(readText(readRecord(error)?.errMsg) || transportText);
-  }
-  const body = response.data;
-  if (response.statusCode !== 200 || !isRecord(body) || !isOkCode(body.code))
-    throw new ApiError(serverText(body) || failText);
-  return body;
+  return sendCancelCall(method, path, data, failText, {
+    readMessage: serverText,
+    transport: errMsgOr(transportText),
+  });
 }
 
 export function createCancelController(deps: CancelDeps) {

@@ -4,7 +4,7 @@
  */
 import { computed, nextTick, reactive, ref } from 'vue';
 import { appointmentRequestFields } from '@/core/appointment';
-import { isOkCode } from '@/core/request';
+import { readApiEnvelope, type ApiResponse } from '@/core/request';
 import { readRecord } from '@/core/values';
 import { checkOrderCities } from '@/geo/city';
 import type { CreateOrderDeps } from './deps';
@@ -124,8 +124,15 @@ export function createOrderCreatePage(deps: CreateOrderDeps) {
     return out;
   }
 
-  const accepted = (response: { statusCode?: unknown; data?: unknown } | null | undefined) =>
-    Number(response?.statusCode) === 200 && isOkCode(readRecord(response?.data)?.code);
+  /** Status 200 and a passing `code`; a reply without an object body counts. */
+  const accepted = (response: ApiResponse | null | undefined) => {
+    try {
+      readApiEnvelope(response, '', { bodyOptional: true });
+      return true;
+    } catch {
+      return false;
+    }
+  };
 
   async function calculateOrderFee(): Promise<void> {
     const seq = ++calculationSeq;

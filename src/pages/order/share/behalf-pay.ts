@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
 import { trimMoney } from '@/core/money';
-import { ApiError, type ApiRequestOptions, type ApiResponse } from '@/core/request';
+import { ApiError, readApiEnvelope, type ApiRequestOptions, type ApiResponse } from '@/core/request';
 import {
   createPendingPayment,
   type PayPollResult,
@@ -64,16 +64,7 @@ export function formatRemaining(seconds: number): string {
  * read as an order that cannot be paid.
  */
 export function unwrapBehalfEnvelope(response: ApiResponse): Record<string, unknown> {
-  const body = readRecord(response.data) ?? {};
-  const code = readNumber(body.code);
-  const refused = code !== null && code !== 0 && code !== 200;
-  if (refused || response.statusCode !== 200) {
-    throw new ApiError(readText(body.message) || readText(body.msg) || '请求失败', {
-      statusCode: response.statusCode,
-      data: response.data,
-    });
-  }
-  return readRecord(body.data) ?? body;
+  return readRecord(readApiEnvelope<unknown>(response, '请求失败', { bodyOptional: true })) ?? {};
 }
 
 export interface BehalfPayDeps extends PageDeps {

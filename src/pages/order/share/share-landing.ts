@@ -15,8 +15,8 @@ import {
   type PayStatusOptions,
 } from '@/core/payment';
 import type { ApiRequestOptions, ApiResponse } from '@/core/request';
-import { isOkCode } from '@/core/request';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { messageOnly, readApiEnvelope } from '@/core/request';
+import { readNumber, readText } from '@/core/values';
 import { orderStatusFromShowStatus } from '@/pages/order/shared/order-status';
 import {
   buildOrderDetailView,
@@ -126,13 +126,16 @@ export function createShareLanding(deps: ShareLandingDeps) {
       data: { no: state.orderNo, hash: state.hash },
       header: deps.authHeader(),
     });
-    const body = response.data;
-    if (response.statusCode !== 200 || body === undefined || body === null || body === '')
-      throw new LandingError('获取订单详情失败');
-    const record = readRecord(body);
-    if (!record) throw new LandingError('获取订单详情失败');
-    if (readNumber(record.code) !== null && !isOkCode(record.code))
-      throw new LandingError(readText(record.message) || '获取订单详情失败');
+    let record: Record<string, unknown>;
+    try {
+      record = readApiEnvelope(response, '获取订单详情失败', {
+        statusText: '获取订单详情失败',
+        readMessage: messageOnly,
+        whole: true,
+      });
+    } catch (error) {
+      throw new LandingError((error as Error).message);
+    }
     const split = splitDetailPayload(record, Date.now());
     if (!split) throw new LandingError('订单详情数据异常');
     deps.guard.redirectSeller(split.order, ticket);

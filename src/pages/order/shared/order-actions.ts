@@ -2,19 +2,10 @@
  * Order requests that the detail page and the orders tab share: the pre-cancel quote and the
  * cancel page it leads to, and the seller's accept, call-courier and cancel on sell orders.
  */
-import {
-  ApiError,
-  apiUrl,
-  envelopeMessage,
-  getAuthHeader,
-  isOkCode,
-  readApiEnvelope,
-  requestAsync,
-  type ApiResponse,
-} from '@/core/request';
-import { isRecord } from '@/core/session';
+import { ApiError } from '@/core/request';
 import { readRecord, readText } from '@/core/values';
 import { readServerNumber } from './order-status';
+import { fetchInitCfg, postSellerAction, requestPreCancel } from '@/core/api/order';
 
 export const CANCEL_PAGE_ROUTE = '/pages/order/cancel/cancel';
 export const ORDER_LIST_NEED_REFRESH_KEY = 'order_list_need_refresh';
@@ -62,27 +53,8 @@ export async function fetchPreCancel(
 ): Promise<PreCancelQuote> {
   const no = readText(orderNo);
   if (!no) throw new ApiError('订单编号缺失');
-  let response: ApiResponse;
-  try {
-    response = await requestAsync({
-      url: apiUrl('/xcx/order/pre_cancel'),
-      method: 'GET',
-      data: { no },
-      header: getAuthHeader(),
-    });
-  } catch (error) {
-    throw new ApiError((isRecord(error) ? readText(error.errMsg) : '') || PRE_CANCEL_FAILED_TEXT);
-  }
-  const body = response.data;
-  const ok = response.statusCode === 200 && isRecord(body) && isOkCode(body.code);
-  if (!ok) {
-    const message = isRecord(body)
-      ? readText(body.message) || (options.withMsg ? readText(body.msg) : '')
-      : '';
-    throw new ApiError(message || PRE_CANCEL_FAILED_TEXT, { statusCode: response.statusCode });
-  }
-  const data = (body as Record<string, unknown>).data;
-  return readPreCancelQuote(data !== undefined && data !== null ? data : body);
+  const body = await requestPreCancel(no, PRE_CANCEL_FAILED_TEXT, options.withMsg === true);
+  return readPreCancelQuote(body.data !== undefined && body.data !== null ? body.data : body);
 }
 
 export interface CancelRoute {
@@ -177,22 +149,7 @@ async function sellerPost(
   form: boolean,
   body?: string,
 ): Promise<Record<string, unknown>> {
-  let response: ApiResponse;
-  try {
-    response = await requestAsync({
-      url: apiUrl(path),
-      method: 'POST',
-      header: getAuthHeader(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
-      data: body,
-    });
-  } catch {
-    throw new ApiError(failText);
-  }
-  const reply = response.data;
-  if (response.statusCode !== 200 || !isRecord(reply) || !isOkCode(reply.code)) {
-    throw new ApiError(envelopeMessage(reply) || failText, { statusCode: response.statusCode });
-  }
-  return reply;
+  return postSellerAction(path, failText, form, body);
 }
 
 export const requestAcceptOrder = (no: string) =>
@@ -207,12 +164,7 @@ export const requestDisableAcceptPrompt = () =>
 /** GET "/xcx/init/cfg"; any failure reads as an empty configuration. */
 export async function fetchInitConfig(): Promise<Record<string, unknown>> {
   try {
-    const response = await requestAsync({
-      url: apiUrl('/xcx/init/cfg'),
-      method: 'GET',
-      header: getAuthHeader(),
-    });
-    return readApiEnvelope(response, '获取配置失败');
+    return await fetchInitCfg();
   } catch {
     return {};
   }

@@ -2,7 +2,8 @@
  * Cloud receipt printers: the app's one access to the printer endpoints, and the rules of printer
  * ids, names and serial numbers. These endpoints answer in their own way: any 2xx body is success.
  */
-import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
+import { callApi } from '@/core/api/call';
+import { ApiError } from '@/core/request';
 import { toPrinterId } from '@/pages/index/frame/printer-id';
 
 export { toPrinterId };
@@ -32,25 +33,38 @@ function firstError(errors: unknown): string {
   return typeof found === 'string' ? found.trim() : '';
 }
 
-async function printerCall(path: string, method = 'GET', data?: unknown): Promise<unknown> {
-  let response: ApiResponse;
-  try {
-    response = await requestAsync({
-      url: apiUrl(path),
-      method,
-      header: getAuthHeader({ 'Content-Type': 'application/json' }),
-      ...(data === undefined ? {} : { data }),
-    });
-  } catch (failure) {
-    const message = isObject(failure) && typeof failure.message === 'string' ? failure.message.trim() : '';
-    throw new Error(message || '网络异常，请稍后重试', { cause: failure });
-  }
-  const status = Number(response?.statusCode);
-  if (status >= 200 && status < 300) return response.data;
-  if (status === 404) throw new Error('打印机服务暂不可用，请稍后重试');
-  const body = isObject(response?.data) ? response.data : {};
+function printerMessage(body: unknown): string {
+  if (!isObject(body)) return '';
   const message = typeof body.message === 'string' ? body.message.trim() : '';
-  throw new Error(firstError(body.errors) || message || '打印机操作失败，请稍后重试');
+  return firstError(body.errors) || message;
+}
+
+function transportText(failure: unknown): string {
+  const message = isObject(failure) && typeof failure.message === 'string' ? failure.message.trim() : '';
+  return message || '网络异常，请稍后重试';
+}
+
+/** Any 2xx is success and its body the reply, `code` unread; a 404 means the service is missing. */
+async function printerCall(path: string, method = 'GET', data?: unknown): Promise<unknown> {
+  try {
+    return await callApi<unknown>(
+      { path, method, json: true, ...(data === undefined ? {} : { data }) },
+      '打印机操作失败，请稍后重试',
+      {
+        anyStatus2xx: true,
+        ignoreCode: true,
+        whole: true,
+        bodyOptional: true,
+        readMessage: printerMessage,
+        transport: transportText,
+      },
+    );
+  } catch (error) {
+    if (error instanceof ApiError && error.statusCode === 404) {
+      throw new Error('打印机服务暂不可用，请稍后重试', { cause: error });
+    }
+    throw error;
+  }
 }
 
 export function validatePrinterForm(form: { name?: unknown; sn?: unknown }): { name: string; sn: string } {

@@ -2,7 +2,14 @@
  * The reply rule of the account and wallet calls: HTTP 200 (some calls also 204), a `code` that is
  * absent, not a number, 0 or 200, and the server's own text, else the call's fixed text.
  */
-import { getApiBaseUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
+import {
+  getApiBaseUrl,
+  getAuthHeader,
+  readApiEnvelope,
+  requestAsync,
+  type ApiError,
+  type ApiResponse,
+} from '@/core/request';
 import { readRecord, readText } from '@/core/values';
 
 export interface AccountCall {
@@ -57,8 +64,6 @@ export function accountRequest(call: AccountCall): Promise<ApiResponse> {
   });
 }
 
-const isEmptyBody = (body: unknown) => body === undefined || body === null || body === '';
-
 function serverText(body: unknown, withMsg: boolean): string {
   const record = readRecord(body);
   if (!record) return '';
@@ -67,23 +72,19 @@ function serverText(body: unknown, withMsg: boolean): string {
 
 /** Applies the rule to one reply; returns the body (possibly empty). */
 export function checkAccountReply(response: ApiResponse, rule: ReplyRule): unknown {
-  const statuses = rule.statuses ?? [200];
-  const body = response?.data;
   const withMsg = rule.withMsg ?? true;
-  if (!statuses.includes(Number(response?.statusCode))) {
-    throw new AccountCallError(
-      rule.requireBody ? rule.fixed : serverText(body, withMsg) || rule.fixed,
-      false,
-      response?.statusCode,
-    );
+  try {
+    return readApiEnvelope<unknown>(response, rule.fixed, {
+      okStatuses: rule.statuses ?? [200],
+      readMessage: (body) => serverText(body, withMsg),
+      whole: true,
+      bodyOptional: true,
+      ...(rule.requireBody ? { statusText: rule.fixed, emptyText: rule.fixed } : {}),
+    });
+  } catch (error) {
+    const refusal = error as ApiError;
+    throw new AccountCallError(refusal.message, false, refusal.statusCode);
   }
-  if (rule.requireBody && isEmptyBody(body))
-    throw new AccountCallError(rule.fixed, false, response?.statusCode);
-  const record = readRecord(body);
-  if (record && !isOkCode(record.code)) {
-    throw new AccountCallError(serverText(body, withMsg) || rule.fixed, false, response?.statusCode);
-  }
-  return body;
 }
 
 function platformText(error: unknown): string {

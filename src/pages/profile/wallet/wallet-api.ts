@@ -126,11 +126,8 @@ export async function requestRechargePrepay(
   }
   try {
     return checkAccountReply(response, { fixed: '获取支付参数失败' });
-  } catch {
-    throw new AccountCallError(
-      prepayErrorText(response?.data) || '获取支付参数失败',
-      false,
-      response?.statusCode,
-    );
+  } catch (error) {
+    const status = error instanceof AccountCallError ? error.statusCode : undefined;
+    throw new AccountCallError(prepayErrorText(response?.data) || '获取支付参数失败', false, status);
   }
 }

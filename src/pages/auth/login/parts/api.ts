@@ -2,7 +2,7 @@
  * The SMS-code and session calls of the login page, and the installation id sent with every session request.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { getApiBaseUrl, requestAsync, type ApiResponse } from '@/core/request';
+import { getApiBaseUrl, messageOnly, readApiEnvelope, requestAsync, type ApiResponse } from '@/core/request';
 import { parseLoginResponse, saveLoginSession, type UserSession } from '@/core/session';
 import { storedReferrerMuid } from '@/core/launch';
 
@@ -43,12 +43,11 @@ export async function callLoginApi(path: string, body: Record<string, unknown>):
     header: { 'content-type': 'application/json' },
     timeout: LOGIN_API_TIMEOUT_MS,
   });
-  if (response.statusCode !== 200) {
-    const data =
-      response.data && typeof response.data === 'object' ? (response.data as Record<string, unknown>) : {};
-    const message = typeof data.message === 'string' ? data.message.trim() : '';
-    throw new Error(message || '请求失败，请稍后再试');
-  }
+  readApiEnvelope(response, '请求失败，请稍后再试', {
+    ignoreCode: true,
+    bodyOptional: true,
+    readMessage: messageOnly,
+  });
   return response;
 }
 

@@ -2,12 +2,14 @@
 import {
   apiUrl,
   getAuthHeader,
-  isOkCode,
+  messageOnly,
+  readApiEnvelope,
   requestAsync,
   type ApiRequestOptions,
+  type EnvelopeOptions,
   type ApiResponse,
 } from '@/core/request';
-import { readList, readRecord, readText } from '@/core/values';
+import { readList, readRecord } from '@/core/values';
 import { normalizeOrderRow, type OrderListMaps, type OrderListRow } from './rows';
 import { PAGE_SIZE } from './paged-list';
 
@@ -26,6 +28,19 @@ export interface OrderListQuery {
 }
 
 export class ListError extends Error {}
+
+/** `readApiEnvelope` with the server's `message` alone; a refusal becomes a `ListError`. */
+export function readListEnvelope<T>(
+  response: ApiResponse,
+  fallbackText: string,
+  options: EnvelopeOptions,
+): T {
+  try {
+    return readApiEnvelope<T>(response, fallbackText, { readMessage: messageOnly, ...options });
+  } catch (error) {
+    throw new ListError((error as Error).message, { cause: error });
+  }
+}
 
 const STATUS_TAB_TYPE: Record<StatusTab, number> = { all: 0, progress: 1, done: 2 };
 
@@ -54,13 +69,7 @@ export function judgeListReply(
   response: ApiResponse,
   failureText: string,
 ): Record<string, unknown> | unknown[] {
-  const body = response.data;
-  if (response.statusCode !== 200 || body === undefined || body === null || body === '')
-    throw new ListError(failureText);
-  const record = readRecord(body);
-  if (record && !isOkCode(record.code)) throw new ListError(readText(record.message) || failureText);
-  if (!record && !Array.isArray(body)) throw new ListError(failureText);
-  return body as Record<string, unknown> | unknown[];
+  return readListEnvelope(response, failureText, { statusText: failureText, whole: true, acceptList: true });
 }
 
 /** Rows of a list reply: `data` when it is a list, else the payload's first set list field. */

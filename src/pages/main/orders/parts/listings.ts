@@ -2,10 +2,10 @@
  * The seller's own listings on the orders tab: the listing row, its loader of GET /xcx/act, shelf
  * and pin changes, and the hand-off that opens a listing in the seller editor on the home page.
  */
-import { apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
+import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
 import { rawText, readList, readNumber, readRecord, readText } from '@/core/values';
 import type { SellEditPrefill } from '../../orders-handoff-records';
-import { judgeListReply, listRowsOf, ListError, type Request } from './list-api';
+import { judgeListReply, listRowsOf, ListError, readListEnvelope, type Request } from './list-api';
 import { PAGE_SIZE } from './paged-list';
 import { cardImageUrls, firstPresent, productIntroImages, SELL_TAB_LABEL, sumProductCount } from './rows';
 
@@ -175,15 +175,11 @@ const actPath = (id: string, action: 'status' | 'top') =>
   apiUrl(`/xcx/act/${encodeURIComponent(id)}/${action}`);
 
 function judgeActionReply(response: ApiResponse, allowEmptyBody: boolean): void {
-  if (response.statusCode !== 200) throw new ListError('操作失败');
-  const body = response.data;
-  const empty = body === undefined || body === null || body === '';
-  if (empty) {
-    if (allowEmptyBody) return;
-    throw new ListError('操作失败');
-  }
-  const record = readRecord(body);
-  if (record && !isOkCode(record.code)) throw new ListError(readText(record.message) || '操作失败');
+  readListEnvelope(response, '操作失败', {
+    statusText: '操作失败',
+    bodyOptional: true,
+    ...(allowEmptyBody ? {} : { emptyText: '操作失败' }),
+  });
 }
 
 export async function putListingStatus(
@@ -218,12 +214,11 @@ export async function fetchListingShareInfo(
     data: { type },
     header: getAuthHeader(),
   });
-  const body = response.data;
-  if (response.statusCode !== 200 || body === undefined || body === null || body === '')
-    throw new ListError('接口异常');
-  const record = readRecord(body);
-  if (!record) throw new ListError('接口异常');
-  if (!isOkCode(record.code)) throw new ListError(readText(record.message) || '获取分享信息失败');
+  const record = readListEnvelope<Record<string, unknown>>(response, '获取分享信息失败', {
+    statusText: '接口异常',
+    missingText: '接口异常',
+    whole: true,
+  });
   const data = record.data;
   return (readRecord(data) ?? (data !== undefined && data !== null ? {} : record)) as Record<string, unknown>;
 }

@@ -1,10 +1,10 @@
 /** Blocking the courier of an order, with tags and a reason. */
 import { computed, reactive, watch, type ComputedRef } from 'vue';
-import { ApiError, apiUrl, getAuthHeader, requestAsync } from '@/core/request';
-import { isRecord } from '@/core/session';
+import { ApiError } from '@/core/request';
 import { readText } from '@/core/values';
 import { readServerNumber } from '@/pages/order/shared/order-status';
 import type { OrderDetailView } from '@/pages/order/shared/order-view';
+import { postRiderBlacklist } from '@/core/api/order';
 
 export const REASON_MAX = 500;
 const codePoints = (text: string) => Array.from(text).length;
@@ -59,27 +59,7 @@ export async function blacklistRider(no: unknown, reason: unknown): Promise<stri
   if (!orderNo) throw new ApiError('订单号不能为空');
   const text = typeof reason === 'string' ? reason.trim() : '';
   if (codePoints(text) > REASON_MAX) throw new ApiError('拉黑原因不能超过500个字符');
-  let response;
-  try {
-    response = await requestAsync({
-      url: apiUrl('/xcx/order/blacklist_rider'),
-      method: 'POST',
-      data: { no: orderNo, reason: text },
-      header: getAuthHeader({ 'Content-Type': 'application/json' }),
-    });
-  } catch {
-    throw new ApiError('网络异常，请稍后重试');
-  }
-  const body = response.data;
-  const status = Number(response.statusCode);
-  if (status < 200 || status > 299) {
-    throw new ApiError(
-      (isRecord(body) && (readText(body.message) || readText(body.msg))) || '拉黑失败，请稍后重试',
-    );
-  }
-  const msg = isRecord(body) && typeof body.msg === 'string' ? body.msg.trim() : '';
-  if (!msg) throw new ApiError('拉黑结果未确认，请稍后重试');
-  return msg;
+  return postRiderBlacklist(orderNo, text);
 }
 
 const BLACKLISTED = new Set<unknown>([true, 1, '1']);

@@ -4,10 +4,11 @@
  */
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import { fenText } from '@/core/money';
-import { ApiError, apiUrl, getAuthHeader, requestAsync } from '@/core/request';
-import { currentSession, isRecord } from '@/core/session';
+import { ApiError } from '@/core/request';
+import { currentSession } from '@/core/session';
 import { readRecord, readText } from '@/core/values';
 import type { OrderDetailView } from '@/pages/order/shared/order-view';
+import { requestCapacity } from '@/core/api/order';
 
 export const CAPACITY_PROCESSING_POLL_MS = 5000;
 export const CAPACITY_IDLE_POLL_MS = 20000;
@@ -120,27 +121,14 @@ export async function requestCapacityAddition(
   data: Record<string, unknown>,
   now: () => number = Date.now,
 ): Promise<CapacityAdditionReply> {
-  let response;
+  let body;
   try {
-    response = await requestAsync({
-      url: apiUrl(`/xcx/order/${path}`),
-      method: path === 'confirm_capacity_addition' ? 'POST' : 'GET',
-      data,
-      header: getAuthHeader({ 'Content-Type': 'application/json' }),
-      timeout: CAPACITY_TIMEOUT_MS,
-    });
-  } catch {
-    throw new CapacityError('网络异常，请稍后重试');
-  }
-  const body = response.data;
-  const status = Number(response.statusCode);
-  if (status < 200 || status > 299 || !isRecord(body)) {
-    const rec = readRecord(body);
+    body = await requestCapacity(path, data, CAPACITY_TIMEOUT_MS);
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
     throw new CapacityError(
-      readText(rec?.message) || readText(rec?.msg) || '追加运力请求暂未完成，请稍后重试',
-      {
-        code: readText(rec?.error_code),
-      },
+      error.message,
+      error.transport ? {} : { code: readText(readRecord(error.data)?.error_code) },
     );
   }
   return parseCapacityAdditionResponse(body, now());

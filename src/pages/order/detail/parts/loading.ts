@@ -2,8 +2,7 @@
  * The page's spine: loading the order (stale replies dropped), applying a reply, the refresh
  * timers that keep an order current until it is final, and the countdown of an unpaid order.
  */
-import { apiUrl, getAuthHeader, isOkCode, requestAsync, ApiError } from '@/core/request';
-import { isRecord } from '@/core/session';
+import { ApiError } from '@/core/request';
 import { readNumber, readText } from '@/core/values';
 import { getLocalOrder } from '@/pages/courier/queue/orders';
 import { readAddressChangeAttempt, reconcileAddressChange } from '@/pages/order/order-address-change';
@@ -13,6 +12,7 @@ import { buildOrderDetailView, splitDetailPayload } from '@/pages/order/shared/o
 import type { DetailDeps } from '../deps';
 import type { DetailRecord, DetailState } from '../state';
 import type { DetailContext } from './context';
+import { fetchOrderDetailBody, ORDER_DETAIL_FAILED_TEXT } from '@/core/api/order';
 
 export const ORDER_REFRESH_MS = 5000;
 export const REFUNDING_POLL_MS = 3000;
@@ -22,7 +22,7 @@ export const COUNTDOWN_REFETCH_GAP_MS = 1200;
 export const AFTER_PAY_REFETCH_ATTEMPTS = 5;
 export const AFTER_PAY_REFETCH_GAP_MS = 800;
 
-export const DETAIL_FAILED_TEXT = '获取订单详情失败';
+export const DETAIL_FAILED_TEXT = ORDER_DETAIL_FAILED_TEXT;
 
 /** Minutes of a payment window, a started minute counted whole; "0" when none is left. */
 export function countdownMinutesText(seconds: number): string {
@@ -102,25 +102,14 @@ export function createLoading(base: Omit<DetailContext, keyof import('./context'
     if (!no || !deps.isLoggedIn()) return false;
     const ticket = (loadCounter += 1);
     const stale = () => readText(state.orderNo.value) !== no || ticket < lastApplied;
-    let response;
+    let body;
     try {
-      response = await requestAsync({
-        url: apiUrl('/xcx/order/show2'),
-        method: 'GET',
-        data: { no },
-        header: getAuthHeader(),
-      });
+      body = await fetchOrderDetailBody(no);
     } catch (error) {
       if (stale()) return true;
       throw error;
     }
     if (stale()) return true;
-    const body = response.data;
-    if (response.statusCode !== 200 || body === undefined || body === null || body === '') {
-      throw new ApiError(DETAIL_FAILED_TEXT, { statusCode: response.statusCode });
-    }
-    if (!isRecord(body)) throw new ApiError(DETAIL_FAILED_TEXT, { statusCode: response.statusCode });
-    if (!isOkCode(body.code)) throw new ApiError(readText(body.message) || DETAIL_FAILED_TEXT);
     const split = splitDetailPayload(body, startedAt);
     if (!split) throw new ApiError('订单详情数据异常');
     lastApplied = ticket;

@@ -13,20 +13,12 @@ import {
   DETAIL_PENDING_PAY_KEY,
   PAY_UNDECIDED_TEXT,
 } from '@/core/payment';
-import {
-  ApiError,
-  apiUrl,
-  envelopeMessage,
-  getAuthHeader,
-  isOkCode,
-  requestAsync,
-  type ApiResponse,
-} from '@/core/request';
+import { ApiError } from '@/core/request';
 import { mapShareApiToAppMessage, type ShareCard } from '@/core/share-card';
-import { isRecord } from '@/core/session';
 import { trimMoney } from '@/core/money';
 import { readNumber, readRecord, readText } from '@/core/values';
 import type { DetailContext } from './context';
+import { fetchBehalfShare as requestBehalfShare, fetchOrderPrepay, postOrderAction } from '@/core/api/order';
 
 /** Money as the pay sheet shows it: two decimals with trailing zeros cut; other text trimmed. */
 export function moneyText(value: unknown, empty = '--'): string {
@@ -35,21 +27,13 @@ export function moneyText(value: unknown, empty = '--'): string {
   return readText(value) || empty;
 }
 
-/**
- * A reply that counts: HTTP 200, an object body, and a `code` that is absent, 0 or 200. An empty
- * or non-JSON body is a failure: a proxy's error page must not read as a payment or a close.
- */
-export function isDetailEnvelopeOk(response: ApiResponse): boolean {
-  return response.statusCode === 200 && isRecord(response.data) && isOkCode(response.data.code);
-}
-
 function errorText(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
   const rec = readRecord(error);
   return readText(rec?.message) || readText(rec?.errMsg) || fallback;
 }
 
-/** A POST of the detail page judged by `isDetailEnvelopeOk`; the server's text, else the call's. */
+/** A POST of the detail page : HTTP 200, an object body and a passing `code`; the server's text, else the call's. */
 export async function detailPost(
   path: string,
   body: Record<string, unknown>,
@@ -57,14 +41,7 @@ export async function detailPost(
 ): Promise<Record<string, unknown>> {
   const no = readText(body.no);
   if (!no) throw new ApiError('订单编号缺失');
-  let response: ApiResponse;
-  try {
-    response = await requestAsync({ url: apiUrl(path), method: 'POST', data: body, header: getAuthHeader() });
-  } catch (error) {
-    throw new ApiError(readText(readRecord(error)?.errMsg) || `网络异常，${failText}`);
-  }
-  if (!isDetailEnvelopeOk(response)) throw new ApiError(envelopeMessage(response.data) || failText);
-  return response.data as Record<string, unknown>;
+  return postOrderAction(path, body, failText);
 }
 
 export function createPayment(ctx: DetailContext) {
@@ -205,22 +182,7 @@ export function createPayment(ctx: DetailContext) {
   }
 
   async function requestOrderPrepay(no: string, allowBalance: boolean) {
-    let response: ApiResponse;
-    try {
-      response = await requestAsync({
-        url: apiUrl('/xcx/order/get_pay_prepay_info'),
-        method: 'POST',
-        data: { no, scene: 1, allow_balance: allowBalance ? 1 : 0 },
-        header: getAuthHeader({ 'Content-Type': 'application/json' }),
-      });
-    } catch (error) {
-      throw new ApiError(readText(readRecord(error)?.errMsg) || '网络异常，获取支付参数失败');
-    }
-    const body = response.data;
-    if (response.statusCode !== 200 || !isRecord(body) || !isOkCode(body.code)) {
-      throw new ApiError(envelopeMessage(body) || '获取支付参数失败');
-    }
-    const payload = isRecord(body.data) ? body.data : body;
+    const payload = await fetchOrderPrepay(no, allowBalance);
     return { payload, params: pickWxPayParams(payload) };
   }
 
@@ -274,22 +236,7 @@ export function createPayment(ctx: DetailContext) {
 
   async function fetchBehalfShare(no: string, type: 1 | 2 = 1): Promise<Record<string, unknown>> {
     if (!no) throw new ApiError('订单编号缺失');
-    let response: ApiResponse;
-    try {
-      response = await requestAsync({
-        url: apiUrl('/xcx/order/behalf_share'),
-        method: 'GET',
-        data: { no, type: String(type) },
-        header: getAuthHeader(),
-      });
-    } catch (error) {
-      throw new ApiError(readText(readRecord(error)?.errMsg) || '网络异常，获取代付分享信息失败');
-    }
-    const body = response.data;
-    if (response.statusCode !== 200 || !isRecord(body) || !isOkCode(body.code)) {
-      throw new ApiError(envelopeMessage(body) || '获取代付分享信息失败');
-    }
-    return readRecord(body.data) ?? body;
+    return requestBehalfShare(no, type);
   }
 
   function resetProxy() {

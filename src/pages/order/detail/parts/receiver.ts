@@ -2,8 +2,7 @@
 import { computed, reactive } from 'vue';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import { DISMISS_AK_SHARE_PANEL_KEY } from '@/core/launch';
-import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync } from '@/core/request';
-import { isRecord } from '@/core/session';
+import { ApiError } from '@/core/request';
 import { readText } from '@/core/values';
 import { isAppRoute } from '@/platform/router';
 import {
@@ -16,6 +15,7 @@ import {
 } from '@/pages/order/order-address-change';
 import { readServerNumber } from '@/pages/order/shared/order-status';
 import type { DetailContext } from './context';
+import { sendReceiverChange } from '@/core/api/order';
 
 const HOME_ROUTE = '/pages/index/index';
 
@@ -25,22 +25,7 @@ async function jsonRequest(
   data: Record<string, unknown>,
   failText: string,
 ) {
-  let response;
-  try {
-    response = await requestAsync({
-      url: apiUrl(path),
-      method,
-      data,
-      header: getAuthHeader({ 'Content-Type': 'application/json' }),
-    });
-  } catch {
-    throw new ApiError(failText);
-  }
-  const body = response.data;
-  if (response.statusCode !== 200 || !isRecord(body) || !isOkCode(body.code)) {
-    throw new ApiError((isRecord(body) && readText(body.message)) || failText);
-  }
-  return body;
+  return sendReceiverChange(method, path, data, failText);
 }
 
 /** The route of a banner path: a leading "/" added, the part before "?"; only a page of this app counts. */

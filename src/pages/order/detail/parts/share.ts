@@ -1,20 +1,12 @@
 /** Sharing an order that is under way: the share dialog and the page's share-card provider. */
 import { reactive } from 'vue';
-import {
-  ApiError,
-  apiUrl,
-  envelopeMessage,
-  getAuthHeader,
-  isOkCode,
-  requestAsync,
-  type ApiResponse,
-} from '@/core/request';
+import { ApiError } from '@/core/request';
 import type { ShareCard } from '@/core/share-card';
-import { isRecord } from '@/core/session';
 import { readRecord, readText } from '@/core/values';
 import type { DetailContext } from './context';
+import { fetchOrderShareData, ORDER_SHARE_FAILED_TEXT } from '@/core/api/order';
 
-const SHARE_FAILED_TEXT = '获取分享信息失败';
+const SHARE_FAILED_TEXT = ORDER_SHARE_FAILED_TEXT;
 export const DEFAULT_ORDER_SHARE_PICTURE = '../static/images/orderDetail_tx_icon.png';
 export const DETAIL_ROUTE = 'pages/order/detail/detail';
 
@@ -37,22 +29,7 @@ export function normalizeOrderShareCard(payload: unknown): ShareCard {
 
 export async function fetchOrderShareCard(no: string): Promise<ShareCard> {
   if (!no) throw new ApiError('订单编号缺失');
-  let response: ApiResponse;
-  try {
-    response = await requestAsync({
-      url: apiUrl('/xcx/order/gen_card_share_data'),
-      method: 'POST',
-      data: { no },
-      header: getAuthHeader(),
-    });
-  } catch {
-    throw new ApiError(SHARE_FAILED_TEXT);
-  }
-  const body = response.data;
-  if (response.statusCode !== 200 || !isRecord(body) || !isOkCode(body.code)) {
-    throw new ApiError(envelopeMessage(body) || SHARE_FAILED_TEXT);
-  }
-  return normalizeOrderShareCard(body.data ?? body);
+  return normalizeOrderShareCard(await fetchOrderShareData(no));
 }
 
 export function createShare(ctx: DetailContext) {

@@ -1,6 +1,12 @@
 /** What both address pages send and how they judge the reply. */
-import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
-import { readText } from '@/core/values';
+import {
+  apiUrl,
+  getAuthHeader,
+  messageOnly,
+  readApiEnvelope,
+  requestAsync,
+  type ApiResponse,
+} from '@/core/request';
 
 export function requestAddressDelete(id: string): Promise<ApiResponse> {
   return requestAsync({
@@ -20,12 +26,8 @@ export function checkBookReply(
   fixedText: string,
   fixedOnStatus = false,
 ): void {
-  const body = response?.data;
-  const record =
-    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  const message = readText(record?.message);
-  if (Number(response?.statusCode) !== 200)
-    throw new ApiError(fixedOnStatus ? fixedText : message || fixedText);
-  if (!record) throw new ApiError(fixedText);
-  if (!isOkCode(record.code)) throw new ApiError(message || fixedText);
+  readApiEnvelope(response, fixedText, {
+    readMessage: messageOnly,
+    ...(fixedOnStatus ? { statusText: fixedText } : {}),
+  });
 }

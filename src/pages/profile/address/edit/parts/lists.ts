@@ -1,7 +1,8 @@
 import { readText } from '@/core/values';
 import { reactive, ref } from 'vue';
 import type { PageRequester } from './request';
-import { coordinateOf, isRecord, isRefusedCode, type AnyRecord } from './values';
+import { coordinateOf, isRecord, type AnyRecord } from './values';
+import { messageOnly, readApiEnvelope } from '@/core/request';
 
 export const FORM_LIST_PAGE_SIZE = 10;
 
@@ -101,9 +102,11 @@ export function createFormAddressLists(deps: ListDeps) {
     } catch (error) {
       throw new Error(readText(isRecord(error) ? error.errMsg : '') || '请求地址接口失败', { cause: error });
     }
-    const body = res.data;
-    if (res.statusCode !== 200 || !isRecord(body)) throw new Error('获取地址失败');
-    if (isRefusedCode(body)) throw new Error(readText(body.message) || '获取地址失败');
+    const body = readApiEnvelope(res, '获取地址失败', {
+      statusText: '获取地址失败',
+      readMessage: messageOnly,
+      whole: true,
+    });
     return readAddressRows(body).map(toHistoryAddressItem);
   }
 

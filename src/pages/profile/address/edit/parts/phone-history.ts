@@ -2,7 +2,8 @@ import { readText } from '@/core/values';
 import { ref } from 'vue';
 import type { PageRequester } from './request';
 import { readAddressRows, toHistoryAddressItem, type FormAddressItem } from './lists';
-import { isRecord, isRefusedCode } from './values';
+import { isRecord } from './values';
+import { readApiEnvelope } from '@/core/request';
 
 export const PHONE_HISTORY_DELAY_MS = 280;
 
@@ -61,8 +62,10 @@ export function createPhoneHistory(deps: PhoneHistoryDeps) {
       return;
     }
     if (mine !== lookupNumber) return;
-    const body = res.data;
-    if (res.statusCode !== 200 || (isRecord(body) && isRefusedCode(body))) {
+    let body: unknown;
+    try {
+      body = readApiEnvelope<unknown>(res, '', { whole: true, bodyOptional: true });
+    } catch {
       closePhoneHistory();
       return;
     }

@@ -2,7 +2,8 @@ import { readText } from '@/core/values';
 import { reactive, ref } from 'vue';
 import type { PageRequester } from './request';
 import { bodyErrorText } from './request';
-import { coordinateOf, errorMessageOf, isRecord, isRefusedCode, type AnyRecord } from './values';
+import { coordinateOf, errorMessageOf, isRecord, type AnyRecord } from './values';
+import { readApiEnvelope, type ApiError } from '@/core/request';
 
 export const PHOTO_COMPRESS_ABOVE = 1.5 * 1024 * 1024;
 const TOAST_MS = 3000;
@@ -110,10 +111,22 @@ export function createAddressRecognition(deps: RecognitionDeps) {
       city: deps.formCityName(),
       type: String(type),
     });
-    const body: AnyRecord = isRecord(res.data) ? res.data : {};
-    if (res.statusCode !== 200) throw new Error(bodyErrorText(body) || `HTTP ${res.statusCode}`);
-    if (isRefusedCode(body)) throw new Error(bodyErrorText(body) || `code ${readText(body.code)}`);
-    return readRecognitionReply(body);
+    let body: unknown;
+    try {
+      body = readApiEnvelope<unknown>(res, '', {
+        whole: true,
+        bodyOptional: true,
+        readMessage: (reply) => (isRecord(reply) ? bodyErrorText(reply) : ''),
+      });
+    } catch (error) {
+      const refusal = error as ApiError;
+      if (refusal.message) throw refusal;
+      throw new Error(
+        refusal.statusCode !== 200 ? `HTTP ${refusal.statusCode}` : `code ${readText(refusal.code)}`,
+        { cause: error },
+      );
+    }
+    return readRecognitionReply(isRecord(body) ? body : {});
   }
 
   async function runAddressRecognition(raw: unknown, { type = 1 }: { type?: 1 | 2 } = {}) {

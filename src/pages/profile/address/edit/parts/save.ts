@@ -3,14 +3,8 @@ import { isPlainMobile, joinMobileExtension, MOBILE_EXTENSION_MAX_LENGTH } from 
 import { normalizeCityName } from '@/geo/city';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
-import {
-  errorMessageOf,
-  isRecord,
-  isRefusedCode,
-  isValidAddressId,
-  type AddressFormDraft,
-  type AnyRecord,
-} from './values';
+import { errorMessageOf, isRecord, isValidAddressId, type AddressFormDraft, type AnyRecord } from './values';
+import { messageOnly, readApiEnvelope } from '@/core/request';
 
 export const MISSING_POINT_TEXT = '请选择地址位置';
 
@@ -235,9 +229,11 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
       } catch {
         throw new Error(failureText);
       }
-      const reply = res.data;
-      if (res.statusCode !== 200 || !isRecord(reply)) throw new Error(failureText);
-      if (isRefusedCode(reply)) throw new Error(readText(reply.message) || failureText);
+      const reply = readApiEnvelope(res, failureText, {
+        statusText: failureText,
+        readMessage: messageOnly,
+        whole: true,
+      });
       const savedId = editing ? state.addressId.value : parseSavedAddressId(reply);
       const city = cityRecord();
 

@@ -2,7 +2,8 @@ import { readText } from '@/core/values';
 import { computed, ref } from 'vue';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
-import { isRecord, isRefusedCode } from './values';
+import { isRecord } from './values';
+import { readApiEnvelope } from '@/core/request';
 
 export const DEFAULT_ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
 
@@ -32,8 +33,7 @@ export function extractTagTexts(value: unknown): string[] {
 async function fetchTagTexts(requester: PageRequester, path: string): Promise<string[] | null> {
   try {
     const res = await requester.get(path, {});
-    const body = res.data;
-    if (res.statusCode !== 200 || !isRecord(body) || isRefusedCode(body)) return null;
+    const body = readApiEnvelope(res, '', { whole: true });
     return extractTagTexts(body.data === undefined || body.data === null ? body : body.data);
   } catch {
     return null;

@@ -89,13 +89,6 @@ export function isValidAddressId(value: unknown): boolean {
   return Number.isNaN(n) ? true : n > 0;
 }
 
-/** True when a body's `code` reads as a number other than 0 and 200. */
-export function isRefusedCode(body: AnyRecord): boolean {
-  if (!('code' in body)) return false;
-  const n = numberOf(body.code);
-  return n !== null && Number.isFinite(n) && n !== 0 && n !== 200;
-}
-
 /** A query text: trimmed and, when it holds "%", URI-decoded (a failed decoding keeps the trimmed text). */
 export function decodeQueryText(value: unknown): string {
   const text = readText(value);

@@ -1,0 +1,67 @@
+/**
+ * The one call helper the domain request modules are built on: the request with the session's
+ * headers, the text of a transport failure, the reply-envelope check and the typed payload.
+ */
+import {
+  ApiError,
+  apiUrl,
+  getAuthHeader,
+  readApiEnvelope,
+  requestAsync,
+  transportFailureText,
+  type ApiRequestOptions,
+  type ApiResponse,
+  type EnvelopeOptions,
+} from '@/core/request';
+import { readRecord, readText } from '@/core/values';
+
+export type ApiPayload = Record<string, unknown>;
+
+/** What a transport failure raises: a fixed text, a text made from the client's error, or (absent) that error itself. */
+export type TransportText = string | ((error: unknown) => string);
+
+export interface CallOptions extends EnvelopeOptions {
+  transport?: TransportText;
+}
+
+export interface CallRequest extends Omit<ApiRequestOptions, 'url'> {
+  /** A path under the base URL, or a full URL. */
+  path: string;
+  /** Sent as JSON (the `Content-Type` header). */
+  json?: boolean;
+}
+
+/** The client's `errMsg`, else "网络异常，" and the action. */
+export const networkText =
+  (action: string) =>
+  (error: unknown): string =>
+    transportFailureText(error, action);
+
+/** The client's `errMsg`, else the given text. */
+export const errMsgOr =
+  (text: string) =>
+  (error: unknown): string =>
+    readText(readRecord(error)?.errMsg) || text;
+
+/** Sends the request with the session's headers; a transport failure raises what `transport` says. */
+export async function sendApi(request: CallRequest, transport?: TransportText): Promise<ApiResponse> {
+  const { path, json, header, ...rest } = request;
+  const extra = json ? { 'Content-Type': 'application/json', ...header } : (header ?? {});
+  const url = /^https?:/i.test(path) ? path : apiUrl(path);
+  try {
+    return await requestAsync({ ...rest, url, header: getAuthHeader(extra) });
+  } catch (error) {
+    if (transport === undefined) throw error;
+    throw new ApiError(typeof transport === 'string' ? transport : transport(error), { transport: true });
+  }
+}
+
+/** Sends the request and reads the envelope: the payload, or an `ApiError` with the call's text. */
+export async function callApi<T = ApiPayload>(
+  request: CallRequest,
+  fallbackText: string,
+  options: CallOptions = {},
+): Promise<T> {
+  const response = await sendApi(request, options.transport);
+  return readApiEnvelope<T>(response, fallbackText, options);
+}

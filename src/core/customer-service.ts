@@ -2,11 +2,11 @@
  * Reaching customer service: the contact details, a consultation about one order, and the WeChat
  * customer-service link of the current user, with the opener the contact block uses.
  */
-import { readText } from '@/core/values';
+import { isRecord, readCodeNumber, readText } from '@/core/values';
 import { ref, type Ref } from 'vue';
 import { getMiniRuntime } from '@/platform/runtime';
 import { apiUrl, ApiError, getAuthHeader, requestAsync, type ApiResponse } from './request';
-import { isLoggedIn, isRecord, numericCode } from './session';
+import { isLoggedIn } from './session';
 
 declare module '@/platform/runtime' {
   interface MiniRuntime {
@@ -97,7 +97,7 @@ export async function fetchContactInfo(): Promise<ContactInfo> {
     }
   }
   const status = Number(response?.statusCode);
-  const code = isRecord(body) ? numericCode(body.code) : null;
+  const code = isRecord(body) ? readCodeNumber(body.code) : null;
   if (!(status >= 200 && status < 300) || !isRecord(body) || (code !== null && code !== 0 && code !== 200)) {
     const message = isRecord(body) ? readText(body.message) || readText(body.msg) : '';
     throw new ApiError(message || CONTACT_FAILED_TEXT, { statusCode: status, data: body });

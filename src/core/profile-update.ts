@@ -1,5 +1,5 @@
 /** Changing the user's name and avatar on the backend, keeping the stored session in step. */
-import { readText } from '@/core/values';
+import { isRecord, readCodeNumber, readText } from '@/core/values';
 import {
   getApiBaseUrl,
   getAuthHeader,
@@ -7,7 +7,7 @@ import {
   type ApiRequestOptions,
   type ApiResponse,
 } from '@/core/request';
-import { isRecord, numericCode, readSession, saveSession, type UserSession } from '@/core/session';
+import { readSession, saveSession, type UserSession } from '@/core/session';
 import { fetchOssSts, ossFileUrl, uploadToOss, type UploadDeps } from '@/core/upload';
 
 export const DEFAULT_AVATAR_PATH = '/static/images/profile_ava_icon.png';
@@ -43,7 +43,7 @@ async function put(path: string, body: Record<string, unknown>, deps: ProfileDep
 }
 
 function errorCode(body: unknown): boolean {
-  const code = isRecord(body) ? numericCode(body.code) : null;
+  const code = isRecord(body) ? readCodeNumber(body.code) : null;
   return code !== null && code !== 0 && code !== 200;
 }
 

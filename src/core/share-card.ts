@@ -2,10 +2,9 @@
  * Share cards: what a share is for, the card the backend makes for it, a cache of cards per
  * context, one page-supplied override and the two share handlers every page gets.
  */
-import { readText } from '@/core/values';
+import { isRecord, readCodeNumber, readText } from '@/core/values';
 import { addPageMixin, getCurrentPages, type ShareContent } from '@/platform/router';
 import { getApiBaseUrl, getAuthHeader, requestAsync, type ApiResponse } from './request';
-import { isRecord, numericCode } from './session';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -124,7 +123,7 @@ export function parseShareResponse(response: ApiResponse): SharePayload {
   if (response?.statusCode !== 200) throw new Error('分享接口异常');
   const body = response.data;
   if (!isRecord(body)) throw new Error('分享接口未返回数据');
-  const code = numericCode(body.code);
+  const code = readCodeNumber(body.code);
   if (code !== null && code !== 0 && code !== 200) {
     throw new Error(readText(body.message) || readText(body.msg) || '获取分享信息失败');
   }

@@ -3,8 +3,8 @@
  * as it comes; a failure's text is the first `errors` entry, else `message`, else `msg`.
  */
 import { getApiBaseUrl, getAuthHeader, requestAsync } from '@/core/request';
-import { currentSession, isRecord } from '@/core/session';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { currentSession } from '@/core/session';
+import { isRecord, readNumber, readRecord, readText } from '@/core/values';
 import {
   LifeServiceError,
   type LifeServiceOrder,

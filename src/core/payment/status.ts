@@ -1,5 +1,5 @@
 /** Asking the backend for the pay status: once, or three times 2 s apart after a payment. */
-import { readBlankZeroNumber, readText } from '@/core/values';
+import { isRecord, readBlankZeroNumber, readCodeNumber, readText } from '@/core/values';
 import {
   ApiError,
   requestAsync,
@@ -7,7 +7,6 @@ import {
   type ApiResponse,
   type AuthHeaders,
 } from '@/core/request';
-import { isRecord, numericCode } from '@/core/session';
 
 /** 1 order, 2 cancel fee, 3 wallet top-up, 4 proxy payment, 5 address-change fee, 6 life-service booking. */
 export type PayScene = 1 | 2 | 3 | 4 | 5 | 6;
@@ -74,7 +73,7 @@ export function readPayStatusResponse(response: ApiResponse): PayStatusReply {
   const value = statusNumber(raw);
   const decisive = value === 1 || value === 2 || value === 3;
   if (!decisive) {
-    const code = numericCode(record.code);
+    const code = readCodeNumber(record.code);
     if (code !== null && code !== 0 && code !== 200) {
       throw new ApiError(replyMessage(body) || STATUS_FAILED_TEXT, {
         statusCode: 200,

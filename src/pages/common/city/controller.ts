@@ -1,9 +1,8 @@
 /** The city selection page: hot cities, letter groups, search and the one-shot pick for the opener. */
-import { readText } from '@/core/values';
+import { readCodeNumber, readText } from '@/core/values';
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
 import type { ApiResponse } from '@/core/request';
-import { numericCode } from '@/core/session';
 import {
   DEFAULT_CITY,
   findCity,
@@ -55,7 +54,7 @@ function readCityList(response: ApiResponse | null | undefined): { groups: CityG
   if (response?.statusCode !== 200 || !body) throw new LoadFailure('获取城市失败');
   if (typeof body === 'object') {
     const record = body as Record<string, unknown>;
-    const code = numericCode(record.code);
+    const code = readCodeNumber(record.code);
     if (code !== null && code !== 0 && code !== 200)
       throw new LoadFailure(readText(record.message) || '获取城市失败');
   }

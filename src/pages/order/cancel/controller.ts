@@ -14,9 +14,8 @@ import {
   isWxPayCancelled,
 } from '@/core/payment';
 import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
-import { isRecord } from '@/core/session';
 import { trimMoney } from '@/core/money';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { isRecord, readNumber, readRecord, readText } from '@/core/values';
 import {
   ORDER_LIST_NEED_REFRESH_KEY,
   readPreCancelQuote,

@@ -12,8 +12,7 @@ import {
   requestAsync,
   type ApiResponse,
 } from '@/core/request';
-import { isRecord } from '@/core/session';
-import { readRecord, readText } from '@/core/values';
+import { isRecord, readRecord, readText } from '@/core/values';
 import { readServerNumber } from './order-status';
 
 export const CANCEL_PAGE_ROUTE = '/pages/order/cancel/cancel';

@@ -4,6 +4,7 @@
  */
 import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
 import { toPrinterId } from '@/pages/index/frame/printer-id';
+import { isRecord } from '@/core/values';
 
 export { toPrinterId };
 
@@ -15,8 +16,6 @@ export interface PrinterRecord {
 }
 
 const NAME_MAX = 50;
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function normalizePrinterSn(value: unknown): string {
   const sn = String(value ?? '')
@@ -26,7 +25,7 @@ function normalizePrinterSn(value: unknown): string {
 }
 
 function firstError(errors: unknown): string {
-  if (!isObject(errors)) return '';
+  if (!isRecord(errors)) return '';
   const flat = Object.values(errors).flat(Infinity as 1);
   const found = flat.find((v) => typeof v === 'string' && v.trim());
   return typeof found === 'string' ? found.trim() : '';
@@ -42,13 +41,13 @@ async function printerCall(path: string, method = 'GET', data?: unknown): Promis
       ...(data === undefined ? {} : { data }),
     });
   } catch (failure) {
-    const message = isObject(failure) && typeof failure.message === 'string' ? failure.message.trim() : '';
+    const message = isRecord(failure) && typeof failure.message === 'string' ? failure.message.trim() : '';
     throw new Error(message || '网络异常，请稍后重试', { cause: failure });
   }
   const status = Number(response?.statusCode);
   if (status >= 200 && status < 300) return response.data;
   if (status === 404) throw new Error('打印机服务暂不可用，请稍后重试');
-  const body = isObject(response?.data) ? response.data : {};
+  const body = isRecord(response?.data) ? response.data : {};
   const message = typeof body.message === 'string' ? body.message.trim() : '';
   throw new Error(firstError(body.errors) || message || '打印机操作失败，请稍后重试');
 }
@@ -64,15 +63,15 @@ export function validatePrinterForm(form: { name?: unknown; sn?: unknown }): { n
 
 export async function listPrinters(): Promise<PrinterRecord[]> {
   const body = await printerCall('/xcx/printers');
-  const data = isObject(body) ? body.data : undefined;
+  const data = isRecord(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new Error('打印机列表获取失败，请重试');
-  return data.filter((entry): entry is PrinterRecord => isObject(entry) && toPrinterId(entry.id) !== null);
+  return data.filter((entry): entry is PrinterRecord => isRecord(entry) && toPrinterId(entry.id) !== null);
 }
 
 export async function bindPrinter(form: { name?: unknown; sn?: unknown }): Promise<unknown> {
   const clean = validatePrinterForm(form);
   const body = await printerCall('/xcx/printers', 'POST', clean);
-  return isObject(body) ? body.data : undefined;
+  return isRecord(body) ? body.data : undefined;
 }
 
 function printerPath(id: unknown): string {
@@ -87,7 +86,7 @@ export async function unbindPrinter(id: unknown): Promise<unknown> {
 
 export async function printerStatus(id: unknown): Promise<{ status_text?: unknown }> {
   const body = await printerCall(`${printerPath(id)}/status`);
-  return isObject(body) ? body : {};
+  return isRecord(body) ? body : {};
 }
 
 function snFromQuery(query: string): string {
@@ -118,7 +117,7 @@ export function parseScannedSn(scanned: unknown): string {
   } catch {
     json = undefined;
   }
-  if (isObject(json)) {
+  if (isRecord(json)) {
     const key = Object.keys(json).find((k) => k.toLowerCase() === 'sn');
     return key ? normalizePrinterSn(json[key]) : '';
   }

@@ -1,8 +1,7 @@
 /** Blocking the courier of an order, with tags and a reason. */
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import { ApiError, apiUrl, getAuthHeader, requestAsync } from '@/core/request';
-import { isRecord } from '@/core/session';
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { readServerNumber } from '@/pages/order/shared/order-status';
 import type { OrderDetailView } from '@/pages/order/shared/order-view';
 

@@ -5,8 +5,8 @@
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import { fenText } from '@/core/money';
 import { ApiError, apiUrl, getAuthHeader, requestAsync } from '@/core/request';
-import { currentSession, isRecord } from '@/core/session';
-import { readRecord, readText } from '@/core/values';
+import { currentSession } from '@/core/session';
+import { isRecord, readRecord, readText } from '@/core/values';
 import type { OrderDetailView } from '@/pages/order/shared/order-view';
 
 export const CAPACITY_PROCESSING_POLL_MS = 5000;

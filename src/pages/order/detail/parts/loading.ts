@@ -3,8 +3,7 @@
  * timers that keep an order current until it is final, and the countdown of an unpaid order.
  */
 import { apiUrl, getAuthHeader, isOkCode, requestAsync, ApiError } from '@/core/request';
-import { isRecord } from '@/core/session';
-import { readNumber, readText } from '@/core/values';
+import { isRecord, readNumber, readText } from '@/core/values';
 import { getLocalOrder } from '@/pages/courier/queue/orders';
 import { readAddressChangeAttempt, reconcileAddressChange } from '@/pages/order/order-address-change';
 import { ORDER_LIST_NEED_REFRESH_KEY } from '@/pages/order/shared/order-actions';

@@ -23,9 +23,8 @@ import {
   type ApiResponse,
 } from '@/core/request';
 import { mapShareApiToAppMessage, type ShareCard } from '@/core/share-card';
-import { isRecord } from '@/core/session';
 import { trimMoney } from '@/core/money';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { isRecord, readNumber, readRecord, readText } from '@/core/values';
 import type { DetailContext } from './context';
 
 /** Money as the pay sheet shows it: two decimals with trailing zeros cut; other text trimmed. */

@@ -3,8 +3,7 @@ import { computed, reactive } from 'vue';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import { DISMISS_AK_SHARE_PANEL_KEY } from '@/core/launch';
 import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync } from '@/core/request';
-import { isRecord } from '@/core/session';
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { isAppRoute } from '@/platform/router';
 import {
   canChangeOrderAddress,

@@ -10,8 +10,7 @@ import {
   type ApiResponse,
 } from '@/core/request';
 import type { ShareCard } from '@/core/share-card';
-import { isRecord } from '@/core/session';
-import { readRecord, readText } from '@/core/values';
+import { isRecord, readRecord, readText } from '@/core/values';
 import type { DetailContext } from './context';
 
 const SHARE_FAILED_TEXT = '获取分享信息失败';

@@ -1,6 +1,6 @@
 /** What both address pages send and how they judge the reply. */
 import { ApiError, apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
-import { readText } from '@/core/values';
+import { readRecord, readText } from '@/core/values';
 
 export function requestAddressDelete(id: string): Promise<ApiResponse> {
   return requestAsync({
@@ -21,8 +21,7 @@ export function checkBookReply(
   fixedOnStatus = false,
 ): void {
   const body = response?.data;
-  const record =
-    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  const record = readRecord(body);
   const message = readText(record?.message);
   if (Number(response?.statusCode) !== 200)
     throw new ApiError(fixedOnStatus ? fixedText : message || fixedText);

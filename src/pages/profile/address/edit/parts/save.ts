@@ -1,11 +1,10 @@
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { isPlainMobile, joinMobileExtension, MOBILE_EXTENSION_MAX_LENGTH } from '@/core/phone';
 import { normalizeCityName } from '@/geo/city';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
 import {
   errorMessageOf,
-  isRecord,
   isRefusedCode,
   isValidAddressId,
   type AddressFormDraft,

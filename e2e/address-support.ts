@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
-import { SMS_CODE, expect, test as base, topPage } from './support';
+import { SMS_CODE, animationsDone, expect, test as base, topPage } from './support';
 
 /** The shared fixtures, with the check for uncaught page errors on in every test. */
 export const test = base.extend<{ pageErrorCheck: void }>({
@@ -120,7 +120,7 @@ export const callsTo = (calls: SentRequest[], method: string, path: string | Reg
 
 /** Saves a screenshot of the page as a person sees it, for a look afterwards. */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250);
+  await animationsDone(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

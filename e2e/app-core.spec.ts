@@ -4,6 +4,7 @@ import {
   addressBarWrites,
   bottomNav,
   expect,
+  expectHoldsFor,
   loginBySms,
   recordAddressBar,
   recordToasts,
@@ -18,6 +19,11 @@ const HOME_HASH = '#/pages/index/index';
 const SHARE_LINK = '/#/pages/order/share/detail?no=T100&hash=abc';
 const SHARE_HASH = '#/pages/order/share/detail?no=T100&hash=abc';
 const SESSION_KEY = 'sorvik_user';
+
+/** The moves to the login page written into the address bar after the first `before` writes. */
+async function loginWritesSince(page: Page, before: number): Promise<string[]> {
+  return (await addressBarWrites(page)).slice(before).filter((h) => h === LOGIN_HASH);
+}
 const EXPIRED_TEXT = '登录已失效，请重新登录';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -227,9 +233,8 @@ test.describe('sign-out on a 401 answer', () => {
     await expect(page.locator('.tv-page')).toHaveCount(1);
     expect(await storedSession(page)).toBeNull();
     // nothing more happens afterwards: one move to the login page, the toast gone
-    await page.waitForTimeout(1200);
-    const loginWrites = (await addressBarWrites(page)).slice(before).filter((h) => h === LOGIN_HASH);
-    expect(loginWrites).toHaveLength(1);
+    const loginWrites = () => loginWritesSince(page, before);
+    await expectHoldsFor(1200, 'one move to the login page', async () => (await loginWrites()).length === 1);
     await expect(toast(page, EXPIRED_TEXT)).toBeHidden({ timeout: 3000 });
     expect((await shownToasts(page)).filter((text) => text === EXPIRED_TEXT)).toHaveLength(1);
     await expectOn(page, LOGIN_HASH, 'pages/auth/login/login');
@@ -265,9 +270,13 @@ test.describe('sign-out on 401 answers that arrive together', () => {
     await standin(request).fault({ path: '/xcx/address*', status: 401, times: 3 });
     await page.goto('/#/pages/profile/address/edit');
     await expectOn(page, LOGIN_HASH, 'pages/auth/login/login');
-    await page.waitForTimeout(1500);
-    expect(refused.length, 'the page sent its requests together').toBeGreaterThanOrEqual(2);
-    return { loginWrites: (await addressBarWrites(page)).slice(before).filter((h) => h === LOGIN_HASH) };
+    await expect
+      .poll(() => refused.length, { message: 'the page sent its requests together' })
+      .toBeGreaterThanOrEqual(2);
+    // the refused answers that come later move and toast no more
+    const loginWrites = () => loginWritesSince(page, before);
+    await expectHoldsFor(1500, 'one move to the login page', async () => (await loginWrites()).length <= 1);
+    return { loginWrites: await loginWrites() };
   }
 
   test('give one toast and one move to the login page', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, toast, topPage } from './support';
+import { animationsDone, expect, test, toast, topPage } from './support';
 import {
   apiLogin,
   bookRow,
@@ -114,7 +114,9 @@ test.describe('delivery order and checkout', () => {
     const sheet = page.getByRole('dialog', { name: '指定时间' });
     await expect(sheet.getByText('支持预约15分钟后、2天内的时间')).toBeVisible();
     await sheet.getByText('明天', { exact: true }).click();
-    await page.waitForTimeout(600);
+    // the day column scrolls to 明天, the time columns follow and come to rest
+    await expect(sheet.locator('.van-picker-column__item--selected').first()).toHaveText('明天');
+    await animationsDone(page);
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(home(page).getByRole('button', { name: /指定时间/ })).toContainText('取件时间：明天08:00');
     await snap(page, 'checkout-form');

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { bottomNav, expect, loginBySms, LOGIN_HASH, standin, test, toast, topPage } from './support';
+import {
+  bottomNav,
+  expect,
+  expectHoldsFor,
+  loginBySms,
+  LOGIN_HASH,
+  standin,
+  test,
+  toast,
+  topPage,
+} from './support';
 
 const HOME_HASH = '#/pages/index/index';
 const ZHANJIANG_WGS84 = { latitude: 21.2736, longitude: 110.3539 };
@@ -106,8 +116,7 @@ test.describe('home page frame', () => {
     // a later show of the same page does not ask again
     await showHomeAgain(page);
     await expect(cityButton(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(dialog).toBeHidden();
+    await expectHoldsFor(500, 'no second ask for the position', async () => !(await dialog.isVisible()));
   });
 
   test('the ongoing-order bar shows what the stand-in holds and opens the orders tab', async ({

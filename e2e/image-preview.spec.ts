@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEV, expect, openDevApp, test } from './module-support';
-import { toast, topPage } from './support';
+import { animationsDone, expectHoldsFor, toast, topPage } from './support';
 
 // The preview is opened by pages that are still to come (orders, products); these tests open it as
 // they will, through the app's own module served by the dev server, and use it with touches.
@@ -61,6 +61,7 @@ async function touchscreen(page: Page) {
       for (let i = 1; i <= 5; i += 1) await send('touchMove', fingers(gap + ((to - gap) * i) / 5));
       await send('touchEnd', []);
     },
+    /** A finger held down for `ms`: the hold itself is the gesture, so it lasts that long. */
     async press(at: { x: number; y: number }, ms: number, moveBy = 0) {
       await send('touchStart', [at]);
       if (moveBy) await send('touchMove', [{ x: at.x + moveBy, y: at.y }]);
@@ -79,6 +80,8 @@ async function expectLoaded(page: Page, url: string) {
 }
 
 const MIDDLE = { x: 195, y: 420 };
+/** Longer than the hold the preview takes for a long press. */
+const LONG_PRESS_MS = 800;
 
 test.describe('image preview', () => {
   test('opens at the picture asked for, steps by swipe and by the buttons, and 关闭 goes back', async ({
@@ -112,7 +115,8 @@ test.describe('image preview', () => {
     // too short, or more down than across: no step
     await touch.drag(MIDDLE, { x: MIDDLE.x - 40, y: MIDDLE.y });
     await touch.drag(MIDDLE, { x: MIDDLE.x - 90, y: MIDDLE.y + 120 });
-    await page.waitForTimeout(200);
+    // the slides spring back to where they were
+    await animationsDone(page);
     await expect(counter(page)).toHaveText('2 / 3');
 
     // zoomed in, one finger moves the picture and does not step; back at the fitted size it steps again
@@ -149,12 +153,11 @@ test.describe('image preview', () => {
     // a finger that wandered off is no long press
     let downloads = 0;
     page.on('download', () => (downloads += 1));
-    await touch.press(MIDDLE, 800, 20);
-    await page.waitForTimeout(300);
-    expect(downloads).toBe(0);
+    await touch.press(MIDDLE, LONG_PRESS_MS, 20);
+    await expectHoldsFor(300, 'no download', () => downloads === 0);
 
     const pressed = page.waitForEvent('download');
-    await touch.press(MIDDLE, 800);
+    await touch.press(MIDDLE, LONG_PRESS_MS);
     const download = await pressed;
     expect(download.suggestedFilename()).toMatch(/\.png$/);
     expect(readFileSync(await download.path())).toEqual(

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, pullDown, toast, topPage } from './support';
+import { expect, expectHoldsFor, pullDown, toast, topPage } from './support';
 import { test, useApiSession, type ApiSession } from './address-support';
 
 const MOBILE = '13800138000';
@@ -346,8 +346,7 @@ test.describe('life services', () => {
       if (r.method() === 'GET' && new URL(r.url()).pathname === `/xcx/life-services/orders/${no}`) loads += 1;
     });
     await pullDown(paySheet);
-    await page.waitForTimeout(1000);
-    expect(loads).toBe(0);
+    await expectHoldsFor(1000, 'no reload of the order', () => loads === 0);
     await paySheet.getByRole('button', { name: '关闭支付订单' }).click();
     await pullDown(order);
     await expect(toast(page, '已更新最新进度')).toBeVisible();

@@ -100,8 +100,8 @@ export async function openDevApp(page: Page, modules: string[], pages: string[] 
       break;
     } catch (error) {
       if (attempt >= 5 || !/context was destroyed|navigat/i.test(String(error))) throw error;
-      // the error can come before the new page has begun to load
-      await page.waitForTimeout(200);
+      // the error can come before the new page has begun to load: wait for the new page's importer
+      await page.waitForFunction(() => typeof window.__appImport === 'function');
       await page.waitForLoadState('load');
     }
   }

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { DEV, devStandin, expect, loginInPage, openDevApp, test } from './module-support';
+import { expectHoldsFor } from './support';
 
 // No page takes money yet: these tests pay as a checkout would, with the app's payment module served
 // by the dev server. The browser's payment request is the simulated cashier sheet, which settles the
@@ -207,8 +208,11 @@ test.describe('paying through the simulated cashier', () => {
       const result = await outcome;
       expect(result.outcome).toBe('status-error');
       expect(result.msg).toMatch(t.msg);
-      await page.waitForTimeout(2500);
-      expect(statusQueries(seen)).toHaveLength(1);
+      await expectHoldsFor(
+        2500,
+        'no status query after the failed one',
+        () => statusQueries(seen).length === 1,
+      );
       await devStandin(request).clearFaults();
       // the money went through: only the answer about it was lost
       expect(await serverStatus(request, session.token, `scene=1&order_no=${no}`)).toBe(1);

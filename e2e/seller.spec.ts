@@ -352,7 +352,8 @@ test.describe('seller listing editor', () => {
       type: 'touchStart',
       touchPoints: point(box.y + box.height / 2),
     });
-    await page.waitForTimeout(600);
+    // held still, the handle picks the row up
+    await expect(manage.locator('.menu-list')).toHaveClass(/dragging/);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(box.y + box.height / 2 - 60),

@@ -67,6 +67,34 @@ export async function pullDown(area: Locator): Promise<void> {
   });
 }
 
+/**
+ * Resolves once no finite CSS animation or transition runs in the page: a sheet, picker column or
+ * slide has come to rest. Endless ones (loading spinners) are left out.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * For what must NOT happen: checks `holds` again and again for `ms` and fails as soon as it turns
+ * false. `ms` bounds how long the page is watched; it is no guess at when the page is ready.
+ */
+export async function expectHoldsFor(
+  ms: number,
+  what: string,
+  holds: () => boolean | Promise<boolean>,
+): Promise<void> {
+  const until = Date.now() + ms;
+  do {
+    expect(await holds(), what).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+  } while (Date.now() < until);
+}
+
 export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('.van-toast').filter({ hasText: text });
 }

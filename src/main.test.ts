@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync } from '@/platform/storage';
 import { useInProcessStandin } from '@/test-support/standin';
+import { settle } from '@/test-support/settle';
+import { setTransport } from '@/platform/http';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -9,13 +11,22 @@ afterEach(() => {
 
 describe('the entry', () => {
   // The home page asks the stand-in for its configuration as it comes up.
-  useInProcessStandin();
+  const standin = useInProcessStandin();
 
   it('mounts on #app over the screen the build rendered, logs the start line and records a share key of the launch link', async () => {
     // the build's first screen: shown, and taking no taps, until the app replaces it
     document.body.innerHTML = '<div id="app" inert><div class="tv-pages prerendered"></div></div>';
     window.location.hash = '#/pages/index/index?ak=K9&muid=M3';
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let inFlight = 0;
+    const previous = setTransport(async (url, init) => {
+      inFlight += 1;
+      try {
+        return await standin.transport(url, init);
+      } finally {
+        inFlight -= 1;
+      }
+    });
     await import('./main');
     expect(log).toHaveBeenCalledWith('Tarvolin项目启动');
     expect(getStorageSync('pending_launch_ak')).toBe('K9');
@@ -25,10 +36,15 @@ describe('the entry', () => {
     expect(document.querySelector('#app')?.hasAttribute('inert')).toBe(false);
     // The home page goes on loading its lazy parts after the first render; let them finish
     // before the test environment is torn down under them.
-    for (let round = 0; round < 5; round += 1) {
-      await vi.dynamicImportSettled();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await vi.waitFor(
+      async () => {
+        await vi.dynamicImportSettled();
+        await settle(5);
+        expect(inFlight, 'requests still waiting for their answers').toBe(0);
+      },
+      { timeout: 10_000 },
+    );
+    setTransport(previous);
     log.mockRestore();
   }, 30_000);
 });

@@ -12,6 +12,7 @@ import {
   resolveWechatServiceLink,
 } from './customer-service';
 import { saveSession } from './session';
+import { settle } from '@/test-support/settle';
 
 interface Sent {
   url: string;
@@ -242,7 +243,6 @@ describe('createServiceChatOpener', () => {
       showError: vi.fn(),
     };
     const opener = createServiceChatOpener(deps);
-    const settle = () => new Promise((r) => setTimeout(r, 0));
     return { state, pending, deps, opener, settle };
   }
 

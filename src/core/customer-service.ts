@@ -2,7 +2,7 @@
  * Reaching customer service: the contact details, a consultation about one order, and the WeChat
  * customer-service link of the current user, with the opener the contact block uses.
  */
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { ref, type Ref } from 'vue';
 import { getMiniRuntime } from '@/platform/runtime';
 import {
@@ -14,7 +14,7 @@ import {
   requestAsync,
   type ApiResponse,
 } from './request';
-import { isLoggedIn, isRecord } from './session';
+import { isLoggedIn } from './session';
 
 declare module '@/platform/runtime' {
   interface MiniRuntime {

@@ -2,10 +2,10 @@
  * The two request interceptors of the app: the `openid` header on API requests, and the sign-out on
  * any 401 answer (requests only; uploads get the header alone).
  */
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { addInterceptor } from '@/platform/http';
 import { isApiUrl } from './request';
-import { isRecord, readSession } from './session';
+import { readSession } from './session';
 import { handleSessionExpired } from './sign-out';
 
 type AnyRecord = Record<string, unknown>;

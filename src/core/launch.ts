@@ -2,7 +2,7 @@
  * Launch and show options: the share key, the order type, menu-clone links, the inviter id, the
  * share-entry bookkeeping in storage and the home page's launch type.
  */
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { getEnterOptionsSync } from '@/platform/router';
 import { HOME_HANDOFF_KEYS, clearHomeHandoff, readHomeHandoff, writeHomeHandoff } from './handoff';
 import { isReceiptEntry } from './sign-out';
@@ -40,10 +40,6 @@ export const SHARE_ENTRY_ACTIVE_KEY = 'share_entry_active';
 export const SHARE_ENTRY_EXITED_AK_KEY = 'share_entry_exited_ak';
 export const INVITE_REFERRER_KEY = 'invite_referrer_muid';
 export const DISMISS_AK_SHARE_PANEL_KEY = 'index_dismiss_ak_share_panel';
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function queryOf(options: unknown): AnyRecord {
   return isRecord(options) && isRecord(options.query) ? options.query : {};

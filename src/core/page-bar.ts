@@ -2,6 +2,7 @@
 import { useBarHeights, type BarHeights } from '@/core/safe-area';
 import { getMiniRuntime } from '@/platform/runtime';
 import { getSystemInfoSync } from '@/platform/ui';
+import { isFiniteNumber } from '@/core/values';
 
 export interface CapsuleBounds {
   top: number;
@@ -18,8 +19,6 @@ declare module '@/platform/runtime' {
   }
 }
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 /** The menu button's bounds in the mini-program runtime; null elsewhere or when the runtime gives none. */
 export function readCapsule(): CapsuleBounds | null {
   const mini = getMiniRuntime();
@@ -27,7 +26,9 @@ export function readCapsule(): CapsuleBounds | null {
   if (!mini || typeof read !== 'function') return null;
   try {
     const rect = read.call(mini);
-    return rect && finite(rect.top) && finite(rect.left) && finite(rect.height) ? rect : null;
+    return rect && isFiniteNumber(rect.top) && isFiniteNumber(rect.left) && isFiniteNumber(rect.height)
+      ? rect
+      : null;
   } catch {
     return null;
   }
@@ -36,7 +37,7 @@ export function readCapsule(): CapsuleBounds | null {
 /** Right-hand space of the bar: clear of the capsule (at least 12 px) when there is one, else 20 px. */
 export function barRightGap(windowWidth: unknown, capsule: CapsuleBounds | null): number {
   if (!capsule) return 20;
-  const width = finite(windowWidth) && windowWidth > 0 ? windowWidth : 375;
+  const width = isFiniteNumber(windowWidth) && windowWidth > 0 ? windowWidth : 375;
   return Math.max(12, width - capsule.left);
 }
 

@@ -4,6 +4,7 @@ import { getCurrentPages } from '@/platform/router';
 import { mountTestApp, type MountedApp } from '@/platform/router/testing';
 import * as ui from '@/platform/ui';
 import { appPageDeps } from './page-deps';
+import { settle } from '@/test-support/settle';
 
 const page = defineComponent({ render: () => h('div') });
 const routes = [
@@ -53,7 +54,7 @@ describe('the app page deps', () => {
     const deps = appPageDeps();
     deps.toast('已保存', { icon: 'success' });
     deps.toast('保存失败');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(show.mock.calls.map(([o]) => o)).toEqual([
       { title: '已保存', icon: 'success' },
       { title: '保存失败', icon: 'none' },

@@ -1,5 +1,5 @@
 /** Which picture stands for a product, across the record shapes that orders and listings carry. */
-import { rawText } from '@/core/values';
+import { isRecord, rawText } from '@/core/values';
 
 const SHIPPED_DEFAULT_PICTURE = '/static/images/default_product.svg';
 
@@ -19,13 +19,9 @@ function pictureText(value: unknown): string {
   return typeof value === 'boolean' ? '' : rawText(value);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The product's picture list: the first of its list fields that gives any picture. */
 export function productImages(product: unknown): string[] {
-  if (!isObject(product) || Array.isArray(product)) return [];
+  if (!isRecord(product)) return [];
   for (const field of LIST_FIELDS) {
     const value = product[field];
     if (Array.isArray(value)) {
@@ -45,7 +41,7 @@ export function productImages(product: unknown): string[] {
  */
 export function productCover(product: unknown, useDefault = false): string {
   let cover = '';
-  if (isObject(product) && !Array.isArray(product)) {
+  if (isRecord(product)) {
     for (const field of COVER_FIELDS) {
       const value = pictureText(product[field]);
       if (value !== '') {

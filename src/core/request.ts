@@ -1,10 +1,10 @@
 /**
  * The request layer: base URL, session headers, the promise form of a request and the reply envelope.
  */
-import { readText } from '@/core/values';
+import { isRecord, readCodeNumber, readText } from '@/core/values';
 import { request } from '@/platform/http';
 import { getStorageSync } from '@/platform/storage';
-import { isRecord, numericCode, readSession } from './session';
+import { readSession } from './session';
 
 export const API_BASE_URL_KEY = 'api_base_url';
 
@@ -212,7 +212,7 @@ export function messageOnly(body: unknown): string {
 
 /** Whether a `code` passes: absent, not a number, 0 or 200. */
 export function isOkCode(code: unknown): boolean {
-  const n = numericCode(code);
+  const n = readCodeNumber(code);
   return n === null || n === 0 || n === 200;
 }
 

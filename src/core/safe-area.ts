@@ -5,6 +5,7 @@
 import { computed, shallowRef, type ComputedRef } from 'vue';
 import { isBrowser } from '@/platform/runtime';
 import { getSystemInfoSync, rpxToPx } from '@/platform/ui';
+import { isFiniteNumber } from '@/core/values';
 
 /** Height that pages keep free for the bottom bar, in rpx (the window is 750 rpx wide). */
 export const BOTTOM_NAV_HEIGHT_RPX = 116;
@@ -29,16 +30,14 @@ export interface BarHeightOptions {
   minHeight?: number;
 }
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 /** The system's bottom inset in px. */
 export function systemSafeBottom(info: SafeAreaSystemInfo | null | undefined): number {
   const insetBottom = info?.safeAreaInsets?.bottom;
-  if (finite(insetBottom)) return Math.max(0, insetBottom);
+  if (isFiniteNumber(insetBottom)) return Math.max(0, insetBottom);
   if (info?.platform === 'web') return 0;
   const screen = info?.screenHeight;
   const safeBottom = info?.safeArea?.bottom;
-  if (finite(screen) && finite(safeBottom)) return Math.max(0, screen - safeBottom);
+  if (isFiniteNumber(screen) && isFiniteNumber(safeBottom)) return Math.max(0, screen - safeBottom);
   return 0;
 }
 
@@ -63,8 +62,8 @@ function supportsSafeAreaEnv(): boolean {
 function measureProbe() {
   if (!probe) return;
   const rect = probe.getBoundingClientRect();
-  const top = finite(rect.width) ? rect.width : 0;
-  const bottom = finite(rect.height) ? rect.height : 0;
+  const top = isFiniteNumber(rect.width) ? rect.width : 0;
+  const bottom = isFiniteNumber(rect.height) ? rect.height : 0;
   const last = measured.value;
   if (!last || last.top !== top || last.bottom !== bottom) measured.value = { top, bottom };
 }
@@ -122,10 +121,10 @@ export function useBarHeights(
   const { statusFallback = 24, height = 44, minHeight = 0 } = options;
   const statusBarHeight = computed(() => {
     const system = info?.statusBarHeight;
-    return safeAreaTop(finite(system) ? system : statusFallback);
+    return safeAreaTop(isFiniteNumber(system) ? system : statusFallback);
   });
   const navBarHeight = computed(() => {
-    if (capsule && finite(capsule.height) && capsule.height > 0 && finite(capsule.top)) {
+    if (capsule && isFiniteNumber(capsule.height) && capsule.height > 0 && isFiniteNumber(capsule.top)) {
       return Math.max(minHeight, capsule.height + 2 * (capsule.top - statusBarHeight.value));
     }
     return height;

@@ -1,7 +1,7 @@
 /**
  * The login session: the one stored record that says who is logged in.
  */
-import { rawText } from '@/core/values';
+import { isRecord, rawText, readCodeNumber } from '@/core/values';
 import { busEmit } from '@/platform/bus';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 
@@ -34,10 +34,6 @@ export interface LoginParseResult {
 
 type AnyRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function firstText(record: AnyRecord, names: string[]): string {
   for (const name of names) {
     const text = rawText(record[name]);
@@ -46,17 +42,8 @@ function firstText(record: AnyRecord, names: string[]): string {
   return '';
 }
 
-/** A numeric reading of a `code`-like field: null when it is absent or not a number. */
-export function numericCode(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') {
-    if (value.trim() === '') return 0;
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+/** The home page reads its codes under this name. */
+export { readCodeNumber as numericCode };
 
 /** The stored session, or null when none is stored (or storage cannot be read). */
 export function readSession(): UserSession | null {
@@ -137,7 +124,7 @@ export class LoginResponseError extends Error {}
 export function parseLoginResponse(response: { statusCode?: number; data?: unknown }): LoginParseResult {
   const body = isRecord(response?.data) ? response.data : null;
   const message = body ? rawText(body.message).trim() || rawText(body.msg).trim() : '';
-  const code = body && Object.prototype.hasOwnProperty.call(body, 'code') ? numericCode(body.code) : null;
+  const code = body && Object.prototype.hasOwnProperty.call(body, 'code') ? readCodeNumber(body.code) : null;
   if (response?.statusCode !== 200 || !body || (code !== null && code !== 0 && code !== 200)) {
     throw new LoginResponseError(message || '登录接口异常');
   }

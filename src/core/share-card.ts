@@ -2,10 +2,9 @@
  * Share cards: what a share is for, the card the backend makes for it, a cache of cards per
  * context, one page-supplied override and the two share handlers every page gets.
  */
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { addPageMixin, getCurrentPages, type ShareContent } from '@/platform/router';
 import { getApiBaseUrl, getAuthHeader, readApiEnvelope, requestAsync, type ApiResponse } from './request';
-import { isRecord } from './session';
 
 type AnyRecord = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
  * Pictures go to object storage, not to the backend: fresh short-lived credentials for every file,
  * then a browser-form upload to the storage host. Only the resulting URL reaches the backend.
  */
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { getTempFileName } from '@/platform/files';
 import { uploadFile } from '@/platform/http';
 import {
@@ -13,7 +13,6 @@ import {
   type ApiRequestOptions,
   type ApiResponse,
 } from '@/core/request';
-import { isRecord } from '@/core/session';
 
 export interface OssStsCredentials {
   host: string;

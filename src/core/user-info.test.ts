@@ -11,6 +11,7 @@ import {
   saveSessionChange,
   USER_INFO_PATH,
 } from './user-info';
+import { settle } from '@/test-support/settle';
 
 describe('readUserInfoResponse', () => {
   it.each([
@@ -115,7 +116,7 @@ describe('fetchUserInfo against the stand-in', () => {
     const letThrough = holdStandinReplies(standin, (url) => url.includes(USER_INFO_PATH));
 
     const early = fetchUserInfo();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     user.pickup_pwd = 1;
     saveSessionChange({ pickup_pwd: 1 });
     letThrough();

@@ -1,16 +1,9 @@
 /**
  * Refreshing the stored session from the server's user record.
  */
-import { readText } from '@/core/values';
+import { isRecord, readCodeNumber, readText } from '@/core/values';
 import { getAuthHeader, getApiBaseUrl, requestAsync, type ApiResponse } from './request';
-import {
-  isRecord,
-  normalizeSessionRecord,
-  numericCode,
-  readSession,
-  saveSession,
-  type UserSession,
-} from './session';
+import { normalizeSessionRecord, readSession, saveSession, type UserSession } from './session';
 
 export const USER_INFO_PATH = '/xcx/user/info';
 
@@ -26,7 +19,7 @@ export function readUserInfoResponse(response: ApiResponse): Record<string, unkn
   if (response?.statusCode !== 200 || isEmptyBody(body)) throw new Error('用户信息接口异常');
   if (isRecord(body)) {
     const hasCode = Object.prototype.hasOwnProperty.call(body, 'code');
-    const code = numericCode(body.code);
+    const code = readCodeNumber(body.code);
     if (hasCode && (code === 0 || code === 200) && !isEmptyBody(body.data) && isRecord(body.data))
       return body.data;
     if (!hasCode) return body;

@@ -29,6 +29,29 @@ export function readNumber(value: unknown): number | null {
 }
 
 /**
+ * A number the way `Number()` reads it, but null and '' read as 0 and a missing value as NaN
+ * (a coordinate field the server sent empty).
+ */
+export function readLooseNumber(value: unknown): number {
+  if (value === undefined) return NaN;
+  if (value === null || value === '') return 0;
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** A `code`-like field as a number: missing, null, flags and records give null, blank text 0. */
+export function readCodeNumber(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value.trim() === '' ? 0 : readNumber(value);
+  return null;
+}
+
+/** Whether the value is a number other than NaN and the infinities. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
  * A server value read as a number: numbers as sent, decimal texts by value, null, false and
  * blank text as 0, true as 1; missing values, records and other texts give null.
  */
@@ -51,11 +74,19 @@ export function readBlankZeroNumber(value: unknown): number {
   return value.trim() === '' ? 0 : Number(value);
 }
 
+/** Whether the value is a plain record (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Whether the value is a record or a list (any object but null), to look fields up in. */
+export function isObjectOrList(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
+}
+
 /** The value when it is a plain record (not null, not a list), else null. */
 export function readRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 /** The value when it is a list, else an empty list. */

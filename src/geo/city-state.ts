@@ -1,15 +1,8 @@
 /** The business city, the located city and the one-shot city pick, kept in storage so every page reads the same values. */
-import { readText } from '@/core/values';
+import { isRecord, readLooseNumber, readText } from '@/core/values';
 import { busEmit } from '@/platform/bus';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import {
-  DEFAULT_CITY,
-  isSameCity,
-  toCityRecord,
-  toCoordinate,
-  type CityRecord,
-  type CitySource,
-} from './city';
+import { DEFAULT_CITY, isSameCity, toCityRecord, type CityRecord, type CitySource } from './city';
 
 export const CITY_STORAGE_KEYS = Object.freeze({
   business: 'business_city',
@@ -32,8 +25,6 @@ export interface CitySelectionResult {
 }
 
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function read(key: string): unknown {
   try {
@@ -68,7 +59,7 @@ const firstDefined = (raw: Raw, keys: string[]): unknown => {
 
 /** A stored or given city value as a record: needs a name, a code and finite coordinates. */
 export function readCityValue(value: unknown): CityRecord | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   return toCityRecord(
     {
       name: firstDefined(value, ['name', 'city_name', 'city']),
@@ -84,10 +75,10 @@ export function readCityValue(value: unknown): CityRecord | null {
 export function readLocatedValue(value: unknown): CityRecord | null {
   const full = readCityValue(value);
   if (full) return full;
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const name = readText(firstDefined(value, ['name', 'city_name', 'city']));
-  const latitude = toCoordinate(value.latitude ?? value.lat);
-  const longitude = toCoordinate(value.longitude ?? value.lng);
+  const latitude = readLooseNumber(value.latitude ?? value.lat);
+  const longitude = readLooseNumber(value.longitude ?? value.lng);
   if (!name || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   return {
     initial: readText(value.initial).toUpperCase() || '#',
@@ -104,7 +95,7 @@ export function getBusinessCity(): CityRecord {
   const stored = read(CITY_STORAGE_KEYS.business);
   const record = readCityValue(stored);
   if (record) {
-    const source = isObject(stored) ? readText(stored.source) : '';
+    const source = isRecord(stored) ? readText(stored.source) : '';
     return { ...record, source: source || 'manual' };
   }
   const name =
@@ -115,7 +106,7 @@ export function getBusinessCity(): CityRecord {
     const storedLocated = read(CITY_STORAGE_KEYS.located);
     const located = readCityValue(storedLocated);
     if (located && isSameCity(located, { name, code })) {
-      const source = isObject(storedLocated) ? readText(storedLocated.source) : '';
+      const source = isRecord(storedLocated) ? readText(storedLocated.source) : '';
       return { ...located, name, code: code || located.code, source: source || 'location' };
     }
     if (isSameCity({ name, code }, DEFAULT_CITY))
@@ -173,7 +164,7 @@ export function putCitySelection(
 /** The pick stored for this source, taken once; a pick for another opener stays in place. */
 export function takeCitySelection(source: unknown): CityRecord | null {
   const stored = read(CITY_STORAGE_KEYS.selection);
-  if (!isObject(stored) || readText(stored.source) !== readText(source)) return null;
+  if (!isRecord(stored) || readText(stored.source) !== readText(source)) return null;
   remove(CITY_STORAGE_KEYS.selection);
   return readCityValue(stored.city);
 }

@@ -1,5 +1,5 @@
 /** Service cities: the default city, the city list in letter groups, lookup, search and same-city checks. */
-import { readText } from '@/core/values';
+import { isRecord, readLooseNumber, readText } from '@/core/values';
 
 export type CitySource = 'manual' | 'location' | 'fallback' | (string & {});
 
@@ -37,9 +37,6 @@ export const DEFAULT_CITY: Readonly<CityRecord> = Object.freeze({
   longitude: 110.925533,
 });
 
-const isObject = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const SUFFIXES = ['特别行政区', '自治州', '地区', '市'];
 
 export function normalizeCityName(name: unknown): string {
@@ -65,13 +62,6 @@ function firstPresentText(raw: Raw, keys: string[]): string {
   return '';
 }
 
-/** A coordinate: empty text and null read as 0, a missing value is none. */
-export function toCoordinate(value: unknown): number {
-  if (value === undefined) return NaN;
-  if (value === null || value === '') return 0;
-  return typeof value === 'number' ? value : Number(value);
-}
-
 function pick(raw: Raw, keys: string[]): unknown {
   for (const key of keys) {
     if (raw[key] !== undefined) return raw[key];
@@ -84,11 +74,11 @@ function letterOf(value: unknown): string {
 }
 
 export function toCityRecord(raw: unknown, initial?: unknown): CityRecord | null {
-  if (!isObject(raw)) return null;
+  if (!isRecord(raw)) return null;
   const name = firstText(raw, ['name', 'city_name', 'city', 'title']);
   const code = firstPresentText(raw, ['code', 'city_code', 'adcode']);
-  const latitude = toCoordinate(pick(raw, ['latitude', 'lat']));
-  const longitude = toCoordinate(pick(raw, ['longitude', 'lng', 'lon']));
+  const latitude = readLooseNumber(pick(raw, ['latitude', 'lat']));
+  const longitude = readLooseNumber(pick(raw, ['longitude', 'lng', 'lon']));
   if (!name || !code || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   const given = readText(initial);
   const letter = letterOf(given || readText(raw.word) || readText(raw.initial));
@@ -98,7 +88,7 @@ export function toCityRecord(raw: unknown, initial?: unknown): CityRecord | null
 function findListRoot(reply: unknown): unknown {
   let value = reply;
   for (let step = 0; step < 3; step += 1) {
-    if (!isObject(value)) break;
+    if (!isRecord(value)) break;
     if (Array.isArray(value.cities)) break;
     // a `data` that is the bare group array is stepped into as well
     if (typeof value.data === 'object' && value.data !== null) value = value.data;
@@ -111,13 +101,13 @@ export function groupCities(reply: unknown): CityGroup[] {
   const root = findListRoot(reply);
   const rawGroups: unknown[] = Array.isArray(root)
     ? root
-    : isObject(root) && Array.isArray(root.cities)
+    : isRecord(root) && Array.isArray(root.cities)
       ? root.cities
       : [];
   const seen = new Set<string>();
   const groups: CityGroup[] = [];
   for (const rawGroup of rawGroups) {
-    if (!isObject(rawGroup)) continue;
+    if (!isRecord(rawGroup)) continue;
     const word = letterOf(readText(rawGroup.word) || readText(rawGroup.initial));
     const items = Array.isArray(rawGroup.list) ? rawGroup.list : [];
     const list: CityRecord[] = [];
@@ -135,7 +125,7 @@ export function groupCities(reply: unknown): CityGroup[] {
 const flatten = (groups: CityGroup[]): CityRecord[] => groups.flatMap((group) => group.list);
 
 export function findCity(groups: CityGroup[] | null | undefined, query: unknown): CityRecord | null {
-  if (typeof query !== 'string' && !isObject(query)) return null;
+  if (typeof query !== 'string' && !isRecord(query)) return null;
   const code = typeof query === 'string' ? '' : firstPresentText(query, ['code', 'city_code']);
   const name = normalizeCityName(
     typeof query === 'string' ? query : firstText(query, ['name', 'city_name', 'city']),
@@ -151,13 +141,13 @@ export function findCity(groups: CityGroup[] | null | undefined, query: unknown)
 export function resolveHotCities(reply: unknown, groups?: CityGroup[] | null): CityRecord[] {
   const known = groups && groups.length ? groups : groupCities(reply);
   const root = findListRoot(reply);
-  const items: unknown[] = isObject(root) && Array.isArray(root.hot_cities) ? root.hot_cities : [];
+  const items: unknown[] = isRecord(root) && Array.isArray(root.hot_cities) ? root.hot_cities : [];
   const all = flatten(known);
   const seen = new Set<string>();
   const hot: CityRecord[] = [];
   for (const item of items) {
     let city: CityRecord | null = null;
-    if (isObject(item)) {
+    if (isRecord(item)) {
       city = toCityRecord(item) ?? findCity(known, item);
     } else if (typeof item === 'string' || typeof item === 'number') {
       const text = readText(item);
@@ -210,20 +200,20 @@ export function cityFromAddressText(address: unknown): string {
 export function parseLocatedCity(reply: unknown): CitySide | null {
   let value = reply;
   for (let step = 0; step < 3; step += 1) {
-    if (!isObject(value)) break;
+    if (!isRecord(value)) break;
     if (firstText(value, ['city', 'city_name', 'name', 'title'])) break;
-    if (isObject(value.data)) value = value.data;
+    if (isRecord(value.data)) value = value.data;
     else break;
   }
   if (typeof value === 'string') return { name: value.trim(), code: '' };
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const name = firstText(value, ['city', 'city_name', 'name', 'title']);
   if (!name) return null;
   return { name, code: firstPresentText(value, ['code', 'city_code', 'adcode']) };
 }
 
 export function checkOrderCities(form: unknown, options: { toOnly?: boolean } = {}): CityCheckResult {
-  const source: Raw = isObject(form) ? form : {};
+  const source: Raw = isRecord(form) ? form : {};
   const from = { name: readText(source.from_city_name), code: readText(source.from_city_code) };
   const to = { name: readText(source.to_city_name), code: readText(source.to_city_code) };
   if (options.toOnly) {
@@ -239,8 +229,8 @@ export function checkOrderCities(form: unknown, options: { toOnly?: boolean } = 
 }
 
 export function isSameCity(a: unknown, b: unknown): boolean {
-  const left: Raw = isObject(a) ? a : {};
-  const right: Raw = isObject(b) ? b : {};
+  const left: Raw = isRecord(a) ? a : {};
+  const right: Raw = isRecord(b) ? b : {};
   const codeOf = (value: Raw) => firstPresentText(value, ['code', 'city_code']);
   const nameOf = (value: Raw) => normalizeCityName(firstText(value, ['name', 'city_name', 'city']));
   const leftCode = codeOf(left);

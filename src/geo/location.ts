@@ -4,6 +4,7 @@ import { authorize, getLocation, getSetting, openSetting } from '@/platform/devi
 import { getMiniRuntime } from '@/platform/runtime';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal } from '@/platform/ui';
+import { readLooseNumber } from '@/core/values';
 
 /** What the position query hands back (GCJ-02). */
 export interface LocationResult {
@@ -214,19 +215,12 @@ export async function requestAppCurrentLocation(options: AppLocationOptions = {}
   return result;
 }
 
-/** Empty text and null read as 0; a missing value is no number. */
-function readNumber(value: unknown): number {
-  if (value === undefined) return NaN;
-  if (value === null || value === '') return 0;
-  return typeof value === 'number' ? value : Number(value);
-}
-
 /** Stores a position and announces it; false (nothing stored) when a coordinate is not a finite number. */
 export function cacheCurrentLocation(
   position: { latitude?: unknown; longitude?: unknown } | null | undefined,
 ): boolean {
-  const latitude = readNumber(position?.latitude);
-  const longitude = readNumber(position?.longitude);
+  const latitude = readLooseNumber(position?.latitude);
+  const longitude = readLooseNumber(position?.longitude);
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
   try {
     setStorageSync(LOCATION_STORAGE_KEYS.latitude, latitude);

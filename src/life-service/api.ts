@@ -4,8 +4,8 @@
  */
 import { callApi } from '@/core/api/call';
 import { type ApiError } from '@/core/request';
-import { currentSession, isRecord } from '@/core/session';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { currentSession } from '@/core/session';
+import { isRecord, readNumber, readRecord, readText } from '@/core/values';
 import {
   LifeServiceError,
   type LifeServiceOrder,

@@ -1,3 +1,4 @@
+import { isObjectOrList } from '@/core/values';
 /** The two WeChat Pay parameter sets a prepay reply may carry, and the search for them. */
 
 /** In-app payment through the native shell's plugin. */
@@ -24,8 +25,6 @@ export interface WxJsapiPayParams {
 export type WxPayParams = WxAppPayParams | WxJsapiPayParams;
 
 type AnyRecord = Record<string, unknown>;
-
-const isObject = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null;
 
 function field(source: AnyRecord, ...names: string[]): string {
   for (const name of names) {
@@ -77,7 +76,7 @@ const NESTED = ['pay', 'payment', 'wx_pay', 'wechat_pay', 'wxpay', 'prepay', 'js
 
 /** Breadth first over the reply and its nested pay objects; a shallower complete set wins. */
 export function pickWxPayParams(reply: unknown): WxPayParams | null {
-  if (!isObject(reply)) return null;
+  if (!isObjectOrList(reply)) return null;
   const queue: AnyRecord[] = [reply];
   const seen = new Set<AnyRecord>();
   while (queue.length) {
@@ -88,12 +87,12 @@ export function pickWxPayParams(reply: unknown): WxPayParams | null {
     if (found) return found;
     for (const name of NESTED) {
       const next = current[name];
-      if (isObject(next) && !seen.has(next)) queue.push(next);
+      if (isObjectOrList(next) && !seen.has(next)) queue.push(next);
     }
   }
   return null;
 }
 
 export function isAppPayParams(params: unknown): params is WxAppPayParams {
-  return isObject(params) && params.package === 'Sign=WXPay' && 'partnerId' in params;
+  return isObjectOrList(params) && params.package === 'Sign=WXPay' && 'partnerId' in params;
 }

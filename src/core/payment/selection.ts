@@ -1,6 +1,5 @@
 /** Which payment methods a checkout offers, and reading the pay status of an order reply. */
-import { readNumber } from '@/core/values';
-import { isRecord } from '@/core/session';
+import { isRecord, readNumber } from '@/core/values';
 
 export interface PaySelection {
   allowBalance: boolean;

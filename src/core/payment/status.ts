@@ -1,5 +1,5 @@
 /** Asking the backend for the pay status: once, or three times 2 s apart after a payment. */
-import { readBlankZeroNumber, readText } from '@/core/values';
+import { isRecord, readBlankZeroNumber, readText } from '@/core/values';
 import {
   ApiError,
   readApiEnvelope,
@@ -8,7 +8,6 @@ import {
   type ApiResponse,
   type AuthHeaders,
 } from '@/core/request';
-import { isRecord } from '@/core/session';
 
 /** 1 order, 2 cancel fee, 3 wallet top-up, 4 proxy payment, 5 address-change fee, 6 life-service booking. */
 export type PayScene = 1 | 2 | 3 | 4 | 5 | 6;

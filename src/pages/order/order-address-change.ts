@@ -4,8 +4,8 @@
  * (so an outcome not yet known survives a restart and is shown on the order detail page).
  */
 import { invokeWxPayment, isPayNotStarted, isWxPayCancelled, pickWxPayParams } from '@/core/payment';
-import { currentSession, isRecord } from '@/core/session';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { currentSession } from '@/core/session';
+import { isRecord, readNumber, readRecord, readText } from '@/core/values';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { readServerNumber } from './shared/order-status';
 import { postAddressChange } from '@/core/api/order';
@@ -282,11 +282,6 @@ function ensureNoAddressChangeInProgress(session: AddressChangeSession) {
 
 const codePoints = (text: string) => Array.from(text).length;
 
-function coordinate(value: unknown): number | null {
-  if (value === undefined || value === null || (typeof value === 'string' && !value.trim())) return null;
-  return readNumber(value);
-}
-
 export function setAddressChangeDraft(key: unknown, input: Record<string, unknown>): AddressChangeDraft {
   const session = getAddressChangeSession(key);
   ensureNoAddressChangeInProgress(session);
@@ -294,8 +289,8 @@ export function setAddressChangeDraft(key: unknown, input: Record<string, unknow
   const detail = readText(input.address_detail);
   if (!address || codePoints(address) > 100) throw new AddressChangeError('请填写收件地址，最多100个字符');
   if (codePoints(detail) > 150) throw new AddressChangeError('楼层门牌号最多150个字符');
-  const latitude = coordinate(input.latitude);
-  const longitude = coordinate(input.longitude);
+  const latitude = readNumber(input.latitude);
+  const longitude = readNumber(input.longitude);
   if (
     latitude === null ||
     longitude === null ||

@@ -9,6 +9,7 @@ import {
   type Transport,
   type TransportInit,
 } from './index';
+import { settle } from '@/test-support/settle';
 
 interface Sent {
   url: string;
@@ -153,7 +154,7 @@ describe('request results', () => {
     const late = vi.fn();
     const task = request({ url: '/a', fail: late });
     await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     task.abort();
     const early = vi.fn();
     request({ url: '/b', fail: early }).abort();

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './index';
+import { settle } from '@/test-support/settle';
 
 /** Room for a slow first render when the machine is busy; a wait ends as soon as it holds. */
 const WAIT = { timeout: 5000 };
 
-const flush = async (times = 5) => {
-  for (let i = 0; i < times; i += 1) await new Promise((r) => setTimeout(r, 0));
-};
 const bodyText = () => document.body.textContent ?? '';
 const visibleButtons = () =>
   [...document.querySelectorAll('.van-dialog')]
@@ -108,7 +106,7 @@ describe('toast and loading', () => {
     await showLoading({ title: '加载中' });
     await showToast({ title: '网络异常', icon: 'none' });
     await hideLoading();
-    await flush();
+    await settle(5);
     expect(toastBox()?.textContent).toContain('网络异常');
     expect(toastBox()?.style.display).not.toBe('none');
     await hideToast();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { createPreviewPage, type PreviewPageDeps } from './controller';
+import { settle } from '@/test-support/settle';
 
 const URLS = ['https://a.test/1.png', 'https://a.test/2.png', 'https://a.test/3.png'];
 
@@ -25,8 +26,6 @@ function setup(
   page.load({ key: 'k1' });
   return { deps, page };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('preview page', () => {
   it('shows the handed-over list from its index', () => {

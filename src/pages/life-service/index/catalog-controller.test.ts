@@ -2,10 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
 import type { CityRecord } from '@/geo/city';
 import { createCatalogController, type CatalogDeps } from './catalog-controller';
+import { settle } from '@/test-support/settle';
 
-const flush = async () => {
-  for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const BUSINESS: CityRecord = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 110.92 };
 
 function setup(
@@ -32,7 +30,7 @@ describe('life-service catalogue', () => {
     const s = setup();
     s.pick({ name: '北京市', code: '1100', latitude: 39.9, longitude: 116.4 });
     s.c.onShow();
-    await flush();
+    await settle(4);
     expect(s.c.cityLabel.value).toBe('北京');
     expect(s.deps.listProducts).toHaveBeenCalledWith({ cityName: '北京市', page: 1, pageSize: 20 });
     expect(s.c.products.value[0].originalPriceText).toBe('12.5');
@@ -44,7 +42,7 @@ describe('life-service catalogue', () => {
   it('a reply without a total shows the first page and asks for no more', async () => {
     const s = setup({ items: [{ id: 'p1' }] });
     s.c.onShow();
-    await flush();
+    await settle(4);
     expect(s.c.hasMore.value).toBe(false);
     await s.c.loadCatalogPage('append');
     expect(s.deps.listProducts).toHaveBeenCalledTimes(1);
@@ -53,7 +51,7 @@ describe('life-service catalogue', () => {
   it('a reply without items is the list error', async () => {
     const s = setup({ total: 3 });
     s.c.onShow();
-    await flush();
+    await settle(4);
     expect(s.c.error.value).toBe('服务列表加载失败');
   });
 });

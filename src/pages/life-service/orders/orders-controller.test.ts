@@ -3,10 +3,8 @@ import { fakePageDeps } from '@/test-support/page-deps.fake';
 import type { OrderQuery } from '@/life-service/api';
 import type { LifeServiceOrder } from '@/life-service/records';
 import { createOrdersController, type OrdersDeps } from './orders-controller';
+import { settle } from '@/test-support/settle';
 
-const flush = async () => {
-  for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const row = (no: string, fields: Partial<LifeServiceOrder> = {}): LifeServiceOrder => ({
   no,
   status: 'PENDING_PAYMENT',
@@ -51,7 +49,7 @@ describe('life-service order list', () => {
       ':2': { items: [row('B'), row('C')], total: 3 },
     });
     s.c.onShow();
-    await flush();
+    await settle(4);
     await s.c.loadLifeServiceOrders('append');
     expect(s.c.rows.value.map((r) => r.no)).toEqual(['A', 'B', 'C']);
     expect(s.c.hasMore.value).toBe(false);
@@ -62,9 +60,9 @@ describe('life-service order list', () => {
   it('patches a row from its order page and reloads every loaded page on the next show when it left the tab', async () => {
     const s = setup({ 'PENDING_PAYMENT:1': { items: [row('A')], total: 1 } });
     s.c.onShow();
-    await flush();
+    await settle(4);
     s.c.selectLifeServiceTab('PENDING_PAYMENT');
-    await flush();
+    await settle(4);
     await s.c.openLifeServiceOrder('A');
     expect(s.deps.openWithChannel).toHaveBeenCalledWith('/pages/life-service/order?no=A', expect.anything());
     s.c.onHide();
@@ -74,14 +72,14 @@ describe('life-service order list', () => {
     expect(s.c.rows.value[0].status).toBe('CANCELLED');
     const asked = vi.mocked(s.deps.listOrders).mock.calls.length;
     s.c.onShow();
-    await flush();
+    await settle(4);
     expect(vi.mocked(s.deps.listOrders).mock.calls.length).toBe(asked + 1);
   });
 
   it('cancels from a card with the same request number on a retry, then reloads from page 1', async () => {
     const s = setup({ ':1': { items: [row('A')], total: 1 } });
     s.c.onShow();
-    await flush();
+    await settle(4);
     await s.c.openLifeServiceCancel('A');
     vi.mocked(s.deps.cancelOrder).mockRejectedValueOnce(new Error(''));
     await s.c.submitLifeServiceCancel();
@@ -97,7 +95,7 @@ describe('life-service order list', () => {
   it('another account empties the rows before its first page; signed out opens the login page', async () => {
     const s = setup({ ':1': { items: [row('A')], total: 1 } });
     s.c.onShow();
-    await flush();
+    await settle(4);
     s.c.onHide();
     s.switchAccount('8');
     vi.mocked(s.deps.listOrders).mockImplementationOnce(() => new Promise(() => undefined));

@@ -7,11 +7,9 @@ import {
 } from '@/life-service/records';
 import { createProductController } from './controller';
 import type { ModalAsk, ProductDeps } from './deps';
+import { settle } from '@/test-support/settle';
 
 const at = (text: string) => Date.parse(`${text}+08:00`);
-const flush = async () => {
-  for (let i = 0; i < 6; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const PRODUCT: LifeServiceProduct = {
   id: 'ls-1',
@@ -78,16 +76,16 @@ function setup() {
   async function ready(time = '14:00') {
     c.onLoad({ id: 'ls-1', cityName: '茂名市' });
     c.onShow();
-    await flush();
+    await settle(6);
     c.openCheckout();
-    await flush();
+    await settle(6);
     await c.pickServiceAddress();
     pick?.(ADDRESS);
     c.openBookingSheet();
-    await flush();
+    await settle(6);
     c.selectBookingTime(time);
     await c.confirmBooking();
-    await flush();
+    await settle(6);
     expect(c.state.form.time).toBe(time);
   }
 
@@ -128,7 +126,7 @@ describe('product page submit', () => {
     await s.ready();
     vi.mocked(s.deps.createOrder).mockRejectedValueOnce(new LifeServiceError('网络异常，请稍后重试'));
     await s.c.submitLifeServiceOrder();
-    await flush();
+    await settle(6);
     expect(s.modals.at(-1)).toMatchObject({
       title: '订单提交待确认',
       confirmText: '查看订单',
@@ -159,7 +157,7 @@ describe('product page submit', () => {
       new LifeServiceError('该时段已约满，请选择其他时间', { statusCode: status }),
     );
     await s.c.submitLifeServiceOrder();
-    await flush();
+    await settle(6);
     expect(s.modals.at(-1)?.title).toBe(kept ? '订单提交待确认' : '提交失败');
     await s.c.submitLifeServiceOrder();
     const [first, second] = s.createCalls();
@@ -171,7 +169,7 @@ describe('product page submit', () => {
     await s.ready();
     s.fill(['14:00']);
     await s.c.submitLifeServiceOrder();
-    await flush();
+    await settle(6);
     expect(s.createCalls()).toHaveLength(0);
     expect(s.c.state.form.time).toBe('');
     expect(s.c.bookingSheet.value).toMatchObject({
@@ -236,7 +234,7 @@ describe('product page submit', () => {
     let answer: (value: { no: string }) => void = () => undefined;
     vi.mocked(s.deps.createOrder).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const submit = s.c.submitLifeServiceOrder();
-    await flush();
+    await settle(6);
     s.c.onHide();
     answer({ no: 'L9' });
     await submit;
@@ -254,7 +252,7 @@ describe('product page slots and checks', () => {
     await s.ready();
     s.pick({ ...ADDRESS, mobile: '12345678901' });
     await s.c.submitLifeServiceOrder();
-    await flush();
+    await settle(6);
     expect(s.deps.createOrder).not.toHaveBeenCalled();
     expect(s.c.checkoutSheet.value.fieldError).toEqual({
       field: 'contactMobile',
@@ -291,7 +289,7 @@ describe('product page slots and checks', () => {
     const s = setup();
     await s.ready();
     s.pick({ ...ADDRESS, city_name: '广州市', address: '天河路1号' });
-    await flush();
+    await settle(6);
     expect(s.c.state.form.serviceAddress).toBe('站前路1号 3栋');
     expect(s.modals.at(-1)).toMatchObject({ title: '地址不可用', content: '请选择茂名市的地址' });
   });
@@ -301,10 +299,10 @@ describe('product page slots and checks', () => {
     vi.mocked(s.deps.getAvailability).mockResolvedValue({ date: '2025-01-01', unavailableTimes: [] });
     s.c.onLoad({ id: 'ls-1' });
     s.c.onShow();
-    await flush();
+    await settle(6);
     expect(s.c.checkoutSheet.value.availabilityError).toBe('预约时段暂不可用');
     s.c.openCheckout();
-    await flush();
+    await settle(6);
     expect(s.c.checkoutSheet.value.actionText).toBe('重试支付');
   });
 
@@ -317,7 +315,7 @@ describe('product page slots and checks', () => {
     });
     s.c.onLoad({ id: 'ls-1' });
     s.c.onShow();
-    await flush();
+    await settle(6);
     expect(s.c.state.productError.value).toBe('服务时段暂不可用，请刷新后重试');
     expect(s.c.product.value).toBeNull();
   });
@@ -329,7 +327,7 @@ describe('product page slots and checks', () => {
     s.c.onHide();
     s.fill(['14:00']);
     s.c.onShow();
-    await flush();
+    await settle(6);
     expect(s.c.state.form.time).toBe('');
     expect(s.modals.map((m) => m.title)).toContain('预约时间已失效');
     expect(s.c.checkoutSheet.value.notice).toBe('原选服务时间已不可预约，请重新选择日期和时间');
@@ -339,10 +337,10 @@ describe('product page slots and checks', () => {
     const s = setup();
     s.c.onLoad({ id: 'ls-1' });
     s.c.onShow();
-    await flush();
+    await settle(6);
     s.c.openCheckout();
     s.c.openBookingSheet();
-    await flush();
+    await settle(6);
     s.c.selectBookingTime('15:00');
     s.fill(['15:00']);
     await s.c.confirmBooking();
@@ -363,7 +361,7 @@ describe('product page slots and checks', () => {
     s.c.onHide();
     s.switchAccount('8');
     s.c.onShow();
-    await flush();
+    await settle(6);
     expect(s.c.state.form).toMatchObject({ contactName: '', contactMobile: '', serviceAddress: '' });
     expect(s.c.checkoutSheet.value).toMatchObject({ visible: false, locked: false });
   });

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ProductQuery } from '@/life-service/api';
 import { createProfileCard, type ProfileCardDeps } from './profile-card';
-
-const flush = async () => {
-  for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { settle } from '@/test-support/settle';
 
 function setup(byType: Record<string, unknown>, signedIn = true) {
   const opened: string[] = [];
@@ -32,7 +29,7 @@ describe('life-service profile card', () => {
   it('signed out asks nothing, and every tap opens the login page', async () => {
     const s = setup({}, false);
     s.card.onShow();
-    await flush();
+    await settle(4);
     expect(s.deps.listProducts).not.toHaveBeenCalled();
     expect(s.card.stateText()).toBe('查看生活服务');
     s.card.open('/pages/life-service/orders');
@@ -43,7 +40,7 @@ describe('life-service profile card', () => {
   it('shows the laundry product first and leaves out one not on sale', async () => {
     const s = setup({ LAUNDRY: product('l1', 'LAUNDRY', 'OFF_SALE'), CLEANING: product('c1', 'CLEANING') });
     s.card.onShow();
-    await flush();
+    await settle(4);
     expect(s.card.products.value.map((p) => p.id)).toEqual(['c1']);
     s.card.openProduct(s.card.products.value[0]);
     expect(s.opened[0]).toMatch(/^\/pages\/life-service\/product\?id=c1&cityName=/);
@@ -52,7 +49,7 @@ describe('life-service profile card', () => {
   it('one failing request shows no row of the other type and offers a retry', async () => {
     const s = setup({ LAUNDRY: product('l1', 'LAUNDRY'), CLEANING: new Error('down') });
     s.card.onShow();
-    await flush();
+    await settle(4);
     expect(s.card.products.value).toEqual([]);
     expect(s.card.stateText()).toBe('服务加载失败，点击重试');
   });
@@ -60,7 +57,7 @@ describe('life-service profile card', () => {
   it('a changed business city empties the rows and a product tap reloads instead of opening', async () => {
     const s = setup({ LAUNDRY: product('l1', 'LAUNDRY'), CLEANING: product('c1', 'CLEANING') });
     s.card.onShow();
-    await flush();
+    await settle(4);
     s.moveTo('北京市');
     s.card.openProduct(s.card.products.value[0]);
     expect(s.opened).toEqual([]);

@@ -5,6 +5,7 @@ import type { OrderListQuery } from './parts/list-api';
 import { orderListParams } from './parts/list-api';
 import { normalizeOrderRow, type OrderListRow } from './parts/rows';
 import type { SaleListingRow } from './parts/listings';
+import { settle } from '@/test-support/settle';
 
 interface Pending {
   query: OrderListQuery;
@@ -51,8 +52,6 @@ function setup(entry: { pending?: OrdersTabEntry | null; defaults?: OrdersTabEnt
   };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('orders tab entry', () => {
   it.each([
     { label: 'a biz out of range', query: { biz: '7', tab: '1' }, biz: 1, tab: 'progress' },
@@ -70,7 +69,7 @@ describe('orders tab entry', () => {
     control.onLoad({ biz: '1' });
     control.onShow();
     pending[0].resolve(rows('a', 3));
-    await flush();
+    await settle();
     control.onHide();
     control.onShow();
     expect(pending).toHaveLength(1);
@@ -102,7 +101,7 @@ describe('orders tab filters', () => {
     expect(pending).toHaveLength(2);
     pending[1].resolve(rows('done', 2));
     pending[0].resolve(rows('all', 10));
-    await flush();
+    await settle();
     expect(lists.orders.rows.map((r) => r.no)).toEqual(['done0', 'done1']);
     expect(lists.orders.more).toBe(false);
   });
@@ -112,7 +111,7 @@ describe('orders tab filters', () => {
     control.onLoad({ biz: '2' });
     control.onShow();
     pending[0].resolve(rows('x', 1));
-    await flush();
+    await settle();
     lists.setSearchKeyword('张');
     lists.submitOrderSearch();
     lists.setSearchKeyword('张三');
@@ -120,7 +119,7 @@ describe('orders tab filters', () => {
     expect(pending.slice(1).map((p) => p.query.keyword)).toEqual(['张', '张三']);
     pending[2].resolve(rows('zs', 1));
     pending[1].resolve(rows('z', 5));
-    await flush();
+    await settle();
     expect(lists.orders.rows.map((r) => r.no)).toEqual(['zs0']);
   });
 
@@ -136,7 +135,7 @@ describe('orders tab filters', () => {
       expect(pending).toHaveLength(page);
       expect(pending[page - 1].query.page).toBe(page);
       pending[page - 1].resolve(rows(`p${page}-`, 10));
-      await flush();
+      await settle();
     }
     expect(lists.orders.rows).toHaveLength(300);
     expect(new Set(lists.orders.rows.map((r) => r.no)).size).toBe(300);
@@ -173,7 +172,7 @@ describe('orders tab filters', () => {
     const { lists, control, listingPages } = setup();
     control.onLoad({ biz: '3' });
     control.onShow();
-    await flush();
+    await settle();
     lists.listings.rows = [
       { id: '1', saleStatusOn: true } as SaleListingRow,
       { id: '2', saleStatusOn: false } as SaleListingRow,

@@ -14,9 +14,9 @@ import {
   isWxPayCancelled,
 } from '@/core/payment';
 import { ApiError } from '@/core/request';
-import { isRecord } from '@/core/session';
+
 import { trimMoney } from '@/core/money';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { isRecord, readNumber, readRecord, readText } from '@/core/values';
 import {
   ORDER_LIST_NEED_REFRESH_KEY,
   readPreCancelQuote,

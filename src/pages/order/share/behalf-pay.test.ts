@@ -10,6 +10,7 @@ import {
   parseBehalfPayLink,
   MISSING_LINK_TEXT,
 } from './behalf-pay';
+import { settle } from '@/test-support/settle';
 
 const ok = (data: unknown): ApiResponse => ({ statusCode: 200, data: { code: 0, data } });
 const params = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's' };
@@ -40,8 +41,6 @@ function setup(replies: Record<string, Array<ApiResponse | (() => Promise<ApiRes
   };
   return { pay: createBehalfPay(deps), deps, calls, storage, page };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('proxy-payment link', () => {
   it.each([
@@ -89,7 +88,7 @@ describe('proxy-payment page', () => {
   it('counts a server error as a failure, not as an order that cannot be paid', async () => {
     const { pay } = setup({ '/xcx/order/get_behalf_pay_info': [{ statusCode: 502, data: '' }] });
     pay.onLoad({ no: 'A1', hash: 'h' });
-    await flush();
+    await settle();
     expect(pay.state.errorText).toBe('请求失败');
     expect(pay.state.status).toBe(0);
   });
@@ -107,7 +106,7 @@ describe('proxy-payment page', () => {
       ],
     });
     pay.onLoad({ no: 'A1', hash: 'h' });
-    await flush();
+    await settle();
     const stale = pay.reloadBehalfPayInfo();
     await pay.reloadBehalfPayInfo();
     releaseOld();
@@ -125,9 +124,9 @@ describe('proxy-payment page', () => {
       '/xcx/app/behalf-prepayments': [ok({ pay: params })],
     });
     pay.onLoad({ no: 'A1', hash: 'h x' });
-    await flush();
+    await settle();
     await pay.payOnBehalf();
-    await flush();
+    await settle();
     const prepay = calls.find((c) => c.url.includes('behalf-prepayments'))!;
     expect(prepay.url).toBe('http://api/xcx/app/behalf-prepayments?no=A1&money=12.50&hash=h%20x&open_id=');
     expect(calls.every((c) => !c.header)).toBe(true);
@@ -151,7 +150,7 @@ describe('proxy-payment page', () => {
     deps.invokeWxPayment.mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' });
     deps.fetchPayStatusOnce.mockResolvedValueOnce({ status: 0, msg: '用户取消' });
     pay.onLoad({ no: 'A1', hash: 'h' });
-    await flush();
+    await settle();
     await pay.payOnBehalf();
     expect(page.toastTitles()).toContain('用户取消');
     expect(pay.state.remaining).toBe(80);
@@ -185,7 +184,7 @@ describe('proxy-payment page', () => {
     });
     storage.set(BEHALF_PENDING_KEY, 'B2');
     pay.onLoad({ no: 'A1', hash: 'h' });
-    await flush();
+    await settle();
     pay.onShow();
     expect(deps.pollPayStatus).not.toHaveBeenCalled();
     expect(storage.get(BEHALF_PENDING_KEY)).toBe('B2');

@@ -12,6 +12,7 @@ import {
 import { sendPickupCodeSwitch } from './api';
 import { AccountCallError } from '../shared/account-request';
 import { createPickupCodeController, settingOn } from './controller';
+import { settle } from '@/test-support/settle';
 
 function setup(send: () => Promise<unknown> = async () => ({})) {
   const fake = fakePageDeps();
@@ -94,7 +95,7 @@ describe('pickup and delivery code switches', () => {
     });
 
     const shown = page.onShow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     await page.togglePickupCodeSwitch(true);
     expect(user.pickup_pwd).toBe(1);
     letThrough();

@@ -5,6 +5,7 @@
 import { callApi } from '@/core/api/call';
 import { ApiError } from '@/core/request';
 import { toPrinterId } from '@/pages/index/frame/printer-id';
+import { isRecord } from '@/core/values';
 
 export { toPrinterId };
 
@@ -16,8 +17,6 @@ export interface PrinterRecord {
 }
 
 const NAME_MAX = 50;
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function normalizePrinterSn(value: unknown): string {
   const sn = String(value ?? '')
@@ -27,20 +26,20 @@ function normalizePrinterSn(value: unknown): string {
 }
 
 function firstError(errors: unknown): string {
-  if (!isObject(errors)) return '';
+  if (!isRecord(errors)) return '';
   const flat = Object.values(errors).flat(Infinity as 1);
   const found = flat.find((v) => typeof v === 'string' && v.trim());
   return typeof found === 'string' ? found.trim() : '';
 }
 
 function printerMessage(body: unknown): string {
-  if (!isObject(body)) return '';
+  if (!isRecord(body)) return '';
   const message = typeof body.message === 'string' ? body.message.trim() : '';
   return firstError(body.errors) || message;
 }
 
 function transportText(failure: unknown): string {
-  const message = isObject(failure) && typeof failure.message === 'string' ? failure.message.trim() : '';
+  const message = isRecord(failure) && typeof failure.message === 'string' ? failure.message.trim() : '';
   return message || '网络异常，请稍后重试';
 }
 
@@ -78,15 +77,15 @@ export function validatePrinterForm(form: { name?: unknown; sn?: unknown }): { n
 
 export async function listPrinters(): Promise<PrinterRecord[]> {
   const body = await printerCall('/xcx/printers');
-  const data = isObject(body) ? body.data : undefined;
+  const data = isRecord(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new Error('打印机列表获取失败，请重试');
-  return data.filter((entry): entry is PrinterRecord => isObject(entry) && toPrinterId(entry.id) !== null);
+  return data.filter((entry): entry is PrinterRecord => isRecord(entry) && toPrinterId(entry.id) !== null);
 }
 
 export async function bindPrinter(form: { name?: unknown; sn?: unknown }): Promise<unknown> {
   const clean = validatePrinterForm(form);
   const body = await printerCall('/xcx/printers', 'POST', clean);
-  return isObject(body) ? body.data : undefined;
+  return isRecord(body) ? body.data : undefined;
 }
 
 function printerPath(id: unknown): string {
@@ -101,7 +100,7 @@ export async function unbindPrinter(id: unknown): Promise<unknown> {
 
 export async function printerStatus(id: unknown): Promise<{ status_text?: unknown }> {
   const body = await printerCall(`${printerPath(id)}/status`);
-  return isObject(body) ? body : {};
+  return isRecord(body) ? body : {};
 }
 
 function snFromQuery(query: string): string {
@@ -132,7 +131,7 @@ export function parseScannedSn(scanned: unknown): string {
   } catch {
     json = undefined;
   }
-  if (isObject(json)) {
+  if (isRecord(json)) {
     const key = Object.keys(json).find((k) => k.toLowerCase() === 'sn');
     return key ? normalizePrinterSn(json[key]) : '';
   }

@@ -2,6 +2,7 @@
  * The top-up's amount field: at most 5 integer and 2 decimal digits, kept within the configured
  * limits while it is typed, whatever the platform's digit field reports.
  */
+import { sanitizeAmountInput } from '@/core/amount-input';
 import { readNumber, readText } from '@/core/values';
 
 export const RECHARGE_INT_DIGITS = 5;
@@ -17,18 +18,14 @@ export const NO_LIMITS: RechargeLimits = { min: null, max: null };
 
 const onlyDigitsAndPoints = (text: unknown) => String(text ?? '').replace(/[^\d.]/g, '');
 
+const RECHARGE_AMOUNT = {
+  wholeDigits: RECHARGE_INT_DIGITS,
+  decimals: RECHARGE_DECIMALS,
+  zeroBeforePoint: true,
+};
+
 export function normalizeAmountText(text: unknown): string {
-  const kept = onlyDigitsAndPoints(text);
-  if (!kept) return '';
-  const point = kept.indexOf('.');
-  if (point < 0) return kept.slice(0, RECHARGE_INT_DIGITS);
-  const whole = kept.slice(0, point).slice(0, RECHARGE_INT_DIGITS);
-  const decimals = kept
-    .slice(point + 1)
-    .replace(/\./g, '')
-    .slice(0, RECHARGE_DECIMALS);
-  if (!decimals) return `${whole || '0'}.`;
-  return `${whole || '0'}.${decimals}`;
+  return sanitizeAmountInput(text, RECHARGE_AMOUNT);
 }
 
 /** The number a text stands for; null for an empty one. */

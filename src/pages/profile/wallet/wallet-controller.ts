@@ -1,5 +1,6 @@
 /** The wallet page: balance and money log, and the withdrawal request with its checks. */
 import { ref } from 'vue';
+import { sanitizeAmountInput } from '@/core/amount-input';
 import type { UserSession } from '@/core/session';
 import { readText } from '@/core/values';
 import { failureText } from '../shared/account-request';
@@ -38,13 +39,7 @@ const AMOUNT_TEXT = /^(\d+(\.\d*)?|\.\d+)$/;
 
 /** Digits and one point with at most two decimals, as a withdrawal amount is typed. */
 export function sanitizeWithdrawInput(value: unknown): string {
-  const kept = String(value ?? '').replace(/[^\d.]/g, '');
-  const point = kept.indexOf('.');
-  if (point < 0) return kept;
-  return `${kept.slice(0, point)}.${kept
-    .slice(point + 1)
-    .replace(/\./g, '')
-    .slice(0, 2)}`;
+  return sanitizeAmountInput(value, { decimals: 2, zeroBeforePoint: false });
 }
 
 /** The refusal of a withdrawal amount, or "" with the amount to send. */

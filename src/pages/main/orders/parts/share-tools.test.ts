@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { extractShareLink, mapShareApiToAppMessage, type SharePayload } from '@/core/share-card';
 import { normalizeSaleListing } from './listings';
 import { createShareTools, type ShareToolDeps } from './share-tools';
+import { settle } from '@/test-support/settle';
 
 function setup(overrides: Partial<ShareToolDeps> = {}) {
   const toasts: string[] = [];
@@ -66,7 +67,7 @@ describe('listing share tools', () => {
     tools.openListingShareSheet(onShelf());
     tools.closeListingShareSheet();
     release({ title: 'T', path: 'p', imageUrl: 'i' });
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(tools.state.card).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { createAddressDeleteHandler } from '../shared/delete';
 import { createAddressEditController } from './controller';
 import { appAddressEditDeps } from './deps';
+import { settle } from '@/test-support/settle';
 
 const standin = useInProcessStandin();
 let userId = 0;
@@ -42,7 +43,6 @@ function open(query: Record<string, string>) {
   return { c, toasts, saved };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const records = () => standin.ctx.state.address.records.filter((r) => r.user_id === userId);
 
 beforeEach(() => login());

@@ -1,9 +1,8 @@
-import { readText } from '@/core/values';
+import { readNumber, readText } from '@/core/values';
 import { reactive, ref, type Ref } from 'vue';
 import { normalizeCityName } from '@/geo/city';
 import type { EventChannel } from '@/platform/channel';
 import {
-  coordinateOf,
   decodeQueryText,
   firstCoordinate,
   firstPresent,
@@ -112,8 +111,8 @@ export function createFormCity(state: AddressEditState, deps: CityDeps) {
     const same = normalizeCityName(name) === normalizeCityName(business.name);
     state.formCity.name = name;
     state.formCity.code = decodeQueryText(query.city_code) || (same ? business.code : '');
-    const lat = coordinateOf(query.city_latitude);
-    const lng = coordinateOf(query.city_longitude);
+    const lat = readNumber(query.city_latitude);
+    const lng = readNumber(query.city_longitude);
     state.formCity.latitude = lat ?? (same ? business.latitude : null);
     state.formCity.longitude = lng ?? (same ? business.longitude : null);
   }

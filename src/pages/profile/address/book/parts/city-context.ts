@@ -1,5 +1,5 @@
 /** The city a page was opened for, and the city of an address just added from the address book. */
-import { readText } from '@/core/values';
+import { readRecord, readText } from '@/core/values';
 import { normalizeCityName, type CityRecord } from '@/geo/city';
 
 export interface CityContext {
@@ -74,8 +74,8 @@ function numberOf(...values: unknown[]): number {
  * the business city when it is the same city; null when it lacks a name, a code or a centre.
  */
 export function readSavedAddressCity(value: unknown, business: CityRecord): SavedAddressCity | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const raw = value as Record<string, unknown>;
+  const raw = readRecord(value);
+  if (!raw) return null;
   const name = readText(raw.city_name) || readText(raw.name);
   if (!name) return null;
   const same = normalizeCityName(name) === normalizeCityName(business.name);

@@ -1,7 +1,7 @@
-import { readText } from '@/core/values';
+import { isRecord, readNumber, readText } from '@/core/values';
 import { reactive, ref } from 'vue';
 import type { PageRequester } from './request';
-import { coordinateOf, isRecord, type AnyRecord } from './values';
+import { type AnyRecord } from './values';
 import { messageOnly, readApiEnvelope } from '@/core/request';
 
 export const FORM_LIST_PAGE_SIZE = 10;
@@ -32,7 +32,7 @@ export function toHistoryAddressItem(record: unknown, index: number): FormAddres
   const detail = readText(r.address_detail) || readText(r.detail);
   const line = readText(r.address) || readText(r.province_city_address);
   const first = (...names: string[]) => {
-    for (const n of names) if (r[n] !== undefined && r[n] !== null) return coordinateOf(r[n]);
+    for (const n of names) if (r[n] !== undefined && r[n] !== null) return readNumber(r[n]);
     return null;
   };
   let cityCode = '';

@@ -1,11 +1,9 @@
-import { readText } from '@/core/values';
+import { isRecord, readNumber, readText } from '@/core/values';
 import type { EventChannel } from '@/platform/channel';
 import type { AddressEditState, FormCityApi } from '../state';
 import {
   ADDRESS_CALLERS,
-  coordinateOf,
   errorMessageOf,
-  isRecord,
   isValidAddressId,
   numberOf,
   type AddressCaller,
@@ -116,8 +114,8 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
     const flag = prefill.default ?? prefill.is_default ?? 0;
     form.isDefault = numberOf(flag) === 1;
     deps.city.applyPrefillCity(prefill);
-    const lat = coordinateOf(prefill.latitude);
-    const lng = coordinateOf(prefill.longitude);
+    const lat = readNumber(prefill.latitude);
+    const lng = readNumber(prefill.longitude);
     if (lat !== null && lng !== null) deps.city.applyAddressPoint(lat, lng);
     else if (!form.addressLine && state.mode.value === 'add') deps.city.placePointAtCityCentre();
   }

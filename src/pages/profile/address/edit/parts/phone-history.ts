@@ -1,8 +1,8 @@
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { ref } from 'vue';
 import type { PageRequester } from './request';
 import { readAddressRows, toHistoryAddressItem, type FormAddressItem } from './lists';
-import { isRecord } from './values';
+
 import { readApiEnvelope } from '@/core/request';
 
 export const PHONE_HISTORY_DELAY_MS = 280;

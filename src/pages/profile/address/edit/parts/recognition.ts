@@ -1,8 +1,8 @@
-import { readText } from '@/core/values';
+import { isRecord, readNumber, readText } from '@/core/values';
 import { reactive, ref } from 'vue';
 import type { PageRequester } from './request';
 import { bodyErrorText } from './request';
-import { coordinateOf, errorMessageOf, isRecord, type AnyRecord } from './values';
+import { errorMessageOf, type AnyRecord } from './values';
 import { readApiEnvelope, type ApiError } from '@/core/request';
 
 export const PHOTO_COMPRESS_ABOVE = 1.5 * 1024 * 1024;
@@ -32,7 +32,7 @@ export interface RecognitionReply {
 }
 
 function firstCoordinateIn(...values: unknown[]): number | null {
-  for (const value of values) if (value !== undefined && value !== null) return coordinateOf(value);
+  for (const value of values) if (value !== undefined && value !== null) return readNumber(value);
   return null;
 }
 

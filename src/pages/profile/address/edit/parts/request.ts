@@ -1,6 +1,6 @@
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { getAuthHeader } from '@/core/request';
-import { isRecord, type AnyRecord } from './values';
+import { type AnyRecord } from './values';
 
 export interface RawResponse {
   statusCode: number;

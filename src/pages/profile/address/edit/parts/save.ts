@@ -1,9 +1,9 @@
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { isPlainMobile, joinMobileExtension, MOBILE_EXTENSION_MAX_LENGTH } from '@/core/phone';
 import { normalizeCityName } from '@/geo/city';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
-import { errorMessageOf, isRecord, isValidAddressId, type AddressFormDraft, type AnyRecord } from './values';
+import { errorMessageOf, isValidAddressId, type AddressFormDraft, type AnyRecord } from './values';
 import { messageOnly, readApiEnvelope } from '@/core/request';
 
 export const MISSING_POINT_TEXT = '请选择地址位置';

@@ -1,8 +1,8 @@
-import { readText } from '@/core/values';
+import { isRecord, readText } from '@/core/values';
 import { computed, ref } from 'vue';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
-import { isRecord } from './values';
+
 import { readApiEnvelope } from '@/core/request';
 
 export const DEFAULT_ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];

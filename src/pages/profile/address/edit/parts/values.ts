@@ -1,5 +1,5 @@
 /** Small readers shared by the address form's modules. */
-import { readBlankZeroNumber, readText } from '@/core/values';
+import { isRecord, readBlankZeroNumber, readNumber, readText } from '@/core/values';
 
 export type AnyRecord = Record<string, unknown>;
 
@@ -37,9 +37,6 @@ export interface AddressFormDraft {
 /** Where the point sits before anything places it; never saved as an address's location. */
 export const START_POINT = Object.freeze({ latitude: 28.2345, longitude: 112.9312 });
 
-export const isRecord = (value: unknown): value is AnyRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The first of the names whose value is present (not missing, not null), trimmed. */
 export function firstPresent(record: AnyRecord, names: string[]): string {
   for (const name of names) {
@@ -64,19 +61,10 @@ export function numberOf(value: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-/** A coordinate: absent, null or "" mean none; otherwise a finite number or none. */
-export function coordinateOf(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' && value.trim() === '') return null;
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** The first present coordinate of the names, as a finite number or null. */
 export function firstCoordinate(record: AnyRecord, names: string[]): number | null {
   for (const name of names) {
-    if (record[name] !== undefined && record[name] !== null) return coordinateOf(record[name]);
+    if (record[name] !== undefined && record[name] !== null) return readNumber(record[name]);
   }
   return null;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { h, nextTick } from 'vue';
 import BottomSheet from './BottomSheet.vue';
@@ -55,12 +55,17 @@ describe('the sheet and dialog kit', () => {
     expect(closes(wrapper)).toBe(closed);
   });
 
-  it('swallows a drag on the mask and keeps the page behind still while it shows', async () => {
+  it('swallows a drag on the mask, keeps a drag inside from the page, and the page still while it shows', async () => {
     const wrapper = open(CenterDialog);
     await nextTick();
     const drag = new Event('touchmove', { bubbles: true, cancelable: true });
     mask(wrapper).element.dispatchEvent(drag);
     expect(drag.defaultPrevented).toBe(true);
+    const behind = vi.fn();
+    document.body.addEventListener('touchmove', behind);
+    wrapper.get('.inside').element.dispatchEvent(new Event('touchmove', { bubbles: true, cancelable: true }));
+    document.body.removeEventListener('touchmove', behind);
+    expect(behind).not.toHaveBeenCalled();
     expect(document.body.classList).toContain('van-overflow-hidden');
     await wrapper.setProps({ show: false });
     expect(document.body.classList).not.toContain('van-overflow-hidden');

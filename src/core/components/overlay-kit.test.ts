@@ -72,12 +72,11 @@ describe('the sheet and dialog kit', () => {
   });
 
   it.each([
-    { label: 'centred', props: {}, top: '', transform: '' },
-    { label: 'centred above a keyboard', props: { lift: 300 }, top: 'calc(50% - 150px)', transform: '' },
-    { label: 'near the top', props: { top: true, lift: 300 }, top: '40px', transform: 'none' },
-  ])('places a dialog $label', ({ props, top, transform }) => {
+    { label: 'centred', props: {}, align: '', above: '', below: '' },
+    { label: 'centred above a keyboard', props: { lift: 300 }, align: '', above: '', below: '300px' },
+    { label: 'near the top', props: { top: true, lift: 300 }, align: 'flex-start', above: '40px', below: '' },
+  ])('places a dialog $label', ({ props, align, above, below }) => {
     const style = (open(CenterDialog, props).get('[role="dialog"]').element as HTMLElement).style;
-    expect(style.top).toBe(top);
-    expect(style.transform).toBe(transform);
+    expect([style.alignItems, style.paddingTop, style.paddingBottom]).toEqual([align, above, below]);
   });
 });

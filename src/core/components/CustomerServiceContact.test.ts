@@ -103,7 +103,7 @@ describe('CustomerServiceModal', () => {
     expect(wrapper.find('.cs-contact__number').text()).toBe('400-1');
     await wrapper.find('.cs-modal__dialog').trigger('click');
     expect(wrapper.emitted('close')).toBeUndefined();
-    await wrapper.find('.cs-modal').trigger('click');
+    await wrapper.find('.overlay-mask').trigger('click');
     await wrapper.find('.cs-modal__close').trigger('click');
     expect(wrapper.emitted('close')).toHaveLength(2);
     await wrapper.find('.cs-contact__dial').trigger('click');

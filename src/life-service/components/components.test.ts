@@ -99,12 +99,12 @@ describe('LifeServiceCancelDialog', () => {
     });
     expect(wrapper.text()).toContain('确认取消订单？取消后退款退回钱包余额。');
     expect(wrapper.text()).toContain('网络异常，请稍后重试');
-    await wrapper.find('.ls-cancel-mask').trigger('click');
+    await wrapper.find('.overlay-mask').trigger('click');
     for (const button of wrapper.findAll('button')) expect(button.attributes('disabled')).toBeDefined();
     expect(wrapper.emitted()).not.toHaveProperty('close');
     await wrapper.setProps({ busy: false });
     await wrapper.find('.primary').trigger('click');
-    await wrapper.find('.ls-cancel-mask').trigger('click');
+    await wrapper.find('.overlay-mask').trigger('click');
     expect(Object.keys(wrapper.emitted()).filter((k) => k !== 'click')).toEqual(['submit', 'close']);
   });
 });

@@ -21,7 +21,7 @@ describe('the wallet named in pay sheets', () => {
       ),
     );
     expect(labels.sort()).toEqual([
-      'pages/order/cancel/cancel.vue: Tarvolin钱包',
+      'pages/order/cancel/components/SendBackPaySheet.vue: Tarvolin钱包',
       'pages/order/change-address/confirm.vue: Tarvolin钱包',
       'pages/order/detail/components/PaySheets.vue: Tarvolin钱包',
     ]);

@@ -110,7 +110,7 @@ describe('ContactActionModal', () => {
     expect(ui.toasts).toEqual(['无法拨打电话']);
     await w.find('.contact-modal__dialog').trigger('click');
     expect(w.emitted('close')).toBeUndefined();
-    await w.find('.contact-modal').trigger('click');
+    await w.find('.overlay-mask').trigger('click');
     expect(w.emitted('close')).toHaveLength(1);
   });
 

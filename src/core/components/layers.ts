@@ -1,0 +1,29 @@
+/**
+ * Where every overlay of the app stands (its z-index). An overlay takes its place from here by
+ * name; one that must cover another stands higher in this table. Toasts and the loading mask
+ * stand above all of these (from 2000 up).
+ */
+export const layers = {
+  /** A bottom sheet of a page. */
+  sheet: 50,
+  /** A dialog raised from a sheet or over a page's own panels. */
+  sheetDialog: 60,
+  /** The booking sheet, over the product page's sticky bar and its sheets. */
+  bookingSheet: 70,
+  /** The sheets and dialogs of the orders list, over its bottom bar. */
+  ordersList: 100,
+  /** The dialogs of the account pages (profile, wallet, devices). */
+  accountDialog: 300,
+  /** The dialogs and sheets of the order pages over their fixed bars. */
+  orderDialog: 900,
+  /** The capacity sheet, over the order page's sheets. */
+  capacitySheet: 950,
+  /** Contact and blacklist dialogs, over any order sheet. */
+  contactDialog: 1000,
+  /** The wait for a payment's result, over everything of the order page. */
+  payCheck: 1100,
+  /** The phone-number dialog, also raised over the contact dialog. */
+  phoneDialog: 1200,
+} as const;
+
+export type Layer = keyof typeof layers;

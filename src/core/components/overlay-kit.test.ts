@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { h, nextTick } from 'vue';
+import BottomSheet from './BottomSheet.vue';
+import CenterDialog from './CenterDialog.vue';
+import { layers } from './layers';
+
+const mounted: VueWrapper[] = [];
+afterEach(() => {
+  while (mounted.length) mounted.pop()!.unmount();
+});
+
+function open(component: typeof BottomSheet | typeof CenterDialog, props: Record<string, unknown> = {}) {
+  const wrapper = mount(component, {
+    props: { show: true, layer: 'sheet', 'aria-label': '物品类型', ...props },
+    slots: { default: () => h('div', { class: 'card' }, [h('button', { class: 'inside' }, '确定')]) },
+    attachTo: document.body,
+  });
+  mounted.push(wrapper);
+  return wrapper;
+}
+
+const mask = (wrapper: VueWrapper) => wrapper.find('.overlay-mask');
+const closes = (wrapper: VueWrapper) => wrapper.emitted('close')?.length ?? 0;
+
+describe('the sheet and dialog kit', () => {
+  it.each([
+    { label: 'bottom sheet', component: BottomSheet, place: 'van-popup--bottom' },
+    { label: 'centred dialog', component: CenterDialog, place: 'van-popup--center' },
+  ])(
+    'draws a $label as a named dialog in its layer, and nothing while hidden',
+    async ({ component, place }) => {
+      const wrapper = open(component, { layer: 'accountDialog' });
+      await flushPromises();
+      const dialog = wrapper.get('[role="dialog"]');
+      expect(dialog.attributes('aria-label')).toBe('物品类型');
+      expect(dialog.attributes('aria-modal')).toBe('true');
+      expect(dialog.classes()).toContain(place);
+      expect((dialog.element as HTMLElement).style.zIndex).toBe(String(layers.accountDialog));
+      expect((mask(wrapper).element as HTMLElement).style.zIndex).toBe(String(layers.accountDialog));
+      await wrapper.setProps({ show: false });
+      expect(wrapper.html()).toBe('<!--v-if-->');
+    },
+  );
+
+  it.each([
+    { label: 'a plain sheet closes', props: {}, closed: 1 },
+    { label: 'a busy sheet stays', props: { busy: true }, closed: 0 },
+    { label: 'a sheet that keeps its mask stays', props: { closeOnMask: false }, closed: 0 },
+  ])('on a mask tap $label; a tap inside never closes', async ({ props, closed }) => {
+    const wrapper = open(BottomSheet, props);
+    await wrapper.get('.inside').trigger('click');
+    expect(closes(wrapper)).toBe(0);
+    await mask(wrapper).trigger('click');
+    expect(closes(wrapper)).toBe(closed);
+  });
+
+  it('swallows a drag on the mask, keeps a drag inside from the page, and the page still while it shows', async () => {
+    const wrapper = open(CenterDialog);
+    await nextTick();
+    const drag = new Event('touchmove', { bubbles: true, cancelable: true });
+    mask(wrapper).element.dispatchEvent(drag);
+    expect(drag.defaultPrevented).toBe(true);
+    const behind = vi.fn();
+    document.body.addEventListener('touchmove', behind);
+    wrapper.get('.inside').element.dispatchEvent(new Event('touchmove', { bubbles: true, cancelable: true }));
+    document.body.removeEventListener('touchmove', behind);
+    expect(behind).not.toHaveBeenCalled();
+    expect(document.body.classList).toContain('van-overflow-hidden');
+    await wrapper.setProps({ show: false });
+    expect(document.body.classList).not.toContain('van-overflow-hidden');
+  });
+
+  it.each([
+    { label: 'centred', props: {}, align: '', above: '', below: '' },
+    { label: 'centred above a keyboard', props: { lift: 300 }, align: '', above: '', below: '300px' },
+    { label: 'near the top', props: { top: true, lift: 300 }, align: 'flex-start', above: '40px', below: '' },
+  ])('places a dialog $label', ({ props, align, above, below }) => {
+    const style = (open(CenterDialog, props).get('[role="dialog"]').element as HTMLElement).style;
+    expect([style.alignItems, style.paddingTop, style.paddingBottom]).toEqual([align, above, below]);
+  });
+});

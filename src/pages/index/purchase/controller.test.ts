@@ -40,7 +40,7 @@ function setup(overrides: Record<string, unknown> = {}) {
     showQuickHome: ref(true),
     quickHomeForm: ref<Record<string, unknown>>({ to_address: '东汇城' }),
     quickHomeRemarks: ref(''),
-    quickHomeExploreAutoFilled: ref({ from: false, to: true }),
+    quickHomeExploreAutoFilled: { from: false, to: true },
     quickHomeSkipNextExploreMerge: ref(false),
     reorderAkToAddress: ref(null),
     getPendingAk: () => 'K1',
@@ -118,6 +118,21 @@ describe('purchase actions in their own chunk', () => {
       to_address: '东汇城',
     });
     expect(inputs.purchaseSession.loadedShareAk).toBe('K1');
+  });
+
+  it('marks the seller side as not suggested, and unmarks a suggested receiver the buy-again one replaces', async () => {
+    const { controller, inputs, reply } = setup({
+      reorderAkToAddress: ref({ type: 3, to_address: '站前路', to_name: '李四', to_mobile: '13700000000' }),
+    });
+    const bootstrap = controller.bootstrapShareEntryMode({
+      pageAk: 'K1',
+      forceTabPurchase: true,
+      silent: true,
+    });
+    reply({ type: 1, id: 5, ak: 'K1', ...SELLER, products: [{ id: 31, title: '土鸡蛋', weight: 2 }] });
+    await bootstrap;
+    expect(inputs.quickHomeForm.value).toMatchObject({ from_address: '人民广场', to_address: '站前路' });
+    expect(inputs.quickHomeExploreAutoFilled).toEqual({ from: true, to: false });
   });
 
   it('runs a tap made before the chunk once it is here, and later taps at once', async () => {

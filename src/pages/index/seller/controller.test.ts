@@ -68,7 +68,7 @@ function setup(overrides: Record<string, unknown> = {}) {
       from_name: '王五',
       from_mobile: '13800138003',
     }),
-    quickHomeExploreAutoFilled: ref({ from: true }),
+    quickHomeExploreAutoFilled: { from: true, to: true },
     quickHomeCalculateSubmitting: ref(false),
     quickHomeTab: ref('sell'),
     showQuickHome: ref(true),
@@ -124,13 +124,14 @@ describe('sell actions in their own chunk', () => {
 
 describe('publishing', () => {
   it('sends one request for two quick taps and resets the form after it', async () => {
-    const { state, controller, api } = setup();
+    const { state, controller, api, inputs } = setup();
     fillGraphic(state);
     await Promise.all([controller.submitQuickHomeSellProduct(), controller.submitQuickHomeSellProduct()]);
     expect(api.requestCreateSellerAct).toHaveBeenCalledTimes(1);
     const body = new URLSearchParams(String((api.requestCreateSellerAct.mock.calls[0] as unknown[])[0]));
     expect(body.get('price')).toBe('120000');
     expect(state.quickHomeSellProductText.value).toBe('');
+    expect(inputs.quickHomeExploreAutoFilled).toEqual({ from: false, to: true });
   });
 
   it('refuses a seller address without coordinates before any request, keeping the form', async () => {

@@ -197,8 +197,7 @@ export function createPublish(c: SellerContext) {
         from_address_type: 1,
       };
     }
-    if (s.quickHomeExploreAutoFilled?.value)
-      s.quickHomeExploreAutoFilled.value = { ...s.quickHomeExploreAutoFilled.value, from: false };
+    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.from = false;
   }
 
   async function requestProductFollowStatus() {

@@ -79,6 +79,30 @@ describe('pickup-time choice', () => {
   });
 
   it.each([
+    { label: 'no selections', carried: {}, kept: { 1: '2027-01-02 09:00', 2: '2027-01-03 10:00' } },
+    {
+      label: 'only its own mode',
+      carried: { 1: '2027-01-02 09:00' },
+      kept: { 1: '2027-01-02 09:00', 2: '2027-01-03 10:00' },
+    },
+    { label: 'a cleared other mode', carried: { 2: '' }, kept: { 1: '2027-01-02 09:00', 2: '' } },
+  ])('a value carrying $label keeps the remembered time of each mode it leaves out', ({ carried, kept }) => {
+    const t = setup(false);
+    t.inputs.quickHomeForm.value = {
+      ...t.inputs.quickHomeForm.value,
+      appointment_selections: { 1: '2027-01-02 09:00', 2: '2027-01-03 10:00' },
+    };
+    t.ctl.openQuickHomePickupTime();
+    t.ctl.confirmQuickHomePickupTime({
+      appoint_type: 1,
+      appointment_date: '2027-01-02 09:00',
+      appointment_mode: 1,
+      appointment_selections: carried,
+    });
+    expect(t.inputs.quickHomeForm.value.appointment_selections).toEqual(kept);
+  });
+
+  it.each([
     {
       label: 'on the purchase tab',
       change: (t: ReturnType<typeof setup>) => (t.inputs.quickHomeTab.value = 'purchase'),

@@ -42,6 +42,14 @@ function selectionsOf(value: unknown): Record<1 | 2, string> {
   return { 1: readText(record[1]), 2: readText(record[2]) };
 }
 
+/** Only the entries the value carries, so that the other mode's remembered time stays. */
+function carriedSelections(value: unknown): Partial<Record<1 | 2, string>> {
+  const record = readRecord(value) ?? {};
+  const carried: Partial<Record<1 | 2, string>> = {};
+  for (const key of [1, 2] as const) if (Object.hasOwn(record, key)) carried[key] = readText(record[key]);
+  return carried;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function createPickupTimeController(inputs: PickupTimeInputs | Record<string, any>) {
   const { quickHomeForm, quickHomeTab, quickHomeOrderCreating, quickHomeCalculateSubmitting } = inputs;
@@ -110,7 +118,7 @@ export function createPickupTimeController(inputs: PickupTimeInputs | Record<str
     const mode = resolveAppointmentMode(v);
     const selections = {
       ...previous.appointment_selections,
-      ...selectionsOf(v.appointment_selections),
+      ...carriedSelections(v.appointment_selections),
       [mode]: appointmentDate,
     };
     quickHomeForm.value = {

@@ -100,6 +100,16 @@ describe('checks of the delivery form', () => {
       text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）',
     },
     {
+      label: 'a pickup longitude that is no number, before the blank pickup name',
+      fields: { from_name: '', from_longitude: '东经110' },
+      text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）',
+    },
+    {
+      label: 'a blank pickup name while the coordinates are blank too',
+      fields: { from_name: '', from_latitude: '', from_longitude: '' },
+      text: '填写取件联系人姓名',
+    },
+    {
       label: 'two cities',
       fields: { to_city_name: '广州市', to_city_code: '4401' },
       text: '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址',

@@ -47,6 +47,15 @@ const hasPoint = (form: Raw, side: 'from' | 'to') => {
 
 const blank = (value: unknown) => readText(value) === '';
 
+/** A coordinate that is given but is no number; a blank one waits for the later check of a usable point. */
+const unreadableCoordinate = (form: Raw) =>
+  ['from', 'to'].some((side) =>
+    ['latitude', 'longitude'].some((axis) => {
+      const value = form[`${side}_${axis}`];
+      return !blank(value) && coordinate(value) === null;
+    }),
+  );
+
 export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
   const v = (name: string) => unref(inputs[name]);
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -336,6 +345,10 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
     const texts = t.purchase
       ? ['填写购买地地址', '填写购买地联系人姓名', '填写购买地联系人手机']
       : ['填写取件地址', '填写取件联系人姓名', '填写取件联系人手机'];
+    const pointRefusal = t.purchase
+      ? '完善带定位的购买地与送达地址（可从地址簿选择后回填坐标）'
+      : '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）';
+    if (unreadableCoordinate(form)) return pointRefusal;
     const fromAddress = readText(form.from_address);
     const fromBlank = !fromAddress || (t.purchase && fromAddress === QUICK_HOME_NEARBY_BUY_FROM_SENTINEL);
     if (fromBlank) return texts[0];
@@ -344,11 +357,7 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
     if (blank(form.to_address)) return '填写送件地址';
     if (blank(form.to_name)) return '填写送件联系人姓名';
     if (blank(form.to_mobile)) return '填写送件联系人手机';
-    if (!hasPoint(form, 'from') || !hasPoint(form, 'to')) {
-      return t.purchase
-        ? '完善带定位的购买地与送达地址（可从地址簿选择后回填坐标）'
-        : '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）';
-    }
+    if (!hasPoint(form, 'from') || !hasPoint(form, 'to')) return pointRefusal;
     if (!t.purchase) {
       if (blank(v('deliveryGoodsType'))) return '选择物品类型';
       const kg = readNumber(v('deliveryWeightKg'));

@@ -7,6 +7,7 @@ import { createChatState } from './state';
 import { createChatController } from './controller';
 import { createChatActions } from './actions';
 import type { ChatServices } from './parts/inputs';
+import type { ChatAddressSearchItem } from './parts/normalizers';
 
 type Reply = { statusCode: number; data: unknown };
 
@@ -86,7 +87,7 @@ export function fakeChat(
     errandMoreAddressPickMessageIndex: ref(-1),
     errandMoreAddressSearchKeyword: ref(''),
     errandMoreAddressCityLabel: ref(''),
-    errandMoreAddressRawList: ref<unknown[]>([]),
+    errandMoreAddressRawList: ref<ChatAddressSearchItem[]>([]),
     errandMoreAddressSearchCount: ref(0),
     errandMoreAddressLoading: ref(false),
   };

@@ -10,12 +10,12 @@ import { readRecord, readText } from '@/core/values';
 import { selectedQuoteGroups } from '../frame/quote';
 import type { QuickHomeForm } from './form';
 
-export interface PickupTimeValue {
+export type PickupTimeValue = {
   appoint_type: number;
   appointment_date: string;
   appointment_mode: AppointmentMode;
   appointment_selections: Record<1 | 2, string>;
-}
+};
 
 export interface RequoteOptions {
   keepOpen: true;

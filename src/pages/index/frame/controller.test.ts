@@ -17,7 +17,7 @@ function mountRoot(options: HomeRootOptions = {}) {
   const areas: Record<string, Record<string, unknown>> = {};
   const Child = defineComponent({
     setup() {
-      for (const name of ['header', 'tabs', 'workspace', 'delivery', 'checkout', 'drawer'])
+      for (const name of ['header', 'tabs', 'workspace', 'delivery', 'checkout', 'drawer'] as const)
         areas[name] = injectHomeArea(name);
       return () => null;
     },

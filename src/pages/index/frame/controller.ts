@@ -503,7 +503,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     checkoutController,
     chatController,
     drawerController,
-  ];
+  ] as const;
   publishHomeControllers(sources, rootBindings);
   const sheetLayers = createSheetLayers(pool);
   // what the later views wait for before they show

@@ -1,6 +1,7 @@
 /** What the chat controller takes from the home page, by name. */
 import type { Ref } from 'vue';
 import type { ApiResponse } from '@/core/request';
+import type { ChatAddressSearchItem } from './normalizers';
 import type { HomeDeps } from '../../frame/deps';
 import type { ChatState } from '../state';
 
@@ -50,7 +51,7 @@ export interface ChatInputs extends ChatState {
   errandMoreAddressPickMessageIndex: Ref<number>;
   errandMoreAddressSearchKeyword: Ref<string>;
   errandMoreAddressCityLabel: Ref<string>;
-  errandMoreAddressRawList: Ref<unknown[]>;
+  errandMoreAddressRawList: Ref<ChatAddressSearchItem[]>;
   errandMoreAddressSearchCount: Ref<number>;
   errandMoreAddressLoading: Ref<boolean>;
   watch: typeof import('vue').watch;

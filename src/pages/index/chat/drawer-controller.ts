@@ -5,7 +5,6 @@
  */
 import type { Ref } from 'vue';
 import type { ApiResponse } from '@/core/request';
-import type { HomeArea } from '../frame/registry';
 import type { HomeDeps } from '../frame/deps';
 import { laterMembers } from '../frame/lazy-members';
 import type { ChatMessage } from './state';
@@ -65,16 +64,13 @@ const loadDrawerActions = (): Promise<CreateDrawerActions> =>
  * `drawerActions` gives the actions' factory at once (tests); without it they load with their chunk,
  * on the first call of one of them (the menu tap opens the drawer through them) or of `loadDrawerActions`.
  */
-export function createDrawerController(
-  pool: HomeArea & { drawerActions?: CreateDrawerActions } = {},
-): HomeArea {
-  const inputs = pool as unknown as DrawerInputs;
+export function createDrawerController(inputs: DrawerInputs & { drawerActions?: CreateDrawerActions }) {
   const closeDrawer = () => {
     inputs.drawerVisible.value = false;
   };
   const actions = laterMembers({
     names: DRAWER_ACTION_NAMES,
-    given: pool.drawerActions,
+    given: inputs.drawerActions,
     load: loadDrawerActions,
     build: (create) => create(inputs, closeDrawer),
   });

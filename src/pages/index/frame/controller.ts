@@ -56,17 +56,30 @@ export interface HomeRootOptions {
   layout?: HomeLayoutOptions;
 }
 
-type Vars = Record<string, unknown>;
+/** The root's own variables, shared by the areas through their session handles. */
+interface Vars {
+  akShareMenuPostFeePending: unknown;
+  akSharePanelDismissed: boolean;
+  loadedShareAk: string;
+  quickHomeLastExploreRec: unknown;
+  shareEntryTabUserPicked: boolean;
+  indexExploreForceApplyAfterLogin: boolean;
+  indexPageLocationBootstrapped: boolean;
+  quickHomeAddressReturnViaEvent: boolean;
+  quickHomeSellEditPrefillApplied: boolean;
+  quickHomeSellEditSourceMode: string;
+  errandMoreAddressSearchDebounceTimer: unknown;
+  reEnableSelectableTimer: unknown;
+}
 
 /** A handle whose properties read and write the root's own variables. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function sessionOf(vars: Vars, names: readonly string[]): any {
-  const session: HomeArea = {};
+function sessionOf<N extends keyof Vars>(vars: Vars, names: readonly N[]): Pick<Vars, N> {
+  const session = {} as Pick<Vars, N>;
   for (const name of names) {
     Object.defineProperty(session, name, {
       enumerable: true,
       get: () => vars[name],
-      set: (value: unknown) => {
+      set: (value: Vars[N]) => {
         vars[name] = value;
       },
     });
@@ -133,8 +146,8 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   };
   const later: Record<string, HomeArea | undefined> = {};
   const fwd = (object: string, name: string) => forwarder(() => later[object], name);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const wired = (extra: HomeArea = {}): any => ({ ...pool, ...extra });
+  // the pool by name as the inputs a factory declares; the published areas are checked by name at run time
+  const wired = <I>(extra: object = {}): I => ({ ...pool, ...extra }) as I;
   const add = <T extends HomeArea>(record: T): T => {
     Object.assign(pool, record);
     return record;
@@ -372,10 +385,10 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     bootstrapOnShow: shareLaunch.bootstrapOnShow,
   });
   const chatController = add(
-    f.createChatController({ ...pool, closeDrawer: fwd('drawerController', 'closeDrawer') }),
+    f.createChatController(wired({ closeDrawer: fwd('drawerController', 'closeDrawer') })),
   );
   later.chatController = chatController;
-  const drawerController = add(f.createDrawerController({ ...pool }));
+  const drawerController = add(f.createDrawerController(wired()));
   later.drawerController = drawerController;
   void handoffController;
 

@@ -149,8 +149,12 @@ export function createAkSharePurchaseController(
     idle: PURCHASE_TIDY_ACTIONS,
     given: inputs.purchaseActions,
     load: loadPurchaseActions,
-    build: (create) => Object.assign(m, create(c)),
+    build: (create) => {
+      const made = create(c);
+      Object.assign(m, made);
+      return made;
+    },
   });
   Object.assign(m, actions.members);
-  return { ...published, ...actions.members, loadPurchaseActions: actions.load } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
+  return { ...published, ...actions.members, loadPurchaseActions: actions.load };
 }

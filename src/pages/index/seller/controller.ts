@@ -47,10 +47,11 @@ export function createSellerController(
     isValidSellMenuCategoryId,
     resolveSellMenuCategoryNameById: (id: unknown) => resolveCategoryNameById(records(), id),
   };
-  Object.assign(m, items, {
+  const freight = {
     formatQuickHomeSellFreightKmLabel: (code: unknown) =>
       freightKmLabel(s.quickHomeSellFreightEntries?.value ?? [], code),
-  });
+  };
+  Object.assign(m, items, freight);
   const payloads = {
     buildSellMenuProductListPayload: (list: unknown) => buildMenuProductPayload(list, records()),
     buildGraphicSellProductListPayload: () =>
@@ -74,15 +75,19 @@ export function createSellerController(
       }),
   };
   Object.assign(m, payloads);
-  const published = { ...m, showMenuCloneConfirm: s.showMenuCloneConfirm };
+  const published = { ...items, ...freight, ...payloads, showMenuCloneConfirm: s.showMenuCloneConfirm };
   const actions = laterMembers({
     names: SELLER_ACTION_NAMES,
     idle: SELLER_TIDY_ACTIONS,
     given: inputs.sellerActions,
     load: loadSellerActions,
-    build: (create) => Object.assign(m, create(c)),
+    build: (create) => {
+      const made = create(c);
+      Object.assign(m, made);
+      return made;
+    },
     // the tab may have asked for the timer before the chunk came
     arrived: (members) => members.syncSellMenuDraftAutoSaveTimer(),
   });
-  return { ...published, ...actions.members, loadSellerActions: actions.load } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
+  return { ...published, ...actions.members, loadSellerActions: actions.load };
 }

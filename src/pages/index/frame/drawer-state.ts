@@ -1,6 +1,6 @@
 /** The side drawer's state. */
 import { ref } from 'vue';
-import type { ChatHistoryItem } from '../chat/drawer-controller';
+import type { ChatHistoryItem } from '../chat/drawer-inputs';
 
 export function createDrawerState(user: Record<string, unknown> = {}) {
   const drawerVisible = ref(false);

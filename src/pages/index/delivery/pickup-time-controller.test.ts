@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createEmptyQuickHomeForm } from './form';
 import { createPickupTimeController } from './pickup-time-controller';
+import type { QuickHomeTab } from '../frame/page-device';
+import { emptyOrderConfirmSummary, type OrderConfirmSummary } from '../checkout/state';
 import { buildWheel, selectionText, turnWheel } from './pickup-wheel';
 
 // 2027-01-01 10:02 China time
@@ -11,7 +13,7 @@ function setup(confirmOpen = true) {
   const requote = vi.fn();
   const inputs = {
     quickHomeForm: ref(createEmptyQuickHomeForm()),
-    quickHomeTab: ref('delivery'),
+    quickHomeTab: ref<QuickHomeTab>('delivery'),
     quickHomeOrderCreating: ref(false),
     quickHomeCalculateSubmitting: ref(false),
     showQuickHomeOrderConfirmModal: ref(confirmOpen),
@@ -19,7 +21,8 @@ function setup(confirmOpen = true) {
       hash: 'h',
       form_data: { appointment_mode: 1 },
     }),
-    quickHomeOrderConfirmSummary: ref<Record<string, unknown>>({
+    quickHomeOrderConfirmSummary: ref<OrderConfirmSummary>({
+      ...emptyOrderConfirmSummary(),
       calculate: {
         groups: [
           {

@@ -1,5 +1,5 @@
 /** The pickup-time choice of the delivery form, and the requote when it changes on the open checkout. */
-import { computed, ref, unref, watch, type Ref } from 'vue';
+import { computed, ref, unref, watch } from 'vue';
 import {
   appointmentSummary,
   isAppointmentType,
@@ -8,7 +8,7 @@ import {
 } from '@/core/appointment';
 import { readRecord, readText } from '@/core/values';
 import { selectedQuoteGroups } from '../frame/quote';
-import type { QuickHomeForm } from './form';
+import type { HomeStates } from '../frame/home-bindings';
 
 export type PickupTimeValue = {
   appoint_type: number;
@@ -23,19 +23,20 @@ export interface RequoteOptions {
   preferredGroupId?: string;
 }
 
-export interface PickupTimeInputs {
-  quickHomeForm: Ref<QuickHomeForm>;
-  quickHomeTab: Ref<string>;
-  quickHomeOrderCreating: Ref<boolean>;
-  quickHomeCalculateSubmitting: Ref<boolean>;
-  showQuickHomeOrderConfirmModal: Ref<boolean>;
-  quickHomeOrderConfirmCreatePayload: Ref<Record<string, unknown> | null>;
-  quickHomeOrderConfirmSummary: Ref<Record<string, unknown>>;
+export type PickupTimeInputs = Pick<
+  HomeStates,
+  | 'quickHomeForm'
+  | 'quickHomeTab'
+  | 'quickHomeOrderCreating'
+  | 'quickHomeCalculateSubmitting'
+  | 'showQuickHomeOrderConfirmModal'
+  | 'quickHomeOrderConfirmCreatePayload'
+  | 'quickHomeOrderConfirmSummary'
+> & {
   /** Bound by the root to `confirmQuickHomeOrder`. */
   requote?: (options: RequoteOptions) => unknown;
-  confirmQuickHomeOrder?: (options: RequoteOptions) => unknown;
   now?: () => number;
-}
+};
 
 function selectionsOf(value: unknown): Record<1 | 2, string> {
   const record = readRecord(value) ?? {};
@@ -50,8 +51,7 @@ function carriedSelections(value: unknown): Partial<Record<1 | 2, string>> {
   return carried;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function createPickupTimeController(inputs: PickupTimeInputs | Record<string, any>) {
+export function createPickupTimeController(inputs: PickupTimeInputs) {
   const { quickHomeForm, quickHomeTab, quickHomeOrderCreating, quickHomeCalculateSubmitting } = inputs;
   const { showQuickHomeOrderConfirmModal: confirmOpen, quickHomeOrderConfirmCreatePayload: payload } = inputs;
   const now = inputs.now ?? Date.now;
@@ -102,7 +102,7 @@ export function createPickupTimeController(inputs: PickupTimeInputs | Record<str
     const calculate = inputs.quickHomeOrderConfirmSummary.value?.calculate;
     const ids = selectedQuoteGroups(calculate).map((g) => readText(g.group_id));
     payload.value = null;
-    const requote = inputs.requote ?? inputs.confirmQuickHomeOrder;
+    const requote = inputs.requote;
     if (ids.length >= 2) void requote?.({ keepOpen: true, preferredGroupIds: ids });
     else void requote?.({ keepOpen: true, preferredGroupId: ids[0] ?? '' });
   }

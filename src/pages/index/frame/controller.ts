@@ -265,7 +265,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   // 11. - 13. checkout state, pickup-time controller, overlay lock
   const checkoutState = add(f.createCheckoutState({ ...pool }));
   const pickupTime = add(
-    f.createPickupTimeController({ ...pool, requote: fwd('confirmController', 'confirmQuickHomeOrder') }),
+    f.createPickupTimeController(wired({ requote: fwd('confirmController', 'confirmQuickHomeOrder') })),
   );
   const overlayLock = add(
     createOverlayLock([

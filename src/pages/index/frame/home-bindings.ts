@@ -4,6 +4,14 @@
  */
 import type { HomeAreaMember, HomeAreaName } from './area-tables';
 import type { createHomeRoot } from './controller';
+import type { createHomeLayout } from './layout';
+import type { createDrawerState } from './drawer-state';
+import type { createChatState } from '../chat/state';
+import type { createGoodsRemarksState } from '../delivery/goods-state';
+import type { createAkSharePurchaseState } from '../purchase/state';
+import type { createAddressState } from '../delivery/address-state';
+import type { createSellerState } from '../seller/state';
+import type { createCheckoutState } from '../checkout/state';
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -21,3 +29,17 @@ export type HomeAreaRecord<A extends HomeAreaName> = Pick<
   HomeBindings,
   Extract<HomeAreaMember<A>, keyof HomeBindings>
 >;
+
+/**
+ * The state objects the root makes before any controller, with their members' own types. A
+ * controller picks the state it reads from here: its own members are part of the merged record,
+ * so the merged record can't type its inputs.
+ */
+export type HomeStates = ReturnType<typeof createHomeLayout> &
+  ReturnType<typeof createChatState> &
+  ReturnType<typeof createDrawerState> &
+  ReturnType<typeof createGoodsRemarksState> &
+  ReturnType<typeof createAkSharePurchaseState> &
+  ReturnType<typeof createAddressState> &
+  ReturnType<typeof createSellerState> &
+  ReturnType<typeof createCheckoutState>;

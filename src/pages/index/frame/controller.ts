@@ -18,6 +18,7 @@ import { createHomeLayout, type HomeLayoutOptions } from './layout';
 import { createOverlayLock } from './overlay-lock';
 import { createSheetLayers } from './sheet-layers';
 import type { QuickHomeTab } from './page-device';
+import type { ExploreAddressRecord } from '../delivery/form';
 import { createDrawerState } from './drawer-state';
 import {
   createChatBindings,
@@ -61,7 +62,7 @@ interface Vars {
   akShareMenuPostFeePending: unknown;
   akSharePanelDismissed: boolean;
   loadedShareAk: string;
-  quickHomeLastExploreRec: unknown;
+  quickHomeLastExploreRec: ExploreAddressRecord | null;
   shareEntryTabUserPicked: boolean;
   indexExploreForceApplyAfterLogin: boolean;
   indexPageLocationBootstrapped: boolean;

@@ -11,7 +11,19 @@ import type { createGoodsRemarksState } from '../delivery/goods-state';
 import type { createAkSharePurchaseState } from '../purchase/state';
 import type { createAddressState } from '../delivery/address-state';
 import type { createSellerState } from '../seller/state';
-import type { createCheckoutState } from '../checkout/state';
+import type { createCheckoutState, CheckoutStateInputs } from '../checkout/state';
+import type { HOME_SHARED } from './shared';
+import type { DrawerInputs } from '../chat/drawer-inputs';
+import type { ChatInputs } from '../chat/parts/inputs';
+import type { PrefillInputs } from './prefill-controller';
+import type { HandoffInputs } from './handoff-controller';
+import type { ShareLaunchInputs } from './share-launch-controller';
+import type { BuyNumberInputs } from './buy-number';
+import type { TabSwitchInputs } from './view-bindings';
+import type { GoodsControllerInputs } from '../delivery/goods-controller';
+import type { AddressControllerInputs } from '../delivery/address-inputs';
+import type { AddressStateInputs } from '../delivery/address-state';
+import type { GoodsStateInputs } from '../delivery/goods-state';
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -43,3 +55,29 @@ export type HomeStates = ReturnType<typeof createHomeLayout> &
   ReturnType<typeof createAddressState> &
   ReturnType<typeof createSellerState> &
   ReturnType<typeof createCheckoutState>;
+
+type Published = HomeBindings & typeof HOME_SHARED;
+
+/** The names whose declared input does not take what the page publishes under that name. */
+type Misfits<Declared> = {
+  [K in keyof Declared & keyof Published]-?: Published[K] extends NonNullable<Declared[K]> ? never : K;
+}[keyof Declared & keyof Published];
+
+/**
+ * The inputs a factory declares by hand (members of later objects, root functions) must take what
+ * the root hands it under those names; a misfit stops the type check here, naming the member.
+ */
+export type HomeInputsChecked = NoneMissing<
+  | Misfits<ChatInputs>
+  | Misfits<DrawerInputs>
+  | Misfits<PrefillInputs>
+  | Misfits<HandoffInputs>
+  | Misfits<ShareLaunchInputs>
+  | Misfits<BuyNumberInputs>
+  | Misfits<TabSwitchInputs>
+  | Misfits<GoodsControllerInputs>
+  | Misfits<AddressControllerInputs>
+  | Misfits<AddressStateInputs>
+  | Misfits<GoodsStateInputs>
+  | Misfits<CheckoutStateInputs>
+>;

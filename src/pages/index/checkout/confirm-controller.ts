@@ -58,9 +58,9 @@ const unreadableCoordinate = (form: Raw) =>
 
 export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
   const v = (name: string) => unref(inputs[name]);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type Loose = (...args: any[]) => any;
-  const fn = (name: string, fallback: Loose): Loose => (inputs[name] as Loose) ?? fallback;
+  // the page's function of that name, else the fallback, which gives the type it is called with
+  const fn = <F extends (...args: never[]) => unknown>(name: string, fallback: F): F =>
+    (inputs[name] as F | undefined) ?? fallback;
   const ensureLoginThen = fn('ensureLoginThen', (run: () => unknown) => (isLoggedIn() ? run() : undefined));
   const { toast } = pageServices(inputs.deps);
   const toastAfterHideLoading = (title: string) => {
@@ -76,7 +76,7 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
   const unavailable = fn('isAkShareProductUnavailable', () => false);
   const contactSeller = fn('contactAkShareSeller', () => undefined);
   const now = fn('now', Date.now);
-  const resolveCode = fn('resolveQuickHomeGoodTypeCode', () => 0);
+  const resolveCode = fn('resolveQuickHomeGoodTypeCode', (_label: unknown): number => 0);
 
   const submitting = () => inputs.quickHomeCalculateSubmitting as { value: boolean };
 
@@ -222,7 +222,9 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       if (formData.title) body.title = formData.title;
       if (product.id !== undefined && product.id !== null && product.id !== '') body.product_id = product.id;
       body.tvln_product_num = quantity;
-      const buyParams = readText(fn('buildAkShareGraphicOrderBuyParamsString', () => '')(quantity));
+      const buyParams = readText(
+        fn('buildAkShareGraphicOrderBuyParamsString', (_quantity: number): string => '')(quantity),
+      );
       if (buyParams) body.buy_params = buyParams;
     }
 
@@ -272,20 +274,23 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
           isShareProduct: shareProduct,
           goodTypeCode: code,
         };
-        const warn = fn('shouldWarnAkSharePostDistanceExceeded', () => false);
+        const warn = fn(
+          'shouldWarnAkSharePostDistanceExceeded',
+          (_calc: unknown, _product: unknown) => false,
+        );
         if (shareProduct && warn(calc, v('akShareProduct'))) {
           (inputs.akSharePostFeePendingPayload as { value: unknown }).value = input;
           (inputs.akSharePostFeeModalCalc as { value: unknown }).value = calc;
           (inputs.showAkSharePostFeeModal as { value: boolean }).value = true;
         } else {
-          fn('openQuickHomePurchaseOrderConfirmModal', () => undefined)(input);
+          fn('openQuickHomePurchaseOrderConfirmModal', (_input: unknown): void => undefined)(input);
         }
         return;
       }
       const goodsType = readText(v('deliveryGoodsType'));
       const kg = readNumber(v('deliveryWeightKg'));
       const remarks = readText(remarksRef?.value);
-      fn('buildQuickHomeOrderConfirmSummary', () => undefined)(
+      fn('buildQuickHomeOrderConfirmSummary', (_lines: unknown, _calc: unknown): void => undefined)(
         {
           goodsLine: `${goodsType} · ${kg !== null && kg > 0 ? Math.floor(kg) : '—'}kg`,
           remarksLine: remarks || '无',
@@ -330,7 +335,8 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
         contactSeller();
         return null;
       }
-      if (Number(fn('resolveAkShareBuyNumMax', () => 1)(product)) <= 0) return '当前商品暂无可购数量';
+      if (Number(fn('resolveAkShareBuyNumMax', (_product: unknown): number => 1)(product)) <= 0)
+        return '当前商品暂无可购数量';
     } else if (t.purchase && blank(v('quickHomeBuyProductText'))) {
       return '填写想要购买的商品';
     }

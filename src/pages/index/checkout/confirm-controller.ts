@@ -57,9 +57,9 @@ const unreadableCoordinate = (form: Raw) =>
   );
 
 export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
-  const v = (name: string) => unref(inputs[name]);
+  const v = (name: keyof CheckoutInputs) => unref(inputs[name]);
   // the page's function of that name, else the fallback, which gives the type it is called with
-  const fn = <F extends (...args: never[]) => unknown>(name: string, fallback: F): F =>
+  const fn = <F extends (...args: never[]) => unknown>(name: keyof CheckoutInputs, fallback: F): F =>
     (inputs[name] as F | undefined) ?? fallback;
   const ensureLoginThen = fn('ensureLoginThen', (run: () => unknown) => (isLoggedIn() ? run() : undefined));
   const { toast } = pageServices(inputs.deps);

@@ -24,6 +24,7 @@ import type { GoodsControllerInputs } from '../delivery/goods-controller';
 import type { AddressControllerInputs } from '../delivery/address-inputs';
 import type { AddressStateInputs } from '../delivery/address-state';
 import type { GoodsStateInputs } from '../delivery/goods-state';
+import type { CheckoutCalls } from '../checkout/context';
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -80,4 +81,5 @@ export type HomeInputsChecked = NoneMissing<
   | Misfits<AddressStateInputs>
   | Misfits<GoodsStateInputs>
   | Misfits<CheckoutStateInputs>
+  | Misfits<CheckoutCalls>
 >;

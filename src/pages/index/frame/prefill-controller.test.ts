@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
-import { createPrefillController, mergeReorderQuickHomeForm } from './prefill-controller';
+import { createPrefillController, mergeReorderQuickHomeForm, type PrefillInputs } from './prefill-controller';
 
 function setup() {
   const names = [
@@ -24,8 +24,7 @@ function setup() {
     'pendingShareAddressKey',
   ];
   const texts = Object.fromEntries(names.map((name) => [name, ref('old')]));
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a loose record of the many refs the prefill writes
-  const inputs: Record<string, any> = {
+  const inputs: PrefillInputs = {
     ...texts,
     isShareEntry: ref(true),
     purchaseSession: { akSharePanelDismissed: false, shareEntryTabUserPicked: true },

@@ -73,7 +73,9 @@ describe('home root controller', () => {
       label: 'a controller also returns a member of the root',
       options: {
         factories: {
-          createAkSharePurchaseController: (inputs: Record<string, unknown>) => ({
+          createAkSharePurchaseController: (
+            inputs: Parameters<typeof createAkSharePurchaseController>[0],
+          ) => ({
             ...createAkSharePurchaseController(inputs),
             setQuickHomeTab: () => undefined,
           }),

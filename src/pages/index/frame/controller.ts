@@ -290,18 +290,18 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     }),
   );
   const purchaseController = add(
-    f.createAkSharePurchaseController({
-      ...pool,
-      applyExploreToQuickHomeForm: fwd('addressController', 'applyExploreToQuickHomeForm'),
-      fetchQuickHomeAddressExplore: fwd('addressController', 'fetchQuickHomeAddressExplore'),
-      goQuickHomeToAddressEdit: fwd('addressController', 'goQuickHomeToAddressEdit'),
-      mergeQuickHomeToEditPayload: fwd('addressController', 'mergeQuickHomeToEditPayload'),
-      executeQuickHomeOrderConfirmPay: checkoutCtl('executeQuickHomeOrderConfirmPay'),
-      parseAkShareFreePostDistanceKm: checkoutCtl('parseAkShareFreePostDistanceKm'),
-      shouldWarnAkShareMenuPostConditionsNotMet: checkoutCtl('shouldWarnAkShareMenuPostConditionsNotMet'),
-      parseSellMenuProductList: fwd('sellerController', 'parseSellMenuProductList'),
-      resolveSellMenuItemDisplayImage: fwd('sellerController', 'resolveSellMenuItemDisplayImage'),
-    }),
+    f.createAkSharePurchaseController(
+      wired({
+        applyExploreToQuickHomeForm: fwd('addressController', 'applyExploreToQuickHomeForm'),
+        fetchQuickHomeAddressExplore: fwd('addressController', 'fetchQuickHomeAddressExplore'),
+        goQuickHomeToAddressEdit: fwd('addressController', 'goQuickHomeToAddressEdit'),
+        executeQuickHomeOrderConfirmPay: checkoutCtl('executeQuickHomeOrderConfirmPay'),
+        parseAkShareFreePostDistanceKm: checkoutCtl('parseAkShareFreePostDistanceKm'),
+        shouldWarnAkShareMenuPostConditionsNotMet: checkoutCtl('shouldWarnAkShareMenuPostConditionsNotMet'),
+        parseSellMenuProductList: fwd('sellerController', 'parseSellMenuProductList'),
+        resolveSellMenuItemDisplayImage: fwd('sellerController', 'resolveSellMenuItemDisplayImage'),
+      }),
+    ),
   );
   later.purchaseController = purchaseController;
   later.goodsController = goodsController;

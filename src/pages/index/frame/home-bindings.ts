@@ -25,6 +25,7 @@ import type { AddressControllerInputs } from '../delivery/address-inputs';
 import type { AddressStateInputs } from '../delivery/address-state';
 import type { GoodsStateInputs } from '../delivery/goods-state';
 import type { CheckoutCalls } from '../checkout/context';
+import type { PurchaseCalls } from '../purchase/context';
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -82,4 +83,5 @@ export type HomeInputsChecked = NoneMissing<
   | Misfits<GoodsStateInputs>
   | Misfits<CheckoutStateInputs>
   | Misfits<CheckoutCalls>
+  | Misfits<PurchaseCalls>
 >;

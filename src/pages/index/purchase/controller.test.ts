@@ -7,11 +7,15 @@ import { createAkSharePurchaseController } from './controller';
 import { createPurchaseActions } from './actions';
 import { PURCHASE_ACTION_NAMES, PURCHASE_TIDY_ACTIONS } from './action-names';
 import type { PurchaseDeps } from './deps';
+import { createEmptyQuickHomeForm, type QuickHomeForm } from '../delivery/form';
+import { partialFake } from '@/test-support/partial-fake';
 
 type Reply = { statusCode: number; data: unknown };
 
 /** The purchase controller on a share link with key K1, not signed in, the listing's reply held by the test. */
-function setup(overrides: Record<string, unknown> = {}) {
+type Inputs = Parameters<typeof createAkSharePurchaseController>[0];
+
+function setup(overrides: Partial<Inputs> = {}) {
   const state = createAkSharePurchaseState();
   const home = fakeHomeDeps();
   const listing = deferred<Reply>();
@@ -25,7 +29,7 @@ function setup(overrides: Record<string, unknown> = {}) {
     writeStorage: vi.fn(),
     removeStorage: vi.fn(),
   };
-  const inputs = {
+  const inputs = partialFake<Inputs>({
     ...state,
     deps: home.deps,
     purchaseDeps,
@@ -34,11 +38,12 @@ function setup(overrides: Record<string, unknown> = {}) {
       loadedShareAk: '',
       shareEntryTabUserPicked: false,
       quickHomeLastExploreRec: null,
+      akShareMenuPostFeePending: null,
     },
     isShareEntry: ref(false),
     quickHomeTab: ref('delivery'),
     showQuickHome: ref(true),
-    quickHomeForm: ref<Record<string, unknown>>({ to_address: '东汇城' }),
+    quickHomeForm: ref<QuickHomeForm>({ ...createEmptyQuickHomeForm(), to_address: '东汇城' }),
     quickHomeRemarks: ref(''),
     quickHomeExploreAutoFilled: { from: false, to: true },
     quickHomeSkipNextExploreMerge: ref(false),
@@ -55,7 +60,7 @@ function setup(overrides: Record<string, unknown> = {}) {
     requestPurchaseActByAk: vi.fn(() => listing.promise),
     parseSellMenuProductList: () => [],
     ...overrides,
-  };
+  });
   const controller = createAkSharePurchaseController(inputs);
   const reply = (data: Record<string, unknown>) =>
     listing.resolve({ statusCode: 200, data: { code: 0, data } });

@@ -4,9 +4,8 @@
  * the tab's actions, which come in their own chunk.
  */
 import { readRecord, readText } from '@/core/values';
-import type { HomeArea } from '../frame/registry';
 import { laterMembers } from '../frame/lazy-members';
-import { createPurchaseContext } from './context';
+import { createPurchaseContext, type PurchaseInputs } from './context';
 import { appPurchaseDeps, type PurchaseDeps } from './deps';
 import { createShareEntry } from './parts/entry';
 import { applyAkShareProductFromFields } from './parts/listing-fields';
@@ -66,7 +65,7 @@ export function orderRemarksWithoutTitle(remarks: unknown, title: unknown): stri
  * chunk, on the first call of one of them or of `loadPurchaseActions`.
  */
 export function createAkSharePurchaseController(
-  inputs: HomeArea & { purchaseDeps?: PurchaseDeps; purchaseActions?: CreatePurchaseActions } = {},
+  inputs: PurchaseInputs & { purchaseDeps?: PurchaseDeps; purchaseActions?: CreatePurchaseActions },
 ) {
   const c = createPurchaseContext(inputs, inputs.purchaseDeps ?? appPurchaseDeps());
   const { s, d, m } = c;

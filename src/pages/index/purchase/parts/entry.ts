@@ -268,7 +268,7 @@ export function createShareEntry(c: PurchaseContext) {
     s.quickHomePurchaseMode.value = 'specified';
     s.purchaseGoodsType.value = PURCHASE_SAMPLE_GOODS_TYPE;
     s.purchaseGoodsWeight.value = 1;
-    const form = { ...(s.quickHomeForm.value as Record<string, unknown>) };
+    const form = { ...s.quickHomeForm.value };
     for (const key of [
       'address',
       'address_detail',

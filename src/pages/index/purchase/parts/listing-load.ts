@@ -17,7 +17,7 @@ import { REORDER_KEY } from './entry';
 
 export function createListingLoad(c: PurchaseContext) {
   const { s, d, svc } = c;
-  const session = s.purchaseSession as { loadedShareAk: string; quickHomeLastExploreRec?: unknown };
+  const session = s.purchaseSession;
   const pendingAk = (): string => readText(s.getPendingAk());
 
   async function requestAkShareProduct(ak: unknown): Promise<AkShareProduct> {

@@ -360,13 +360,14 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   // 18. - 24. seller, prefill, checkout, order-confirm, hand-off, share-launch, chat, drawer
   const prefill = (name: string) => fwd('prefillController', name);
   const sellerController = add(
-    f.createSellerController({
-      ...pool,
-      applyQuickHomeSellEditGoodType: prefill('applyQuickHomeSellEditGoodType'),
-      isQuickHomeSellEditActive: prefill('isQuickHomeSellEditActive'),
-      shouldUpdateQuickHomeSellActOnSubmit: prefill('shouldUpdateQuickHomeSellActOnSubmit'),
-      confirmQuickHomeOrder: fwd('confirmController', 'confirmQuickHomeOrder'),
-    }),
+    f.createSellerController(
+      wired({
+        applyQuickHomeSellEditGoodType: prefill('applyQuickHomeSellEditGoodType'),
+        isQuickHomeSellEditActive: prefill('isQuickHomeSellEditActive'),
+        shouldUpdateQuickHomeSellActOnSubmit: prefill('shouldUpdateQuickHomeSellActOnSubmit'),
+        confirmQuickHomeOrder: fwd('confirmController', 'confirmQuickHomeOrder'),
+      }),
+    ),
   );
   later.sellerController = sellerController;
   const prefillController = add(createPrefillController(wired()));

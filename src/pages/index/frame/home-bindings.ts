@@ -26,6 +26,7 @@ import type { AddressStateInputs } from '../delivery/address-state';
 import type { GoodsStateInputs } from '../delivery/goods-state';
 import type { CheckoutCalls } from '../checkout/context';
 import type { PurchaseCalls } from '../purchase/context';
+import type { SellerCalls } from '../seller/context';
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -84,4 +85,5 @@ export type HomeInputsChecked = NoneMissing<
   | Misfits<CheckoutStateInputs>
   | Misfits<CheckoutCalls>
   | Misfits<PurchaseCalls>
+  | Misfits<SellerCalls>
 >;

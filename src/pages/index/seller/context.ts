@@ -3,7 +3,10 @@
  * the outside services, the controller's own flags, and the members of the other parts (bound
  * once all parts exist).
  */
-import type { HomeArea } from '../frame/registry';
+import type { Ref } from 'vue';
+import type { HomeDeps } from '../frame/deps';
+import type { HomeStates } from '../frame/home-bindings';
+import type { HOME_SHARED } from '../frame/shared';
 import type { SellerDeps } from './deps';
 
 export interface SellerFlags {
@@ -39,9 +42,143 @@ export interface Rect {
   height: number;
 }
 
+/** The members of other areas and of the root that the seller parts call by name. */
+export interface SellerCalls {
+  deps: HomeDeps;
+  sellerSession: { quickHomeSellEditPrefillApplied: boolean; quickHomeSellEditSourceMode: string };
+  /** The clone question's sheet; the controller makes one where the page has none. */
+  showMenuCloneConfirm: Ref<boolean>;
+  ensureLoginThen: (action?: () => unknown) => void;
+  openImagePreview: (urls: unknown, index: unknown) => void;
+  confirmQuickHomeOrder: (...args: unknown[]) => unknown;
+  resolveQuickHomeGoodTypeCode: (label: unknown) => number;
+  applyQuickHomeSellEditGoodType: (code: unknown, label: unknown) => void;
+  isQuickHomeSellEditActive: () => boolean;
+  shouldUpdateQuickHomeSellActOnSubmit: () => boolean;
+  fetchQuickHomeGoodsTypes: () => Promise<void>;
+  applyDefaultQuickHomeSellFreightCode: () => void;
+}
+
+/** The home page's members the seller parts read, each with the type its source gives it. */
+export type SellerInputs = Pick<
+  HomeStates,
+  | 'showQuickHome'
+  | 'quickHomeTab'
+  | 'showGoodsModal'
+  | 'goodsModalTarget'
+  | 'draftGoodsType'
+  | 'draftWeightStr'
+  | 'draftGoodsTypeSetDefault'
+  | 'draftGoodsWeightSetDefault'
+  | 'quickHomeSellMode'
+  | 'sellGoodsType'
+  | 'sellGoodsWeight'
+  | 'quickHomeSellFreightCode'
+  | 'quickHomeSellFreightEntries'
+  | 'resetChatKeyboardInset'
+  | 'quickHomeForm'
+  | 'quickHomeExploreAutoFilled'
+  | 'currentCity'
+  | 'quickHomeCalculateSubmitting'
+  | 'quickHomeSellMenuIsDraft'
+  | 'quickHomeSellImages'
+  | 'quickHomeSellMenuHighlightText'
+  | 'quickHomeSellMenuItems'
+  | 'quickHomeSellProductText'
+  | 'quickHomeSellPrinterId'
+  | 'quickHomeSellStorePhotos'
+  | 'sellImageDragIndex'
+  | 'sellStorePhotoDragIndex'
+  | 'canConfirmSellMenuCategory'
+  | 'canConfirmSellMenuCategoryEdit'
+  | 'canSaveQuickHomeSellMenuItem'
+  | 'canSaveQuickHomeSellMenuManage'
+  | 'draftQuickHomeSellFreightAmount'
+  | 'draftQuickHomeSellFreightMode'
+  | 'draftQuickHomeSellLimitBuyNumStr'
+  | 'draftQuickHomeSellPriceStr'
+  | 'draftQuickHomeSellStockNumStr'
+  | 'draftSellMenuCategoryEditName'
+  | 'draftSellMenuCategoryName'
+  | 'draftSellMenuItemCategory'
+  | 'draftSellMenuItemAttributes'
+  | 'draftSellMenuItemImage'
+  | 'draftSellMenuItemLimitBuyNum'
+  | 'draftSellMenuItemName'
+  | 'draftSellMenuItemPrice'
+  | 'quickHomeSellMenuCategories'
+  | 'quickHomeSellMenuPreviewCategory'
+  | 'quickHomeSellMenuPreviewItems'
+  | 'quickHomeSellMenuPreviewScrollable'
+  | 'sellFollowServiceUrl'
+  | 'sellMenuCategoryEditNameError'
+  | 'sellMenuItemDeleteConfirmKind'
+  | 'sellMenuItemDragActive'
+  | 'sellMenuItemDragIndex'
+  | 'sellMenuItemEditIndex'
+  | 'showQuickHomeSellFreightAmountKeypad'
+  | 'showQuickHomeSellFreightModal'
+  | 'showQuickHomeSellLimitBuyNumModal'
+  | 'showQuickHomeSellMenuCategoryDeleteConfirm'
+  | 'showQuickHomeSellMenuCategoryEditModal'
+  | 'showQuickHomeSellMenuCategoryModal'
+  | 'showQuickHomeSellMenuItemActionSheet'
+  | 'showQuickHomeSellMenuItemDeleteConfirm'
+  | 'showQuickHomeSellMenuItemModal'
+  | 'showQuickHomeSellMenuManageModal'
+  | 'showQuickHomeSellMenuPreviewModal'
+  | 'showQuickHomeSellPriceModal'
+  | 'showQuickHomeSellStockNumModal'
+  | 'showSellFollowSuccessModal'
+  | 'draftQuickHomeSellFreightCode'
+  | 'quickHomeSellActId'
+  | 'quickHomeSellEditProductId'
+  | 'quickHomeSellFreightFullAmount'
+  | 'quickHomeSellGraphicProductId'
+  | 'quickHomeSellLimitBuyNum'
+  | 'quickHomeSellMenuItemsSnapshot'
+  | 'quickHomeSellPriceYuan'
+  | 'quickHomeSellStockNum'
+  | 'quickHomeSellMenuCategoryRecords'
+  | 'sellMenuItemActionIndex'
+  | 'sellMenuCategoryEditIndex'
+  | 'sellMenuCategoryEditId'
+  | 'sellMenuCategoryEditOriginName'
+  | 'quickHomeSellMenuPreviewScrollHeight'
+  | 'quickHomeSellMenuManageListHeightPx'
+  | 'sellImageDragActive'
+  | 'sellStorePhotoDragActive'
+  | 'sellMenuItemDragTranslateY'
+> &
+  Pick<
+    typeof HOME_SHARED,
+    | 'appendQuickHomeSellFreightAmountChar'
+    | 'clampGoodsModalWeightKg'
+    | 'fetchOssSts'
+    | 'formatQuickHomeSellFreightAmountInput'
+    | 'isLoggedIn'
+    | 'isQuickHomeSellFreightAmountZeroLike'
+    | 'openOrdersTab'
+    | 'prepareImageForOss'
+    | 'readSellerApiData'
+    | 'requestCreateSellerAct'
+    | 'requestCreateSellerCategory'
+    | 'requestDeleteSellerCategory'
+    | 'requestParseProduct'
+    | 'requestSellerActClone'
+    | 'requestSellerActDraft'
+    | 'requestSellerCategories'
+    | 'requestSellerProductFollow'
+    | 'requestUpdateSellerAct'
+    | 'requestUpdateSellerCategory'
+    | 'resolveQuickHomeSellFreightAmountDraft'
+    | 'sanitizeQuickHomeSellFreightAmountInput'
+    | 'uploadToOss'
+  > &
+  SellerCalls;
+
 export interface SellerContext {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the home page's loose member record
-  s: HomeArea & Record<string, any>;
+  s: SellerInputs;
   d: SellerDeps;
   f: SellerFlags;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- members of the other parts, by name

@@ -3,8 +3,7 @@
  * members by name and publishes what it returns to the seller's views.
  */
 import { ref } from 'vue';
-import type { HomeArea } from '../frame/registry';
-import { createFlags, type SellerContext } from './context';
+import { createFlags, type SellerContext, type SellerInputs } from './context';
 import { appSellerDeps, type SellerDeps } from './deps';
 import { laterMembers } from '../frame/lazy-members';
 import { SELLER_ACTION_NAMES, SELLER_TIDY_ACTIONS } from './action-names';
@@ -30,7 +29,11 @@ const loadSellerActions = (): Promise<CreateSellerActions> =>
  * on the first call of one of them or of `loadSellerActions`.
  */
 export function createSellerController(
-  inputs: HomeArea & { sellerDeps?: SellerDeps; sellerActions?: CreateSellerActions } = {},
+  inputs: Omit<SellerInputs, 'showMenuCloneConfirm'> &
+    Partial<Pick<SellerInputs, 'showMenuCloneConfirm'>> & {
+      sellerDeps?: SellerDeps;
+      sellerActions?: CreateSellerActions;
+    },
 ) {
   const s = { ...inputs } as SellerContext['s'];
   if (!s.showMenuCloneConfirm) s.showMenuCloneConfirm = ref(false);

@@ -28,7 +28,7 @@ import {
 } from './chat-bindings';
 import { createBuyNumber } from './buy-number';
 import { createBusinessCityController } from './business-city';
-import { createHomeLifecycle } from './lifecycle';
+import { createHomeLifecycle, type LifecycleInputs } from './lifecycle';
 import { createHandoffController } from './handoff-controller';
 import { createShareLaunchController } from './share-launch-controller';
 import { createPrefillController } from './prefill-controller';
@@ -237,7 +237,8 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     resolveAkShareMenuOrderProductTotalYuan: checkoutCtl('resolveAkShareMenuOrderProductTotalYuan'),
     resolveAkSharePostFeeWarnText: checkoutCtl('resolveAkSharePostFeeWarnText'),
   });
-  const lifecycle = createHomeLifecycle(pool);
+  // the pool itself: the hooks read it by name once the page's creation has finished
+  const lifecycle = createHomeLifecycle(pool as LifecycleInputs);
   const { captureMenuCloneEntry, refreshIndexShareCardCache, refreshQuickHomeWalletBalanceFromInfo } =
     lifecycle;
   add({

@@ -27,6 +27,7 @@ import type { GoodsStateInputs } from '../delivery/goods-state';
 import type { CheckoutCalls } from '../checkout/context';
 import type { PurchaseCalls } from '../purchase/context';
 import type { SellerCalls } from '../seller/context';
+import type { LifecycleCalls } from './lifecycle';
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
@@ -86,4 +87,5 @@ export type HomeInputsChecked = NoneMissing<
   | Misfits<CheckoutCalls>
   | Misfits<PurchaseCalls>
   | Misfits<SellerCalls>
+  | Misfits<LifecycleCalls>
 >;

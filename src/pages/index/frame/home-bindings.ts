@@ -25,7 +25,7 @@ import type { AddressControllerInputs } from '../delivery/address-inputs';
 import type { AddressStateInputs } from '../delivery/address-state';
 import type { GoodsStateInputs } from '../delivery/goods-state';
 import type { CheckoutCalls } from '../checkout/context';
-import type { PurchaseCalls } from '../purchase/context';
+import type { PurchaseCalls, PurchaseMembers } from '../purchase/context';
 import type { SellerCalls } from '../seller/context';
 import type { LifecycleCalls } from './lifecycle';
 
@@ -86,6 +86,7 @@ export type HomeInputsChecked = NoneMissing<
   | Misfits<CheckoutStateInputs>
   | Misfits<CheckoutCalls>
   | Misfits<PurchaseCalls>
+  | Misfits<PurchaseMembers>
   | Misfits<SellerCalls>
   | Misfits<LifecycleCalls>
 >;

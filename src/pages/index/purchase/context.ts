@@ -3,7 +3,6 @@
  * the order form, the session variables and the functions of the other areas), the page services,
  * the purchase deps, and the members the parts publish to each other.
  */
-import type { HomeArea } from '../frame/registry';
 import { pageServices, type PageServices } from '../delivery/services';
 import type { PurchaseDeps } from './deps';
 import type { Ref } from 'vue';
@@ -144,13 +143,36 @@ export type PurchaseInputs = Pick<
   > &
   PurchaseCalls;
 
+type Product = Record<string, unknown> | null | undefined;
+
+/** What the purchase parts call of each other, through the shared record each part fills when it is made. */
+export interface PurchaseMembers {
+  applyAkShareProductToForm: (
+    product: unknown,
+    options?: { reload?: boolean; forceReinit?: boolean },
+  ) => void;
+  clearReorderAkToAddressPrefill: () => void;
+  fetchAkShareProduct: (options?: { silent?: boolean; reload?: boolean }) => Promise<void>;
+  forgetMenuActKey: () => void;
+  initAkShareMenuFromAct: (product: unknown, options?: { forceRefreshCart?: boolean }) => void;
+  isAkShareProductUnavailable: (product?: Product) => boolean;
+  isShareAkMenuPurchaseActive: () => boolean;
+  isShareAkPurchaseEntryActive: () => boolean;
+  refreshAkShareProductMappedFields: () => void;
+  resetAkShareMenuCartState: () => void;
+  resolveAkShareGoodTypeLabel: (product?: Product) => string;
+  resolveAkShareOrderRemarks: () => string;
+  resolveAkShareProductDisplayTitle: (product?: Product) => string;
+  resolveShareAkForOrder: () => string;
+}
+
 export interface PurchaseContext {
   /** The home page's members by name. */
   s: PurchaseInputs;
   svc: PageServices;
   d: PurchaseDeps;
   /** Members of the other parts, filled as each part is created. */
-  m: HomeArea;
+  m: PurchaseMembers;
   /** Raised whenever the applied listing is dropped; a reply taken under another value is ignored. */
   loadToken: { value: number };
   /** The share key whose listing failed to load last: the share entry loads it again only when asked to. */
@@ -162,7 +184,7 @@ export function createPurchaseContext(inputs: PurchaseInputs, deps: PurchaseDeps
     s: inputs,
     svc: pageServices(inputs.deps),
     d: deps,
-    m: {},
+    m: {} as PurchaseMembers,
     loadToken: { value: 0 },
     failedAk: { value: '' },
   };

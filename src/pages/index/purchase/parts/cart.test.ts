@@ -82,7 +82,10 @@ function menuCart() {
     s,
     svc: { toast: (t: string) => toasts.push(t) } as unknown as PurchaseContext['svc'],
     d: { openImagePreview: vi.fn() } as unknown as PurchaseContext['d'],
-    m: { isShareAkMenuPurchaseActive: () => true, isAkShareProductUnavailable: () => false },
+    m: partialFake<PurchaseContext['m']>({
+      isShareAkMenuPurchaseActive: () => true,
+      isAkShareProductUnavailable: () => false,
+    }),
     loadToken: { value: 0 },
     failedAk: { value: '' },
   };

@@ -61,7 +61,10 @@ function menuOrder(calculate: () => Promise<ApiResponse>) {
     s,
     svc: { toast: (title: string) => toasts.push(`at once: ${title}`) } as unknown as PurchaseContext['svc'],
     d: { showLoading: vi.fn(), hideLoading: vi.fn() } as unknown as PurchaseContext['d'],
-    m: { resolveAkShareOrderRemarks: () => '', resolveShareAkForOrder: () => 'K1' },
+    m: partialFake<PurchaseContext['m']>({
+      resolveAkShareOrderRemarks: () => '',
+      resolveShareAkForOrder: () => 'K1',
+    }),
     loadToken: { value: 0 },
     failedAk: { value: '' },
   };

@@ -90,7 +90,8 @@ function sessionOf<N extends keyof Vars>(vars: Vars, names: readonly N[]): Pick<
 
 /** A function that calls the member of a later object when it is invoked. */
 function forwarder(holder: () => HomeArea | undefined, name: string) {
-  return (...args: unknown[]) => holder()?.[name]?.(...args);
+  return (...args: unknown[]) =>
+    (holder()?.[name] as ((...args: unknown[]) => unknown) | undefined)?.(...args);
 }
 
 export function createHomeRoot(options: HomeRootOptions = {}) {
@@ -134,7 +135,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   const chatSession = sessionOf(vars, ['errandMoreAddressSearchDebounceTimer', 'reEnableSelectableTimer']);
 
   // Every member by name, as the factories' inputs and the hooks read them.
-  const pool: HomeArea = {
+  const given = {
     ...HOME_SHARED,
     deps,
     purchaseSession,
@@ -145,8 +146,13 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     nextTick,
     watch,
   };
+  const pool: HomeArea & typeof given = given;
   const later: Record<string, HomeArea | undefined> = {};
-  const fwd = (object: string, name: string) => forwarder(() => later[object], name);
+  // typed as the input it is handed to; the check of the inputs against the published members covers it
+  const fwd = <F extends (...args: never[]) => unknown = (...args: unknown[]) => unknown>(
+    object: string,
+    name: string,
+  ): F => forwarder(() => later[object], name) as unknown as F;
   // the pool by name as the inputs a factory declares; the published areas are checked by name at run time
   const wired = <I>(extra: object = {}): I => ({ ...pool, ...extra }) as I;
   const add = <T extends HomeArea>(record: T): T => {
@@ -164,7 +170,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   });
   add(tabTip);
   watch(layout.keyboardOffset, () => {
-    if (!layout.showQuickHome.value) void nextTick(() => later.chatController?.scrollChatToBottom());
+    if (!layout.showQuickHome.value) void nextTick(fwd('chatController', 'scrollChatToBottom'));
   });
   // 3. chat state
   const chatState = add(f.createChatState({ isAndroid: layout.isAndroid }));
@@ -179,7 +185,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     f.createGoodsRemarksState({ ...pool, readWindowHeight: layout.readHomeWindowHeight }),
   );
   const purchaseState = add(f.createAkSharePurchaseState());
-  const addressState = add(f.createAddressState({ ...pool }));
+  const addressState = add(f.createAddressState(wired()));
   const sellerState = add(f.createSellerState({ keyboardHeight: layout.keyboardHeight }));
   // 10. root values that depend on the states
   const ensureLoginThen = createLoginGate({
@@ -216,8 +222,10 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   const draftQuickHomeSellFreightKmLabel = computed(() =>
     formatKm(sellerState.draftQuickHomeSellFreightCode.value),
   );
-  const purchaseCtl = (name: string) => fwd('purchaseController', name);
-  const checkoutCtl = (name: string) => fwd('checkoutController', name);
+  const purchaseCtl = <F extends (...args: never[]) => unknown>(name: string) =>
+    fwd<F>('purchaseController', name);
+  const checkoutCtl = <F extends (...args: never[]) => unknown>(name: string) =>
+    fwd<F>('checkoutController', name);
   const buyNumber = createBuyNumber({
     ...wired(),
     ...purchaseState,
@@ -238,7 +246,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     resolveAkSharePostFeeWarnText: checkoutCtl('resolveAkSharePostFeeWarnText'),
   });
   // the pool itself: the hooks read it by name once the page's creation has finished
-  const lifecycle = createHomeLifecycle(pool as LifecycleInputs);
+  const lifecycle = createHomeLifecycle(pool as unknown as LifecycleInputs);
   const { captureMenuCloneEntry, refreshIndexShareCardCache, refreshQuickHomeWalletBalanceFromInfo } =
     lifecycle;
   add({
@@ -261,11 +269,12 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   });
   setHomeShareContextProvider(lifecycle.buildIndexShareCardRoute);
   watch(quickHomeTab, () => refreshIndexShareCardCache());
-  watch([quickHomeSellMode, quickHomeTab, layout.showQuickHome, sellerState.quickHomeSellEditProductId], () =>
-    later.sellerController?.syncSellMenuDraftAutoSaveTimer(),
+  watch(
+    [quickHomeSellMode, quickHomeTab, layout.showQuickHome, sellerState.quickHomeSellEditProductId],
+    fwd('sellerController', 'syncSellMenuDraftAutoSaveTimer'),
   );
   // 11. - 13. checkout state, pickup-time controller, overlay lock
-  const checkoutState = add(f.createCheckoutState({ ...pool }));
+  const checkoutState = add(f.createCheckoutState(wired()));
   const pickupTime = add(
     f.createPickupTimeController(wired({ requote: fwd('confirmController', 'confirmQuickHomeOrder') })),
   );
@@ -340,9 +349,9 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     (shown, before) => {
       if (shown) {
         if (before === false) tabTip.startQuickHomeTabTipCountdown();
-        void pool.fetchQuickHomeGoodsTypes();
+        void goodsController.fetchQuickHomeGoodsTypes();
         if (vars.indexPageLocationBootstrapped && pool.readCachedLatLng())
-          void pool.fetchQuickHomeAddressExplore();
+          void addressController.fetchQuickHomeAddressExplore();
       } else {
         tabTip.hideQuickHomeTabTip();
         addressState.quickHomeExploreBlockedNoLocation.value = false;
@@ -359,7 +368,8 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   onShow(() => void lifecycle.handleHomePageShow());
   onHide(() => lifecycle.handleHide());
   // 18. - 24. seller, prefill, checkout, order-confirm, hand-off, share-launch, chat, drawer
-  const prefill = (name: string) => fwd('prefillController', name);
+  const prefill = <F extends (...args: never[]) => unknown>(name: string) =>
+    fwd<F>('prefillController', name);
   const sellerController = add(
     f.createSellerController(
       wired({

@@ -8,8 +8,7 @@ import { HOME_AREA_TABLES, type HomeAreaName, type HomeAreaTable } from './area-
 import type { HomeAreaRecord } from './home-bindings';
 
 /** An area record: member name to value (reactive values keep their identity across areas). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type HomeArea = Record<string, any>;
+export type HomeArea = Record<string, unknown>;
 
 const areaKeys = new Map<string, InjectionKey<HomeArea>>();
 

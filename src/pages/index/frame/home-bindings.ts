@@ -26,7 +26,7 @@ import type { AddressStateInputs } from '../delivery/address-state';
 import type { GoodsStateInputs } from '../delivery/goods-state';
 import type { CheckoutCalls } from '../checkout/context';
 import type { PurchaseCalls, PurchaseMembers } from '../purchase/context';
-import type { SellerCalls } from '../seller/context';
+import type { SellerCalls, SellerMembers } from '../seller/context';
 import type { LifecycleCalls } from './lifecycle';
 
 type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
@@ -88,5 +88,6 @@ export type HomeInputsChecked = NoneMissing<
   | Misfits<PurchaseCalls>
   | Misfits<PurchaseMembers>
   | Misfits<SellerCalls>
+  | Misfits<SellerMembers>
   | Misfits<LifecycleCalls>
 >;

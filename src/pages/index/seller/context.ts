@@ -8,6 +8,8 @@ import type { HomeDeps } from '../frame/deps';
 import type { HomeStates } from '../frame/home-bindings';
 import type { HOME_SHARED } from '../frame/shared';
 import type { SellerDeps } from './deps';
+import type { FormField } from './parts/listing-form';
+import type { SellMenuCategory, SellMenuItem } from './parts/menu-items';
 
 export interface SellerFlags {
   cloning: boolean;
@@ -177,12 +179,33 @@ export type SellerInputs = Pick<
   > &
   SellerCalls;
 
+/** What the seller parts call of each other, through the record the controller fills as it makes them. */
+export interface SellerMembers {
+  buildQuickHomeSellActDraftFields: (menuItems?: SellMenuItem[]) => FormField[];
+  encodeQuickHomeSellActDraftFormData: (fields: FormField[], pictures?: unknown[]) => string;
+  extractSellMenuDraftProducts: (record: unknown) => SellMenuItem[];
+  fetchQuickHomeSellMenuCategories: () => Promise<void>;
+  loadQuickHomeSellMenuDraft: (options?: { forClone?: boolean }) => Promise<void>;
+  markSellMenuDraftAutoSaveSynced: () => string;
+  onSellMenuItemDragEnd: () => void;
+  pickPictures: (count: number, albumText?: string) => Promise<string[]>;
+  rematchSellMenuItemCategoriesFromRecords: () => void;
+  requestCreateQuickHomeSellMenuCategory: (name: string) => Promise<unknown>;
+  requestQuickHomeSellMenuCategories: () => Promise<{ names: string[]; records: SellMenuCategory[] }>;
+  requestSaveQuickHomeSellActDraft: (list: SellMenuItem[]) => Promise<unknown>;
+  resetQuickHomeSellForm: () => void;
+  resolveSellMenuCategoryNameById: (id: unknown) => string;
+  stopSellMenuDraftAutoSave: () => void;
+  syncSellMenuDraftAutoSaveTimer: () => void;
+  uploadQuickHomeSellImagePaths: (paths: string[]) => Promise<string[]>;
+}
+
 export interface SellerContext {
   s: SellerInputs;
   d: SellerDeps;
   f: SellerFlags;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- members of the other parts, by name
-  m: Record<string, any>;
+  /** Members of the other parts, filled as the controller makes them. */
+  m: SellerMembers;
 }
 
 export function createFlags(): SellerFlags {

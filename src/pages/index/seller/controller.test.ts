@@ -107,7 +107,7 @@ describe('sell actions in their own chunk', () => {
   it('lists exactly the actions the chunk builds', () => {
     const { controller } = setup();
     const built = Object.keys(
-      createSellerActions({ s: controller as never, d: {} as never, f: {} as never, m: {} }),
+      createSellerActions({ s: controller as never, d: {} as never, f: {} as never, m: {} as never }),
     );
     expect([...SELLER_ACTION_NAMES].sort()).toEqual(built.sort());
   });

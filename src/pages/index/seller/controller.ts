@@ -37,7 +37,8 @@ export function createSellerController(
 ) {
   const s = { ...inputs } as SellerContext['s'];
   if (!s.showMenuCloneConfirm) s.showMenuCloneConfirm = ref(false);
-  const m: SellerContext['m'] = {};
+  // filled below and as the actions are made
+  const m = {} as SellerContext['m'];
   const c: SellerContext = { s, d: inputs.sellerDeps ?? appSellerDeps(), f: createFlags(), m };
   const records = () => s.quickHomeSellMenuCategoryRecords?.value ?? [];
 

@@ -24,6 +24,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // the app's code names its types; a disable is only for a foreign runtime's untyped API
+  { files: ['src/**/*.{ts,vue}'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
   { files: ['**/*.test.ts', 'src/test-support/**'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,
 );

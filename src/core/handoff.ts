@@ -28,8 +28,7 @@ export type HomeHandoffKey = (typeof HOME_HANDOFF_KEYS)[HomeHandoffMember];
 export const ADDRESS_PICK_DONE_EVENT = 'quick_home_address_pick_done';
 
 /** The stored value, or the fallback when there is none or the read fails. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function readHomeHandoff<T = any>(key: string, fallback: T | '' = ''): T | '' {
+export function readHomeHandoff<T = unknown>(key: string, fallback: T | '' = ''): T | '' {
   try {
     const value = getStorageSync<T>(key);
     if (value === '' || value === null || value === undefined) return fallback;
@@ -60,8 +59,7 @@ export function clearHomeHandoff(key: string): boolean {
 }
 
 /** Reads the value and removes the key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function takeHandoff<T = any>(key: string, fallback: T | '' = ''): T | '' {
+export function takeHandoff<T = unknown>(key: string, fallback: T | '' = ''): T | '' {
   const value = readHomeHandoff<T>(key, fallback);
   clearHomeHandoff(key);
   return value;

@@ -53,8 +53,7 @@ export function setStorageBackend(next: StorageBackend): StorageBackend {
   return prev;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = current().getItem(key);
   if (raw === null) return '';
   try {

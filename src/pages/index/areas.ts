@@ -13,14 +13,18 @@ import { createPickupTimeController } from './delivery/pickup-time-controller';
 import { createCheckoutState } from './checkout/state';
 import { createCheckoutController } from './checkout/controller';
 import { lazyFactory } from './frame/lazy-members';
-import type { CheckoutInputs } from './checkout/context';
 import { createSellerState } from './seller/state';
 import { createSellerController } from './seller/controller';
 import { createAkSharePurchaseState } from './purchase/state';
 import { createAkSharePurchaseController } from './purchase/controller';
 
 // the confirm button's checks and quote come with its first tap
-const createConfirmOrderController = lazyFactory<CheckoutInputs>(['confirmQuickHomeOrder'], () =>
+type ConfirmFactory = typeof import('./checkout/confirm-controller').createConfirmOrderController;
+const createConfirmOrderController = lazyFactory<
+  Parameters<ConfirmFactory>[0],
+  ReturnType<ConfirmFactory>,
+  'confirmQuickHomeOrder'
+>(['confirmQuickHomeOrder'], () =>
   import('./checkout/confirm-controller').then((mod) => mod.createConfirmOrderController),
 );
 

@@ -7,6 +7,8 @@ import { createChatState } from './state';
 import { createChatController } from './controller';
 import { createChatActions } from './actions';
 import type { ChatServices } from './parts/inputs';
+import type { OssStsCredentials } from '@/core/upload';
+import type { ChatAddressSearchItem } from './parts/normalizers';
 
 type Reply = { statusCode: number; data: unknown };
 
@@ -73,7 +75,19 @@ export function fakeChat(
     requestChatAddressSearch,
     prepareImageForOss: vi.fn(async (path: string) => `${path}-prepared`),
     isLoggedIn: () => loggedIn,
-    fetchOssSts: vi.fn(async () => ({ host: 'https://oss.test/', key: '/chat/x.jpg' })),
+    fetchOssSts: vi.fn(async (): Promise<OssStsCredentials> => ({
+      host: 'https://oss.test/',
+      key: '/chat/x.jpg',
+      policy: 'p',
+      signature: '',
+      xOssSignatureVersion: 'OSS4-HMAC-SHA256',
+      xOssCredential: 'c',
+      xOssDate: '20270101T000000Z',
+      xOssSignature: 's',
+      securityToken: 't',
+      successActionStatus: '200',
+      callback: '',
+    })),
     uploadToOss: vi.fn(async () => 'chat/photo.jpg'),
     readCachedLatLng: () => (options.position === false ? null : { latitude: 21.66, longitude: 110.92 }),
     purchaseGoodsDisplay: ref('文件/≤5kg'),
@@ -86,7 +100,7 @@ export function fakeChat(
     errandMoreAddressPickMessageIndex: ref(-1),
     errandMoreAddressSearchKeyword: ref(''),
     errandMoreAddressCityLabel: ref(''),
-    errandMoreAddressRawList: ref<unknown[]>([]),
+    errandMoreAddressRawList: ref<ChatAddressSearchItem[]>([]),
     errandMoreAddressSearchCount: ref(0),
     errandMoreAddressLoading: ref(false),
   };

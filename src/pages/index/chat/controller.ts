@@ -3,7 +3,6 @@
  * focus, the page tap) and a stand-in for each action of the chat view, which loads them on its
  * first call. The home page makes it once and publishes its members to the chat areas.
  */
-import type { HomeArea } from '../frame/registry';
 import { laterMembers } from '../frame/lazy-members';
 import type { ChatInputs } from './parts/inputs';
 import { createChatSession } from './parts/session';
@@ -18,13 +17,12 @@ const loadChatActions = (): Promise<CreateChatActions> =>
  * `chatActions` gives the actions' factory at once (tests); without it they load with their chunk,
  * on the first call of one of them or of `loadChatActions`.
  */
-export function createChatController(pool: HomeArea & { chatActions?: CreateChatActions } = {}): HomeArea {
-  const inputs = pool as unknown as ChatInputs;
+export function createChatController(inputs: ChatInputs & { chatActions?: CreateChatActions }) {
   const session = createChatSession(inputs);
   const actions = laterMembers({
     names: CHAT_ACTION_NAMES,
     idle: CHAT_IDLE_ACTIONS,
-    given: pool.chatActions,
+    given: inputs.chatActions,
     load: loadChatActions,
     build: (create) => create(inputs),
   });

@@ -8,7 +8,7 @@ import { makePhoneCall, hideLoading, showLoading } from '@/platform/ui';
 import { readRecord } from '@/core/values';
 import type { ChatMessage } from './state';
 import { normalizePurchaseFormData, normalizeShowList } from './parts/normalizers';
-import type { DrawerInputs, DrawerServices } from './drawer-controller';
+import type { DrawerInputs, DrawerServices } from './drawer-inputs';
 
 export const APP_DRAWER_SERVICES: DrawerServices = {
   showLoading: (title) => void showLoading({ title, mask: true }).catch(() => undefined),

@@ -9,6 +9,8 @@ import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createCheckoutState } from './state';
 import { createCheckoutController } from './controller';
 import { createConfirmOrderController } from './confirm-controller';
+import type { QuickHomeTab } from '../frame/page-device';
+import { fakeHomeDeps } from '../frame/home-deps.fake';
 
 const FORM = {
   ...createEmptyQuickHomeForm(),
@@ -37,7 +39,8 @@ describe('ordering against the stand-in', () => {
     const toasts: string[] = [];
     const opened: string[] = [];
     const deps = {
-      navigateTo: (o: { url: string }) => void opened.push(o.url),
+      ...fakeHomeDeps().deps,
+      navigateTo: async (o: string | { url: string }) => void opened.push(typeof o === 'string' ? o : o.url),
       showToast: (o: { title: string }) => void toasts.push(o.title),
       setTimeout: (fn: () => void) => (fn(), 0),
     };
@@ -47,7 +50,7 @@ describe('ordering against the stand-in', () => {
       ...api,
       ...state,
       quickHomeForm,
-      quickHomeTab: ref('delivery'),
+      quickHomeTab: ref<QuickHomeTab>('delivery'),
       quickHomeRemarks: ref(''),
       deliveryGoodsType: ref('文件'),
       deliveryWeightKg: ref(2),

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createConfirmOrderController } from './confirm-controller';
+import type { QuickHomeTab } from '../frame/page-device';
+import type { ApiResponse } from '@/core/request';
+import { fakeHomeDeps } from '../frame/home-deps.fake';
 
 const FILLED = {
   ...createEmptyQuickHomeForm(),
@@ -47,11 +50,11 @@ const GOOD_QUOTE = {
 
 function setup(fields: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   const toasts: string[] = [];
-  const calculate = vi.fn(async (_body: Record<string, unknown>): Promise<unknown> => GOOD_QUOTE);
+  const calculate = vi.fn(async (_body: unknown): Promise<ApiResponse> => GOOD_QUOTE);
   const summary = vi.fn();
   const inputs = {
     quickHomeForm: ref({ ...FILLED, ...fields }),
-    quickHomeTab: ref('delivery'),
+    quickHomeTab: ref<QuickHomeTab>('delivery'),
     quickHomePurchaseMode: ref('specified'),
     quickHomeRemarks: ref(''),
     deliveryGoodsType: ref('文件'),
@@ -62,11 +65,12 @@ function setup(fields: Record<string, unknown> = {}, extra: Record<string, unkno
     quickHomeOrderConfirmCreatePayload: ref<Record<string, unknown> | null>(null),
     requestHomeOrderCalculate: calculate,
     buildQuickHomeOrderConfirmSummary: summary,
-    resolveQuickHomeGoodTypeCode: (label: string) => (label === '文件' ? 1 : label === '蛋糕' ? 5 : 0),
+    resolveQuickHomeGoodTypeCode: (label: unknown) => (label === '文件' ? 1 : label === '蛋糕' ? 5 : 0),
     openQuickHomePurchaseOrderConfirmModal: vi.fn(),
     ensureLoginThen: (run: () => unknown) => run(),
     writeHomeHandoff: () => true,
     deps: {
+      ...fakeHomeDeps().deps,
       showToast: (o: { title: string }) => void toasts.push(o.title),
       setTimeout: (fn: () => void) => (fn(), 0),
     },
@@ -98,6 +102,16 @@ describe('checks of the delivery form', () => {
       label: 'the no-position pair 0, 0',
       fields: { to_latitude: 0, to_longitude: 0 },
       text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）',
+    },
+    {
+      label: 'a pickup longitude that is no number, before the blank pickup name',
+      fields: { from_name: '', from_longitude: '东经110' },
+      text: '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）',
+    },
+    {
+      label: 'a blank pickup name while the coordinates are blank too',
+      fields: { from_name: '', from_latitude: '', from_longitude: '' },
+      text: '填写取件联系人姓名',
     },
     {
       label: 'two cities',
@@ -179,12 +193,14 @@ describe('checks of the delivery form', () => {
     const t = setup({}, { deliveryGoodsType: ref('蛋糕') });
     await t.confirmQuickHomeOrder();
     expect(t.inputs.quickHomeRemarks.value).toContain('生日蛋糕');
-    expect(t.calculate.mock.calls[0][0].remarks).toBe(t.inputs.quickHomeRemarks.value);
+    expect((t.calculate.mock.calls[0][0] as Record<string, unknown>).remarks).toBe(
+      t.inputs.quickHomeRemarks.value,
+    );
   });
 
   it('a second tap while a quote runs sends nothing', async () => {
     const t = setup();
-    let release: (v: unknown) => void = () => undefined;
+    let release: (v: ApiResponse) => void = () => undefined;
     t.calculate.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const first = t.confirmQuickHomeOrder();
     await Promise.resolve();
@@ -278,7 +294,7 @@ describe('purchase tab', () => {
         from_city_name: '',
       },
       {
-        quickHomeTab: ref('purchase'),
+        quickHomeTab: ref<QuickHomeTab>('purchase'),
         quickHomePurchaseMode: ref('nearby'),
         quickHomeBuyProductText: ref('两瓶水'),
         openQuickHomePurchaseOrderConfirmModal: open,
@@ -297,7 +313,7 @@ describe('purchase tab', () => {
   });
 
   it('asks for what to buy', async () => {
-    const t = setup({}, { quickHomeTab: ref('purchase') });
+    const t = setup({}, { quickHomeTab: ref<QuickHomeTab>('purchase') });
     await t.confirmQuickHomeOrder();
     expect(t.toasts).toEqual(['填写想要购买的商品']);
   });

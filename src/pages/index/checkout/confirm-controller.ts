@@ -47,11 +47,20 @@ const hasPoint = (form: Raw, side: 'from' | 'to') => {
 
 const blank = (value: unknown) => readText(value) === '';
 
+/** A coordinate that is given but is no number; a blank one waits for the later check of a usable point. */
+const unreadableCoordinate = (form: Raw) =>
+  ['from', 'to'].some((side) =>
+    ['latitude', 'longitude'].some((axis) => {
+      const value = form[`${side}_${axis}`];
+      return !blank(value) && coordinate(value) === null;
+    }),
+  );
+
 export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
-  const v = (name: string) => unref(inputs[name]);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type Loose = (...args: any[]) => any;
-  const fn = (name: string, fallback: Loose): Loose => (inputs[name] as Loose) ?? fallback;
+  const v = (name: keyof CheckoutInputs) => unref(inputs[name]);
+  // the page's function of that name, else the fallback, which gives the type it is called with
+  const fn = <F extends (...args: never[]) => unknown>(name: keyof CheckoutInputs, fallback: F): F =>
+    (inputs[name] as F | undefined) ?? fallback;
   const ensureLoginThen = fn('ensureLoginThen', (run: () => unknown) => (isLoggedIn() ? run() : undefined));
   const { toast } = pageServices(inputs.deps);
   const toastAfterHideLoading = (title: string) => {
@@ -67,7 +76,7 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
   const unavailable = fn('isAkShareProductUnavailable', () => false);
   const contactSeller = fn('contactAkShareSeller', () => undefined);
   const now = fn('now', Date.now);
-  const resolveCode = fn('resolveQuickHomeGoodTypeCode', () => 0);
+  const resolveCode = fn('resolveQuickHomeGoodTypeCode', (_label: unknown): number => 0);
 
   const submitting = () => inputs.quickHomeCalculateSubmitting as { value: boolean };
 
@@ -213,7 +222,9 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       if (formData.title) body.title = formData.title;
       if (product.id !== undefined && product.id !== null && product.id !== '') body.product_id = product.id;
       body.tvln_product_num = quantity;
-      const buyParams = readText(fn('buildAkShareGraphicOrderBuyParamsString', () => '')(quantity));
+      const buyParams = readText(
+        fn('buildAkShareGraphicOrderBuyParamsString', (_quantity: number): string => '')(quantity),
+      );
       if (buyParams) body.buy_params = buyParams;
     }
 
@@ -263,20 +274,23 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
           isShareProduct: shareProduct,
           goodTypeCode: code,
         };
-        const warn = fn('shouldWarnAkSharePostDistanceExceeded', () => false);
+        const warn = fn(
+          'shouldWarnAkSharePostDistanceExceeded',
+          (_calc: unknown, _product: unknown) => false,
+        );
         if (shareProduct && warn(calc, v('akShareProduct'))) {
           (inputs.akSharePostFeePendingPayload as { value: unknown }).value = input;
           (inputs.akSharePostFeeModalCalc as { value: unknown }).value = calc;
           (inputs.showAkSharePostFeeModal as { value: boolean }).value = true;
         } else {
-          fn('openQuickHomePurchaseOrderConfirmModal', () => undefined)(input);
+          fn('openQuickHomePurchaseOrderConfirmModal', (_input: unknown): void => undefined)(input);
         }
         return;
       }
       const goodsType = readText(v('deliveryGoodsType'));
       const kg = readNumber(v('deliveryWeightKg'));
       const remarks = readText(remarksRef?.value);
-      fn('buildQuickHomeOrderConfirmSummary', () => undefined)(
+      fn('buildQuickHomeOrderConfirmSummary', (_lines: unknown, _calc: unknown): void => undefined)(
         {
           goodsLine: `${goodsType} · ${kg !== null && kg > 0 ? Math.floor(kg) : '—'}kg`,
           remarksLine: remarks || '无',
@@ -321,7 +335,8 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
         contactSeller();
         return null;
       }
-      if (Number(fn('resolveAkShareBuyNumMax', () => 1)(product)) <= 0) return '当前商品暂无可购数量';
+      if (Number(fn('resolveAkShareBuyNumMax', (_product: unknown): number => 1)(product)) <= 0)
+        return '当前商品暂无可购数量';
     } else if (t.purchase && blank(v('quickHomeBuyProductText'))) {
       return '填写想要购买的商品';
     }
@@ -336,6 +351,10 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
     const texts = t.purchase
       ? ['填写购买地地址', '填写购买地联系人姓名', '填写购买地联系人手机']
       : ['填写取件地址', '填写取件联系人姓名', '填写取件联系人手机'];
+    const pointRefusal = t.purchase
+      ? '完善带定位的购买地与送达地址（可从地址簿选择后回填坐标）'
+      : '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）';
+    if (unreadableCoordinate(form)) return pointRefusal;
     const fromAddress = readText(form.from_address);
     const fromBlank = !fromAddress || (t.purchase && fromAddress === QUICK_HOME_NEARBY_BUY_FROM_SENTINEL);
     if (fromBlank) return texts[0];
@@ -344,11 +363,7 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
     if (blank(form.to_address)) return '填写送件地址';
     if (blank(form.to_name)) return '填写送件联系人姓名';
     if (blank(form.to_mobile)) return '填写送件联系人手机';
-    if (!hasPoint(form, 'from') || !hasPoint(form, 'to')) {
-      return t.purchase
-        ? '完善带定位的购买地与送达地址（可从地址簿选择后回填坐标）'
-        : '完善带定位的取件与送达地址（可从地址簿选择后回填坐标）';
-    }
+    if (!hasPoint(form, 'from') || !hasPoint(form, 'to')) return pointRefusal;
     if (!t.purchase) {
       if (blank(v('deliveryGoodsType'))) return '选择物品类型';
       const kg = readNumber(v('deliveryWeightKg'));

@@ -21,9 +21,165 @@ import {
   requestHomePayPrepayInfo,
 } from '../frame/api';
 import type { CheckoutState } from './state';
+import type { HomeDeps } from '../frame/deps';
+import type { HomeStates } from '../frame/home-bindings';
+import type { HOME_SHARED } from '../frame/shared';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CheckoutInputs = Record<string, any>;
+type Fn = (...args: never[]) => unknown;
+
+/** The page's functions and values the checkout calls by name that no state object holds. */
+export interface CheckoutCalls {
+  deps: HomeDeps;
+  checkoutSession: {
+    akShareMenuPostFeePending: unknown;
+    indexExploreForceApplyAfterLogin: boolean;
+    quickHomeLastExploreRec: unknown;
+    quickHomeSellEditPrefillApplied: boolean;
+    quickHomeSellEditSourceMode: string;
+  };
+  checkoutStorage: ReturnType<typeof safeStorage>;
+  now: () => number;
+  ensureLoginThen: (run: () => unknown) => unknown;
+  showToastAfterHideLoading: (options: { title: string }) => void;
+  refreshQuickHomeWalletBalanceFromInfo: () => unknown;
+  PURCHASE_DEFAULT_GOODS_TYPE: string;
+  downloadFile: typeof downloadFile;
+  getApiBaseUrl: typeof getApiBaseUrl;
+  getAuthHeader: typeof getAuthHeader;
+  invokeWxPayment: typeof invokeWxPayment;
+  pollPayStatusAfterPayment: typeof pollPayStatusAfterPayment;
+  fetchPayGetStatusOnce: typeof fetchPayGetStatusOnce;
+  resolveQuickHomeGoodTypeCode: (label: unknown) => number;
+  buildQuickHomeOrderConfirmSummary: Fn;
+  openQuickHomePurchaseOrderConfirmModal: Fn;
+  submitQuickHomeSellProduct: () => unknown;
+  submitQuickHomeSellMenuAct: () => unknown;
+  // the share-link purchase
+  isShareAkPurchaseActive: () => boolean;
+  isShareAkPurchaseEntryActive: () => boolean;
+  isShareAkMenuPurchaseActive: () => boolean;
+  isAkShareProductUnavailable: () => boolean;
+  contactAkShareSeller: () => unknown;
+  akShareMenuOrderConfirmTotalDisplay: Ref<string>;
+  getAkShareBuyNum: () => number;
+  resolveAkShareBuyNumMax: (product: unknown) => number;
+  parseAkShareProductPriceYuan: (product: unknown, quantity: number) => number;
+  resolveAkShareOrderTitle: () => string;
+  resolveAkShareOrderRemarks: () => string;
+  resolveShareAkForOrder: () => unknown;
+  shouldWarnAkSharePostDistanceExceeded: (calc: unknown, product: unknown) => boolean;
+  buildAkShareGraphicOrderBuyParamsString: (quantity: number) => string;
+  openAkShareMenuOrderConfirmModal: Fn;
+  finishOpenAkShareMenuOrderConfirmModal: Fn;
+  submitAkShareMenuOrderCalculate: Fn;
+  closeAkShareMenuOrderConfirmAfterPay: () => void;
+  invalidateAkShareMenuCartAfterOrderSuccess: () => void;
+  markAkSharePanelDismissAfterOrder: () => void;
+  exitShareEntryIfPanelDismissed: () => void;
+  clearPendingShareAddressKeyAfterOrder: () => void;
+}
+
+/**
+ * What the checkout takes from the home root, each by its name: the state it reads and writes, as
+ * the state objects make it, the shared functions, and the calls above.
+ */
+export type CheckoutInputs = Partial<
+  Pick<
+    HomeStates,
+    | 'akOrderNoticeCanDismiss'
+    | 'akOrderNoticeCountdown'
+    | 'akOrderNoticeOrderNo'
+    | 'akShareMenuCartCount'
+    | 'akShareMenuCartTotalYuan'
+    | 'akShareMenuOrderCalculateHash'
+    | 'akShareMenuOrderConfirmCreatePayload'
+    | 'akShareMenuOrderConfirmProductTotalYuan'
+    | 'akShareMenuOrderConfirmWalletBalance'
+    | 'akSharePostFeeModalCalc'
+    | 'akSharePostFeePendingPayload'
+    | 'akShareProduct'
+    | 'akSharePurchaseViewMode'
+    | 'deliveryGoodsType'
+    | 'deliveryWeightKg'
+    | 'draftGoodsType'
+    | 'draftGoodsTypeSetDefault'
+    | 'draftGoodsWeightSetDefault'
+    | 'draftQuickHomePurchaseWeightStr'
+    | 'draftQuickHomeRemarks'
+    | 'draftQuickHomeSellFreightAmount'
+    | 'draftQuickHomeSellFreightCode'
+    | 'draftQuickHomeSellFreightMode'
+    | 'draftQuickHomeSellLimitBuyNumStr'
+    | 'draftQuickHomeSellStockNumStr'
+    | 'draftWeightStr'
+    | 'hideGoodsDefaultInReorder'
+    | 'purchaseGoodsType'
+    | 'purchaseGoodsWeight'
+    | 'quickHomeBuyProductText'
+    | 'quickHomeCalculateSubmitting'
+    | 'quickHomeDeliveryPwdEnabled'
+    | 'quickHomeExploreAutoFilled'
+    | 'quickHomeExploreBlockedNoLocation'
+    | 'quickHomeForm'
+    | 'quickHomeGoodsDefaultLockedByUser'
+    | 'quickHomeOpenOrderGoodType'
+    | 'quickHomeOpenOrderWeight'
+    | 'quickHomeOrderConfirmCreatePayload'
+    | 'quickHomeOrderLastRemark'
+    | 'quickHomePickupPwdEnabled'
+    | 'quickHomePurchaseMode'
+    | 'quickHomeRemarks'
+    | 'quickHomeSellActId'
+    | 'quickHomeSellEditProductId'
+    | 'quickHomeSellFreightCode'
+    | 'quickHomeSellFreightFullAmount'
+    | 'quickHomeSellGraphicProductId'
+    | 'quickHomeSellImages'
+    | 'quickHomeSellLimitBuyNum'
+    | 'quickHomeSellMenuHighlightText'
+    | 'quickHomeSellMenuIsDraft'
+    | 'quickHomeSellMenuItems'
+    | 'quickHomeSellMenuItemsSnapshot'
+    | 'quickHomeSellMode'
+    | 'quickHomeSellPriceYuan'
+    | 'quickHomeSellPrinterId'
+    | 'quickHomeSellProductText'
+    | 'quickHomeSellStockNum'
+    | 'quickHomeSellStorePhotos'
+    | 'quickHomeSkipNextExploreMerge'
+    | 'quickHomeTab'
+    | 'resetChatKeyboardInset'
+    | 'sellGoodsType'
+    | 'sellGoodsWeight'
+    | 'showAkOrderNoticeModal'
+    | 'showAkShareMenuOrderConfirmModal'
+    | 'showAkSharePostFeeModal'
+    | 'showGoodsModal'
+    | 'showQuickHomeOrderConfirmModal'
+    | 'showQuickHomePurchaseWeightModal'
+    | 'showQuickHomeRemarksModal'
+  > &
+    Pick<
+      typeof HOME_SHARED,
+      | 'fetchUserInfo'
+      | 'HOME_HANDOFF_KEYS'
+      | 'writeHomeHandoff'
+      | 'clearHomeHandoff'
+      | 'readHomeHandoff'
+      | 'isLoggedIn'
+      | 'setProductShareAppMessageGetter'
+      | 'requestHomeOrderCalculate'
+      | 'requestHomeInitConfig'
+      | 'requestHomeOrderDefaults'
+      | 'requestHomeCreateOrder'
+      | 'requestHomePayPrepayInfo'
+      | 'requestHomeBehalfShare'
+    > &
+    CheckoutCalls
+>;
+
+export type CheckoutInputName = keyof CheckoutInputs;
+type Name = CheckoutInputName;
 
 const noop = () => undefined;
 
@@ -56,12 +212,12 @@ function safeStorage() {
 
 export function checkoutInputs(inputs: CheckoutInputs) {
   const local = new Map<string, Ref<unknown>>();
-  const pick = <T>(name: string, fallback: T): T =>
+  const pick = <T>(name: Name, fallback: T): T =>
     inputs[name] === undefined ? fallback : (inputs[name] as T);
   const services = pageServices(inputs.deps);
   return {
     /** The input as a reactive value; a local one when the page has no such member. */
-    ref<T = unknown>(name: string): Ref<T> {
+    ref<T = unknown>(name: Name): Ref<T> {
       if (isRef(inputs[name])) return inputs[name] as Ref<T>;
       let kept = local.get(name);
       if (!kept) {
@@ -70,10 +226,10 @@ export function checkoutInputs(inputs: CheckoutInputs) {
       }
       return kept as Ref<T>;
     },
-    maybeRef(name: string): Ref<unknown> | null {
+    maybeRef(name: Name): Ref<unknown> | null {
       return isRef(inputs[name]) ? (inputs[name] as Ref<unknown>) : null;
     },
-    value(name: string): unknown {
+    value(name: Name): unknown {
       return unref(inputs[name]);
     },
     checkoutSession: pick<Record<string, unknown>>('checkoutSession', {}),

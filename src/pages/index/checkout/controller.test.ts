@@ -3,6 +3,11 @@ import { nextTick, ref } from 'vue';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createCheckoutState } from './state';
 import { createCheckoutController, PAST_APPOINTMENT_TEXT, PAY_RESULT_PENDING_TEXT } from './controller';
+import type { ApiResponse } from '@/core/request';
+import type { UserSession } from '@/core/session';
+import type { PayPollResult } from '@/core/payment/status';
+import type { QuickHomeTab } from '../frame/page-device';
+import { fakeHomeDeps } from '../frame/home-deps.fake';
 
 const PENDING_KEY = 'index_pending_wx_pay_order_no';
 const RESET_KEY = 'index_reset_quick_home_form';
@@ -48,6 +53,19 @@ const PAIR = [
 ];
 
 const reply = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} });
+const USER: UserSession = {
+  id: 'u1',
+  phone: '13800138000',
+  mobile: '13800138000',
+  nickname: '',
+  name: '',
+  avatar: '',
+  openid: '',
+  open_id: '',
+  allow_wx_auth_dialog: 0,
+  token: 't',
+  tokenType: 'Bearer',
+};
 const flush = async () => {
   for (let i = 0; i < 6; i += 1) await Promise.resolve();
   await nextTick();
@@ -55,8 +73,8 @@ const flush = async () => {
 
 interface Options {
   balance?: string;
-  create?: (body: Record<string, unknown>) => Promise<unknown>;
-  poll?: () => Promise<{ result: string; msg: string }>;
+  create?: (body: unknown) => Promise<ApiResponse>;
+  poll?: () => Promise<PayPollResult>;
   invoke?: () => Promise<unknown>;
 }
 
@@ -84,7 +102,9 @@ function setup(options: Options = {}) {
     }),
   );
   const invoke = vi.fn(options.invoke ?? (async () => ({ errMsg: 'requestPayment:ok' })));
-  const poll = vi.fn(options.poll ?? (async () => ({ result: 'success', msg: '支付成功' })));
+  const poll = vi.fn(
+    options.poll ?? (async (): Promise<PayPollResult> => ({ result: 'success', msg: '支付成功' })),
+  );
   const statusOnce = vi.fn(async () => ({ status: 0, msg: '' }));
   const behalf = vi.fn(async (_no: unknown, type: unknown) =>
     reply({
@@ -98,9 +118,10 @@ function setup(options: Options = {}) {
   const ctl = createCheckoutController({
     ...state,
     quickHomeForm: form,
-    quickHomeTab: ref('delivery'),
+    quickHomeTab: ref<QuickHomeTab>('delivery'),
     deps: {
-      navigateTo: (o: { url: string }) => void opened.push(o.url),
+      ...fakeHomeDeps().deps,
+      navigateTo: async (o: string | { url: string }) => void opened.push(typeof o === 'string' ? o : o.url),
       showToast: (o: { title: string; icon?: string }) =>
         void (o.icon === 'success' ? successes : toasts).push(o.title),
       showModal: async (o: Record<string, unknown>) => {
@@ -123,14 +144,17 @@ function setup(options: Options = {}) {
     },
     writeHomeHandoff: (k: string, v: unknown) => (handoffs.set(k, v), true),
     clearHomeHandoff: (k: string) => handoffs.delete(k),
-    fetchUserInfo: async () => ({ balance: options.balance ?? '0' }),
+    fetchUserInfo: async () => ({ ...USER, balance: options.balance ?? '0' }),
     requestHomeCreateOrder: create,
     requestHomePayPrepayInfo: prepay,
     requestHomeBehalfShare: behalf,
     invokeWxPayment: invoke,
     pollPayStatusAfterPayment: poll,
     fetchPayGetStatusOnce: statusOnce,
-    downloadFile: async () => ({ statusCode: 200, tempFilePath: 'blob:qr' }),
+    downloadFile: () =>
+      Object.assign(Promise.resolve({ statusCode: 200, tempFilePath: 'blob:qr', header: {} }), {
+        abort: () => undefined,
+      }),
     setProductShareAppMessageGetter: () => undefined,
     isLoggedIn: () => true,
   });
@@ -235,7 +259,7 @@ describe('paying from the confirm sheet', () => {
     await t.quote(PAIR, { selected_group_ids: ['a', 'b'] });
     expect(t.state.quickHomeOrderConfirmSummary.value.feeYuan).toBe('20');
     await t.ctl.onQuickHomeOrderConfirmContinuePay();
-    const body = t.create.mock.calls[0][0];
+    const body = t.create.mock.calls[0][0] as Record<string, unknown>;
     expect(body.group_ids).toEqual(['a', 'b']);
     expect(body).not.toHaveProperty('group_id');
   });
@@ -269,7 +293,7 @@ describe('paying from the confirm sheet', () => {
   });
 
   it('an undecided outcome keeps the pending number, says it is still being confirmed, and the next show picks it up', async () => {
-    let outcome = { result: 'unknown_timeout', msg: '支付中' };
+    let outcome: PayPollResult = { result: 'unknown_timeout', msg: '支付中' };
     const t = setup({ poll: async () => outcome });
     await t.quote();
     await t.ctl.onQuickHomeOrderConfirmContinuePay();

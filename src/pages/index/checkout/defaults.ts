@@ -10,7 +10,7 @@ import { applyLastOrderRemark, upgradeLegacyRemark } from '../frame/remarks';
 import { normalizeQuickHomeTab } from '../frame/page-device';
 import { QUICK_HOME_SELL_MODE_GRAPHIC } from '../frame/constants';
 import { createEmptyQuickHomeForm } from '../delivery/form';
-import type { CheckoutContext } from './context';
+import type { CheckoutContext, CheckoutInputName } from './context';
 import { emptyOrderConfirmSummary } from './state';
 
 export type InitConfig = Record<string, unknown>;
@@ -133,7 +133,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
   }
 
   /** Writes a value only where the inputs have that member (a checkout on its own may lack the seller's or the purchase's). */
-  const set = (name: string, value: unknown) => {
+  const set = (name: CheckoutInputName, value: unknown) => {
     const target = x.maybeRef(name);
     if (target) target.value = value;
   };
@@ -149,7 +149,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
     set('quickHomeRemarks', '');
     set('quickHomeBuyProductText', '');
     set('quickHomeSellProductText', '');
-    for (const name of ['quickHomeSellImages', 'quickHomeSellStorePhotos', 'quickHomeSellMenuItems'])
+    for (const name of ['quickHomeSellImages', 'quickHomeSellStorePhotos', 'quickHomeSellMenuItems'] as const)
       set(name, []);
     set('quickHomeSellMode', QUICK_HOME_SELL_MODE_GRAPHIC);
     for (const name of [
@@ -163,7 +163,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
       'sellGoodsType',
       'quickHomeSellFreightFullAmount',
       'draftQuickHomeSellFreightAmount',
-    ])
+    ] as const)
       set(name, '');
     for (const name of [
       'quickHomeSellPrinterId',
@@ -171,7 +171,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
       'sellGoodsWeight',
       'quickHomeSellFreightCode',
       'draftQuickHomeSellFreightCode',
-    ])
+    ] as const)
       set(name, null);
     set('quickHomeSellMenuIsDraft', false);
     set('draftQuickHomeSellFreightMode', 'none');
@@ -208,7 +208,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
       'draftGoodsWeightSetDefault',
       'quickHomeOpenOrderGoodType',
       'quickHomeOpenOrderWeight',
-    ])
+    ] as const)
       set(name, false);
     set('showQuickHomeRemarksModal', false);
     set('draftQuickHomeRemarks', '');

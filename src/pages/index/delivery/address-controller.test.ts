@@ -51,7 +51,8 @@ function setup(extra: Record<string, unknown> = {}) {
     writeHomeHandoff: (k: string, v: unknown) => (handoffs.set(k, v), true),
     clearHomeHandoff: (k: string) => handoffs.delete(k),
     deps: {
-      navigateTo: (o: (typeof opened)[number]) => void opened.push(o),
+      navigateTo: async (o: string | (typeof opened)[number]) =>
+        void opened.push(typeof o === 'string' ? { url: o } : o),
       showToast: (o: { title: string }) => void toasts.push(o.title),
       log: () => undefined,
     },

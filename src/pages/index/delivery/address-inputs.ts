@@ -8,6 +8,7 @@ import { getPendingAk, isShareEntrySession } from '@/core/launch';
 import { isLoggedIn } from '@/core/session';
 import { mapShareApiToAppMessage, setProductShareAppMessageGetter, type ShareCard } from '@/core/share-card';
 import { getBusinessCity } from '@/geo/city-state';
+import type { CityRecord } from '@/geo/city';
 import { readCachedLatLng, requestAppCurrentLocation } from '@/geo/location';
 import type { HomeDeps } from '../frame/deps';
 import { pageServices } from './services';
@@ -79,7 +80,7 @@ export interface AddressControllerInputs extends Partial<AddressState> {
   setProductShareAppMessageGetter?: Fn<[unknown]>;
   syncBusinessCityFromAddress?: Fn<[Record<string, unknown>], boolean>;
   syncBusinessCityFromLocation?: Fn<[], unknown>;
-  getBusinessCity?: Fn<[], Record<string, unknown>>;
+  getBusinessCity?: Fn<[], CityRecord | Record<string, unknown>>;
   beginQuickHomeDataLoading?: Fn;
   endQuickHomeDataLoading?: Fn;
   akShareProduct?: MaybeRef<unknown>;
@@ -131,7 +132,7 @@ export function resolveAddressInputs(inputs: AddressControllerInputs) {
     setShareGetter: inputs.setProductShareAppMessageGetter ?? setProductShareAppMessageGetter,
     syncCityFromAddress: inputs.syncBusinessCityFromAddress ?? (() => false),
     syncCityFromLocation: inputs.syncBusinessCityFromLocation ?? noop,
-    businessCity: inputs.getBusinessCity ?? (() => getBusinessCity() as unknown as Record<string, unknown>),
+    businessCity: inputs.getBusinessCity ?? getBusinessCity,
     beginLoading: inputs.beginQuickHomeDataLoading ?? noop,
     endLoading: inputs.endQuickHomeDataLoading ?? noop,
     akShareProduct: () => unref(inputs.akShareProduct) ?? null,

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createEmptyQuickHomeForm } from './form';
 import { createPickupTimeController } from './pickup-time-controller';
+import type { QuickHomeTab } from '../frame/page-device';
+import { emptyOrderConfirmSummary, type OrderConfirmSummary } from '../checkout/state';
 import { buildWheel, selectionText, turnWheel } from './pickup-wheel';
 
 // 2027-01-01 10:02 China time
@@ -11,7 +13,7 @@ function setup(confirmOpen = true) {
   const requote = vi.fn();
   const inputs = {
     quickHomeForm: ref(createEmptyQuickHomeForm()),
-    quickHomeTab: ref('delivery'),
+    quickHomeTab: ref<QuickHomeTab>('delivery'),
     quickHomeOrderCreating: ref(false),
     quickHomeCalculateSubmitting: ref(false),
     showQuickHomeOrderConfirmModal: ref(confirmOpen),
@@ -19,7 +21,8 @@ function setup(confirmOpen = true) {
       hash: 'h',
       form_data: { appointment_mode: 1 },
     }),
-    quickHomeOrderConfirmSummary: ref<Record<string, unknown>>({
+    quickHomeOrderConfirmSummary: ref<OrderConfirmSummary>({
+      ...emptyOrderConfirmSummary(),
       calculate: {
         groups: [
           {
@@ -76,6 +79,30 @@ describe('pickup-time choice', () => {
       form_data: { appointment_mode: 2 },
     });
     expect(t.ctl.quickHomePickupTimeText.value).toBe('立即发单');
+  });
+
+  it.each([
+    { label: 'no selections', carried: {}, kept: { 1: '2027-01-02 09:00', 2: '2027-01-03 10:00' } },
+    {
+      label: 'only its own mode',
+      carried: { 1: '2027-01-02 09:00' },
+      kept: { 1: '2027-01-02 09:00', 2: '2027-01-03 10:00' },
+    },
+    { label: 'a cleared other mode', carried: { 2: '' }, kept: { 1: '2027-01-02 09:00', 2: '' } },
+  ])('a value carrying $label keeps the remembered time of each mode it leaves out', ({ carried, kept }) => {
+    const t = setup(false);
+    t.inputs.quickHomeForm.value = {
+      ...t.inputs.quickHomeForm.value,
+      appointment_selections: { 1: '2027-01-02 09:00', 2: '2027-01-03 10:00' },
+    };
+    t.ctl.openQuickHomePickupTime();
+    t.ctl.confirmQuickHomePickupTime({
+      appoint_type: 1,
+      appointment_date: '2027-01-02 09:00',
+      appointment_mode: 1,
+      appointment_selections: carried,
+    });
+    expect(t.inputs.quickHomeForm.value.appointment_selections).toEqual(kept);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 /** The pickup-time choice of the delivery form, and the requote when it changes on the open checkout. */
-import { computed, ref, unref, watch, type Ref } from 'vue';
+import { computed, ref, unref, watch } from 'vue';
 import {
   appointmentSummary,
   isAppointmentType,
@@ -8,14 +8,14 @@ import {
 } from '@/core/appointment';
 import { readRecord, readText } from '@/core/values';
 import { selectedQuoteGroups } from '../frame/quote';
-import type { QuickHomeForm } from './form';
+import type { HomeStates } from '../frame/home-bindings';
 
-export interface PickupTimeValue {
+export type PickupTimeValue = {
   appoint_type: number;
   appointment_date: string;
   appointment_mode: AppointmentMode;
   appointment_selections: Record<1 | 2, string>;
-}
+};
 
 export interface RequoteOptions {
   keepOpen: true;
@@ -23,27 +23,35 @@ export interface RequoteOptions {
   preferredGroupId?: string;
 }
 
-export interface PickupTimeInputs {
-  quickHomeForm: Ref<QuickHomeForm>;
-  quickHomeTab: Ref<string>;
-  quickHomeOrderCreating: Ref<boolean>;
-  quickHomeCalculateSubmitting: Ref<boolean>;
-  showQuickHomeOrderConfirmModal: Ref<boolean>;
-  quickHomeOrderConfirmCreatePayload: Ref<Record<string, unknown> | null>;
-  quickHomeOrderConfirmSummary: Ref<Record<string, unknown>>;
+export type PickupTimeInputs = Pick<
+  HomeStates,
+  | 'quickHomeForm'
+  | 'quickHomeTab'
+  | 'quickHomeOrderCreating'
+  | 'quickHomeCalculateSubmitting'
+  | 'showQuickHomeOrderConfirmModal'
+  | 'quickHomeOrderConfirmCreatePayload'
+  | 'quickHomeOrderConfirmSummary'
+> & {
   /** Bound by the root to `confirmQuickHomeOrder`. */
   requote?: (options: RequoteOptions) => unknown;
-  confirmQuickHomeOrder?: (options: RequoteOptions) => unknown;
   now?: () => number;
-}
+};
 
 function selectionsOf(value: unknown): Record<1 | 2, string> {
   const record = readRecord(value) ?? {};
   return { 1: readText(record[1]), 2: readText(record[2]) };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function createPickupTimeController(inputs: PickupTimeInputs | Record<string, any>) {
+/** Only the entries the value carries, so that the other mode's remembered time stays. */
+function carriedSelections(value: unknown): Partial<Record<1 | 2, string>> {
+  const record = readRecord(value) ?? {};
+  const carried: Partial<Record<1 | 2, string>> = {};
+  for (const key of [1, 2] as const) if (Object.hasOwn(record, key)) carried[key] = readText(record[key]);
+  return carried;
+}
+
+export function createPickupTimeController(inputs: PickupTimeInputs) {
   const { quickHomeForm, quickHomeTab, quickHomeOrderCreating, quickHomeCalculateSubmitting } = inputs;
   const { showQuickHomeOrderConfirmModal: confirmOpen, quickHomeOrderConfirmCreatePayload: payload } = inputs;
   const now = inputs.now ?? Date.now;
@@ -94,7 +102,7 @@ export function createPickupTimeController(inputs: PickupTimeInputs | Record<str
     const calculate = inputs.quickHomeOrderConfirmSummary.value?.calculate;
     const ids = selectedQuoteGroups(calculate).map((g) => readText(g.group_id));
     payload.value = null;
-    const requote = inputs.requote ?? inputs.confirmQuickHomeOrder;
+    const requote = inputs.requote;
     if (ids.length >= 2) void requote?.({ keepOpen: true, preferredGroupIds: ids });
     else void requote?.({ keepOpen: true, preferredGroupId: ids[0] ?? '' });
   }
@@ -110,7 +118,7 @@ export function createPickupTimeController(inputs: PickupTimeInputs | Record<str
     const mode = resolveAppointmentMode(v);
     const selections = {
       ...previous.appointment_selections,
-      ...selectionsOf(v.appointment_selections),
+      ...carriedSelections(v.appointment_selections),
       [mode]: appointmentDate,
     };
     quickHomeForm.value = {

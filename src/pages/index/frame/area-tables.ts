@@ -20,7 +20,7 @@ export type HomeAreaName =
 
 export type HomeAreaTable = Readonly<Partial<Record<HomeAreaName, readonly string[]>>>;
 
-function table(areas: Partial<Record<HomeAreaName, string[]>>): HomeAreaTable {
+function table<const T extends HomeAreaTable>(areas: T): T {
   for (const list of Object.values(areas)) Object.freeze(list);
   return Object.freeze(areas);
 }
@@ -638,7 +638,7 @@ export const DRAWER_AREAS = table({
   ],
 });
 
-export const HOME_AREA_TABLES: readonly HomeAreaTable[] = Object.freeze([
+export const HOME_AREA_TABLES = Object.freeze([
   HEADER_TABS_WORKSPACE_AREAS,
   DELIVERY_AREAS,
   PURCHASE_AREAS,
@@ -646,4 +646,11 @@ export const HOME_AREA_TABLES: readonly HomeAreaTable[] = Object.freeze([
   CHAT_AREAS,
   CHECKOUT_AREAS,
   DRAWER_AREAS,
-]);
+] as const);
+
+type MembersIn<T, A extends HomeAreaName> = T extends { readonly [K in A]: readonly (infer M)[] } ? M : never;
+
+/** The names an area's table lists. */
+export type HomeAreaMember<A extends HomeAreaName> = A extends HomeAreaName
+  ? MembersIn<(typeof HOME_AREA_TABLES)[number], A>
+  : never;

@@ -77,7 +77,7 @@ export interface BuyNumberInputs {
   isAkShareProductUnavailable: (product?: Product) => boolean;
   resolveAkShareProductDisplayTitle: (product?: Product) => string;
   resolveAkShareGoodTypeLabel: (product?: Product) => string;
-  resolveFreePostDistanceText: (distance: unknown, map: unknown) => string;
+  resolveFreePostDistanceText: (distance: unknown, map: Record<string, unknown>) => string;
   formatQuickHomeSellFreightKmLabel: (code: unknown) => string;
   parseAkShareFreePostMinPayMoney: (product: Product) => number;
   resolveAkShareMenuOrderShowShippingFees: (result: unknown) => boolean;

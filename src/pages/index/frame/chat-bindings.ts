@@ -3,6 +3,7 @@ import { computed, ref, type Ref } from 'vue';
 import { setStorageSync } from '@/platform/storage';
 import { readSession } from '@/core/session';
 import { readRecord } from '@/core/values';
+import type { ChatAddressSearchItem } from '../chat/parts/normalizers';
 import { CREATE_ORDER_CHAT_PAYLOAD_KEY } from './constants';
 
 const CREATE_PAGE_URL = '/pages/order/create/create';
@@ -71,7 +72,7 @@ export function createChatBindings(inputs: {
     goCreateFromPurchase,
     showErrandMoreAddressModal: ref(false),
     errandMoreAddressPickMessageIndex: ref(-1),
-    errandMoreAddressRawList: ref<unknown[]>([]),
+    errandMoreAddressRawList: ref<ChatAddressSearchItem[]>([]),
     errandMoreAddressSearchKeyword: ref(''),
     errandMoreAddressCityLabel: ref(''),
     errandMoreAddressLoading: ref(false),

@@ -17,7 +17,7 @@ function mountRoot(options: HomeRootOptions = {}) {
   const areas: Record<string, Record<string, unknown>> = {};
   const Child = defineComponent({
     setup() {
-      for (const name of ['header', 'tabs', 'workspace', 'delivery', 'checkout', 'drawer'])
+      for (const name of ['header', 'tabs', 'workspace', 'delivery', 'checkout', 'drawer'] as const)
         areas[name] = injectHomeArea(name);
       return () => null;
     },
@@ -73,7 +73,9 @@ describe('home root controller', () => {
       label: 'a controller also returns a member of the root',
       options: {
         factories: {
-          createAkSharePurchaseController: (inputs: Record<string, unknown>) => ({
+          createAkSharePurchaseController: (
+            inputs: Parameters<typeof createAkSharePurchaseController>[0],
+          ) => ({
             ...createAkSharePurchaseController(inputs),
             setQuickHomeTab: () => undefined,
           }),
@@ -88,7 +90,7 @@ describe('home root controller', () => {
 
   it('shares the root variables between the session objects', () => {
     const { root } = mountRoot();
-    const record = { address: '人民路1号' };
+    const record = { from_address: '人民路1号' };
     root.pool.addressSession.quickHomeLastExploreRec = record;
     expect(root.pool.purchaseSession.quickHomeLastExploreRec).toBe(record);
     expect(root.pool.checkoutSession.quickHomeLastExploreRec).toBe(record);
@@ -97,7 +99,7 @@ describe('home root controller', () => {
   });
 
   it('starts the chat on the stored business city, else on the default city', () => {
-    expect(mountRoot().root.pool.currentCity.value).toBe('茂名市');
+    expect(mountRoot().root.sources[1].currentCity.value).toBe('茂名市');
     setStorageBackend(
       createMemoryBackend({
         business_city: JSON.stringify({
@@ -110,7 +112,7 @@ describe('home root controller', () => {
       }),
     );
     const { root, areas } = mountRoot();
-    expect(root.pool.currentCity.value).toBe('湛江市');
+    expect(root.sources[1].currentCity.value).toBe('湛江市');
     expect((areas.header.currentCityDisplayName as { value: string }).value).toBe('湛江');
   });
 });

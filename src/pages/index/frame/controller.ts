@@ -18,6 +18,7 @@ import { createHomeLayout, type HomeLayoutOptions } from './layout';
 import { createOverlayLock } from './overlay-lock';
 import { createSheetLayers } from './sheet-layers';
 import type { QuickHomeTab } from './page-device';
+import type { ExploreAddressRecord } from '../delivery/form';
 import { createDrawerState } from './drawer-state';
 import {
   createChatBindings,
@@ -27,7 +28,7 @@ import {
 } from './chat-bindings';
 import { createBuyNumber } from './buy-number';
 import { createBusinessCityController } from './business-city';
-import { createHomeLifecycle } from './lifecycle';
+import { createHomeLifecycle, type LifecycleInputs } from './lifecycle';
 import { createHandoffController } from './handoff-controller';
 import { createShareLaunchController } from './share-launch-controller';
 import { createPrefillController } from './prefill-controller';
@@ -56,17 +57,30 @@ export interface HomeRootOptions {
   layout?: HomeLayoutOptions;
 }
 
-type Vars = Record<string, unknown>;
+/** The root's own variables, shared by the areas through their session handles. */
+interface Vars {
+  akShareMenuPostFeePending: unknown;
+  akSharePanelDismissed: boolean;
+  loadedShareAk: string;
+  quickHomeLastExploreRec: ExploreAddressRecord | null;
+  shareEntryTabUserPicked: boolean;
+  indexExploreForceApplyAfterLogin: boolean;
+  indexPageLocationBootstrapped: boolean;
+  quickHomeAddressReturnViaEvent: boolean;
+  quickHomeSellEditPrefillApplied: boolean;
+  quickHomeSellEditSourceMode: string;
+  errandMoreAddressSearchDebounceTimer: unknown;
+  reEnableSelectableTimer: unknown;
+}
 
 /** A handle whose properties read and write the root's own variables. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function sessionOf(vars: Vars, names: readonly string[]): any {
-  const session: HomeArea = {};
+function sessionOf<N extends keyof Vars>(vars: Vars, names: readonly N[]): Pick<Vars, N> {
+  const session = {} as Pick<Vars, N>;
   for (const name of names) {
     Object.defineProperty(session, name, {
       enumerable: true,
       get: () => vars[name],
-      set: (value: unknown) => {
+      set: (value: Vars[N]) => {
         vars[name] = value;
       },
     });
@@ -76,7 +90,8 @@ function sessionOf(vars: Vars, names: readonly string[]): any {
 
 /** A function that calls the member of a later object when it is invoked. */
 function forwarder(holder: () => HomeArea | undefined, name: string) {
-  return (...args: unknown[]) => holder()?.[name]?.(...args);
+  return (...args: unknown[]) =>
+    (holder()?.[name] as ((...args: unknown[]) => unknown) | undefined)?.(...args);
 }
 
 export function createHomeRoot(options: HomeRootOptions = {}) {
@@ -120,7 +135,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   const chatSession = sessionOf(vars, ['errandMoreAddressSearchDebounceTimer', 'reEnableSelectableTimer']);
 
   // Every member by name, as the factories' inputs and the hooks read them.
-  const pool: HomeArea = {
+  const given = {
     ...HOME_SHARED,
     deps,
     purchaseSession,
@@ -131,10 +146,15 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     nextTick,
     watch,
   };
+  const pool: HomeArea & typeof given = given;
   const later: Record<string, HomeArea | undefined> = {};
-  const fwd = (object: string, name: string) => forwarder(() => later[object], name);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const wired = (extra: HomeArea = {}): any => ({ ...pool, ...extra });
+  // typed as the input it is handed to; the check of the inputs against the published members covers it
+  const fwd = <F extends (...args: never[]) => unknown = (...args: unknown[]) => unknown>(
+    object: string,
+    name: string,
+  ): F => forwarder(() => later[object], name) as unknown as F;
+  // the pool by name as the inputs a factory declares; the published areas are checked by name at run time
+  const wired = <I>(extra: object = {}): I => ({ ...pool, ...extra }) as I;
   const add = <T extends HomeArea>(record: T): T => {
     Object.assign(pool, record);
     return record;
@@ -150,7 +170,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   });
   add(tabTip);
   watch(layout.keyboardOffset, () => {
-    if (!layout.showQuickHome.value) void nextTick(() => later.chatController?.scrollChatToBottom());
+    if (!layout.showQuickHome.value) void nextTick(fwd('chatController', 'scrollChatToBottom'));
   });
   // 3. chat state
   const chatState = add(f.createChatState({ isAndroid: layout.isAndroid }));
@@ -165,7 +185,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     f.createGoodsRemarksState({ ...pool, readWindowHeight: layout.readHomeWindowHeight }),
   );
   const purchaseState = add(f.createAkSharePurchaseState());
-  const addressState = add(f.createAddressState({ ...pool }));
+  const addressState = add(f.createAddressState(wired()));
   const sellerState = add(f.createSellerState({ keyboardHeight: layout.keyboardHeight }));
   // 10. root values that depend on the states
   const ensureLoginThen = createLoginGate({
@@ -202,8 +222,10 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   const draftQuickHomeSellFreightKmLabel = computed(() =>
     formatKm(sellerState.draftQuickHomeSellFreightCode.value),
   );
-  const purchaseCtl = (name: string) => fwd('purchaseController', name);
-  const checkoutCtl = (name: string) => fwd('checkoutController', name);
+  const purchaseCtl = <F extends (...args: never[]) => unknown>(name: string) =>
+    fwd<F>('purchaseController', name);
+  const checkoutCtl = <F extends (...args: never[]) => unknown>(name: string) =>
+    fwd<F>('checkoutController', name);
   const buyNumber = createBuyNumber({
     ...wired(),
     ...purchaseState,
@@ -223,7 +245,8 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     resolveAkShareMenuOrderProductTotalYuan: checkoutCtl('resolveAkShareMenuOrderProductTotalYuan'),
     resolveAkSharePostFeeWarnText: checkoutCtl('resolveAkSharePostFeeWarnText'),
   });
-  const lifecycle = createHomeLifecycle(pool);
+  // the pool itself: the hooks read it by name once the page's creation has finished
+  const lifecycle = createHomeLifecycle(pool as unknown as LifecycleInputs);
   const { captureMenuCloneEntry, refreshIndexShareCardCache, refreshQuickHomeWalletBalanceFromInfo } =
     lifecycle;
   add({
@@ -246,13 +269,14 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   });
   setHomeShareContextProvider(lifecycle.buildIndexShareCardRoute);
   watch(quickHomeTab, () => refreshIndexShareCardCache());
-  watch([quickHomeSellMode, quickHomeTab, layout.showQuickHome, sellerState.quickHomeSellEditProductId], () =>
-    later.sellerController?.syncSellMenuDraftAutoSaveTimer(),
+  watch(
+    [quickHomeSellMode, quickHomeTab, layout.showQuickHome, sellerState.quickHomeSellEditProductId],
+    fwd('sellerController', 'syncSellMenuDraftAutoSaveTimer'),
   );
   // 11. - 13. checkout state, pickup-time controller, overlay lock
-  const checkoutState = add(f.createCheckoutState({ ...pool }));
+  const checkoutState = add(f.createCheckoutState(wired()));
   const pickupTime = add(
-    f.createPickupTimeController({ ...pool, requote: fwd('confirmController', 'confirmQuickHomeOrder') }),
+    f.createPickupTimeController(wired({ requote: fwd('confirmController', 'confirmQuickHomeOrder') })),
   );
   const overlayLock = add(
     createOverlayLock([
@@ -276,18 +300,18 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     }),
   );
   const purchaseController = add(
-    f.createAkSharePurchaseController({
-      ...pool,
-      applyExploreToQuickHomeForm: fwd('addressController', 'applyExploreToQuickHomeForm'),
-      fetchQuickHomeAddressExplore: fwd('addressController', 'fetchQuickHomeAddressExplore'),
-      goQuickHomeToAddressEdit: fwd('addressController', 'goQuickHomeToAddressEdit'),
-      mergeQuickHomeToEditPayload: fwd('addressController', 'mergeQuickHomeToEditPayload'),
-      executeQuickHomeOrderConfirmPay: checkoutCtl('executeQuickHomeOrderConfirmPay'),
-      parseAkShareFreePostDistanceKm: checkoutCtl('parseAkShareFreePostDistanceKm'),
-      shouldWarnAkShareMenuPostConditionsNotMet: checkoutCtl('shouldWarnAkShareMenuPostConditionsNotMet'),
-      parseSellMenuProductList: fwd('sellerController', 'parseSellMenuProductList'),
-      resolveSellMenuItemDisplayImage: fwd('sellerController', 'resolveSellMenuItemDisplayImage'),
-    }),
+    f.createAkSharePurchaseController(
+      wired({
+        applyExploreToQuickHomeForm: fwd('addressController', 'applyExploreToQuickHomeForm'),
+        fetchQuickHomeAddressExplore: fwd('addressController', 'fetchQuickHomeAddressExplore'),
+        goQuickHomeToAddressEdit: fwd('addressController', 'goQuickHomeToAddressEdit'),
+        executeQuickHomeOrderConfirmPay: checkoutCtl('executeQuickHomeOrderConfirmPay'),
+        parseAkShareFreePostDistanceKm: checkoutCtl('parseAkShareFreePostDistanceKm'),
+        shouldWarnAkShareMenuPostConditionsNotMet: checkoutCtl('shouldWarnAkShareMenuPostConditionsNotMet'),
+        parseSellMenuProductList: fwd('sellerController', 'parseSellMenuProductList'),
+        resolveSellMenuItemDisplayImage: fwd('sellerController', 'resolveSellMenuItemDisplayImage'),
+      }),
+    ),
   );
   later.purchaseController = purchaseController;
   later.goodsController = goodsController;
@@ -325,9 +349,9 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     (shown, before) => {
       if (shown) {
         if (before === false) tabTip.startQuickHomeTabTipCountdown();
-        void pool.fetchQuickHomeGoodsTypes();
+        void goodsController.fetchQuickHomeGoodsTypes();
         if (vars.indexPageLocationBootstrapped && pool.readCachedLatLng())
-          void pool.fetchQuickHomeAddressExplore();
+          void addressController.fetchQuickHomeAddressExplore();
       } else {
         tabTip.hideQuickHomeTabTip();
         addressState.quickHomeExploreBlockedNoLocation.value = false;
@@ -344,15 +368,17 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   onShow(() => void lifecycle.handleHomePageShow());
   onHide(() => lifecycle.handleHide());
   // 18. - 24. seller, prefill, checkout, order-confirm, hand-off, share-launch, chat, drawer
-  const prefill = (name: string) => fwd('prefillController', name);
+  const prefill = <F extends (...args: never[]) => unknown>(name: string) =>
+    fwd<F>('prefillController', name);
   const sellerController = add(
-    f.createSellerController({
-      ...pool,
-      applyQuickHomeSellEditGoodType: prefill('applyQuickHomeSellEditGoodType'),
-      isQuickHomeSellEditActive: prefill('isQuickHomeSellEditActive'),
-      shouldUpdateQuickHomeSellActOnSubmit: prefill('shouldUpdateQuickHomeSellActOnSubmit'),
-      confirmQuickHomeOrder: fwd('confirmController', 'confirmQuickHomeOrder'),
-    }),
+    f.createSellerController(
+      wired({
+        applyQuickHomeSellEditGoodType: prefill('applyQuickHomeSellEditGoodType'),
+        isQuickHomeSellEditActive: prefill('isQuickHomeSellEditActive'),
+        shouldUpdateQuickHomeSellActOnSubmit: prefill('shouldUpdateQuickHomeSellActOnSubmit'),
+        confirmQuickHomeOrder: fwd('confirmController', 'confirmQuickHomeOrder'),
+      }),
+    ),
   );
   later.sellerController = sellerController;
   const prefillController = add(createPrefillController(wired()));
@@ -372,10 +398,10 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     bootstrapOnShow: shareLaunch.bootstrapOnShow,
   });
   const chatController = add(
-    f.createChatController({ ...pool, closeDrawer: fwd('drawerController', 'closeDrawer') }),
+    f.createChatController(wired({ closeDrawer: fwd('drawerController', 'closeDrawer') })),
   );
   later.chatController = chatController;
-  const drawerController = add(f.createDrawerController({ ...pool }));
+  const drawerController = add(f.createDrawerController(wired()));
   later.drawerController = drawerController;
   void handoffController;
 
@@ -503,7 +529,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     checkoutController,
     chatController,
     drawerController,
-  ];
+  ] as const;
   publishHomeControllers(sources, rootBindings);
   const sheetLayers = createSheetLayers(pool);
   // what the later views wait for before they show

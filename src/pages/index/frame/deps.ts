@@ -1,10 +1,13 @@
 /** What the home page's frame touches outside itself, with the app's implementation. */
+import { appPageDeps, type PageDeps } from '@/core/page-deps';
 import { navigateTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 
-export interface HomeDeps {
-  /** Opens a page; `events` listen on the channel to the opened page. */
-  navigateTo: (options: { url: string; events?: Record<string, (...args: unknown[]) => void> }) => unknown;
+export interface HomeDeps extends PageDeps {
+  /** Opens a page by its url, or with `events` that listen on the channel to the opened page. */
+  navigateTo: (
+    target: string | { url: string; events?: Record<string, (...args: unknown[]) => void> },
+  ) => Promise<void>;
   showToast: (options: {
     title: string;
     icon?: 'none' | 'success' | 'loading';
@@ -25,7 +28,12 @@ export interface HomeDeps {
 }
 
 export const HOME_DEPS: HomeDeps = {
-  navigateTo: (options) => navigateTo(options).catch(() => undefined),
+  ...appPageDeps(),
+  navigateTo: (target) =>
+    navigateTo(typeof target === 'string' ? { url: target } : target).then(
+      () => undefined,
+      () => undefined,
+    ),
   showToast: (options) => showToast({ icon: 'none', ...options }),
   showModal: (options) => showModal(options) as Promise<{ confirm?: boolean; cancel?: boolean }>,
   setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -86,7 +86,7 @@ describe('hand-offs on show', () => {
     setStorageSync('index_quick_home_tab_after_reset', after);
     const { inputs, handoff } = setup({ showQuickHome: ref(true) });
     expect(take(handoff).quickHomeFormResetApplied).toBe(true);
-    expect(inputs.resetQuickHomeOrderForm).toHaveBeenCalledWith(tab);
+    expect(inputs.resetQuickHomeOrderForm).toHaveBeenCalledWith({ tab });
     expect(inputs.clearShareEntryStateAfterOrderLeave).toHaveBeenCalled();
     expect(inputs.fetchQuickHomeAddressExplore).toHaveBeenCalled();
     expect([

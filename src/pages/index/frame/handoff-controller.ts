@@ -24,10 +24,10 @@ export interface HandoffInputs {
   applyQuickHomeReorderPrefill: (record: Record<string, unknown>) => unknown;
   applyQuickHomeSellEditPrefill: (record: Record<string, unknown>) => unknown;
   consumeQuickHomeReturnPayloads: () => { addressPickApplied?: boolean; addressEditApplied?: boolean };
-  fetchQuickHomeAddressExplore: (options?: unknown) => unknown;
+  fetchQuickHomeAddressExplore: (options?: { force?: boolean; locationOnly?: boolean }) => unknown;
   prepareQuickHomeExploreAfterLogin: () => unknown;
   dismissQuickHomeCheckoutModals: () => unknown;
-  resetQuickHomeOrderForm: (tab: string) => unknown;
+  resetQuickHomeOrderForm: (options?: { tab?: unknown }) => unknown;
   clearShareEntryStateAfterOrderLeave: () => unknown;
   restoreAkShareMenuOrderConfirmIfNeeded: () => unknown;
   shouldBlockShareEntryRevival: (ak?: unknown) => boolean;
@@ -132,7 +132,9 @@ export function createHandoffController(inputs: HandoffInputs) {
         clearHomeHandoff(HOME_HANDOFF_KEYS.RESET_QUICK_HOME_FORM);
         const after = String(readHomeHandoff(HOME_HANDOFF_KEYS.QUICK_HOME_TAB_AFTER_RESET) ?? '');
         clearHomeHandoff(HOME_HANDOFF_KEYS.QUICK_HOME_TAB_AFTER_RESET);
-        inputs.resetQuickHomeOrderForm(after === 'purchase' || after === 'sell' ? after : 'delivery');
+        inputs.resetQuickHomeOrderForm({
+          tab: after === 'purchase' || after === 'sell' ? after : 'delivery',
+        });
         inputs.clearShareEntryStateAfterOrderLeave();
         quickHomeFormResetApplied = true;
         if (inputs.showQuickHome.value) void inputs.fetchQuickHomeAddressExplore();

@@ -7,7 +7,16 @@ export function fakeHomeDeps(options: { confirm?: boolean } = {}) {
   const toasts: string[] = [];
   const confirm = options.confirm ?? true;
   const deps: HomeDeps = {
-    navigateTo: vi.fn((o: { url: string }) => void nav.push(`open ${o.url}`)),
+    toast: vi.fn((title: string) => void toasts.push(title)),
+    navigateTo: vi.fn(
+      async (o: string | { url: string }) => void nav.push(`open ${typeof o === 'string' ? o : o.url}`),
+    ),
+    redirectTo: vi.fn(async (url: string) => void nav.push(`redirect ${url}`)),
+    switchTab: vi.fn(async (url: string) => void nav.push(`tab ${url}`)),
+    reLaunch: vi.fn(async (url: string) => void nav.push(`relaunch ${url}`)),
+    navigateBack: vi.fn(async () => void nav.push('back')),
+    backOrHome: vi.fn(async () => void nav.push('back')),
+    pageCount: () => 1,
     showToast: vi.fn((o: { title: string }) => void toasts.push(o.title)),
     showModal: vi.fn(async () => ({ confirm, cancel: !confirm })),
     setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope, ref, watch } from 'vue';
-import { laterMembers, lazyFactory, lazyMembers, type MemberRecord } from './lazy-members';
+import { laterMembers, lazyFactory, lazyMembers } from './lazy-members';
 import { deferred } from '@/test-support/deferred';
 
 describe('lazy members', () => {
   it('stand for every name, load once, and run waiting calls in their order with their arguments', async () => {
-    const chunk = deferred<MemberRecord>();
+    const chunk = deferred<{ open: (x: string) => number; save: (x: string) => Promise<number> }>();
     const create = vi.fn(() => chunk.promise);
     const calls: string[] = [];
     const lazy = lazyMembers(['open', 'save'], create);
@@ -52,7 +52,9 @@ describe('lazy members', () => {
   });
 
   it('refuses a chunk that lacks a listed member, naming it', async () => {
-    const lazy = lazyMembers(['open', 'close'], async () => ({ open: () => undefined }));
+    type Chunk = { open: () => void; close: () => void };
+    // a chunk of the wrong shape, as the check at run time meets it
+    const lazy = lazyMembers(['open', 'close'], async () => ({ open: () => undefined }) as unknown as Chunk);
     await expect(lazy.load()).rejects.toThrow('[home] lazy members missing: close');
   });
 

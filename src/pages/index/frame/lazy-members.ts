@@ -15,29 +15,34 @@ import {
   type InjectionKey,
 } from 'vue';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- members are called with their own arguments
-type Member = (...args: any[]) => any;
+/** A member of a chunk: any function; its stand-in passes the arguments on as they come. */
+type Member = (...args: never[]) => unknown;
 export type MemberRecord = Record<string, Member>;
+type Call = (...args: unknown[]) => unknown;
 
-export interface LazyMembers {
-  /** One stand-in per name, for the page's bindings. */
-  members: MemberRecord;
+export interface LazyMembers<M extends MemberRecord = MemberRecord> {
+  /**
+   * One stand-in per name, for the page's bindings. Each is typed as the member it stands for: a view
+   * that reads a result waits for the chunk (`viewWithActions`), and a call made before it resolves
+   * once the member has run.
+   */
+  members: M;
   /** Loads the members once; resolves when calls run at once. */
   load: () => Promise<void>;
 }
 
-export function lazyMembers(
-  names: readonly string[],
-  create: () => Promise<MemberRecord>,
-  idle: readonly string[] = [],
-): LazyMembers {
-  let real: MemberRecord | null = null;
+export function lazyMembers<M extends MemberRecord, N extends keyof M & string = keyof M & string>(
+  names: readonly N[],
+  create: () => Promise<M>,
+  idle: readonly N[] = [],
+): LazyMembers<Pick<M, N>> {
+  let real: Record<string, Call> | null = null;
   let pending: Promise<void> | null = null;
 
-  function realize(created: MemberRecord) {
+  function realize(created: M) {
     const missing = names.filter((name) => typeof created[name] !== 'function');
     if (missing.length) throw new Error(`[home] lazy members missing: ${missing.join(', ')}`);
-    real = created;
+    real = created as unknown as Record<string, Call>;
   }
 
   function load(): Promise<void> {
@@ -49,35 +54,37 @@ export function lazyMembers(
     return pending;
   }
 
-  const members: MemberRecord = {};
+  const members: Record<string, Call> = {};
   for (const name of names) {
     members[name] = idle.includes(name)
       ? (...args) => real?.[name](...args)
       : (...args) => (real ? real[name](...args) : load().then(() => real![name](...args)));
   }
-  return { members, load };
+  return { members: members as unknown as Pick<M, N>, load };
 }
 
-export interface LaterMembers<F> {
-  names: readonly string[];
-  idle?: readonly string[];
+export interface LaterMembers<F, M extends MemberRecord, N extends keyof M & string> {
+  names: readonly N[];
+  idle?: readonly N[];
   /** The factory at once (tests): the members are built now and `load` has nothing to wait for. */
   given?: F;
   /** The factory from its chunk. */
   load: () => Promise<F>;
   /** Builds the members from the factory, in the effect scope of the page that made them. */
-  build: (factory: F) => MemberRecord;
+  build: (factory: F) => M;
   /** Runs once the members built from the chunk are in place. */
-  arrived?: (members: MemberRecord) => void;
+  arrived?: (members: M) => void;
 }
 
 /**
  * An area's members built from a factory that is given now or comes in its chunk. Watchers and
  * computeds the factory makes end with the page, though a chunk's factory runs after its setup.
  */
-export function laterMembers<F>(options: LaterMembers<F>): LazyMembers {
+export function laterMembers<F, M extends MemberRecord, N extends keyof M & string>(
+  options: LaterMembers<F, M, N>,
+): LazyMembers<Pick<M, N>> {
   const scope = getCurrentScope();
-  const build = (factory: F): MemberRecord =>
+  const build = (factory: F): M =>
     scope?.active ? scope.run(() => options.build(factory))! : options.build(factory);
   if (options.given) return { members: build(options.given), load: () => Promise.resolve() };
   const fromChunk = () =>
@@ -86,17 +93,17 @@ export function laterMembers<F>(options: LaterMembers<F>): LazyMembers {
       options.arrived?.(members);
       return members;
     });
-  return lazyMembers(options.names, fromChunk, options.idle);
+  return lazyMembers<M, N>(options.names, fromChunk, options.idle);
 }
 
 /**
  * A controller factory whose code comes later: it takes its inputs now and builds the controller
  * from them when one of the listed members is first called.
  */
-export function lazyFactory<I>(
-  names: readonly string[],
-  load: () => Promise<(inputs: I) => MemberRecord>,
-): (inputs: I) => MemberRecord {
+export function lazyFactory<I, M extends MemberRecord, N extends keyof M & string>(
+  names: readonly N[],
+  load: () => Promise<(inputs: I) => M>,
+): (inputs: I) => Pick<M, N> {
   return (inputs) => laterMembers({ names, load, build: (create) => create(inputs) }).members;
 }
 

@@ -2,13 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
 import { isHomeApiOk } from './api';
-import { createHomeLifecycle } from './lifecycle';
+import type { ApiResponse } from '@/core/request';
+import { createHomeLifecycle, type LifecycleInputs } from './lifecycle';
+import { partialFake } from '@/test-support/partial-fake';
 
-function ctxWith(overrides: Record<string, unknown> = {}) {
-  return {
+function ctxWith(overrides: Partial<LifecycleInputs> = {}) {
+  const requestOrderSummary = vi.fn<() => Promise<ApiResponse>>();
+  const ctx = partialFake<LifecycleInputs>({
     isLoggedIn: () => true,
     isHomeApiOk,
-    requestOrderSummary: vi.fn(),
+    requestOrderSummary,
     setOrderTypeContext: vi.fn(),
     ongoingOrderCount: ref(9),
     hasQuickHomeJumpPrefillPending: () => false,
@@ -16,7 +19,7 @@ function ctxWith(overrides: Record<string, unknown> = {}) {
     markShareEntryExited: vi.fn(),
     clearPendingAk: vi.fn(),
     isShareEntry: ref(true),
-    purchaseSession: { akSharePanelDismissed: false },
+    purchaseSession: { akSharePanelDismissed: false, quickHomeLastExploreRec: null },
     showAkSharePurchasePanel: ref(true),
     showQuickHome: ref(false),
     quickHomeTab: ref('delivery'),
@@ -32,9 +35,10 @@ function ctxWith(overrides: Record<string, unknown> = {}) {
     quickHomeRemarks: ref(''),
     dropGoodsTypeRemark: vi.fn(),
     applyGoodsTypeRemark: vi.fn((holder: { value: string }) => (holder.value = '无保温箱请取消，否则投诉')),
-    clampGoodsModalWeightKg: (v: number) => Math.min(50, Math.max(1, Math.floor(v))),
+    clampGoodsModalWeightKg: (v: unknown) => Math.min(50, Math.max(1, Math.floor(Number(v)))),
     ...overrides,
-  };
+  });
+  return Object.assign(ctx, { requestOrderSummary: ctx.requestOrderSummary as typeof requestOrderSummary });
 }
 
 beforeEach(() => setStorageBackend(createMemoryBackend()));

@@ -9,16 +9,119 @@ import { cloneAk, isCloneEntry, isHandledCloneAk, setHandledCloneAk } from '@/co
 import { CACHED_LOCATION_EVENT } from '@/geo/location';
 import { orderTypeFromMode, type ShareContext } from '@/core/share-card';
 import { readRecord } from '@/core/values';
-import type { HomeArea } from './registry';
+import type { Ref } from 'vue';
+import type { HomeDeps } from './deps';
+import type { HomeStates } from './home-bindings';
+import type { HOME_SHARED } from './shared';
+import type { ExploreAddressRecord } from '../delivery/form';
+import type { createHandoffController } from './handoff-controller';
+import type { createShareLaunchController } from './share-launch-controller';
+import type { createBusinessCityController } from './business-city';
+import type { createTabTip } from './view-bindings';
 
 const CLONE_FAILED = '菜单克隆失败，请重新进入分享卡片重试';
 const LOCATION_ASK_TEXT = '用于确认取送地址与订单服务，请开启位置权限。';
+
+/** The members of the areas' controllers and of the root that the hooks call by name. */
+export interface LifecycleCalls {
+  deps: HomeDeps;
+  addressSession: { indexPageLocationBootstrapped: boolean };
+  purchaseSession: { akSharePanelDismissed: boolean; quickHomeLastExploreRec: ExploreAddressRecord | null };
+  chatSession: { errandMoreAddressSearchDebounceTimer: unknown; reEnableSelectableTimer: unknown };
+  shareLaunch: ReturnType<typeof createShareLaunchController>;
+  readLoginUser: () => Record<string, unknown>;
+  ensureLoginThen: (action?: () => unknown) => void;
+  isShareEntry: Ref<boolean>;
+  closeErrandMoreAddressModal: () => void;
+  resetVoiceStateOnPageHide: () => void;
+  loadQuickHomePwdDefaultsFromCfg: () => Promise<void>;
+  isShareAkPurchaseEntryActive: () => boolean;
+  onSellImageDragEnd: () => void;
+  onSellMenuItemDragEnd: () => void;
+  applyQuickHomeDefaultPaySelection: () => void;
+  refreshAkShareMenuOrderWalletBalance: () => Promise<void>;
+  disposePurchaseActions: () => void;
+  fetchQuickHomeGoodsTypes: () => Promise<void>;
+  syncSellMenuDraftAutoSaveTimer: () => void;
+  stopSellMenuDraftAutoSave: () => void;
+  cloneSharedMenu: (cloneAk: unknown) => Promise<boolean | undefined>;
+  tryApplyCachedExploreAfterShow: (force?: boolean) => void;
+  syncIndexAfterLocationCached: () => Promise<boolean | void>;
+  handleQuickHomeAddressPickDone: (payload: unknown) => void;
+  hasQuickHomeSellEditPrefillSession: () => boolean;
+  clearAkOrderNoticeTimer: () => void;
+  checkPendingWxPayOrderOnShow: () => Promise<void>;
+}
+
+/** Every member of the home page the hooks read, each with the type its source gives it. */
+export type LifecycleInputs = Pick<
+  HomeStates,
+  | 'showQuickHome'
+  | 'quickHomeTab'
+  | 'quickHomeGoodTypeMap'
+  | 'deliveryGoodsType'
+  | 'deliveryWeightKg'
+  | 'quickHomeOpenOrderGoodType'
+  | 'quickHomeOpenOrderWeight'
+  | 'quickHomeGoodsDefaultLockedByUser'
+  | 'hideGoodsDefaultInReorder'
+  | 'quickHomeRemarks'
+  | 'resetQuickHomeRemarksKeyboardState'
+  | 'QUICK_HOME_SELL_MODE_MENU'
+  | 'quickHomeSellMode'
+  | 'resetChatKeyboardInset'
+  | 'showAkSharePurchasePanel'
+  | 'ongoingOrderCount'
+  | 'showAkShareMenuOrderConfirmModal'
+  | 'quickHomeOrderConfirmSummary'
+  | 'showQuickHomeOrderConfirmModal'
+> &
+  Pick<
+    typeof HOME_SHARED,
+    | 'fetchUserInfo'
+    | 'isLoggedIn'
+    | 'getPendingAk'
+    | 'setProductShareAppMessageGetter'
+    | 'requestAppCurrentLocation'
+    | 'captureInviteReferrer'
+    | 'clearPendingAk'
+    | 'hasQuickHomeJumpPrefillPending'
+    | 'markShareEntryExited'
+    | 'readEnterLaunchOptions'
+    | 'fetchAndCacheShareCard'
+    | 'setOrderTypeContext'
+    | 'takeCitySelection'
+    | 'applyGoodsTypeRemark'
+    | 'dropGoodsTypeRemark'
+    | 'formatQuickHomeWalletBalanceYuan'
+    | 'clampGoodsModalWeightKg'
+    | 'isHomeApiOk'
+    | 'requestOrderSummary'
+  > &
+  Pick<
+    ReturnType<typeof createHandoffController>,
+    | 'inspectPendingHandoffs'
+    | 'consumeAddressReturn'
+    | 'consumeNavigationHandoffs'
+    | 'resetForLoad'
+    | 'markPageHidden'
+  > &
+  Pick<
+    ReturnType<typeof createShareLaunchController>,
+    'inspectShow' | 'applyShowLanding' | 'bootstrapOnShow'
+  > &
+  Pick<
+    ReturnType<typeof createBusinessCityController>,
+    'syncBusinessCityFromStorage' | 'applyHomeBusinessCity'
+  > &
+  Pick<ReturnType<typeof createTabTip>, 'startQuickHomeTabTipCountdown' | 'clearQuickHomeTabTipTimer'> &
+  LifecycleCalls;
 
 /**
  * `ctx` holds every member of the home page by name (state objects, controllers, root members);
  * it is read when a hook runs, after the page's creation has finished.
  */
-export function createHomeLifecycle(ctx: HomeArea) {
+export function createHomeLifecycle(ctx: LifecycleInputs) {
   let pendingMenuCloneAk = '';
   let menuCloneRunning = false;
   let walletRefreshing = false;

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, ref } from 'vue';
+import { nextTick, ref, type Ref } from 'vue';
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
-import { createPrefillController, mergeReorderQuickHomeForm } from './prefill-controller';
+import { createPrefillController, mergeReorderQuickHomeForm, type PrefillInputs } from './prefill-controller';
+import { parseProductList, type SellMenuItem } from '../seller/parts/menu-items';
+import type { ExploreSkip } from '../delivery/address-state';
 
 function setup() {
   const names = [
@@ -17,16 +19,17 @@ function setup() {
     'quickHomeSellMenuHighlightText',
     'quickHomeSellFreightFullAmount',
     'draftQuickHomeSellFreightAmount',
-    'draftQuickHomeSellFreightMode',
     'quickHomeRemarks',
     'deliveryGoodsType',
     'quickHomeBuyProductText',
     'pendingShareAddressKey',
-  ];
-  const texts = Object.fromEntries(names.map((name) => [name, ref('old')]));
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a loose record of the many refs the prefill writes
-  const inputs: Record<string, any> = {
+  ] as const;
+  const texts = Object.fromEntries(names.map((name) => [name, ref('old')])) as {
+    [K in (typeof names)[number]]: Ref<string>;
+  };
+  const inputs: PrefillInputs = {
     ...texts,
+    draftQuickHomeSellFreightMode: ref<'none' | 'free'>('free'),
     isShareEntry: ref(true),
     purchaseSession: { akSharePanelDismissed: false, shareEntryTabUserPicked: true },
     sellerSession: { quickHomeSellEditPrefillApplied: false, quickHomeSellEditSourceMode: '' },
@@ -48,9 +51,9 @@ function setup() {
     draftQuickHomeSellFreightCode: ref<number | null>(null),
     quickHomeSellImages: ref<string[]>(['a']),
     quickHomeSellStorePhotos: ref<string[]>([]),
-    quickHomeSellMenuItems: ref<unknown[]>([]),
+    quickHomeSellMenuItems: ref<SellMenuItem[]>([]),
     showAkSharePurchasePanel: ref(true),
-    reorderAkToAddress: ref<unknown>({}),
+    reorderAkToAddress: ref<Record<string, unknown> | null>({}),
     hideGoodsDefaultInReorder: ref(false),
     quickHomeOpenOrderGoodType: ref(true),
     quickHomeOpenOrderWeight: ref(true),
@@ -60,15 +63,14 @@ function setup() {
     purchaseGoodsType: ref('食品'),
     purchaseGoodsWeight: ref(5),
     quickHomeExploreAutoFilled: { from: true, to: true },
-    quickHomeSkipNextExploreMerge: ref<unknown>(false),
+    quickHomeSkipNextExploreMerge: ref<ExploreSkip>(false),
     markShareEntryExited: vi.fn(),
     clearPendingAk: vi.fn(),
     clearAkShareProductCache: vi.fn(),
     clearShareAddressExploreState: vi.fn(),
     setAppliedShareLaunchRouteKey: vi.fn(),
     fetchQuickHomeGoodsTypes: vi.fn(),
-    parseSellMenuProductList: (products: unknown) =>
-      Array.isArray(products) ? products.filter((p) => p?.title) : [],
+    parseSellMenuProductList: (products: unknown) => parseProductList(products, []),
     fetchQuickHomeSellMenuCategories: vi.fn(async () => undefined),
     rematchSellMenuItemCategoriesFromRecords: vi.fn(),
     stopSellMenuDraftAutoSave: vi.fn(),
@@ -138,7 +140,7 @@ describe('listing-edit prefill', () => {
       inputs.quickHomeSellFreightCode.value,
       inputs.draftQuickHomeSellFreightMode.value,
     ]).toEqual(['menu', 0, 'none']);
-    expect(inputs.quickHomeSellMenuItems.value).toEqual([{ title: '面' }]);
+    expect(inputs.quickHomeSellMenuItems.value.map((item) => item.name)).toEqual(['面']);
     expect(inputs.quickHomeSellImages.value).toEqual([]);
     expect(prefill.hasQuickHomeSellEditPrefillSession()).toBe(true);
     prefill.applyQuickHomeSellEditPrefill({ id: '42', sellModeType: 2, freightCode: 3 });

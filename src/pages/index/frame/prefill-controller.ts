@@ -3,7 +3,9 @@
  * keeps the listing-edit session that tells the seller editor to update rather than create.
  */
 import { watch, type Ref } from 'vue';
-import type { HomeArea } from './registry';
+import type { HomeStates } from './home-bindings';
+import type { HOME_SHARED } from './shared';
+import type { SellMenuItem } from '../seller/parts/menu-items';
 import { removeStorageSync } from '@/platform/storage';
 import { readList, readNumber, readRecord } from '@/core/values';
 import { toPrinterId } from './printer-id';
@@ -18,8 +20,59 @@ import {
 
 type Rec = Record<string, unknown>;
 
-export interface PrefillInputs {
-  [name: string]: HomeArea[string];
+/** The state and shared functions the prefill writes and calls, as their sources make them. */
+type PrefillSources = Pick<
+  HomeStates,
+  | 'quickHomeExploreAutoFilled'
+  | 'quickHomeSkipNextExploreMerge'
+  | 'quickHomeOpenOrderGoodType'
+  | 'deliveryGoodsType'
+  | 'deliveryWeightKg'
+  | 'hideGoodsDefaultInReorder'
+  | 'quickHomeGoodsDefaultLockedByUser'
+  | 'quickHomeRemarks'
+  | 'quickHomeOpenOrderWeight'
+  | 'pendingShareAddressKey'
+  | 'quickHomePurchaseMode'
+  | 'purchaseGoodsType'
+  | 'showAkSharePurchasePanel'
+  | 'reorderAkToAddress'
+  | 'purchaseGoodsWeight'
+  | 'quickHomeBuyProductText'
+  | 'quickHomeSellPrinterId'
+  | 'quickHomeSellActId'
+  | 'quickHomeSellGraphicProductId'
+  | 'draftQuickHomeSellFreightCode'
+  | 'quickHomeSellFreightCode'
+  | 'draftQuickHomeSellFreightMode'
+  | 'quickHomeSellStockNum'
+  | 'quickHomeSellLimitBuyNum'
+  | 'quickHomeSellPriceYuan'
+  | 'draftQuickHomeSellPriceStr'
+  | 'draftQuickHomeSellStockNumStr'
+  | 'draftQuickHomeSellLimitBuyNumStr'
+  | 'quickHomeSellImages'
+  | 'quickHomeSellMenuItems'
+  | 'quickHomeSellStorePhotos'
+  | 'quickHomeSellMenuIsDraft'
+  | 'sellGoodsWeight'
+  | 'quickHomeSellFreightFullAmount'
+  | 'draftQuickHomeSellFreightAmount'
+  | 'quickHomeSellProductText'
+  | 'quickHomeSellMenuHighlightText'
+> &
+  Pick<typeof HOME_SHARED, 'clearPendingAk' | 'markShareEntryExited'>;
+
+export interface PrefillInputs extends PrefillSources {
+  parseSellMenuProductList: (value: unknown) => SellMenuItem[];
+  fetchQuickHomeGoodsTypes: () => Promise<void>;
+  fetchQuickHomeSellMenuCategories: () => Promise<void>;
+  rematchSellMenuItemCategoriesFromRecords: () => void;
+  resetSellMenuDraftAutoSaveFingerprint: () => string;
+  stopSellMenuDraftAutoSave: () => void;
+  clearShareAddressExploreState: () => void;
+  setAppliedShareLaunchRouteKey: (key: unknown) => void;
+  clearAkShareProductCache: () => void;
   isShareEntry: Ref<boolean>;
   purchaseSession: { akSharePanelDismissed: boolean; shareEntryTabUserPicked: boolean };
   sellerSession: { quickHomeSellEditPrefillApplied: boolean; quickHomeSellEditSourceMode: string };
@@ -222,9 +275,9 @@ export function createPrefillController(inputs: PrefillInputs) {
       inputs.quickHomeSellStorePhotos.value = pictures(
         Array.isArray(e.storePhotos) ? e.storePhotos : e.images,
       );
-      inputs.quickHomeSellMenuItems.value = readList(inputs.parseSellMenuProductList(e.products)).map(
-        (item) => ({ ...(item as Rec) }),
-      );
+      inputs.quickHomeSellMenuItems.value = (
+        readList(inputs.parseSellMenuProductList(e.products)) as SellMenuItem[]
+      ).map((item) => ({ ...item }));
       for (const name of [
         'quickHomeSellGraphicProductId',
         'quickHomeSellProductText',
@@ -234,7 +287,7 @@ export function createPrefillController(inputs: PrefillInputs) {
         'draftQuickHomeSellStockNumStr',
         'quickHomeSellLimitBuyNum',
         'draftQuickHomeSellLimitBuyNumStr',
-      ]) {
+      ] as const) {
         inputs[name].value = '';
       }
       inputs.quickHomeSellImages.value = [];

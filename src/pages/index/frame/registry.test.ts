@@ -8,7 +8,7 @@ import {
   provideHomeArea,
   publishAreaBindings,
 } from './registry';
-import { HOME_AREA_TABLES } from './area-tables';
+import { HOME_AREA_TABLES, type HomeAreaName } from './area-tables';
 
 describe('home provider registry', () => {
   it('keeps one key per area, described for debugging', () => {
@@ -54,7 +54,7 @@ describe('home provider registry', () => {
     const seen: Record<string, unknown> = {};
     const Child = defineComponent({
       setup() {
-        for (const area of Object.keys(table)) {
+        for (const area of Object.keys(table) as HomeAreaName[]) {
           try {
             seen[area] = injectHomeArea(area);
           } catch (e) {

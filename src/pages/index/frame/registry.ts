@@ -5,10 +5,10 @@
  */
 import { inject, provide, type InjectionKey } from 'vue';
 import { HOME_AREA_TABLES, type HomeAreaName, type HomeAreaTable } from './area-tables';
+import type { HomeAreaRecord } from './home-bindings';
 
 /** An area record: member name to value (reactive values keep their identity across areas). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type HomeArea = Record<string, any>;
+export type HomeArea = Record<string, unknown>;
 
 const areaKeys = new Map<string, InjectionKey<HomeArea>>();
 
@@ -27,10 +27,10 @@ export function provideHomeArea<T extends HomeArea>(area: HomeAreaName | string,
   return record;
 }
 
-export function injectHomeArea(area: HomeAreaName | string): HomeArea {
+export function injectHomeArea<A extends HomeAreaName>(area: A): HomeAreaRecord<A> {
   const record = inject(homeAreaKey(area), null);
   if (!record) throw new Error(`[home] missing ${area} controller`);
-  return record;
+  return record as HomeAreaRecord<A>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

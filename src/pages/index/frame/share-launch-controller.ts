@@ -21,7 +21,7 @@ export interface ShareLaunchInputs {
   pendingShareAddressKey: Ref<string>;
   quickHomeForm: Ref<Record<string, unknown>>;
   applyPendingShareAddressKey: (key: string) => unknown;
-  fetchQuickHomeAddressExplore: (options?: unknown) => unknown;
+  fetchQuickHomeAddressExplore: (options?: { force?: boolean; locationOnly?: boolean }) => unknown;
   quickHomeTab: Ref<string>;
   showQuickHome: Ref<boolean>;
   akShareProduct: Ref<unknown>;

@@ -13,6 +13,7 @@ import {
   type TabSwitchInputs,
 } from './view-bindings';
 import type { QuickHomeTab } from './page-device';
+import type { ExploreAddressRecord } from '../delivery/form';
 
 function tabSwitch(overrides: Partial<TabSwitchInputs> = {}) {
   const inputs = {
@@ -22,7 +23,7 @@ function tabSwitch(overrides: Partial<TabSwitchInputs> = {}) {
     quickHomeSellEditProductId: ref('A1'),
     quickHomeSellGraphicProductId: ref('P1'),
     sellerSession: { quickHomeSellEditPrefillApplied: true, quickHomeSellEditSourceMode: 'graphic' },
-    purchaseSession: { quickHomeLastExploreRec: null as unknown },
+    purchaseSession: { quickHomeLastExploreRec: null as ExploreAddressRecord | null },
     quickHomeRemarks: ref('放门口'),
     draftQuickHomeRemarks: ref('x'),
     showQuickHomeRemarksModal: ref(true),
@@ -73,7 +74,7 @@ describe('tab switch', () => {
   });
 
   it('leaving purchase in a share entry exits it; the last explore record is applied before exploring', () => {
-    const record = { address: 'x' };
+    const record: ExploreAddressRecord = { from_address: 'x' };
     const { inputs, setQuickHomeTab } = tabSwitch({
       quickHomeTab: ref<QuickHomeTab>('purchase'),
       isShareEntry: ref(true),

@@ -11,6 +11,7 @@ import { normalizeCityName } from '@/geo/city';
 import type { HomeDeps } from './deps';
 import { normalizeQuickHomeTab, type QuickHomeTab } from './page-device';
 import { QUICK_HOME_SELL_MODE_MENU } from './constants';
+import type { ExploreAddressRecord } from '../delivery/form';
 
 export const QUICK_HOME_TAB_TIP_TEXT =
   '镖师到达取件地后，请于15分钟内将待配送物品交付镖师，超时未交付，镖师可免责取消订单或按每5分钟收取等候费。';
@@ -156,7 +157,7 @@ export interface TabSwitchInputs {
   quickHomeSellEditProductId: Ref<string>;
   quickHomeSellGraphicProductId: Ref<string>;
   sellerSession: { quickHomeSellEditPrefillApplied: boolean; quickHomeSellEditSourceMode: string };
-  purchaseSession: { quickHomeLastExploreRec: unknown };
+  purchaseSession: { quickHomeLastExploreRec: ExploreAddressRecord | null };
   quickHomeRemarks: Ref<string>;
   draftQuickHomeRemarks: Ref<string>;
   showQuickHomeRemarksModal: Ref<boolean>;
@@ -170,8 +171,8 @@ export interface TabSwitchInputs {
   isShareAkPurchaseEntryActive: () => boolean;
   applyAkShareProductToForm: (product: unknown) => unknown;
   syncQuickHomeTabTipVisibility: () => unknown;
-  applyExploreToQuickHomeForm: (record: unknown) => unknown;
-  fetchQuickHomeAddressExplore: (options?: unknown) => unknown;
+  applyExploreToQuickHomeForm: (record: ExploreAddressRecord) => unknown;
+  fetchQuickHomeAddressExplore: (options?: { force?: boolean; locationOnly?: boolean }) => unknown;
 }
 
 export function createTabSwitch(inputs: TabSwitchInputs) {

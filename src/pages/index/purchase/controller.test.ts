@@ -7,11 +7,15 @@ import { createAkSharePurchaseController } from './controller';
 import { createPurchaseActions } from './actions';
 import { PURCHASE_ACTION_NAMES, PURCHASE_TIDY_ACTIONS } from './action-names';
 import type { PurchaseDeps } from './deps';
+import { createEmptyQuickHomeForm, type QuickHomeForm } from '../delivery/form';
+import { partialFake } from '@/test-support/partial-fake';
 
 type Reply = { statusCode: number; data: unknown };
 
 /** The purchase controller on a share link with key K1, not signed in, the listing's reply held by the test. */
-function setup(overrides: Record<string, unknown> = {}) {
+type Inputs = Parameters<typeof createAkSharePurchaseController>[0];
+
+function setup(overrides: Partial<Inputs> = {}) {
   const state = createAkSharePurchaseState();
   const home = fakeHomeDeps();
   const listing = deferred<Reply>();
@@ -25,7 +29,7 @@ function setup(overrides: Record<string, unknown> = {}) {
     writeStorage: vi.fn(),
     removeStorage: vi.fn(),
   };
-  const inputs = {
+  const inputs = partialFake<Inputs>({
     ...state,
     deps: home.deps,
     purchaseDeps,
@@ -34,13 +38,14 @@ function setup(overrides: Record<string, unknown> = {}) {
       loadedShareAk: '',
       shareEntryTabUserPicked: false,
       quickHomeLastExploreRec: null,
+      akShareMenuPostFeePending: null,
     },
     isShareEntry: ref(false),
     quickHomeTab: ref('delivery'),
     showQuickHome: ref(true),
-    quickHomeForm: ref<Record<string, unknown>>({ to_address: '东汇城' }),
+    quickHomeForm: ref<QuickHomeForm>({ ...createEmptyQuickHomeForm(), to_address: '东汇城' }),
     quickHomeRemarks: ref(''),
-    quickHomeExploreAutoFilled: ref({ from: false, to: true }),
+    quickHomeExploreAutoFilled: { from: false, to: true },
     quickHomeSkipNextExploreMerge: ref(false),
     reorderAkToAddress: ref(null),
     getPendingAk: () => 'K1',
@@ -55,7 +60,7 @@ function setup(overrides: Record<string, unknown> = {}) {
     requestPurchaseActByAk: vi.fn(() => listing.promise),
     parseSellMenuProductList: () => [],
     ...overrides,
-  };
+  });
   const controller = createAkSharePurchaseController(inputs);
   const reply = (data: Record<string, unknown>) =>
     listing.resolve({ statusCode: 200, data: { code: 0, data } });
@@ -118,6 +123,21 @@ describe('purchase actions in their own chunk', () => {
       to_address: '东汇城',
     });
     expect(inputs.purchaseSession.loadedShareAk).toBe('K1');
+  });
+
+  it('marks the seller side as not suggested, and unmarks a suggested receiver the buy-again one replaces', async () => {
+    const { controller, inputs, reply } = setup({
+      reorderAkToAddress: ref({ type: 3, to_address: '站前路', to_name: '李四', to_mobile: '13700000000' }),
+    });
+    const bootstrap = controller.bootstrapShareEntryMode({
+      pageAk: 'K1',
+      forceTabPurchase: true,
+      silent: true,
+    });
+    reply({ type: 1, id: 5, ak: 'K1', ...SELLER, products: [{ id: 31, title: '土鸡蛋', weight: 2 }] });
+    await bootstrap;
+    expect(inputs.quickHomeForm.value).toMatchObject({ from_address: '人民广场', to_address: '站前路' });
+    expect(inputs.quickHomeExploreAutoFilled).toEqual({ from: true, to: false });
   });
 
   it('runs a tap made before the chunk once it is here, and later taps at once', async () => {

@@ -4,9 +4,8 @@
  * the tab's actions, which come in their own chunk.
  */
 import { readRecord, readText } from '@/core/values';
-import type { HomeArea } from '../frame/registry';
 import { laterMembers } from '../frame/lazy-members';
-import { createPurchaseContext } from './context';
+import { createPurchaseContext, type PurchaseInputs } from './context';
 import { appPurchaseDeps, type PurchaseDeps } from './deps';
 import { createShareEntry } from './parts/entry';
 import { applyAkShareProductFromFields } from './parts/listing-fields';
@@ -66,7 +65,7 @@ export function orderRemarksWithoutTitle(remarks: unknown, title: unknown): stri
  * chunk, on the first call of one of them or of `loadPurchaseActions`.
  */
 export function createAkSharePurchaseController(
-  inputs: HomeArea & { purchaseDeps?: PurchaseDeps; purchaseActions?: CreatePurchaseActions } = {},
+  inputs: PurchaseInputs & { purchaseDeps?: PurchaseDeps; purchaseActions?: CreatePurchaseActions },
 ) {
   const c = createPurchaseContext(inputs, inputs.purchaseDeps ?? appPurchaseDeps());
   const { s, d, m } = c;
@@ -149,8 +148,12 @@ export function createAkSharePurchaseController(
     idle: PURCHASE_TIDY_ACTIONS,
     given: inputs.purchaseActions,
     load: loadPurchaseActions,
-    build: (create) => Object.assign(m, create(c)),
+    build: (create) => {
+      const made = create(c);
+      Object.assign(m, made);
+      return made;
+    },
   });
   Object.assign(m, actions.members);
-  return { ...published, ...actions.members, loadPurchaseActions: actions.load } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
+  return { ...published, ...actions.members, loadPurchaseActions: actions.load };
 }

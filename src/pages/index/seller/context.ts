@@ -3,8 +3,13 @@
  * the outside services, the controller's own flags, and the members of the other parts (bound
  * once all parts exist).
  */
-import type { HomeArea } from '../frame/registry';
+import type { Ref } from 'vue';
+import type { HomeDeps } from '../frame/deps';
+import type { HomeStates } from '../frame/home-bindings';
+import type { HOME_SHARED } from '../frame/shared';
 import type { SellerDeps } from './deps';
+import type { FormField } from './parts/listing-form';
+import type { SellMenuCategory, SellMenuItem } from './parts/menu-items';
 
 export interface SellerFlags {
   cloning: boolean;
@@ -39,13 +44,168 @@ export interface Rect {
   height: number;
 }
 
+/** The members of other areas and of the root that the seller parts call by name. */
+export interface SellerCalls {
+  deps: HomeDeps;
+  sellerSession: { quickHomeSellEditPrefillApplied: boolean; quickHomeSellEditSourceMode: string };
+  /** The clone question's sheet; the controller makes one where the page has none. */
+  showMenuCloneConfirm: Ref<boolean>;
+  ensureLoginThen: (action?: () => unknown) => void;
+  openImagePreview: (urls: unknown, index: unknown) => void;
+  confirmQuickHomeOrder: (...args: unknown[]) => unknown;
+  resolveQuickHomeGoodTypeCode: (label: unknown) => number;
+  applyQuickHomeSellEditGoodType: (code: unknown, label: unknown) => void;
+  isQuickHomeSellEditActive: () => boolean;
+  shouldUpdateQuickHomeSellActOnSubmit: () => boolean;
+  fetchQuickHomeGoodsTypes: () => Promise<void>;
+  applyDefaultQuickHomeSellFreightCode: () => void;
+}
+
+/** The home page's members the seller parts read, each with the type its source gives it. */
+export type SellerInputs = Pick<
+  HomeStates,
+  | 'showQuickHome'
+  | 'quickHomeTab'
+  | 'showGoodsModal'
+  | 'goodsModalTarget'
+  | 'draftGoodsType'
+  | 'draftWeightStr'
+  | 'draftGoodsTypeSetDefault'
+  | 'draftGoodsWeightSetDefault'
+  | 'quickHomeSellMode'
+  | 'sellGoodsType'
+  | 'sellGoodsWeight'
+  | 'quickHomeSellFreightCode'
+  | 'quickHomeSellFreightEntries'
+  | 'resetChatKeyboardInset'
+  | 'quickHomeForm'
+  | 'quickHomeExploreAutoFilled'
+  | 'currentCity'
+  | 'quickHomeCalculateSubmitting'
+  | 'quickHomeSellMenuIsDraft'
+  | 'quickHomeSellImages'
+  | 'quickHomeSellMenuHighlightText'
+  | 'quickHomeSellMenuItems'
+  | 'quickHomeSellProductText'
+  | 'quickHomeSellPrinterId'
+  | 'quickHomeSellStorePhotos'
+  | 'sellImageDragIndex'
+  | 'sellStorePhotoDragIndex'
+  | 'canConfirmSellMenuCategory'
+  | 'canConfirmSellMenuCategoryEdit'
+  | 'canSaveQuickHomeSellMenuItem'
+  | 'canSaveQuickHomeSellMenuManage'
+  | 'draftQuickHomeSellFreightAmount'
+  | 'draftQuickHomeSellFreightMode'
+  | 'draftQuickHomeSellLimitBuyNumStr'
+  | 'draftQuickHomeSellPriceStr'
+  | 'draftQuickHomeSellStockNumStr'
+  | 'draftSellMenuCategoryEditName'
+  | 'draftSellMenuCategoryName'
+  | 'draftSellMenuItemCategory'
+  | 'draftSellMenuItemAttributes'
+  | 'draftSellMenuItemImage'
+  | 'draftSellMenuItemLimitBuyNum'
+  | 'draftSellMenuItemName'
+  | 'draftSellMenuItemPrice'
+  | 'quickHomeSellMenuCategories'
+  | 'quickHomeSellMenuPreviewCategory'
+  | 'quickHomeSellMenuPreviewItems'
+  | 'quickHomeSellMenuPreviewScrollable'
+  | 'sellFollowServiceUrl'
+  | 'sellMenuCategoryEditNameError'
+  | 'sellMenuItemDeleteConfirmKind'
+  | 'sellMenuItemDragActive'
+  | 'sellMenuItemDragIndex'
+  | 'sellMenuItemEditIndex'
+  | 'showQuickHomeSellFreightAmountKeypad'
+  | 'showQuickHomeSellFreightModal'
+  | 'showQuickHomeSellLimitBuyNumModal'
+  | 'showQuickHomeSellMenuCategoryDeleteConfirm'
+  | 'showQuickHomeSellMenuCategoryEditModal'
+  | 'showQuickHomeSellMenuCategoryModal'
+  | 'showQuickHomeSellMenuItemActionSheet'
+  | 'showQuickHomeSellMenuItemDeleteConfirm'
+  | 'showQuickHomeSellMenuItemModal'
+  | 'showQuickHomeSellMenuManageModal'
+  | 'showQuickHomeSellMenuPreviewModal'
+  | 'showQuickHomeSellPriceModal'
+  | 'showQuickHomeSellStockNumModal'
+  | 'showSellFollowSuccessModal'
+  | 'draftQuickHomeSellFreightCode'
+  | 'quickHomeSellActId'
+  | 'quickHomeSellEditProductId'
+  | 'quickHomeSellFreightFullAmount'
+  | 'quickHomeSellGraphicProductId'
+  | 'quickHomeSellLimitBuyNum'
+  | 'quickHomeSellMenuItemsSnapshot'
+  | 'quickHomeSellPriceYuan'
+  | 'quickHomeSellStockNum'
+  | 'quickHomeSellMenuCategoryRecords'
+  | 'sellMenuItemActionIndex'
+  | 'sellMenuCategoryEditIndex'
+  | 'sellMenuCategoryEditId'
+  | 'sellMenuCategoryEditOriginName'
+  | 'quickHomeSellMenuPreviewScrollHeight'
+  | 'quickHomeSellMenuManageListHeightPx'
+  | 'sellImageDragActive'
+  | 'sellStorePhotoDragActive'
+  | 'sellMenuItemDragTranslateY'
+> &
+  Pick<
+    typeof HOME_SHARED,
+    | 'appendQuickHomeSellFreightAmountChar'
+    | 'clampGoodsModalWeightKg'
+    | 'fetchOssSts'
+    | 'formatQuickHomeSellFreightAmountInput'
+    | 'isLoggedIn'
+    | 'isQuickHomeSellFreightAmountZeroLike'
+    | 'openOrdersTab'
+    | 'prepareImageForOss'
+    | 'readSellerApiData'
+    | 'requestCreateSellerAct'
+    | 'requestCreateSellerCategory'
+    | 'requestDeleteSellerCategory'
+    | 'requestParseProduct'
+    | 'requestSellerActClone'
+    | 'requestSellerActDraft'
+    | 'requestSellerCategories'
+    | 'requestSellerProductFollow'
+    | 'requestUpdateSellerAct'
+    | 'requestUpdateSellerCategory'
+    | 'resolveQuickHomeSellFreightAmountDraft'
+    | 'sanitizeQuickHomeSellFreightAmountInput'
+    | 'uploadToOss'
+  > &
+  SellerCalls;
+
+/** What the seller parts call of each other, through the record the controller fills as it makes them. */
+export interface SellerMembers {
+  buildQuickHomeSellActDraftFields: (menuItems?: SellMenuItem[]) => FormField[];
+  encodeQuickHomeSellActDraftFormData: (fields: FormField[], pictures?: unknown[]) => string;
+  extractSellMenuDraftProducts: (record: unknown) => SellMenuItem[];
+  fetchQuickHomeSellMenuCategories: () => Promise<void>;
+  loadQuickHomeSellMenuDraft: (options?: { forClone?: boolean }) => Promise<void>;
+  markSellMenuDraftAutoSaveSynced: () => string;
+  onSellMenuItemDragEnd: () => void;
+  pickPictures: (count: number, albumText?: string) => Promise<string[]>;
+  rematchSellMenuItemCategoriesFromRecords: () => void;
+  requestCreateQuickHomeSellMenuCategory: (name: string) => Promise<unknown>;
+  requestQuickHomeSellMenuCategories: () => Promise<{ names: string[]; records: SellMenuCategory[] }>;
+  requestSaveQuickHomeSellActDraft: (list: SellMenuItem[]) => Promise<unknown>;
+  resetQuickHomeSellForm: () => void;
+  resolveSellMenuCategoryNameById: (id: unknown) => string;
+  stopSellMenuDraftAutoSave: () => void;
+  syncSellMenuDraftAutoSaveTimer: () => void;
+  uploadQuickHomeSellImagePaths: (paths: string[]) => Promise<string[]>;
+}
+
 export interface SellerContext {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the home page's loose member record
-  s: HomeArea & Record<string, any>;
+  s: SellerInputs;
   d: SellerDeps;
   f: SellerFlags;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- members of the other parts, by name
-  m: Record<string, any>;
+  /** Members of the other parts, filled as the controller makes them. */
+  m: SellerMembers;
 }
 
 export function createFlags(): SellerFlags {

@@ -7,6 +7,9 @@ import { SELLER_ACTION_NAMES } from './action-names';
 import type { SellerDeps } from './deps';
 import * as keypad from '../frame/keypad-money';
 import { readSellerApiData } from '../frame/api';
+import { createEmptyQuickHomeForm, type QuickHomeForm } from '../delivery/form';
+import type { QuickHomeTab } from '../frame/page-device';
+import { partialFake } from '@/test-support/partial-fake';
 
 function fakeDeps() {
   let tick: (() => void) | null = null;
@@ -39,14 +42,16 @@ function fakeDeps() {
   return { deps, tick: () => tick?.() };
 }
 
-function setup(overrides: Record<string, unknown> = {}) {
+type Inputs = Parameters<typeof createSellerController>[0];
+
+function setup(overrides: Partial<Inputs> = {}) {
   const state = createSellerState({ keyboardHeight: ref(0) });
   const fake = fakeDeps();
   const reply = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } });
   const api = {
     requestCreateSellerAct: vi.fn(async () => reply({ id: 9 })),
     requestUpdateSellerAct: vi.fn(async () => reply({ id: 9 })),
-    requestSellerActDraft: vi.fn(async (method: string) =>
+    requestSellerActDraft: vi.fn(async (method?: string) =>
       method === 'GET' ? reply(null) : reply({ id: 77 }),
     ),
     requestSellerProductFollow: vi.fn(async () => reply({ follow: 1 })),
@@ -54,13 +59,14 @@ function setup(overrides: Record<string, unknown> = {}) {
     requestCreateSellerCategory: vi.fn(async () => reply({})),
     requestSellerActClone: vi.fn(),
   };
-  const inputs = {
+  const inputs = partialFake<Inputs>({
     ...state,
     ...keypad,
     ...api,
     readSellerApiData,
     sellerDeps: fake.deps,
-    quickHomeForm: ref<Record<string, unknown>>({
+    quickHomeForm: ref<QuickHomeForm>({
+      ...createEmptyQuickHomeForm(),
       from_city_name: '茂名市',
       from_address: '东汇城',
       from_latitude: 21.6,
@@ -68,12 +74,12 @@ function setup(overrides: Record<string, unknown> = {}) {
       from_name: '王五',
       from_mobile: '13800138003',
     }),
-    quickHomeExploreAutoFilled: ref({ from: true }),
+    quickHomeExploreAutoFilled: { from: true, to: true },
     quickHomeCalculateSubmitting: ref(false),
-    quickHomeTab: ref('sell'),
+    quickHomeTab: ref<QuickHomeTab>('sell'),
     showQuickHome: ref(true),
     sellerSession: reactive({ quickHomeSellEditPrefillApplied: false, quickHomeSellEditSourceMode: '' }),
-    ensureLoginThen: (fn: () => unknown) => fn(),
+    ensureLoginThen: (fn?: () => unknown) => void fn?.(),
     isLoggedIn: () => true,
     isQuickHomeSellEditActive: () => false,
     shouldUpdateQuickHomeSellActOnSubmit: () => false,
@@ -82,7 +88,7 @@ function setup(overrides: Record<string, unknown> = {}) {
     openOrdersTab: vi.fn(),
     sellerActions: createSellerActions,
     ...overrides,
-  };
+  });
   const controller = createSellerController(inputs);
   return { state, controller, api, fake, inputs };
 }
@@ -101,7 +107,7 @@ describe('sell actions in their own chunk', () => {
   it('lists exactly the actions the chunk builds', () => {
     const { controller } = setup();
     const built = Object.keys(
-      createSellerActions({ s: controller as never, d: {} as never, f: {} as never, m: {} }),
+      createSellerActions({ s: controller as never, d: {} as never, f: {} as never, m: {} as never }),
     );
     expect([...SELLER_ACTION_NAMES].sort()).toEqual(built.sort());
   });
@@ -124,13 +130,14 @@ describe('sell actions in their own chunk', () => {
 
 describe('publishing', () => {
   it('sends one request for two quick taps and resets the form after it', async () => {
-    const { state, controller, api } = setup();
+    const { state, controller, api, inputs } = setup();
     fillGraphic(state);
     await Promise.all([controller.submitQuickHomeSellProduct(), controller.submitQuickHomeSellProduct()]);
     expect(api.requestCreateSellerAct).toHaveBeenCalledTimes(1);
     const body = new URLSearchParams(String((api.requestCreateSellerAct.mock.calls[0] as unknown[])[0]));
     expect(body.get('price')).toBe('120000');
     expect(state.quickHomeSellProductText.value).toBe('');
+    expect(inputs.quickHomeExploreAutoFilled).toEqual({ from: false, to: true });
   });
 
   it('refuses a seller address without coordinates before any request, keeping the form', async () => {

@@ -3,8 +3,7 @@
  * members by name and publishes what it returns to the seller's views.
  */
 import { ref } from 'vue';
-import type { HomeArea } from '../frame/registry';
-import { createFlags, type SellerContext } from './context';
+import { createFlags, type SellerContext, type SellerInputs } from './context';
 import { appSellerDeps, type SellerDeps } from './deps';
 import { laterMembers } from '../frame/lazy-members';
 import { SELLER_ACTION_NAMES, SELLER_TIDY_ACTIONS } from './action-names';
@@ -30,11 +29,16 @@ const loadSellerActions = (): Promise<CreateSellerActions> =>
  * on the first call of one of them or of `loadSellerActions`.
  */
 export function createSellerController(
-  inputs: HomeArea & { sellerDeps?: SellerDeps; sellerActions?: CreateSellerActions } = {},
+  inputs: Omit<SellerInputs, 'showMenuCloneConfirm'> &
+    Partial<Pick<SellerInputs, 'showMenuCloneConfirm'>> & {
+      sellerDeps?: SellerDeps;
+      sellerActions?: CreateSellerActions;
+    },
 ) {
   const s = { ...inputs } as SellerContext['s'];
   if (!s.showMenuCloneConfirm) s.showMenuCloneConfirm = ref(false);
-  const m: SellerContext['m'] = {};
+  // filled below and as the actions are made
+  const m = {} as SellerContext['m'];
   const c: SellerContext = { s, d: inputs.sellerDeps ?? appSellerDeps(), f: createFlags(), m };
   const records = () => s.quickHomeSellMenuCategoryRecords?.value ?? [];
 
@@ -47,10 +51,11 @@ export function createSellerController(
     isValidSellMenuCategoryId,
     resolveSellMenuCategoryNameById: (id: unknown) => resolveCategoryNameById(records(), id),
   };
-  Object.assign(m, items, {
+  const freight = {
     formatQuickHomeSellFreightKmLabel: (code: unknown) =>
       freightKmLabel(s.quickHomeSellFreightEntries?.value ?? [], code),
-  });
+  };
+  Object.assign(m, items, freight);
   const payloads = {
     buildSellMenuProductListPayload: (list: unknown) => buildMenuProductPayload(list, records()),
     buildGraphicSellProductListPayload: () =>
@@ -74,15 +79,19 @@ export function createSellerController(
       }),
   };
   Object.assign(m, payloads);
-  const published = { ...m, showMenuCloneConfirm: s.showMenuCloneConfirm };
+  const published = { ...items, ...freight, ...payloads, showMenuCloneConfirm: s.showMenuCloneConfirm };
   const actions = laterMembers({
     names: SELLER_ACTION_NAMES,
     idle: SELLER_TIDY_ACTIONS,
     given: inputs.sellerActions,
     load: loadSellerActions,
-    build: (create) => Object.assign(m, create(c)),
+    build: (create) => {
+      const made = create(c);
+      Object.assign(m, made);
+      return made;
+    },
     // the tab may have asked for the timer before the chunk came
     arrived: (members) => members.syncSellMenuDraftAutoSaveTimer(),
   });
-  return { ...published, ...actions.members, loadSellerActions: actions.load } as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- published by name into the home bindings
+  return { ...published, ...actions.members, loadSellerActions: actions.load };
 }

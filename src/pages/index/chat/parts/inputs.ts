@@ -1,6 +1,8 @@
 /** What the chat controller takes from the home page, by name. */
 import type { Ref } from 'vue';
 import type { ApiResponse } from '@/core/request';
+import type { OssStsCredentials, OssUploadOptions } from '@/core/upload';
+import type { ChatAddressSearchItem } from './normalizers';
 import type { HomeDeps } from '../../frame/deps';
 import type { ChatState } from '../state';
 
@@ -40,8 +42,8 @@ export interface ChatInputs extends ChatState {
   resolveChatApiErrorMessage: (response: unknown, body: unknown, fallback?: string) => string;
   prepareImageForOss: (path: string) => Promise<string>;
   isLoggedIn: () => boolean;
-  fetchOssSts: (type?: string) => Promise<Record<string, unknown>>;
-  uploadToOss: (options: Record<string, unknown>) => Promise<string>;
+  fetchOssSts: (type?: string) => Promise<OssStsCredentials>;
+  uploadToOss: (options: OssUploadOptions) => Promise<string>;
   readCachedLatLng: () => { latitude: number; longitude: number } | null;
   purchaseGoodsDisplay?: Ref<string>;
   closeDrawer: () => void;
@@ -50,7 +52,7 @@ export interface ChatInputs extends ChatState {
   errandMoreAddressPickMessageIndex: Ref<number>;
   errandMoreAddressSearchKeyword: Ref<string>;
   errandMoreAddressCityLabel: Ref<string>;
-  errandMoreAddressRawList: Ref<unknown[]>;
+  errandMoreAddressRawList: Ref<ChatAddressSearchItem[]>;
   errandMoreAddressSearchCount: Ref<number>;
   errandMoreAddressLoading: Ref<boolean>;
   watch: typeof import('vue').watch;

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue';
 import { createMenuCart } from './cart';
 import { cartRowsOf } from '../state';
 import type { PurchaseContext } from '../context';
+import { partialFake } from '@/test-support/partial-fake';
 
 type Reply = { statusCode: number; data: Record<string, unknown> };
 
@@ -28,7 +29,11 @@ function menuCart() {
   ]);
   const cart = ref<Record<string, number>>({});
   const toasts: string[] = [];
-  const s = {
+  const cartDelete = vi.fn(async (_items: unknown): Promise<Reply> => ({
+    statusCode: 200,
+    data: { code: 0 },
+  }));
+  const s = partialFake<PurchaseContext['s']>({
     akShareProduct: ref({ shop_user_id: 3, act_id: 5 }),
     akShareMenuItems: items,
     akShareMenuCart: cart,
@@ -50,13 +55,19 @@ function menuCart() {
     akShareMenuOrderCalculateBodySnapshot: ref(null),
     akShareMenuCartList: computed(() => cartRowsOf(items.value, cart.value)),
     akShareMenuCartAllSelected: computed(() => false),
-    checkoutSession: { akShareMenuPostFeePending: null },
+    checkoutSession: {
+      akShareMenuPostFeePending: null,
+      indexExploreForceApplyAfterLogin: false,
+      quickHomeLastExploreRec: null,
+      quickHomeSellEditPrefillApplied: false,
+      quickHomeSellEditSourceMode: '',
+    },
     isLoggedIn: () => true,
     ensureLoginThen: (fn?: () => void) => fn?.(),
-    requestPurchaseCartUpdate: (form: Record<string, string>) =>
+    requestPurchaseCartUpdate: (form: unknown) =>
       new Promise<Reply>((resolve) =>
         pending.push({
-          form,
+          form: form as Record<string, string>,
           answer: (ok) =>
             resolve(
               ok
@@ -65,19 +76,22 @@ function menuCart() {
             ),
         }),
       ),
-    requestPurchaseCartDelete: vi.fn(async (): Promise<Reply> => ({ statusCode: 200, data: { code: 0 } })),
-  };
+    requestPurchaseCartDelete: cartDelete,
+  });
   const c: PurchaseContext = {
     s,
     svc: { toast: (t: string) => toasts.push(t) } as unknown as PurchaseContext['svc'],
     d: { openImagePreview: vi.fn() } as unknown as PurchaseContext['d'],
-    m: { isShareAkMenuPurchaseActive: () => true, isAkShareProductUnavailable: () => false },
+    m: partialFake<PurchaseContext['m']>({
+      isShareAkMenuPurchaseActive: () => true,
+      isAkShareProductUnavailable: () => false,
+    }),
     loadToken: { value: 0 },
     failedAk: { value: '' },
   };
   const api = createMenuCart(c);
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { api, cart, pending, toasts, settle, s };
+  return { api, cart, pending, toasts, settle, s, cartDelete };
 }
 
 describe('menu cart kept in step with the server', () => {
@@ -114,9 +128,9 @@ describe('menu cart kept in step with the server', () => {
   });
 
   it('says 删除成功 only once the server confirmed the delete, and puts the row back when refused', async () => {
-    const { api, cart, toasts, s } = menuCart();
+    const { api, cart, toasts, cartDelete } = menuCart();
     cart.value = { '7': 2 };
-    s.requestPurchaseCartDelete.mockResolvedValueOnce({
+    cartDelete.mockResolvedValueOnce({
       statusCode: 200,
       data: { code: 500, message: '删除失败，请重试' },
     });

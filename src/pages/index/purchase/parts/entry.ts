@@ -268,7 +268,7 @@ export function createShareEntry(c: PurchaseContext) {
     s.quickHomePurchaseMode.value = 'specified';
     s.purchaseGoodsType.value = PURCHASE_SAMPLE_GOODS_TYPE;
     s.purchaseGoodsWeight.value = 1;
-    const form = { ...(s.quickHomeForm.value as Record<string, unknown>) };
+    const form = { ...s.quickHomeForm.value };
     for (const key of [
       'address',
       'address_detail',
@@ -282,7 +282,7 @@ export function createShareEntry(c: PurchaseContext) {
       form[`from_${key}`] = '';
     Object.assign(form, { from_is_default: 0, from_address_id: '', from_address_type: 1, from_tag: '' });
     s.quickHomeForm.value = form;
-    const auto = { ...(s.quickHomeExploreAutoFilled?.value ?? {}), from: false };
+    const auto = { ...s.quickHomeExploreAutoFilled, from: false };
     if (!readText(form.to_address)) {
       auto.to = false;
       s.quickHomeSkipNextExploreMerge.value = false;
@@ -290,7 +290,7 @@ export function createShareEntry(c: PurchaseContext) {
     } else {
       s.quickHomeSkipNextExploreMerge.value = true;
     }
-    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.value = auto;
+    if (s.quickHomeExploreAutoFilled) Object.assign(s.quickHomeExploreAutoFilled, auto);
     d.writeStorage(DISMISS_KEY, '1');
     s.refreshIndexShareCardCache?.();
   }

@@ -12,10 +12,10 @@ export function pictureList(value: unknown): string[] {
 }
 
 /** A copy of the order form with the seller's address as its pick-up side. */
-export function applyAkShareProductFromFields(
+export function applyAkShareProductFromFields<F extends Record<string, unknown>>(
   product: unknown,
-  form: Record<string, unknown>,
-): Record<string, unknown> {
+  form: F,
+): F {
   const p = readRecord(product) ?? {};
   const coordinate = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return {

@@ -17,7 +17,7 @@ import { REORDER_KEY } from './entry';
 
 export function createListingLoad(c: PurchaseContext) {
   const { s, d, svc } = c;
-  const session = s.purchaseSession as { loadedShareAk: string; quickHomeLastExploreRec?: unknown };
+  const session = s.purchaseSession;
   const pendingAk = (): string => readText(s.getPendingAk());
 
   async function requestAkShareProduct(ak: unknown): Promise<AkShareProduct> {
@@ -109,8 +109,7 @@ export function createListingLoad(c: PurchaseContext) {
     if (!c.m.isShareAkPurchaseEntryActive()) return;
     clearLastOrderRemark(s.quickHomeRemarks);
     s.quickHomeForm.value = applyAkShareProductFromFields(p, s.quickHomeForm.value);
-    if (s.quickHomeExploreAutoFilled)
-      s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), from: true };
+    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.from = true;
     applyReorderAkToAddress();
     if (!readText(s.quickHomeForm.value.to_address)) {
       const rec = session.quickHomeLastExploreRec;
@@ -146,8 +145,7 @@ export function createListingLoad(c: PurchaseContext) {
       to_city_code: readText(r.to_city_code) || readText(r.city_code),
     };
     s.quickHomeRemarks.value = readText(r.remarks);
-    if (s.quickHomeExploreAutoFilled)
-      s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), to: false };
+    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.to = false;
     s.quickHomeSkipNextExploreMerge.value = true;
     c.m.clearReorderAkToAddressPrefill();
   }

@@ -266,7 +266,7 @@ export function createMenuOrder(c: PurchaseContext) {
     s.quickHomeCalculateSubmitting.value = true;
     if (!options.silent) d.showLoading('订单提交中...');
     const later = (text: string) =>
-      s.showToastAfterHideLoading ? s.showToastAfterHideLoading(text) : svc.toast(text);
+      s.showToastAfterHideLoading ? s.showToastAfterHideLoading({ title: text }) : svc.toast(text);
     try {
       const formData = buildAkShareMenuOrderFormData();
       const body = buildAkShareMenuOrderCalculateBody({

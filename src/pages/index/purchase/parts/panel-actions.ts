@@ -125,8 +125,7 @@ export function createPanelActions(c: PurchaseContext) {
       form[`to_${key}`] = '';
     Object.assign(form, { to_is_default: 0, to_address_id: '', to_address_type: 1, to_tag: '' });
     s.quickHomeForm.value = form;
-    if (s.quickHomeExploreAutoFilled)
-      s.quickHomeExploreAutoFilled.value = { ...(s.quickHomeExploreAutoFilled.value ?? {}), to: false };
+    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.to = false;
   }
 
   return {

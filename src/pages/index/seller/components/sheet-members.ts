@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, Ref } from 'vue';
 import { useKeyboardInset, type KeyboardHeightEvent } from '@/core/keyboard-inset';
-import type { HomeArea } from '../../frame/registry';
+import type { HomeAreaRecord } from '../../frame/home-bindings';
 
 export const SELL_CLOSE_ICON = '/static/images/orderDetail_close_icon.png';
 export const SELL_RADIO_ON_ICON = '/static/images/orderCreate_gx_icon.png';
@@ -24,12 +24,17 @@ export interface PriceSheetInset {
 }
 
 /** Keeps the price sheet above the soft keyboard; call during the sheets' setup. */
-export function usePriceSheetInset(a: HomeArea): PriceSheetInset {
-  const inset = useKeyboardInset(
-    a.showQuickHomeSellPriceModal as Ref<boolean>,
-    a.keyboardHeight as Ref<number>,
-    a.readHomeWindowHeight as () => number,
-  );
+type PriceSheetArea = Pick<
+  HomeAreaRecord<'sellerSheets'>,
+  | 'showQuickHomeSellPriceModal'
+  | 'keyboardHeight'
+  | 'readHomeWindowHeight'
+  | 'handleInputFocus'
+  | 'onQuickHomeSellPriceBlur'
+>;
+
+export function usePriceSheetInset(a: PriceSheetArea): PriceSheetInset {
+  const inset = useKeyboardInset(a.showQuickHomeSellPriceModal, a.keyboardHeight, a.readHomeWindowHeight);
   return {
     priceInputMaskStyle: inset.maskStyle,
     onPriceKeyboardHeightChange: (event) => inset.onKeyboardHeightChange(event as KeyboardHeightEvent),

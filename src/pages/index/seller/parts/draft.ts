@@ -205,7 +205,7 @@ export function createDraft(c: SellerContext) {
       'showQuickHomeSellMenuCategoryDeleteConfirm',
       'showQuickHomeSellMenuItemActionSheet',
       'showQuickHomeSellMenuItemDeleteConfirm',
-    ];
+    ] as const;
     if (
       open.some((key) => s[key].value) ||
       f.manageSaving ||

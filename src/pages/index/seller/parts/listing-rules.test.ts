@@ -126,6 +126,31 @@ describe('reading product lists', () => {
   });
 
   it.each([
+    { label: 'status wins over sale_status', entry: { status: 1, sale_status: 2 }, saleOn: true, status: 1 },
+    {
+      label: 'a null status falls to sale_status',
+      entry: { status: null, sale_status: '2' },
+      saleOn: false,
+      status: 2,
+    },
+    { label: 'a null sale_status is 0', entry: { sale_status: null }, saleOn: false, status: 0 },
+    { label: 'a blank sale_status is 0', entry: { sale_status: ' ' }, saleOn: false, status: 0 },
+    { label: 'no state at all is on sale', entry: {}, saleOn: true, status: 1 },
+    {
+      label: 'a null sale_status beats the flag',
+      entry: { sale_status: null, saleOn: true },
+      saleOn: false,
+      status: 0,
+    },
+  ])('reads the sale state: $label', ({ entry, saleOn, status }) => {
+    expect(parseProductList([{ title: 'x', ...entry }], [])[0]).toMatchObject({
+      saleOn,
+      status,
+      soldOut: false,
+    });
+  });
+
+  it.each([
     { label: 'empty', value: '', text: '--' },
     { label: 'negative', value: -1, text: '--' },
     { label: 'zero', value: 0, text: '0元' },

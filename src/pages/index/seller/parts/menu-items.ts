@@ -187,7 +187,8 @@ export function parseProductList(value: unknown, records: SellMenuCategory[]): S
       const key = ['intro', 'image', 'cover'].find((k) => present(e[k]));
       image = key ? trimmed(e[key]) : '';
     }
-    const statusSource = present(e.status) ? e.status : present(e.sale_status) ? e.sale_status : undefined;
+    // a null sale_status is a state (0, not on sale); only a missing one falls back to the flags
+    const statusSource = present(e.status) ? e.status : e.sale_status;
     const statusNumber = statusSource === undefined ? Number.NaN : readNumeric(statusSource);
     let saleOn: boolean;
     let soldOut: boolean;

@@ -141,7 +141,7 @@ export function createMenuManage(c: SellerContext) {
       'draftSellMenuItemLimitBuyNum',
       'draftSellMenuItemCategory',
       'draftSellMenuItemImage',
-    ])
+    ] as const)
       s[key].value = '';
     s.resetChatKeyboardInset?.();
   }
@@ -165,7 +165,7 @@ export function createMenuManage(c: SellerContext) {
         'draftSellMenuItemLimitBuyNum',
         'draftSellMenuItemCategory',
         'draftSellMenuItemImage',
-      ])
+      ] as const)
         s[key].value = '';
     }
     s.showQuickHomeSellMenuItemModal.value = true;

@@ -144,7 +144,7 @@ export function createPublish(c: SellerContext) {
       'sellMenuCategoryEditId',
       'sellMenuCategoryEditOriginName',
       'sellMenuCategoryEditNameError',
-    ])
+    ] as const)
       s[key].value = '';
     for (const key of [
       'quickHomeSellStorePhotos',
@@ -152,16 +152,20 @@ export function createPublish(c: SellerContext) {
       'quickHomeSellImages',
       'quickHomeSellMenuCategories',
       'quickHomeSellMenuCategoryRecords',
-    ])
+    ] as const)
       s[key].value = [];
     for (const key of [
       'quickHomeSellPrinterId',
       'quickHomeSellMenuItemsSnapshot',
       'sellGoodsWeight',
       'draftQuickHomeSellFreightCode',
-    ])
+    ] as const)
       s[key].value = null;
-    for (const key of ['sellMenuItemActionIndex', 'sellMenuCategoryEditIndex', 'sellMenuItemEditIndex'])
+    for (const key of [
+      'sellMenuItemActionIndex',
+      'sellMenuCategoryEditIndex',
+      'sellMenuItemEditIndex',
+    ] as const)
       s[key].value = -1;
     for (const key of [
       'quickHomeSellMenuIsDraft',
@@ -173,7 +177,7 @@ export function createPublish(c: SellerContext) {
       'showQuickHomeSellMenuCategoryModal',
       'showQuickHomeSellMenuCategoryEditModal',
       'showQuickHomeSellMenuCategoryDeleteConfirm',
-    ])
+    ] as const)
       s[key].value = false;
     if (s.sellerSession) {
       s.sellerSession.quickHomeSellEditPrefillApplied = false;
@@ -197,8 +201,7 @@ export function createPublish(c: SellerContext) {
         from_address_type: 1,
       };
     }
-    if (s.quickHomeExploreAutoFilled?.value)
-      s.quickHomeExploreAutoFilled.value = { ...s.quickHomeExploreAutoFilled.value, from: false };
+    if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.from = false;
   }
 
   async function requestProductFollowStatus() {

@@ -1,0 +1,50 @@
+/** What the drawer's controller and its actions read: the drawer state, the chat's, and the page services. */
+import type { Ref } from 'vue';
+import type { ApiResponse } from '@/core/request';
+import type { HomeDeps } from '../frame/deps';
+import type { ChatMessage } from './state';
+
+export interface ChatHistoryItem {
+  id: string;
+  text: string;
+}
+
+export interface DrawerServices {
+  showLoading: (title: string) => void;
+  hideLoading: () => void;
+  makePhoneCall: (phoneNumber: string) => Promise<unknown>;
+  navigateMainTab: (key: string) => Promise<unknown>;
+}
+
+export interface DrawerInputs {
+  deps: HomeDeps;
+  drawerServices?: Partial<DrawerServices>;
+  drawerVisible: Ref<boolean>;
+  todayHistory: Ref<ChatHistoryItem[]>;
+  historyPage: Ref<number>;
+  historyPerPage: Ref<number>;
+  historyHasMore: Ref<boolean>;
+  historyLoading: Ref<boolean>;
+  drawerUser: Ref<Record<string, unknown>>;
+  showCustomerServiceModal: Ref<boolean>;
+  customerServiceMobile: Ref<string>;
+  messages: Ref<ChatMessage[]>;
+  chatHash: Ref<string>;
+  chatShowListSide: Ref<string>;
+  chatConversationKey: Ref<number>;
+  isSwitchingHistory: Ref<boolean>;
+  scrollWithAnimation: Ref<boolean>;
+  showQuickHome: Ref<boolean>;
+  nextTick: () => Promise<void>;
+  fetchUserInfo: () => Promise<unknown>;
+  readLoginUser: () => Record<string, unknown>;
+  openOrdersTab: (entry: { biz?: unknown; tab?: unknown }) => Promise<unknown>;
+  isRenderableRemoteImageSrc: (value: unknown) => boolean;
+  requestChatHistory: (page: unknown, perPage: unknown) => Promise<ApiResponse>;
+  requestChatConversation: (id: unknown) => Promise<ApiResponse>;
+  requestHomeCustomerServiceContact: () => Promise<ApiResponse>;
+  normalizeBtnList: (body: unknown) => string[];
+  isErrandPickShowMorePoi: (body: unknown) => boolean;
+  scrollChatToBottom: (options?: { compensate?: boolean; animated?: boolean }) => void;
+  DRAWER_DEFAULT_AVATAR_SRC: string;
+}

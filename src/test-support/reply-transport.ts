@@ -30,3 +30,10 @@ export function useReplyTransport() {
     },
   };
 }
+
+/** The message a call fails with, or null when it passes. */
+export const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => null,
+    (error: Error) => error.message,
+  );

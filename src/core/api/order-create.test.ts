@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { jsonReply, useReplyTransport } from '@/test-support/reply-transport';
+import { failureOf, jsonReply, useReplyTransport } from '@/test-support/reply-transport';
 import { createOrder, requestOrderQuote } from './order-create';
 
 const { sent, replyWith, dropConnection } = useReplyTransport();
 const session = { token: 'legacy', tokenType: 'Bearer' };
-const failureOf = (call: Promise<unknown>) =>
-  call.then(
-    () => null,
-    (error: Error) => error.message,
-  );
 
 describe('order create requests', () => {
   it('send JSON with the token of the session they are given', async () => {

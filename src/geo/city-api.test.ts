@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { setTransport } from '@/platform/http';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { findCity, groupCities, parseLocatedCity, resolveHotCities } from './city';
-import { fetchCities, fetchCityByPosition, saveAccessCity } from './city-api';
+import { fetchCities, fetchCityByPosition, fetchCityList, saveAccessCity } from './city-api';
 
 describe('city endpoints on the stand-in', () => {
   const standin = useInProcessStandin();
@@ -39,5 +40,37 @@ describe('city endpoints on the stand-in', () => {
   it('reject on a transport failure', async () => {
     standin.faults.add({ path: '/xcx/cities', drop: true, times: 1 });
     await expect(fetchCities()).rejects.toHaveProperty('errMsg');
+  });
+
+  it('give the city page the whole list body', async () => {
+    const body = await fetchCityList();
+    expect(groupCities(body).length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    { $label: 'a transport failure', fault: { drop: true }, text: '获取城市失败' },
+    { $label: 'a status other than 200', fault: { status: 503 }, text: '获取城市失败' },
+  ])('fail the city page list with its text on $label', async ({ fault, text }) => {
+    standin.faults.add({ path: '/xcx/cities', times: 1, ...fault });
+    await expect(fetchCityList()).rejects.toMatchObject({ name: 'ApiError', message: text });
+  });
+
+  it.each([
+    {
+      $label: 'a refusal, with its message',
+      body: { code: 3, message: '服务维护中', msg: 'x' },
+      text: '服务维护中',
+    },
+    { $label: 'a refusal without message', body: { code: 3, msg: 'x' }, text: '获取城市失败' },
+    { $label: 'no body', body: '', text: '获取城市失败' },
+  ])('fail the city page list on $label', async ({ body, text }) => {
+    const previous = setTransport(
+      async () => new Response(typeof body === 'string' ? body : JSON.stringify(body)),
+    );
+    try {
+      await expect(fetchCityList()).rejects.toMatchObject({ name: 'ApiError', message: text });
+    } finally {
+      setTransport(previous);
+    }
   });
 });

@@ -29,6 +29,8 @@ export interface CallRequest extends Omit<ApiRequestOptions, 'url'> {
   path: string;
   /** Sent as JSON (the `Content-Type` header). */
   json?: boolean;
+  /** Sent without the session's headers (a caller who is not the signed-in user). */
+  noSession?: boolean;
 }
 
 /** The client's `errMsg`, else "网络异常，" and the action. */
@@ -45,11 +47,11 @@ export const errMsgOr =
 
 /** Sends the request with the session's headers; a transport failure raises what `transport` says. */
 export async function sendApi(request: CallRequest, transport?: TransportText): Promise<ApiResponse> {
-  const { path, json, header, ...rest } = request;
+  const { path, json, noSession, header, ...rest } = request;
   const extra = json ? { 'Content-Type': 'application/json', ...header } : (header ?? {});
   const url = /^https?:/i.test(path) ? path : apiUrl(path);
   try {
-    return await requestAsync({ ...rest, url, header: getAuthHeader(extra) });
+    return await requestAsync({ ...rest, url, header: noSession ? extra : getAuthHeader(extra) });
   } catch (error) {
     if (transport === undefined) throw error;
     throw new ApiError(typeof transport === 'string' ? transport : transport(error), { transport: true });

@@ -1,7 +1,7 @@
 /**
  * Order requests: each call's path, method and texts, with the payload it returns.
  */
-import { ApiError, messageOnly } from '@/core/request';
+import { ApiError, getAuthHeader, messageOnly } from '@/core/request';
 import { callApi, errMsgOr, networkText, type ApiPayload, type CallOptions } from './call';
 
 export const ORDER_DETAIL_FAILED_TEXT = '获取订单详情失败';
@@ -14,6 +14,21 @@ export function fetchOrderDetailBody(no: string): Promise<ApiPayload> {
     readMessage: messageOnly,
     whole: true,
   });
+}
+
+/** The order of a share link: the whole body; the session's token goes along, its openid does not. */
+export function fetchOrderShareInfo(no: string, hash: string): Promise<ApiPayload> {
+  const { openid: _openid, ...header } = getAuthHeader();
+  return callApi(
+    { path: '/xcx/order/share_info', method: 'GET', data: { no, hash }, header, noSession: true },
+    ORDER_DETAIL_FAILED_TEXT,
+    {
+      transport: ORDER_DETAIL_FAILED_TEXT,
+      statusText: ORDER_DETAIL_FAILED_TEXT,
+      readMessage: messageOnly,
+      whole: true,
+    },
+  );
 }
 
 /** The order's share card as the server sent it (`data`, else the body). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { ApiResponse } from '@/core/request';
+import { ApiError } from '@/core/request';
 import { getLocatedCity, setBusinessCity, setLocatedCity, takeCitySelection } from '@/geo/city-state';
 import { createChannelPair } from '@/platform/channel';
 import { createCitySelectController, type CitySelectDeps } from './controller';
@@ -17,15 +17,19 @@ const listReply = (
   ],
   hot: unknown[] = ['4409', '广州'],
 ) => ({
-  statusCode: 200,
-  data: { code: 0, data: { cities, hot_cities: hot } },
+  code: 0,
+  data: { cities, hot_cities: hot },
 });
 
 function setup(
-  fetchCities: CitySelectDeps['fetchCities'] = vi.fn(async () => listReply()),
+  fetchCityList: CitySelectDeps['fetchCityList'] = vi.fn(async () => listReply()),
   channel = createChannelPair(),
 ) {
-  const deps = { ...fakePageDeps().deps, fetchCities, openerChannel: () => channel.opened };
+  const deps: CitySelectDeps = {
+    ...fakePageDeps().deps,
+    fetchCityList,
+    openerChannel: () => channel.opened,
+  };
   return { page: createCitySelectController(deps), deps, channel };
 }
 
@@ -85,35 +89,34 @@ describe('city selection page', () => {
 
   it.each([
     ['groups that are all empty', async () => listReply([{ word: 'A', list: [] }]), '暂无可用城市'],
+    ['a refusal with its text', () => Promise.reject(new ApiError('服务维护中')), '服务维护中'],
     [
-      'a refusal with its message',
-      async () => ({ statusCode: 200, data: { code: 3, message: '服务维护中' } }),
-      '服务维护中',
+      'a failure that is no ApiError',
+      () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      '获取城市失败',
     ],
-    ['a status other than 200', async () => ({ statusCode: 503, data: { message: 'x' } }), '获取城市失败'],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), '获取城市失败'],
   ])('shows the error for %s and loads again on retry', async (_label, failing, text) => {
-    const fetchCities = vi.fn(failing as () => Promise<ApiResponse>);
-    const { page } = setup(fetchCities);
+    const fetchCityList = vi.fn<CitySelectDeps['fetchCityList']>(failing);
+    const { page } = setup(fetchCityList);
     await page.onLoad({});
     expect(page.error.value).toBe(text);
     expect(page.groups.value).toEqual([]);
     expect(page.showIndex.value).toBe(false);
-    fetchCities.mockResolvedValueOnce(listReply());
+    fetchCityList.mockResolvedValueOnce(listReply());
     await page.load();
     expect(page.error.value).toBe('');
     expect(page.groups.value).toHaveLength(3);
   });
 
   it('ignores a load while one runs', async () => {
-    let finish: (r: ApiResponse) => void = () => undefined;
-    const fetchCities = vi.fn(() => new Promise<ApiResponse>((resolve) => (finish = resolve)));
-    const { page } = setup(fetchCities);
+    let finish: (body: unknown) => void = () => undefined;
+    const fetchCityList = vi.fn(() => new Promise<unknown>((resolve) => (finish = resolve)));
+    const { page } = setup(fetchCityList);
     const first = page.onLoad({});
     void page.load();
     finish(listReply());
     await first;
-    expect(fetchCities).toHaveBeenCalledTimes(1);
+    expect(fetchCityList).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { readText } from '@/core/values';
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
-import { messageOnly, readApiEnvelope, type ApiResponse } from '@/core/request';
+import { ApiError } from '@/core/request';
 import {
   DEFAULT_CITY,
   findCity,
@@ -20,7 +20,8 @@ export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 export const groupAnchor = (letter: string) => `city-group-${letter}`;
 
 export interface CitySelectDeps extends PageDeps {
-  fetchCities: () => Promise<ApiResponse>;
+  /** The city list's whole body; a failure is an `ApiError` with the text to show. */
+  fetchCityList: () => Promise<unknown>;
   openerChannel: () => EventChannel | null;
 }
 
@@ -49,19 +50,7 @@ function decodeOnce(text: string): string {
 
 class LoadFailure extends Error {}
 
-function readCityList(response: ApiResponse | null | undefined): { groups: CityGroup[]; hot: CityRecord[] } {
-  let body: unknown;
-  try {
-    body = readApiEnvelope<unknown>(response, '获取城市失败', {
-      statusText: '获取城市失败',
-      bodyOptional: true,
-      emptyText: '获取城市失败',
-      readMessage: messageOnly,
-      whole: true,
-    });
-  } catch (error) {
-    throw new LoadFailure((error as Error).message, { cause: error });
-  }
+function readCityList(body: unknown): { groups: CityGroup[]; hot: CityRecord[] } {
   const groups = groupCities(body);
   if (!groups.length) throw new LoadFailure('暂无可用城市');
   return { groups, hot: resolveHotCities(body, groups) };
@@ -96,14 +85,16 @@ export function createCitySelectController(deps: CitySelectDeps) {
     loading.value = true;
     error.value = '';
     try {
-      const { groups: list, hot } = readCityList(await deps.fetchCities());
+      const { groups: list, hot } = readCityList(await deps.fetchCityList());
       groups.value = list;
       hotCities.value = hot;
       alignLocatedCity(list);
     } catch (failure) {
       groups.value = [];
       hotCities.value = [];
-      error.value = (failure instanceof LoadFailure && failure.message) || '获取城市失败';
+      error.value =
+        ((failure instanceof LoadFailure || failure instanceof ApiError) && failure.message) ||
+        '获取城市失败';
     } finally {
       loading.value = false;
     }

@@ -36,7 +36,8 @@ import {
   showModal,
 } from '@/platform/ui';
 import { nextTick } from 'vue';
-import { fetchListingPage, fetchListingShareInfo, putListingStatus, putListingTop } from './parts/listings';
+import { putListingStatus, putListingTop } from '@/core/api/order-list';
+import { fetchListingPage, fetchListingShareInfo } from './parts/listings';
 import { fetchOrderPage } from './parts/list-api';
 import type { OrdersPageDeps } from './page';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { ApiError } from '@/core/request';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { clampWeight, createOrderCreatePage, errorTextOf, goodsNamesOf } from './controller';
 import type { CreateOrderDeps } from './deps';
@@ -25,22 +26,23 @@ const FORM = {
   good_type: 1,
 };
 
-function page(payload: unknown, replies: Array<{ statusCode: number; data: unknown } | Error> = []) {
+type Body = Record<string, unknown>;
+
+function page(payload: unknown, replies: Array<unknown> = []) {
   const base = fakePageDeps();
-  const posts: Array<{ path: string; body: Record<string, unknown> }> = [];
+  const posts: Array<{ path: string; body: Body }> = [];
   const alerts: string[] = [];
-  const deps: CreateOrderDeps = {
+  const answer = (path: string) => async (body: Body) => {
+    posts.push({ path, body });
+    const next = replies.length ? replies.shift() : { code: 0, data: { total_fee_after_save: '12.5' } };
+    if (next instanceof Error) throw next;
+    return next;
+  };
+  const deps = {
     ...base.deps,
-    readStorage: (key) => (key === 'create_order_chat_payload' ? payload : ''),
-    post: vi.fn(async (path: string, body: Record<string, unknown>) => {
-      posts.push({ path, body });
-      const next = replies.shift() ?? {
-        statusCode: 200,
-        data: { code: 0, data: { total_fee_after_save: '12.5' } },
-      };
-      if (next instanceof Error) throw next;
-      return next;
-    }),
+    readStorage: (key: string) => (key === 'create_order_chat_payload' ? payload : ''),
+    calculateOrder: vi.fn(answer('/xcx/order/calculate')),
+    createOrder: vi.fn(answer('/xcx/order')),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     alert: vi.fn(async (title: string, content: string) => void alerts.push(`${title}: ${content}`)),
@@ -48,7 +50,7 @@ function page(payload: unknown, replies: Array<{ statusCode: number; data: unkno
       fn();
       return 0;
     },
-  };
+  } satisfies CreateOrderDeps;
   return { controller: createOrderCreatePage(deps), deps, base, posts, alerts };
 }
 
@@ -96,10 +98,9 @@ describe('order create page', () => {
 
     p.controller.remark.value = '';
     p.posts.length = 0;
-    const replies = [{ statusCode: 200, data: { code: 0, data: { no: 'TV1' } } }];
-    vi.mocked(p.deps.post).mockImplementationOnce(async (path, body) => {
-      p.posts.push({ path, body });
-      return replies[0];
+    p.deps.createOrder.mockImplementationOnce(async (body) => {
+      p.posts.push({ path: '/xcx/order', body });
+      return { code: 0, data: { no: 'TV1' } };
     });
     await p.controller.continuePay();
     expect(p.posts[0]).toMatchObject({
@@ -114,12 +115,19 @@ describe('order create page', () => {
   it.each([
     {
       label: 'a code 500 with a number',
-      reply: { statusCode: 200, data: { code: 500, message: '系统繁忙', data: { no: 'TV2' } } },
+      reply: new ApiError('系统繁忙', {
+        code: 500,
+        data: { code: 500, message: '系统繁忙', data: { no: 'TV2' } },
+      }),
       alert: '下单失败: 系统繁忙',
     },
-    { label: 'a transport failure', reply: new Error('网络异常'), alert: '下单失败: 网络异常' },
+    {
+      label: 'a transport failure',
+      reply: new ApiError('网络异常', { transport: true }),
+      alert: '下单失败: 网络异常',
+    },
   ])('$label shows the failure dialog and the page stays for another try', async ({ reply, alert }) => {
-    const p = page(payload(), [{ statusCode: 200, data: { code: 0, data: {} } }, reply]);
+    const p = page(payload(), [{ code: 0, data: {} }, reply]);
     p.controller.loadChatOrderPayload();
     await flush();
     await p.controller.submitCreateOrder();
@@ -129,8 +137,8 @@ describe('order create page', () => {
 
   it('an accepted reply without an order number counts as created and goes to the order list', async () => {
     const p = page(payload(), [
-      { statusCode: 200, data: { code: 0, data: {} } },
-      { statusCode: 200, data: { code: 0, data: {} } },
+      { code: 0, data: {} },
+      { code: 0, data: {} },
     ]);
     p.controller.loadChatOrderPayload();
     await flush();
@@ -162,15 +170,15 @@ describe('order create page', () => {
 
   it('only the latest calculation sets the fee', async () => {
     const p = page(payload());
-    const slow: Array<(value: { statusCode: number; data: unknown }) => void> = [];
-    vi.mocked(p.deps.post).mockImplementation(() => new Promise((resolve) => slow.push(resolve)));
+    const slow: Array<(value: unknown) => void> = [];
+    p.deps.calculateOrder.mockImplementation(() => new Promise((resolve) => slow.push(resolve)));
     p.controller.form.value = { ...FORM };
     void p.controller.calculateOrderFee();
     const second = p.controller.calculateOrderFee();
     await flush();
-    slow[1]({ statusCode: 200, data: { code: 0, data: { total_fee_after_save: '9' } } });
+    slow[1]({ code: 0, data: { total_fee_after_save: '9' } });
     await second;
-    slow[0]({ statusCode: 200, data: { code: 0, data: { total_fee_after_save: '99' } } });
+    slow[0]({ code: 0, data: { total_fee_after_save: '99' } });
     await flush();
     expect(p.controller.feeText.value).toBe('9');
   });

@@ -4,7 +4,7 @@
  */
 import { computed, nextTick, reactive, ref } from 'vue';
 import { appointmentRequestFields } from '@/core/appointment';
-import { readApiEnvelope, type ApiResponse } from '@/core/request';
+import { errorTextOf } from '@/core/api/order-create';
 import { readRecord } from '@/core/values';
 import { checkOrderCities } from '@/geo/city';
 import type { CreateOrderDeps } from './deps';
@@ -36,19 +36,7 @@ export function goodsNamesOf(maps: Record<string, unknown>): string[] {
   return names.length ? names : ['其他'];
 }
 
-/** The text of a failure: a text, an error's message, or the message fields of a reply. */
-export function errorTextOf(value: unknown): string {
-  if (!present(value) || value === '') return '';
-  if (typeof value === 'string') return value.trim();
-  if (value instanceof Error) return value.message.trim();
-  const record = readRecord(value) ?? {};
-  const inner = readRecord(record.data) ?? readRecord(record.result) ?? record;
-  return (
-    [inner.message, inner.msg, inner.error, inner.error_msg, record.message, record.errMsg]
-      .map(trimmed)
-      .find(Boolean) ?? ''
-  );
-}
+export { errorTextOf };
 
 const CITY_TEXTS = {
   mismatch: '暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址',
@@ -124,24 +112,12 @@ export function createOrderCreatePage(deps: CreateOrderDeps) {
     return out;
   }
 
-  /** Status 200 and a passing `code`; a reply without an object body counts. */
-  const accepted = (response: ApiResponse | null | undefined) => {
-    try {
-      readApiEnvelope(response, '', { bodyOptional: true });
-      return true;
-    } catch {
-      return false;
-    }
-  };
-
   async function calculateOrderFee(): Promise<void> {
     const seq = ++calculationSeq;
     const city = cityCheck();
     if (!city) return;
     try {
-      const response = await deps.post('/xcx/order/calculate', body(city, false));
-      const reply = readRecord(response?.data) ?? {};
-      if (!accepted(response)) throw new Error(trimmed(reply.message) || '预估费用失败');
+      const reply = readRecord(await deps.calculateOrder(body(city, false))) ?? {};
       if (seq !== calculationSeq) return;
       quote.value = readRecord(reply.data) ?? reply;
     } catch (error) {
@@ -220,16 +196,11 @@ export function createOrderCreatePage(deps: CreateOrderDeps) {
     submitting.value = true;
     deps.showLoading('提交中...');
     try {
-      let response;
+      let reply: Record<string, unknown>;
       try {
-        response = await deps.post('/xcx/order', body(city, true));
+        reply = readRecord(await deps.createOrder(body(city, true))) ?? {};
       } catch (error) {
-        await deps.alert('下单失败', errorTextOf(error) || '创建订单失败，请稍后重试');
-        return;
-      }
-      const reply = readRecord(response?.data) ?? {};
-      if (!accepted(response)) {
-        await deps.alert('下单失败', errorTextOf(response?.data) || '下单失败');
+        await deps.alert('下单失败', errorTextOf(error) || '下单失败');
         return;
       }
       const no = trimmed(reply.no) || trimmed(readRecord(reply.data)?.no);

@@ -1,6 +1,6 @@
 /** What the order create page touches outside itself. */
 import { appPageDeps, type PageDeps } from '@/core/page-deps';
-import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
+import { createOrder, requestOrderQuote } from '@/core/api/order-create';
 import { readSession } from '@/core/session';
 import { readRecord, readText } from '@/core/values';
 import { getStorageSync } from '@/platform/storage';
@@ -8,7 +8,10 @@ import { hideLoading, showLoading, showModal } from '@/platform/ui';
 
 export interface CreateOrderDeps extends PageDeps {
   readStorage(key: string): unknown;
-  post(path: string, body: Record<string, unknown>): Promise<ApiResponse>;
+  /** The fee quote's whole body; a failure is an `ApiError` with the text to show. */
+  calculateOrder(body: Record<string, unknown>): Promise<unknown>;
+  /** The new order's whole body; a failure is an `ApiError` with the text to show. */
+  createOrder(body: Record<string, unknown>): Promise<unknown>;
   showLoading(title: string): void;
   hideLoading(): void;
   alert(title: string, content: string): Promise<void>;
@@ -29,13 +32,8 @@ export function appCreateOrderDeps(): CreateOrderDeps {
   return {
     ...appPageDeps(),
     readStorage,
-    post: (path, body) =>
-      requestAsync({
-        url: apiUrl(path),
-        method: 'POST',
-        data: body,
-        header: getAuthHeader({ 'Content-Type': 'application/json' }, createPageSession(readStorage)),
-      }),
+    calculateOrder: (body) => requestOrderQuote(body, createPageSession(readStorage)),
+    createOrder: (body) => createOrder(body, createPageSession(readStorage)),
     showLoading: (title) => void showLoading({ title, mask: true }).catch(() => undefined),
     hideLoading: () => void hideLoading().catch(() => undefined),
     alert: async (title, content) => {

@@ -1,34 +1,40 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiRequestOptions, ApiResponse } from '@/core/request';
+import { ApiError } from '@/core/request';
+import type { ApiPayload } from '@/core/api/call';
 import { pickWxPayParams } from '@/core/payment';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
 import {
   BEHALF_PENDING_KEY,
   createBehalfPay,
   formatBehalfMoney,
+  type BehalfPayDeps,
   formatRemaining,
   parseBehalfPayLink,
   MISSING_LINK_TEXT,
 } from './behalf-pay';
 import { settle } from '@/test-support/settle';
 
-const ok = (data: unknown): ApiResponse => ({ statusCode: 200, data: { code: 0, data } });
+const ok = (data: ApiPayload): ApiPayload => data;
 const params = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's' };
 
-function setup(replies: Record<string, Array<ApiResponse | (() => Promise<ApiResponse>)>>) {
+type Reply = ApiPayload | (() => Promise<ApiPayload>);
+type Call = { call: 'info' | 'prepay'; args: string[] };
+
+function setup(replies: { info?: Reply[]; prepay?: Reply[] }) {
   const storage = new Map<string, string>();
-  const calls: ApiRequestOptions[] = [];
+  const calls: Call[] = [];
   const page = fakePageDeps();
+  const answer = async (call: Call['call'], args: string[]): Promise<ApiPayload> => {
+    calls.push({ call, args });
+    const next = replies[call]?.shift();
+    if (!next) throw new ApiError('获取代付信息失败', { transport: true });
+    return typeof next === 'function' ? next() : next;
+  };
   const deps = {
     ...page.deps,
     apiBaseUrl: () => 'http://api',
-    request: vi.fn(async (options: ApiRequestOptions) => {
-      calls.push(options);
-      const path = new URL(options.url).pathname;
-      const next = replies[path]?.shift();
-      if (!next) throw { errMsg: 'request:fail' };
-      return typeof next === 'function' ? next() : next;
-    }),
+    fetchBehalfPayInfo: vi.fn((...args: string[]) => answer('info', args)),
+    createBehalfPrepayment: vi.fn((...args: string[]) => answer('prepay', args)),
     pickWxPayParams,
     invokeWxPayment: vi.fn(async () => undefined),
     isWxPayCancelled: (error: unknown) =>
@@ -38,7 +44,7 @@ function setup(replies: Record<string, Array<ApiResponse | (() => Promise<ApiRes
     readStorage: (key: string) => storage.get(key) ?? '',
     writeStorage: (key: string, value: string) => void storage.set(key, value),
     removeStorage: (key: string) => void storage.delete(key),
-  };
+  } satisfies BehalfPayDeps;
   return { pay: createBehalfPay(deps), deps, calls, storage, page };
 }
 
@@ -86,7 +92,7 @@ describe('proxy-payment page', () => {
   });
 
   it('counts a server error as a failure, not as an order that cannot be paid', async () => {
-    const { pay } = setup({ '/xcx/order/get_behalf_pay_info': [{ statusCode: 502, data: '' }] });
+    const { pay } = setup({ info: [() => Promise.reject(new ApiError('请求失败', { statusCode: 502 }))] });
     pay.onLoad({ no: 'A1', hash: 'h' });
     await settle();
     expect(pay.state.errorText).toBe('请求失败');
@@ -95,15 +101,11 @@ describe('proxy-payment page', () => {
 
   it('drops a reload reply that a newer one replaced', async () => {
     let releaseOld!: () => void;
-    const old = new Promise<ApiResponse>(
+    const old = new Promise<ApiPayload>(
       (resolve) => (releaseOld = () => resolve(ok({ status: 1, money: '9', remain_pay_time: 60 }))),
     );
     const { pay } = setup({
-      '/xcx/order/get_behalf_pay_info': [
-        ok({ status: 1, money: '9', remain_pay_time: 60 }),
-        () => old,
-        ok({ status: 3, money: '9' }),
-      ],
+      info: [ok({ status: 1, money: '9', remain_pay_time: 60 }), () => old, ok({ status: 3, money: '9' })],
     });
     pay.onLoad({ no: 'A1', hash: 'h' });
     await settle();
@@ -115,21 +117,19 @@ describe('proxy-payment page', () => {
     pay.onUnload();
   });
 
-  it('pays through the prepayment with scene 4 and no token, then checks the pending number', async () => {
+  it('pays through the prepayment with scene 4, then checks the pending number', async () => {
     const { pay, deps, calls, storage, page } = setup({
-      '/xcx/order/get_behalf_pay_info': [
+      info: [
         ok({ status: 1, money: '12.50', remain_pay_time: 90, no: 'A1' }),
         ok({ status: 3, money: '12.50' }),
       ],
-      '/xcx/app/behalf-prepayments': [ok({ pay: params })],
+      prepay: [ok({ pay: params })],
     });
     pay.onLoad({ no: 'A1', hash: 'h x' });
     await settle();
     await pay.payOnBehalf();
     await settle();
-    const prepay = calls.find((c) => c.url.includes('behalf-prepayments'))!;
-    expect(prepay.url).toBe('http://api/xcx/app/behalf-prepayments?no=A1&money=12.50&hash=h%20x&open_id=');
-    expect(calls.every((c) => !c.header)).toBe(true);
+    expect(calls).toContainEqual({ call: 'prepay', args: ['A1', '12.50', 'h x', ''] });
     expect(deps.invokeWxPayment).toHaveBeenCalledWith(expect.objectContaining({ package: 'prepay_id=wx1' }));
     expect(deps.pollPayStatus).toHaveBeenCalledWith(
       expect.objectContaining({ scene: 4, orderNo: 'A1', query: { hash: 'h x' } }),
@@ -141,11 +141,11 @@ describe('proxy-payment page', () => {
 
   it('asks the status once and reloads when the payer cancels', async () => {
     const { pay, deps, page } = setup({
-      '/xcx/order/get_behalf_pay_info': [
+      info: [
         ok({ status: 1, money: '5', remain_pay_time: 90 }),
         ok({ status: 1, money: '5', remain_pay_time: 80 }),
       ],
-      '/xcx/app/behalf-prepayments': [ok(params)],
+      prepay: [ok(params)],
     });
     deps.invokeWxPayment.mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' });
     deps.fetchPayStatusOnce.mockResolvedValueOnce({ status: 0, msg: '用户取消' });
@@ -160,10 +160,7 @@ describe('proxy-payment page', () => {
   it('counts the pay time down and reloads once when it runs out', async () => {
     vi.useFakeTimers();
     const { pay, calls } = setup({
-      '/xcx/order/get_behalf_pay_info': [
-        ok({ status: 1, money: '5', remain_pay_time: 2 }),
-        ok({ status: 2, money: '5' }),
-      ],
+      info: [ok({ status: 1, money: '5', remain_pay_time: 2 }), ok({ status: 2, money: '5' })],
     });
     pay.onLoad({ no: 'A1', hash: 'h' });
     await vi.advanceTimersByTimeAsync(0);
@@ -180,7 +177,7 @@ describe('proxy-payment page', () => {
 
   it('leaves the pending number of another order alone', async () => {
     const { pay, deps, storage } = setup({
-      '/xcx/order/get_behalf_pay_info': [ok({ status: 2, money: '5' })],
+      info: [ok({ status: 2, money: '5' })],
     });
     storage.set(BEHALF_PENDING_KEY, 'B2');
     pay.onLoad({ no: 'A1', hash: 'h' });

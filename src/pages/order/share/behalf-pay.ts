@@ -5,14 +5,15 @@
 import { reactive } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
 import { trimMoney } from '@/core/money';
-import { ApiError, readApiEnvelope, type ApiRequestOptions, type ApiResponse } from '@/core/request';
+import { ApiError } from '@/core/request';
+import type { ApiPayload } from '@/core/api/call';
 import {
   createPendingPayment,
   type PayPollResult,
   type PayStatusOptions,
   type PayStatusReply,
 } from '@/core/payment';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { readNumber, readText } from '@/core/values';
 
 export const BEHALF_PAY_SCENE = 4;
 export const BEHALF_PENDING_KEY = 'share_behalf_pending_wx_pay_order_no';
@@ -59,17 +60,10 @@ export function formatRemaining(seconds: number): string {
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 }
 
-/**
- * The page's reply rule. A status other than 200 is a failure as well: a server error must not
- * read as an order that cannot be paid.
- */
-export function unwrapBehalfEnvelope(response: ApiResponse): Record<string, unknown> {
-  return readRecord(readApiEnvelope<unknown>(response, '请求失败', { bodyOptional: true })) ?? {};
-}
-
 export interface BehalfPayDeps extends PageDeps {
   apiBaseUrl: () => string;
-  request: (options: ApiRequestOptions) => Promise<ApiResponse>;
+  fetchBehalfPayInfo: (no: string, hash: string) => Promise<ApiPayload>;
+  createBehalfPrepayment: (no: string, money: string, hash: string, openId: string) => Promise<ApiPayload>;
   pickWxPayParams: (reply: unknown) => unknown;
   invokeWxPayment: (params: unknown) => Promise<unknown>;
   isWxPayCancelled: (error: unknown) => boolean;
@@ -104,22 +98,6 @@ export function createBehalfPay(deps: BehalfPayDeps) {
 
   const payable = () => state.status === 1 && state.remaining > 0;
   const noHeaders = () => ({});
-
-  async function fetchBehalfPayInfo(no: string, hash: string): Promise<Record<string, unknown>> {
-    if (!no.trim()) throw new ApiError('缺少订单号');
-    if (!hash.trim()) throw new ApiError('缺少 hash 值');
-    let response: ApiResponse;
-    try {
-      response = await deps.request({
-        url: `${deps.apiBaseUrl()}/xcx/order/get_behalf_pay_info`,
-        method: 'GET',
-        data: { no, hash },
-      });
-    } catch (error) {
-      throw new ApiError(messageOf(error) || '获取代付信息失败');
-    }
-    return unwrapBehalfEnvelope(response);
-  }
 
   function stopCountdown() {
     if (ticker !== null) deps.clearTimeout(ticker);
@@ -156,7 +134,7 @@ export function createBehalfPay(deps: BehalfPayDeps) {
 
   async function fetchLatest(): Promise<Record<string, unknown> | null> {
     const mine = ++generation;
-    const info = await fetchBehalfPayInfo(state.no, state.hash);
+    const info = await deps.fetchBehalfPayInfo(state.no, state.hash);
     return mine === generation ? info : null;
   }
 
@@ -183,24 +161,7 @@ export function createBehalfPay(deps: BehalfPayDeps) {
   }
 
   async function createBehalfPrepay(no: string, money: string, openId: string): Promise<unknown> {
-    if (!no.trim()) throw new ApiError('缺少订单号');
-    if (!money.trim()) throw new ApiError('缺少支付金额');
-    const query = [
-      `no=${encodeURIComponent(no)}`,
-      `money=${encodeURIComponent(money)}`,
-      `hash=${encodeURIComponent(state.hash)}`,
-      `open_id=${encodeURIComponent(openId)}`,
-    ].join('&');
-    let response: ApiResponse;
-    try {
-      response = await deps.request({
-        url: `${deps.apiBaseUrl()}/xcx/app/behalf-prepayments?${query}`,
-        method: 'POST',
-      });
-    } catch (error) {
-      throw new ApiError(messageOf(error) || '获取支付参数失败');
-    }
-    const params = deps.pickWxPayParams(unwrapBehalfEnvelope(response));
+    const params = deps.pickWxPayParams(await deps.createBehalfPrepayment(no, money, state.hash, openId));
     if (!params) throw new ApiError('未获取到微信支付参数');
     return params;
   }

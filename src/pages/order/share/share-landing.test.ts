@@ -1,18 +1,21 @@
 import { DETAIL_PENDING_PAY_KEY } from '@/core/payment';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSellerRedirectGuard } from '@/core/launch';
-import type { ApiRequestOptions, ApiResponse } from '@/core/request';
+import type { ApiPayload } from '@/core/api/call';
+import { ApiError } from '@/core/request';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
-import { createShareLanding, MAIN_REFRESH_MS, SETTLEMENT_REFRESH_MS } from './share-landing';
+import {
+  createShareLanding,
+  MAIN_REFRESH_MS,
+  SETTLEMENT_REFRESH_MS,
+  type ShareLandingDeps,
+} from './share-landing';
 
-const reply = (order: Record<string, unknown>): ApiResponse => ({
-  statusCode: 200,
-  data: { code: 0, data: { order } },
-});
+const reply = (order: Record<string, unknown>): ApiPayload => ({ code: 0, data: { order } });
 
 function setup(options: { pending?: string } = {}) {
-  const queue: Array<ApiResponse | Promise<ApiResponse>> = [];
-  const calls: ApiRequestOptions[] = [];
+  const queue: Array<ApiPayload | Promise<ApiPayload> | ApiError> = [];
+  const calls: string[][] = [];
   const storage = new Map<string, string>(options.pending ? [[DETAIL_PENDING_PAY_KEY, options.pending]] : []);
   const redirects: string[] = [];
   const guard = createSellerRedirectGuard({
@@ -23,10 +26,11 @@ function setup(options: { pending?: string } = {}) {
   const deps = {
     ...page.deps,
     apiBaseUrl: () => 'http://api',
-    request: vi.fn(async (o: ApiRequestOptions) => {
-      calls.push(o);
+    fetchOrderShareInfo: vi.fn(async (no: string, hash: string) => {
+      calls.push([no, hash]);
       const next = queue.shift();
-      if (!next) throw { errMsg: 'request:fail' };
+      if (!next) throw new ApiError('获取订单详情失败', { transport: true });
+      if (next instanceof ApiError) throw next;
       return next;
     }),
     authHeader: () => ({}),
@@ -38,7 +42,7 @@ function setup(options: { pending?: string } = {}) {
     removeStorage: (key: string) => void storage.delete(key),
     writeHandoff: vi.fn(() => true),
     openedFromHome: () => false,
-  };
+  } satisfies ShareLandingDeps;
   const landing = createShareLanding(deps);
   return { landing, deps, queue, calls, storage, redirects, page };
 }
@@ -89,8 +93,8 @@ describe('shared-order landing', () => {
 
   it('drops a reply that a newer request overtook', async () => {
     const { landing, queue } = setup();
-    let releaseOld!: (r: ApiResponse) => void;
-    queue.push(new Promise<ApiResponse>((resolve) => (releaseOld = resolve)));
+    let releaseOld!: (r: ApiPayload) => void;
+    queue.push(new Promise<ApiPayload>((resolve) => (releaseOld = resolve)));
     queue.push(reply({ no: 'T1', show_status: 42, show_status_desc: '新' }));
     landing.onLoad({ no: 'T1', hash: 'h' });
     await landing.fetchShareInfo();
@@ -131,7 +135,7 @@ describe('shared-order landing', () => {
 
   it('shows the server text of a refused link', async () => {
     const { landing, queue, page } = setup();
-    queue.push({ statusCode: 200, data: { code: 404, message: '订单不存在或链接已失效' } });
+    queue.push(new ApiError('订单不存在或链接已失效', { code: 404 }));
     landing.onLoad({ no: 'T1', hash: 'bad' });
     await vi.advanceTimersByTimeAsync(0);
     expect(page.toastTitles()).toEqual(['订单不存在或链接已失效']);

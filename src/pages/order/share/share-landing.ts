@@ -14,8 +14,7 @@ import {
   type PayPollResult,
   type PayStatusOptions,
 } from '@/core/payment';
-import type { ApiRequestOptions, ApiResponse } from '@/core/request';
-import { messageOnly, readApiEnvelope } from '@/core/request';
+import type { ApiPayload } from '@/core/api/call';
 import { readNumber, readText } from '@/core/values';
 import { orderStatusFromShowStatus } from '@/pages/order/shared/order-status';
 import {
@@ -44,7 +43,8 @@ class LandingError extends Error {}
 
 export interface ShareLandingDeps extends PageDeps {
   apiBaseUrl: () => string;
-  request: (options: ApiRequestOptions) => Promise<ApiResponse>;
+  /** The shared order's whole body; a failure is an `ApiError` with the text to show. */
+  fetchOrderShareInfo: (no: string, hash: string) => Promise<ApiPayload>;
   authHeader: () => Record<string, string>;
   guard: {
     setEntry: (query: Record<string, unknown>) => void;
@@ -120,22 +120,7 @@ export function createShareLanding(deps: ShareLandingDeps) {
     if (!state.orderNo || !state.hash) return false;
     const ticket = deps.guard.beginRequest();
     const mine = ++generation;
-    const response = await deps.request({
-      url: `${deps.apiBaseUrl()}/xcx/order/share_info`,
-      method: 'GET',
-      data: { no: state.orderNo, hash: state.hash },
-      header: deps.authHeader(),
-    });
-    let record: Record<string, unknown>;
-    try {
-      record = readApiEnvelope(response, '获取订单详情失败', {
-        statusText: '获取订单详情失败',
-        readMessage: messageOnly,
-        whole: true,
-      });
-    } catch (error) {
-      throw new LandingError((error as Error).message);
-    }
+    const record = await deps.fetchOrderShareInfo(state.orderNo, state.hash);
     const split = splitDetailPayload(record, Date.now());
     if (!split) throw new LandingError('订单详情数据异常');
     deps.guard.redirectSeller(split.order, ticket);

@@ -1,19 +1,8 @@
-/** Requests of the orders tab's lists and the reading of their replies. */
-import {
-  apiUrl,
-  getAuthHeader,
-  messageOnly,
-  readApiEnvelope,
-  requestAsync,
-  type ApiRequestOptions,
-  type EnvelopeOptions,
-  type ApiResponse,
-} from '@/core/request';
+/** The orders tab's list queries and the rows of their replies. */
+import { fetchOrderList, type ListBody } from '@/core/api/order-list';
 import { readList, readRecord } from '@/core/values';
 import { normalizeOrderRow, type OrderListMaps, type OrderListRow } from './rows';
 import { PAGE_SIZE } from './paged-list';
-
-export type Request = (options: ApiRequestOptions) => Promise<ApiResponse>;
 
 export type StatusTab = 'all' | 'progress' | 'done';
 export type SoldSubStatus = 'all' | '11' | '12' | '41';
@@ -25,21 +14,6 @@ export interface OrderListQuery {
   statusTab: StatusTab;
   soldSubStatus?: SoldSubStatus;
   keyword: string;
-}
-
-export class ListError extends Error {}
-
-/** `readApiEnvelope` with the server's `message` alone; a refusal becomes a `ListError`. */
-export function readListEnvelope<T>(
-  response: ApiResponse,
-  fallbackText: string,
-  options: EnvelopeOptions,
-): T {
-  try {
-    return readApiEnvelope<T>(response, fallbackText, { readMessage: messageOnly, ...options });
-  } catch (error) {
-    throw new ListError((error as Error).message, { cause: error });
-  }
 }
 
 const STATUS_TAB_TYPE: Record<StatusTab, number> = { all: 0, progress: 1, done: 2 };
@@ -64,16 +38,8 @@ export function orderListParams(query: OrderListQuery): Record<string, string | 
   return params;
 }
 
-/** The body of a list reply, or a `ListError` with the user text. */
-export function judgeListReply(
-  response: ApiResponse,
-  failureText: string,
-): Record<string, unknown> | unknown[] {
-  return readListEnvelope(response, failureText, { statusText: failureText, whole: true, acceptList: true });
-}
-
 /** Rows of a list reply: `data` when it is a list, else the payload's first set list field. */
-export function listRowsOf(body: Record<string, unknown> | unknown[], fields: string[]): unknown[] {
+export function listRowsOf(body: ListBody, fields: string[]): unknown[] {
   if (Array.isArray(body)) return body;
   if (Array.isArray(body.data)) return body.data;
   const payload = readRecord(body.data) ?? body;
@@ -85,22 +51,8 @@ export function listRowsOf(body: Record<string, unknown> | unknown[], fields: st
   return [];
 }
 
-export async function fetchOrderPage(
-  query: OrderListQuery,
-  request: Request = requestAsync,
-): Promise<OrderListRow[]> {
-  let response: ApiResponse;
-  try {
-    response = await request({
-      url: apiUrl('/xcx/order2'),
-      method: 'GET',
-      data: orderListParams(query),
-      header: getAuthHeader(),
-    });
-  } catch {
-    throw new ListError('获取订单失败');
-  }
-  const body = judgeListReply(response, '获取订单失败');
+export async function fetchOrderPage(query: OrderListQuery): Promise<OrderListRow[]> {
+  const body = await fetchOrderList(orderListParams(query));
   const payload = Array.isArray(body) ? {} : (readRecord(body.data) ?? body);
   const maps = (Array.isArray(body) ? null : readRecord(body.maps)) ?? readRecord(payload.maps);
   return listRowsOf(body, ['list', 'records', 'rows', 'orders']).map((raw, index) =>

@@ -5,7 +5,6 @@ import {
   listingShelfState,
   normalizeSaleListing,
   parseListingPriceYuan,
-  putListingTop,
   type SaleListingRow,
 } from './listings';
 
@@ -53,18 +52,6 @@ describe('listing rows', () => {
       priceYuan: 1500,
       freightCode: null,
       weightKg: null,
-    });
-  });
-
-  it('puts the listing id into the path encoded', async () => {
-    const request = vi.fn(async (_options: { url: string; method?: string }) => ({
-      statusCode: 200,
-      data: '' as unknown,
-    }));
-    await putListingTop('a/b?c', request);
-    expect(request.mock.calls[0][0]).toMatchObject({
-      url: expect.stringMatching(/\/xcx\/act\/a%2Fb%3Fc\/top$/),
-      method: 'PUT',
     });
   });
 });

@@ -2,10 +2,10 @@
  * The seller's own listings on the orders tab: the listing row, its loader of GET /xcx/act, shelf
  * and pin changes, and the hand-off that opens a listing in the seller editor on the home page.
  */
-import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
+import { fetchListingList, fetchListingShare } from '@/core/api/order-list';
 import { rawText, readList, readNumber, readRecord, readText } from '@/core/values';
 import type { SellEditPrefill } from '../../orders-handoff-records';
-import { judgeListReply, listRowsOf, ListError, readListEnvelope, type Request } from './list-api';
+import { listRowsOf } from './list-api';
 import { PAGE_SIZE } from './paged-list';
 import { cardImageUrls, firstPresent, productIntroImages, SELL_TAB_LABEL, sumProductCount } from './rows';
 
@@ -152,73 +152,18 @@ export function buildSellEditPrefill(row: SaleListingRow): SellEditPrefill {
   };
 }
 
-export async function fetchListingPage(
-  page: number,
-  request: Request = requestAsync,
-): Promise<SaleListingRow[]> {
-  let response: ApiResponse;
-  try {
-    response = await request({
-      url: apiUrl('/xcx/act'),
-      method: 'GET',
-      data: { page, per_page: PAGE_SIZE },
-      header: getAuthHeader(),
-    });
-  } catch {
-    throw new ListError('获取商品失败');
-  }
-  const body = judgeListReply(response, '获取商品失败');
+export async function fetchListingPage(page: number): Promise<SaleListingRow[]> {
+  const body = await fetchListingList(page, PAGE_SIZE);
   return listRowsOf(body, ['list', 'records', 'rows']).map(normalizeSaleListing);
 }
 
-const actPath = (id: string, action: 'status' | 'top') =>
-  apiUrl(`/xcx/act/${encodeURIComponent(id)}/${action}`);
-
-function judgeActionReply(response: ApiResponse, allowEmptyBody: boolean): void {
-  readListEnvelope(response, '操作失败', {
-    statusText: '操作失败',
-    bodyOptional: true,
-    ...(allowEmptyBody ? {} : { emptyText: '操作失败' }),
-  });
-}
-
-export async function putListingStatus(
-  id: string,
-  status: 1 | 2,
-  request: Request = requestAsync,
-): Promise<void> {
-  const response = await request({
-    url: actPath(id, 'status'),
-    method: 'PUT',
-    data: { status },
-    header: getAuthHeader({ 'Content-Type': 'application/json' }),
-  });
-  judgeActionReply(response, false);
-}
-
-export async function putListingTop(id: string, request: Request = requestAsync): Promise<void> {
-  const response = await request({ url: actPath(id, 'top'), method: 'PUT', header: getAuthHeader() });
-  judgeActionReply(response, true);
-}
-
-/** Share data of a listing: GET /xcx/act/share/<id> with the share type. */
+/** Share data of a listing, by its share id (else its id or number), with the share type. */
 export async function fetchListingShareInfo(
   row: Partial<SaleListingRow>,
   type: number,
-  request: Request = requestAsync,
 ): Promise<Record<string, unknown>> {
   const id = readText(row.shareId) || readText(row.id) || readText(row.no);
-  const response = await request({
-    url: apiUrl(`/xcx/act/share/${encodeURIComponent(id)}`),
-    method: 'GET',
-    data: { type },
-    header: getAuthHeader(),
-  });
-  const record = readListEnvelope<Record<string, unknown>>(response, '获取分享信息失败', {
-    statusText: '接口异常',
-    missingText: '接口异常',
-    whole: true,
-  });
+  const record = await fetchListingShare(id, type);
   const data = record.data;
   return (readRecord(data) ?? (data !== undefined && data !== null ? {} : record)) as Record<string, unknown>;
 }

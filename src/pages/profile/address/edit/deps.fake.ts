@@ -2,18 +2,27 @@
 import { nextTick } from 'vue';
 import { createChannelPair } from '@/platform/channel';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
+import type { ApiPayload } from '@/core/api/call';
+import { ApiError } from '@/core/request';
 import type { AddressEditDeps } from './controller';
-import type { RawResponse, RequestOptions } from './parts/request';
 import type { AnyRecord } from './parts/values';
 
-export type Reply = RawResponse | ((options: RequestOptions) => RawResponse | Promise<RawResponse>);
+/** A call the form made: its method, path and query or body. */
+export interface FakeCall {
+  url: string;
+  method: string;
+  data?: unknown;
+}
 
-export function ok(data: unknown, code = 0): RawResponse {
-  return { statusCode: 200, data: { code, message: 'ok', data } };
+/** A reply body, or an error the call fails with (an `ApiError` carrying the page's text). */
+export type Reply = ApiPayload | Error | ((options: FakeCall) => unknown);
+
+export function ok(data: unknown, code = 0): ApiPayload {
+  return { code, message: 'ok', data };
 }
 
 export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
-  const calls: RequestOptions[] = [];
+  const calls: FakeCall[] = [];
   const routes = new Map<string, Reply>();
   const page = fakePageDeps();
   const { toasts, nav } = page;
@@ -30,24 +39,35 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
   );
   let session: AnyRecord | null = { id: '7', token: 'tok', tokenType: 'Bearer' };
 
-  const defaults = (path: string): RawResponse | null => {
+  const defaults = (path: string): ApiPayload | null => {
     if (path === '/xcx/address/tags') return ok(['家庭', '公司']);
     if (path === '/xcx/address/name_tags') return ok(['先生', '女士']);
     if (path === '/xcx/address') return ok([]);
     return null;
   };
 
+  async function answer(method: string, url: string, data?: unknown): Promise<never> {
+    const options = { url, method, data };
+    calls.push(options);
+    const reply = routes.get(`${method} ${url}`) ?? routes.get(url) ?? defaults(url);
+    if (!reply) throw new ApiError('not found', { statusCode: 404, code: 404 });
+    const value: unknown = typeof reply === 'function' ? await reply(options) : reply;
+    if (value instanceof Error) throw value;
+    return value as never;
+  }
+
   const deps: AddressEditDeps = {
     ...page.deps,
-    async request(options) {
-      calls.push(options);
-      const path = options.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0];
-      const key = `${options.method ?? 'GET'} ${path}`;
-      const reply = routes.get(key) ?? routes.get(path) ?? defaults(path);
-      if (!reply) return { statusCode: 404, data: { code: 404, message: 'not found' } };
-      return typeof reply === 'function' ? reply(options) : reply;
+    api: {
+      fetchFormAddresses: (query) => answer('GET', '/xcx/address', query),
+      fetchPhoneHistory: (query) => answer('GET', '/xcx/address/history', query),
+      recognizeAddressText: (query) => answer('GET', '/xcx/address/recognize', query),
+      saveAddress: (id, body) =>
+        id === null
+          ? answer('POST', '/xcx/address', body)
+          : answer('PUT', `/xcx/address/${encodeURIComponent(id)}`, body),
+      fetchAddressTags: (kind) => answer('GET', `/xcx/address/${kind}`, {}),
     },
-    apiBaseUrl: () => 'https://api.test',
     session: () => session,
     readStorage: (key) => (storage.has(key) ? storage.get(key) : ''),
     writeStorage: (key, value) => void storage.set(key, value),
@@ -76,10 +96,7 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
     setAddressChangeDraft: () => ({}),
     validateServiceContact: () => ({}),
     createDeleteHandler: (onDeleted) => async (row) => {
-      await deps.request({
-        url: `https://api.test/xcx/address/${encodeURIComponent(row.id)}`,
-        method: 'DELETE',
-      });
+      calls.push({ url: `/xcx/address/${encodeURIComponent(row.id)}`, method: 'DELETE' });
       await onDeleted(row);
     },
     isIOS: false,
@@ -107,10 +124,6 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
       session = next;
     },
     toastTitles: page.toastTitles,
-    callsTo: (path: string, method = 'GET') =>
-      calls.filter(
-        (c) =>
-          (c.method ?? 'GET') === method && c.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0] === path,
-      ),
+    callsTo: (path: string, method = 'GET') => calls.filter((c) => c.method === method && c.url === path),
   };
 }

@@ -2,7 +2,7 @@
 import { nextTick } from 'vue';
 import { clearHomeHandoff, HOME_HANDOFF_KEYS, readHomeHandoff, writeHomeHandoff } from '@/core/handoff';
 import { appPageDeps } from '@/core/page-deps';
-import { getApiBaseUrl, requestAsync, type ApiRequestOptions } from '@/core/request';
+import { requestAsync, type ApiRequestOptions } from '@/core/request';
 import { currentSession } from '@/core/session';
 import { fetchOssSts, ossFileUrl, uploadToOss } from '@/core/upload';
 import { getBusinessCity, takeCitySelection } from '@/geo/city-state';
@@ -20,6 +20,13 @@ import {
   showLoading,
 } from '@/platform/ui';
 import { getAddressChangeSession, setAddressChangeDraft } from '@/pages/order/order-address-change';
+import {
+  fetchAddressTags,
+  fetchFormAddresses,
+  fetchPhoneHistory,
+  recognizeAddressText,
+  saveAddress,
+} from '../shared/api';
 import { createAddressDeleteHandler } from '../shared/delete';
 import type { AddressEditDeps } from './controller';
 import type { Rect } from './parts/keyboard';
@@ -55,8 +62,7 @@ export function appAddressEditDeps(page: PageHooksContext): AddressEditDeps {
   const width = Number(info.windowWidth) || Number(info.screenWidth) || 375;
   return {
     ...appPageDeps(),
-    request: (options) => requestAsync(options as ApiRequestOptions),
-    apiBaseUrl: getApiBaseUrl,
+    api: { fetchFormAddresses, fetchPhoneHistory, recognizeAddressText, saveAddress, fetchAddressTags },
     session: () => currentSession(),
     readStorage: (key) => getStorageSync(key),
     writeStorage: (key, value) => setStorageSync(key, value),

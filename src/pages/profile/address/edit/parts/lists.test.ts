@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/request';
 import { nextTick } from 'vue';
 import { ROW_WITHOUT_SERVER_ID_TEXT } from '../../shared/delete';
 import { createAddressEditController } from '../controller';
@@ -113,7 +114,7 @@ describe('address lists', () => {
     fake.routes.set('/xcx/address', ok(rows(10, 10)));
     await c.lists.reloadOnShow();
     c.lists.tabs.history.entries = c.lists.tabs.history.entries.slice(0, 2);
-    fake.routes.set('/xcx/address', { statusCode: 200, data: { code: 1, message: '城市不可用' } });
+    fake.routes.set('/xcx/address', new ApiError('城市不可用', { code: 1 }));
     await c.lists.loadFormAddressList({ reset });
     expect(c.lists.tabs.history.entries.map((e) => e.id)).toEqual(kept);
     expect(fake.toastTitles()).toEqual(['城市不可用']);
@@ -240,7 +241,7 @@ describe('phone history', () => {
     fake.routes.set('/xcx/address/history', ok([]));
     await c.history.lookupPhoneHistory('1380');
     expect([c.history.panelOpen.value, c.history.entries.value]).toEqual([true, []]);
-    fake.routes.set('/xcx/address/history', { statusCode: 500, data: {} });
+    fake.routes.set('/xcx/address/history', new ApiError('', { statusCode: 500 }));
     await c.history.lookupPhoneHistory('1380');
     expect(c.history.panelOpen.value).toBe(false);
     expect(fake.toasts).toEqual([]);
@@ -264,7 +265,7 @@ describe('tags', () => {
   it('replaces the default tags by the server list, clearing a form tag it lacks, and keeps it on a failure', async () => {
     const { c, fake } = open();
     c.form.tag = '学校';
-    fake.routes.set('/xcx/address/tags', { statusCode: 500, data: {} });
+    fake.routes.set('/xcx/address/tags', new ApiError('', { statusCode: 500 }));
     await c.tags.fetchAddressTags();
     expect([c.tags.addressTags.value.length, c.form.tag]).toEqual([5, '学校']);
     fake.routes.set('/xcx/address/tags', ok({ list: [{ tag: '家庭' }, '  ', { label: '店铺' }] }));

@@ -2,7 +2,6 @@ import { isRecord, readNumber, readText } from '@/core/values';
 import { reactive, ref } from 'vue';
 import type { PageRequester } from './request';
 import { type AnyRecord } from './values';
-import { messageOnly, readApiEnvelope } from '@/core/request';
 
 export const FORM_LIST_PAGE_SIZE = 10;
 
@@ -90,22 +89,12 @@ export function createFormAddressLists(deps: ListDeps) {
     perPage = FORM_LIST_PAGE_SIZE,
   ): Promise<FormAddressItem[]> {
     if (!deps.requester.hasLogin()) return [];
-    let res;
-    try {
-      res = await deps.requester.get('/xcx/address', {
-        type: String(type),
-        page: String(page),
-        per_page: String(perPage),
-        city_name: deps.formCityName(),
-        city_code: deps.formCityCode(),
-      });
-    } catch (error) {
-      throw new Error(readText(isRecord(error) ? error.errMsg : '') || '请求地址接口失败', { cause: error });
-    }
-    const body = readApiEnvelope(res, '获取地址失败', {
-      statusText: '获取地址失败',
-      readMessage: messageOnly,
-      whole: true,
+    const body = await deps.requester.fetchFormAddresses({
+      type: String(type),
+      page: String(page),
+      per_page: String(perPage),
+      city_name: deps.formCityName(),
+      city_code: deps.formCityCode(),
     });
     return readAddressRows(body).map(toHistoryAddressItem);
   }

@@ -3,8 +3,6 @@ import { ref } from 'vue';
 import type { PageRequester } from './request';
 import { readAddressRows, toHistoryAddressItem, type FormAddressItem } from './lists';
 
-import { readApiEnvelope } from '@/core/request';
-
 export const PHONE_HISTORY_DELAY_MS = 280;
 
 /** The digits of a pasted phone: none with Chinese text or fewer than 4 digits; at most 11. */
@@ -50,9 +48,9 @@ export function createPhoneHistory(deps: PhoneHistoryDeps) {
       return;
     }
     const mine = ++lookupNumber;
-    let res;
+    let body: unknown;
     try {
-      res = await deps.requester.get('/xcx/address/history', {
+      body = await deps.requester.fetchPhoneHistory({
         mobile: digits,
         city_name: deps.formCityName(),
         city_code: deps.formCityCode(),
@@ -62,13 +60,6 @@ export function createPhoneHistory(deps: PhoneHistoryDeps) {
       return;
     }
     if (mine !== lookupNumber) return;
-    let body: unknown;
-    try {
-      body = readApiEnvelope<unknown>(res, '', { whole: true, bodyOptional: true });
-    } catch {
-      closePhoneHistory();
-      return;
-    }
     const holder = isRecord(body) && 'data' in body ? body.data : body;
     const list = Array.isArray(holder) ? holder : isRecord(holder) ? readAddressRows({ data: holder }) : [];
     entries.value = list.map(toHistoryAddressItem).filter((e) => !deps.deletedIds.has(e.id));

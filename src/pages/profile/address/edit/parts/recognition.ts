@@ -1,9 +1,7 @@
 import { isRecord, readNumber, readText } from '@/core/values';
 import { reactive, ref } from 'vue';
 import type { PageRequester } from './request';
-import { bodyErrorText } from './request';
 import { errorMessageOf, type AnyRecord } from './values';
-import { readApiEnvelope, type ApiError } from '@/core/request';
 
 export const PHOTO_COMPRESS_ABOVE = 1.5 * 1024 * 1024;
 const TOAST_MS = 3000;
@@ -106,26 +104,11 @@ export function createAddressRecognition(deps: RecognitionDeps) {
     text: string,
     { type = 1 }: { type?: 1 | 2 } = {},
   ): Promise<RecognitionReply> {
-    const res = await deps.requester.get('/xcx/address/recognize', {
+    const body = await deps.requester.recognizeAddressText({
       text,
       city: deps.formCityName(),
       type: String(type),
     });
-    let body: unknown;
-    try {
-      body = readApiEnvelope<unknown>(res, '', {
-        whole: true,
-        bodyOptional: true,
-        readMessage: (reply) => (isRecord(reply) ? bodyErrorText(reply) : ''),
-      });
-    } catch (error) {
-      const refusal = error as ApiError;
-      if (refusal.message) throw refusal;
-      throw new Error(
-        refusal.statusCode !== 200 ? `HTTP ${refusal.statusCode}` : `code ${readText(refusal.code)}`,
-        { cause: error },
-      );
-    }
     return readRecognitionReply(isRecord(body) ? body : {});
   }
 

@@ -1,23 +1,20 @@
 import { isRecord, readText } from '@/core/values';
+import type { ApiPayload } from '@/core/api/call';
 import { getAuthHeader } from '@/core/request';
+import type { AddressQuery } from '../../shared/api';
 import { type AnyRecord } from './values';
 
-export interface RawResponse {
-  statusCode: number;
-  data: unknown;
-}
-
-export interface RequestOptions {
-  url: string;
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  data?: unknown;
-  header?: Record<string, string>;
+/** The address calls the form makes, each with its payload or its failure text. */
+export interface AddressEditApi {
+  fetchFormAddresses(query: AddressQuery): Promise<ApiPayload>;
+  fetchPhoneHistory(query: AddressQuery): Promise<unknown>;
+  recognizeAddressText(query: AddressQuery): Promise<unknown>;
+  saveAddress(id: string | null, body: object): Promise<ApiPayload>;
+  fetchAddressTags(kind: 'tags' | 'name_tags'): Promise<ApiPayload>;
 }
 
 export interface RequestDeps {
-  /** The HTTP client as a promise: resolves whatever the status, rejects with {errMsg} on a transport failure. */
-  request(options: RequestOptions): Promise<RawResponse>;
-  apiBaseUrl(): string;
+  api: AddressEditApi;
   session(): AnyRecord | null;
   readStorage(key: string): unknown;
 }
@@ -39,27 +36,9 @@ export function hasAnyLoginToken(session: AnyRecord | null, readStorage: (key: s
   return readText(stored('xcx_token')) !== '';
 }
 
-/** The error text of a reply body: `message`, `msg`, then `data.message`, `data.msg`. */
-export function bodyErrorText(body: AnyRecord): string {
-  const data = isRecord(body.data) ? body.data : {};
-  return readText(body.message) || readText(body.msg) || readText(data.message) || readText(data.msg);
-}
-
 export function createPageRequester(deps: RequestDeps) {
-  const url = (path: string) => `${deps.apiBaseUrl().replace(/\/+$/, '')}${path}`;
   return {
-    get(path: string, query: Record<string, string>): Promise<RawResponse> {
-      return deps.request({
-        url: url(path),
-        method: 'GET',
-        data: query,
-        header: getAuthHeader({}, deps.session()),
-      });
-    },
-    send(method: 'POST' | 'PUT', path: string, body: unknown): Promise<RawResponse> {
-      const header = getAuthHeader({ 'Content-Type': 'application/json' }, deps.session());
-      return deps.request({ url: url(path), method, data: body, header });
-    },
+    ...deps.api,
     hasLogin: () => hasAnyLoginToken(deps.session(), deps.readStorage),
     tokenHeader: () => getAuthHeader({}, deps.session()),
   };

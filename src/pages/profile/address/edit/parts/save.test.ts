@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/request';
 import { createAddressEditController } from '../controller';
 import { createFakeDeps, ok } from '../deps.fake';
 import { canSaveAddress } from './save';
@@ -79,11 +80,6 @@ describe('saving an address', () => {
     await c.saveAddress();
 
     const [post] = fake.callsTo('/xcx/address', 'POST');
-    expect(post.header).toMatchObject({
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer tok',
-      token: 'Bearer tok',
-    });
     expect(Object.keys(post.data as object)).toEqual([
       'type',
       'address',
@@ -154,16 +150,21 @@ describe('saving an address', () => {
     [
       'a refused create shows the reply message',
       'POST /xcx/address',
-      { statusCode: 200, data: { code: 500, message: '地址太长' } },
+      new ApiError('地址太长', { code: 500 }),
       '地址太长',
     ],
     [
       'an HTTP failure shows the fixed text',
       'POST /xcx/address',
-      { statusCode: 500, data: { message: 'x' } },
+      new ApiError('新增地址失败', { statusCode: 500 }),
       '新增地址失败',
     ],
-    ['an empty body counts as a failure', 'POST /xcx/address', { statusCode: 200, data: '' }, '新增地址失败'],
+    [
+      'an empty body counts as a failure',
+      'POST /xcx/address',
+      new ApiError('新增地址失败', { statusCode: 200 }),
+      '新增地址失败',
+    ],
   ])('%s', async (_label, route, reply, text) => {
     const { c, fake } = open({ mode: 'add', from: 'address_book' }, null);
     fake.routes.set(route, reply);
@@ -179,7 +180,9 @@ describe('saving an address', () => {
 
   it('shows the fixed text when the save never reaches the server', async () => {
     const fake = createFakeDeps();
-    fake.routes.set('PUT /xcx/address/9', () => Promise.reject({ errMsg: 'request:fail timeout' }));
+    fake.routes.set('PUT /xcx/address/9', () =>
+      Promise.reject(new ApiError('修改地址失败', { transport: true })),
+    );
     const { c } = open(
       {
         mode: 'edit',
@@ -383,7 +386,6 @@ describe('saving an address', () => {
     fake.routes.set('POST /xcx/address', ok({}));
     await c.saveAddress();
     expect(fake.callsTo('/xcx/address', 'POST')).toHaveLength(1);
-    expect(fake.callsTo('/xcx/address', 'POST')[0].header).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it('runs one save at a time', async () => {

@@ -4,7 +4,6 @@ import { normalizeCityName } from '@/geo/city';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
 import { errorMessageOf, isValidAddressId, type AddressFormDraft, type AnyRecord } from './values';
-import { messageOnly, readApiEnvelope } from '@/core/request';
 
 export const MISSING_POINT_TEXT = '请选择地址位置';
 
@@ -217,23 +216,7 @@ export function createAddressSave(state: AddressEditState, deps: SaveDeps) {
     const editing = isValidAddressId(state.addressId.value);
     const failureText = editing ? '修改地址失败' : '新增地址失败';
     try {
-      let res;
-      try {
-        res = editing
-          ? await deps.requester.send(
-              'PUT',
-              `/xcx/address/${encodeURIComponent(state.addressId.value)}`,
-              body,
-            )
-          : await deps.requester.send('POST', '/xcx/address', body);
-      } catch {
-        throw new Error(failureText);
-      }
-      const reply = readApiEnvelope(res, failureText, {
-        statusText: failureText,
-        readMessage: messageOnly,
-        whole: true,
-      });
+      const reply = await deps.requester.saveAddress(editing ? state.addressId.value : null, body);
       const savedId = editing ? state.addressId.value : parseSavedAddressId(reply);
       const city = cityRecord();
 

@@ -3,8 +3,6 @@ import { computed, ref } from 'vue';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
 
-import { readApiEnvelope } from '@/core/request';
-
 export const DEFAULT_ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
 
 /** The tag texts of a reply value: a list, or a record holding one under `list` or `data`. */
@@ -30,10 +28,9 @@ export function extractTagTexts(value: unknown): string[] {
 }
 
 /** The tags of a reply, or null when the reply counts as a failure. */
-async function fetchTagTexts(requester: PageRequester, path: string): Promise<string[] | null> {
+async function fetchTagTexts(requester: PageRequester, kind: 'tags' | 'name_tags'): Promise<string[] | null> {
   try {
-    const res = await requester.get(path, {});
-    const body = readApiEnvelope(res, '', { whole: true });
+    const body = await requester.fetchAddressTags(kind);
     return extractTagTexts(body.data === undefined || body.data === null ? body : body.data);
   } catch {
     return null;
@@ -54,7 +51,7 @@ export function createAddressTags(state: AddressEditState, requester: PageReques
 
   async function fetchNameTags() {
     const mine = ++nameGeneration;
-    const tags = await fetchTagTexts(requester, '/xcx/address/name_tags');
+    const tags = await fetchTagTexts(requester, 'name_tags');
     if (mine !== nameGeneration) return;
     nameTags.value = tags ? [...new Set(tags)] : [];
     if (nameTags.value.length <= 2) closeNameTagMenu();
@@ -62,7 +59,7 @@ export function createAddressTags(state: AddressEditState, requester: PageReques
 
   async function fetchAddressTags() {
     const mine = ++tagGeneration;
-    const tags = await fetchTagTexts(requester, '/xcx/address/tags');
+    const tags = await fetchTagTexts(requester, 'tags');
     if (mine !== tagGeneration) return;
     if (!tags) {
       addressTags.value = [...DEFAULT_ADDRESS_TAGS];

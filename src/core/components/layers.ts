@@ -14,6 +14,23 @@ export const layers = {
   ordersList: 100,
   /** The dialogs of the account pages (profile, wallet, devices). */
   accountDialog: 300,
+
+  // The home page's delivery, checkout and chat areas.
+  /** The chat's more-addresses sheet. */
+  homeChatSheet: 60,
+  /** The side drawer, over the chat's sheet. */
+  homeDrawer: 70,
+  /** The sheets of the delivery form and the order confirmation. */
+  homeSheet: 300,
+  /** A dialog raised over the delivery form's sheets. */
+  homeSheetDialog: 310,
+  /** The pick-up time sheet, raised over the order confirmation. */
+  homePickupTime: 320,
+  /** The checkout's dialogs, over its sheets. */
+  homeCheckoutDialog: 330,
+  /** The wait for the checkout's data or pay result, over everything of the checkout. */
+  homeCheckoutLoading: 340,
+
   /** The dialogs and sheets of the order pages over their fixed bars. */
   orderDialog: 900,
   /** The capacity sheet, over the order page's sheets. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { flushPages, mountTestApp, type MountedApp } from '@/platform/router/testing';
+import { layers, type Layer } from '@/core/components/layers';
 
 const routes = [{ route: 'pages/index/index', load: () => import('./index.vue') }];
 
@@ -43,5 +44,20 @@ describe('the home page sheet layers', () => {
     goodsRow!.click();
     await flushPages(1);
     expect(goodsSheet()).not.toBeNull();
+  });
+});
+
+describe('the home page layer order', () => {
+  // [the overlay underneath, the one raised over it]
+  const over: [Layer, Layer][] = [
+    ['homeChatSheet', 'homeDrawer'],
+    ['homeSheet', 'homeSheetDialog'],
+    ['homeSheet', 'homePickupTime'],
+    ['homePickupTime', 'homeCheckoutDialog'],
+    ['homeCheckoutDialog', 'homeCheckoutLoading'],
+    ['homeDrawer', 'contactDialog'],
+  ];
+  it.each(over)('%s stands under %s', (under, above) => {
+    expect(layers[above]).toBeGreaterThan(layers[under]);
   });
 });

@@ -2,8 +2,9 @@
  * Every backend call of the home page: one function per endpoint, returning the raw response (a
  * transport failure rejects with the HTTP client's error), and the readers its callers apply.
  */
-import { apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
+import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
 import { numericCode } from '@/core/session';
+import { isReplyAccepted } from '@/core/api/call';
 import { readList, readRecord } from '@/core/values';
 import { getBusinessCity } from '@/geo/city-state';
 
@@ -26,11 +27,7 @@ function call<T = unknown>(path: string, options: CallOptions = {}): Promise<Api
 }
 
 /** Status exactly 200 and a body `code` that is not a number, 0 or 200. */
-export function isHomeApiOk(response: ApiResponse | null | undefined): boolean {
-  if (Number(response?.statusCode) !== 200) return false;
-  const body = readRecord(response?.data);
-  return isOkCode(body?.code);
-}
+export const isHomeApiOk = isReplyAccepted;
 
 const trimmedText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).trim();

@@ -75,3 +75,9 @@ export function isReplyAccepted(
 ): boolean {
   return Number(response?.statusCode) === 200 && isOkCode(readRecord(response?.data)?.code);
 }
+
+/** The body's `message` as sent, trimmed (any value but a missing one is taken as text). */
+export function messageAsSent(body: unknown): string {
+  const message = readRecord(body)?.message;
+  return message === undefined || message === null ? '' : String(message).trim();
+}

@@ -52,3 +52,24 @@ export function readQuoteReply(response: ApiResponse | null | undefined, anyBody
     return { failText: (error as Error).message };
   }
 }
+
+/** `message` when the body has that field, else `msg` when it has that one, as sent and trimmed. */
+function firstMessageField(body: unknown): string {
+  const record = readRecord(body);
+  if (!record) return '';
+  const value = 'message' in record ? record.message : 'msg' in record ? record.msg : undefined;
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+/**
+ * The body of a good reply of the checkout's settings calls (status 200; a body that is not an
+ * object reads as an empty one); a refusal fails with its message field or the fallback.
+ */
+export function readCheckoutReply(response: ApiResponse | null | undefined, fallback: string): ApiPayload {
+  const body = readApiEnvelope<unknown>(response, fallback, {
+    bodyOptional: true,
+    whole: true,
+    readMessage: firstMessageField,
+  });
+  return readRecord(body) ?? {};
+}

@@ -76,8 +76,12 @@ export function isReplyAccepted(
   return Number(response?.statusCode) === 200 && isOkCode(readRecord(response?.data)?.code);
 }
 
-/** The body's `message` as sent, trimmed (any value but a missing one is taken as text). */
+/** A reply field as sent, trimmed: any value but a missing one is taken as text. */
+export function textAsSent(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+/** The body's `message` as sent, trimmed. */
 export function messageAsSent(body: unknown): string {
-  const message = readRecord(body)?.message;
-  return message === undefined || message === null ? '' : String(message).trim();
+  return textAsSent(readRecord(body)?.message);
 }

@@ -3,6 +3,7 @@
  * cleared on request; the listing mode switch; and menu clone from another listing's share key.
  */
 import { isRecord } from '@/core/values';
+import { readMenuCloneReply } from '@/core/api/seller';
 import { toPrinterId } from '../../frame/printer-id';
 import { QUICK_HOME_SELL_MODE_GRAPHIC, QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { blank, errorText, transport, trim, type SellerContext } from '../context';
@@ -22,32 +23,6 @@ export function draftPhotos(value: unknown): string[] {
       .filter(Boolean);
   }
   return trim(value) ? [trim(value)] : [];
-}
-
-export function parseMenuCloneResponse(
-  response: { statusCode?: unknown; data?: unknown } | null | undefined,
-): Raw {
-  const body = response?.data;
-  const code = isRecord(body) ? Number(body.code) : Number.NaN;
-  if (
-    Number(response?.statusCode) !== 200 ||
-    !isRecord(body) ||
-    (Number.isFinite(code) && code !== 0 && code !== 200)
-  ) {
-    throw new Error((isRecord(body) && trim(body.message)) || '菜单克隆失败');
-  }
-  const result = body.need_confirm !== undefined && body.need_confirm !== null ? body : body.data;
-  const flag = isRecord(result) ? result.need_confirm : undefined;
-  if (
-    !isRecord(result) ||
-    flag === undefined ||
-    flag === null ||
-    ![0, 1].includes(Number(trim(flag))) ||
-    trim(flag) === ''
-  ) {
-    throw new Error('菜单克隆返回数据异常');
-  }
-  return result;
 }
 
 export interface CloneSteps {
@@ -85,11 +60,11 @@ export async function resolveCloneProductCategories(products: Raw[], categories:
 }
 
 export async function runMenuClone(cloneAk: string, steps: CloneSteps): Promise<boolean> {
-  let result = parseMenuCloneResponse((await steps.request(cloneAk, 0)) as never);
+  let result = readMenuCloneReply((await steps.request(cloneAk, 0)) as never);
   if (Number(result.need_confirm) === 1) {
     await steps.loadDraft();
     if (!(await steps.confirm())) return false;
-    result = parseMenuCloneResponse((await steps.request(cloneAk, 1)) as never);
+    result = readMenuCloneReply((await steps.request(cloneAk, 1)) as never);
   }
   if (Number(result.need_confirm) !== 0 || !isRecord(result.data) || !Array.isArray(result.products))
     throw new Error('菜单克隆返回数据不完整');

@@ -5,11 +5,13 @@ import {
   isRecord,
   rawText,
   readCodeNumber,
+  readDecimalNumber,
   readList,
   readLooseNumber,
   readNumber,
   readRecord,
   readText,
+  readTypedNumber,
 } from './values';
 
 describe('value readers', () => {
@@ -51,20 +53,26 @@ describe('value readers', () => {
 
   // one row a value, one column a reader: where the readers part ways is the point of each
   it.each([
-    { $label: 'a number', value: 7.5, loose: 7.5, code: 7.5 },
-    { $label: 'numeric text with spaces', value: ' 12 ', loose: 12, code: 12 },
-    { $label: 'empty text', value: '', loose: 0, code: 0 },
-    { $label: 'blank text', value: '  ', loose: 0, code: 0 },
-    { $label: 'other text', value: 'abc', loose: NaN, code: null },
-    { $label: 'null', value: null, loose: 0, code: null },
-    { $label: 'missing', value: undefined, loose: NaN, code: null },
-    { $label: 'true', value: true, loose: 1, code: null },
-    { $label: 'a list of one number', value: [5], loose: 5, code: null },
-    { $label: 'a record', value: { a: 1 }, loose: NaN, code: null },
-    { $label: 'Infinity', value: Infinity, loose: Infinity, code: null },
-  ])('$label: loose $loose, code $code', ({ value, loose, code }) => {
-    expect(readLooseNumber(value)).toBe(loose);
-    expect(readCodeNumber(value)).toBe(code);
+    { $label: 'a number', value: 7.5, loose: 7.5, code: 7.5, typed: 7.5, decimal: 7.5 },
+    { $label: 'numeric text with spaces', value: ' 12 ', loose: 12, code: 12, typed: 12, decimal: 12 },
+    { $label: 'empty text', value: '', loose: 0, code: 0, typed: NaN, decimal: 0 },
+    { $label: 'blank text', value: '  ', loose: 0, code: 0, typed: NaN, decimal: 0 },
+    { $label: 'other text', value: 'abc', loose: NaN, code: null, typed: NaN, decimal: NaN },
+    { $label: 'null', value: null, loose: 0, code: null, typed: NaN, decimal: 0 },
+    { $label: 'missing', value: undefined, loose: NaN, code: null, typed: NaN, decimal: NaN },
+    { $label: 'true', value: true, loose: 1, code: null, typed: NaN, decimal: 1 },
+    { $label: 'false', value: false, loose: 0, code: null, typed: NaN, decimal: 0 },
+    { $label: 'a list of one number', value: [5], loose: 5, code: null, typed: 5, decimal: NaN },
+    { $label: 'a record', value: { a: 1 }, loose: NaN, code: null, typed: NaN, decimal: NaN },
+    { $label: 'Infinity', value: Infinity, loose: Infinity, code: null, typed: Infinity, decimal: Infinity },
+    { $label: 'a point first', value: '.5', loose: 0.5, code: 0.5, typed: 0.5, decimal: 0.5 },
+    { $label: 'an exponent', value: '1e3', loose: 1000, code: 1000, typed: 1000, decimal: NaN },
+    { $label: 'hex text', value: '0x10', loose: 16, code: 16, typed: 16, decimal: NaN },
+  ])('$label: loose $loose, code $code, typed $typed, decimal $decimal', (row) => {
+    expect(readLooseNumber(row.value)).toBe(row.loose);
+    expect(readCodeNumber(row.value)).toBe(row.code);
+    expect(readTypedNumber(row.value)).toBe(row.typed);
+    expect(readDecimalNumber(row.value)).toBe(row.decimal);
   });
 
   it.each([

@@ -74,6 +74,26 @@ export function readBlankZeroNumber(value: unknown): number {
   return value.trim() === '' ? 0 : Number(value);
 }
 
+/** A value read through its text, as a typed field is: blank text is no number (NaN), other text as `Number()` reads it. */
+export function readTypedNumber(value: unknown): number {
+  const text = String(value ?? '').trim();
+  return text === '' ? Number.NaN : Number(text);
+}
+
+/**
+ * A number as sent, a plain decimal text by its value (no exponent, no hex), blank text, null
+ * and false as 0, true as 1; anything else NaN.
+ */
+export function readDecimalNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value === null || value === false) return 0;
+  if (value === true) return 1;
+  if (typeof value !== 'string') return Number.NaN;
+  const text = value.trim();
+  if (!text) return 0;
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
+}
+
 /** Whether the value is a plain record (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, messageOnly } from '@/core/request';
 import { setTransport, type Transport } from '@/platform/http';
-import { callApi, errMsgOr, networkText, type CallOptions } from './call';
+import { callApi, errMsgOr, isReplyAccepted, networkText, type CallOptions } from './call';
 
 let previous: Transport | null = null;
 function replyWith(status: number, body: unknown) {
@@ -196,5 +196,23 @@ describe('readApiEnvelope rules the domain modules use', () => {
     replyWith(status, body);
     const error = await failure(options);
     expect([error.message, error.statusCode]).toEqual([text, status]);
+  });
+});
+
+describe('whether a reply is accepted', () => {
+  it.each([
+    { $label: 'status 200, code 0', response: { statusCode: 200, data: { code: 0 } }, accepted: true },
+    {
+      $label: 'status 200, code 200 as text',
+      response: { statusCode: 200, data: { code: '200' } },
+      accepted: true,
+    },
+    { $label: 'status 200, no code', response: { statusCode: 200, data: { list: [] } }, accepted: true },
+    { $label: 'status 200, a text body', response: { statusCode: 200, data: 'ok' }, accepted: true },
+    { $label: 'status 200, code 1', response: { statusCode: 200, data: { code: 1 } }, accepted: false },
+    { $label: 'status 201', response: { statusCode: 201, data: { code: 0 } }, accepted: false },
+    { $label: 'no reply', response: null, accepted: false },
+  ])('$label: $accepted', ({ response, accepted }) => {
+    expect(isReplyAccepted(response)).toBe(accepted);
   });
 });

@@ -5,6 +5,7 @@
 import {
   ApiError,
   apiUrl,
+  isOkCode,
   getAuthHeader,
   readApiEnvelope,
   requestAsync,
@@ -66,4 +67,21 @@ export async function callApi<T = ApiPayload>(
 ): Promise<T> {
   const response = await sendApi(request, options.transport);
   return readApiEnvelope<T>(response, fallbackText, options);
+}
+
+/** Whether a reply is accepted: status 200 and a body `code` absent, not a number, 0 or 200. */
+export function isReplyAccepted(
+  response: { statusCode?: unknown; data?: unknown } | null | undefined,
+): boolean {
+  return Number(response?.statusCode) === 200 && isOkCode(readRecord(response?.data)?.code);
+}
+
+/** A reply field as sent, trimmed: any value but a missing one is taken as text. */
+export function textAsSent(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+/** The body's `message` as sent, trimmed. */
+export function messageAsSent(body: unknown): string {
+  return textAsSent(readRecord(body)?.message);
 }

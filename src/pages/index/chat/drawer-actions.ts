@@ -6,6 +6,7 @@
 import { navigateMainTab } from '@/core/navigation';
 import { makePhoneCall, hideLoading, showLoading } from '@/platform/ui';
 import { readRecord } from '@/core/values';
+import { readServiceMobile } from '@/core/api/customer-service';
 import type { ChatMessage } from './state';
 import { normalizePurchaseFormData, normalizeShowList } from './parts/normalizers';
 import type { DrawerInputs, DrawerServices } from './drawer-inputs';
@@ -191,23 +192,9 @@ export function createDrawerActions(inputs: DrawerInputs, closeDrawer: () => voi
     if (contactLoading) return false;
     contactLoading = true;
     try {
-      const response = await inputs.requestHomeCustomerServiceContact();
-      let body: unknown = response?.data;
-      if (Number(response?.statusCode) !== 200 || !present(body) || body === '')
-        throw new Error('获取客服信息失败');
-      if (typeof body === 'string') {
-        try {
-          body = JSON.parse(body);
-        } catch {
-          throw new Error('获取客服信息失败');
-        }
-      }
-      const record = readRecord(body) ?? {};
-      const code = record.code;
-      if (typeof code === 'number' && code !== 0 && code !== 200)
-        throw new Error(trimmed(record.message) || trimmed(record.msg) || '获取客服信息失败');
-      const holder = present(record.data) ? (readRecord(record.data) ?? {}) : record;
-      inputs.customerServiceMobile.value = trimmed(holder.mobile);
+      inputs.customerServiceMobile.value = readServiceMobile(
+        await inputs.requestHomeCustomerServiceContact(),
+      );
       contactLoaded = true;
       return true;
     } catch (error) {

@@ -8,7 +8,7 @@ import type { ApiResponse } from '@/core/request';
 import { resolveBehalfShareQrUrl } from '../frame/quote';
 import { AK_ORDER_NOTICE_COUNTDOWN_SEC } from '../frame/constants';
 import type { CheckoutContext } from './context';
-import { readOrderApiError } from './order-errors';
+import { readOrderReply } from '@/core/api/order-reply';
 import { resolveBehalfShareAmountYuan } from './quote-view';
 
 export function createBehalfShare(c: CheckoutContext, goQuickHomeOrderDetail: (orderNo: unknown) => void) {
@@ -30,7 +30,7 @@ export function createBehalfShare(c: CheckoutContext, goQuickHomeOrderDetail: (o
         cause: error,
       });
     }
-    const body = readOrderApiError(response, '获取代付分享信息失败');
+    const body = readOrderReply(response, '获取代付分享信息失败');
     const data = body.data;
     return readRecord(data !== undefined && data !== null ? data : body) ?? {};
   }

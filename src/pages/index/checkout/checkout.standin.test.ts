@@ -1,5 +1,5 @@
 /** The confirm road and the checkout against the stand-in in-process: field names and envelopes on both sides. */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { setWalletBalance, walletBalanceFen } from '../../../../server/state/wallet';
@@ -72,9 +72,8 @@ describe('ordering against the stand-in', () => {
     await t.confirm.confirmQuickHomeOrder();
     expect(t.toasts).toEqual([]);
     expect(t.state.showQuickHomeOrderConfirmModal.value).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(t.state.quickHomeOrderConfirmSummary.value.walletBalanceYuan).toBe('100'));
     const summary = t.state.quickHomeOrderConfirmSummary.value;
-    expect(summary.walletBalanceYuan).toBe('100');
     expect(t.state.quickHomeAllowBalance.value).toBe(true);
     await t.checkout.onQuickHomeOrderConfirmContinuePay();
     const no = /no=(TV\d+)/.exec(t.opened[0])![1];

@@ -6,7 +6,7 @@ import { unref, type Ref } from 'vue';
 import { readNumber, readRecord, readText } from '@/core/values';
 import { checkOrderCities } from '@/geo/city';
 import { transportFailureText } from '@/core/request';
-import { isOkCode } from '@/core/request';
+import { readQuoteReply } from '@/core/api/order-reply';
 import { applyGoodsTypeRemark, defaultRemarkForGoodsType } from '../frame/remarks';
 import {
   isDualParallelQuote,
@@ -239,11 +239,12 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
         return;
       }
       if (dropped()) return;
-      const reply = readRecord(response?.data);
-      if (Number(response?.statusCode) !== 200 || !reply || !isOkCode(reply.code)) {
-        toastAfterHideLoading(readText(reply?.message) || '费用测算失败');
+      const read = readQuoteReply(response);
+      if ('failText' in read) {
+        toastAfterHideLoading(read.failText);
         return;
       }
+      const reply = read.body;
       const calc = normalizeOrderCalculateResult(reply);
       // A quote without groups or without a hash cannot be ordered from.
       if (!quoteGroupsOf(calc).length || !resolveOrderCalculateHash(calc, reply)) {

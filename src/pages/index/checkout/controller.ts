@@ -27,7 +27,7 @@ import { createBehalfShare } from './behalf-share';
 import { checkoutInputs, type CheckoutContext, type CheckoutInputs } from './context';
 import { createCheckoutDefaults } from './defaults';
 import { createShareFeeRules } from './fee-rules';
-import { readOrderApiError, resolveQuickHomeOrderCreateErrorMessage } from './order-errors';
+import { orderErrorText, readOrderReply } from '@/core/api/order-reply';
 import { createCheckoutState, emptyOrderConfirmSummary, type CheckoutState } from './state';
 
 type Raw = Record<string, unknown>;
@@ -258,7 +258,7 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
         cause: error,
       });
     }
-    const good = readOrderApiError(response, '创建订单失败，请稍后重试');
+    const good = readOrderReply(response, '创建订单失败，请稍后重试');
     return resolveCreatedOrderResponse(good);
   }
 
@@ -273,7 +273,7 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
         cause: error,
       });
     }
-    const body = readOrderApiError(response, '获取支付参数失败');
+    const body = readOrderReply(response, '获取支付参数失败');
     const prepayPayload = body.data !== undefined && body.data !== null ? body.data : body;
     return { wxPayParams: pickWxPayParams(prepayPayload), prepayPayload };
   }
@@ -673,7 +673,7 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     buildQuickHomeCreateOrderPayload,
     requestQuickHomeCreateOrder,
     requestQuickHomePayPrepayInfo,
-    resolveQuickHomeOrderCreateErrorMessage,
+    resolveQuickHomeOrderCreateErrorMessage: orderErrorText,
     onQuickHomeOrderConfirmContinuePay,
     executeQuickHomeOrderConfirmPay,
     markQuickHomeWxPayPending,

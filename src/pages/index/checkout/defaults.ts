@@ -5,7 +5,7 @@
 import { readNumber, readRecord } from '@/core/values';
 import { pickupDeliveryCodeFlags } from '@/core/phone';
 import { transportFailureText, type ApiResponse } from '@/core/request';
-import { readCheckoutApiBody } from '../frame/api';
+import { readCheckoutReply } from '@/core/api/order-reply';
 import { applyLastOrderRemark, upgradeLegacyRemark } from '../frame/remarks';
 import { normalizeQuickHomeTab } from '../frame/page-device';
 import { QUICK_HOME_SELL_MODE_GRAPHIC } from '../frame/constants';
@@ -35,7 +35,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
     } catch (error) {
       throw new Error(transportFailureText(error, '获取配置失败'), { cause: error });
     }
-    return readInitConfig(readCheckoutApiBody(response, '获取配置失败'));
+    return readInitConfig(readCheckoutReply(response, '获取配置失败'));
   }
 
   function applyQuickHomePwdDefaultsFromCfg(config: InitConfig): void {
@@ -119,7 +119,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
       const text = readRecord(error) ? String((error as { errMsg?: unknown }).errMsg ?? '').trim() : '';
       throw new Error(text || '默认设置保存失败', { cause: error });
     }
-    return readCheckoutApiBody(response, '默认设置保存失败');
+    return readCheckoutReply(response, '默认设置保存失败');
   }
 
   function beginQuickHomeDataLoading(): void {

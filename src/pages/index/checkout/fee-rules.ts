@@ -3,7 +3,7 @@
  * whether the buyer pays delivery, and which notice says why.
  */
 import { unref, type Ref } from 'vue';
-import { readRecord } from '@/core/values';
+import { readBlankZeroNumber, readRecord } from '@/core/values';
 import { parseCalculateTotalFeeAfterSave } from '../frame/quote';
 
 type Raw = Record<string, unknown>;
@@ -21,15 +21,6 @@ export interface FeeRuleInputs {
   getAkShareBuyNum?: () => number;
 }
 
-/** A field as a number: null and "" read as 0, a missing field or a non-numeric text as no number (NaN). */
-function numberOf(value: unknown): number {
-  if (value === undefined) return NaN;
-  if (value === null) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value.trim());
-  return NaN;
-}
-
 const present = (value: unknown) => value !== undefined && value !== null;
 
 export function createShareFeeRules(inputs: FeeRuleInputs = {}) {
@@ -40,7 +31,7 @@ export function createShareFeeRules(inputs: FeeRuleInputs = {}) {
     readRecord(listing === undefined ? unref(inputs.akShareProduct) : listing) ?? {};
 
   const parseAkShareFreePostDistanceKm = (listing?: unknown): number => {
-    const n = numberOf(product(listing).free_post_distance);
+    const n = readBlankZeroNumber(product(listing).free_post_distance);
     return Number.isFinite(n) ? n : NaN;
   };
 
@@ -118,7 +109,11 @@ export function createShareFeeRules(inputs: FeeRuleInputs = {}) {
     if (parseAkShareFreePostDistanceKm() === 0) return true;
     const met = meetsAkShareMenuFreePostConditions(quote);
     if (menuActive() && met) return false;
-    if (numberOf(readRecord(unref(inputs.akShareMenuOrderConfirmCreatePayload))?.is_user_pay_post_fee) === 1)
+    if (
+      readBlankZeroNumber(
+        readRecord(unref(inputs.akShareMenuOrderConfirmCreatePayload))?.is_user_pay_post_fee,
+      ) === 1
+    )
       return true;
     return !met;
   }

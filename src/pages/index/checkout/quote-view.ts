@@ -1,4 +1,5 @@
 /** Pure functions over quotes and proxy-pay replies that the checkout views and the share-link sheets share. */
+import { trimMoney } from '@/core/money';
 import { readRecord, readText } from '@/core/values';
 import { isDualParallelQuote, quoteGroupsOf, selectedQuoteGroups, type QuoteRecord } from '../frame/quote';
 
@@ -22,7 +23,7 @@ export function toggleQuoteGroup<T extends Record<string, unknown>>(result: T, g
   return { ...result, selected_group_ids: ids, selected_group_id: ids[0] ?? '' };
 }
 
-const trimYuan = (n: number) => n.toFixed(2).replace(/\.?0+$/, '') || '0';
+const trimYuan = (n: number) => trimMoney(n) || '0';
 
 /** The amount of a proxy-pay reply as yuan text, or the fallback. */
 export function resolveBehalfShareAmountYuan(info: unknown, fallback: unknown): string {

@@ -5,6 +5,7 @@
  */
 import type { ShareCard } from '@/core/share-card';
 import { readNumber, readRecord, readText } from '@/core/values';
+import { readAddressShareReply } from '@/core/api/address-share';
 import { normalizeCityName } from '@/geo/city';
 import { createAddressState, type AddressState } from './address-state';
 import { resolveAddressInputs, type AddressControllerInputs, type AddressDeps } from './address-inputs';
@@ -84,24 +85,7 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
 
   async function requestAddressSharePayload(): Promise<Raw> {
     if (!quickDeliverySideHasShareInfo(state.addressShareSourceSide.value)) throw new Error('地址信息不完整');
-    const response = await d.requestShare(buildAddressShareRequestParams());
-    let body: unknown = response?.data;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        body = undefined;
-      }
-    }
-    const record = readRecord(body);
-    const code = readNumber(record?.code);
-    if (response?.statusCode !== 200 || !record || (code !== null && code !== 0 && code !== 200)) {
-      throw new Error(readText(record?.message) || readText(record?.msg) || '分享失败');
-    }
-    const payload = present(record.data) ? record.data : record;
-    const result = readRecord(payload);
-    if (!result) throw new Error('分享接口未返回数据');
-    return result;
+    return readAddressShareReply(await d.requestShare(buildAddressShareRequestParams()));
   }
 
   function mapAddressShareApiToAppMessage(payload: Raw): ShareCard {

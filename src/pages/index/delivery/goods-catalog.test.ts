@@ -4,12 +4,12 @@ import {
   goodsTypeLabel,
   goodTypeMapOf,
   isLastRemarkActive,
-  readCatalogMaps,
   remarksRowDisplay,
   sanitizeWeightInput,
   toggleLastRemark,
   toggleRemarkTag,
 } from './goods-catalog';
+import { readCatalogMaps } from '@/core/api/goods-catalog';
 
 describe('goods-type catalogue', () => {
   const raw =

@@ -1,6 +1,5 @@
 /** Reading the goods-type catalogue (GET /xcx/order/goods_type) and the text rules of remarks. */
 import { readNumber, readRecord, readText } from '@/core/values';
-import { isOkCode } from '@/core/request';
 
 export interface GoodTypeEntry {
   code: number;
@@ -14,23 +13,6 @@ export interface FreightEntry {
 
 export const REMARK_MAX = 100;
 export const REMARK_ROW_PREVIEW = 28;
-
-/** The `maps` record of a catalogue reply text; null when the reply is refused or has none. */
-export function readCatalogMaps(statusCode: unknown, rawText: unknown): Record<string, unknown> | null {
-  let body: Record<string, unknown> | null;
-  if (typeof rawText === 'string') {
-    try {
-      body = readRecord(JSON.parse(rawText));
-    } catch {
-      body = null;
-    }
-  } else {
-    body = readRecord(rawText);
-  }
-  if (Number(statusCode) !== 200 || !body || !isOkCode(body.code)) return null;
-  const fromData = readRecord(readRecord(body.data)?.maps);
-  return fromData ?? readRecord(body.maps);
-}
 
 /** Code text → label for keys that are positive numbers with a non-empty label ("03 " becomes "3"). */
 export function goodTypeMapOf(goodType: unknown): Record<string, string> {

@@ -1,4 +1,5 @@
 /** The goods modal, the exclusive remark of cake and catering goods, the remarks sheet and the catalogue. */
+import { readCatalogReply } from '@/core/api/goods-catalog';
 import { computed, ref, unref, type Ref } from 'vue';
 import { isLoggedIn } from '@/core/session';
 import { readNumber, readText } from '@/core/values';
@@ -20,7 +21,6 @@ import {
   freightEntriesOf,
   goodTypeMapOf,
   isLastRemarkActive,
-  readCatalogMaps,
   REMARK_MAX,
   remarkTagInDraft as tagInDraft,
   sanitizeWeightInput,
@@ -78,8 +78,9 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
     fetching = true;
     try {
       const response = await fetchTypes();
+      const maps = readCatalogReply(response);
+      // the reply's own text keeps the server's order of the goods types
       const raw = typeof response?.data === 'string' ? response.data : undefined;
-      const maps = readCatalogMaps(response?.statusCode, raw ?? response?.data);
       if (!maps) return;
       const tags = maps.remark_list;
       s.quickHomeRemarkTagList.value = Array.isArray(tags) ? tags.map(readText).filter(Boolean) : [];

@@ -2,8 +2,8 @@
  * Every backend call of the home page: one function per endpoint, returning the raw response (a
  * transport failure rejects with the HTTP client's error), and the readers its callers apply.
  */
-import { apiUrl, getAuthHeader, isOkCode, requestAsync, type ApiResponse } from '@/core/request';
-import { numericCode } from '@/core/session';
+import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
+import { isReplyAccepted } from '@/core/api/call';
 import { readList, readRecord } from '@/core/values';
 import { getBusinessCity } from '@/geo/city-state';
 
@@ -26,65 +26,21 @@ function call<T = unknown>(path: string, options: CallOptions = {}): Promise<Api
 }
 
 /** Status exactly 200 and a body `code` that is not a number, 0 or 200. */
-export function isHomeApiOk(response: ApiResponse | null | undefined): boolean {
-  if (Number(response?.statusCode) !== 200) return false;
-  const body = readRecord(response?.data);
-  return isOkCode(body?.code);
-}
+export const isHomeApiOk = isReplyAccepted;
 
 const trimmedText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).trim();
 
-function codeOk(body: Record<string, unknown> | null): boolean {
-  const code = numericCode(body?.code);
-  return code === null || code === 0 || code === 200;
-}
-
 // --- readers ---
 
-export function readCheckoutApiBody(
-  response: ApiResponse | null | undefined,
-  fallback: string,
-): Record<string, unknown> {
-  const body = readRecord(response?.data);
-  if (Number(response?.statusCode) === 200 && codeOk(body)) return body ?? {};
-  const message = body && 'message' in body ? body.message : body && 'msg' in body ? body.msg : undefined;
-  throw new Error(trimmedText(message ?? fallback) || fallback);
-}
+export { readCheckoutReply as readCheckoutApiBody } from '@/core/api/order-reply';
+export { readSellerReply as readSellerApiData } from '@/core/api/seller';
 
-export function readPurchaseApiBody(
-  response: ApiResponse | null | undefined,
-  fallback: string,
-): Record<string, unknown> {
-  const status = Number(response?.statusCode);
-  const body = readRecord(response?.data);
-  if (status >= 200 && status < 300 && codeOk(body))
-    return (body ?? response?.data) as Record<string, unknown>;
-  throw new Error(trimmedText(body?.message) || fallback);
-}
-
-export function readSellerApiData<T = unknown>(
-  response: ApiResponse | null | undefined,
-  fallback: string,
-  allowAny2xx = false,
-): T {
-  const status = Number(response?.statusCode);
-  const body = readRecord(response?.data);
-  const statusOk = allowAny2xx ? status >= 200 && status < 300 : status === 200;
-  if (statusOk && codeOk(body)) {
-    const data = body?.data;
-    return (data === undefined || data === null ? (body ?? response?.data) : data) as T;
-  }
-  throw new Error(trimmedText(body?.message) || fallback);
-}
-
+/** The body of an accepted reply that is an object; else none. */
 export function parseAddressApiPayload(
   response: ApiResponse | null | undefined,
 ): Record<string, unknown> | undefined {
-  if (Number(response?.statusCode) !== 200) return undefined;
-  const body = readRecord(response?.data);
-  if (!body || !codeOk(body)) return undefined;
-  return body;
+  return isReplyAccepted(response) ? (readRecord(response?.data) ?? undefined) : undefined;
 }
 
 // --- order, quote and checkout ---

@@ -1,4 +1,5 @@
 /** The buy number of a single shared product and the displays of the shared listing, shop and menu order. */
+import { trimMoney } from '@/core/money';
 import { computed, nextTick, type Ref } from 'vue';
 import { rpxToPx } from '@/platform/system';
 import { readRecord } from '@/core/values';
@@ -227,11 +228,7 @@ export function createBuyNumber(inputs: BuyNumberInputs) {
     const km = inputs.formatQuickHomeSellFreightKmLabel(d > 0 ? d : Number.NaN);
     const min = inputs.parseAkShareFreePostMinPayMoney(p);
     const minText =
-      Number.isFinite(min) && min > 0
-        ? Number.isInteger(min)
-          ? String(min)
-          : min.toFixed(2).replace(/\.?0+$/, '')
-        : '';
+      Number.isFinite(min) && min > 0 ? (Number.isInteger(min) ? String(min) : trimMoney(min)) : '';
     if (minText && km !== '选择公里') return `满${minText}元${km}免配送费`;
     return (
       t(p?.free_post_distance_text) || t(inputs.akShareMenuFreightText.value) || akShareFreightDisplay.value

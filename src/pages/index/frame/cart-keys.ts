@@ -1,4 +1,5 @@
 /** Row keys of a shared menu's cart and the prices of its items with options. */
+import { fenToYuan, yuanToFen } from '@/core/money';
 import { readList, readRecord } from '@/core/values';
 
 export function cartRowKey(productId: unknown, optionIds: unknown = ''): string {
@@ -25,7 +26,7 @@ export function productForCartKey<T extends Record<string, unknown>>(products: r
   return product ? { ...product, attribute_ids } : undefined;
 }
 
-const round2 = (n: number): number => Math.round(n * 100) / 100;
+const round2 = (n: number): number => fenToYuan(yuanToFen(n));
 
 export function optionsExtraPrice(item: unknown, optionIds: unknown): number {
   const ids = String(optionIds ?? '')
@@ -52,7 +53,7 @@ export function unitPriceWithOptions(item: unknown, optionIds: unknown): number 
 export function lineTotalYuan(item: unknown, optionIds: unknown, quantity: unknown): number {
   const q = Number(quantity);
   const count = Number.isFinite(q) ? Math.max(0, Math.floor(q)) : 0;
-  return (Math.round(unitPriceWithOptions(item, optionIds) * 100) * count) / 100;
+  return fenToYuan(yuanToFen(unitPriceWithOptions(item, optionIds)) * count);
 }
 
 export function resolveUserPaysPostFee(

@@ -4,6 +4,7 @@
  * function, else a root member; a member of a later object through a forwarder), owns a few values
  * of its own, registers the page hooks, and publishes everything per screen area.
  */
+import { readRecord } from '@/core/values';
 import { computed, nextTick, onMounted, onUnmounted, ref, watch, type Ref } from 'vue';
 import { onHide, onLoad, onShow } from '@/platform/router';
 import { setHomeShareContextProvider } from '@/core/share-card';
@@ -593,7 +594,5 @@ export function parseQuickHomeStorageObject(value: unknown): Record<string, unkn
       return null;
     }
   }
-  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : null;
+  return readRecord(parsed);
 }

@@ -1,20 +1,11 @@
 /** The money input of the seller's keypads and option prices: at most 6 integer and 2 decimal digits. */
+import { sanitizeAmountInput } from '@/core/amount-input';
+
 const INT_MAX = 6;
 const DEC_MAX = 2;
 
 export function formatQuickHomeSellFreightAmountInput(text: unknown): string {
-  const kept = String(text ?? '').replace(/[^\d.]/g, '');
-  if (!kept) return '';
-  const point = kept.indexOf('.');
-  if (point < 0) return kept.slice(0, INT_MAX);
-  const integer = kept.slice(0, point).slice(0, INT_MAX);
-  const decimals = kept
-    .slice(point + 1)
-    .replace(/\./g, '')
-    .slice(0, DEC_MAX);
-  if (!decimals && kept.endsWith('.')) return `${integer || '0'}.`;
-  if (!integer && decimals) return `0.${decimals}`;
-  return decimals ? `${integer}.${decimals}` : integer;
+  return sanitizeAmountInput(text, { wholeDigits: INT_MAX, decimals: DEC_MAX, zeroBeforePoint: true });
 }
 
 export const sanitizeQuickHomeSellFreightAmountInput = formatQuickHomeSellFreightAmountInput;

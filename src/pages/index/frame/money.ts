@@ -1,16 +1,6 @@
 /** Money, distance and weight texts of the home page. */
-
-const asNumber = (value: unknown): number => {
-  if (value === null || (typeof value === 'string' && value.trim() === '')) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number(value.trim());
-  return Number.NaN;
-};
-
-/** Two decimals, then trailing zeros and a bare point cut: 12.50 → "12.5", 12.00 → "12". */
-function trimmedYuan(value: number): string {
-  return value.toFixed(2).replace(/\.?0+$/, '');
-}
+import { readBlankZeroNumber } from '@/core/values';
+import { trimMoney } from '@/core/money';
 
 export function quickHomeFeeInfoFeeText(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value).trim();
@@ -19,13 +9,13 @@ export function quickHomeFeeInfoFeeText(value: unknown): string {
 }
 
 export function formatQuickHomeWalletBalanceYuan(value: unknown): string {
-  const n = value === undefined ? Number.NaN : asNumber(value);
-  return Number.isFinite(n) ? trimmedYuan(n) : '0';
+  const n = value === undefined ? Number.NaN : readBlankZeroNumber(value);
+  return Number.isFinite(n) ? trimMoney(n) : '0';
 }
 
 export function formatQuickHomeFeeYuan(value: unknown): string {
-  const n = value === undefined ? Number.NaN : asNumber(value);
-  return Number.isFinite(n) ? trimmedYuan(n) : '';
+  const n = value === undefined ? Number.NaN : readBlankZeroNumber(value);
+  return Number.isFinite(n) ? trimMoney(n) : '';
 }
 
 /** A listing price in yuan, as the listing replies carry it (a whole 1200 is 1200 yuan); else 0. */
@@ -40,7 +30,7 @@ export function formatPriceYuanText(raw: unknown): string {
   const n = Number(text);
   if (!text || !Number.isFinite(n) || n < 0) return '';
   const yuan = parseActProductPriceYuanFromRaw(text);
-  return `${yuan === 0 ? '0' : trimmedYuan(yuan)}元`;
+  return `${yuan === 0 ? '0' : trimMoney(yuan)}元`;
 }
 
 export function formatExtraPrice(value: unknown): string {
@@ -64,9 +54,9 @@ export function labelForCode(
   map: Record<string, unknown> | null | undefined,
   list: ReadonlyArray<{ code?: unknown; label?: unknown }> = [],
 ): string {
-  const n = asNumber(code);
+  const n = readBlankZeroNumber(code);
   if (!Number.isFinite(n)) return '';
-  const entry = list.find((item) => asNumber(item?.code) === n);
+  const entry = list.find((item) => readBlankZeroNumber(item?.code) === n);
   const label = String(entry?.label ?? '').trim();
   if (label) return label;
   const byNumber = map?.[String(n)];

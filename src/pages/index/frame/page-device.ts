@@ -1,4 +1,5 @@
 /** Page and device tests of the home page. */
+import { isRecord } from '@/core/values';
 import { getCurrentPages } from '@/platform/router';
 
 export const HOME_PAGE_ROUTE = 'pages/index/index';
@@ -27,9 +28,7 @@ export function isCurrentRouteHome(): boolean {
 export function currentPageOptions(): Record<string, unknown> {
   try {
     const options = topPage()?.options;
-    return options && typeof options === 'object' && !Array.isArray(options)
-      ? (options as Record<string, unknown>)
-      : {};
+    return isRecord(options) ? options : {};
   } catch {
     return {};
   }

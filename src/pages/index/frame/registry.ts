@@ -3,6 +3,7 @@
  * one record, and provides to the page's views one record per screen area holding exactly the
  * members that area's table lists. Both checks fail at once with a message naming the culprit.
  */
+import { isRecord } from '@/core/values';
 import { inject, provide, type InjectionKey } from 'vue';
 import { HOME_AREA_TABLES, type HomeAreaName, type HomeAreaTable } from './area-tables';
 import type { HomeAreaRecord } from './home-bindings';
@@ -31,10 +32,6 @@ export function injectHomeArea<A extends HomeAreaName>(area: A): HomeAreaRecord<
   const record = inject(homeAreaKey(area), null);
   if (!record) throw new Error(`[home] missing ${area} controller`);
   return record as HomeAreaRecord<A>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** One flat record of every source and then the extra record; a name bound twice stops the merge. */

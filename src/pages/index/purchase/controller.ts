@@ -3,7 +3,7 @@
  * at once (is it active, a menu, unavailable; its title, goods type and remark), and stand-ins for
  * the tab's actions, which come in their own chunk.
  */
-import { readRecord, readText } from '@/core/values';
+import { readLooseNumber, readRecord, readText } from '@/core/values';
 import { laterMembers } from '../frame/lazy-members';
 import { createPurchaseContext, type PurchaseInputs } from './context';
 import { appPurchaseDeps, type PurchaseDeps } from './deps';
@@ -21,9 +21,7 @@ const loadPurchaseActions = (): Promise<CreatePurchaseActions> =>
 /** A status that reads as a number (blank and null read as 0); else none. */
 function numericStatus(product: Product): number | null {
   if (!product || !('status' in product) || product.status === undefined) return null;
-  const raw = product.status;
-  if (raw === null || raw === '') return 0;
-  const n = Number(raw);
+  const n = readLooseNumber(product.status);
   return Number.isFinite(n) ? n : null;
 }
 

@@ -3,6 +3,7 @@
  * or a menu), the menu cart, the menu order confirmation and the notices. Values and what derives
  * from them; no behaviour.
  */
+import { fenToYuan, yuanToFen } from '@/core/money';
 import { computed, ref, type Ref } from 'vue';
 import { readList, readRecord, readText } from '@/core/values';
 import { clampGoodsModalWeightKg } from '../frame/money';
@@ -83,10 +84,10 @@ export function cartTotalYuan(items: readonly AkShareMenuItem[], cart: Record<st
     if (!item || item.saleOn === false) continue;
     const q = Number(cart[key]);
     fen +=
-      Math.round(unitPriceWithOptions(item, parseCartRowKey(key).attribute_ids) * 100) *
+      yuanToFen(unitPriceWithOptions(item, parseCartRowKey(key).attribute_ids)) *
       (Number.isFinite(q) ? q : 0);
   }
-  return fen / 100;
+  return fenToYuan(fen);
 }
 
 export function cartTotalDisplay(total: number): string {

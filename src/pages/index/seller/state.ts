@@ -3,6 +3,8 @@
  * state, and the derived displays of the sell form. Every change comes from the seller controller,
  * the views' bindings or the home controllers that receive these values by name.
  */
+import { readTypedNumber } from '@/core/values';
+import { trimMoney } from '@/core/money';
 import { computed, ref, type Ref } from 'vue';
 import { buildKeypadRows } from '../frame/keypad-money';
 import { QUICK_HOME_SELL_MODE_GRAPHIC, QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
@@ -16,11 +18,6 @@ export const SELL_MENU_DRAFT_AUTO_SAVE_MS = 10000;
 export const QUICK_HOME_INT_INPUT_MAX_LEN = 6;
 
 const blank = (value: unknown) => String(value ?? '').trim() === '';
-const numberOf = (value: unknown): number => {
-  const text = String(value ?? '').trim();
-  return text === '' ? Number.NaN : Number(text);
-};
-const yuanDisplay = (n: number) => n.toFixed(2).replace(/\.?0+$/, '');
 
 /** Menu preview tabs: 全部, then on-sale categories in the seller's order, then the rest as they come. */
 export function previewCategoryTabs(onSale: SellMenuItem[], categories: string[]): string[] {
@@ -122,15 +119,15 @@ export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {})
   };
 
   const priceDisplay = computed(() => {
-    const n = numberOf(m.quickHomeSellPriceYuan.value);
-    return Number.isFinite(n) && n > 0 ? `${yuanDisplay(n)}元` : '';
+    const n = readTypedNumber(m.quickHomeSellPriceYuan.value);
+    return Number.isFinite(n) && n > 0 ? `${trimMoney(n)}元` : '';
   });
   const stockDisplay = computed(() => {
-    const n = numberOf(m.quickHomeSellStockNum.value);
+    const n = readTypedNumber(m.quickHomeSellStockNum.value);
     return Number.isFinite(n) && n > 0 ? String(Math.trunc(n)) : '';
   });
   const limitDisplay = computed(() => {
-    const n = numberOf(m.quickHomeSellLimitBuyNum.value);
+    const n = readTypedNumber(m.quickHomeSellLimitBuyNum.value);
     return Number.isFinite(n) && n > 0 ? String(Math.trunc(n)) : '';
   });
   const goodsTypeLabel = computed(() => {
@@ -162,7 +159,7 @@ export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {})
     }),
     canSaveQuickHomeSellMenuManage: computed(() => m.quickHomeSellMenuItems.value.length > 0),
     canSaveQuickHomeSellMenuItem: computed(() => {
-      const price = numberOf(m.draftSellMenuItemPrice.value);
+      const price = readTypedNumber(m.draftSellMenuItemPrice.value);
       return !blank(m.draftSellMenuItemName.value) && Number.isFinite(price) && price >= 0;
     }),
     draftSellMenuItemHasRealImage: computed(() => !blank(m.draftSellMenuItemImage.value)),

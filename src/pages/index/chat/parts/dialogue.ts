@@ -1,6 +1,6 @@
 /** Sending messages, turning replies into messages, the city of a message, scrolling. */
 import { readRecord } from '@/core/values';
-import { isOkCode } from '@/core/request';
+import { isReplyAccepted } from '@/core/api/call';
 import type { ChatMessage } from '../state';
 import type { ChatInputs, ChatServices } from './inputs';
 import { normalizePurchaseFormData, normalizeShowList } from './normalizers';
@@ -21,13 +21,6 @@ function replyField(body: unknown, name: string, missing: (value: unknown) => bo
 }
 const loose = (body: unknown, name: string) => replyField(body, name, (v) => !given(v));
 const strict = (body: unknown, name: string) => replyField(body, name, (v) => !present(v));
-
-export function isChatReplyAccepted(
-  response: { statusCode?: unknown; data?: unknown } | null | undefined,
-): boolean {
-  if (Number(response?.statusCode) !== 200) return false;
-  return isOkCode(readRecord(response?.data)?.code);
-}
 
 export interface SendExtra {
   imageUrl?: unknown;
@@ -208,7 +201,7 @@ export function createDialogue(inputs: ChatInputs, services: ChatServices) {
       }
       const response = await inputs.requestChatMessage(request);
       const body = response?.data;
-      if (!isChatReplyAccepted(response))
+      if (!isReplyAccepted(response))
         throw new Error(inputs.resolveChatApiErrorMessage(response, body, '对话失败') || '对话失败');
       if (!current()) return;
       syncChatShowListSideFromResponse(body);

@@ -6,7 +6,8 @@ import {
   formatPurchaseGoodsDisplay,
   normalizeAddressSearchApiList,
 } from './normalizers';
-import { isChatReplyAccepted, type createDialogue } from './dialogue';
+import { isReplyAccepted } from '@/core/api/call';
+import type { createDialogue } from './dialogue';
 
 const CITY_PLACEHOLDER = '当前城市';
 const SEARCH_DEBOUNCE_MS = 450;
@@ -85,7 +86,7 @@ export function createPlaces(
         longitude: String(position.longitude),
       });
       if (seq !== searchSeq) return;
-      if (!isChatReplyAccepted(response))
+      if (!isReplyAccepted(response))
         throw new Error(trimmed(readRecord(response?.data)?.message) || '地址搜索失败');
       const { count, list } = extractAddressSearchPayload(response?.data);
       inputs.errandMoreAddressSearchCount.value = Number.isFinite(count) ? count : 0;

@@ -4,6 +4,7 @@ import { createMenuCart } from './cart';
 import { cartRowsOf } from '../state';
 import type { PurchaseContext } from '../context';
 import { partialFake } from '@/test-support/partial-fake';
+import { settle } from '@/test-support/settle';
 
 type Reply = { statusCode: number; data: Record<string, unknown> };
 
@@ -90,13 +91,12 @@ function menuCart() {
     failedAk: { value: '' },
   };
   const api = createMenuCart(c);
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { api, cart, pending, toasts, settle, s, cartDelete };
+  return { api, cart, pending, toasts, s, cartDelete };
 }
 
 describe('menu cart kept in step with the server', () => {
   it('sends quick taps one after another with the quantity of each tap; the last tap decides', async () => {
-    const { api, cart, pending, settle } = menuCart();
+    const { api, cart, pending } = menuCart();
     api.increaseAkShareMenuCartItem('7');
     api.increaseAkShareMenuCartItem('7');
     api.decreaseAkShareMenuCartItem('7');
@@ -118,7 +118,7 @@ describe('menu cart kept in step with the server', () => {
   });
 
   it('rolls a refused newest update back to what the server confirmed, and a first refused add out of the cart', async () => {
-    const { api, cart, pending, toasts, settle } = menuCart();
+    const { api, cart, pending, toasts } = menuCart();
     api.increaseAkShareMenuCartItem('7');
     await settle();
     pending[0].answer(false);

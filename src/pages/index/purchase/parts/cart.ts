@@ -7,7 +7,7 @@ import { nextTick } from 'vue';
 import { readList, readRecord, readText } from '@/core/values';
 import { rpxToPx } from '@/platform/system';
 import { cartRowKey, parseCartRowKey, productForCartKey } from '../../frame/cart-keys';
-import { readPurchaseApiBody } from '../../frame/api';
+import { readPurchaseReply } from '@/core/api/purchase';
 import { errorText, type PurchaseContext } from '../context';
 import { AK_SHARE_MENU_ALL, type AkShareCartRow } from '../state';
 import {
@@ -107,7 +107,7 @@ export function createMenuCart(c: PurchaseContext) {
     } catch (error) {
       throw new Error(errorText(error, '网络异常，获取购物车失败'), { cause: error });
     }
-    return serverCartRows(readPurchaseApiBody(response, '获取购物车失败'));
+    return serverCartRows(readPurchaseReply(response, '获取购物车失败'));
   }
 
   async function requestAkShareMenuCartUpdate(fields: {
@@ -131,7 +131,7 @@ export function createMenuCart(c: PurchaseContext) {
     } catch (error) {
       throw new Error(errorText(error, '网络异常，更新购物车失败'), { cause: error });
     }
-    return readPurchaseApiBody(response, '更新购物车失败');
+    return readPurchaseReply(response, '更新购物车失败');
   }
 
   async function requestAkShareMenuCartDelete(list: Record<string, unknown>[]) {
@@ -142,7 +142,7 @@ export function createMenuCart(c: PurchaseContext) {
     } catch (error) {
       throw new Error(errorText(error, '网络异常，删除购物车商品失败'), { cause: error });
     }
-    return readPurchaseApiBody(response, '删除购物车商品失败');
+    return readPurchaseReply(response, '删除购物车商品失败');
   }
 
   // --- menu build ---

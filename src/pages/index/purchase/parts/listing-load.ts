@@ -5,7 +5,7 @@
  */
 import { readRecord, readText } from '@/core/values';
 import { clearLastOrderRemark } from '../../frame/remarks';
-import { readPurchaseApiBody } from '../../frame/api';
+import { readPurchaseReply } from '@/core/api/purchase';
 import { errorText, type PurchaseContext } from '../context';
 import {
   normalizeAkShareProductResponse,
@@ -29,7 +29,7 @@ export function createListingLoad(c: PurchaseContext) {
     } catch (error) {
       throw new Error(errorText(error, '网络异常，获取活动信息失败'), { cause: error });
     }
-    const body = readPurchaseApiBody(response, '获取活动信息失败');
+    const body = readPurchaseReply(response, '获取活动信息失败');
     return normalizeAkShareProductResponse(body, s.quickHomeSellFreightEntries?.value ?? []);
   }
 

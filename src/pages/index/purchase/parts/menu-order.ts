@@ -3,6 +3,7 @@
  * the confirm sheet's figures and payload, and paying through the checkout.
  */
 import { readNumber, readRecord, readText } from '@/core/values';
+import { readQuoteReply } from '@/core/api/order-reply';
 import { checkOrderCities } from '@/geo/city';
 import { resolveDefaultPaySelection } from '@/core/payment';
 import {
@@ -273,12 +274,12 @@ export function createMenuOrder(c: PurchaseContext) {
         isUserPayPostFee: options.isUserPayPostFee === true,
       });
       const response = await s.requestHomeOrderCalculate(body);
-      const reply = readRecord(response?.data) ?? {};
-      const code = readNumber(reply.code);
-      if (Number(response?.statusCode) !== 200 || (code !== null && code !== 0 && code !== 200)) {
-        later(readText(reply.message) || '费用测算失败');
+      const read = readQuoteReply(response, true);
+      if ('failText' in read) {
+        later(read.failText);
         return false;
       }
+      const reply = read.body;
       const calc = normalizeOrderCalculateResult(reply);
       const inPlace = Boolean(options.refreshInPlace) || Boolean(s.showAkShareMenuOrderConfirmModal.value);
       if (

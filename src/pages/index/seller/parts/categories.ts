@@ -1,4 +1,5 @@
 /** The seller's own categories: load, add, rename and delete, and menu items kept in step with them. */
+import { isRecord } from '@/core/values';
 import { blank, errorText, transport, trim, type SellerContext } from '../context';
 import {
   isValidSellMenuCategoryId,
@@ -9,17 +10,14 @@ import {
 
 const NAME_MAX = 20;
 const DUPLICATE = '该分类名称已被使用，请重新输入';
-type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function normalizeCategoryList(payload: unknown): { names: string[]; records: SellMenuCategory[] } {
-  const value = isObject(payload) && payload.data !== undefined ? payload.data : payload;
+  const value = isRecord(payload) && payload.data !== undefined ? payload.data : payload;
   let entries: unknown[] = [];
   if (Array.isArray(value)) entries = value;
-  else if (isObject(value))
+  else if (isRecord(value))
     entries = ([value.list, value.items, value.data].find(Array.isArray) as unknown[]) ?? [];
-  if (!entries.length && isObject(payload) && Array.isArray(payload.list)) entries = payload.list;
+  if (!entries.length && isRecord(payload) && Array.isArray(payload.list)) entries = payload.list;
   const names: string[] = [];
   const records: SellMenuCategory[] = [];
   for (const entry of entries) {
@@ -27,7 +25,7 @@ export function normalizeCategoryList(payload: unknown): { names: string[]; reco
     let id: SellMenuCategory['id'] = null;
     if (typeof entry === 'string' || typeof entry === 'number')
       name = entry === 0 ? '' : String(entry).trim();
-    else if (isObject(entry)) {
+    else if (isRecord(entry)) {
       const nameKey = ['name', 'title', 'category_name', 'label'].find(
         (k) => entry[k] !== undefined && entry[k] !== null,
       );

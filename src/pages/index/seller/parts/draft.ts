@@ -2,6 +2,8 @@
  * The menu in progress kept as a server draft: loaded on return, saved every 10 s when it changed,
  * cleared on request; the listing mode switch; and menu clone from another listing's share key.
  */
+import { isRecord } from '@/core/values';
+import { readMenuCloneReply } from '@/core/api/seller';
 import { toPrinterId } from '../../frame/printer-id';
 import { QUICK_HOME_SELL_MODE_GRAPHIC, QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { blank, errorText, transport, trim, type SellerContext } from '../context';
@@ -9,8 +11,6 @@ import { normalizeSpecAttributes, type SellMenuCategory, type SellMenuItem } fro
 
 const AUTO_SAVE_MS = 10000;
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const pick = (record: Raw, keys: string[]) =>
   keys.map((k) => record[k]).find((v) => v !== undefined && v !== null);
 const readsAs1 = (value: unknown) =>
@@ -19,36 +19,10 @@ const readsAs1 = (value: unknown) =>
 export function draftPhotos(value: unknown): string[] {
   if (Array.isArray(value)) {
     return value
-      .map((entry) => (isObject(entry) ? trim(pick(entry, ['url', 'src', 'intro'])) : trim(entry)))
+      .map((entry) => (isRecord(entry) ? trim(pick(entry, ['url', 'src', 'intro'])) : trim(entry)))
       .filter(Boolean);
   }
   return trim(value) ? [trim(value)] : [];
-}
-
-export function parseMenuCloneResponse(
-  response: { statusCode?: unknown; data?: unknown } | null | undefined,
-): Raw {
-  const body = response?.data;
-  const code = isObject(body) ? Number(body.code) : Number.NaN;
-  if (
-    Number(response?.statusCode) !== 200 ||
-    !isObject(body) ||
-    (Number.isFinite(code) && code !== 0 && code !== 200)
-  ) {
-    throw new Error((isObject(body) && trim(body.message)) || '菜单克隆失败');
-  }
-  const result = body.need_confirm !== undefined && body.need_confirm !== null ? body : body.data;
-  const flag = isObject(result) ? result.need_confirm : undefined;
-  if (
-    !isObject(result) ||
-    flag === undefined ||
-    flag === null ||
-    ![0, 1].includes(Number(trim(flag))) ||
-    trim(flag) === ''
-  ) {
-    throw new Error('菜单克隆返回数据异常');
-  }
-  return result;
 }
 
 export interface CloneSteps {
@@ -61,7 +35,7 @@ export interface CloneSteps {
 
 const cloneCategoryName = (product: Raw) => {
   const value = pick(product, ['category_name', 'categoryName', 'category']);
-  return trim(isObject(value) ? value.name : value);
+  return trim(isRecord(value) ? value.name : value);
 };
 
 export async function resolveCloneProductCategories(products: Raw[], categories: CloneSteps['categories']) {
@@ -86,16 +60,16 @@ export async function resolveCloneProductCategories(products: Raw[], categories:
 }
 
 export async function runMenuClone(cloneAk: string, steps: CloneSteps): Promise<boolean> {
-  let result = parseMenuCloneResponse((await steps.request(cloneAk, 0)) as never);
+  let result = readMenuCloneReply((await steps.request(cloneAk, 0)) as never);
   if (Number(result.need_confirm) === 1) {
     await steps.loadDraft();
     if (!(await steps.confirm())) return false;
-    result = parseMenuCloneResponse((await steps.request(cloneAk, 1)) as never);
+    result = readMenuCloneReply((await steps.request(cloneAk, 1)) as never);
   }
-  if (Number(result.need_confirm) !== 0 || !isObject(result.data) || !Array.isArray(result.products))
+  if (Number(result.need_confirm) !== 0 || !isRecord(result.data) || !Array.isArray(result.products))
     throw new Error('菜单克隆返回数据不完整');
   const { products, records } = await resolveCloneProductCategories(
-    result.products.filter(isObject),
+    result.products.filter(isRecord),
     steps.categories,
   );
   steps.apply({ ...result.data, type: 2, products }, records);
@@ -193,7 +167,7 @@ export function createDraft(c: SellerContext) {
   }
 
   const savedId = (payload: unknown) =>
-    isObject(payload) ? trim(pick(payload, ['id', 'act_id', 'actId'])) : '';
+    isRecord(payload) ? trim(pick(payload, ['id', 'act_id', 'actId'])) : '';
 
   async function autoSaveQuickHomeSellMenuDraft() {
     if (!timerWanted() || !hasQuickHomeSellMenuDraftContent()) return;
@@ -233,7 +207,7 @@ export function createDraft(c: SellerContext) {
   }
 
   function applyQuickHomeSellActDraft(record: unknown) {
-    if (!isObject(record) || editActive() || readsAs1(record.type)) return;
+    if (!isRecord(record) || editActive() || readsAs1(record.type)) return;
     s.quickHomeSellPrinterId.value = toPrinterId(record.printer_id);
     const id = trim(pick(record, ['id', 'act_id', 'actId']));
     if (id) s.quickHomeSellActId.value = id;
@@ -306,8 +280,8 @@ export function createDraft(c: SellerContext) {
         s.quickHomeSellMenuCategoryRecords.value = kept;
         s.quickHomeSellMenuCategories.value = kept.map((r: SellMenuCategory) => r.name);
       }
-      d.log('[quickHome][act/draft] loaded', { id: isObject(record) ? trim(record.id) : '' });
-      if (!isObject(record) || readsAs1(record.type)) {
+      d.log('[quickHome][act/draft] loaded', { id: isRecord(record) ? trim(record.id) : '' });
+      if (!isRecord(record) || readsAs1(record.type)) {
         s.quickHomeSellMenuIsDraft.value = false;
         return syncSellMenuDraftAutoSaveTimer();
       }

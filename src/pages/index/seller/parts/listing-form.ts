@@ -2,6 +2,8 @@
  * A listing's form body (`SellActForm`): the fields in their sent order, the products as JSON text,
  * and the encoding with the pictures as repeated `intro[]` pairs.
  */
+import { readTypedNumber } from '@/core/values';
+import { fenToYuan, yuanToFen } from '@/core/money';
 import { getStorageSync } from '@/platform/storage';
 import { toPrinterId } from '../../frame/printer-id';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
@@ -38,8 +40,6 @@ const PICTURE_MAX = 6;
 const ALWAYS_SENT = new Set(['free_post_distance', 'type', 'product_list', 'printer_id']);
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const trim = (value: unknown) => text(value).trim();
-const round2 = (n: number) => Math.round(n * 100) / 100;
-const numberOf = (value: unknown) => (trim(value) === '' ? Number.NaN : Number(trim(value)));
 
 function storedText(key: string): string {
   try {
@@ -50,7 +50,7 @@ function storedText(key: string): string {
 }
 
 const wholeAbove0 = (value: unknown) => {
-  const n = Math.trunc(numberOf(value));
+  const n = Math.trunc(readTypedNumber(value));
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
@@ -61,8 +61,8 @@ export function buildMenuProductPayload(items: unknown, records: SellMenuCategor
       item.categoryId !== null && item.categoryId !== undefined && trim(item.categoryId) !== ''
         ? item.categoryId
         : resolveCategoryIdByName(records, item.category);
-    const categoryNumber = numberOf(rawCategory);
-    const price = numberOf(item.priceYuan);
+    const categoryNumber = readTypedNumber(rawCategory);
+    const price = readTypedNumber(item.priceYuan);
     const payload: Record<string, unknown> = {
       category_id: Number.isFinite(categoryNumber) ? categoryNumber : 0,
       attributes: normalizeSpecAttributes(item.attributes).map((group) => ({
@@ -75,7 +75,7 @@ export function buildMenuProductPayload(items: unknown, records: SellMenuCategor
       })),
       title: trim(item.name),
       intro: trim(item.image) ? [trim(item.image)] : [],
-      price: Number.isFinite(price) && price >= 0 ? round2(price) : 0,
+      price: Number.isFinite(price) && price >= 0 ? fenToYuan(yuanToFen(price)) : 0,
       num: wholeAbove0(item.num ?? (item as { stockNum?: unknown }).stockNum) || 999,
       limit_buy_num: wholeAbove0(item.limitBuyNum ?? (item as { limit_buy_num?: unknown }).limit_buy_num),
       status: item.saleOn === false ? 2 : 1,
@@ -87,13 +87,13 @@ export function buildMenuProductPayload(items: unknown, records: SellMenuCategor
 }
 
 export function buildGraphicProductPayload(s: ListingFormSource) {
-  const price = numberOf(s.priceYuan);
+  const price = readTypedNumber(s.priceYuan);
   const id = trim(s.graphicProductId);
   const payload: Record<string, unknown> = {
     category_id: 0,
     title: trim(s.productText),
     intro: s.images.map(trim).filter(Boolean).slice(0, PICTURE_MAX),
-    price: Number.isFinite(price) && price > 0 ? round2(price) : 0,
+    price: Number.isFinite(price) && price > 0 ? fenToYuan(yuanToFen(price)) : 0,
     num: Math.max(1, wholeAbove0(s.stockNum)),
     limit_buy_num: wholeAbove0(s.limitBuyNum),
     weight: wholeAbove0(s.goodsWeight),
@@ -136,9 +136,9 @@ export function buildListingFields(s: ListingFormSource, menuItems?: SellMenuIte
       JSON.stringify(buildMenuProductPayload(menuItems ?? [], s.categoryRecords)),
     ]);
   } else {
-    const price = numberOf(s.priceYuan);
-    const stock = numberOf(s.stockNum);
-    fields.push(['price', Number.isFinite(price) && price > 0 ? String(Math.round(price * 100)) : '']);
+    const price = readTypedNumber(s.priceYuan);
+    const stock = readTypedNumber(s.stockNum);
+    fields.push(['price', Number.isFinite(price) && price > 0 ? String(yuanToFen(price)) : '']);
     fields.push(['title', trim(s.productText)]);
     fields.push([
       'num',

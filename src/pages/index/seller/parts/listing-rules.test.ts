@@ -4,7 +4,7 @@ import { formatSellMenuItemPrice, parseProductList } from './menu-items';
 import { parseProductFollowPayload } from './publish';
 import { filterPriceInput } from './price-input';
 import { mergeRecognizedMenuProducts, recognitionMessage } from './menu-manage';
-import { parseMenuCloneResponse } from './draft';
+import { readMenuCloneReply } from '@/core/api/seller';
 
 const source = (over: Partial<ListingFormSource> = {}): ListingFormSource => ({
   mode: 'graphic',
@@ -181,14 +181,14 @@ describe('inputs and replies', () => {
 
   it('judges clone replies', () => {
     expect(() =>
-      parseMenuCloneResponse({ statusCode: 200, data: { code: 0, data: { need_confirm: 2 } } }),
+      readMenuCloneReply({ statusCode: 200, data: { code: 0, data: { need_confirm: 2 } } }),
     ).toThrow('菜单克隆返回数据异常');
     expect(() =>
-      parseMenuCloneResponse({ statusCode: 200, data: { code: 404, message: '菜单不存在或已下架' } }),
+      readMenuCloneReply({ statusCode: 200, data: { code: 404, message: '菜单不存在或已下架' } }),
     ).toThrow('菜单不存在或已下架');
-    expect(parseMenuCloneResponse({ statusCode: 200, data: { code: 0, data: { need_confirm: 1 } } })).toEqual(
-      { need_confirm: 1 },
-    );
+    expect(readMenuCloneReply({ statusCode: 200, data: { code: 0, data: { need_confirm: 1 } } })).toEqual({
+      need_confirm: 1,
+    });
   });
 });
 

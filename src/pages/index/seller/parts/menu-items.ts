@@ -2,6 +2,8 @@
  * Menu items, their option groups and the seller's categories, and the tolerant reader that turns
  * any product list the server or another page hands over into items.
  */
+import { isRecord, readDecimalNumber } from '@/core/values';
+import { fenToYuan, trimMoney } from '@/core/money';
 import { DEFAULT_PRODUCT_PICTURE } from '@/core/product-picture';
 import { formatExtraPrice } from '../../frame/money';
 
@@ -40,24 +42,9 @@ export interface SellMenuItem {
 }
 
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null;
 const textOf = (value: unknown) => (present(value) && typeof value !== 'object' ? String(value) : '');
 const trimmed = (value: unknown) => textOf(value).trim();
-
-/** The conventions' numeric reading: a number stays, a text counts by its decimal value, blank is 0. */
-export function readNumeric(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === null || value === false) return 0;
-  if (value === true) return 1;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!text) return 0;
-    return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
-  }
-  return Number.NaN;
-}
 
 export function isValidSellMenuCategoryId(id: unknown): boolean {
   if (!present(id) || trimmed(id) === '') return false;
@@ -81,12 +68,12 @@ export function resolveCategoryIdByName(records: SellMenuCategory[], name: unkno
 export function normalizeSpecAttributes(value: unknown): MenuAttributeGroup[] {
   if (!Array.isArray(value)) return [];
   return value.map((group) => {
-    const g = isObject(group) ? group : {};
+    const g = isRecord(group) ? group : {};
     const list = Array.isArray(g.list) ? g.list : [];
     return {
       name: textOf(g.name),
       list: list.map((option) => {
-        const o = isObject(option) ? option : {};
+        const o = isRecord(option) ? option : {};
         const result: MenuAttributeOption = {
           value: textOf(o.value),
           extra_price: formatExtraPrice(o.extra_price),
@@ -120,7 +107,7 @@ function unwrapList(value: unknown): unknown[] {
     current = parseJson(text);
     if (current === undefined) return [];
   }
-  if (isObject(current)) {
+  if (isRecord(current)) {
     const inner = ['list', 'data', 'products', 'items']
       .map((k) => current && (current as Raw)[k])
       .find(Array.isArray);
@@ -150,7 +137,7 @@ export function productListPriceYuan(entry: Raw): number {
   }
   if (present(entry.priceFen) || present(entry.price_fen)) {
     const n = Number(trimmed(entry.priceFen ?? entry.price_fen));
-    return Number.isFinite(n) && n > 0 ? n / 100 : 0;
+    return Number.isFinite(n) && n > 0 ? fenToYuan(n) : 0;
   }
   const text = trimmed(entry.price);
   if (!text) return 0;
@@ -164,9 +151,9 @@ export function parseProductList(value: unknown, records: SellMenuCategory[]): S
   unwrapList(value).forEach((raw, index) => {
     let entry: unknown = raw;
     if (typeof entry === 'string') entry = parseJson(entry);
-    if (!isObject(entry)) return;
-    if (isObject(entry.product)) entry = entry.product;
-    else if (isObject(entry.item) && (present(entry.item.title) || present(entry.item.name)))
+    if (!isRecord(entry)) return;
+    if (isRecord(entry.product)) entry = entry.product;
+    else if (isRecord(entry.item) && (present(entry.item.title) || present(entry.item.name)))
       entry = entry.item;
     const e = entry as Raw;
     const nameKey = ['title', 'name', 'product_name', 'goods_name', 'productTitle'].find((k) =>
@@ -189,7 +176,7 @@ export function parseProductList(value: unknown, records: SellMenuCategory[]): S
     }
     // a null sale_status is a state (0, not on sale); only a missing one falls back to the flags
     const statusSource = present(e.status) ? e.status : e.sale_status;
-    const statusNumber = statusSource === undefined ? Number.NaN : readNumeric(statusSource);
+    const statusNumber = statusSource === undefined ? Number.NaN : readDecimalNumber(statusSource);
     let saleOn: boolean;
     let soldOut: boolean;
     let status: number;
@@ -203,8 +190,8 @@ export function parseProductList(value: unknown, records: SellMenuCategory[]): S
       status = soldOut ? 3 : saleOn ? 1 : 2;
     }
     const stockKey = ['num', 'stockNum', 'stock_num'].find((k) => present(e[k]));
-    const stock = stockKey ? readNumeric(e[stockKey]) : Number.NaN;
-    const limit = readNumeric(present(e.limit_buy_num) ? e.limit_buy_num : e.limitBuyNum);
+    const stock = stockKey ? readDecimalNumber(e[stockKey]) : Number.NaN;
+    const limit = readDecimalNumber(present(e.limit_buy_num) ? e.limit_buy_num : e.limitBuyNum);
     items.push({
       id: present(e.id) ? `menu-server-${textOf(e.id)}` : `menu-draft-${index + 1}`,
       serverId: present(e.id) ? (e.id as number | string) : null,
@@ -238,10 +225,10 @@ const DRAFT_PRODUCT_PATHS = [
 ];
 
 export function extractDraftProducts(record: unknown, records: SellMenuCategory[]): SellMenuItem[] {
-  if (!isObject(record)) return [];
+  if (!isRecord(record)) return [];
   for (const path of DRAFT_PRODUCT_PATHS) {
     let value: unknown = record;
-    for (const key of path) value = isObject(value) ? value[key] : undefined;
+    for (const key of path) value = isRecord(value) ? value[key] : undefined;
     const items = parseProductList(value, records);
     if (items.length) return items;
   }
@@ -253,7 +240,7 @@ export function formatSellMenuItemPrice(price: unknown): string {
   const n = Number(trimmed(price));
   if (!Number.isFinite(n) || n < 0) return '--';
   if (n === 0) return '0元';
-  return `${n.toFixed(2).replace(/\.?0+$/, '')}元`;
+  return `${trimMoney(n)}元`;
 }
 
 export function resolveSellMenuItemDisplayImage(url: unknown): string {

@@ -2,6 +2,8 @@
  * The menu manage sheet (items, actions, item editor, save as draft), the buyer-view preview, and
  * recognition of products from a photo of a menu.
  */
+import { isRecord } from '@/core/values';
+import { fenToYuan, yuanToFen } from '@/core/money';
 import { nextTick } from 'vue';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { blank, errorText, transport, trim, type SellerContext } from '../context';
@@ -15,9 +17,6 @@ import { uploadErrorText } from './pictures';
 
 const ITEM_MAX = 50;
 const PREVIEW_ALL = '全部';
-type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const validPrice = (value: unknown) =>
   trim(value) !== '' && Number.isFinite(Number(trim(value))) && Number(trim(value)) >= 0;
 const wholeAbove0 = (value: unknown) => (Number(value) > 0 ? Math.trunc(Number(value)) : 0);
@@ -40,7 +39,7 @@ export function mergeRecognizedMenuProducts(
   const names = new Set(items.map((item) => trim(item.name ?? (item as { title?: unknown }).title)));
   const report: MenuMergeReport = { items: list, added: [], skipped: 0, review: 0, overflow: 0 };
   for (const raw of products) {
-    const p = isObject(raw) ? raw : {};
+    const p = isRecord(raw) ? raw : {};
     const title = trim(p.title);
     if (!title) {
       report.review += 1;
@@ -120,7 +119,7 @@ export function createMenuManage(c: SellerContext) {
   const updateLater = () => void nextTick(updateQuickHomeSellMenuManageListHeight);
 
   function closeQuickHomeSellMenuManage(options?: unknown) {
-    const restore = !(isObject(options) && options.restore === false);
+    const restore = !(isRecord(options) && options.restore === false);
     m.onSellMenuItemDragEnd();
     s.showQuickHomeSellMenuItemActionSheet.value = false;
     s.showQuickHomeSellMenuItemDeleteConfirm.value = false;
@@ -153,7 +152,7 @@ export function createMenuManage(c: SellerContext) {
     if (item) {
       s.draftSellMenuItemName.value = trim(item.name);
       s.draftSellMenuItemPrice.value = validPrice(item.priceYuan)
-        ? String(Math.round(Number(item.priceYuan) * 100) / 100)
+        ? String(fenToYuan(yuanToFen(Number(item.priceYuan))))
         : '';
       s.draftSellMenuItemLimitBuyNum.value = item.limitBuyNum > 0 ? String(Math.trunc(item.limitBuyNum)) : '';
       s.draftSellMenuItemCategory.value = trim(item.category);
@@ -210,10 +209,10 @@ export function createMenuManage(c: SellerContext) {
       d.showLoading('智能识别中');
       const reply = await transport(() => s.requestParseProduct(url), '商品识别失败');
       const payload = s.readSellerApiData(reply, '商品识别失败');
-      const products = isObject(payload)
+      const products = isRecord(payload)
         ? Array.isArray(payload.products)
           ? payload.products
-          : isObject(payload.data)
+          : isRecord(payload.data)
             ? payload.data.products
             : undefined
         : undefined;
@@ -287,7 +286,7 @@ export function createMenuManage(c: SellerContext) {
       d.showLoading('保存中');
       try {
         const payload = await m.requestSaveQuickHomeSellActDraft(items());
-        const id = isObject(payload) ? trim(payload.id ?? payload.act_id ?? payload.actId) : '';
+        const id = isRecord(payload) ? trim(payload.id ?? payload.act_id ?? payload.actId) : '';
         if (id) s.quickHomeSellActId.value = id;
         s.quickHomeSellMenuIsDraft.value = true;
         s.quickHomeSellMenuItemsSnapshot.value = null;

@@ -2,6 +2,7 @@
  * Publishing a listing (create or update), resetting the sell form afterwards, and the follow QR
  * code a seller is offered after a first publication.
  */
+import { isRecord } from '@/core/values';
 import { ensurePrinterAvailable } from '@/pages/profile/printer/printers';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { blank, errorText, transport, trim, type SellerContext } from '../context';
@@ -11,13 +12,11 @@ import type { SellMenuItem } from './menu-items';
 export const ORDER_LIST_NEED_REFRESH_KEY = 'order_list_need_refresh';
 
 type Raw = Record<string, unknown>;
-const isObject = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The follow record of a reply: {follow: 0 not following, else 1; url of the QR picture}. */
 export function parseProductFollowPayload(payload: unknown): { follow: number; url: string } {
-  const record = isObject(payload) ? payload : {};
-  const source = isObject(record.data) ? record.data : record;
+  const record = isRecord(payload) ? payload : {};
+  const source = isRecord(record.data) ? record.data : record;
   const key = ['follow', 'is_follow', 'isFollow', 'followed', 'subscribe', 'is_subscribe'].find(
     (k) => source[k] !== undefined && source[k] !== null,
   );

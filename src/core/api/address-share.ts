@@ -1,0 +1,27 @@
+/** The reply of an address share (the card the home page shares for a filled address). */
+import type { ApiResponse } from '@/core/request';
+import { readNumber, readRecord, readText } from '@/core/values';
+
+/**
+ * The share's payload (`data`, else the body; a JSON text body is parsed): status 200 and a
+ * `code` that is no number, 0 or 200; a refusal fails with `message`, `msg` or 分享失败.
+ */
+export function readAddressShareReply(response: ApiResponse | null | undefined): Record<string, unknown> {
+  let body: unknown = response?.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      body = undefined;
+    }
+  }
+  const record = readRecord(body);
+  const code = readNumber(record?.code);
+  if (response?.statusCode !== 200 || !record || (code !== null && code !== 0 && code !== 200)) {
+    throw new Error(readText(record?.message) || readText(record?.msg) || '分享失败');
+  }
+  const payload = record.data !== undefined && record.data !== null ? record.data : record;
+  const result = readRecord(payload);
+  if (!result) throw new Error('分享接口未返回数据');
+  return result;
+}

@@ -13,6 +13,8 @@ export const layers = {
   purchaseDialog: 320,
   /** A menu item's spec dialog. */
   productSpecs: 400,
+  /** What swallows the taps just after the weight sheet closes. */
+  purchaseGuard: 500,
 
   // home page: the seller area
   /** The delivery-fee sheets, lowest of the seller's overlays. */

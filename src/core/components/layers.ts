@@ -17,19 +17,19 @@ export const layers = {
   purchaseGuard: 500,
 
   // home page: the seller area
-  /** The delivery-fee sheets, lowest of the seller's overlays. */
+  /** The delivery-fee sheets and the menu preview, lowest of the seller's overlays. */
   sellerFee: 1080,
   /** The QR dialog after a listing is made. */
   sellerFollow: 1090,
-  /** A sheet of the seller's form (price, stock, limit, menu editors). */
+  /** A sheet of the seller's form (price, stock, limit, the menu and its item editor). */
   sellerSheet: 1100,
   /** The actions of one menu item. */
   sellerItemActions: 1140,
-  /** The option-group dialogs, over the item editor; also the delete confirmation. */
+  /** The option-group dialogs over the item editor, and the item or picture delete confirmation. */
   sellerOptions: 1150,
   /** The category dialogs. */
   sellerCategory: 1160,
-  /** Confirmations answered only by their buttons, over every other seller sheet. */
+  /** The clone and category-delete confirmations, over every other seller sheet. */
   sellerConfirm: 1170,
   /** The printer choice. */
   sellerPrinter: 1200,

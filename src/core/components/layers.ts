@@ -4,6 +4,36 @@
  * stand above all of these (from 2000 up).
  */
 export const layers = {
+  // home page: the purchase area (share-link buying)
+  /** The cart sheet, under the purchase sheets it opens. */
+  purchaseCart: 290,
+  /** The confirm and weight sheets of a purchase. */
+  purchaseSheet: 300,
+  /** The purchase dialogs (fee notice, seller contact, order notice), over its sheets. */
+  purchaseDialog: 320,
+  /** A menu item's spec dialog. */
+  productSpecs: 400,
+  /** What swallows the taps just after the weight sheet closes. */
+  purchaseGuard: 500,
+
+  // home page: the seller area
+  /** The delivery-fee sheets and the menu preview, lowest of the seller's overlays. */
+  sellerFee: 1080,
+  /** The QR dialog after a listing is made. */
+  sellerFollow: 1090,
+  /** A sheet of the seller's form (price, stock, limit, the menu and its item editor). */
+  sellerSheet: 1100,
+  /** The actions of one menu item. */
+  sellerItemActions: 1140,
+  /** The option-group dialogs over the item editor, and the item or picture delete confirmation. */
+  sellerOptions: 1150,
+  /** The category dialogs. */
+  sellerCategory: 1160,
+  /** The clone and category-delete confirmations, over every other seller sheet. */
+  sellerConfirm: 1170,
+  /** The printer choice. */
+  sellerPrinter: 1200,
+
   /** A bottom sheet of a page. */
   sheet: 50,
   /** A dialog raised from a sheet or over a page's own panels. */

@@ -18,6 +18,8 @@ export function isSellFreightEntryChecked(code: unknown, entryCode: number): boo
 
 export interface PriceSheetInset {
   priceInputMaskStyle: Readonly<Ref<CSSProperties>>;
+  /** How far the keyboard lifts the price sheet (px). */
+  priceLift: Readonly<Ref<number>>;
   onPriceKeyboardHeightChange: (event?: unknown) => void;
   onPriceInputFocus: (event?: unknown) => void;
   onPriceInputBlur: () => void;
@@ -37,6 +39,7 @@ export function usePriceSheetInset(a: PriceSheetArea): PriceSheetInset {
   const inset = useKeyboardInset(a.showQuickHomeSellPriceModal, a.keyboardHeight, a.readHomeWindowHeight);
   return {
     priceInputMaskStyle: inset.maskStyle,
+    priceLift: inset.inset,
     onPriceKeyboardHeightChange: (event) => inset.onKeyboardHeightChange(event as KeyboardHeightEvent),
     onPriceInputFocus(event) {
       a.handleInputFocus(event);

@@ -7,7 +7,9 @@ import { readNumber, readRecord, readText } from '@/core/values';
 import { appointmentRequestFields } from '@/core/appointment';
 import { checkOrderCities } from '@/geo/city';
 import {
+  createPendingPayment,
   isWxPayCancelled,
+  PAY_UNDECIDED_TEXT,
   pickWxPayParams,
   resolveDefaultPaySelection,
   resolveOrderPayStatus,
@@ -33,7 +35,7 @@ import { createCheckoutState, emptyOrderConfirmSummary, type CheckoutState } fro
 type Raw = Record<string, unknown>;
 
 /** Shown when the outcome of a WeChat payment is not known yet; the next show of the page asks again. */
-export const PAY_RESULT_PENDING_TEXT = '支付结果确认中，请稍后刷新订单，请勿重复支付';
+export const PAY_RESULT_PENDING_TEXT = PAY_UNDECIDED_TEXT;
 export const PAST_APPOINTMENT_TEXT = '预约时间已过，请重新选择指定时间';
 
 const errorText = (error: unknown): string =>
@@ -362,15 +364,20 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
     scene: 1,
   });
 
-  const clearPendingWxPayOrderNo = () => x.storage.remove(INDEX_PENDING_WX_PAY_ORDER_NO_KEY);
+  const pendingPay = createPendingPayment({
+    read: () => x.storage.get(INDEX_PENDING_WX_PAY_ORDER_NO_KEY),
+    write: (value) => x.storage.set(INDEX_PENDING_WX_PAY_ORDER_NO_KEY, value),
+    remove: () => x.storage.remove(INDEX_PENDING_WX_PAY_ORDER_NO_KEY),
+    onBusy: (busy) => {
+      s.showQuickHomePayStatusLoading.value = busy;
+    },
+  });
+  const clearPendingWxPayOrderNo = () => pendingPay.forget();
 
-  let checking = false;
   async function checkPendingWxPayOrderOnShow(): Promise<void> {
-    const no = readText(x.storage.get(INDEX_PENDING_WX_PAY_ORDER_NO_KEY));
-    if (!no || checking) return;
-    checking = true;
-    s.showQuickHomePayStatusLoading.value = true;
-    try {
+    const no = pendingPay.pending();
+    if (!no) return;
+    await pendingPay.check(async () => {
       let result;
       try {
         result = await x.pollPayStatus(payStatusOptions(no));
@@ -399,17 +406,14 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
         x.exitShareEntryIfPanelDismissed();
         toastThenOpen(result.msg, () => goQuickHomeOrderDetail(no));
       }
-    } finally {
-      checking = false;
-      s.showQuickHomePayStatusLoading.value = false;
-    }
+    });
   }
 
   function markQuickHomeWxPayPending(orderNo: unknown): void {
     const no = readText(orderNo);
     if (!no) return;
     hideConfirmSheet();
-    x.storage.set(INDEX_PENDING_WX_PAY_ORDER_NO_KEY, no);
+    pendingPay.remember(no);
     if (behalf.shouldShowAkOrderNoticeAfterSuccess()) x.storage.set(INDEX_PENDING_AK_ORDER_NOTICE_KEY, '1');
     else x.storage.remove(INDEX_PENDING_AK_ORDER_NOTICE_KEY);
     void checkPendingWxPayOrderOnShow();

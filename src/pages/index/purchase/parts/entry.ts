@@ -6,6 +6,7 @@
 import { readRecord, readText } from '@/core/values';
 import type { PurchaseContext } from '../context';
 import { PURCHASE_SAMPLE_GOODS_TYPE } from '../state';
+import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
 
 const DISMISS_KEY = 'index_dismiss_ak_share_panel';
 export const REORDER_KEY = 'reorder_ak_to_address';
@@ -269,17 +270,7 @@ export function createShareEntry(c: PurchaseContext) {
     s.purchaseGoodsType.value = PURCHASE_SAMPLE_GOODS_TYPE;
     s.purchaseGoodsWeight.value = 1;
     const form = { ...s.quickHomeForm.value };
-    for (const key of [
-      'address',
-      'address_detail',
-      'name',
-      'mobile',
-      'latitude',
-      'longitude',
-      'city_name',
-      'city_code',
-    ])
-      form[`from_${key}`] = '';
+    for (const key of ORDER_SIDE_FIELDS) form[`from_${key}`] = '';
     Object.assign(form, { from_is_default: 0, from_address_id: '', from_address_type: 1, from_tag: '' });
     s.quickHomeForm.value = form;
     const auto = { ...s.quickHomeExploreAutoFilled, from: false };

@@ -5,6 +5,7 @@
 import { readList, readRecord, readText } from '@/core/values';
 import { formatPriceYuanText, labelForCode } from '../../frame/money';
 import { pictureList } from './listing-fields';
+import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
 
 type Raw = Record<string, unknown>;
 export type AkShareProduct = Raw;
@@ -43,17 +44,6 @@ function picturesOf(record: Raw): string[] {
 }
 
 const mapOf = (value: unknown): Record<string, unknown> => readRecord(value) ?? {};
-
-const SELLER_FIELDS = [
-  'address',
-  'address_detail',
-  'name',
-  'mobile',
-  'latitude',
-  'longitude',
-  'city_name',
-  'city_code',
-];
 
 export function normalizeAkShareProductResponse(
   reply: unknown,
@@ -95,7 +85,7 @@ export function normalizeAkShareProductResponse(
       show_status_desc: fromListing('show_status_desc'),
       status_text: firstSet(listing.status_text, first.status_text),
     };
-    for (const key of SELLER_FIELDS) product[key] = fromListing(key);
+    for (const key of ORDER_SIDE_FIELDS) product[key] = fromListing(key);
   } else {
     product = {
       ...listing,

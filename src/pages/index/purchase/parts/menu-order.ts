@@ -15,6 +15,7 @@ import { formatQuickHomeWalletBalanceYuan } from '../../frame/money';
 import { errorText, type PurchaseContext } from '../context';
 import type { AkShareCartRow } from '../state';
 import { resolveAkShareMenuItemServerId } from './listing';
+import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
 
 type Raw = Record<string, unknown>;
 interface CalcOptions {
@@ -26,17 +27,6 @@ interface CalcOptions {
   deferPostFeeDecision?: boolean;
   calculateBody?: Raw;
 }
-
-const SIDE_FIELDS = [
-  'address',
-  'address_detail',
-  'name',
-  'mobile',
-  'latitude',
-  'longitude',
-  'city_name',
-  'city_code',
-];
 
 export function createMenuOrder(c: PurchaseContext) {
   const { s, svc, d } = c;
@@ -70,7 +60,7 @@ export function createMenuOrder(c: PurchaseContext) {
     const f = form();
     const out: Raw = {};
     for (const side of ['from', 'to'])
-      for (const key of SIDE_FIELDS) out[`${side}_${key}`] = readText(f[`${side}_${key}`]);
+      for (const key of ORDER_SIDE_FIELDS) out[`${side}_${key}`] = readText(f[`${side}_${key}`]);
     out.remarks = c.m.resolveAkShareOrderRemarks();
     out.title = resolveAkShareMenuOrderTitle();
     return out;
@@ -169,7 +159,7 @@ export function createMenuOrder(c: PurchaseContext) {
         : buildAkShareMenuOrderBuyParamsString();
     const f: Raw = {};
     for (const side of ['from', 'to'])
-      for (const key of SIDE_FIELDS) f[`${side}_${key}`] = readText(formData[`${side}_${key}`]);
+      for (const key of ORDER_SIDE_FIELDS) f[`${side}_${key}`] = readText(formData[`${side}_${key}`]);
     for (const key of [
       'from_address',
       'from_name',

@@ -4,6 +4,7 @@
  */
 import { readText } from '@/core/values';
 import type { PurchaseContext } from '../context';
+import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
 
 type Product = Record<string, unknown> | null | undefined;
 
@@ -112,17 +113,7 @@ export function createPanelActions(c: PurchaseContext) {
 
   function clearQuickHomeToAddressSlot(): void {
     const form = { ...s.quickHomeForm.value };
-    for (const key of [
-      'address',
-      'address_detail',
-      'name',
-      'mobile',
-      'latitude',
-      'longitude',
-      'city_name',
-      'city_code',
-    ])
-      form[`to_${key}`] = '';
+    for (const key of ORDER_SIDE_FIELDS) form[`to_${key}`] = '';
     Object.assign(form, { to_is_default: 0, to_address_id: '', to_address_type: 1, to_tag: '' });
     s.quickHomeForm.value = form;
     if (s.quickHomeExploreAutoFilled) s.quickHomeExploreAutoFilled.to = false;

@@ -12,17 +12,7 @@ import {
   type ReorderQuickHomeForm,
 } from '../../orders-handoff-records';
 import { originRemarksOf, type OrderListRow } from './rows';
-
-const SIDE_FIELDS = [
-  'address',
-  'address_detail',
-  'name',
-  'mobile',
-  'latitude',
-  'longitude',
-  'city_name',
-  'city_code',
-] as const;
+import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
 
 export const HOME_URL = '/pages/index/index';
 
@@ -40,7 +30,7 @@ export function parseWeightKg(value: unknown): number | null {
 function quickHomeFormOf(row: OrderListRow): ReorderQuickHomeForm {
   const form: Record<string, unknown> = {};
   for (const side of ['from', 'to'] as const) {
-    for (const field of SIDE_FIELDS)
+    for (const field of ORDER_SIDE_FIELDS)
       form[`${side}_${field}`] = readText(row[`${side}_${field}` as keyof OrderListRow]);
     form[`${side}_is_default`] = 0;
     form[`${side}_address_id`] = '';
@@ -76,7 +66,8 @@ export function buildReorderPrefill(row: OrderListRow, activeBiz: number): Reord
 
 export function buildReorderAkAddress(row: OrderListRow): ReorderAkAddress {
   const record: ReorderAkAddress = { type: 3 };
-  for (const field of SIDE_FIELDS) record[`to_${field}`] = readText(row[`to_${field}` as keyof OrderListRow]);
+  for (const field of ORDER_SIDE_FIELDS)
+    record[`to_${field}`] = readText(row[`to_${field}` as keyof OrderListRow]);
   record.remarks = originRemarksOf(row);
   return record;
 }

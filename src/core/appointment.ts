@@ -51,18 +51,18 @@ export const APPOINTMENT_MISSING_TEXTS: Record<AppointmentMode, string> = {
 export const APPOINTMENT_TOO_FAR_TEXT = '预约取件时间至多两天以内，请重新选择';
 
 export function isAppointmentType(value: unknown): boolean {
-  const n = toNumber(value);
+  const n = readBlankZeroNumber(value);
   return n === 1 || n === 2;
 }
 
 export function resolveAppointmentLabel(form: OrderAppointment | null | undefined): string {
-  return toNumber(form?.appoint_type) === 2 ? APPOINTMENT_LABELS[2] : APPOINTMENT_LABELS[1];
+  return readBlankZeroNumber(form?.appoint_type) === 2 ? APPOINTMENT_LABELS[2] : APPOINTMENT_LABELS[1];
 }
 
 export function resolveAppointmentMode(form: OrderAppointment | null | undefined): AppointmentMode {
-  const type = toNumber(form?.appoint_type);
+  const type = readBlankZeroNumber(form?.appoint_type);
   if (type === 1 || type === 2) return type;
-  return toNumber(form?.appointment_mode) === 2 ? 2 : 1;
+  return readBlankZeroNumber(form?.appointment_mode) === 2 ? 2 : 1;
 }
 
 /** "3月7日 09:05" for a booked time, else "". */
@@ -99,7 +99,7 @@ export function validateAppointmentTime(
   mode: unknown = 1,
 ): string {
   const ms = parseChinaDateTime(dateText);
-  if (Number.isNaN(ms)) return APPOINTMENT_MISSING_TEXTS[toNumber(mode) === 2 ? 2 : 1];
+  if (Number.isNaN(ms)) return APPOINTMENT_MISSING_TEXTS[readBlankZeroNumber(mode) === 2 ? 2 : 1];
   if (ms - now > APPOINTMENT_MAX_AHEAD_MS) return APPOINTMENT_TOO_FAR_TEXT;
   return '';
 }
@@ -110,8 +110,8 @@ export function appointmentRequestFields(
   orderType: unknown = 1,
   now: number = Date.now(),
 ): AppointmentRequestFields {
-  const type = toNumber(form?.appoint_type);
-  if (toNumber(orderType) !== 1 || (type !== 1 && type !== 2)) return { appoint_type: 0 };
+  const type = readBlankZeroNumber(form?.appoint_type);
+  if (readBlankZeroNumber(orderType) !== 1 || (type !== 1 && type !== 2)) return { appoint_type: 0 };
   const refusal = validateAppointmentTime(form?.appointment_date, now, type);
   if (refusal) throw new Error(refusal);
   return {
@@ -126,7 +126,7 @@ export function buildAppointmentPicker(
   mode: unknown = 1,
   selected: unknown = '',
 ): AppointmentPickerDay[] {
-  const m: AppointmentMode = toNumber(mode) === 2 ? 2 : 1;
+  const m: AppointmentMode = readBlankZeroNumber(mode) === 2 ? 2 : 1;
   const days: AppointmentPickerDay[] = [
     {
       date: formatChinaMinute(now).slice(0, 10),
@@ -161,5 +161,3 @@ export function buildAppointmentPicker(
   }
   return days;
 }
-
-const toNumber = readBlankZeroNumber;

@@ -53,8 +53,6 @@ const STATUS_FAILED_TEXT = '查询支付状态失败';
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-const statusNumber = readBlankZeroNumber;
-
 /** Reads one answer of the status query; raises an `ApiError` for an answer that is not one. */
 export function readPayStatusResponse(response: ApiResponse): PayStatusReply {
   let refusal: ApiError | null = null;
@@ -69,7 +67,7 @@ export function readPayStatusResponse(response: ApiResponse): PayStatusReply {
   const record = isRecord(body) ? body : {};
   const payload = isRecord(record.data) ? record.data : record;
   const raw = [payload.status, payload.pay_status, record.status, record.pay_status].find(present);
-  const value = statusNumber(raw);
+  const value = readBlankZeroNumber(raw);
   const decisive = value === 1 || value === 2 || value === 3;
   if (refusal && !decisive) throw refusal;
   return {

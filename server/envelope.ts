@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { chinaDateTime } from './state/china-time';
 
 /** The reply envelope the app reads: { code, message, data }. */
 export function ok(c: Context, data: unknown = {}, message = 'ok') {
@@ -77,6 +78,5 @@ export function int(value: unknown, fallback = 0): number {
 
 /** China time (UTC+8) as "YYYY-MM-DD HH:mm:ss". */
 export function chinaTime(ms = Date.now()): string {
-  const d = new Date(ms + 8 * 3600_000);
-  return d.toISOString().replace('T', ' ').slice(0, 19);
+  return chinaDateTime(ms);
 }

@@ -22,7 +22,7 @@ import {
 } from '../frame/api';
 import type { CheckoutState } from './state';
 import type { HomeDeps } from '../frame/deps';
-import type { HomeStates } from '../frame/home-bindings';
+import type { HomeStates } from '../frame/home-states';
 import type { HOME_SHARED } from '../frame/shared';
 
 type Fn = (...args: never[]) => unknown;

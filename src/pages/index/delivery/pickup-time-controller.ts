@@ -8,7 +8,7 @@ import {
 } from '@/core/appointment';
 import { readRecord, readText } from '@/core/values';
 import { selectedQuoteGroups } from '../frame/quote';
-import type { HomeStates } from '../frame/home-bindings';
+import type { HomeStates } from '../frame/home-states';
 
 export type PickupTimeValue = {
   appoint_type: number;

@@ -5,7 +5,7 @@ import { createMemoryBackend, setStorageBackend } from '@/platform/storage';
 import { createGoodsRemarksState } from '../delivery/goods-state';
 import { createAkSharePurchaseController } from '../purchase/controller';
 import { createHomeRoot, type HomeRootOptions } from './controller';
-import { injectHomeArea } from './registry';
+import { injectHomeArea } from './inject-area';
 import { fakeHomeDeps } from './home-deps.fake';
 
 type Root = ReturnType<typeof createHomeRoot>;

@@ -11,7 +11,7 @@ import { orderTypeFromMode, type ShareContext } from '@/core/share-card';
 import { readRecord } from '@/core/values';
 import type { Ref } from 'vue';
 import type { HomeDeps } from './deps';
-import type { HomeStates } from './home-bindings';
+import type { HomeStates } from './home-states';
 import type { HOME_SHARED } from './shared';
 import type { ExploreAddressRecord } from '../delivery/form';
 import type { createHandoffController } from './handoff-controller';

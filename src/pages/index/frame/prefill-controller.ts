@@ -3,7 +3,7 @@
  * keeps the listing-edit session that tells the seller editor to update rather than create.
  */
 import { watch, type Ref } from 'vue';
-import type { HomeStates } from './home-bindings';
+import type { HomeStates } from './home-states';
 import type { HOME_SHARED } from './shared';
 import type { SellMenuItem } from '../seller/parts/menu-items';
 import { removeStorageSync } from '@/platform/storage';

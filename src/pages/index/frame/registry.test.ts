@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import {
-  homeAreaKey,
-  injectHomeArea,
-  mergeHomeBindings,
-  provideHomeArea,
-  publishAreaBindings,
-} from './registry';
+import { homeAreaKey, mergeHomeBindings, provideHomeArea, publishAreaBindings } from './registry';
 import { HOME_AREA_TABLES, type HomeAreaName } from './area-tables';
+import { injectHomeArea } from './inject-area';
 
 describe('home provider registry', () => {
   it('keeps one key per area, described for debugging', () => {

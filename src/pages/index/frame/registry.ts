@@ -4,9 +4,8 @@
  * members that area's table lists. Both checks fail at once with a message naming the culprit.
  */
 import { isRecord } from '@/core/values';
-import { inject, provide, type InjectionKey } from 'vue';
+import { provide, type InjectionKey } from 'vue';
 import { HOME_AREA_TABLES, type HomeAreaName, type HomeAreaTable } from './area-tables';
-import type { HomeAreaRecord } from './home-bindings';
 
 /** An area record: member name to value (reactive values keep their identity across areas). */
 export type HomeArea = Record<string, unknown>;
@@ -26,12 +25,6 @@ export function homeAreaKey(area: HomeAreaName | string): InjectionKey<HomeArea>
 export function provideHomeArea<T extends HomeArea>(area: HomeAreaName | string, record: T): T {
   provide(homeAreaKey(area), record);
   return record;
-}
-
-export function injectHomeArea<A extends HomeAreaName>(area: A): HomeAreaRecord<A> {
-  const record = inject(homeAreaKey(area), null);
-  if (!record) throw new Error(`[home] missing ${area} controller`);
-  return record as HomeAreaRecord<A>;
 }
 
 /** One flat record of every source and then the extra record; a name bound twice stops the merge. */

@@ -7,7 +7,7 @@ import { pageServices, type PageServices } from '../delivery/services';
 import type { PurchaseDeps } from './deps';
 import type { Ref } from 'vue';
 import type { HomeDeps } from '../frame/deps';
-import type { HomeStates } from '../frame/home-bindings';
+import type { HomeStates } from '../frame/home-states';
 import type { HOME_SHARED } from '../frame/shared';
 import type { ExploreAddressRecord } from '../delivery/form';
 import type { SellMenuItem } from '../seller/parts/menu-items';

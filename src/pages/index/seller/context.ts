@@ -5,7 +5,7 @@
  */
 import type { Ref } from 'vue';
 import type { HomeDeps } from '../frame/deps';
-import type { HomeStates } from '../frame/home-bindings';
+import type { HomeStates } from '../frame/home-states';
 import type { HOME_SHARED } from '../frame/shared';
 import type { SellerDeps } from './deps';
 import type { FormField } from './parts/listing-form';

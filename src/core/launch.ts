@@ -2,7 +2,7 @@
  * Launch and show options: the share key, the order type, menu-clone links, the inviter id, the
  * share-entry bookkeeping in storage and the home page's launch type.
  */
-import { isRecord, readText } from '@/core/values';
+import { isRecord, readDigitsNumber, readText } from '@/core/values';
 import { getEnterOptionsSync } from '@/platform/router';
 import { HOME_HANDOFF_KEYS, clearHomeHandoff, readHomeHandoff, writeHomeHandoff } from './handoff';
 import { isReceiptEntry } from './sign-out';
@@ -136,13 +136,6 @@ export function resetHandledCloneAkOnCloneEntry(options: unknown): void {
 
 let homeLaunchType: HomeLaunchType = { revision: 0, type: '', isDefault: false };
 
-function sceneNumber(options: unknown): number | null {
-  const scene = isRecord(options) ? options.scene : undefined;
-  if (typeof scene === 'number') return Number.isFinite(scene) ? scene : null;
-  if (typeof scene === 'string' && /^\d+$/.test(scene.trim())) return Number(scene.trim());
-  return null;
-}
-
 export function computeHomeLaunchType(options: unknown): HomeLaunchType {
   const opts = isRecord(options) ? options : {};
   const query = queryOf(opts);
@@ -153,7 +146,7 @@ export function computeHomeLaunchType(options: unknown): HomeLaunchType {
     isCloneEntry(opts) ||
     readText(query.share_address_key) !== '' ||
     readText(query.shareAddressKey) !== '';
-  const scene = sceneNumber(opts);
+  const scene = readDigitsNumber(opts.scene);
   const launchType = parseLaunchType(opts);
   const isDefault =
     opensHome &&

@@ -4,8 +4,10 @@ import {
   isObjectOrList,
   isRecord,
   rawText,
+  readAmountNumber,
   readCodeNumber,
   readDecimalNumber,
+  readDigitsNumber,
   readList,
   readLooseNumber,
   readNumber,
@@ -41,6 +43,20 @@ describe('value readers', () => {
     { value: true, expected: null },
   ])('readNumber($value) is $expected', ({ value, expected }) => {
     expect(readNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    { $label: 'a number', value: 1047, digits: 1047, amount: 1047 },
+    { $label: 'digit text with spaces', value: ' 1011 ', digits: 1011, amount: 1011 },
+    { $label: 'a decimal text', value: '12.5', digits: null, amount: 12.5 },
+    { $label: 'a signed text', value: '-3', digits: null, amount: -3 },
+    { $label: 'an amount with its unit', value: '¥12.50元', digits: null, amount: 12.5 },
+    { $label: 'text without a number', value: '免费', digits: null, amount: 0 },
+    { $label: 'NaN', value: Number.NaN, digits: null, amount: 0 },
+    { $label: 'missing', value: undefined, digits: null, amount: 0 },
+  ])('digits and amounts: $label', ({ value, digits, amount }) => {
+    expect(readDigitsNumber(value)).toBe(digits);
+    expect(readAmountNumber(value)).toBe(amount);
   });
 
   it('reads records and lists only from their own kind', () => {

@@ -94,6 +94,24 @@ export function readDecimalNumber(value: unknown): number {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
 }
 
+/** A finite number as sent, or a text of the digits 0–9 alone; null for anything else. */
+export function readDigitsNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+/**
+ * A number, or else the number left once everything but digits, "." and "-" is dropped (an
+ * amount sent with its unit, "12.5元"); 0 when there is still none.
+ */
+export function readAmountNumber(value: unknown): number {
+  const text = readText(value);
+  const n = readNumber(text);
+  if (n !== null) return n;
+  return readNumber(text.replace(/[^\d.-]/g, '')) ?? 0;
+}
+
 /** Whether the value is a plain record (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -16,7 +16,7 @@ import {
 import { ApiError } from '@/core/request';
 
 import { trimMoney } from '@/core/money';
-import { isRecord, readNumber, readRecord, readText } from '@/core/values';
+import { isRecord, readAmountNumber, readNumber, readRecord, readText } from '@/core/values';
 import {
   ORDER_LIST_NEED_REFRESH_KEY,
   readPreCancelQuote,
@@ -47,15 +47,7 @@ export function amountDisplay(value: unknown): string {
   return n !== null ? trimMoney(n) || '0' : text || '--';
 }
 
-/** A value read as a number after dropping everything but digits, "." and "-"; 0 when still not one. */
-export function looseNumber(value: unknown): number {
-  const text = readText(value);
-  const n = readNumber(text);
-  if (n !== null) return n;
-  return readNumber(text.replace(/[^\d.-]/g, '')) ?? 0;
-}
-
-const differs = (a: unknown, b: unknown) => Math.abs(looseNumber(a) - looseNumber(b)) > 0.001;
+const differs = (a: unknown, b: unknown) => Math.abs(readAmountNumber(a) - readAmountNumber(b)) > 0.001;
 
 function decodeOnce(value: unknown): string {
   const text = readText(value);
@@ -130,14 +122,14 @@ export function createCancelController(deps: CancelDeps) {
     s.baselineShowType > 0 ? s.baselineShowType : sceneShowType(s.scene, s.variant),
   );
   const farePlusSendBack = computed(() =>
-    amountDisplay(String(looseNumber(s.fare) + looseNumber(s.sendBackFee))),
+    amountDisplay(String(readAmountNumber(s.fare) + readAmountNumber(s.sendBackFee))),
   );
   const deduction = computed(() => {
-    if (shownShowType.value === 1) return looseNumber(s.fare) + looseNumber(s.sendBackFee);
-    if (shownShowType.value === 3) return looseNumber(s.cancelFee);
+    if (shownShowType.value === 1) return readAmountNumber(s.fare) + readAmountNumber(s.sendBackFee);
+    if (shownShowType.value === 3) return readAmountNumber(s.cancelFee);
     return 0;
   });
-  const refund = computed(() => Math.max(looseNumber(s.paidTotal) - deduction.value, 0));
+  const refund = computed(() => Math.max(readAmountNumber(s.paidTotal) - deduction.value, 0));
   const confirmText = computed(() =>
     isSell.value ? '确认取消' : needsPayment.value ? '支付送回费' : '确认取消',
   );

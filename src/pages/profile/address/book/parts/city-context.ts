@@ -1,5 +1,5 @@
 /** The city a page was opened for, and the city of an address just added from the address book. */
-import { readRecord, readText } from '@/core/values';
+import { readRecord, readText, readTypedNumber } from '@/core/values';
 import { normalizeCityName, type CityRecord } from '@/geo/city';
 
 export interface CityContext {
@@ -64,10 +64,9 @@ function finiteOrUndefined(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-function numberOf(...values: unknown[]): number {
-  const value = values.find((v) => v !== undefined && v !== null && readText(v) !== '');
-  return value === undefined ? NaN : Number(value);
-}
+/** The first value given that has text, read as a typed field is (NaN when none). */
+const firstNumber = (...values: unknown[]): number =>
+  readTypedNumber(values.find((value) => readText(value) !== ''));
 
 /**
  * The city of the address the address form saved from here (`address_book_save_result`), filled from
@@ -81,8 +80,8 @@ export function readSavedAddressCity(value: unknown, business: CityRecord): Save
   const same = normalizeCityName(name) === normalizeCityName(business.name);
   const present = [raw.city_code, raw.code].find((v) => v !== undefined && v !== null);
   const code = readText(present !== undefined ? present : same ? business.code : '');
-  let latitude = numberOf(raw.city_latitude, raw.latitude);
-  let longitude = numberOf(raw.city_longitude, raw.longitude);
+  let latitude = firstNumber(raw.city_latitude, raw.latitude);
+  let longitude = firstNumber(raw.city_longitude, raw.longitude);
   if (!Number.isFinite(latitude) && same) latitude = business.latitude;
   if (!Number.isFinite(longitude) && same) longitude = business.longitude;
   if (!code || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;

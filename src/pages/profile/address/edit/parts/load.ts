@@ -1,11 +1,10 @@
-import { isRecord, readNumber, readText } from '@/core/values';
+import { isRecord, readBlankZeroNumber, readNumber, readText } from '@/core/values';
 import type { EventChannel } from '@/platform/channel';
 import type { AddressEditState, FormCityApi } from '../state';
 import {
   ADDRESS_CALLERS,
   errorMessageOf,
   isValidAddressId,
-  numberOf,
   type AddressCaller,
   type AnyRecord,
 } from './values';
@@ -112,7 +111,7 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
     const mobile = readText(prefill.mobile) ? prefill.mobile : prefill.phone;
     deps.setFormPhone(readText(mobile));
     const flag = prefill.default ?? prefill.is_default ?? 0;
-    form.isDefault = numberOf(flag) === 1;
+    form.isDefault = readBlankZeroNumber(flag) === 1;
     deps.city.applyPrefillCity(prefill);
     const lat = readNumber(prefill.latitude);
     const lng = readNumber(prefill.longitude);
@@ -157,7 +156,7 @@ export function createAddressEditLoad(state: AddressEditState, deps: LoadDeps) {
         state.mode.value = 'edit';
         state.addressId.value = readText(prefill.id);
       }
-      state.addressType.value = numberOf(prefill.type) === 1 ? 1 : 2;
+      state.addressType.value = readBlankZeroNumber(prefill.type) === 1 ? 1 : 2;
     }
 
     const applies =

@@ -54,13 +54,6 @@ export function firstNonEmpty(record: AnyRecord, names: string[]): string {
   return '';
 }
 
-/** A number reading where an empty text and null read as 0 and a missing value as none. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  const n = readBlankZeroNumber(value);
-  return Number.isNaN(n) ? null : n;
-}
-
 /** The first present coordinate of the names, as a finite number or null. */
 export function firstCoordinate(record: AnyRecord, names: string[]): number | null {
   for (const name of names) {

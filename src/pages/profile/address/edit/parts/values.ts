@@ -1,5 +1,5 @@
 /** Small readers shared by the address form's modules. */
-import { isRecord, readBlankZeroNumber, readNumber, readText } from '@/core/values';
+import { isRecord, readNumber, readText } from '@/core/values';
 
 export type AnyRecord = Record<string, unknown>;
 

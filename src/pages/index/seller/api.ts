@@ -18,24 +18,31 @@ import { readMenuCloneReply, readSellerReply } from '@/core/api/seller';
 
 type Raw = Record<string, unknown>;
 
+interface SellerCallOptions {
+  /** The text of a transport failure; default the client's `errMsg`, else "网络异常，" and the fallback. */
+  transport?: TransportText;
+  /** Any 2xx status counts, not only 200. */
+  anyStatus2xx?: boolean;
+}
+
 async function sellerCall<T = unknown>(
   request: CallRequest,
   fallback: string,
-  transport: TransportText = networkText(fallback),
-  anyStatus2xx = false,
+  { transport = networkText(fallback), anyStatus2xx = false }: SellerCallOptions = {},
 ): Promise<T> {
   return readSellerReply<T>(await sendApi(request, transport), fallback, anyStatus2xx);
 }
 
+const ANY_2XX = { anyStatus2xx: true };
+
 export const requestCreateSellerAct = (form: unknown) =>
-  sellerCall({ path: '/xcx/act', method: 'POST', data: form, form: true }, '创建活动失败', undefined, true);
+  sellerCall({ path: '/xcx/act', method: 'POST', data: form, form: true }, '创建活动失败', ANY_2XX);
 
 export const requestUpdateSellerAct = (actId: unknown, form: unknown) =>
   sellerCall(
     { path: `/xcx/act/${seg(actId)}`, method: 'PUT', data: form, form: true },
     '更新活动失败',
-    undefined,
-    true,
+    ANY_2XX,
   );
 
 /** Per method: the action's failure text, and whether any 2xx status counts. */
@@ -51,7 +58,7 @@ export function requestSellerActDraft(method = 'GET', form?: unknown): Promise<u
   const [fallback, anyStatus2xx] = DRAFT_CALLS[verb] ?? DRAFT_CALLS.GET;
   const request: CallRequest = { path: '/xcx/act/draft', method, form: verb === 'POST' };
   if (form !== undefined) request.data = form;
-  return sellerCall(request, fallback, undefined, anyStatus2xx);
+  return sellerCall(request, fallback, { anyStatus2xx });
 }
 
 /**
@@ -87,7 +94,7 @@ export async function requestParseProduct(imgUrl: unknown): Promise<unknown[]> {
   const payload = await sellerCall(
     { path: '/xcx/act/parse_product', data: { img_url: imgUrl }, timeout: 120000 },
     '商品识别失败',
-    errMsgOr('商品识别失败'),
+    { transport: errMsgOr('商品识别失败') },
   );
   const products = isRecord(payload)
     ? Array.isArray(payload.products)

@@ -7,7 +7,7 @@ export const jsonReply = (status: number, body: unknown) =>
 
 export function useReplyTransport() {
   let previous: Transport | null = null;
-  const sent: Array<{ url: string; headers: Record<string, string> }> = [];
+  const sent: Array<{ url: string; method: string; headers: Record<string, string>; body?: unknown }> = [];
   afterEach(() => {
     if (previous) setTransport(previous);
     previous = null;
@@ -21,7 +21,7 @@ export function useReplyTransport() {
     sent,
     replyWith(reply: () => Response) {
       install(async (url, init) => {
-        sent.push({ url, headers: { ...init.headers } });
+        sent.push({ url, method: init.method, headers: { ...init.headers }, body: init.body });
         return reply();
       });
     },

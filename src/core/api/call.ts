@@ -30,9 +30,14 @@ export interface CallRequest extends Omit<ApiRequestOptions, 'url'> {
   path: string;
   /** Sent as JSON (the `Content-Type` header). */
   json?: boolean;
+  /** Sent as a url-encoded form (the `Content-Type` header). */
+  form?: boolean;
   /** Sent without the session's headers (a caller who is not the signed-in user). */
   noSession?: boolean;
 }
+
+/** A value as one path segment (missing values as empty). */
+export const pathSegment = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
 /** The client's `errMsg`, else "网络异常，" and the action. */
 export const networkText =
@@ -48,8 +53,9 @@ export const errMsgOr =
 
 /** Sends the request with the session's headers; a transport failure raises what `transport` says. */
 export async function sendApi(request: CallRequest, transport?: TransportText): Promise<ApiResponse> {
-  const { path, json, noSession, header, ...rest } = request;
-  const extra = json ? { 'Content-Type': 'application/json', ...header } : (header ?? {});
+  const { path, json, form, noSession, header, ...rest } = request;
+  const type = json ? 'application/json' : form ? 'application/x-www-form-urlencoded' : '';
+  const extra = type ? { 'Content-Type': type, ...header } : (header ?? {});
   const url = /^https?:/i.test(path) ? path : apiUrl(path);
   try {
     return await requestAsync({ ...rest, url, header: noSession ? extra : getAuthHeader(extra) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPurchaseReply } from './purchase';
-import { readSellerReply } from './seller';
+import { readMenuCloneReply, readSellerReply } from './seller';
 
 const reply = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} });
 
@@ -36,5 +36,20 @@ describe('purchase and seller replies', () => {
   ])('fail: $label', ({ response, text }) => {
     expect(() => readPurchaseReply(response, '失败')).toThrow(text);
     expect(() => readSellerReply(response, '失败', true)).toThrow(text);
+  });
+
+  it('the seller reader takes any 2xx only when allowed', () => {
+    expect(readSellerReply(reply({ data: { id: 1 } }, 201), '失败', true)).toEqual({ id: 1 });
+    expect(() => readSellerReply(reply({}, 201), '失败')).toThrow('失败');
+  });
+
+  it('judges clone replies', () => {
+    expect(() => readMenuCloneReply(reply({ code: 0, data: { need_confirm: 2 } }))).toThrow(
+      '菜单克隆返回数据异常',
+    );
+    expect(() => readMenuCloneReply(reply({ code: 404, message: '菜单不存在或已下架' }))).toThrow(
+      '菜单不存在或已下架',
+    );
+    expect(readMenuCloneReply(reply({ code: 0, data: { need_confirm: 1 } }))).toEqual({ need_confirm: 1 });
   });
 });

@@ -1,5 +1,5 @@
 /** The replies of the seller's listing, draft, category and recognition calls. */
-import { readApiEnvelope, type ApiResponse } from '@/core/request';
+import { ApiError, readApiEnvelope, type ApiResponse } from '@/core/request';
 import { isRecord, readRecord } from '@/core/values';
 import { messageAsSent, textAsSent } from './call';
 
@@ -36,7 +36,7 @@ export function readMenuCloneReply(
     !isRecord(body) ||
     (Number.isFinite(code) && code !== 0 && code !== 200)
   ) {
-    throw new Error(messageAsSent(body) || '菜单克隆失败');
+    throw new ApiError(messageAsSent(body) || '菜单克隆失败');
   }
   const result = body.need_confirm !== undefined && body.need_confirm !== null ? body : body.data;
   const flag = isRecord(result) ? result.need_confirm : undefined;
@@ -47,7 +47,7 @@ export function readMenuCloneReply(
     ![0, 1].includes(Number(textAsSent(flag))) ||
     textAsSent(flag) === ''
   ) {
-    throw new Error('菜单克隆返回数据异常');
+    throw new ApiError('菜单克隆返回数据异常');
   }
   return result;
 }

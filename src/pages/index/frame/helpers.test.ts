@@ -34,7 +34,7 @@ import {
   resolveCreatedOrderResponse,
   selectedQuoteGroups,
 } from './quote';
-import { readCheckoutApiBody, readSellerApiData } from './api';
+import { readCheckoutApiBody } from './api';
 import { prepareImageForOss } from './prepare-image';
 
 describe('money and weight texts', () => {
@@ -297,13 +297,6 @@ describe('reply readers', () => {
       '兜底',
     );
     expect(() => readCheckoutApiBody({ statusCode: 500, data: { msg: 'x' } }, '兜底')).toThrow('x');
-  });
-
-  it('the seller reader takes any 2xx only when allowed', () => {
-    expect(readSellerApiData({ statusCode: 201, data: { data: { id: 1 } } }, '失败', true)).toEqual({
-      id: 1,
-    });
-    expect(() => readSellerApiData({ statusCode: 201, data: {} }, '失败')).toThrow('失败');
   });
 });
 

@@ -10,7 +10,7 @@ import type { PurchaseDeps } from './deps';
 import { createEmptyQuickHomeForm, type QuickHomeForm } from '../delivery/form';
 import { partialFake } from '@/test-support/partial-fake';
 
-type Reply = { statusCode: number; data: unknown };
+type Body = Record<string, unknown>;
 
 /** The purchase controller on a share link with key K1, not signed in, the listing's reply held by the test. */
 type Inputs = Parameters<typeof createAkSharePurchaseController>[0];
@@ -18,7 +18,7 @@ type Inputs = Parameters<typeof createAkSharePurchaseController>[0];
 function setup(overrides: Partial<Inputs> = {}) {
   const state = createAkSharePurchaseState();
   const home = fakeHomeDeps();
-  const listing = deferred<Reply>();
+  const listing = deferred<Body>();
   const purchaseDeps: PurchaseDeps = {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -62,8 +62,7 @@ function setup(overrides: Partial<Inputs> = {}) {
     ...overrides,
   });
   const controller = createAkSharePurchaseController(inputs);
-  const reply = (data: Record<string, unknown>) =>
-    listing.resolve({ statusCode: 200, data: { code: 0, data } });
+  const reply = (data: Record<string, unknown>) => listing.resolve({ code: 0, data });
   return { state, inputs, controller, reply, toasts: home.toastTitles, purchaseDeps };
 }
 

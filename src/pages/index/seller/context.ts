@@ -162,7 +162,6 @@ export type SellerInputs = Pick<
     | 'isQuickHomeSellFreightAmountZeroLike'
     | 'openOrdersTab'
     | 'prepareImageForOss'
-    | 'readSellerApiData'
     | 'requestCreateSellerAct'
     | 'requestCreateSellerCategory'
     | 'requestDeleteSellerCategory'
@@ -243,13 +242,3 @@ export const errorText = (error: unknown): string => {
 
 export const blank = (value: unknown) => String(value ?? '').trim() === '';
 export const trim = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
-
-/** A request that failed in transport becomes an error with the platform's text or the fallback. */
-export async function transport<T>(run: () => Promise<T>, fallback: string): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    if (error instanceof Error) throw error;
-    throw new Error(errorText(error) || fallback, { cause: error });
-  }
-}

@@ -6,10 +6,10 @@ import { createSellerActions } from './actions';
 import { SELLER_ACTION_NAMES } from './action-names';
 import type { SellerDeps } from './deps';
 import * as keypad from '../frame/keypad-money';
-import { readSellerApiData } from '../frame/api';
 import { createEmptyQuickHomeForm, type QuickHomeForm } from '../delivery/form';
 import type { QuickHomeTab } from '../frame/page-device';
 import { partialFake } from '@/test-support/partial-fake';
+import { ApiError } from '@/core/request';
 
 function fakeDeps() {
   let tick: (() => void) | null = null;
@@ -47,23 +47,22 @@ type Inputs = Parameters<typeof createSellerController>[0];
 function setup(overrides: Partial<Inputs> = {}) {
   const state = createSellerState({ keyboardHeight: ref(0) });
   const fake = fakeDeps();
-  const reply = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } });
   const api = {
-    requestCreateSellerAct: vi.fn(async () => reply({ id: 9 })),
-    requestUpdateSellerAct: vi.fn(async () => reply({ id: 9 })),
-    requestSellerActDraft: vi.fn(async (method?: string) =>
-      method === 'GET' ? reply(null) : reply({ id: 77 }),
+    requestCreateSellerAct: vi.fn(async (): Promise<unknown> => ({ id: 9 })),
+    requestUpdateSellerAct: vi.fn(async (): Promise<unknown> => ({ id: 9 })),
+    // a draft read that finds none answers with the body itself
+    requestSellerActDraft: vi.fn(async (method?: string): Promise<unknown> =>
+      method === 'GET' ? { code: 0, data: null } : { id: 77 },
     ),
-    requestSellerProductFollow: vi.fn(async () => reply({ follow: 1 })),
-    requestSellerCategories: vi.fn(async () => reply([])),
-    requestCreateSellerCategory: vi.fn(async () => reply({})),
+    requestSellerProductFollow: vi.fn(async (): Promise<unknown> => ({ follow: 1 })),
+    requestSellerCategories: vi.fn(async (): Promise<unknown> => []),
+    requestCreateSellerCategory: vi.fn(async (): Promise<unknown> => ({})),
     requestSellerActClone: vi.fn(),
   };
   const inputs = partialFake<Inputs>({
     ...state,
     ...keypad,
     ...api,
-    readSellerApiData,
     sellerDeps: fake.deps,
     quickHomeForm: ref<QuickHomeForm>({
       ...createEmptyQuickHomeForm(),
@@ -170,7 +169,9 @@ describe('menu draft', () => {
       },
     ];
     controller.syncSellMenuDraftAutoSaveTimer();
-    api.requestSellerActDraft.mockRejectedValueOnce({ errMsg: 'request:fail timeout' });
+    api.requestSellerActDraft.mockRejectedValueOnce(
+      new ApiError('request:fail timeout', { transport: true }),
+    );
     await controller.autoSaveQuickHomeSellMenuDraft();
     expect(state.quickHomeSellMenuItems.value).toHaveLength(1);
     expect(state.quickHomeSellMenuIsDraft.value).toBe(false);
@@ -205,10 +206,7 @@ describe('follow QR code', () => {
     { label: 'a web address', url: 'https://cdn.example/qr.png', shown: 'https://cdn.example/qr.png' },
   ])('takes only a web address as the picture: $label', async ({ url, shown }) => {
     const { state, controller, api } = setup();
-    api.requestSellerProductFollow.mockResolvedValueOnce({
-      statusCode: 200,
-      data: { code: 0, data: { follow: 0, url } },
-    });
+    api.requestSellerProductFollow.mockResolvedValueOnce({ follow: 0, url });
     await controller.handleSellProductFollowAfterCreate();
     expect(state.showSellFollowSuccessModal.value).toBe(true);
     expect(state.sellFollowServiceUrl.value).toBe(shown);

@@ -5,8 +5,9 @@ import { cartRowsOf } from '../state';
 import type { PurchaseContext } from '../context';
 import { partialFake } from '@/test-support/partial-fake';
 import { settle } from '@/test-support/settle';
+import { ApiError } from '@/core/request';
 
-type Reply = { statusCode: number; data: Record<string, unknown> };
+type Body = Record<string, unknown>;
 
 /** A menu cart over one plain item, with cart updates that answer when the test says so. */
 function menuCart() {
@@ -30,10 +31,7 @@ function menuCart() {
   ]);
   const cart = ref<Record<string, number>>({});
   const toasts: string[] = [];
-  const cartDelete = vi.fn(async (_items: unknown): Promise<Reply> => ({
-    statusCode: 200,
-    data: { code: 0 },
-  }));
+  const cartDelete = vi.fn(async (_items: unknown): Promise<Body> => ({ code: 0 }));
   const s = partialFake<PurchaseContext['s']>({
     akShareProduct: ref({ shop_user_id: 3, act_id: 5 }),
     akShareMenuItems: items,
@@ -66,15 +64,11 @@ function menuCart() {
     isLoggedIn: () => true,
     ensureLoginThen: (fn?: () => void) => fn?.(),
     requestPurchaseCartUpdate: (form: unknown) =>
-      new Promise<Reply>((resolve) =>
+      new Promise<Body>((resolve, reject) =>
         pending.push({
           form: form as Record<string, string>,
           answer: (ok) =>
-            resolve(
-              ok
-                ? { statusCode: 200, data: { code: 0 } }
-                : { statusCode: 200, data: { code: 422, message: '「奶茶」库存不足，仅剩1件' } },
-            ),
+            ok ? resolve({ code: 0 }) : reject(new ApiError('「奶茶」库存不足，仅剩1件', { code: 422 })),
         }),
       ),
     requestPurchaseCartDelete: cartDelete,
@@ -130,10 +124,7 @@ describe('menu cart kept in step with the server', () => {
   it('says 删除成功 only once the server confirmed the delete, and puts the row back when refused', async () => {
     const { api, cart, toasts, cartDelete } = menuCart();
     cart.value = { '7': 2 };
-    cartDelete.mockResolvedValueOnce({
-      statusCode: 200,
-      data: { code: 500, message: '删除失败，请重试' },
-    });
+    cartDelete.mockRejectedValueOnce(new ApiError('删除失败，请重试', { code: 500 }));
     await api.deleteAkShareMenuCartItem('7');
     expect(toasts).toEqual(['删除失败，请重试']);
     expect(cart.value).toEqual({ '7': 2 });

@@ -7,7 +7,6 @@ import { nextTick } from 'vue';
 import { readList, readRecord, readText } from '@/core/values';
 import { rpxToPx } from '@/platform/system';
 import { cartRowKey, parseCartRowKey, productForCartKey } from '../../frame/cart-keys';
-import { readPurchaseReply } from '@/core/api/purchase';
 import { errorText, type PurchaseContext } from '../context';
 import { AK_SHARE_MENU_ALL, type AkShareCartRow } from '../state';
 import {
@@ -101,13 +100,7 @@ export function createMenuCart(c: PurchaseContext) {
 
   async function requestAkShareMenuCartList(shop: string, act: string): Promise<unknown[]> {
     if (!shop || !act) return [];
-    let response;
-    try {
-      response = await s.requestPurchaseCartList(shop, act);
-    } catch (error) {
-      throw new Error(errorText(error, '网络异常，获取购物车失败'), { cause: error });
-    }
-    return serverCartRows(readPurchaseReply(response, '获取购物车失败'));
+    return serverCartRows(await s.requestPurchaseCartList(shop, act));
   }
 
   async function requestAkShareMenuCartUpdate(fields: {
@@ -125,24 +118,12 @@ export function createMenuCart(c: PurchaseContext) {
       number: String(Math.max(0, Math.floor(fields.number))),
     };
     if (fields.attribute_ids) form.attribute_ids = fields.attribute_ids;
-    let response;
-    try {
-      response = await s.requestPurchaseCartUpdate(form);
-    } catch (error) {
-      throw new Error(errorText(error, '网络异常，更新购物车失败'), { cause: error });
-    }
-    return readPurchaseReply(response, '更新购物车失败');
+    return s.requestPurchaseCartUpdate(form);
   }
 
   async function requestAkShareMenuCartDelete(list: Record<string, unknown>[]) {
     if (!list.length) throw new Error('缺少删除参数');
-    let response;
-    try {
-      response = await s.requestPurchaseCartDelete(list);
-    } catch (error) {
-      throw new Error(errorText(error, '网络异常，删除购物车商品失败'), { cause: error });
-    }
-    return readPurchaseReply(response, '删除购物车商品失败');
+    return s.requestPurchaseCartDelete(list);
   }
 
   // --- menu build ---

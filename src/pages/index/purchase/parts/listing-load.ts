@@ -5,7 +5,6 @@
  */
 import { readRecord, readText } from '@/core/values';
 import { clearLastOrderRemark } from '../../frame/remarks';
-import { readPurchaseReply } from '@/core/api/purchase';
 import { errorText, type PurchaseContext } from '../context';
 import {
   normalizeAkShareProductResponse,
@@ -23,13 +22,7 @@ export function createListingLoad(c: PurchaseContext) {
   async function requestAkShareProduct(ak: unknown): Promise<AkShareProduct> {
     const key = readText(ak);
     if (!key) throw new Error('缺少商品参数');
-    let response;
-    try {
-      response = await s.requestPurchaseActByAk(encodeURIComponent(key));
-    } catch (error) {
-      throw new Error(errorText(error, '网络异常，获取活动信息失败'), { cause: error });
-    }
-    const body = readPurchaseReply(response, '获取活动信息失败');
+    const body = await s.requestPurchaseActByAk(encodeURIComponent(key));
     return normalizeAkShareProductResponse(body, s.quickHomeSellFreightEntries?.value ?? []);
   }
 

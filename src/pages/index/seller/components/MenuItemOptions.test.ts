@@ -4,11 +4,12 @@ import { nextTick, ref } from 'vue';
 import { homeAreaKey } from '../../frame/registry';
 import type { MenuAttributeGroup } from '../parts/menu-items';
 import MenuItemOptions from './MenuItemOptions.vue';
+import { ApiError } from '@/core/request';
 
 const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn(async () => undefined) }));
 const api = vi.hoisted(() => ({ requestAttributeList: vi.fn() }));
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<object>()), ...ui }));
-vi.mock('../../frame/api', async (original) => ({ ...(await original<object>()), ...api }));
+vi.mock('../api', async (original) => ({ ...(await original<object>()), ...api }));
 
 const TEMPLATES = [
   {
@@ -39,7 +40,7 @@ function setup(modelValue: MenuAttributeGroup[] = []) {
 }
 
 beforeEach(() => {
-  api.requestAttributeList.mockResolvedValue({ statusCode: 200, data: { code: 0, data: TEMPLATES } });
+  api.requestAttributeList.mockResolvedValue(TEMPLATES);
   ui.showModal.mockReset();
   ui.showToast.mockClear();
 });
@@ -50,11 +51,11 @@ afterEach(() => {
 
 describe('option groups editor', () => {
   it('shows the template entry only after a successful load of at least one template', async () => {
-    api.requestAttributeList.mockResolvedValueOnce({ statusCode: 200, data: { code: 500, message: '坏了' } });
+    api.requestAttributeList.mockRejectedValueOnce(new ApiError('坏了', { code: 500 }));
     const failed = setup();
     await flushPromises();
     expect(failed.wrapper.text()).not.toContain('选项模板');
-    api.requestAttributeList.mockResolvedValueOnce({ statusCode: 200, data: { code: 0, data: [] } });
+    api.requestAttributeList.mockResolvedValueOnce([]);
     const none = setup();
     await flushPromises();
     expect(none.wrapper.text()).not.toContain('选项模板');

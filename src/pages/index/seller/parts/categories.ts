@@ -1,6 +1,6 @@
 /** The seller's own categories: load, add, rename and delete, and menu items kept in step with them. */
 import { isRecord } from '@/core/values';
-import { blank, errorText, transport, trim, type SellerContext } from '../context';
+import { blank, errorText, trim, type SellerContext } from '../context';
 import {
   isValidSellMenuCategoryId,
   resolveCategoryNameById,
@@ -46,27 +46,20 @@ export function createCategories(c: SellerContext) {
   const inset = () => s.resetChatKeyboardInset?.();
 
   async function requestQuickHomeSellMenuCategories() {
-    const reply = await transport(() => s.requestSellerCategories(), '网络异常，分类加载失败');
-    return normalizeCategoryList(s.readSellerApiData(reply, '分类加载失败'));
+    return normalizeCategoryList(await s.requestSellerCategories());
   }
   async function requestCreateQuickHomeSellMenuCategory(name: string) {
     if (blank(name)) throw new Error('请输入分类名称');
-    const reply = await transport(() => s.requestCreateSellerCategory(trim(name)), '网络异常，添加分类失败');
-    return s.readSellerApiData(reply, '添加分类失败');
+    return s.requestCreateSellerCategory(trim(name));
   }
   async function requestUpdateQuickHomeSellMenuCategory(id: unknown, name: string) {
     if (blank(id)) throw new Error('分类信息缺失');
     if (blank(name)) throw new Error('请输入分类名称');
-    const reply = await transport(
-      () => s.requestUpdateSellerCategory(trim(id), trim(name)),
-      '网络异常，修改分类失败',
-    );
-    return s.readSellerApiData(reply, '修改分类失败');
+    return s.requestUpdateSellerCategory(trim(id), trim(name));
   }
   async function requestDeleteQuickHomeSellMenuCategory(id: unknown) {
     if (blank(id)) throw new Error('分类信息缺失');
-    const reply = await transport(() => s.requestDeleteSellerCategory(trim(id)), '网络异常，删除分类失败');
-    return s.readSellerApiData(reply, '删除分类失败');
+    return s.requestDeleteSellerCategory(trim(id));
   }
 
   async function fetchQuickHomeSellMenuCategories() {

@@ -3,10 +3,10 @@
  * cleared on request; the listing mode switch; and menu clone from another listing's share key.
  */
 import { isRecord } from '@/core/values';
-import { readMenuCloneReply } from '@/core/api/seller';
+import type { MenuClone } from '../api';
 import { toPrinterId } from '../../frame/printer-id';
 import { QUICK_HOME_SELL_MODE_GRAPHIC, QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
-import { blank, errorText, transport, trim, type SellerContext } from '../context';
+import { blank, errorText, trim, type SellerContext } from '../context';
 import { normalizeSpecAttributes, type SellMenuCategory, type SellMenuItem } from './menu-items';
 
 const AUTO_SAVE_MS = 10000;
@@ -26,7 +26,7 @@ export function draftPhotos(value: unknown): string[] {
 }
 
 export interface CloneSteps {
-  request: (key: string, force: 0 | 1) => Promise<unknown>;
+  request: (key: string, force: 0 | 1) => Promise<MenuClone>;
   loadDraft: () => Promise<void>;
   confirm: () => Promise<boolean>;
   categories: { list: () => Promise<SellMenuCategory[]>; create: (name: string) => Promise<unknown> };
@@ -60,19 +60,15 @@ export async function resolveCloneProductCategories(products: Raw[], categories:
 }
 
 export async function runMenuClone(cloneAk: string, steps: CloneSteps): Promise<boolean> {
-  let result = readMenuCloneReply((await steps.request(cloneAk, 0)) as never);
-  if (Number(result.need_confirm) === 1) {
+  let result = await steps.request(cloneAk, 0);
+  if (result.needsConfirm) {
     await steps.loadDraft();
     if (!(await steps.confirm())) return false;
-    result = readMenuCloneReply((await steps.request(cloneAk, 1)) as never);
+    result = await steps.request(cloneAk, 1);
   }
-  if (Number(result.need_confirm) !== 0 || !isRecord(result.data) || !Array.isArray(result.products))
-    throw new Error('菜单克隆返回数据不完整');
-  const { products, records } = await resolveCloneProductCategories(
-    result.products.filter(isRecord),
-    steps.categories,
-  );
-  steps.apply({ ...result.data, type: 2, products }, records);
+  if (result.needsConfirm) throw new Error('菜单克隆返回数据不完整');
+  const { products, records } = await resolveCloneProductCategories(result.products, steps.categories);
+  steps.apply({ ...result.listing, type: 2, products }, records);
   return true;
 }
 
@@ -148,8 +144,7 @@ export function createDraft(c: SellerContext) {
   }
 
   async function requestQuickHomeSellActDraft() {
-    const reply = await transport(() => s.requestSellerActDraft('GET'), '网络异常，读取草稿失败');
-    return s.readSellerApiData(reply, '读取草稿失败');
+    return s.requestSellerActDraft('GET');
   }
 
   async function requestSaveQuickHomeSellActDraft(list: SellMenuItem[]) {
@@ -157,13 +152,11 @@ export function createDraft(c: SellerContext) {
       m.buildQuickHomeSellActDraftFields(list),
       s.quickHomeSellStorePhotos.value,
     );
-    const reply = await transport(() => s.requestSellerActDraft('POST', body), '网络异常，保存草稿失败');
-    return s.readSellerApiData(reply, '保存草稿失败');
+    return s.requestSellerActDraft('POST', body);
   }
 
   async function requestDeleteQuickHomeSellActDraft() {
-    const reply = await transport(() => s.requestSellerActDraft('DELETE'), '网络异常，清空草稿失败');
-    return s.readSellerApiData(reply, '清空草稿失败', true);
+    return s.requestSellerActDraft('DELETE');
   }
 
   const savedId = (payload: unknown) =>

@@ -4,7 +4,6 @@ import { formatSellMenuItemPrice, parseProductList } from './menu-items';
 import { parseProductFollowPayload } from './publish';
 import { filterPriceInput } from './price-input';
 import { mergeRecognizedMenuProducts, recognitionMessage } from './menu-manage';
-import { readMenuCloneReply } from '@/core/api/seller';
 
 const source = (over: Partial<ListingFormSource> = {}): ListingFormSource => ({
   mode: 'graphic',
@@ -177,18 +176,6 @@ describe('inputs and replies', () => {
     { label: 'false', payload: { is_follow: false }, follow: 0, url: '' },
   ])('reads the follow status: $label', ({ payload, follow, url }) => {
     expect(parseProductFollowPayload(payload)).toEqual({ follow, url });
-  });
-
-  it('judges clone replies', () => {
-    expect(() =>
-      readMenuCloneReply({ statusCode: 200, data: { code: 0, data: { need_confirm: 2 } } }),
-    ).toThrow('菜单克隆返回数据异常');
-    expect(() =>
-      readMenuCloneReply({ statusCode: 200, data: { code: 404, message: '菜单不存在或已下架' } }),
-    ).toThrow('菜单不存在或已下架');
-    expect(readMenuCloneReply({ statusCode: 200, data: { code: 0, data: { need_confirm: 1 } } })).toEqual({
-      need_confirm: 1,
-    });
   });
 });
 

@@ -6,7 +6,7 @@ import { isRecord } from '@/core/values';
 import { fenToYuan, yuanToFen } from '@/core/money';
 import { nextTick } from 'vue';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
-import { blank, errorText, transport, trim, type SellerContext } from '../context';
+import { blank, errorText, trim, type SellerContext } from '../context';
 import {
   normalizeSpecAttributes,
   resolveCategoryIdByName,
@@ -207,16 +207,7 @@ export function createMenuManage(c: SellerContext) {
       const [url] = await m.uploadQuickHomeSellImagePaths([path]);
       if (!url) throw new Error('图片上传失败，请重试');
       d.showLoading('智能识别中');
-      const reply = await transport(() => s.requestParseProduct(url), '商品识别失败');
-      const payload = s.readSellerApiData(reply, '商品识别失败');
-      const products = isRecord(payload)
-        ? Array.isArray(payload.products)
-          ? payload.products
-          : isRecord(payload.data)
-            ? payload.data.products
-            : undefined
-        : undefined;
-      if (!Array.isArray(products)) throw new Error('识别结果格式异常，请重试');
+      const products = await s.requestParseProduct(url);
       if (!recognitionStillWanted()) return;
       const report = mergeRecognizedMenuProducts(items(), products, ITEM_MAX, nextItemId);
       if (report.added.some((item) => item.category)) {

@@ -5,7 +5,7 @@
 import { isRecord } from '@/core/values';
 import { ensurePrinterAvailable } from '@/pages/profile/printer/printers';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
-import { blank, errorText, transport, trim, type SellerContext } from '../context';
+import { blank, errorText, trim, type SellerContext } from '../context';
 import { buildListingFields, encodeListingForm, fieldValue, type FormField } from './listing-form';
 import type { SellMenuItem } from './menu-items';
 
@@ -102,8 +102,7 @@ export function createPublish(c: SellerContext) {
     if (refusal) throw new Error(refusal);
     await ensurePrinterAvailable(s.quickHomeSellPrinterId.value);
     const body = encodeListingForm(fields, pictures());
-    const reply = await transport(() => s.requestCreateSellerAct(body), '网络异常，创建活动失败');
-    return s.readSellerApiData(reply, '创建活动失败', true);
+    return s.requestCreateSellerAct(body);
   }
 
   async function requestUpdateQuickHomeSellAct(options: { menuItems?: SellMenuItem[] } = {}) {
@@ -113,8 +112,7 @@ export function createPublish(c: SellerContext) {
     const body = encodeListingForm(fields, pictures());
     if (!id) throw new Error('活动信息缺失，无法更新');
     await ensurePrinterAvailable(s.quickHomeSellPrinterId.value);
-    const reply = await transport(() => s.requestUpdateSellerAct(id, body), '网络异常，更新活动失败');
-    return s.readSellerApiData(reply, '更新活动失败', true);
+    return s.requestUpdateSellerAct(id, body);
   }
 
   function resetQuickHomeSellForm() {
@@ -204,8 +202,7 @@ export function createPublish(c: SellerContext) {
   }
 
   async function requestProductFollowStatus() {
-    const reply = await transport(() => s.requestSellerProductFollow(), '网络异常，查询关注状态失败');
-    return s.readSellerApiData(reply, '查询关注状态失败');
+    return s.requestSellerProductFollow();
   }
 
   async function handleSellProductFollowAfterCreate(): Promise<boolean> {

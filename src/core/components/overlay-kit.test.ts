@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { h, nextTick } from 'vue';
 import BottomSheet from './BottomSheet.vue';
 import CenterDialog from './CenterDialog.vue';
+import OverlayFrame from './OverlayFrame.vue';
 import { layers } from './layers';
 
 const mounted: VueWrapper[] = [];
@@ -10,7 +11,9 @@ afterEach(() => {
   while (mounted.length) mounted.pop()!.unmount();
 });
 
-function open(component: typeof BottomSheet | typeof CenterDialog, props: Record<string, unknown> = {}) {
+type Overlay = typeof BottomSheet | typeof CenterDialog | typeof OverlayFrame;
+
+function open(component: Overlay, props: Record<string, unknown> = {}) {
   const wrapper = mount(component, {
     props: { show: true, layer: 'sheet', 'aria-label': '物品类型', ...props },
     slots: { default: () => h('div', { class: 'card' }, [h('button', { class: 'inside' }, '确定')]) },
@@ -27,14 +30,16 @@ describe('the sheet and dialog kit', () => {
   it.each([
     { label: 'bottom sheet', component: BottomSheet, place: 'van-popup--bottom' },
     { label: 'centred dialog', component: CenterDialog, place: 'van-popup--center' },
+    { label: 'side drawer', component: OverlayFrame, props: { position: 'left' }, place: 'van-popup--left' },
   ])(
     'draws a $label as a named dialog in its layer, and nothing while hidden',
-    async ({ component, place }) => {
-      const wrapper = open(component, { layer: 'accountDialog' });
+    async ({ component, props, place }) => {
+      const wrapper = open(component, { ...props, layer: 'accountDialog' });
       await flushPromises();
       const dialog = wrapper.get('[role="dialog"]');
       expect(dialog.attributes('aria-label')).toBe('物品类型');
       expect(dialog.attributes('aria-modal')).toBe('true');
+      expect(dialog.attributes('aria-live')).toBeUndefined();
       expect(dialog.classes()).toContain(place);
       expect((dialog.element as HTMLElement).style.zIndex).toBe(String(layers.accountDialog));
       expect((mask(wrapper).element as HTMLElement).style.zIndex).toBe(String(layers.accountDialog));
@@ -44,11 +49,28 @@ describe('the sheet and dialog kit', () => {
   );
 
   it.each([
-    { label: 'a plain sheet closes', props: {}, closed: 1 },
-    { label: 'a busy sheet stays', props: { busy: true }, closed: 0 },
-    { label: 'a sheet that keeps its mask stays', props: { closeOnMask: false }, closed: 0 },
-  ])('on a mask tap $label; a tap inside never closes', async ({ props, closed }) => {
-    const wrapper = open(BottomSheet, props);
+    { role: 'dialog', modal: 'true', live: undefined },
+    { role: 'alertdialog', modal: 'true', live: undefined },
+    { role: 'status', modal: undefined, live: 'polite' },
+  ])('announces a $role overlay by its role and name', ({ role, modal, live }) => {
+    const box = open(CenterDialog, { role, 'aria-label': '加载中' }).get('.van-popup');
+    expect(box.attributes('role')).toBe(role);
+    expect(box.attributes('aria-label')).toBe('加载中');
+    expect([box.attributes('aria-modal'), box.attributes('aria-live')]).toEqual([modal, live]);
+  });
+
+  it.each([
+    { label: 'a plain sheet closes', component: BottomSheet, props: {}, closed: 1 },
+    { label: 'a busy sheet stays', component: BottomSheet, props: { busy: true }, closed: 0 },
+    {
+      label: 'a sheet that keeps its mask stays',
+      component: BottomSheet,
+      props: { closeOnMask: false },
+      closed: 0,
+    },
+    { label: 'a side drawer closes', component: OverlayFrame, props: { position: 'left' }, closed: 1 },
+  ])('on a mask tap $label; a tap inside never closes', async ({ component, props, closed }) => {
+    const wrapper = open(component, props);
     await wrapper.get('.inside').trigger('click');
     expect(closes(wrapper)).toBe(0);
     await mask(wrapper).trigger('click');
@@ -75,8 +97,37 @@ describe('the sheet and dialog kit', () => {
     { label: 'centred', props: {}, align: '', above: '', below: '' },
     { label: 'centred above a keyboard', props: { lift: 300 }, align: '', above: '', below: '300px' },
     { label: 'near the top', props: { top: true, lift: 300 }, align: 'flex-start', above: '40px', below: '' },
+    {
+      label: 'resting on a keyboard',
+      props: { restOnKeyboard: true, lift: 300 },
+      align: 'flex-end',
+      above: '',
+      below: '300px',
+    },
+    {
+      label: 'centred while no keyboard is up',
+      props: { restOnKeyboard: true },
+      align: '',
+      above: '',
+      below: '',
+    },
   ])('places a dialog $label', ({ props, align, above, below }) => {
     const style = (open(CenterDialog, props).get('[role="dialog"]').element as HTMLElement).style;
     expect([style.alignItems, style.paddingTop, style.paddingBottom]).toEqual([align, above, below]);
+  });
+
+  it.each([
+    { label: 'stop above a bar of 56px', inset: 56, bottom: '56px', height: 'auto' },
+    { label: 'cover the whole screen', inset: 0, bottom: '', height: '' },
+  ])('lets a sheet and its mask $label', ({ inset, bottom, height }) => {
+    const wrapper = open(BottomSheet, { inset });
+    const sheet = (wrapper.get('[role="dialog"]').element as HTMLElement).style;
+    const shade = (mask(wrapper).element as HTMLElement).style;
+    expect([sheet.bottom, shade.bottom, shade.height]).toEqual([bottom, bottom, height]);
+  });
+
+  it("names the mask after the caller's block, next to the kit's own class", () => {
+    const names = mask(open(OverlayFrame, { position: 'left', block: 'home-drawer' })).classes();
+    expect(names).toEqual(expect.arrayContaining(['overlay-mask', 'home-drawer__mask']));
   });
 });

@@ -35,8 +35,10 @@ function setup(modelValue: MenuAttributeGroup[] = []) {
   const emitted = () =>
     (wrapper.emitted('update:modelValue') ?? []).map(([list]) => list as MenuAttributeGroup[]);
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!;
-  const dialog = () => wrapper.find('.mask');
-  return { wrapper, keyboardHeight, emitted, button, dialog };
+  // the kit's frame around an open dialog's box, and the mask under it
+  const dialog = () => wrapper.find('.overlay-frame');
+  const mask = () => wrapper.find('.overlay-mask');
+  return { wrapper, keyboardHeight, emitted, button, dialog, mask };
 }
 
 beforeEach(() => {
@@ -124,10 +126,10 @@ describe('option groups editor', () => {
   });
 
   it('closes the custom dialog by its close icon, its mask and 删除该选项 without adding anything', async () => {
-    const { button, dialog, emitted, wrapper } = setup();
+    const { button, dialog, mask, emitted, wrapper } = setup();
     for (const close of [
       () => wrapper.find('.close').trigger('click'),
-      () => dialog().trigger('click'),
+      () => mask().trigger('click'),
       () => button('删除该选项').trigger('click'),
     ]) {
       await button('添加选项').trigger('click');
@@ -207,10 +209,10 @@ describe('option dialogs over the keyboard', () => {
     view.keyboardHeight.value = 300;
     await nextTick();
     expect(view.dialog().attributes('style')).toContain('padding-bottom: 300px');
-    expect(view.dialog().classes()).toContain('lifted');
+    expect(view.dialog().attributes('style')).toContain('align-items: flex-end');
     await input.trigger('blur');
     expect(view.dialog().attributes('style') ?? '').not.toContain('padding-bottom');
-    expect(view.dialog().classes()).not.toContain('lifted');
+    expect(view.dialog().attributes('style') ?? '').not.toContain('flex-end');
   });
 
   it('caps the custom dialog scroll area above the keyboard', async () => {

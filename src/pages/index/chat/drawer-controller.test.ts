@@ -242,4 +242,11 @@ describe('HomeDrawer view', () => {
     await wrapper.find('.home-drawer__mask').trigger('click');
     expect(wrapper.emitted('close')).toHaveLength(1);
   });
+
+  it('is a named modal dialog', () => {
+    const wrapper = mount(HomeDrawer, { props: { visible: true, historyItems: [], user: {} } });
+    const dialog = wrapper.find('[role="dialog"]');
+    expect(dialog.attributes('aria-modal')).toBe('true');
+    expect(dialog.attributes('aria-label')).toBe('Tarvolin');
+  });
 });

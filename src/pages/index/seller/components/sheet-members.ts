@@ -10,6 +10,19 @@ export const SELL_CLOSE_ICON = '/static/images/orderDetail_close_icon.png';
 export const SELL_RADIO_ON_ICON = '/static/images/orderCreate_gx_icon.png';
 export const SELL_RADIO_OFF_ICON = '/static/images/orderCreate_check_icon.png';
 
+/** An item of the menu as the manage and preview sheets list it. */
+export type SellMenuRow = {
+  id: string;
+  name: string;
+  priceYuan: unknown;
+  category: string;
+  image: string;
+  saleOn: boolean;
+};
+
+/** Dialog inputs take the focus as their dialog opens. */
+export const vFocus = { mounted: (el: HTMLElement) => el.focus() };
+
 /** Whether a fee entry is the listing's rule; a rule not chosen yet counts as code 0. */
 export function isSellFreightEntryChecked(code: unknown, entryCode: number): boolean {
   const value = code === null || code === undefined || code === '' ? 0 : Number(code);

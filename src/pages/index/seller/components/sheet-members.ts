@@ -1,6 +1,6 @@
 /**
- * Members the sell tab's sheets add to their area: the price sheet's keyboard inset and the mark of
- * the delivery-fee list.
+ * What the sell tab's sheets share beyond their area: the price sheet's keyboard inset, the mark of
+ * the delivery-fee list, the menu row the manage and preview sheets list, and the dialogs' focusing.
  */
 import type { CSSProperties, Ref } from 'vue';
 import { useKeyboardInset, type KeyboardHeightEvent } from '@/core/keyboard-inset';

@@ -34,7 +34,7 @@ import {
   resolveCreatedOrderResponse,
   selectedQuoteGroups,
 } from './quote';
-import { readCheckoutApiBody, readSellerApiData } from './api';
+import { readSellerApiData } from './api';
 import { prepareImageForOss } from './prepare-image';
 
 describe('money and weight texts', () => {
@@ -278,27 +278,6 @@ describe('fee quote', () => {
 });
 
 describe('reply readers', () => {
-  it.each([
-    { label: 'a text code passes', status: 200, body: { code: 'abc', data: 1 }, ok: true },
-    {
-      label: 'code 401 with status 200 fails',
-      status: 200,
-      body: { code: 401, message: '未登录' },
-      ok: false,
-    },
-  ])('$label', ({ status, body, ok }) => {
-    const read = () => readCheckoutApiBody({ statusCode: status, data: body }, '获取配置失败');
-    if (ok) expect(read()).toBe(body);
-    else expect(read).toThrow('未登录');
-  });
-
-  it('an empty message ends the search for a text; a missing one lets msg speak', () => {
-    expect(() => readCheckoutApiBody({ statusCode: 500, data: { message: '', msg: 'x' } }, '兜底')).toThrow(
-      '兜底',
-    );
-    expect(() => readCheckoutApiBody({ statusCode: 500, data: { msg: 'x' } }, '兜底')).toThrow('x');
-  });
-
   it('the seller reader takes any 2xx only when allowed', () => {
     expect(readSellerApiData({ statusCode: 201, data: { data: { id: 1 } } }, '失败', true)).toEqual({
       id: 1,

@@ -1,8 +1,10 @@
 /**
  * The shared functions and constants the home root hands its factories by name: the home API
- * module, the home helpers, and what the app core and the city modules offer the home page.
+ * modules, the home helpers, and what the app core and the city modules offer the home page.
  */
 import * as api from './api';
+import * as checkoutApi from '../checkout/api';
+import * as deliveryApi from '../delivery/api';
 import * as quote from './quote';
 import * as money from './money';
 import * as remarks from './remarks';
@@ -46,6 +48,8 @@ import { readCachedLatLng, requestAppCurrentLocation } from '@/geo/location';
 
 export const HOME_SHARED = Object.freeze({
   ...api,
+  ...checkoutApi,
+  ...deliveryApi,
   ...quote,
   ...money,
   ...remarks,

@@ -1,13 +1,11 @@
 /**
  * The home page's calls that still return the raw response (a transport failure rejects with the
- * HTTP client's error): one function per endpoint, and the readers their callers apply. The order
- * and delivery calls live in checkout/api.ts and delivery/api.ts.
+ * HTTP client's error): one function per endpoint, and the readers their callers apply. The order,
+ * delivery and chat calls live in checkout/api.ts, delivery/api.ts and chat/api.ts.
  */
 import { apiUrl, getAuthHeader, requestAsync, type ApiResponse } from '@/core/request';
-import { readRecord } from '@/core/values';
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-const JSON_TYPE = { 'Content-Type': 'application/json' };
 const seg = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
 interface CallOptions {
@@ -71,30 +69,3 @@ export const requestUpdateSellerCategory = (categoryId: unknown, name: unknown) 
   call(`/xcx/category/${seg(categoryId)}`, { method: 'PUT', data: `name=${seg(name)}`, header: FORM });
 export const requestDeleteSellerCategory = (categoryId: unknown) =>
   call(`/xcx/category/${seg(categoryId)}`, { method: 'DELETE' });
-
-// --- chat ---
-
-export const requestChatMessage = (body: unknown) =>
-  call('/xcx/chat', { method: 'POST', data: body, header: JSON_TYPE });
-export const requestChatHistory = (page: unknown, perPage: unknown) =>
-  call('/xcx/chat', { data: { page, per_page: perPage } });
-export const requestChatConversation = (id: unknown) => call(`/xcx/chat/${seg(id)}`);
-export function requestChatAddressSearch(fields: Record<string, unknown>) {
-  const query = Object.entries(fields)
-    .map(
-      ([key, value]) =>
-        `${encodeURIComponent(key)}=${value === undefined || value === null ? '' : seg(value)}`,
-    )
-    .join('&');
-  return call(`/xcx/address/search?${query}`);
-}
-export const requestHomeCity = (latitude: unknown, longitude: unknown) =>
-  call('/xcx/city', { data: { latitude, longitude } });
-
-/** The city name of a city-by-position reply, read without a status check; empty when none. */
-export function readHomeCityName(response: ApiResponse | null | undefined): string {
-  const body = readRecord(response?.data);
-  const payload = readRecord(body?.data) ?? body;
-  return trimmedText(payload?.city ?? payload?.city_name ?? payload?.name ?? payload?.title);
-}
-export const requestHomeCustomerServiceContact = () => call('/xcx/common/contact', { timeout: 10000 });

@@ -5,6 +5,7 @@
 import * as api from './api';
 import * as checkoutApi from '../checkout/api';
 import * as deliveryApi from '../delivery/api';
+import * as chatApi from '../chat/api';
 import * as quote from './quote';
 import * as money from './money';
 import * as remarks from './remarks';
@@ -50,6 +51,7 @@ export const HOME_SHARED = Object.freeze({
   ...api,
   ...checkoutApi,
   ...deliveryApi,
+  ...chatApi,
   ...quote,
   ...money,
   ...remarks,

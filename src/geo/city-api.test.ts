@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { setTransport } from '@/platform/http';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { findCity, groupCities, parseLocatedCity, resolveHotCities } from './city';
-import { fetchCities, fetchCityByPosition, fetchCityList, saveAccessCity } from './city-api';
+import {
+  fetchCities,
+  fetchCityByPosition,
+  fetchCityGroups,
+  fetchCityList,
+  fetchLocatedCity,
+  requestAccessCitySave,
+  saveAccessCity,
+} from './city-api';
 
 describe('city endpoints on the stand-in', () => {
   const standin = useInProcessStandin();
@@ -71,6 +79,29 @@ describe('city endpoints on the stand-in', () => {
       await expect(fetchCityList()).rejects.toMatchObject({ name: 'ApiError', message: text });
     } finally {
       setTransport(previous);
+    }
+  });
+
+  it('give the groups and the located city read, as the home page takes them', async () => {
+    expect(findCity(await fetchCityGroups(), { code: '4409' })).toMatchObject({ name: '茂名市' });
+    await expect(fetchLocatedCity(23.12, 113.3)).resolves.toEqual({ name: '广州市', code: '4401' });
+    await expect(fetchLocatedCity('0', '0')).resolves.toBeNull();
+  });
+
+  it('save the access city checked: it passes, or fails with the reply text, else the fallback', async () => {
+    logInOnStandin(standin.ctx, { id: 32, mobile: '13800138032' }, { id: '32', tokenType: 'Bearer' });
+    await expect(requestAccessCitySave('佛山市', '城市切换失败')).resolves.toBeUndefined();
+    for (const [reply, text] of [
+      [new Response(JSON.stringify({ code: 500, message: '城市暂未开通', msg: 'x' })), '城市暂未开通'],
+      [new Response(JSON.stringify({ code: 500, msg: '未登录' })), '未登录'],
+      [new Response('', { status: 502 }), '城市切换失败'],
+    ] as const) {
+      const previous = setTransport(async () => reply);
+      try {
+        await expect(requestAccessCitySave('佛山市', '城市切换失败')).rejects.toThrow(text);
+      } finally {
+        setTransport(previous);
+      }
     }
   });
 });

@@ -1,10 +1,18 @@
 /**
- * The backend's city endpoints. The list for the city page comes judged; the others resolve with
- * the raw response, judging it is the caller's.
+ * The backend's city endpoints. The list for the city page, the groups, the located city and the
+ * checked save come read; the raw ones resolve with the response, judging it is the caller's.
  */
 import { callApi } from '@/core/api/call';
-import { apiUrl, getAuthHeader, messageOnly, requestAsync, type ApiResponse } from '@/core/request';
+import {
+  apiUrl,
+  getAuthHeader,
+  messageOnly,
+  readApiEnvelope,
+  requestAsync,
+  type ApiResponse,
+} from '@/core/request';
 import { readText } from '@/core/values';
+import { groupCities, parseLocatedCity, type CityGroup, type CitySide } from './city';
 
 export const CITY_REQUEST_TIMEOUT = 15000;
 export const CITY_LIST_FAILED_TEXT = '获取城市失败';
@@ -57,4 +65,22 @@ export function saveAccessCity(cityName: unknown): Promise<ApiResponse> {
     header: getAuthHeader(),
     timeout: CITY_REQUEST_TIMEOUT,
   });
+}
+
+/** The service cities in their letter groups; a transport failure rejects with the client's error. */
+export async function fetchCityGroups(): Promise<CityGroup[]> {
+  return groupCities((await fetchCities()).data);
+}
+
+/** The city at a position, read whatever the status; null when the reply names none. */
+export async function fetchLocatedCity(
+  latitude: number | string,
+  longitude: number | string,
+): Promise<CitySide | null> {
+  return parseLocatedCity((await fetchCityByPosition(latitude, longitude)).data);
+}
+
+/** Saves the access city; a refusal fails with the reply's `message` or `msg`, else the fallback. */
+export async function requestAccessCitySave(cityName: unknown, fallback: string): Promise<void> {
+  readApiEnvelope(await saveAccessCity(cityName), fallback);
 }

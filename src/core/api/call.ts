@@ -87,6 +87,12 @@ export function textAsSent(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
+/** A reply body's `data` when it has one, else the body itself. */
+export function payloadOf(body: unknown): unknown {
+  const data = readRecord(body)?.data;
+  return data !== undefined && data !== null ? data : body;
+}
+
 /** The body's `message` as sent, trimmed. */
 export function messageAsSent(body: unknown): string {
   return textAsSent(readRecord(body)?.message);

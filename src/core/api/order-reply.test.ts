@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readOrderReply, readQuoteReply } from './order-reply';
+import { readCheckoutReply, readOrderReply, readQuoteReply } from './order-reply';
 
 const reply = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} });
 
@@ -64,5 +64,26 @@ describe('order replies', () => {
     { $label: 'a text body where any body counts', data: 'ok', anyBody: true, read: { body: {} } },
   ])('read a quote: $label', ({ data, status, anyBody, read }) => {
     expect(readQuoteReply(reply(data, status), anyBody)).toEqual(read);
+  });
+});
+
+describe('checkout settings replies', () => {
+  it.each([
+    { $label: 'a text code passes', status: 200, body: { code: 'abc', data: 1 }, ok: true },
+    {
+      $label: 'code 401 with status 200 fails',
+      status: 200,
+      body: { code: 401, message: '未登录' },
+      ok: false,
+    },
+  ])('$label', ({ status, body, ok }) => {
+    const read = () => readCheckoutReply(reply(body, status), '获取配置失败');
+    if (ok) expect(read()).toBe(body);
+    else expect(read).toThrow('未登录');
+  });
+
+  it('an empty message ends the search for a text; a missing one lets msg speak', () => {
+    expect(() => readCheckoutReply(reply({ message: '', msg: 'x' }, 500), '兜底')).toThrow('兜底');
+    expect(() => readCheckoutReply(reply({ msg: 'x' }, 500), '兜底')).toThrow('x');
   });
 });

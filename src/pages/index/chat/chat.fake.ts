@@ -10,12 +10,23 @@ import type { ChatServices } from './parts/inputs';
 import type { OssStsCredentials } from '@/core/upload';
 import type { ChatAddressSearchItem } from './parts/normalizers';
 
-type Reply = { statusCode: number; data: unknown };
+/** The body of an accepted chat reply. */
+export const okReply = (data: Record<string, unknown>) => ({ code: 0, ...data });
 
-export const okReply = (data: Record<string, unknown>): Reply => ({
-  statusCode: 200,
-  data: { code: 0, ...data },
-});
+/** A scripted call that fails with the given error instead of answering. */
+export class ScriptedFailure {
+  constructor(readonly error: unknown) {}
+}
+
+type Search = { count: number; list: unknown[] };
+
+/** The next scripted answer: a failure throws, an answer (or a promise of one) is given. */
+async function answer<T>(queue: Array<Promise<T | ScriptedFailure> | T | ScriptedFailure>, what: string) {
+  const next = await queue.shift();
+  if (next === undefined) throw new Error(`no ${what} scripted`);
+  if (next instanceof ScriptedFailure) throw next.error;
+  return next;
+}
 
 export function fakeChat(
   options: {
@@ -40,20 +51,16 @@ export function fakeChat(
     openImagePreview: vi.fn(),
   };
   const sent: Array<Record<string, unknown>> = [];
-  const replies: Array<Promise<Reply> | Reply> = [];
-  const requestChatMessage = vi.fn(async (body: unknown) => {
+  const replies: Array<Promise<unknown> | unknown> = [];
+  const requestChatMessage = vi.fn(async (body: unknown): Promise<unknown> => {
     sent.push(body as Record<string, unknown>);
-    const next = replies.shift();
-    if (!next) throw new Error('no reply scripted');
-    return next;
+    return answer(replies, 'reply');
   });
   const searches: Array<Record<string, unknown>> = [];
-  const searchReplies: Array<Promise<Reply> | Reply> = [];
-  const requestChatAddressSearch = vi.fn(async (fields: Record<string, unknown>) => {
+  const searchReplies: Array<Promise<Search | ScriptedFailure> | Search | ScriptedFailure> = [];
+  const requestChatAddressSearch = vi.fn(async (fields: Record<string, unknown>): Promise<Search> => {
     searches.push(fields);
-    const next = searchReplies.shift();
-    if (!next) throw new Error('no search reply scripted');
-    return next;
+    return answer(searchReplies, 'search reply');
   });
   const loggedIn = options.loggedIn ?? true;
   const inputs = {
@@ -71,7 +78,7 @@ export function fakeChat(
     nextTick,
     watch,
     requestChatMessage,
-    requestHomeCity: vi.fn(async () => ({ statusCode: 200, data: { data: { city: '茂名市' } } })),
+    requestHomeCity: vi.fn(async () => '茂名市'),
     requestChatAddressSearch,
     prepareImageForOss: vi.fn(async (path: string) => `${path}-prepared`),
     isLoggedIn: () => loggedIn,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { deferred } from '@/test-support/deferred';
-import { fakeChat, okReply, settle } from './chat.fake';
+import { ApiError } from '@/core/request';
+import { fakeChat, okReply, ScriptedFailure, settle } from './chat.fake';
 import { createChatActions } from './actions';
 import { CHAT_ACTION_NAMES } from './action-names';
 import type { ChatInputs } from './parts/inputs';
@@ -127,12 +128,12 @@ describe('dialogue', () => {
   });
 
   it.each([
+    { label: 'a refusal', reply: new ScriptedFailure(new ApiError('服务繁忙')), toast: '服务繁忙' },
     {
-      label: 'a code 500 with HTTP 200',
-      reply: { statusCode: 200, data: { code: 500, message: '服务繁忙' } },
-      toast: '服务繁忙',
+      label: 'a dropped connection',
+      reply: new ScriptedFailure({ errMsg: 'request:fail timeout' }),
+      toast: '对话失败',
     },
-    { label: 'an HTTP 502', reply: { statusCode: 502, data: '' }, toast: '对话失败' },
   ])('$label shows its text, keeps the user message and adds no answer', async ({ reply, toast }) => {
     const chat = fakeChat();
     chat.replies.push(reply);
@@ -157,7 +158,7 @@ describe('dialogue', () => {
 
   it('a new conversation drops a pending reply without a toast; a reopened one does not get it either', async () => {
     const chat = fakeChat();
-    const slow = deferred<{ statusCode: number; data: unknown }>();
+    const slow = deferred<unknown>();
     chat.replies.push(slow.promise);
     const sending = chat.controller.sendVoiceChatByApi('你好');
     await settle();
@@ -170,7 +171,7 @@ describe('dialogue', () => {
     expect(chat.messages.value).toEqual([]);
     expect(chat.chatHash.value).toBe('');
 
-    const second = deferred<{ statusCode: number; data: unknown }>();
+    const second = deferred<unknown>();
     chat.replies.push(second.promise);
     const again = chat.controller.sendVoiceChatByApi('在吗');
     await settle();
@@ -219,14 +220,10 @@ describe('places', () => {
     chat.controller.handleShowListPick(chat.messages.value[2].showList?.[0], 1);
     expect(chat.sent).toHaveLength(1);
 
-    chat.searchReplies.push(
-      okReply({
-        data: JSON.stringify({
-          count: 'x',
-          list: [{ id: 'mm-3', title: '火车站', address: '站前一路', _distance: 1234 }],
-        }),
-      }),
-    );
+    chat.searchReplies.push({
+      count: 1,
+      list: [{ id: 'mm-3', title: '火车站', address: '站前一路', _distance: 1234 }],
+    });
     chat.controller.handleErrandPickShowMore(2);
     await settle();
     expect(chat.showErrandMoreAddressModal.value).toBe(true);
@@ -267,20 +264,20 @@ describe('places', () => {
     const chat = fakeChat();
     chat.replies.push(placeReply());
     await chat.controller.sendVoiceChatByApi('从油城送到好心湖');
-    const first = deferred<{ statusCode: number; data: unknown }>();
+    const first = deferred<{ count: number; list: unknown[] }>();
     chat.searchReplies.push(first.promise);
     chat.controller.handleErrandPickShowMore(2);
     await settle();
     expect(chat.errandMoreAddressLoading.value).toBe(true);
-    const second = deferred<{ statusCode: number; data: unknown }>();
+    const second = deferred<{ count: number; list: unknown[] }>();
     chat.searchReplies.push(second.promise);
     chat.errandMoreAddressSearchKeyword.value = '火车';
     vi.advanceTimersByTime(450);
     expect(chat.searches.map((s) => s.keyword)).toEqual(['茂南区', '火车']);
-    second.resolve(okReply({ data: { count: 1, list: ['火车站'] } }));
+    second.resolve({ count: 1, list: ['火车站'] });
     await settle();
     expect(chat.errandMoreAddressLoading.value).toBe(false);
-    first.resolve(okReply({ data: { count: 2, list: ['旧1', '旧2'] } }));
+    first.resolve({ count: 2, list: ['旧1', '旧2'] });
     await settle();
     expect(chat.errandMoreAddressRawList.value.map((i) => (i as { title: string }).title)).toEqual([
       '火车站',

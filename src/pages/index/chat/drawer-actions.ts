@@ -6,7 +6,6 @@
 import { navigateMainTab } from '@/core/navigation';
 import { makePhoneCall, hideLoading, showLoading } from '@/platform/ui';
 import { readRecord } from '@/core/values';
-import { readServiceMobile } from '@/core/api/customer-service';
 import type { ChatMessage } from './state';
 import { normalizePurchaseFormData, normalizeShowList } from './parts/normalizers';
 import type { DrawerInputs, DrawerServices } from './drawer-inputs';
@@ -111,27 +110,12 @@ export function createDrawerActions(inputs: DrawerInputs, closeDrawer: () => voi
     inputs.historyLoading.value = true;
     const asked = options.reset ? 1 : inputs.historyPage.value;
     try {
-      const response = await inputs.requestChatHistory(asked, inputs.historyPerPage.value);
-      const body = response?.data;
-      const record = readRecord(body);
-      const data = record?.data;
-      const list = Array.isArray(data)
-        ? data
-        : Array.isArray(readRecord(data)?.data)
-          ? (readRecord(data)?.data as unknown[])
-          : Array.isArray(record?.list)
-            ? (record?.list as unknown[])
-            : Array.isArray(body)
-              ? body
-              : [];
-      const items = list.map((entry) => {
-        const item = readRecord(entry) ?? {};
-        return { id: present(item.id) ? String(item.id) : '', text: trimmed(item.text) };
-      });
+      const {
+        items,
+        currentPage: current,
+        lastPage,
+      } = await inputs.requestChatHistory(asked, inputs.historyPerPage.value);
       inputs.todayHistory.value = options.reset ? items : [...inputs.todayHistory.value, ...items];
-      const paging = readRecord(data) ?? {};
-      const current = Number(firstPresent(paging.current_page, paging.page) ?? 0);
-      const lastPage = Number(paging.last_page ?? 0);
       inputs.historyHasMore.value =
         current > 0 && lastPage > 0 ? current < lastPage : items.length >= inputs.historyPerPage.value;
       inputs.historyPage.value = (current > 0 ? current : asked) + 1;
@@ -163,8 +147,7 @@ export function createDrawerActions(inputs: DrawerInputs, closeDrawer: () => voi
     services.showLoading('加载中...');
     inputs.isSwitchingHistory.value = true;
     try {
-      const response = await inputs.requestChatConversation(id);
-      const rebuilt = rebuildConversation(response?.data, inputs);
+      const rebuilt = rebuildConversation(await inputs.requestChatConversation(id), inputs);
       inputs.chatConversationKey.value += 1;
       inputs.messages.value = rebuilt.messages;
       inputs.chatHash.value = rebuilt.hash;
@@ -192,9 +175,7 @@ export function createDrawerActions(inputs: DrawerInputs, closeDrawer: () => voi
     if (contactLoading) return false;
     contactLoading = true;
     try {
-      inputs.customerServiceMobile.value = readServiceMobile(
-        await inputs.requestHomeCustomerServiceContact(),
-      );
+      inputs.customerServiceMobile.value = await inputs.requestHomeCustomerServiceContact();
       contactLoaded = true;
       return true;
     } catch (error) {

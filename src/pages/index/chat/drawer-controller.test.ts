@@ -7,6 +7,7 @@ import { createDrawerState } from '../frame/drawer-state';
 import { createChatState } from './state';
 import { createDrawerController } from './drawer-controller';
 import type { ChatHistoryItem, DrawerInputs } from './drawer-inputs';
+import type { ChatHistoryPage } from './api';
 import { createDrawerActions, rebuildConversation } from './drawer-actions';
 import { DRAWER_ACTION_NAMES } from './action-names';
 import HomeDrawer from './components/HomeDrawer.vue';
@@ -35,22 +36,19 @@ const CONVERSATION = {
   },
 };
 
-function drawer(options: { history?: unknown; fail?: boolean; lazy?: boolean } = {}) {
+function drawer(options: { history?: ChatHistoryPage; fail?: boolean; lazy?: boolean } = {}) {
   const home = fakeHomeDeps();
   const chat = createChatState();
   const state = createDrawerState({ name: '旧名' });
   const showQuickHome = ref(true);
   const scrollChatToBottom = vi.fn();
-  const requestChatHistory = vi.fn(async () => ({
-    statusCode: 200,
-    data: options.history ?? {
-      code: 0,
-      data: { data: [{ id: 1, text: ' 从油城送到好心湖 ' }], current_page: 2, last_page: 2 },
-    },
-  }));
-  const requestChatConversation = vi.fn(async () => {
+  const requestChatHistory = vi.fn(
+    async (): Promise<ChatHistoryPage> =>
+      options.history ?? { items: [{ id: '1', text: '从油城送到好心湖' }], currentPage: 2, lastPage: 2 },
+  );
+  const requestChatConversation = vi.fn(async (): Promise<unknown> => {
     if (options.fail) throw new Error('');
-    return { statusCode: 200, data: CONVERSATION };
+    return CONVERSATION;
   });
   const makePhoneCall = vi.fn(async () => ({}));
   const inputs = {
@@ -71,10 +69,7 @@ function drawer(options: { history?: unknown; fail?: boolean; lazy?: boolean } =
     isRenderableRemoteImageSrc: (v: unknown) => String(v).startsWith('https://'),
     requestChatHistory,
     requestChatConversation,
-    requestHomeCustomerServiceContact: vi.fn(async () => ({
-      statusCode: 200,
-      data: JSON.stringify({ code: 0, data: { mobile: ' 400 123 456 ' } }),
-    })),
+    requestHomeCustomerServiceContact: vi.fn(async () => '400 123 456'),
     normalizeBtnList,
     isErrandPickShowMorePoi,
     scrollChatToBottom,
@@ -133,7 +128,8 @@ describe('home drawer', () => {
     { label: '20 items without paging keep paging', count: 20, more: true },
     { label: '19 items end it', count: 19, more: false },
   ])('a bare list: $label', async ({ count, more }) => {
-    const d = drawer({ history: Array.from({ length: count }, (_, i) => ({ id: i + 1, text: `t${i}` })) });
+    const items = Array.from({ length: count }, (_, i) => ({ id: String(i + 1), text: `t${i}` }));
+    const d = drawer({ history: { items, currentPage: 0, lastPage: 0 } });
     await d.controller.fetchDrawerHistory({ reset: true });
     expect(d.state.todayHistory.value).toHaveLength(count);
     expect(d.state.historyHasMore.value).toBe(more);

@@ -1,13 +1,15 @@
 /** What the drawer's controller and its actions read: the drawer state, the chat's, and the page services. */
 import type { Ref } from 'vue';
-import type { ApiResponse } from '@/core/request';
+import type {
+  ChatHistoryItem,
+  requestChatConversation,
+  requestChatHistory,
+  requestHomeCustomerServiceContact,
+} from './api';
 import type { HomeDeps } from '../frame/deps';
 import type { ChatMessage } from './state';
 
-export interface ChatHistoryItem {
-  id: string;
-  text: string;
-}
+export type { ChatHistoryItem };
 
 export interface DrawerServices {
   showLoading: (title: string) => void;
@@ -40,9 +42,9 @@ export interface DrawerInputs {
   readLoginUser: () => Record<string, unknown>;
   openOrdersTab: (entry: { biz?: unknown; tab?: unknown }) => Promise<unknown>;
   isRenderableRemoteImageSrc: (value: unknown) => boolean;
-  requestChatHistory: (page: unknown, perPage: unknown) => Promise<ApiResponse>;
-  requestChatConversation: (id: unknown) => Promise<ApiResponse>;
-  requestHomeCustomerServiceContact: () => Promise<ApiResponse>;
+  requestChatHistory: typeof requestChatHistory;
+  requestChatConversation: typeof requestChatConversation;
+  requestHomeCustomerServiceContact: typeof requestHomeCustomerServiceContact;
   normalizeBtnList: (body: unknown) => string[];
   isErrandPickShowMorePoi: (body: unknown) => boolean;
   scrollChatToBottom: (options?: { compensate?: boolean; animated?: boolean }) => void;

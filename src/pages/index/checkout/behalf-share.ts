@@ -3,12 +3,10 @@
  * and the post-order notice of share-link orders.
  */
 import { mapShareApiToAppMessage, type ShareCard } from '@/core/share-card';
-import { readRecord, readText } from '@/core/values';
-import type { ApiResponse } from '@/core/request';
+import { readText } from '@/core/values';
 import { resolveBehalfShareQrUrl } from '../frame/quote';
 import { AK_ORDER_NOTICE_COUNTDOWN_SEC } from '../frame/constants';
 import type { CheckoutContext } from './context';
-import { readOrderReply } from '@/core/api/order-reply';
 import { resolveBehalfShareAmountYuan } from './quote-view';
 
 export function createBehalfShare(c: CheckoutContext, goQuickHomeOrderDetail: (orderNo: unknown) => void) {
@@ -22,17 +20,7 @@ export function createBehalfShare(c: CheckoutContext, goQuickHomeOrderDetail: (o
   ): Promise<Record<string, unknown>> {
     const no = readText(orderNo);
     if (!no) throw new Error('订单编号缺失');
-    let response: ApiResponse;
-    try {
-      response = await x.requestHomeBehalfShare(no, readText(type) || '1');
-    } catch (error) {
-      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，获取代付分享信息失败', {
-        cause: error,
-      });
-    }
-    const body = readOrderReply(response, '获取代付分享信息失败');
-    const data = body.data;
-    return readRecord(data !== undefined && data !== null ? data : body) ?? {};
+    return x.requestHomeBehalfShare(no, readText(type) || '1');
   }
 
   async function downloadBehalfShareImage(url: unknown): Promise<string> {

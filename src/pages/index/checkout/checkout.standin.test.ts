@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { setWalletBalance, walletBalanceFen } from '../../../../server/state/wallet';
 import { findOrder } from '../../../../server/state/order-queries';
-import * as api from '../frame/api';
+import * as api from './api';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createCheckoutState } from './state';
 import { createCheckoutController } from './controller';

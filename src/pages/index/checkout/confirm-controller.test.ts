@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createConfirmOrderController } from './confirm-controller';
 import type { QuickHomeTab } from '../frame/page-device';
-import type { ApiResponse } from '@/core/request';
+import type { QuoteReply } from '@/core/api/order-reply';
 import { fakeHomeDeps } from '../frame/home-deps.fake';
 
 const FILLED = {
@@ -43,14 +43,13 @@ const GROUPS = [
   },
   { group_id: 'e', delivery_mode: 'ECONOMY', total_fee_after_save: '9' },
 ];
-const GOOD_QUOTE = {
-  statusCode: 200,
-  data: { code: 0, data: { hash: 'h1', groups: GROUPS, total_distance: 1.4 } },
+const GOOD_QUOTE: QuoteReply = {
+  body: { code: 0, data: { hash: 'h1', groups: GROUPS, total_distance: 1.4 } },
 };
 
 function setup(fields: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   const toasts: string[] = [];
-  const calculate = vi.fn(async (_body: unknown): Promise<ApiResponse> => GOOD_QUOTE);
+  const calculate = vi.fn(async (_body: unknown): Promise<QuoteReply> => GOOD_QUOTE);
   const summary = vi.fn();
   const inputs = {
     quickHomeForm: ref({ ...FILLED, ...fields }),
@@ -200,7 +199,7 @@ describe('checks of the delivery form', () => {
 
   it('a second tap while a quote runs sends nothing', async () => {
     const t = setup();
-    let release: (v: ApiResponse) => void = () => undefined;
+    let release: (v: QuoteReply) => void = () => undefined;
     t.calculate.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const first = t.confirmQuickHomeOrder();
     await Promise.resolve();
@@ -213,26 +212,13 @@ describe('checks of the delivery form', () => {
 
 describe('quote replies', () => {
   it.each([
-    { label: 'a 5xx', response: { statusCode: 502, data: { message: '网关错误' } }, text: '网关错误' },
     {
-      label: 'a refusing code',
-      response: {
-        statusCode: 200,
-        data: { code: 422, message: '取件地址与送达地址不在同一城市，暂不支持跨城配送' },
-      },
+      label: 'a refusal',
+      response: { failText: '取件地址与送达地址不在同一城市，暂不支持跨城配送' },
       text: '取件地址与送达地址不在同一城市，暂不支持跨城配送',
     },
-    { label: 'an empty body', response: { statusCode: 200, data: '' }, text: '费用测算失败' },
-    {
-      label: 'no groups',
-      response: { statusCode: 200, data: { code: 0, data: { hash: 'h' } } },
-      text: '费用测算失败',
-    },
-    {
-      label: 'no hash',
-      response: { statusCode: 200, data: { code: 0, data: { groups: GROUPS } } },
-      text: '费用测算失败',
-    },
+    { label: 'no groups', response: { body: { code: 0, data: { hash: 'h' } } }, text: '费用测算失败' },
+    { label: 'no hash', response: { body: { code: 0, data: { groups: GROUPS } } }, text: '费用测算失败' },
   ])('$label is a failure: a toast, no sheet', async ({ response, text }) => {
     const t = setup();
     t.calculate.mockResolvedValueOnce(response);
@@ -259,8 +245,7 @@ describe('quote replies', () => {
     });
 
     t.calculate.mockResolvedValueOnce({
-      statusCode: 200,
-      data: { code: 0, data: { hash: 'h2', groups: [GROUPS[0], GROUPS[2]] } },
+      body: { code: 0, data: { hash: 'h2', groups: [GROUPS[0], GROUPS[2]] } },
     });
     t.inputs.quickHomeOrderConfirmCreatePayload.value = null;
     await t.confirmQuickHomeOrder({ keepOpen: true, preferredGroupIds: ['a', 'b'] });
@@ -273,7 +258,7 @@ describe('quote replies', () => {
     t.inputs.showQuickHomeOrderConfirmModal.value = true;
     t.calculate.mockImplementationOnce(async () => {
       t.inputs.showQuickHomeOrderConfirmModal.value = false;
-      return { statusCode: 500, data: { message: 'x' } };
+      return { failText: 'x' };
     });
     await t.confirmQuickHomeOrder({ keepOpen: true, preferredGroupId: 'a' });
     expect(t.toasts).toEqual([]);

@@ -6,7 +6,6 @@ import { unref, type Ref } from 'vue';
 import { readNumber, readRecord, readText } from '@/core/values';
 import { checkOrderCities } from '@/geo/city';
 import { transportFailureText } from '@/core/request';
-import { readQuoteReply } from '@/core/api/order-reply';
 import { applyGoodsTypeRemark, defaultRemarkForGoodsType } from '../frame/remarks';
 import {
   isDualParallelQuote,
@@ -15,7 +14,7 @@ import {
   resolveOrderCalculateHash,
 } from '../frame/quote';
 import { QUICK_HOME_NEARBY_BUY_FROM_SENTINEL, QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
-import { requestHomeOrderCalculate } from '../frame/api';
+import { requestHomeOrderCalculate } from './api';
 import { isLoggedIn } from '@/core/session';
 import { HOME_HANDOFF_KEYS, writeHomeHandoff } from '@/core/handoff';
 import { pageServices } from '../delivery/services';
@@ -231,15 +230,14 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
     const dropped = () =>
       keepOpen && (!v('showQuickHomeOrderConfirmModal') || v('quickHomeTab') !== 'delivery');
     try {
-      let response;
+      let read;
       try {
-        response = await requestCalculate(body);
+        read = await requestCalculate(body);
       } catch (error) {
         if (!dropped()) toastAfterHideLoading(transportFailureText(error, '测算失败'));
         return;
       }
       if (dropped()) return;
-      const read = readQuoteReply(response);
       if ('failText' in read) {
         toastAfterHideLoading(read.failText);
         return;

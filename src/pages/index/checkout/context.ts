@@ -19,7 +19,7 @@ import {
   requestHomeInitConfig,
   requestHomeOrderDefaults,
   requestHomePayPrepayInfo,
-} from '../frame/api';
+} from './api';
 import type { CheckoutState } from './state';
 import type { HomeDeps } from '../frame/deps';
 import type { HomeStates } from '../frame/home-states';

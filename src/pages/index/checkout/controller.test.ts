@@ -3,7 +3,8 @@ import { nextTick, ref } from 'vue';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createCheckoutState } from './state';
 import { createCheckoutController, PAST_APPOINTMENT_TEXT, PAY_RESULT_PENDING_TEXT } from './controller';
-import type { ApiResponse } from '@/core/request';
+import { ApiError } from '@/core/request';
+import type { ApiPayload } from '@/core/api/call';
 import type { UserSession } from '@/core/session';
 import type { PayPollResult } from '@/core/payment/status';
 import type { QuickHomeTab } from '../frame/page-device';
@@ -52,7 +53,7 @@ const PAIR = [
   },
 ];
 
-const reply = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} });
+const refusal = (text: string) => Promise.reject(new ApiError(text));
 const USER: UserSession = {
   id: 'u1',
   phone: '13800138000',
@@ -73,7 +74,7 @@ const flush = async () => {
 
 interface Options {
   balance?: string;
-  create?: (body: unknown) => Promise<ApiResponse>;
+  create?: (body: unknown) => Promise<ApiPayload>;
   poll?: () => Promise<PayPollResult>;
   invoke?: () => Promise<unknown>;
 }
@@ -87,33 +88,24 @@ function setup(options: Options = {}) {
   const handoffs = new Map<string, unknown>();
   const form = ref({ ...FORM });
   const state = createCheckoutState({ quickHomeForm: form });
-  const create = vi.fn(options.create ?? (async () => reply({ code: 0, data: { no: 'N1', pay_status: 0 } })));
-  const prepay = vi.fn(async () =>
-    reply({
-      code: 0,
-      data: {
-        pay_status: 0,
-        timeStamp: '1',
-        nonceStr: 'n',
-        package: 'prepay_id=p',
-        signType: 'RSA',
-        paySign: 's',
-      },
-    }),
-  );
+  const create = vi.fn(options.create ?? (async () => ({ code: 0, data: { no: 'N1', pay_status: 0 } })));
+  const prepay = vi.fn(async () => ({
+    pay_status: 0,
+    timeStamp: '1',
+    nonceStr: 'n',
+    package: 'prepay_id=p',
+    signType: 'RSA',
+    paySign: 's',
+  }));
   const invoke = vi.fn(options.invoke ?? (async () => ({ errMsg: 'requestPayment:ok' })));
   const poll = vi.fn(
     options.poll ?? (async (): Promise<PayPollResult> => ({ result: 'success', msg: '支付成功' })),
   );
   const statusOnce = vi.fn(async () => ({ status: 0, msg: '' }));
   const behalf = vi.fn(async (_no: unknown, type: unknown) =>
-    reply({
-      code: 0,
-      data:
-        type === '2'
-          ? { title: '帮我付', path: '/pages/order/share/payment?no=N1', image_url: '/x.png' }
-          : { money: '20.00', url: 'http://s/qr' },
-    }),
+    type === '2'
+      ? { title: '帮我付', path: '/pages/order/share/payment?no=N1', image_url: '/x.png' }
+      : { money: '20.00', url: 'http://s/qr' },
   );
   const ctl = createCheckoutController({
     ...state,
@@ -198,7 +190,7 @@ describe('paying from the confirm sheet', () => {
   it('balance 30 for a fee of 20: the wallet pays at create, no prepay; paid, form reset, then the order detail', async () => {
     const t = setup({
       balance: '30',
-      create: async () => reply({ code: 0, data: { no: 'N1', pay_status: 1 } }),
+      create: async () => ({ code: 0, data: { no: 'N1', pay_status: 1 } }),
     });
     await t.quote();
     expect([t.state.quickHomeAllowBalance.value, t.state.quickHomeAllowWx.value]).toEqual([true, false]);
@@ -322,23 +314,18 @@ describe('create failures are failures, never successes', () => {
   it.each([
     {
       label: 'a reply without an order number',
-      create: async () => reply({ code: 0, data: {} }),
+      create: async () => ({ code: 0, data: {} }),
       text: '下单成功但缺少订单号',
     },
-    {
-      label: 'a 5xx',
-      create: async () => reply({ code: 500, message: '服务器错误' }, 500),
-      text: '服务器错误',
-    },
-    { label: 'an empty body', create: async () => reply(''), text: '创建订单失败，请稍后重试' },
+    { label: 'a 5xx', create: () => refusal('服务器错误'), text: '服务器错误' },
     {
       label: 'a dropped connection',
-      create: async () => Promise.reject({ errMsg: '' }),
+      create: () => Promise.reject(new ApiError('网络异常，下单失败', { transport: true })),
       text: '网络异常，下单失败',
     },
     {
       label: 'a refused balance',
-      create: async () => reply({ code: 422, message: '钱包余额不足，请充值或选择微信支付' }),
+      create: () => refusal('钱包余额不足，请充值或选择微信支付'),
       text: '钱包余额不足，请充值或选择微信支付',
     },
   ])(
@@ -363,7 +350,7 @@ describe('create failures are failures, never successes', () => {
   );
 
   it('with WeChat chosen the pay-fail dialog shows the text without an order number', async () => {
-    const t = setup({ create: async () => reply({ code: 0, data: {} }) });
+    const t = setup({ create: async () => ({ code: 0, data: {} }) });
     await t.quote();
     await t.ctl.onQuickHomeOrderConfirmContinuePay();
     expect(t.state.quickHomePayFailMessage.value).toBe('下单成功但缺少订单号');

@@ -15,7 +15,6 @@ import {
   resolveOrderPayStatus,
   shouldUseWalletPayFlow,
 } from '@/core/payment';
-import type { ApiResponse } from '@/core/request';
 import { formatQuickHomeFeeYuan, formatQuickHomeWalletBalanceYuan } from '../frame/money';
 import {
   parseCalculateTotalFeeAfterSave,
@@ -29,7 +28,7 @@ import { createBehalfShare } from './behalf-share';
 import { checkoutInputs, type CheckoutContext, type CheckoutInputs } from './context';
 import { createCheckoutDefaults } from './defaults';
 import { createShareFeeRules } from './fee-rules';
-import { orderErrorText, readOrderReply } from '@/core/api/order-reply';
+import { orderErrorText } from '@/core/api/order-reply';
 import { createCheckoutState, emptyOrderConfirmSummary, type CheckoutState } from './state';
 
 type Raw = Record<string, unknown>;
@@ -252,31 +251,13 @@ export function createCheckoutController(inputs: CheckoutInputs = {}) {
   // --- D. requests ---
 
   async function requestQuickHomeCreateOrder(body: Raw) {
-    let response: ApiResponse;
-    try {
-      response = await x.requestHomeCreateOrder(body);
-    } catch (error) {
-      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，下单失败', {
-        cause: error,
-      });
-    }
-    const good = readOrderReply(response, '创建订单失败，请稍后重试');
-    return resolveCreatedOrderResponse(good);
+    return resolveCreatedOrderResponse(await x.requestHomeCreateOrder(body));
   }
 
   async function requestQuickHomePayPrepayInfo(orderNo: unknown, allowBalance: unknown) {
     const no = readText(orderNo);
     if (!no) throw new Error('订单编号缺失');
-    let response: ApiResponse;
-    try {
-      response = await x.requestHomePayPrepayInfo(no, allowBalance);
-    } catch (error) {
-      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '网络异常，获取支付参数失败', {
-        cause: error,
-      });
-    }
-    const body = readOrderReply(response, '获取支付参数失败');
-    const prepayPayload = body.data !== undefined && body.data !== null ? body.data : body;
+    const prepayPayload = await x.requestHomePayPrepayInfo(no, allowBalance);
     return { wxPayParams: pickWxPayParams(prepayPayload), prepayPayload };
   }
 

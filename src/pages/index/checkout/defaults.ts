@@ -2,25 +2,17 @@
  * The home form's standing settings: the user's order defaults (GET /xcx/init/cfg), the pickup and
  * delivery code switches, saving the goods defaults, the data-loading mask and the form reset.
  */
-import { readNumber, readRecord } from '@/core/values';
+import { readNumber } from '@/core/values';
 import { pickupDeliveryCodeFlags } from '@/core/phone';
-import { transportFailureText, type ApiResponse } from '@/core/request';
-import { readCheckoutReply } from '@/core/api/order-reply';
 import { applyLastOrderRemark, upgradeLegacyRemark } from '../frame/remarks';
 import { normalizeQuickHomeTab } from '../frame/page-device';
 import { QUICK_HOME_SELL_MODE_GRAPHIC } from '../frame/constants';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import type { CheckoutContext, CheckoutInputName } from './context';
 import { emptyOrderConfirmSummary } from './state';
+import type { InitConfig } from './api';
 
-export type InitConfig = Record<string, unknown>;
-
-/** The payload of an init-configuration reply: `data` when present, else the body; {} when not a record. */
-export function readInitConfig(body: unknown): InitConfig {
-  const record = readRecord(body);
-  const data = record && record.data !== undefined && record.data !== null ? record.data : record;
-  return readRecord(data) ?? {};
-}
+export type { InitConfig };
 
 export function createCheckoutDefaults(c: CheckoutContext) {
   const { s, x } = c;
@@ -28,15 +20,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
   let lastRemarkApplied = false;
   let loadingCount = 0;
 
-  async function requestQuickHomeInitCfg(): Promise<InitConfig> {
-    let response: ApiResponse;
-    try {
-      response = await x.requestHomeInitConfig();
-    } catch (error) {
-      throw new Error(transportFailureText(error, '获取配置失败'), { cause: error });
-    }
-    return readInitConfig(readCheckoutReply(response, '获取配置失败'));
-  }
+  const requestQuickHomeInitCfg = (): Promise<InitConfig> => x.requestHomeInitConfig();
 
   function applyQuickHomePwdDefaultsFromCfg(config: InitConfig): void {
     const last = upgradeLegacyRemark(config.order_last_remark);
@@ -107,19 +91,12 @@ export function createCheckoutDefaults(c: CheckoutContext) {
   ) {
     const codeNumber = readNumber(code);
     const weightNumber = readNumber(weight);
-    let response: ApiResponse;
-    try {
-      response = await x.requestHomeOrderDefaults({
-        open_order_good_type: useType ? 1 : 0,
-        open_order_weight: useWeight ? 1 : 0,
-        order_good_type: codeNumber ?? 0,
-        order_weight: weightNumber === null ? 0 : Math.max(0, Math.floor(weightNumber)),
-      });
-    } catch (error) {
-      const text = readRecord(error) ? String((error as { errMsg?: unknown }).errMsg ?? '').trim() : '';
-      throw new Error(text || '默认设置保存失败', { cause: error });
-    }
-    return readCheckoutReply(response, '默认设置保存失败');
+    return x.requestHomeOrderDefaults({
+      open_order_good_type: useType ? 1 : 0,
+      open_order_weight: useWeight ? 1 : 0,
+      order_good_type: codeNumber ?? 0,
+      order_weight: weightNumber === null ? 0 : Math.max(0, Math.floor(weightNumber)),
+    });
   }
 
   function beginQuickHomeDataLoading(): void {

@@ -8,7 +8,8 @@ const MAOMING = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 1
 const PLACE = {
   data: { address: '东汇城', latitude: 21.6557, longitude: 110.9285, city_name: '茂名市', city_code: '4409' },
 };
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 0, data }, header: {} });
+/** The body of an accepted reply, as the address calls give it. */
+const ok = (data: unknown) => ({ code: 0, data });
 
 function setup(extra: Record<string, unknown> = {}) {
   let now = 1000;
@@ -374,7 +375,7 @@ describe('share card of a side', () => {
     expect(t.state.showAddressShareModal.value).toBe(true);
     await t.ctl.onAddressShareTap();
     expect(t.toasts).toEqual(['分享准备中']);
-    release(ok({ title: '地址', path: '/pages/index/index?share_address_key=k', image_url: '/i.png' }));
+    release({ title: '地址', path: '/pages/index/index?share_address_key=k', image_url: '/i.png' });
     await Promise.resolve();
     await Promise.resolve();
     expect(await t.ctl.prefetchAddressShareCard()).toEqual({

@@ -5,7 +5,6 @@
  */
 import type { ShareCard } from '@/core/share-card';
 import { readNumber, readRecord, readText } from '@/core/values';
-import { readAddressShareReply } from '@/core/api/address-share';
 import { normalizeCityName } from '@/geo/city';
 import { createAddressState, type AddressState } from './address-state';
 import { resolveAddressInputs, type AddressControllerInputs, type AddressDeps } from './address-inputs';
@@ -85,7 +84,7 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
 
   async function requestAddressSharePayload(): Promise<Raw> {
     if (!quickDeliverySideHasShareInfo(state.addressShareSourceSide.value)) throw new Error('地址信息不完整');
-    return readAddressShareReply(await d.requestShare(buildAddressShareRequestParams()));
+    return d.requestShare(buildAddressShareRequestParams());
   }
 
   function mapAddressShareApiToAppMessage(payload: Raw): ShareCard {

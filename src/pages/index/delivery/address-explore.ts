@@ -79,7 +79,7 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
       return null;
     }
     state.quickHomeExploreBlockedNoLocation.value = false;
-    return d.parsePayload(await d.requestExplore(position.latitude, position.longitude));
+    return d.requestExplore(position.latitude, position.longitude);
   }
 
   async function requestSharedAddressByKey(
@@ -87,7 +87,7 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
   ): Promise<Record<string, unknown> | null | undefined> {
     const k = readText(key);
     if (!k) return null;
-    return d.parsePayload(await d.requestShared(k));
+    return d.requestShared(k);
   }
 
   async function supplementShareDeliveryPickupExplore(): Promise<boolean> {

@@ -12,19 +12,13 @@ import type { CityRecord } from '@/geo/city';
 import { readCachedLatLng, requestAppCurrentLocation } from '@/geo/location';
 import type { HomeDeps } from '../frame/deps';
 import { pageServices } from './services';
-import type { ApiResponse } from '@/core/request';
 import {
   hasAddressShareInfo,
   isPersistedXcxAddressId,
   normalizeQuickHomeAddressType,
   swapQuickHomeAddressFields,
 } from '../frame/address-sides';
-import {
-  parseAddressApiPayload,
-  requestAddressExplore,
-  requestAddressShare,
-  requestSharedAddress,
-} from '../frame/api';
+import { requestAddressExplore, requestAddressShare, requestSharedAddress } from './api';
 import type { AddressState } from './address-state';
 import { parseStorageObject, type ExploreAddressRecord } from './form';
 
@@ -60,11 +54,10 @@ export interface AddressControllerInputs extends Partial<AddressState> {
   hasAddressShareInfo?: typeof hasAddressShareInfo;
   isPersistedXcxAddressId?: typeof isPersistedXcxAddressId;
   normalizeQuickHomeAddressType?: typeof normalizeQuickHomeAddressType;
-  parseAddressApiPayload?: Fn<[ApiResponse], Record<string, unknown> | undefined>;
   swapQuickHomeAddressFields?: typeof swapQuickHomeAddressFields;
-  requestAddressShare?: Fn<[unknown], Promise<ApiResponse>>;
-  requestSharedAddress?: Fn<[unknown], Promise<ApiResponse>>;
-  requestAddressExplore?: Fn<[unknown, unknown], Promise<ApiResponse>>;
+  requestAddressShare?: typeof requestAddressShare;
+  requestSharedAddress?: typeof requestSharedAddress;
+  requestAddressExplore?: typeof requestAddressExplore;
   ensureLoginThen?: Fn<[() => unknown], unknown>;
   readQuickHomeStoredLatLng?: Fn<[], { latitude: number; longitude: number } | null>;
   parseQuickHomeStorageObject?: Fn<[unknown], Record<string, unknown> | null>;
@@ -110,7 +103,6 @@ export function resolveAddressInputs(inputs: AddressControllerInputs) {
     hasShareInfo: inputs.hasAddressShareInfo ?? hasAddressShareInfo,
     isPersistedId: inputs.isPersistedXcxAddressId ?? isPersistedXcxAddressId,
     addressType: inputs.normalizeQuickHomeAddressType ?? normalizeQuickHomeAddressType,
-    parsePayload: inputs.parseAddressApiPayload ?? parseAddressApiPayload,
     swapFields: inputs.swapQuickHomeAddressFields ?? swapQuickHomeAddressFields,
     requestShare: inputs.requestAddressShare ?? requestAddressShare,
     requestShared: inputs.requestSharedAddress ?? requestSharedAddress,

@@ -12,7 +12,7 @@ function setup(saveDefaults = vi.fn(async () => ({}))) {
   const ctl = createGoodsRemarksController({
     ...state,
     ensureLoginThen: (run: () => unknown) => run(),
-    requestHomeGoodsTypes: async () => ({ statusCode: 200, data: CATALOG, header: {} }),
+    requestHomeGoodsTypes: async () => ({ maps: JSON.parse(CATALOG).data.maps, text: CATALOG }),
     requestQuickHomeOrderDefaultSettings: saveDefaults,
     deps: { showToast: (o: { title: string }) => void toasts.push(o.title) },
   });

@@ -1,12 +1,10 @@
 /** The goods modal, the exclusive remark of cake and catering goods, the remarks sheet and the catalogue. */
-import { readCatalogReply } from '@/core/api/goods-catalog';
 import { computed, ref, unref, type Ref } from 'vue';
 import { isLoggedIn } from '@/core/session';
 import { readNumber, readText } from '@/core/values';
 import type { HomeDeps } from '../frame/deps';
 import { pageServices } from './services';
-import type { ApiResponse } from '@/core/request';
-import { requestHomeGoodsTypes } from '../frame/api';
+import { requestHomeGoodsTypes, type GoodsCatalog } from './api';
 import { QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
 import { clampGoodsModalWeightKg } from '../frame/money';
 import {
@@ -40,7 +38,7 @@ export interface GoodsControllerInputs extends Partial<GoodsRemarksState> {
   quickHomeSellFreightEntries?: Ref<FreightEntry[]>;
   refreshAkShareProductMappedFields?: Fn;
   ensureLoginThen?: Fn<[() => unknown], unknown>;
-  requestHomeGoodsTypes?: Fn<[], Promise<ApiResponse<unknown>>>;
+  requestHomeGoodsTypes?: Fn<[], Promise<GoodsCatalog | null>>;
   requestQuickHomeOrderDefaultSettings?: Fn<[boolean, boolean, number, number], Promise<unknown>>;
   loadQuickHomePwdDefaultsFromCfg?: Fn<[], Promise<unknown>>;
   resetChatKeyboardInset?: Fn;
@@ -77,11 +75,9 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
     if (fetching) return;
     fetching = true;
     try {
-      const response = await fetchTypes();
-      const maps = readCatalogReply(response);
-      // the reply's own text keeps the server's order of the goods types
-      const raw = typeof response?.data === 'string' ? response.data : undefined;
-      if (!maps) return;
+      const catalog = await fetchTypes();
+      if (!catalog) return;
+      const { maps, text: raw } = catalog;
       const tags = maps.remark_list;
       s.quickHomeRemarkTagList.value = Array.isArray(tags) ? tags.map(readText).filter(Boolean) : [];
       const map = goodTypeMapOf(maps.good_type);

@@ -2,39 +2,33 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createMemoryBackend, setStorageBackend } from '@/platform/storage';
 import { getBusinessCity, setBusinessCity } from '@/geo/city-state';
-import type { CityRecord } from '@/geo/city';
+import { groupCities, type CityRecord, type CitySide } from '@/geo/city';
+import { ApiError } from '@/core/request';
 import { createBusinessCityController } from './business-city';
 import { fakeHomeDeps } from './home-deps.fake';
 
 const MAOMING = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 110.92 };
 const ZHANJIANG = { name: '湛江市', code: '4408', latitude: 21.27, longitude: 110.36 };
-const CITY_LIST = {
-  statusCode: 200,
-  data: {
-    code: 0,
-    data: {
-      cities: [
-        { word: 'M', list: [MAOMING] },
-        { word: 'Z', list: [ZHANJIANG] },
-      ],
-    },
-  },
-};
-const reply = (data: unknown) => ({ statusCode: 200, data: { code: 0, data } });
+const CITY_GROUPS = groupCities({
+  cities: [
+    { word: 'M', list: [MAOMING] },
+    { word: 'Z', list: [ZHANJIANG] },
+  ],
+});
 
 function setup(
   options: {
     form?: Record<string, unknown>;
     position?: { latitude: number; longitude: number } | null;
     confirm?: boolean;
-    save?: unknown;
+    save?: () => Promise<void>;
   } = {},
 ) {
   const { deps, toastTitles, nav } = fakeHomeDeps({ confirm: options.confirm });
   const api = {
-    fetchCities: vi.fn(async () => CITY_LIST),
-    fetchCityByPosition: vi.fn(async () => reply({ city: '湛江市', code: '4408' })),
-    saveAccessCity: vi.fn(async () => options.save ?? reply({})),
+    fetchCityGroups: vi.fn(async () => CITY_GROUPS),
+    fetchLocatedCity: vi.fn(async (): Promise<CitySide | null> => ({ name: '湛江市', code: '4408' })),
+    requestAccessCitySave: vi.fn(options.save ?? (async () => undefined)),
   };
   const inputs = {
     clearQuickHomeAllAddressSlots: vi.fn(),
@@ -60,7 +54,7 @@ describe('business-city controller', () => {
     const { controller, deps, api, inputs } = setup({ form: { from_address: '人民路' } });
     expect(await controller.applyHomeBusinessCity({ ...MAOMING } as CityRecord)).toBe(true);
     expect(deps.showModal).not.toHaveBeenCalled();
-    expect(api.saveAccessCity).not.toHaveBeenCalled();
+    expect(api.requestAccessCitySave).not.toHaveBeenCalled();
     expect(getBusinessCity().source).toBe('manual');
     expect(inputs.clearQuickHomeAllAddressSlots).not.toHaveBeenCalled();
   });
@@ -69,7 +63,7 @@ describe('business-city controller', () => {
     const { controller, deps, api, inputs, toastTitles } = setup();
     expect(await controller.applyHomeBusinessCity(ZHANJIANG as CityRecord)).toBe(true);
     expect(deps.showModal).not.toHaveBeenCalled();
-    expect(api.saveAccessCity).toHaveBeenCalledWith('湛江市');
+    expect(api.requestAccessCitySave).toHaveBeenCalledWith('湛江市', '城市切换失败');
     expect(inputs.clearQuickHomeAllAddressSlots).toHaveBeenCalled();
     expect(inputs.quickHomeCalculateSubmitting.value).toBe(false);
     expect(inputs.fetchQuickHomeAddressExplore).toHaveBeenCalledWith({ force: true, locationOnly: true });
@@ -83,13 +77,13 @@ describe('business-city controller', () => {
     expect(deps.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '切换城市', confirmText: '确认切换' }),
     );
-    expect(api.saveAccessCity).not.toHaveBeenCalled();
+    expect(api.requestAccessCitySave).not.toHaveBeenCalled();
     expect(getBusinessCity().name).toBe('茂名市');
   });
 
   it('a refused save shows the server text and keeps the city', async () => {
     const { controller, toastTitles } = setup({
-      save: { statusCode: 200, data: { code: 500, message: '城市暂未开通' } },
+      save: () => Promise.reject(new ApiError('城市暂未开通')),
     });
     expect(await controller.applyHomeBusinessCity(ZHANJIANG as CityRecord)).toBe(false);
     expect(toastTitles()).toEqual(['城市暂未开通']);
@@ -104,7 +98,7 @@ describe('business-city controller', () => {
       controller.syncBusinessCityFromLocation(),
     ]);
     expect(a).toBe(b);
-    expect(api.fetchCityByPosition).toHaveBeenCalledTimes(1);
+    expect(api.fetchLocatedCity).toHaveBeenCalledTimes(1);
     expect(getBusinessCity()).toMatchObject({ name: '湛江市', source: 'location' });
     expect(inputs.clearQuickHomeAllAddressSlots).toHaveBeenCalledOnce();
     setBusinessCity(MAOMING, 'manual');
@@ -115,12 +109,12 @@ describe('business-city controller', () => {
   it('a position outside every service city takes the default city as fallback; a failure changes nothing', async () => {
     const { controller, api } = setup();
     setBusinessCity(ZHANJIANG, 'location');
-    api.fetchCityByPosition.mockResolvedValueOnce(reply({ city: '北京市', code: '1101' }));
+    api.fetchLocatedCity.mockResolvedValueOnce({ name: '北京市', code: '1101' });
     expect(await controller.syncBusinessCityFromLocation()).toMatchObject({
       name: '茂名市',
       source: 'fallback',
     });
-    api.fetchCities.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    api.fetchCityGroups.mockRejectedValueOnce({ errMsg: 'request:fail' });
     expect((await controller.syncBusinessCityFromLocation()).name).toBe('茂名市');
   });
 
@@ -128,7 +122,7 @@ describe('business-city controller', () => {
     const { controller, api, inputs } = setup();
     expect(controller.syncBusinessCityFromAddress({ city_name: '茂名市', city_code: '4409' })).toBe(true);
     expect(getBusinessCity()).toMatchObject({ latitude: 21.662728, source: 'manual' });
-    expect(api.saveAccessCity).not.toHaveBeenCalled();
+    expect(api.requestAccessCitySave).not.toHaveBeenCalled();
     setBusinessCity(ZHANJIANG, 'manual');
     expect(controller.syncBusinessCityFromStorage()).toBe(true);
     expect(inputs.currentCity.value).toBe('湛江市');

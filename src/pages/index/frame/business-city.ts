@@ -4,16 +4,9 @@
  * the order form, since addresses and a quote of another city are worthless.
  */
 import type { Ref } from 'vue';
-import { ApiError, readApiEnvelope, type ApiResponse } from '@/core/request';
-import {
-  DEFAULT_CITY,
-  findCity,
-  groupCities,
-  normalizeCityName,
-  parseLocatedCity,
-  type CityRecord,
-} from '@/geo/city';
-import { fetchCities, fetchCityByPosition, saveAccessCity } from '@/geo/city-api';
+import { ApiError } from '@/core/request';
+import { DEFAULT_CITY, findCity, normalizeCityName, type CityRecord } from '@/geo/city';
+import { fetchCityGroups, fetchLocatedCity, requestAccessCitySave } from '@/geo/city-api';
 import { getBusinessCity, getLocatedCity, setBusinessCity, setLocatedCity } from '@/geo/city-state';
 import { readNumber } from '@/core/values';
 import type { HomeDeps } from './deps';
@@ -33,9 +26,9 @@ export interface BusinessCityInputs {
   readCachedLatLng: () => { latitude: number; longitude: number } | null;
   deps: Pick<HomeDeps, 'navigateTo' | 'showToast' | 'showModal'>;
   api?: {
-    fetchCities: () => Promise<ApiResponse>;
-    fetchCityByPosition: (lat: number, lng: number) => Promise<ApiResponse>;
-    saveAccessCity: (name: unknown) => Promise<ApiResponse>;
+    fetchCityGroups: typeof fetchCityGroups;
+    fetchLocatedCity: typeof fetchLocatedCity;
+    requestAccessCitySave: typeof requestAccessCitySave;
   };
 }
 
@@ -50,17 +43,8 @@ function sameCity(
   return normalizeCityName(a?.name) === normalizeCityName(b?.name);
 }
 
-async function saveCity(
-  api: NonNullable<BusinessCityInputs['api']>,
-  name: string,
-  fallback: string,
-): Promise<void> {
-  const response = await api.saveAccessCity(name);
-  readApiEnvelope(response, fallback);
-}
-
 export function createBusinessCityController(inputs: BusinessCityInputs) {
-  const api = inputs.api ?? { fetchCities, fetchCityByPosition, saveAccessCity };
+  const api = inputs.api ?? { fetchCityGroups, fetchLocatedCity, requestAccessCitySave };
   let running: Promise<CityRecord> | null = null;
 
   function clearForCityChange() {
@@ -81,12 +65,10 @@ export function createBusinessCityController(inputs: BusinessCityInputs) {
     const position = inputs.readCachedLatLng();
     if (!position) return getBusinessCity();
     try {
-      const [located, list] = await Promise.all([
-        api.fetchCityByPosition(position.latitude, position.longitude),
-        api.fetchCities(),
+      const [side, groups] = await Promise.all([
+        api.fetchLocatedCity(position.latitude, position.longitude),
+        api.fetchCityGroups(),
       ]);
-      const side = parseLocatedCity(located?.data);
-      const groups = groupCities(list?.data);
       if (!t(side?.name) || !groups.length) return getBusinessCity();
       const matched = findCity(groups, side);
       setLocatedCity(
@@ -140,7 +122,7 @@ export function createBusinessCityController(inputs: BusinessCityInputs) {
       if (!confirmed) return false;
     }
     try {
-      await saveCity(api, city.name, '城市切换失败');
+      await api.requestAccessCitySave(city.name, '城市切换失败');
     } catch (error) {
       inputs.deps.showToast({ title: (error as Error)?.message || SWITCH_FAILED, icon: 'none' });
       return false;
@@ -179,7 +161,7 @@ export function createBusinessCityController(inputs: BusinessCityInputs) {
       inputs.invalidateQuickHomeAddressCacheForCitySwitch();
       inputs.closeQuickHomeOrderConfirmModal();
       inputs.quickHomeCalculateSubmitting.value = false;
-      saveCity(api, name, '城市同步失败').catch((error: unknown) => {
+      api.requestAccessCitySave(name, '城市同步失败').catch((error: unknown) => {
         const text = error instanceof ApiError || error instanceof Error ? error.message : '';
         inputs.deps.showToast({ title: text || '城市同步失败，请稍后重试', icon: 'none' });
       });

@@ -34,7 +34,6 @@ import {
   resolveCreatedOrderResponse,
   selectedQuoteGroups,
 } from './quote';
-import { readCheckoutApiBody } from './api';
 import { prepareImageForOss } from './prepare-image';
 
 describe('money and weight texts', () => {
@@ -274,29 +273,6 @@ describe('fee quote', () => {
   it('a created order needs its number', () => {
     expect(resolveCreatedOrderResponse({ data: { no: ' T1 ' } }).orderNo).toBe('T1');
     expect(() => resolveCreatedOrderResponse({ data: {} })).toThrow('下单成功但缺少订单号');
-  });
-});
-
-describe('reply readers', () => {
-  it.each([
-    { label: 'a text code passes', status: 200, body: { code: 'abc', data: 1 }, ok: true },
-    {
-      label: 'code 401 with status 200 fails',
-      status: 200,
-      body: { code: 401, message: '未登录' },
-      ok: false,
-    },
-  ])('$label', ({ status, body, ok }) => {
-    const read = () => readCheckoutApiBody({ statusCode: status, data: body }, '获取配置失败');
-    if (ok) expect(read()).toBe(body);
-    else expect(read).toThrow('未登录');
-  });
-
-  it('an empty message ends the search for a text; a missing one lets msg speak', () => {
-    expect(() => readCheckoutApiBody({ statusCode: 500, data: { message: '', msg: 'x' } }, '兜底')).toThrow(
-      '兜底',
-    );
-    expect(() => readCheckoutApiBody({ statusCode: 500, data: { msg: 'x' } }, '兜底')).toThrow('x');
   });
 });
 

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createMemoryBackend, getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage';
-import { isHomeApiOk } from './api';
-import type { ApiResponse } from '@/core/request';
+import type { ApiPayload } from '@/core/api/call';
 import { createHomeLifecycle, type LifecycleInputs } from './lifecycle';
 import { partialFake } from '@/test-support/partial-fake';
 
 function ctxWith(overrides: Partial<LifecycleInputs> = {}) {
-  const requestOrderSummary = vi.fn<() => Promise<ApiResponse>>();
+  const requestOrderSummary = vi.fn<() => Promise<ApiPayload>>();
   const ctx = partialFake<LifecycleInputs>({
     isLoggedIn: () => true,
-    isHomeApiOk,
     requestOrderSummary,
     setOrderTypeContext: vi.fn(),
     ongoingOrderCount: ref(9),
@@ -45,33 +43,14 @@ beforeEach(() => setStorageBackend(createMemoryBackend()));
 
 describe('ongoing-order summary', () => {
   it.each([
-    {
-      label: 'a count of 2.7 gives 2',
-      reply: { statusCode: 200, data: { code: 0, data: { ongoing_order_count: 2.7, type: 3 } } },
-      count: 2,
-      type: 3,
-    },
-    {
-      label: 'a count of -1 gives 0',
-      reply: { statusCode: 200, data: { ongoing_order_count: -1, type: 2 } },
-      count: 0,
-      type: 2,
-    },
-    {
-      label: 'a code "abc" reads as a success',
-      reply: { statusCode: 200, data: { code: 'abc', data: { ongoing_order_count: 1 } } },
-      count: 1,
-      type: NaN,
-    },
-    {
-      label: 'HTTP 200 with code 500 counts nothing',
-      reply: { statusCode: 200, data: { code: 500, data: { ongoing_order_count: 4 } } },
-      count: 0,
-      type: 1,
-    },
-  ])('$label', async ({ reply, count, type }) => {
+    { label: 'a count of 2.7 gives 2', summary: { ongoing_order_count: 2.7, type: 3 }, count: 2, type: 3 },
+    { label: 'a count of -1 gives 0', summary: { ongoing_order_count: -1, type: 2 }, count: 0, type: 2 },
+    { label: 'no type reads as NaN', summary: { ongoing_order_count: 1 }, count: 1, type: NaN },
+    { label: 'a refusal counts nothing', summary: null, count: 0, type: 1 },
+  ])('$label', async ({ summary, count, type }) => {
     const ctx = ctxWith();
-    ctx.requestOrderSummary.mockResolvedValue(reply);
+    if (summary) ctx.requestOrderSummary.mockResolvedValue(summary);
+    else ctx.requestOrderSummary.mockRejectedValue(new Error('refused'));
     await createHomeLifecycle(ctx).refreshOngoingOrderSummary();
     expect(ctx.ongoingOrderCount.value).toBe(count);
     expect(ctx.setOrderTypeContext).toHaveBeenCalledWith(type);

@@ -95,7 +95,6 @@ export type LifecycleInputs = Pick<
     | 'dropGoodsTypeRemark'
     | 'formatQuickHomeWalletBalanceYuan'
     | 'clampGoodsModalWeightKg'
-    | 'isHomeApiOk'
     | 'requestOrderSummary'
   > &
   Pick<
@@ -189,10 +188,7 @@ export function createHomeLifecycle(ctx: LifecycleInputs) {
     };
     if (!ctx.isLoggedIn()) return reset();
     try {
-      const response = await ctx.requestOrderSummary();
-      if (!ctx.isHomeApiOk(response)) return reset();
-      const body = readRecord(response.data) ?? {};
-      const payload = body.data !== undefined && body.data !== null ? (readRecord(body.data) ?? {}) : body;
+      const payload = await ctx.requestOrderSummary();
       const count = payload.ongoing_order_count;
       ctx.ongoingOrderCount.value = typeof count === 'number' && count > 0 ? Math.floor(count) : 0;
       ctx.setOrderTypeContext(Number(payload.type));

@@ -2,7 +2,9 @@
  * The shared functions and constants the home root hands its factories by name: the home API
  * modules, the home helpers, and what the app core and the city modules offer the home page.
  */
-import * as api from './api';
+import * as checkoutApi from '../checkout/api';
+import * as deliveryApi from '../delivery/api';
+import * as chatApi from '../chat/api';
 import * as purchaseApi from '../purchase/api';
 import * as sellerApi from '../seller/api';
 import * as quote from './quote';
@@ -47,7 +49,9 @@ import { getBusinessCity, setBusinessCity, takeCitySelection } from '@/geo/city-
 import { readCachedLatLng, requestAppCurrentLocation } from '@/geo/location';
 
 export const HOME_SHARED = Object.freeze({
-  ...api,
+  ...checkoutApi,
+  ...deliveryApi,
+  ...chatApi,
   ...purchaseApi,
   ...sellerApi,
   ...quote,

@@ -1,6 +1,5 @@
 /** Sending messages, turning replies into messages, the city of a message, scrolling. */
 import { readRecord } from '@/core/values';
-import { isReplyAccepted } from '@/core/api/call';
 import type { ChatMessage } from '../state';
 import type { ChatInputs, ChatServices } from './inputs';
 import { normalizePurchaseFormData, normalizeShowList } from './normalizers';
@@ -96,13 +95,8 @@ export function createDialogue(inputs: ChatInputs, services: ChatServices) {
 
   async function fetchCityByApi(latitude: unknown, longitude: unknown): Promise<string> {
     try {
-      const response = await inputs.requestHomeCity(latitude, longitude);
-      const body = readRecord(response?.data) ?? {};
-      const payload = given(body.data) ? (readRecord(body.data) ?? {}) : body;
-      const name = trimmed(
-        [payload.city, payload.city_name, payload.name, payload.title].find((v) => trimmed(v)),
-      );
-      if (!name) deps.log('[chat][city] /xcx/city empty =', response?.data);
+      const name = await inputs.requestHomeCity(latitude, longitude);
+      if (!name) deps.log('[chat][city] /xcx/city gave no city');
       return name;
     } catch (error) {
       deps.log('[chat][city] /xcx/city failed =', error);
@@ -199,10 +193,7 @@ export function createDialogue(inputs: ChatInputs, services: ChatServices) {
         if (place.poi_id) request.poi_id = place.poi_id;
         request.poi_side = place.poi_side;
       }
-      const response = await inputs.requestChatMessage(request);
-      const body = response?.data;
-      if (!isReplyAccepted(response))
-        throw new Error(inputs.resolveChatApiErrorMessage(response, body, '对话失败') || '对话失败');
+      const body = await inputs.requestChatMessage(request);
       if (!current()) return;
       syncChatShowListSideFromResponse(body);
       const hash = trimmed(loose(body, 'hash'));

@@ -1,12 +1,10 @@
 /** What the chat controller takes from the home page, by name. */
 import type { Ref } from 'vue';
-import type { ApiResponse } from '@/core/request';
 import type { OssStsCredentials, OssUploadOptions } from '@/core/upload';
 import type { ChatAddressSearchItem } from './normalizers';
 import type { HomeDeps } from '../../frame/deps';
 import type { ChatState } from '../state';
-
-type Request = (...args: unknown[]) => Promise<ApiResponse>;
+import type { requestChatAddressSearch, requestChatMessage, requestHomeCity } from '../api';
 
 /** Platform services the chat uses beyond the page deps; tests give fakes. */
 export interface ChatServices {
@@ -32,14 +30,13 @@ export interface ChatInputs extends ChatState {
   isAndroid: boolean;
   showQuickHome: Ref<boolean>;
   nextTick: () => Promise<void>;
-  requestChatMessage: Request;
-  requestHomeCity: Request;
-  requestChatAddressSearch: (fields: Record<string, unknown>) => Promise<ApiResponse>;
+  requestChatMessage: typeof requestChatMessage;
+  requestHomeCity: typeof requestHomeCity;
+  requestChatAddressSearch: typeof requestChatAddressSearch;
   extractChatReplyText: (body: unknown) => string;
   extractShowMoreKeyword: (body: unknown) => string;
   isErrandPickShowMorePoi: (body: unknown) => boolean;
   normalizeBtnList: (body: unknown) => string[];
-  resolveChatApiErrorMessage: (response: unknown, body: unknown, fallback?: string) => string;
   prepareImageForOss: (path: string) => Promise<string>;
   isLoggedIn: () => boolean;
   fetchOssSts: (type?: string) => Promise<OssStsCredentials>;

@@ -1,12 +1,7 @@
 /** Picking a candidate place, and the more-places sheet with its keyword search. */
 import { readRecord } from '@/core/values';
 import type { ChatInputs, ChatServices } from './inputs';
-import {
-  extractAddressSearchPayload,
-  formatPurchaseGoodsDisplay,
-  normalizeAddressSearchApiList,
-} from './normalizers';
-import { isReplyAccepted } from '@/core/api/call';
+import { formatPurchaseGoodsDisplay, normalizeAddressSearchApiList } from './normalizers';
 import type { createDialogue } from './dialogue';
 
 const CITY_PLACEHOLDER = '当前城市';
@@ -79,16 +74,13 @@ export function createPlaces(
         deps.showToast({ title: '请先开启位置权限', icon: 'none' });
         return;
       }
-      const response = await inputs.requestChatAddressSearch({
+      const { count, list } = await inputs.requestChatAddressSearch({
         city: inputs.errandMoreAddressCityLabel.value,
         keyword,
         latitude: String(position.latitude),
         longitude: String(position.longitude),
       });
       if (seq !== searchSeq) return;
-      if (!isReplyAccepted(response))
-        throw new Error(trimmed(readRecord(response?.data)?.message) || '地址搜索失败');
-      const { count, list } = extractAddressSearchPayload(response?.data);
       inputs.errandMoreAddressSearchCount.value = Number.isFinite(count) ? count : 0;
       inputs.errandMoreAddressRawList.value = normalizeAddressSearchApiList(list);
     } catch (error) {

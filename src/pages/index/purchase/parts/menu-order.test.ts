@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed, ref } from 'vue';
-import type { ApiResponse } from '@/core/request';
+import type { QuoteReply } from '@/core/api/order-reply';
 import { partialFake } from '@/test-support/partial-fake';
 import { createEmptyQuickHomeForm, type QuickHomeForm } from '../../delivery/form';
 import { createDelayedToast } from '../../frame/view-bindings';
@@ -23,7 +23,7 @@ const ROW: AkShareCartRow = {
 };
 
 /** A shared menu with one row in the cart and both addresses located, quoted by the given reply. */
-function menuOrder(calculate: () => Promise<ApiResponse>) {
+function menuOrder(calculate: (body: unknown, anyBody?: boolean) => Promise<QuoteReply>) {
   const toasts: string[] = [];
   const s = partialFake<PurchaseContext['s']>({
     quickHomeForm: ref<QuickHomeForm>({
@@ -75,13 +75,8 @@ describe('menu order quote failures', () => {
   it.each([
     {
       label: 'a refused quote shows the server text',
-      calculate: async () => ({ statusCode: 200, data: { code: 500, message: '超出配送范围' } }),
+      calculate: async () => ({ failText: '超出配送范围' }),
       text: '超出配送范围',
-    },
-    {
-      label: 'a quote without a message shows the fallback',
-      calculate: async () => ({ statusCode: 500, data: {} }),
-      text: '费用测算失败',
     },
     {
       label: 'a quote that fails in transport shows the network text',
@@ -89,8 +84,11 @@ describe('menu order quote failures', () => {
       text: '网络异常，测算失败',
     },
   ])('$label once the loading has closed', async ({ calculate, text }) => {
-    const { order, toasts } = menuOrder(calculate);
+    const asked = vi.fn((_body: unknown, _anyBody?: boolean) => calculate());
+    const { order, toasts } = menuOrder(asked);
     expect(await order.submitAkShareMenuOrderCalculate()).toBe(false);
     expect(toasts).toEqual([text]);
+    // a menu quote takes a body that is no object as an empty one
+    expect(asked.mock.calls[0][1]).toBe(true);
   });
 });

@@ -3,7 +3,6 @@
  * the confirm sheet's figures and payload, and paying through the checkout.
  */
 import { readNumber, readRecord, readText } from '@/core/values';
-import { readQuoteReply } from '@/core/api/order-reply';
 import { checkOrderCities } from '@/geo/city';
 import { resolveDefaultPaySelection } from '@/core/payment';
 import {
@@ -263,8 +262,7 @@ export function createMenuOrder(c: PurchaseContext) {
       const body = buildAkShareMenuOrderCalculateBody({
         isUserPayPostFee: options.isUserPayPostFee === true,
       });
-      const response = await s.requestHomeOrderCalculate(body);
-      const read = readQuoteReply(response, true);
+      const read = await s.requestHomeOrderCalculate(body, true);
       if ('failText' in read) {
         later(read.failText);
         return false;

@@ -4,14 +4,15 @@ import { getBusinessCity, setBusinessCity } from '@/geo/city-state';
 import { busOff, busOn } from '@/platform/bus';
 import { createChannelPair } from '@/platform/channel';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import type { ApiResponse } from '@/core/request';
+import { ApiError } from '@/core/request';
+import type { AddressRecord } from '../shared/records';
 import type { AddressListQuery } from './parts/api';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { createAddressBookController, type AddressBookDeps } from './controller';
 import { ROW_WITHOUT_SERVER_ID_TEXT } from '../shared/delete';
 
-const reply = (data: unknown, statusCode = 200): ApiResponse => ({ statusCode, data });
-const rows = (count: number, from = 1) =>
+const refusal = (text: string) => Promise.reject(new ApiError(text));
+const rows = (count: number, from = 1): AddressRecord[] =>
   Array.from({ length: count }, (_, i) => ({
     id: from + i,
     name: `n${from + i}`,
@@ -27,10 +28,10 @@ function setup(overrides: Partial<AddressBookDeps> = {}) {
   const deps: AddressBookDeps = {
     ...fakePageDeps().deps,
     isLoggedIn: () => true,
-    fetchPage: vi.fn(async () => reply({ code: 0, data: { list: rows(2) } })),
-    setDefault: vi.fn(async () => reply({ code: 0 })),
-    book: vi.fn(async () => reply({ code: 0 })),
-    saveAccessCity: vi.fn(async () => reply({ code: 0 })),
+    fetchPage: vi.fn(async () => rows(2)),
+    setDefault: vi.fn(async () => undefined),
+    book: vi.fn(async () => undefined),
+    saveAccessCity: vi.fn(async () => undefined),
     createDeleteHandler: (onDeleted) => async (row) => onDeleted(row),
     toast: (text) => void toasts.push(text),
     navigateTo: async (url) => void urls.push(url),
@@ -59,9 +60,9 @@ describe('address book lists', () => {
   it('page on while a page is full and keep the page after a failed next page', async () => {
     const fetchPage = vi
       .fn()
-      .mockResolvedValueOnce(reply({ code: 0, data: { list: rows(10) } }))
+      .mockResolvedValueOnce(rows(10))
       .mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
-      .mockResolvedValueOnce(reply({ code: 0, data: { list: rows(9, 11) } }));
+      .mockResolvedValueOnce(rows(9, 11));
     const { book, deps, toasts } = setup({ fetchPage });
     book.onLoad({});
     await book.onShow();
@@ -77,11 +78,10 @@ describe('address book lists', () => {
   });
 
   it.each([
-    ['a refusal with its message', reply({ code: 500, message: '服务繁忙' }), '服务繁忙'],
-    ['a status other than 200', reply({ message: 'x' }, 502), '获取地址失败'],
-    ['a refusal that only carries `msg`', reply({ code: 500, msg: '内部错误' }), '获取地址失败'],
-  ])('empty the tab after %s', async (_label, answer, text) => {
-    const { book, toasts } = setup({ fetchPage: vi.fn(async () => answer) });
+    ['a refusal with its text', '服务繁忙', '服务繁忙'],
+    ['a failure without a text', '', '获取地址失败'],
+  ])('empty the tab after %s', async (_label, failure, text) => {
+    const { book, toasts } = setup({ fetchPage: vi.fn(() => refusal(failure)) });
     book.onLoad({});
     await book.onShow();
     expect(book.currentList.value).toEqual([]);
@@ -89,16 +89,16 @@ describe('address book lists', () => {
   });
 
   it('drop the reply of a load that a tab switch superseded', async () => {
-    let release: (value: ApiResponse) => void = () => undefined;
+    let release: (value: AddressRecord[]) => void = () => undefined;
     const fetchPage = vi
       .fn()
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)))
-      .mockResolvedValueOnce(reply({ code: 0, data: [{ id: 77, default: 1 }, { id: 78 }] }));
+      .mockResolvedValueOnce([{ id: 77, default: 1 }, { id: 78 }]);
     const { book } = setup({ fetchPage });
     book.onLoad({});
     const first = book.onShow();
     await book.switchTab('mine');
-    release(reply({ code: 0, data: { list: rows(3) } }));
+    release(rows(3));
     await first;
     expect(book.lists.history.list).toEqual([]);
     expect(book.currentList.value.map((r) => r.id)).toEqual(['77', '78']);
@@ -141,7 +141,7 @@ describe('city of an address added here', () => {
   });
 
   it('shows the sync failure by toast and keeps the new city', async () => {
-    const { book, toasts } = setup({ saveAccessCity: vi.fn(async () => reply({ code: 1 })) });
+    const { book, toasts } = setup({ saveAccessCity: vi.fn(() => refusal('城市同步失败')) });
     book.onLoad({});
     setStorageSync(H.ADDRESS_BOOK_SAVE_RESULT, {
       city_name: '广州市',
@@ -155,13 +155,7 @@ describe('city of an address added here', () => {
   });
 
   it.each([
-    [
-      'a status other than 200 with a message',
-      async () => reply({ message: '城市服务维护中' }, 503),
-      '城市服务维护中',
-    ],
-    ['a status other than 200 without a body', async () => reply('', 502), '城市同步失败'],
-    ['a refusal that only carries `msg`', async () => reply({ code: 1, msg: '内部错误' }), '城市同步失败'],
+    ['a refusal with its text', () => refusal('城市服务维护中'), '城市服务维护中'],
     ['a transport failure without a text', () => Promise.reject(new Error('')), '城市同步失败，请稍后重试'],
   ])('tells of a city sync that failed with %s', async (_label, answer, text) => {
     const { book, toasts } = setup({ saveAccessCity: vi.fn(answer) });
@@ -176,18 +170,17 @@ describe('city of an address added here', () => {
     await vi.waitFor(() => expect(toasts).toEqual([text]));
   });
 
-  it('shows the default switch refused by the server with its message, and a failed status with the fixed text', async () => {
+  it('shows the default switch refused by the server with its text, else the fixed one', async () => {
     const setDefault = vi
       .fn()
-      .mockResolvedValueOnce(reply({ code: 1, message: '地址不存在', msg: 'x' }))
-      .mockResolvedValueOnce(reply({ code: 1, msg: 'x' }))
-      .mockResolvedValueOnce(reply({ message: '维护中' }, 500));
+      .mockImplementationOnce(() => refusal('地址不存在'))
+      .mockImplementationOnce(() => refusal(''));
     const { book, toasts } = setup({ setDefault });
     book.onLoad({});
     await book.onShow();
     const [row] = book.currentList.value;
-    for (let i = 0; i < 3; i += 1) await book.toggleDefault(row);
-    expect(toasts).toEqual(['地址不存在', '设置默认地址失败', '设置默认地址失败']);
+    for (let i = 0; i < 2; i += 1) await book.toggleDefault(row);
+    expect(toasts).toEqual(['地址不存在', '设置默认地址失败']);
   });
 
   it('in life-service mode only refreshes the opener city, never the business city', async () => {
@@ -208,18 +201,13 @@ describe('city of an address added here', () => {
 });
 
 describe('row actions', () => {
-  const keyedRows = {
-    code: 0,
-    data: {
-      list: [
-        { name: '无编号', address: '路1号' },
-        { id: 12, name: '有编号', address: '路2号', default: 1 },
-      ],
-    },
-  };
+  const keyedRows: AddressRecord[] = [
+    { name: '无编号', address: '路1号' },
+    { id: 12, name: '有编号', address: '路2号', default: 1 },
+  ];
 
   async function loaded(tab: 'history' | 'mine', overrides: Partial<AddressBookDeps> = {}) {
-    const s = setup({ fetchPage: vi.fn(async () => reply(keyedRows)), ...overrides });
+    const s = setup({ fetchPage: vi.fn(async () => keyedRows), ...overrides });
     s.book.onLoad(tab === 'mine' ? { from: 'life_service_pick', tab: 'mine' } : {});
     await s.book.onShow();
     const [keyOnly, saved] = s.book.currentList.value;
@@ -263,7 +251,7 @@ describe('row actions', () => {
 
   it('show a refused collect in the failure dialog', async () => {
     const { book, saved } = await loaded('history', {
-      book: vi.fn(async () => reply({ code: 400, msg: ' 已收藏过 ' })),
+      book: vi.fn(() => refusal('已收藏过')),
     });
     book.openCollect(saved);
     await book.confirmCollect();
@@ -274,7 +262,7 @@ describe('row actions', () => {
 
   it('select a row made default on the history tab', async () => {
     const { book, deps, keyOnly } = await loaded('history', {
-      fetchPage: vi.fn(async () => reply({ code: 0, data: { list: [{ id: 3 }, { id: 4 }] } })),
+      fetchPage: vi.fn(async () => [{ id: 3 }, { id: 4 }]),
     });
     expect(book.selectedId.value).toBe(keyOnly.id);
     const second = book.currentList.value[1];
@@ -286,8 +274,8 @@ describe('row actions', () => {
   it('reload after a delete and move the selection off the deleted row', async () => {
     const fetchPage = vi
       .fn()
-      .mockResolvedValueOnce(reply({ code: 0, data: { list: [{ id: 3 }, { id: 4 }] } }))
-      .mockResolvedValueOnce(reply({ code: 0, data: { list: [{ id: 4 }] } }));
+      .mockResolvedValueOnce([{ id: 3 }, { id: 4 }])
+      .mockResolvedValueOnce([{ id: 4 }]);
     const { book } = setup({ fetchPage });
     book.onLoad({});
     await book.onShow();

@@ -3,11 +3,9 @@ import { readText } from '@/core/values';
 import type { PageDeps } from '@/core/page-deps';
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { HOME_HANDOFF_KEYS, readHomeHandoff, takeHandoff, clearHomeHandoff } from '@/core/handoff';
-import { readApiEnvelope, type ApiResponse } from '@/core/request';
 import { normalizeCityName } from '@/geo/city';
 import { getBusinessCity, setBusinessCity } from '@/geo/city-state';
 import type { EventChannel } from '@/platform/channel';
-import { checkBookReply } from '../shared/api';
 import { ADDRESS_PAGE_SIZE, type AddressListQuery } from './parts/api';
 import {
   cityContextFromQuery,
@@ -19,22 +17,22 @@ import { ROW_WITHOUT_SERVER_ID_TEXT } from '../shared/delete';
 import { handAddressPickToHome, handAddressPickToLifeService } from './parts/handover';
 import {
   TAB_TYPES,
-  addressRowsOf,
   buildAddressFormDraft,
   buildAddressPickResult,
   toAddressBookItem,
   type AddressBookItem,
   type AddressBookTab,
+  type AddressRecord,
   type PageCity,
 } from '../shared/records';
 
 export const ADDRESS_EDIT_ROUTE = '/pages/profile/address/edit';
 export interface AddressBookDeps extends PageDeps {
   isLoggedIn: () => boolean;
-  fetchPage: (query: AddressListQuery) => Promise<ApiResponse>;
-  setDefault: (id: string, value: 0 | 1) => Promise<ApiResponse>;
-  book: (id: string) => Promise<ApiResponse>;
-  saveAccessCity: (name: string) => Promise<ApiResponse>;
+  fetchPage: (query: AddressListQuery) => Promise<AddressRecord[]>;
+  setDefault: (id: string, value: 0 | 1) => Promise<void>;
+  book: (id: string) => Promise<void>;
+  saveAccessCity: (name: string) => Promise<void>;
   /** Makes the confirmed delete of a row; the controller passes what follows a delete. */
   createDeleteHandler: (
     onDeleted: (row: AddressBookItem) => Promise<void>,
@@ -100,14 +98,13 @@ export function createAddressBookController(deps: AddressBookDeps) {
 
   async function fetchRows(type: 1 | 2, page: number): Promise<AddressBookItem[]> {
     if (!deps.isLoggedIn()) return [];
-    const response = await deps.fetchPage({
+    const records = await deps.fetchPage({
       type,
       page,
       cityName: pageCity.value.name,
       cityCode: pageCity.value.code,
     });
-    checkBookReply(response, '获取地址失败', true);
-    return addressRowsOf(response.data).map((record, position) => toAddressBookItem(record, position));
+    return records.map((record, position) => toAddressBookItem(record, position));
   }
 
   function reselect(which: AddressBookTab): void {
@@ -145,7 +142,6 @@ export function createAddressBookController(deps: AddressBookDeps) {
   function syncAccessCity(name: string): void {
     deps
       .saveAccessCity(name)
-      .then((response) => checkBookReply(response, '城市同步失败'))
       .catch((error: unknown) => deps.toast(errorText(error) || '城市同步失败，请稍后重试'));
   }
 
@@ -255,7 +251,7 @@ export function createAddressBookController(deps: AddressBookDeps) {
     const value: 0 | 1 = Number(item.raw.default) === 1 ? 0 : 1;
     defaultBusy = true;
     try {
-      checkBookReply(await deps.setDefault(id, value), '设置默认地址失败', true);
+      await deps.setDefault(id, value);
       if (tab.value === 'history' && value === 1) selectedId.value = item.id;
       void loadTab(true);
       deps.toast(value === 1 ? '已设为默认地址' : '已取消默认地址');
@@ -282,7 +278,7 @@ export function createAddressBookController(deps: AddressBookDeps) {
     if (!target || !target.serverId || collectBusy) return;
     collectBusy = true;
     try {
-      readApiEnvelope(await deps.book(target.serverId), '收藏失败');
+      await deps.book(target.serverId);
       resetPaging();
       void loadTab(true);
       deps.toast('收藏成功');

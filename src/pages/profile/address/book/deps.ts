@@ -1,9 +1,13 @@
 /** The address book's dependencies in the running app. */
 import { appPageDeps } from '@/core/page-deps';
 import { isLoggedIn } from '@/core/session';
-import { saveAccessCity } from '@/geo/city-api';
 import type { EventChannel } from '@/platform/channel';
-import { requestAddressBook, requestAddressDefault, requestAddressPage } from './parts/api';
+import {
+  requestAccessCitySync,
+  requestAddressBook,
+  requestAddressDefault,
+  requestAddressPage,
+} from './parts/api';
 import type { AddressBookDeps } from './controller';
 import type { AddressBookItem } from '../shared/records';
 import { createAddressDeleteHandler } from '../shared/delete';
@@ -15,7 +19,7 @@ export function appAddressBookDeps(openerChannel: () => EventChannel | null): Ad
     fetchPage: requestAddressPage,
     setDefault: requestAddressDefault,
     book: requestAddressBook,
-    saveAccessCity,
+    saveAccessCity: requestAccessCitySync,
     createDeleteHandler: (onDeleted) => createAddressDeleteHandler<AddressBookItem>(onDeleted),
     openerChannel,
   };

@@ -50,7 +50,7 @@ export function createFakeDeps(overrides: Partial<AddressEditDeps> = {}) {
     const options = { url, method, data };
     calls.push(options);
     const reply = routes.get(`${method} ${url}`) ?? routes.get(url) ?? defaults(url);
-    if (!reply) throw new ApiError('not found', { statusCode: 404, code: 404 });
+    if (!reply) throw new ApiError('not found', { code: 404 });
     const value: unknown = typeof reply === 'function' ? await reply(options) : reply;
     if (value instanceof Error) throw value;
     return value as never;

@@ -1,24 +1,7 @@
 /** What both address pages send and how they judge the reply. */
-import { callApi, errMsgOr, type ApiPayload } from '@/core/api/call';
-import {
-  ApiError,
-  apiUrl,
-  getAuthHeader,
-  messageOnly,
-  readApiEnvelope,
-  requestAsync,
-  type ApiResponse,
-} from '@/core/request';
-
+import { callApi, errMsgOr, sendApi, type ApiPayload } from '@/core/api/call';
+import { ApiError, messageOnly, readApiEnvelope, type ApiResponse } from '@/core/request';
 import { isRecord, readText } from '@/core/values';
-
-export function requestAddressDelete(id: string): Promise<ApiResponse> {
-  return requestAsync({
-    url: apiUrl(`/xcx/address/${encodeURIComponent(id)}`),
-    method: 'DELETE',
-    header: getAuthHeader(),
-  });
-}
 
 /**
  * The reply rule of the list, default, delete and city-sync calls: status 200 with a body whose
@@ -34,6 +17,12 @@ export function checkBookReply(
     readMessage: messageOnly,
     ...(fixedOnStatus ? { statusText: fixedText } : {}),
   });
+}
+
+/** Deletes a saved address. */
+export async function requestAddressDelete(id: string): Promise<void> {
+  const path = `/xcx/address/${encodeURIComponent(id)}`;
+  checkBookReply(await sendApi({ path, method: 'DELETE' }), '删除失败');
 }
 
 /** The error text of a reply body: `message`, `msg`, then `data.message`, `data.msg`. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/request';
 import {
   ROW_WITHOUT_SERVER_ID_TEXT,
   createAddressDeleteHandler,
@@ -10,7 +11,7 @@ function setup(overrides: Partial<AddressDeleteDeps> = {}, onDeleted = vi.fn(asy
   const toasts: string[] = [];
   const deps: AddressDeleteDeps = {
     confirm: vi.fn(async () => ({ confirm: true })),
-    request: vi.fn(async () => ({ statusCode: 200, data: { code: 0 } })),
+    request: vi.fn(async () => undefined),
     toast: (text) => toasts.push(text),
     ...overrides,
   };
@@ -51,19 +52,13 @@ describe('address delete', () => {
 
   it.each([
     [
-      'a refusal with its message',
-      { request: vi.fn(async () => ({ statusCode: 200, data: { code: 500, message: '地址不存在' } })) },
-      '地址不存在',
-    ],
-    ['a status other than 200', { request: vi.fn(async () => ({ statusCode: 500, data: 'x' })) }, '删除失败'],
-    [
-      'a status other than 200 with a message',
-      { request: vi.fn(async () => ({ statusCode: 404, data: { code: 404, message: '地址不存在' } })) },
+      'a refusal with its text',
+      { request: vi.fn(async () => Promise.reject(new ApiError('地址不存在'))) },
       '地址不存在',
     ],
     [
-      'a refusal that only carries `msg`',
-      { request: vi.fn(async () => ({ statusCode: 200, data: { code: 500, msg: 'x' } })) },
+      'a refusal without a text',
+      { request: vi.fn(async () => Promise.reject(new ApiError(''))) },
       '删除失败',
     ],
     [

@@ -1,8 +1,7 @@
 /** The confirmed delete of a saved address, shared by the address book and the address form. */
 import { readText } from '@/core/values';
-import type { ApiResponse } from '@/core/request';
 import { showModal, showToast } from '@/platform/ui';
-import { checkBookReply, requestAddressDelete } from './api';
+import { requestAddressDelete } from './api';
 import { isSavedAddressId, recordServerId, type AddressRecord } from './records';
 
 /** A row whose key is its place in a list, not a server id, cannot be sent to the server. */
@@ -18,7 +17,7 @@ export interface DeletableRow {
 
 export interface AddressDeleteDeps {
   confirm: (options: { title: string; content: string }) => Promise<{ confirm: boolean }>;
-  request: (id: string) => Promise<ApiResponse>;
+  request: (id: string) => Promise<void>;
   toast: (text: string) => void;
 }
 
@@ -72,7 +71,7 @@ export function createAddressDeleteHandler<R extends DeletableRow = DeletableRow
         content: `确定删除「${readText(row.name)}」的地址吗？`,
       });
       if (!answer?.confirm) return;
-      checkBookReply(await deps.request(id), '删除失败');
+      await deps.request(id);
       await onDeleted(row);
       deps.toast('已删除');
     } catch (error) {

@@ -241,7 +241,7 @@ describe('phone history', () => {
     fake.routes.set('/xcx/address/history', ok([]));
     await c.history.lookupPhoneHistory('1380');
     expect([c.history.panelOpen.value, c.history.entries.value]).toEqual([true, []]);
-    fake.routes.set('/xcx/address/history', new ApiError('', { statusCode: 500 }));
+    fake.routes.set('/xcx/address/history', new ApiError(''));
     await c.history.lookupPhoneHistory('1380');
     expect(c.history.panelOpen.value).toBe(false);
     expect(fake.toasts).toEqual([]);
@@ -265,7 +265,7 @@ describe('tags', () => {
   it('replaces the default tags by the server list, clearing a form tag it lacks, and keeps it on a failure', async () => {
     const { c, fake } = open();
     c.form.tag = '学校';
-    fake.routes.set('/xcx/address/tags', new ApiError('', { statusCode: 500 }));
+    fake.routes.set('/xcx/address/tags', new ApiError(''));
     await c.tags.fetchAddressTags();
     expect([c.tags.addressTags.value.length, c.form.tag]).toEqual([5, '学校']);
     fake.routes.set('/xcx/address/tags', ok({ list: [{ tag: '家庭' }, '  ', { label: '店铺' }] }));

@@ -122,14 +122,14 @@ describe('recognising a text', () => {
     expect(c.form).toMatchObject({ addressLine: '幸福小区', houseNo: '3栋', name: '张三' });
 
     c.form.addressLine = '旧路';
-    fake.routes.set('/xcx/address/recognize', new ApiError('识别服务繁忙', { statusCode: 500 }));
+    fake.routes.set('/xcx/address/recognize', new ApiError('识别服务繁忙'));
     await c.recognition.runAddressRecognition('别的');
     c.recognition.applyRecognitionBase();
     expect(c.form.addressLine).toBe('旧路');
   });
 
   it.each([
-    ['an HTTP 500 with a message', new ApiError('识别服务繁忙', { statusCode: 500 }), '识别服务繁忙'],
+    ['an HTTP 500 with a message', new ApiError('识别服务繁忙'), '识别服务繁忙'],
     ['an HTTP 500 with an empty body', new Error('HTTP 500'), 'HTTP 500'],
     ['a refusing code without text', new Error('code 3'), 'code 3'],
   ])('shows %s 120 ms after the mask', async (_label, reply, text) => {

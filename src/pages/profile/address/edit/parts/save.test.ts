@@ -156,15 +156,10 @@ describe('saving an address', () => {
     [
       'an HTTP failure shows the fixed text',
       'POST /xcx/address',
-      new ApiError('新增地址失败', { statusCode: 500 }),
+      new ApiError('新增地址失败'),
       '新增地址失败',
     ],
-    [
-      'an empty body counts as a failure',
-      'POST /xcx/address',
-      new ApiError('新增地址失败', { statusCode: 200 }),
-      '新增地址失败',
-    ],
+    ['an empty body counts as a failure', 'POST /xcx/address', new ApiError('新增地址失败'), '新增地址失败'],
   ])('%s', async (_label, route, reply, text) => {
     const { c, fake } = open({ mode: 'add', from: 'address_book' }, null);
     fake.routes.set(route, reply);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenFixed, fenText, trimMoney, yuanToFen } from './money';
+import { fenFixed, fenText, trimMoney, yuanTextToFen, yuanToFen } from './money';
 
 describe('money', () => {
   it.each([
@@ -24,5 +24,20 @@ describe('money', () => {
   it('shows fen as trimmed or fixed yuan', () => {
     expect([fenText(250), fenText(1000), fenText(1)]).toEqual(['2.5', '10', '0.01']);
     expect([fenFixed(250), fenFixed(0), fenFixed(1999)]).toEqual(['2.50', '0.00', '19.99']);
+  });
+
+  it.each([
+    { value: ' 8 ', fen: 800 },
+    { value: '12.3', fen: 1230 },
+    { value: 12.3, fen: 1230 },
+    { value: '0.05', fen: 5 },
+    { value: '12.345', fen: null },
+    { value: '-1', fen: null },
+    { value: '1e3', fen: null },
+    { value: '.5', fen: null },
+    { value: '5.', fen: null },
+    { value: '', fen: null },
+  ])('yuanTextToFen($value) is $fen', ({ value, fen }) => {
+    expect(yuanTextToFen(value)).toBe(fen);
   });
 });

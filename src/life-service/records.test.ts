@@ -18,7 +18,6 @@ import {
   serviceAddressText,
   toggledPayMethod,
   validateServiceContact,
-  yuanTextToCents,
   type LifeServiceForm,
   type LifeServiceOrder,
   type LifeServiceProduct,
@@ -37,21 +36,6 @@ describe('money', () => {
     { amount: undefined, text: '--' },
   ])('centsToYuanText($amount) is $text', ({ amount, text }) => {
     expect(centsToYuanText(amount)).toBe(text);
-  });
-
-  it.each([
-    { value: ' 8 ', cents: 800 },
-    { value: '12.3', cents: 1230 },
-    { value: 12.3, cents: 1230 },
-    { value: '0.05', cents: 5 },
-    { value: '12.345', cents: null },
-    { value: '-1', cents: null },
-    { value: '1e3', cents: null },
-    { value: '.5', cents: null },
-    { value: '5.', cents: null },
-    { value: '', cents: null },
-  ])('yuanTextToCents($value) is $cents', ({ value, cents }) => {
-    expect(yuanTextToCents(value)).toBe(cents);
   });
 
   it('has a list total only when the list price is above the sale price', () => {

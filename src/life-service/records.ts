@@ -213,17 +213,6 @@ export function centsToYuanText(amount: unknown): string {
   return fenFixed(n);
 }
 
-/** "12.3" gives 1230, "0.05" gives 5; signs, exponents, three decimals or a bare point give null. */
-export function yuanTextToCents(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).trim();
-  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text);
-  if (!match) return null;
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-  return Number.isSafeInteger(cents) ? cents : null;
-}
-
 /** Trailing zeros of the decimals cut: "12.50" shows "12.5", "12.00" shows "12". */
 export function trimYuanText(text: string): string {
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;

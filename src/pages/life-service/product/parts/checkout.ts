@@ -2,6 +2,7 @@
  * The checkout sheet of the product page: quantity, service address, remark, wallet and payment
  * method, and the submit that creates the booking once per attempt and pays it.
  */
+import { yuanTextToFen } from '@/core/money';
 import { computed } from 'vue';
 import { resolveDefaultPaySelection } from '@/core/payment';
 import { isFinalRefusal } from '@/life-service/api';
@@ -16,7 +17,6 @@ import {
   toggledPayMethod,
   usesBalance,
   usesWx,
-  yuanTextToCents,
   type LifeServiceError,
   type LifeServicePayMethod,
 } from '@/life-service/records';
@@ -78,7 +78,7 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     try {
       const balance = await deps.fetchWalletBalance();
       if (!current()) return;
-      s.walletCents.value = yuanTextToCents(balance);
+      s.walletCents.value = yuanTextToFen(balance);
       if (s.walletCents.value === null) s.walletError.value = '余额暂未获取';
     } catch {
       if (!current()) return;

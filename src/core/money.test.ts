@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenFixed, fenText, trimMoney, yuanTextToFen, yuanToFen } from './money';
+import { fenFixed, fenText, trimMoney, yuanTextToCents, yuanToFen } from './money';
 
 describe('money', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('money', () => {
     { value: '.5', fen: null },
     { value: '5.', fen: null },
     { value: '', fen: null },
-  ])('yuanTextToFen($value) is $fen', ({ value, fen }) => {
-    expect(yuanTextToFen(value)).toBe(fen);
+  ])('yuanTextToCents($value) is $fen', ({ value, fen }) => {
+    expect(yuanTextToCents(value)).toBe(fen);
   });
 });

@@ -28,8 +28,8 @@ export function fenFixed(fen: number): string {
   return fenToYuan(fen).toFixed(2);
 }
 
-/** "12.3" yuan gives 1230 fen, "0.05" gives 5; signs, exponents, three decimals or a bare point give null. */
-export function yuanTextToFen(value: unknown): number | null {
+/** Fen (cents) of a yuan text: "12.3" gives 1230, "0.05" gives 5; signs, exponents, three decimals or a bare point give null. */
+export function yuanTextToCents(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value).trim());

@@ -2,7 +2,7 @@
  * Paying a life-service booking from the wallet, by WeChat Pay, or both; one payment per user and
  * booking at a time, and a marker in storage while a WeChat payment's outcome is unknown.
  */
-import { yuanTextToFen } from '@/core/money';
+import { yuanTextToCents } from '@/core/money';
 import { getApiBaseUrl, getAuthHeader } from '@/core/request';
 import {
   invokeWxPayment as invokeWxPaymentDefault,
@@ -141,7 +141,7 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
       const amount = readCents(order.saleAmountCents);
       if (amount === null || amount < 1 || amount > 100_000_000)
         throw new LifeServiceError('订单金额无效，请刷新订单');
-      const balance = yuanTextToFen(await fetchWalletBalance());
+      const balance = yuanTextToCents(await fetchWalletBalance());
       checkAccount();
       if (balance === null) throw new LifeServiceError('余额暂未获取，请稍后重试');
       if (balance >= amount) return walletPay();

@@ -14,7 +14,7 @@ import {
   SESSION_EXPIRED_TEXT,
   setAddressChangeDraft,
   submitAddressChange,
-  quotedFen,
+  yuanTextToFen,
 } from './order-address-change';
 
 const ORDER = { no: 'N1', status: 'awaiting_receive', type: 1, userRole: 1, addressChangeStatus: null };
@@ -132,7 +132,7 @@ describe('quote and submission', () => {
     { text: '12', fen: 1200 },
     { text: '12.3', fen: 1230 },
     { text: '0.05', fen: 5 },
-  ])('reads $text yuan as $fen fen', ({ text, fen }) => expect(quotedFen(text)).toBe(fen));
+  ])('reads $text yuan as $fen fen', ({ text, fen }) => expect(yuanTextToFen(text)).toBe(fen));
 
   it.each(['1.234', '-1', 'abc'])('refuses the fee %s', async (fee) => {
     answer({ '/xcx/order/pre_modify_address': [[200, { modifyToken: 't', pay_modify_fee: fee }]] });

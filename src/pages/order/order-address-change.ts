@@ -3,7 +3,7 @@
  * address, the fee quote, the submission with its payment, and the stored record of each stage
  * (so an outcome not yet known survives a restart and is shown on the order detail page).
  */
-import { yuanTextToFen } from '@/core/money';
+import { yuanTextToCents } from '@/core/money';
 import { invokeWxPayment, isPayNotStarted, isWxPayCancelled, pickWxPayParams } from '@/core/payment';
 import { currentSession } from '@/core/session';
 import { isRecord, readNumber, readRecord, readText } from '@/core/values';
@@ -193,8 +193,8 @@ async function postAddressChangeRequest(
 }
 
 /** A quoted yuan amount in fen; anything but a plain amount stops the change. */
-export function quotedFen(value: unknown): number {
-  const fen = yuanTextToFen(readText(value));
+export function yuanTextToFen(value: unknown): number {
+  const fen = yuanTextToCents(readText(value));
   if (fen === null) throw new AddressChangeError('改址费用异常，请重新询价');
   return fen;
 }
@@ -351,7 +351,7 @@ export async function quoteAddressChange(
   if (!modifyToken) throw new AddressChangeError('询价响应缺少改址凭证');
   const quote = {
     modifyToken,
-    amount_fen: quotedFen(reply.pay_modify_fee),
+    amount_fen: yuanTextToFen(reply.pay_modify_fee),
     expires_at: sentAt + QUOTE_TTL_MS,
   };
   again.quote = quote;
@@ -411,7 +411,7 @@ export async function submitAddressChange(
   if (!quote) throw new AddressChangeError('请先询价');
   if (quote.expires_at <= now()) throw new AddressChangeError('报价已过期，请返回重新询价并确认费用');
   const amount = quote.amount_fen;
-  const balance = quotedFen(choices.balanceYuan ?? '0');
+  const balance = yuanTextToFen(choices.balanceYuan ?? '0');
   if (amount > 0 && !choices.allowBalance && !choices.allowWx) throw new AddressChangeError('请选择支付方式');
   const walletPays = amount === 0 || (choices.allowBalance && balance >= amount);
   if (!walletPays && !choices.allowWx) throw new AddressChangeError('钱包余额不足，请选择微信支付');

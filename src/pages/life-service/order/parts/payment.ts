@@ -1,5 +1,5 @@
 /** Paying an unpaid booking from its order page: the wallet balance, the method and the payment. */
-import { yuanTextToFen } from '@/core/money';
+import { yuanTextToCents } from '@/core/money';
 import { computed } from 'vue';
 import { resolveDefaultPaySelection } from '@/core/payment';
 import {
@@ -69,7 +69,7 @@ export function createOrderPayment(s: OrderState, deps: OrderDeps, hooks: Paymen
     try {
       const balance = await deps.fetchWalletBalance();
       if (!current()) return;
-      s.walletCents.value = yuanTextToFen(balance);
+      s.walletCents.value = yuanTextToCents(balance);
       if (s.walletCents.value === null) s.walletError.value = '余额暂未获取';
     } catch {
       if (!current()) return;

@@ -2,7 +2,7 @@
  * The checkout sheet of the product page: quantity, service address, remark, wallet and payment
  * method, and the submit that creates the booking once per attempt and pays it.
  */
-import { yuanTextToFen } from '@/core/money';
+import { yuanTextToCents } from '@/core/money';
 import { computed } from 'vue';
 import { resolveDefaultPaySelection } from '@/core/payment';
 import { isFinalRefusal } from '@/life-service/api';
@@ -78,7 +78,7 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     try {
       const balance = await deps.fetchWalletBalance();
       if (!current()) return;
-      s.walletCents.value = yuanTextToFen(balance);
+      s.walletCents.value = yuanTextToCents(balance);
       if (s.walletCents.value === null) s.walletError.value = '余额暂未获取';
     } catch {
       if (!current()) return;

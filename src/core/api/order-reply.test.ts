@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCheckoutReply, readOrderReply, readQuoteReply } from './order-reply';
+import { readCheckoutApiBody, readOrderReply, readQuoteReply } from './order-reply';
 
 const reply = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} });
 
@@ -77,13 +77,13 @@ describe('checkout settings replies', () => {
       ok: false,
     },
   ])('$label', ({ status, body, ok }) => {
-    const read = () => readCheckoutReply(reply(body, status), '获取配置失败');
+    const read = () => readCheckoutApiBody(reply(body, status), '获取配置失败');
     if (ok) expect(read()).toBe(body);
     else expect(read).toThrow('未登录');
   });
 
   it('an empty message ends the search for a text; a missing one lets msg speak', () => {
-    expect(() => readCheckoutReply(reply({ message: '', msg: 'x' }, 500), '兜底')).toThrow('兜底');
-    expect(() => readCheckoutReply(reply({ msg: 'x' }, 500), '兜底')).toThrow('x');
+    expect(() => readCheckoutApiBody(reply({ message: '', msg: 'x' }, 500), '兜底')).toThrow('兜底');
+    expect(() => readCheckoutApiBody(reply({ msg: 'x' }, 500), '兜底')).toThrow('x');
   });
 });

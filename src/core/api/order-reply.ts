@@ -65,7 +65,7 @@ function firstMessageField(body: unknown): string {
  * The body of a good reply of the checkout's settings calls (status 200; a body that is not an
  * object reads as an empty one); a refusal fails with its message field or the fallback.
  */
-export function readCheckoutReply(response: ApiResponse | null | undefined, fallback: string): ApiPayload {
+export function readCheckoutApiBody(response: ApiResponse | null | undefined, fallback: string): ApiPayload {
   const body = readApiEnvelope<unknown>(response, fallback, {
     bodyOptional: true,
     whole: true,

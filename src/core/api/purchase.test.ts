@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPurchaseReply } from './purchase';
-import { readMenuCloneReply, readSellerReply } from './seller';
+import { readMenuCloneReply, readSellerApiData } from './seller';
 
 const reply = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} });
 
@@ -21,7 +21,7 @@ describe('purchase and seller replies', () => {
     },
   ])('read $label', ({ response, purchase, seller }) => {
     expect(readPurchaseReply(response, '失败')).toEqual(purchase);
-    expect(readSellerReply(response, '失败', true)).toEqual(seller);
+    expect(readSellerApiData(response, '失败', true)).toEqual(seller);
   });
 
   it.each([
@@ -35,12 +35,12 @@ describe('purchase and seller replies', () => {
     { $label: 'a redirect', response: reply({ code: 0 }, 302), text: '失败' },
   ])('fail: $label', ({ response, text }) => {
     expect(() => readPurchaseReply(response, '失败')).toThrow(text);
-    expect(() => readSellerReply(response, '失败', true)).toThrow(text);
+    expect(() => readSellerApiData(response, '失败', true)).toThrow(text);
   });
 
   it('the seller reader takes any 2xx only when allowed', () => {
-    expect(readSellerReply(reply({ data: { id: 1 } }, 201), '失败', true)).toEqual({ id: 1 });
-    expect(() => readSellerReply(reply({}, 201), '失败')).toThrow('失败');
+    expect(readSellerApiData(reply({ data: { id: 1 } }, 201), '失败', true)).toEqual({ id: 1 });
+    expect(() => readSellerApiData(reply({}, 201), '失败')).toThrow('失败');
   });
 
   it('judges clone replies', () => {

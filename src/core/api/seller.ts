@@ -7,7 +7,7 @@ import { messageAsSent, textAsSent } from './call';
  * A good reply's `data`, else its whole body (a body that is not an object included); status
  * 200, or any 2xx with `anyStatus2xx`. A refusal fails with the body's `message` or the fallback.
  */
-export function readSellerReply<T = unknown>(
+export function readSellerApiData<T = unknown>(
   response: ApiResponse | null | undefined,
   fallback: string,
   anyStatus2xx = false,

@@ -4,7 +4,7 @@
  * fails with an `ApiError` whose message is the text the page shows.
  */
 import { errMsgOr, networkText, payloadOf, sendApi, type ApiPayload } from '@/core/api/call';
-import { readCheckoutReply, readOrderReply, readQuoteReply, type QuoteReply } from '@/core/api/order-reply';
+import { readCheckoutApiBody, readOrderReply, readQuoteReply, type QuoteReply } from '@/core/api/order-reply';
 import { readApiEnvelope } from '@/core/request';
 import { readRecord } from '@/core/values';
 
@@ -25,7 +25,7 @@ export async function requestHomeOrderCalculate(body: unknown, anyBody = false):
 /** The user's order defaults (GET /xcx/init/cfg): the payload, {} when it is no object. */
 export async function requestHomeInitConfig(): Promise<InitConfig> {
   const response = await sendApi({ path: '/xcx/init/cfg', method: 'GET' }, networkText('获取配置失败'));
-  return payloadRecord(readCheckoutReply(response, '获取配置失败'));
+  return payloadRecord(readCheckoutApiBody(response, '获取配置失败'));
 }
 
 /** Saves the goods defaults (POST /xcx/order/default); resolves with the reply's body. */
@@ -39,7 +39,7 @@ export async function requestHomeOrderDefaults(body: {
     { path: '/xcx/order/default', method: 'POST', data: body, json: true },
     errMsgOr('默认设置保存失败'),
   );
-  return readCheckoutReply(response, '默认设置保存失败');
+  return readCheckoutApiBody(response, '默认设置保存失败');
 }
 
 /** Creates the order (POST /xcx/order); resolves with the reply's whole body. */

@@ -42,12 +42,12 @@ export async function requestAddressShare(body: unknown): Promise<ApiPayload> {
 }
 
 /** The body of an accepted reply that is an object; else none. */
-const acceptedBody = (response: ApiResponse): ApiPayload | undefined =>
+const parseAddressApiPayload = (response: ApiResponse): ApiPayload | undefined =>
   isReplyAccepted(response) ? (readRecord(response.data) ?? undefined) : undefined;
 
 /** The address a share key stands for (GET /xcx/address/share/:key): the reply's body, none when refused. */
 export async function requestSharedAddress(key: unknown): Promise<ApiPayload | undefined> {
-  return acceptedBody(await sendApi({ path: `/xcx/address/share/${seg(key)}`, method: 'GET' }));
+  return parseAddressApiPayload(await sendApi({ path: `/xcx/address/share/${seg(key)}`, method: 'GET' }));
 }
 
 /** The address suggested for a position (GET /xcx/address/explore): the reply's body, none when refused. */
@@ -56,7 +56,7 @@ export async function requestAddressExplore(
   longitude: unknown,
 ): Promise<ApiPayload | undefined> {
   const path = `/xcx/address/explore?longitude=${seg(longitude)}&latitude=${seg(latitude)}`;
-  return acceptedBody(await sendApi({ path, method: 'GET' }));
+  return parseAddressApiPayload(await sendApi({ path, method: 'GET' }));
 }
 
 /** A page of the address list (`data`, `data.list` or `list` of the reply); empty when refused. */

@@ -14,7 +14,7 @@ import {
   type CallRequest,
   type TransportText,
 } from '@/core/api/call';
-import { readMenuCloneReply, readSellerReply } from '@/core/api/seller';
+import { readMenuCloneReply, readSellerApiData } from '@/core/api/seller';
 
 type Raw = Record<string, unknown>;
 
@@ -30,7 +30,7 @@ async function sellerCall<T = unknown>(
   fallback: string,
   { transport = networkText(fallback), anyStatus2xx = false }: SellerCallOptions = {},
 ): Promise<T> {
-  return readSellerReply<T>(await sendApi(request, transport), fallback, anyStatus2xx);
+  return readSellerApiData<T>(await sendApi(request, transport), fallback, anyStatus2xx);
 }
 
 const ANY_2XX = { anyStatus2xx: true };

@@ -4,10 +4,11 @@
  * and hands back the complete new list of groups, or the toast that refuses it.
  */
 import { nextTick } from 'vue';
+import { formatExtraFee } from '@/core/format';
 import { formatExtraPrice } from '../../frame/money';
 import { sanitizeOptionExtraPriceInput } from '../../frame/keypad-money';
 import { filterPriceInput } from './price-input';
-import type { MenuAttributeGroup } from './menu-items';
+import type { MenuAttributeGroup, MenuAttributeOption } from './menu-items';
 
 export interface CustomOptionRow {
   key: number;
@@ -131,3 +132,7 @@ export function customScrollTarget(field: 'title' | number, rows: readonly Custo
   const index = rows.findIndex((row) => row.key === field);
   return index < 0 || index === rows.length - 1 ? 'end' : `row-${field}`;
 }
+
+/** An option's tag: its name and, above 0, its extra price. */
+export const optionTagText = (option: MenuAttributeOption) =>
+  [option.value, formatExtraFee(option.extra_price)].filter(Boolean).join(' ');

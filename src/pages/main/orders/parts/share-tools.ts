@@ -343,3 +343,6 @@ export function createShareTools(deps: ShareToolDeps) {
     closePosterDialog: () => (state.posterOpen = false),
   };
 }
+
+/** What the orders tab shares a listing with: its sheet, dialogs and their state. */
+export type ShareTools = ReturnType<typeof createShareTools>;

@@ -185,3 +185,6 @@ export function createSoldActions(deps: SoldActionDeps) {
     cancelSoldOrderBySeller,
   };
 }
+
+/** The sold orders' actions, with the state of their sheet and dialogs. */
+export type SoldActions = ReturnType<typeof createSoldActions>;

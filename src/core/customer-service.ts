@@ -5,15 +5,8 @@
 import { isRecord, readText } from '@/core/values';
 import { ref, type Ref } from 'vue';
 import { getMiniRuntime } from '@/platform/runtime';
-import {
-  apiUrl,
-  ApiError,
-  getAuthHeader,
-  messageOnly,
-  readApiEnvelope,
-  requestAsync,
-  type ApiResponse,
-} from './request';
+import { ApiError, messageOnly, readApiEnvelope, type ApiResponse } from './request';
+import { sendApi } from './api/call';
 import { isLoggedIn } from './session';
 
 declare module '@/platform/runtime' {
@@ -86,12 +79,7 @@ function positiveFinite(value: unknown): boolean {
 }
 
 export function requestContactInfo(): Promise<ApiResponse> {
-  return requestAsync({
-    url: apiUrl('/xcx/common/contact'),
-    method: 'GET',
-    header: getAuthHeader(),
-    timeout: CONTACT_TIMEOUT,
-  });
+  return sendApi({ path: '/xcx/common/contact', method: 'GET', timeout: CONTACT_TIMEOUT });
 }
 
 export async function fetchContactInfo(): Promise<ContactInfo> {
@@ -119,10 +107,9 @@ export async function fetchContactInfo(): Promise<ContactInfo> {
 export async function createServiceConsultation(orderNo: unknown): Promise<ServiceConsultation> {
   const no = readText(orderNo);
   if (!no) throw new ApiError(ORDER_NOT_READY_TEXT);
-  const response = await requestAsync({
-    url: apiUrl(`/xcx/order/${encodeURIComponent(no)}/customer-service-consultations`),
+  const response = await sendApi({
+    path: `/xcx/order/${encodeURIComponent(no)}/customer-service-consultations`,
     method: 'POST',
-    header: getAuthHeader(),
     timeout: CONSULT_TIMEOUT,
   });
   return readConsultReply(
@@ -165,11 +152,10 @@ export async function resolveWechatServiceLink(orderNo: unknown = ''): Promise<s
     link = isRecord(service) ? service.url : undefined;
   } else {
     const no = readText(orderNo);
-    const response = await requestAsync({
-      url: apiUrl('/xcx/wechat/customer-service/contexts'),
+    const response = await sendApi({
+      path: '/xcx/wechat/customer-service/contexts',
       method: 'POST',
       data: { order_no: no || null },
-      header: getAuthHeader(),
       timeout: CONSULT_TIMEOUT,
     });
     link = readConsultReply(response, (body) => positiveFinite(body.expires_in)).url;

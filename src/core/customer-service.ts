@@ -6,7 +6,7 @@ import { isRecord, readText } from '@/core/values';
 import { ref, type Ref } from 'vue';
 import { getMiniRuntime } from '@/platform/runtime';
 import { ApiError, messageOnly, readApiEnvelope, type ApiResponse } from './request';
-import { sendApi } from './api/call';
+import { payloadOf, sendApi } from './api/call';
 import { isLoggedIn } from './session';
 
 declare module '@/platform/runtime' {
@@ -96,7 +96,7 @@ export async function fetchContactInfo(): Promise<ContactInfo> {
     anyStatus2xx: true,
     whole: true,
   });
-  const payload = reply.data !== undefined && reply.data !== null ? reply.data : reply;
+  const payload = payloadOf(reply);
   if (!isRecord(payload)) throw new ApiError(CONTACT_FAILED_TEXT, { data: body });
   const info: ContactInfo = { mobile: contactText(payload.mobile), wechat: contactText(payload.wechat) };
   if ('wechat_customer_service' in payload) info.wechat_customer_service = payload.wechat_customer_service;

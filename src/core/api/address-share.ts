@@ -1,4 +1,5 @@
 /** The reply of an address share (the card the home page shares for a filled address). */
+import { payloadOf } from './call';
 import type { ApiResponse } from '@/core/request';
 import { readNumber, readRecord, readText } from '@/core/values';
 
@@ -20,8 +21,7 @@ export function readAddressShareReply(response: ApiResponse | null | undefined):
   if (response?.statusCode !== 200 || !record || (code !== null && code !== 0 && code !== 200)) {
     throw new Error(readText(record?.message) || readText(record?.msg) || '分享失败');
   }
-  const payload = record.data !== undefined && record.data !== null ? record.data : record;
-  const result = readRecord(payload);
+  const result = readRecord(payloadOf(record));
   if (!result) throw new Error('分享接口未返回数据');
   return result;
 }

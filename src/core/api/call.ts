@@ -93,6 +93,11 @@ export function payloadOf(body: unknown): unknown {
   return data !== undefined && data !== null ? data : body;
 }
 
+/** `payloadOf` as a record; an empty one when it is no object. */
+export function replyPayload(body: unknown): ApiPayload {
+  return readRecord(payloadOf(body)) ?? {};
+}
+
 /** The body's `message` as sent, trimmed. */
 export function messageAsSent(body: unknown): string {
   return textAsSent(readRecord(body)?.message);

@@ -3,12 +3,10 @@
  * order, the proxy-pay share and the ongoing-order summary. Each resolves with its payload and
  * fails with an `ApiError` whose message is the text the page shows.
  */
-import { errMsgOr, networkText, payloadOf, sendApi, type ApiPayload } from '@/core/api/call';
+import { errMsgOr, networkText, payloadOf, replyPayload, sendApi, type ApiPayload } from '@/core/api/call';
 import { readCheckoutApiBody, readOrderReply, readQuoteReply, type QuoteReply } from '@/core/api/order-reply';
 import { readApiEnvelope } from '@/core/request';
 import { readRecord } from '@/core/values';
-
-const payloadRecord = (body: unknown): ApiPayload => readRecord(payloadOf(body)) ?? {};
 
 export type InitConfig = ApiPayload;
 
@@ -25,7 +23,7 @@ export async function requestHomeOrderCalculate(body: unknown, anyBody = false):
 /** The user's order defaults (GET /xcx/init/cfg): the payload, {} when it is no object. */
 export async function requestHomeInitConfig(): Promise<InitConfig> {
   const response = await sendApi({ path: '/xcx/init/cfg', method: 'GET' }, networkText('获取配置失败'));
-  return payloadRecord(readCheckoutApiBody(response, '获取配置失败'));
+  return replyPayload(readCheckoutApiBody(response, '获取配置失败'));
 }
 
 /** Saves the goods defaults (POST /xcx/order/default); resolves with the reply's body. */
@@ -75,7 +73,7 @@ export async function requestHomeBehalfShare(orderNo: unknown, type?: unknown): 
     },
     networkText('获取代付分享信息失败'),
   );
-  return payloadRecord(readOrderReply(response, '获取代付分享信息失败'));
+  return replyPayload(readOrderReply(response, '获取代付分享信息失败'));
 }
 
 /**
@@ -84,7 +82,7 @@ export async function requestHomeBehalfShare(orderNo: unknown, type?: unknown): 
  */
 export async function requestOrderSummary(): Promise<ApiPayload> {
   const response = await sendApi({ path: '/xcx/order/summary', method: 'GET' });
-  return payloadRecord(
+  return replyPayload(
     readRecord(readApiEnvelope<unknown>(response, '', { whole: true, bodyOptional: true })) ?? {},
   );
 }

@@ -2,6 +2,7 @@
  * Order requests that the detail page and the orders tab share: the pre-cancel quote and the
  * cancel page it leads to, and the seller's accept, call-courier and cancel on sell orders.
  */
+import { payloadOf } from '@/core/api/call';
 import { ApiError } from '@/core/request';
 import { readRecord, readText } from '@/core/values';
 import { readServerNumber } from './order-status';
@@ -54,7 +55,7 @@ export async function fetchPreCancel(
   const no = readText(orderNo);
   if (!no) throw new ApiError('订单编号缺失');
   const body = await requestPreCancel(no, PRE_CANCEL_FAILED_TEXT, options.withMsg === true);
-  return readPreCancelQuote(body.data !== undefined && body.data !== null ? body.data : body);
+  return readPreCancelQuote(payloadOf(body));
 }
 
 export interface CancelRoute {

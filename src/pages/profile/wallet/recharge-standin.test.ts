@@ -6,7 +6,8 @@ import { walletBalanceFen } from '../../../../server/state/wallet';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
 import { fakeAccountDeps } from '../shared/account-deps.fake';
 import { createRechargeController, PENDING_TEXT, type PendingRecharge } from './recharge-controller';
-import { fetchRechargeConfig, pickRechargeNo, replyPayload, requestRechargePrepay } from './wallet-api';
+import { replyPayload } from '@/core/api/call';
+import { fetchRechargeConfig, pickRechargeNo, requestRechargePrepay } from './wallet-api';
 
 describe('top-up against the stand-in', () => {
   const standin = useInProcessStandin();

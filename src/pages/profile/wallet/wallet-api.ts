@@ -1,4 +1,5 @@
 /** The wallet's calls: money log, withdrawals, the withdrawal account and the top-up prepayment. */
+import { replyPayload } from '@/core/api/call';
 import { readRecord, readText } from '@/core/values';
 import {
   accountRequest,
@@ -51,14 +52,6 @@ export function saveWithdrawalAccount(
     { fixed: '保存失败', transport: '网络请求失败' },
     request,
   );
-}
-
-/** The payload of a reply: `data` when present and not null, else the body; an empty record when no object. */
-export function replyPayload(body: unknown): Record<string, unknown> {
-  const record = readRecord(body);
-  if (!record) return {};
-  const data = record.data !== undefined && record.data !== null ? record.data : record;
-  return readRecord(data) ?? {};
 }
 
 /** The top-up limits of the configuration; none when it can't be read. */

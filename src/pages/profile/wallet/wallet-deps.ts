@@ -1,4 +1,5 @@
 /** The wallet pages' dependencies in the running app. */
+import { replyPayload } from '@/core/api/call';
 import { nextTick } from 'vue';
 import { getApiBaseUrl, getAuthHeader } from '@/core/request';
 import { currentSession, isLoggedIn, readSession, saveSession } from '@/core/session';
@@ -22,7 +23,6 @@ import type { WithdrawSettingDeps } from './withdraw-setting-controller';
 import {
   fetchRechargeConfig,
   pickRechargeNo,
-  replyPayload,
   requestMoneyLog,
   requestRechargePrepay,
   requestWithdrawal,

@@ -10,6 +10,7 @@ import { nextId } from '../ids';
 import type { State } from '../state';
 import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
 import type { CategoryRecord, ListingOptionGroup, ListingProduct, ListingRecord } from '../state/listing';
+import type { AddressSide } from '../state/address';
 
 export const MAX_PICTURES = 6;
 export const MAX_MENU_ITEMS = 50;
@@ -152,7 +153,7 @@ export function readProducts(
   });
 }
 
-export interface ListingFields {
+export interface ListingFields extends AddressSide {
   type: 1 | 2;
   title: string;
   intro: string[];
@@ -161,12 +162,6 @@ export interface ListingFields {
   free_post_distance: number;
   free_post_min_pay_money: string;
   printer_id: number | null;
-  address: string;
-  address_detail: string;
-  name: string;
-  mobile: string;
-  latitude: string;
-  longitude: string;
   city_name: string;
   productListText: string;
 }

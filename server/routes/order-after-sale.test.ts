@@ -7,23 +7,9 @@ import { findOrder } from '../state/order-queries';
 import { advanceOrder } from '../state/order-status';
 import { FREE_CANCEL_MS } from '../state/cancel-rule';
 import { findPayment, settlePayment } from './pay';
+import { TEST_FROM, TEST_TO } from './order';
 
-const FROM: AddressSide = {
-  address: '东汇城',
-  address_detail: '',
-  name: '张三',
-  mobile: '13800138001',
-  latitude: '21.65571',
-  longitude: '110.92853',
-};
-const TO: AddressSide = {
-  address: '茂名市人民政府',
-  address_detail: '东门',
-  name: '李四',
-  mobile: '13800138002',
-  latitude: '21.66327',
-  longitude: '110.91923',
-};
+const FROM: AddressSide = { ...TEST_FROM, address_detail: '' };
 
 function setup() {
   const s = standinWithUser({ user: { id: 7 } });
@@ -40,7 +26,7 @@ function setup() {
       user_id: over.buyer ?? 7,
       seller_user_id: over.seller ?? 0,
       from: FROM,
-      to: TO,
+      to: TEST_TO,
       distance_km: over.distance_km ?? 1.4,
     });
     if (status !== 0) {
@@ -279,7 +265,7 @@ describe('capacity, blacklist and seller actions', () => {
       city_name: '',
       city_code: '',
       from: FROM,
-      to: TO,
+      to: TEST_TO,
       amount_fen: 2000,
     });
     payOrder(s.ctx.state, sold, { balance_fen: 2000 });

@@ -196,8 +196,11 @@ function ownOrder(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | null {
   return order && order.user_id === user.id ? order : null;
 }
 
-/** Takes the amount from the wallet and marks the order paid; false (nothing taken) when the balance is short. */
-function payFromWallet(ctx: Ctx, order: OrderRecord, fen: number): boolean {
+/**
+ * Takes the amount from the wallet and marks the order paid, with `wxFen` paid by WeChat besides;
+ * false (nothing taken) when the balance is short.
+ */
+function payFromWallet(ctx: Ctx, order: OrderRecord, fen: number, wxFen = 0): boolean {
   if (
     fen > 0 &&
     !debitWallet(ctx.state.wallet, order.user_id, fen, {
@@ -207,7 +210,7 @@ function payFromWallet(ctx: Ctx, order: OrderRecord, fen: number): boolean {
     })
   )
     return false;
-  payOrder(ctx.state, order, { balance_fen: fen });
+  payOrder(ctx.state, order, { balance_fen: fen, wx_fen: wxFen });
   return true;
 }
 
@@ -304,17 +307,8 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (saleRefusalAtPay(ctx, order)) return { refund: '支付退回' };
     const wxFen = fenOf(payment.amount) ?? 0;
     const walletFen = Math.max(0, order.amount_fen - wxFen);
-    if (
-      walletFen > 0 &&
-      !debitWallet(ctx.state.wallet, order.user_id, walletFen, {
-        kind: 'order_pay',
-        title: '订单支付',
-        ref: order.no,
-      })
-    )
-      // The balance went down in the meantime: the order stays unpaid, open to a new payment.
-      return { refund: '支付退回' };
-    payOrder(ctx.state, order, { balance_fen: walletFen, wx_fen: wxFen });
+    // The balance went down in the meantime: the order stays unpaid, open to a new payment.
+    if (!payFromWallet(ctx, order, walletFen, wxFen)) return { refund: '支付退回' };
     return 'applied';
   });
 

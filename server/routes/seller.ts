@@ -83,6 +83,18 @@ async function formOf(c: Context) {
   return parseForm(await c.req.text().catch(() => ''));
 }
 
+/** No seller address yet: a new listing's, and a cloned menu's, which does not sell from the source's address. */
+const NO_SELL_ADDRESS = {
+  address: '',
+  address_detail: '',
+  name: '',
+  mobile: '',
+  latitude: '',
+  longitude: '',
+  city_name: '',
+  city_code: '',
+} satisfies Partial<ListingRecord>;
+
 function newListing(ctx: Ctx, userId: number, type: 1 | 2): ListingRecord {
   return {
     id: nextId(ctx.state),
@@ -99,14 +111,7 @@ function newListing(ctx: Ctx, userId: number, type: 1 | 2): ListingRecord {
     free_post_distance: 0,
     free_post_min_pay_money: '',
     printer_id: null,
-    address: '',
-    address_detail: '',
-    name: '',
-    mobile: '',
-    latitude: '',
-    longitude: '',
-    city_name: '',
-    city_code: '',
+    ...NO_SELL_ADDRESS,
     created_at: chinaTime(),
   };
 }
@@ -212,17 +217,7 @@ export const sellerRoutes: RouteModule = (app, ctx) => {
       price_yuan: p.price,
       status: p.status === 2 ? 2 : 1,
     }));
-    const data = {
-      ...rest,
-      address: '',
-      address_detail: '',
-      name: '',
-      mobile: '',
-      latitude: '',
-      longitude: '',
-      city_name: '',
-      city_code: '',
-    };
+    const data = { ...rest, ...NO_SELL_ADDRESS };
     return ok(c, { need_confirm: 0, data, products: copied });
   });
 

@@ -1,20 +1,15 @@
 /** Addresses users shared as a card, by share key; the card's link carries the key. */
 import { randomToken } from '../ids';
 import { shape } from '../shape';
+import type { AddressSide } from './address';
 
-export interface SharedAddressRecord {
+export interface SharedAddressRecord extends AddressSide {
   key: string;
   user_id: number;
   /** 1 shared as a pick-up address, 2 as a delivery address. */
   share_address_type: 1 | 2;
   city_name: string;
   city_code: string;
-  address: string;
-  address_detail: string;
-  name: string;
-  mobile: string;
-  latitude: string;
-  longitude: string;
   created_at: number;
 }
 

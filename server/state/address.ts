@@ -1,4 +1,17 @@
 import { shape } from '../shape';
+/**
+ * A place with the person to meet there: what an order's pick-up and delivery sides, a shared
+ * address and a listing's seller address are made of.
+ */
+export interface AddressSide {
+  address: string;
+  address_detail: string;
+  name: string;
+  mobile: string;
+  latitude: string;
+  longitude: string;
+}
+
 /** 1 a history entry, 2 one of the user's own addresses. */
 export type AddressType = 1 | 2;
 

@@ -1,4 +1,5 @@
 import { shape } from '../shape';
+import type { AddressSide } from './address';
 /**
  * The sellers' listings: one product (graphic, type 1) or a menu (type 2) that buyers reach
  * through the listing's share key. The seller editor creates them; test control seeds them.
@@ -32,7 +33,7 @@ export interface ListingProduct {
   attributes?: ListingOptionGroup[];
 }
 
-export interface ListingRecord {
+export interface ListingRecord extends AddressSide {
   id: number;
   user_id: number;
   /** 1 graphic listing, 2 menu. */
@@ -51,12 +52,6 @@ export interface ListingRecord {
   free_post_distance: number;
   free_post_min_pay_money: string;
   printer_id: number | null;
-  address: string;
-  address_detail: string;
-  name: string;
-  mobile: string;
-  latitude: string;
-  longitude: string;
   city_name: string;
   city_code: string;
   created_at: string;

@@ -1,10 +1,13 @@
 /** Making an order, unpaid, and recording its payment. */
 import { nextId, randomToken } from '../ids';
 import type { State } from './types';
+import type { AddressSide } from './address';
 import type { OrderRecord, OrderType, ParallelCallRecord } from './order-types';
 import { chinaDateTime } from './china-time';
 import { markPaid, roadOf, setOrderStatus, TRAIL_TEXT } from './order-status';
 import { takeSaleStock } from './sale';
+
+export type { AddressSide };
 
 function orderNumber(state: State, now: number): string {
   const day = chinaDateTime(now).slice(0, 10).replace(/-/g, '');
@@ -45,15 +48,6 @@ export interface NewOrder {
   delivery_pwd?: boolean;
   parallel_call?: Omit<ParallelCallRecord, 'accepted_group_id'>;
   extra?: Record<string, unknown>;
-}
-
-export interface AddressSide {
-  address: string;
-  address_detail: string;
-  name: string;
-  mobile: string;
-  latitude: string;
-  longitude: string;
 }
 
 /** Keeps a new, unpaid order (status 0) and answers it. */

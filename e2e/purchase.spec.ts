@@ -293,6 +293,31 @@ test.describe('share-link purchase', () => {
     expect(balance).toBe(500 - 34);
   });
 
+  test('the open cart sheet stops above the cart bar, which stays in sight and closes it again', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await openShareLink(page, request, context, 'menu');
+    const home = topPage(page);
+    await home.locator('[data-item="招牌奶茶"]').getByRole('button', { name: '选规格' }).click();
+    const specs = page.getByRole('dialog', { name: '招牌奶茶' });
+    await specs.getByRole('button', { name: /热/ }).click();
+    await specs.getByRole('button', { name: '确认' }).click();
+    await expect(specs).toBeHidden();
+    const cart = page.locator('.home-workspace__cart');
+    await cart.click();
+    const sheet = page.getByRole('dialog', { name: '已选商品' });
+    await expect(sheet.getByText('招牌奶茶')).toBeVisible();
+    const sheetBox = await sheet.boundingBox();
+    const footerBox = await page.locator('.home-workspace__footer').boundingBox();
+    expect(sheetBox!.y + sheetBox!.height).toBeLessThanOrEqual(footerBox!.y);
+    await expect(page.getByText('合计:17元')).toBeVisible();
+    // a covered cart could not take the tap
+    await cart.click();
+    await expect(sheet).toBeHidden();
+  });
+
   test('a listing the seller takes off the shelf during the visit shows its state on the next load', async ({
     page,
     request,

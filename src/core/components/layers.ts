@@ -7,6 +7,8 @@ export const layers = {
   // home page: the purchase area (share-link buying)
   /** The cart sheet, under the purchase sheets it opens. */
   purchaseCart: 290,
+  /** The cart footer, raised over the cart sheet while it is open, under the sheets it opens. */
+  purchaseCartFooter: 295,
   /** The confirm and weight sheets of a purchase. */
   purchaseSheet: 300,
   /** The purchase dialogs (fee notice, seller contact, order notice), over its sheets. */

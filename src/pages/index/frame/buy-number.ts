@@ -2,6 +2,7 @@
 import { trimMoney } from '@/core/money';
 import { computed, nextTick, type Ref } from 'vue';
 import { rpxToPx } from '@/platform/system';
+import { BOTTOM_NAV_HEIGHT_RPX } from '@/core/safe-area';
 import { readRecord } from '@/core/values';
 import { formatQuickHomeFeeYuan, parseActProductPriceYuanFromRaw, quickHomeFeeInfoFeeText } from './money';
 import { parseCalculateTotalFeeAfterSave } from './quote';
@@ -238,7 +239,10 @@ export function createBuyNumber(inputs: BuyNumberInputs) {
     '--quick-home-sticky-top': `${inputs.topBarHeight.value}px`,
     '--quick-home-tabs-height': `${rpxToPx(90)}px`,
   }));
-  const akMenuCartSheetBottomPx = computed(() => rpxToPx(128) + inputs.safeBottom.value);
+  // the cart footer's room, which stands on the bottom navigation
+  const akMenuCartSheetBottomPx = computed(
+    () => rpxToPx(128 + BOTTOM_NAV_HEIGHT_RPX) + inputs.safeBottom.value,
+  );
   const akShareMenuOrderConfirmAddress = computed(() => {
     const f = form();
     const place = `${t(f.to_address)}${t(f.to_address_detail)}`;

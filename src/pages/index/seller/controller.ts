@@ -9,7 +9,11 @@ import { laterMembers } from '../frame/lazy-members';
 import { SELLER_ACTION_NAMES, SELLER_TIDY_ACTIONS } from './action-names';
 import type { createSellerActions } from './actions';
 import { freightKmLabel } from './parts/freight-label';
-import { buildGraphicProductPayload, buildMenuProductPayload } from './parts/listing-form';
+import {
+  buildGraphicProductPayload,
+  buildMenuProductPayload,
+  graphicProductSource,
+} from './parts/listing-form';
 import {
   extractDraftProducts,
   formatSellMenuItemPrice,
@@ -58,25 +62,7 @@ export function createSellerController(
   Object.assign(m, items, freight);
   const payloads = {
     buildSellMenuProductListPayload: (list: unknown) => buildMenuProductPayload(list, records()),
-    buildGraphicSellProductListPayload: () =>
-      buildGraphicProductPayload({
-        mode: s.quickHomeSellMode.value,
-        printerId: null,
-        form: {},
-        currentCity: '',
-        goodTypeCode: 0,
-        freightCode: null,
-        freightFullAmount: '',
-        highlightText: '',
-        productText: s.quickHomeSellProductText.value,
-        priceYuan: s.quickHomeSellPriceYuan.value,
-        stockNum: s.quickHomeSellStockNum.value,
-        limitBuyNum: s.quickHomeSellLimitBuyNum.value,
-        images: s.quickHomeSellImages.value,
-        goodsWeight: s.sellGoodsWeight.value,
-        graphicProductId: s.quickHomeSellGraphicProductId.value,
-        categoryRecords: records(),
-      }),
+    buildGraphicSellProductListPayload: () => buildGraphicProductPayload(graphicProductSource(s)),
   };
   Object.assign(m, payloads);
   const published = { ...items, ...freight, ...payloads, showMenuCloneConfirm: s.showMenuCloneConfirm };

@@ -14,6 +14,7 @@ import {
   type SellMenuItem,
 } from './menu-items';
 import { formatExtraPrice } from '../../frame/money';
+import type { SellerContext } from '../context';
 
 export type FormField = [key: string, value: unknown];
 
@@ -86,7 +87,25 @@ export function buildMenuProductPayload(items: unknown, records: SellMenuCategor
   });
 }
 
-export function buildGraphicProductPayload(s: ListingFormSource) {
+/** What the one product of a single-product listing is made of. */
+export type GraphicProductSource = Pick<
+  ListingFormSource,
+  'productText' | 'priceYuan' | 'stockNum' | 'limitBuyNum' | 'images' | 'goodsWeight' | 'graphicProductId'
+>;
+
+export function graphicProductSource(s: SellerContext['s']): GraphicProductSource {
+  return {
+    productText: s.quickHomeSellProductText.value,
+    priceYuan: s.quickHomeSellPriceYuan.value,
+    stockNum: s.quickHomeSellStockNum.value,
+    limitBuyNum: s.quickHomeSellLimitBuyNum.value,
+    images: s.quickHomeSellImages.value,
+    goodsWeight: s.sellGoodsWeight.value,
+    graphicProductId: s.quickHomeSellGraphicProductId.value,
+  };
+}
+
+export function buildGraphicProductPayload(s: GraphicProductSource) {
   const price = readTypedNumber(s.priceYuan);
   const id = trim(s.graphicProductId);
   const payload: Record<string, unknown> = {

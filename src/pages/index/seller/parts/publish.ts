@@ -6,7 +6,13 @@ import { isRecord } from '@/core/values';
 import { ensurePrinterAvailable } from '@/pages/profile/printer/printers';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { blank, errorText, trim, type SellerContext } from '../context';
-import { buildListingFields, encodeListingForm, fieldValue, type FormField } from './listing-form';
+import {
+  buildListingFields,
+  encodeListingForm,
+  fieldValue,
+  graphicProductSource,
+  type FormField,
+} from './listing-form';
 import type { SellMenuItem } from './menu-items';
 
 export const ORDER_LIST_NEED_REFRESH_KEY = 'order_list_need_refresh';
@@ -47,13 +53,7 @@ export function createPublish(c: SellerContext) {
       freightCode: s.quickHomeSellFreightCode.value,
       freightFullAmount: s.quickHomeSellFreightFullAmount.value,
       highlightText: s.quickHomeSellMenuHighlightText.value,
-      productText: s.quickHomeSellProductText.value,
-      priceYuan: s.quickHomeSellPriceYuan.value,
-      stockNum: s.quickHomeSellStockNum.value,
-      limitBuyNum: s.quickHomeSellLimitBuyNum.value,
-      images: s.quickHomeSellImages.value,
-      goodsWeight: s.sellGoodsWeight.value,
-      graphicProductId: s.quickHomeSellGraphicProductId.value,
+      ...graphicProductSource(s),
       categoryRecords: s.quickHomeSellMenuCategoryRecords.value,
     };
   }

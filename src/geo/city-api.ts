@@ -2,15 +2,8 @@
  * The backend's city endpoints. The list for the city page, the groups, the located city and the
  * checked save come read; the raw ones resolve with the response, judging it is the caller's.
  */
-import { callApi } from '@/core/api/call';
-import {
-  apiUrl,
-  getAuthHeader,
-  messageOnly,
-  readApiEnvelope,
-  requestAsync,
-  type ApiResponse,
-} from '@/core/request';
+import { callApi, pathSegment, sendApi } from '@/core/api/call';
+import { messageOnly, readApiEnvelope, type ApiResponse } from '@/core/request';
 import { readText } from '@/core/values';
 import { groupCities, parseLocatedCity, type CityGroup, type CitySide } from './city';
 
@@ -37,32 +30,25 @@ export function fetchCityList(): Promise<unknown> {
 }
 
 export function fetchCities(): Promise<ApiResponse> {
-  return requestAsync({
-    url: apiUrl('/xcx/cities'),
-    method: 'GET',
-    header: getAuthHeader(),
-    timeout: CITY_REQUEST_TIMEOUT,
-  });
+  return sendApi({ path: '/xcx/cities', method: 'GET', timeout: CITY_REQUEST_TIMEOUT });
 }
 
 export function fetchCityByPosition(
   latitude: number | string,
   longitude: number | string,
 ): Promise<ApiResponse> {
-  return requestAsync({
-    url: apiUrl('/xcx/city'),
+  return sendApi({
+    path: '/xcx/city',
     method: 'GET',
     data: { latitude, longitude },
-    header: getAuthHeader(),
     timeout: CITY_REQUEST_TIMEOUT,
   });
 }
 
 export function saveAccessCity(cityName: unknown): Promise<ApiResponse> {
-  return requestAsync({
-    url: apiUrl(`/xcx/user/save_access_city?city_name=${encodeURIComponent(readText(cityName))}`),
+  return sendApi({
+    path: `/xcx/user/save_access_city?city_name=${pathSegment(readText(cityName))}`,
     method: 'POST',
-    header: getAuthHeader(),
     timeout: CITY_REQUEST_TIMEOUT,
   });
 }

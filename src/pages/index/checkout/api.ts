@@ -3,9 +3,8 @@
  * order, the proxy-pay share and the ongoing-order summary. Each resolves with its payload and
  * fails with an `ApiError` whose message is the text the page shows.
  */
-import { errMsgOr, networkText, payloadOf, sendApi, type ApiPayload } from '@/core/api/call';
+import { callApi, errMsgOr, networkText, payloadOf, sendApi, type ApiPayload } from '@/core/api/call';
 import { readCheckoutApiBody, readOrderReply, readQuoteReply, type QuoteReply } from '@/core/api/order-reply';
-import { readApiEnvelope } from '@/core/request';
 import { readRecord } from '@/core/values';
 
 const payloadRecord = (body: unknown): ApiPayload => readRecord(payloadOf(body)) ?? {};
@@ -83,8 +82,9 @@ export async function requestHomeBehalfShare(orderNo: unknown, type?: unknown): 
  * body that is no object reads as {}); a refusal fails, a transport failure rejects as it came.
  */
 export async function requestOrderSummary(): Promise<ApiPayload> {
-  const response = await sendApi({ path: '/xcx/order/summary', method: 'GET' });
-  return payloadRecord(
-    readRecord(readApiEnvelope<unknown>(response, '', { whole: true, bodyOptional: true })) ?? {},
-  );
+  const body = await callApi<unknown>({ path: '/xcx/order/summary', method: 'GET' }, '', {
+    whole: true,
+    bodyOptional: true,
+  });
+  return payloadRecord(body);
 }

@@ -1,6 +1,6 @@
 /** The reply of an address share (the card the home page shares for a filled address). */
-import type { ApiResponse } from '@/core/request';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { envelopeMessage, isOkCode, type ApiResponse } from '@/core/request';
+import { readRecord } from '@/core/values';
 
 /**
  * The share's payload (`data`, else the body; a JSON text body is parsed): status 200 and a
@@ -16,9 +16,8 @@ export function readAddressShareReply(response: ApiResponse | null | undefined):
     }
   }
   const record = readRecord(body);
-  const code = readNumber(record?.code);
-  if (response?.statusCode !== 200 || !record || (code !== null && code !== 0 && code !== 200)) {
-    throw new Error(readText(record?.message) || readText(record?.msg) || '分享失败');
+  if (response?.statusCode !== 200 || !record || !isOkCode(record.code)) {
+    throw new Error(envelopeMessage(record) || '分享失败');
   }
   const payload = record.data !== undefined && record.data !== null ? record.data : record;
   const result = readRecord(payload);

@@ -13,6 +13,7 @@ import { toPrinterId } from './printer-id';
 import { normalizeQuickHomeAddressType } from './address-sides';
 import { resolveQuickHomeSellFreightAmountDraft } from './keypad-money';
 import {
+  QUICK_HOME_SELL_GRAPHIC_TEXT_STATES,
   QUICK_HOME_SELL_IMAGE_MAX,
   QUICK_HOME_SELL_MODE_GRAPHIC,
   QUICK_HOME_SELL_MODE_MENU,
@@ -270,18 +271,7 @@ export function createPrefillController(inputs: PrefillInputs) {
       inputs.quickHomeSellMenuItems.value = (
         readList(inputs.parseSellMenuProductList(e.products)) as SellMenuItem[]
       ).map((item) => ({ ...item }));
-      for (const name of [
-        'quickHomeSellGraphicProductId',
-        'quickHomeSellProductText',
-        'quickHomeSellPriceYuan',
-        'draftQuickHomeSellPriceStr',
-        'quickHomeSellStockNum',
-        'draftQuickHomeSellStockNumStr',
-        'quickHomeSellLimitBuyNum',
-        'draftQuickHomeSellLimitBuyNumStr',
-      ] as const) {
-        inputs[name].value = '';
-      }
+      for (const name of QUICK_HOME_SELL_GRAPHIC_TEXT_STATES) inputs[name].value = '';
       inputs.quickHomeSellImages.value = [];
       inputs.sellGoodsWeight.value = null;
       Promise.resolve(inputs.fetchQuickHomeSellMenuCategories())

@@ -4,7 +4,7 @@
  */
 import { isRecord } from '@/core/values';
 import { ensurePrinterAvailable } from '@/pages/profile/printer/printers';
-import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
+import { QUICK_HOME_SELL_GRAPHIC_TEXT_STATES, QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { blank, errorText, trim, type SellerContext } from '../context';
 import {
   buildListingFields,
@@ -120,16 +120,9 @@ export function createPublish(c: SellerContext) {
     c.f.syncedFingerprint = '';
     for (const key of [
       'quickHomeSellEditProductId',
-      'quickHomeSellGraphicProductId',
       'quickHomeSellMenuHighlightText',
       'quickHomeSellActId',
-      'quickHomeSellProductText',
-      'quickHomeSellPriceYuan',
-      'draftQuickHomeSellPriceStr',
-      'quickHomeSellStockNum',
-      'draftQuickHomeSellStockNumStr',
-      'quickHomeSellLimitBuyNum',
-      'draftQuickHomeSellLimitBuyNumStr',
+      ...QUICK_HOME_SELL_GRAPHIC_TEXT_STATES,
       'sellGoodsType',
       'sellMenuItemDeleteConfirmKind',
       'draftSellMenuItemName',

@@ -2,7 +2,7 @@
  * The backend's city endpoints. The list for the city page, the groups, the located city and the
  * checked save come read; the raw ones resolve with the response, judging it is the caller's.
  */
-import { callApi, sendApi } from '@/core/api/call';
+import { callApi, pathSegment, sendApi } from '@/core/api/call';
 import { messageOnly, readApiEnvelope, type ApiResponse } from '@/core/request';
 import { readText } from '@/core/values';
 import { groupCities, parseLocatedCity, type CityGroup, type CitySide } from './city';
@@ -47,7 +47,7 @@ export function fetchCityByPosition(
 
 export function saveAccessCity(cityName: unknown): Promise<ApiResponse> {
   return sendApi({
-    path: `/xcx/user/save_access_city?city_name=${encodeURIComponent(readText(cityName))}`,
+    path: `/xcx/user/save_access_city?city_name=${pathSegment(readText(cityName))}`,
     method: 'POST',
     timeout: CITY_REQUEST_TIMEOUT,
   });

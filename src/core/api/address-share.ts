@@ -1,25 +1,16 @@
 /** The reply of an address share (the card the home page shares for a filled address). */
-import { payloadOf } from './call';
-import type { ApiResponse } from '@/core/request';
-import { readNumber, readRecord, readText } from '@/core/values';
+import { envelopeMessage, isOkCode, type ApiResponse } from '@/core/request';
+import { readRecord } from '@/core/values';
+import { parsedBody, payloadOf } from './call';
 
 /**
  * The share's payload (`data`, else the body; a JSON text body is parsed): status 200 and a
  * `code` that is no number, 0 or 200; a refusal fails with `message`, `msg` or 分享失败.
  */
 export function readAddressShareReply(response: ApiResponse | null | undefined): Record<string, unknown> {
-  let body: unknown = response?.data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      body = undefined;
-    }
-  }
-  const record = readRecord(body);
-  const code = readNumber(record?.code);
-  if (response?.statusCode !== 200 || !record || (code !== null && code !== 0 && code !== 200)) {
-    throw new Error(readText(record?.message) || readText(record?.msg) || '分享失败');
+  const record = readRecord(parsedBody(response?.data));
+  if (response?.statusCode !== 200 || !record || !isOkCode(record.code)) {
+    throw new Error(envelopeMessage(record) || '分享失败');
   }
   const result = readRecord(payloadOf(record));
   if (!result) throw new Error('分享接口未返回数据');

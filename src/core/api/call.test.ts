@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, messageOnly } from '@/core/request';
 import { setTransport, type Transport } from '@/platform/http';
-import { callApi, errMsgOr, isReplyAccepted, networkText, type CallOptions } from './call';
+import { callApi, errMsgOr, isReplyAccepted, networkText, parsedBody, type CallOptions } from './call';
 
 let previous: Transport | null = null;
 function replyWith(status: number, body: unknown) {
@@ -214,5 +214,15 @@ describe('whether a reply is accepted', () => {
     { $label: 'no reply', response: null, accepted: false },
   ])('$label: $accepted', ({ response, accepted }) => {
     expect(isReplyAccepted(response)).toBe(accepted);
+  });
+});
+
+describe('a body sent as JSON text', () => {
+  it('is parsed; a text that is no JSON reads as none, any other body as it came', () => {
+    expect(parsedBody('{"code":0,"data":{"a":1}}')).toEqual({ code: 0, data: { a: 1 } });
+    expect(parsedBody('not json')).toBeUndefined();
+    const body = { code: 0 };
+    expect(parsedBody(body)).toBe(body);
+    expect(parsedBody(null)).toBeNull();
   });
 });

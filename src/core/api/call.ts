@@ -87,6 +87,16 @@ export function textAsSent(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
+/** A body sent as JSON text, parsed (none for a text that is no JSON); any other body as it came. */
+export function parsedBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A reply body's `data` when it has one, else the body itself. */
 export function payloadOf(body: unknown): unknown {
   const data = readRecord(body)?.data;

@@ -1,10 +1,10 @@
 /** The reply of the customer-service contact call. */
 import type { ApiResponse } from '@/core/request';
 import { readRecord } from '@/core/values';
+import { textAsSent } from './call';
 
 const FAILED_TEXT = '获取客服信息失败';
 const present = (value: unknown): boolean => value !== undefined && value !== null;
-const trimmed = (value: unknown): string => (present(value) ? String(value).trim() : '');
 
 /**
  * The service phone number of the reply (`data.mobile`, else `mobile`; a JSON text body is
@@ -23,7 +23,7 @@ export function readServiceMobile(response: ApiResponse | null | undefined): str
   const record = readRecord(body) ?? {};
   const code = record.code;
   if (typeof code === 'number' && code !== 0 && code !== 200)
-    throw new Error(trimmed(record.message) || trimmed(record.msg) || FAILED_TEXT);
+    throw new Error(textAsSent(record.message) || textAsSent(record.msg) || FAILED_TEXT);
   const holder = present(record.data) ? (readRecord(record.data) ?? {}) : record;
-  return trimmed(holder.mobile);
+  return textAsSent(holder.mobile);
 }

@@ -1,19 +1,11 @@
 /** The reply of the goods-type catalogue (GET /xcx/order/goods_type). */
 import { isOkCode } from '@/core/request';
 import { readRecord } from '@/core/values';
+import { parsedBody } from './call';
 
 /** The `maps` record of a catalogue reply text; null when the reply is refused or has none. */
 export function readCatalogMaps(statusCode: unknown, rawText: unknown): Record<string, unknown> | null {
-  let body: Record<string, unknown> | null;
-  if (typeof rawText === 'string') {
-    try {
-      body = readRecord(JSON.parse(rawText));
-    } catch {
-      body = null;
-    }
-  } else {
-    body = readRecord(rawText);
-  }
+  const body = readRecord(parsedBody(rawText));
   if (Number(statusCode) !== 200 || !body || !isOkCode(body.code)) return null;
   const fromData = readRecord(readRecord(body.data)?.maps);
   return fromData ?? readRecord(body.maps);

@@ -4,10 +4,9 @@
  */
 import { getAuthHeader, messageOnly, type AuthSessionFields } from '@/core/request';
 import { readRecord } from '@/core/values';
-import { callApi } from './call';
+import { callApi, textAsSent } from './call';
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
-const trimmed = (value: unknown): string => (present(value) ? String(value).trim() : '');
 
 /** The text of a failure: a text, an error's message, or the message fields of a reply. */
 export function errorTextOf(value: unknown): string {
@@ -18,7 +17,7 @@ export function errorTextOf(value: unknown): string {
   const inner = readRecord(record.data) ?? readRecord(record.result) ?? record;
   return (
     [inner.message, inner.msg, inner.error, inner.error_msg, record.message, record.errMsg]
-      .map(trimmed)
+      .map(textAsSent)
       .find(Boolean) ?? ''
   );
 }

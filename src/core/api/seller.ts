@@ -1,7 +1,7 @@
 /** The replies of the seller's listing, draft, category and recognition calls. */
 import { ApiError, readApiEnvelope, type ApiResponse } from '@/core/request';
-import { isRecord, readRecord } from '@/core/values';
-import { messageAsSent, textAsSent } from './call';
+import { isRecord } from '@/core/values';
+import { messageAsSent, payloadOf, textAsSent } from './call';
 
 /**
  * A good reply's `data`, else its whole body (a body that is not an object included); status
@@ -18,8 +18,7 @@ export function readSellerApiData<T = unknown>(
     whole: true,
     readMessage: messageAsSent,
   });
-  const data = readRecord(body)?.data;
-  return (data === undefined || data === null ? body : data) as T;
+  return payloadOf(body) as T;
 }
 
 /**

@@ -4,7 +4,7 @@
  * failure rejects with the client's error.
  */
 import { ApiError } from '@/core/request';
-import { isReplyAccepted, pathSegment as seg, sendApi, textAsSent } from '@/core/api/call';
+import { isReplyAccepted, messageAsSent, pathSegment as seg, sendApi, textAsSent } from '@/core/api/call';
 import { readServiceMobile } from '@/core/api/customer-service';
 import { readRecord } from '@/core/values';
 import { resolveChatApiErrorMessage } from '../frame/chat-replies';
@@ -74,8 +74,7 @@ export async function requestChatAddressSearch(
     .map(([key, value]) => `${encodeURIComponent(key)}=${present(value) ? seg(value) : ''}`)
     .join('&');
   const response = await sendApi({ path: `/xcx/address/search?${query}`, method: 'GET' });
-  if (!isReplyAccepted(response))
-    throw new ApiError(textAsSent(readRecord(response.data)?.message) || '地址搜索失败');
+  if (!isReplyAccepted(response)) throw new ApiError(messageAsSent(response.data) || '地址搜索失败');
   return extractAddressSearchPayload(response.data);
 }
 

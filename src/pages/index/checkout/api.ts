@@ -3,10 +3,16 @@
  * order, the proxy-pay share and the ongoing-order summary. Each resolves with its payload and
  * fails with an `ApiError` whose message is the text the page shows.
  */
-import { errMsgOr, networkText, payloadOf, replyPayload, sendApi, type ApiPayload } from '@/core/api/call';
+import {
+  callApi,
+  errMsgOr,
+  networkText,
+  payloadOf,
+  replyPayload,
+  sendApi,
+  type ApiPayload,
+} from '@/core/api/call';
 import { readCheckoutApiBody, readOrderReply, readQuoteReply, type QuoteReply } from '@/core/api/order-reply';
-import { readApiEnvelope } from '@/core/request';
-import { readRecord } from '@/core/values';
 
 export type InitConfig = ApiPayload;
 
@@ -81,8 +87,9 @@ export async function requestHomeBehalfShare(orderNo: unknown, type?: unknown): 
  * body that is no object reads as {}); a refusal fails, a transport failure rejects as it came.
  */
 export async function requestOrderSummary(): Promise<ApiPayload> {
-  const response = await sendApi({ path: '/xcx/order/summary', method: 'GET' });
-  return replyPayload(
-    readRecord(readApiEnvelope<unknown>(response, '', { whole: true, bodyOptional: true })) ?? {},
-  );
+  const body = await callApi<unknown>({ path: '/xcx/order/summary', method: 'GET' }, '', {
+    whole: true,
+    bodyOptional: true,
+  });
+  return replyPayload(body);
 }

@@ -4,25 +4,13 @@
  */
 import { readNumber, readRecord, readText } from '@/core/values';
 import { cityFromAddressText, normalizeCityName } from '@/geo/city';
-import { isPersistedXcxAddressId, normalizeQuickHomeAddressType } from '../frame/address-sides';
+import {
+  QUICK_HOME_SIDE_FIELDS,
+  isPersistedXcxAddressId,
+  normalizeQuickHomeAddressType,
+} from '../frame/address-sides';
 
 export type QuickHomeSide = 'from' | 'to';
-
-/** The fields of one side, after its `from_` or `to_` prefix. */
-export const QUICK_HOME_SIDE_FIELDS = [
-  'address',
-  'address_detail',
-  'name',
-  'mobile',
-  'latitude',
-  'longitude',
-  'is_default',
-  'address_id',
-  'address_type',
-  'tag',
-  'city_name',
-  'city_code',
-] as const;
 
 export type QuickHomeSideField = (typeof QUICK_HOME_SIDE_FIELDS)[number];
 

@@ -1,17 +1,17 @@
-/** Tests and the from/to swap of the two address slots of the quick-order form. */
-const SWAPPED_FIELDS = [
-  'address',
-  'address_detail',
-  'name',
-  'mobile',
-  'latitude',
-  'longitude',
+import { ORDER_SIDE_CITY_FIELDS, ORDER_SIDE_PLACE_FIELDS } from '@/core/order-sides';
+
+/** The fields of one side of the quick-order form, after its `from_` or `to_` prefix. */
+export const QUICK_HOME_SIDE_FIELDS = [
+  ...ORDER_SIDE_PLACE_FIELDS,
+  'is_default',
   'address_id',
   'address_type',
   'tag',
-  'city_name',
-  'city_code',
-];
+  ...ORDER_SIDE_CITY_FIELDS,
+] as const;
+
+/** What the from/to swap of the two address slots exchanges: a side's default flag stays with its slot. */
+const SWAPPED_FIELDS = QUICK_HOME_SIDE_FIELDS.filter((field) => field !== 'is_default');
 
 const blank = (value: unknown): boolean =>
   value === undefined || value === null || String(value).trim() === '';

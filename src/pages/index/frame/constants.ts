@@ -2,6 +2,17 @@
 export const QUICK_HOME_SELL_IMAGE_MAX = 6;
 export const QUICK_HOME_SELL_MODE_GRAPHIC = 'graphic';
 export const QUICK_HOME_SELL_MODE_MENU = 'menu';
+/** The sell form's texts of a single-product listing (its product and the keypads' drafts). */
+export const QUICK_HOME_SELL_GRAPHIC_TEXT_STATES = [
+  'quickHomeSellGraphicProductId',
+  'quickHomeSellProductText',
+  'quickHomeSellPriceYuan',
+  'draftQuickHomeSellPriceStr',
+  'quickHomeSellStockNum',
+  'draftQuickHomeSellStockNumStr',
+  'quickHomeSellLimitBuyNum',
+  'draftQuickHomeSellLimitBuyNumStr',
+] as const;
 export const QUICK_HOME_SELL_MENU_ITEM_MAX = 50;
 export const QUICK_HOME_SELL_MENU_PREVIEW_ALL = '全部';
 export const SELL_MENU_DRAFT_AUTO_SAVE_MS = 10000;

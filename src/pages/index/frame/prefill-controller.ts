@@ -8,10 +8,12 @@ import type { HOME_SHARED } from './shared';
 import type { SellMenuItem } from '../seller/parts/menu-items';
 import { removeStorageSync } from '@/platform/storage';
 import { readList, readNumber, readRecord } from '@/core/values';
+import { ORDER_SIDE_CITY_FIELDS, ORDER_SIDE_PLACE_FIELDS } from '@/core/order-sides';
 import { toPrinterId } from './printer-id';
 import { normalizeQuickHomeAddressType } from './address-sides';
 import { resolveQuickHomeSellFreightAmountDraft } from './keypad-money';
 import {
+  QUICK_HOME_SELL_GRAPHIC_TEXT_STATES,
   QUICK_HOME_SELL_IMAGE_MAX,
   QUICK_HOME_SELL_MODE_GRAPHIC,
   QUICK_HOME_SELL_MODE_MENU,
@@ -97,16 +99,7 @@ const pictures = (value: unknown): string[] =>
     .filter(Boolean)
     .slice(0, QUICK_HOME_SELL_IMAGE_MAX);
 
-const SIDE_TEXT_FIELDS = [
-  'address',
-  'address_detail',
-  'name',
-  'mobile',
-  'latitude',
-  'longitude',
-  'address_id',
-  'tag',
-];
+const SIDE_TEXT_FIELDS = [...ORDER_SIDE_PLACE_FIELDS, 'address_id', 'tag'];
 
 export function mergeReorderQuickHomeForm(record: unknown, current: Rec): Rec {
   const r = readRecord(record) ?? {};
@@ -120,7 +113,7 @@ export function mergeReorderQuickHomeForm(record: unknown, current: Rec): Rec {
         ? 1
         : 0;
     merged[key('address_type')] = normalizeQuickHomeAddressType(pick('address_type'));
-    for (const field of ['city_name', 'city_code']) {
+    for (const field of ORDER_SIDE_CITY_FIELDS) {
       const own = r[key(field)];
       merged[key(field)] = t(
         present(own) && t(own) ? own : present(r[field]) && t(r[field]) ? r[field] : current[key(field)],
@@ -278,18 +271,7 @@ export function createPrefillController(inputs: PrefillInputs) {
       inputs.quickHomeSellMenuItems.value = (
         readList(inputs.parseSellMenuProductList(e.products)) as SellMenuItem[]
       ).map((item) => ({ ...item }));
-      for (const name of [
-        'quickHomeSellGraphicProductId',
-        'quickHomeSellProductText',
-        'quickHomeSellPriceYuan',
-        'draftQuickHomeSellPriceStr',
-        'quickHomeSellStockNum',
-        'draftQuickHomeSellStockNumStr',
-        'quickHomeSellLimitBuyNum',
-        'draftQuickHomeSellLimitBuyNumStr',
-      ] as const) {
-        inputs[name].value = '';
-      }
+      for (const name of QUICK_HOME_SELL_GRAPHIC_TEXT_STATES) inputs[name].value = '';
       inputs.quickHomeSellImages.value = [];
       inputs.sellGoodsWeight.value = null;
       Promise.resolve(inputs.fetchQuickHomeSellMenuCategories())

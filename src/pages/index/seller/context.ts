@@ -8,7 +8,7 @@ import type { HomeDeps } from '../frame/deps';
 import type { HomeStates } from '../frame/home-states';
 import type { HOME_SHARED } from '../frame/shared';
 import type { SellerDeps } from './deps';
-import type { FormField } from './parts/listing-form';
+import type { FormField, GraphicProductSource } from './parts/listing-form';
 import type { SellMenuCategory, SellMenuItem } from './parts/menu-items';
 
 export interface SellerFlags {
@@ -242,3 +242,16 @@ export const errorText = (error: unknown): string => {
 
 export const blank = (value: unknown) => String(value ?? '').trim() === '';
 export const trim = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
+
+/** The seller state's single product, as the listing form and the product payload read it. */
+export function graphicProductSource(s: SellerContext['s']): GraphicProductSource {
+  return {
+    productText: s.quickHomeSellProductText.value,
+    priceYuan: s.quickHomeSellPriceYuan.value,
+    stockNum: s.quickHomeSellStockNum.value,
+    limitBuyNum: s.quickHomeSellLimitBuyNum.value,
+    images: s.quickHomeSellImages.value,
+    goodsWeight: s.sellGoodsWeight.value,
+    graphicProductId: s.quickHomeSellGraphicProductId.value,
+  };
+}

@@ -3,7 +3,7 @@
  * members by name and publishes what it returns to the seller's views.
  */
 import { ref } from 'vue';
-import { createFlags, type SellerContext, type SellerInputs } from './context';
+import { createFlags, graphicProductSource, type SellerContext, type SellerInputs } from './context';
 import { appSellerDeps, type SellerDeps } from './deps';
 import { laterMembers } from '../frame/lazy-members';
 import { SELLER_ACTION_NAMES, SELLER_TIDY_ACTIONS } from './action-names';
@@ -58,25 +58,7 @@ export function createSellerController(
   Object.assign(m, items, freight);
   const payloads = {
     buildSellMenuProductListPayload: (list: unknown) => buildMenuProductPayload(list, records()),
-    buildGraphicSellProductListPayload: () =>
-      buildGraphicProductPayload({
-        mode: s.quickHomeSellMode.value,
-        printerId: null,
-        form: {},
-        currentCity: '',
-        goodTypeCode: 0,
-        freightCode: null,
-        freightFullAmount: '',
-        highlightText: '',
-        productText: s.quickHomeSellProductText.value,
-        priceYuan: s.quickHomeSellPriceYuan.value,
-        stockNum: s.quickHomeSellStockNum.value,
-        limitBuyNum: s.quickHomeSellLimitBuyNum.value,
-        images: s.quickHomeSellImages.value,
-        goodsWeight: s.sellGoodsWeight.value,
-        graphicProductId: s.quickHomeSellGraphicProductId.value,
-        categoryRecords: records(),
-      }),
+    buildGraphicSellProductListPayload: () => buildGraphicProductPayload(graphicProductSource(s)),
   };
   Object.assign(m, payloads);
   const published = { ...items, ...freight, ...payloads, showMenuCloneConfirm: s.showMenuCloneConfirm };

@@ -86,7 +86,13 @@ export function buildMenuProductPayload(items: unknown, records: SellMenuCategor
   });
 }
 
-export function buildGraphicProductPayload(s: ListingFormSource) {
+/** What the one product of a single-product listing is made of. */
+export type GraphicProductSource = Pick<
+  ListingFormSource,
+  'productText' | 'priceYuan' | 'stockNum' | 'limitBuyNum' | 'images' | 'goodsWeight' | 'graphicProductId'
+>;
+
+export function buildGraphicProductPayload(s: GraphicProductSource) {
   const price = readTypedNumber(s.priceYuan);
   const id = trim(s.graphicProductId);
   const payload: Record<string, unknown> = {

@@ -131,9 +131,7 @@ export function createMenuManage(c: SellerContext) {
     s.resetChatKeyboardInset?.();
   }
 
-  function closeQuickHomeSellMenuItemModal() {
-    s.showQuickHomeSellMenuItemModal.value = false;
-    s.sellMenuItemEditIndex.value = -1;
+  function clearItemDraftTexts() {
     for (const key of [
       'draftSellMenuItemName',
       'draftSellMenuItemPrice',
@@ -142,6 +140,12 @@ export function createMenuManage(c: SellerContext) {
       'draftSellMenuItemImage',
     ] as const)
       s[key].value = '';
+  }
+
+  function closeQuickHomeSellMenuItemModal() {
+    s.showQuickHomeSellMenuItemModal.value = false;
+    s.sellMenuItemEditIndex.value = -1;
+    clearItemDraftTexts();
     s.resetChatKeyboardInset?.();
   }
 
@@ -158,14 +162,7 @@ export function createMenuManage(c: SellerContext) {
       s.draftSellMenuItemCategory.value = trim(item.category);
       s.draftSellMenuItemImage.value = trim(item.image);
     } else {
-      for (const key of [
-        'draftSellMenuItemName',
-        'draftSellMenuItemPrice',
-        'draftSellMenuItemLimitBuyNum',
-        'draftSellMenuItemCategory',
-        'draftSellMenuItemImage',
-      ] as const)
-        s[key].value = '';
+      clearItemDraftTexts();
     }
     s.showQuickHomeSellMenuItemModal.value = true;
     m.fetchQuickHomeSellMenuCategories().then(

@@ -4,8 +4,8 @@
  */
 import { isRecord } from '@/core/values';
 import { ensurePrinterAvailable } from '@/pages/profile/printer/printers';
-import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
-import { blank, errorText, trim, type SellerContext } from '../context';
+import { QUICK_HOME_SELL_GRAPHIC_TEXT_STATES, QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
+import { blank, errorText, graphicProductSource, trim, type SellerContext } from '../context';
 import { buildListingFields, encodeListingForm, fieldValue, type FormField } from './listing-form';
 import type { SellMenuItem } from './menu-items';
 
@@ -47,13 +47,7 @@ export function createPublish(c: SellerContext) {
       freightCode: s.quickHomeSellFreightCode.value,
       freightFullAmount: s.quickHomeSellFreightFullAmount.value,
       highlightText: s.quickHomeSellMenuHighlightText.value,
-      productText: s.quickHomeSellProductText.value,
-      priceYuan: s.quickHomeSellPriceYuan.value,
-      stockNum: s.quickHomeSellStockNum.value,
-      limitBuyNum: s.quickHomeSellLimitBuyNum.value,
-      images: s.quickHomeSellImages.value,
-      goodsWeight: s.sellGoodsWeight.value,
-      graphicProductId: s.quickHomeSellGraphicProductId.value,
+      ...graphicProductSource(s),
       categoryRecords: s.quickHomeSellMenuCategoryRecords.value,
     };
   }
@@ -120,16 +114,9 @@ export function createPublish(c: SellerContext) {
     c.f.syncedFingerprint = '';
     for (const key of [
       'quickHomeSellEditProductId',
-      'quickHomeSellGraphicProductId',
       'quickHomeSellMenuHighlightText',
       'quickHomeSellActId',
-      'quickHomeSellProductText',
-      'quickHomeSellPriceYuan',
-      'draftQuickHomeSellPriceStr',
-      'quickHomeSellStockNum',
-      'draftQuickHomeSellStockNumStr',
-      'quickHomeSellLimitBuyNum',
-      'draftQuickHomeSellLimitBuyNumStr',
+      ...QUICK_HOME_SELL_GRAPHIC_TEXT_STATES,
       'sellGoodsType',
       'sellMenuItemDeleteConfirmKind',
       'draftSellMenuItemName',

@@ -15,6 +15,7 @@ import { orderRoleOf } from '../state/order-queries';
 import { setOrderStatus } from '../state/order-status';
 import type { OrderRecord } from '../state/order-types';
 import { orderView } from '../state/order-view';
+import { returnSaleStock } from '../state/sale';
 import { findPayment, settlePayment } from './pay';
 import { orderOfCustomer, orderOfSeller, orderOfViewer } from './order-after-sale';
 import { shopOrderNo } from './order-list';
@@ -161,6 +162,7 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
       const fen = refundOrder(ctx.state, order, order.user_id, heldFen(order), '卖家取消订单退款');
       order.extra.wallet_refund_amount = yuanText(fen);
       order.extra.cancel_deduct_amount = yuanText(0);
+      returnSaleStock(ctx.state, order);
       setOrderStatus(ctx.state, order, 4);
       return '取消成功';
     },

@@ -178,3 +178,18 @@ export function takeSaleStock(state: State, order: OrderRecord): void {
     if (product.num === 0) product.status = 3;
   }
 }
+
+/** A cancelled sale gives its stock back; a product sold out by it is on sale again. */
+export function returnSaleStock(state: State, order: OrderRecord): void {
+  const sale = saleOfOrder(order);
+  if (!sale || order.pay_status !== 1 || order.extra.sale_stock_returned) return;
+  const listing = state.listing.listings.find((l) => l.id === sale.listing_id);
+  if (!listing) return;
+  for (const line of sale.lines) {
+    const product = listing.products.find((p) => p.id === line.product_id);
+    if (!product) continue;
+    product.num += line.num;
+    if (product.status === 3 && product.num > 0) product.status = 1;
+  }
+  order.extra.sale_stock_returned = 1;
+}

@@ -681,6 +681,10 @@ export const orderControl: ControlModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const hasTo = body.to !== undefined && body.to !== null && text(body.to) !== '';
     const moved = advanceOrder(ctx.state, order, hasTo ? int(body.to, -1) : undefined);
+    // a courier who accepted that many seconds ago (a free cancel can run out without waiting)
+    const acceptedAgo = int(body.accepted_ago_s, -1);
+    if (moved && acceptedAgo >= 0 && order.accepted_ms !== undefined)
+      order.accepted_ms = Date.now() - acceptedAgo * 1000;
     if (!moved)
       return c.json(
         {

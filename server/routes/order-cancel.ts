@@ -111,7 +111,6 @@ export function completeCancel(ctx: Ctx, order: OrderRecord, quote: CancelQuote)
   const refund = refundOrder(ctx.state, order, order.user_id, held - kept, title);
   order.extra.wallet_refund_amount = yuanText(refund);
   order.extra.cancel_deduct_amount = yuanText(kept);
-  if (bySeller) order.extra.seller_cancel_cost = yuanText(sellerCostFen(quote));
   returnSaleStock(ctx.state, order);
   setOrderStatus(ctx.state, order, order.courier ? 51 : 4);
   ctx.changed();

@@ -6,6 +6,7 @@
 import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { readBody, text } from '../envelope';
+import { yuanText } from '../money';
 import { hasInvalidChars, textProblem } from '../fields';
 import { nextId } from '../ids';
 import { addOrderEvent, seatsTaken, type LifeOrderRecord, type LifeProductRecord } from '../state/life';
@@ -306,13 +307,7 @@ export const lifeRoutes: RouteModule = (app, ctx) => {
       });
       order.refundedSaleAmountCents = order.saleAmountCents;
       order.paymentStatus = 'REFUNDED';
-      addOrderEvent(
-        life(),
-        order,
-        '订单已取消',
-        `已退款¥${(order.saleAmountCents / 100).toFixed(2)}至钱包余额`,
-        now,
-      );
+      addOrderEvent(life(), order, '订单已取消', `已退款¥${yuanText(order.saleAmountCents)}至钱包余额`, now);
     } else {
       closeOpenPayment(ctx, order);
       addOrderEvent(life(), order, '订单已取消', '用户取消了订单', now);

@@ -4,7 +4,7 @@
  * per kg beyond 5 kg, with a coupon on some groups.
  */
 import { CITY_FIXTURES, type CityFixture } from '../fixtures/cities';
-import { yuanText } from '../money';
+import { fenTimes, yuanText } from '../money';
 import { readDecimal } from '../fields';
 import type { QuoteGroupRecord } from '../state/order-types';
 
@@ -130,7 +130,7 @@ export function quoteGroups(km: number, weightKg: number): QuoteGroupRecord[] {
   const extraKm = Math.max(0, km - 3);
   const extraKg = Math.max(0, weightKg - 5);
   return TARIFFS.map((t) => {
-    const origin = t.base + Math.round(t.perKm * extraKm) + t.perKg * extraKg;
+    const origin = t.base + fenTimes(t.perKm, extraKm) + t.perKg * extraKg;
     const after = Math.max(100, origin - t.coupon);
     return {
       group_id: t.group_id,

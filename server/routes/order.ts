@@ -9,7 +9,7 @@ import type { ControlModule } from '../control';
 import { fail, int, ok, readBody, text } from '../envelope';
 import { hasInvalidChars, TEXT_CAPS, textField } from '../fields';
 import { requireUser } from '../auth';
-import { fenOf, yuanText } from '../money';
+import { fenOf, roundedFen, yuanText } from '../money';
 import type { UserRecord } from '../state';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
 import { createOrder, payOrder, type AddressSide } from '../state/order-checkout';
@@ -133,7 +133,7 @@ function chosenGroupIds(body: Record<string, unknown>): string[] {
 }
 
 function feeFen(group: QuoteGroupRecord, field: 'total_fee_after_save' | 'total_fee_origin_save'): number {
-  return Math.round(Number(group[field]) * 100);
+  return roundedFen(group[field]);
 }
 
 function calledGroup(group: QuoteGroupRecord): CalledGroupRecord {
@@ -177,7 +177,7 @@ function listingCity(listing: ListingRecord): CityFixture | null {
 /** The seller delivers for free within the listing's distance once the goods reach its minimum. */
 function sellerPaysPost(listing: ListingRecord, km: number, goodsFen: number): boolean {
   if (!(listing.free_post_distance > 0) || km > listing.free_post_distance) return false;
-  const min = Math.round(Number(listing.free_post_min_pay_money.replace(/[^\d.]/g, '')) * 100) || 0;
+  const min = roundedFen(listing.free_post_min_pay_money.replace(/[^\d.]/g, ''));
   return goodsFen >= min;
 }
 

@@ -92,6 +92,7 @@ export function checkAdvanceMinutes(value: unknown): number {
 /** 90 minutes give "1.5", 100 give "1.67", 60 give "1". */
 export function advanceHoursText(minutes: unknown): string {
   const n = checkAdvanceMinutes(minutes);
+  // eslint-disable-next-line no-restricted-syntax -- hours, not yuan
   return (n / 60).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 

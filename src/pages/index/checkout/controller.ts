@@ -15,7 +15,7 @@ import {
   resolveOrderPayStatus,
   shouldUseWalletPayFlow,
 } from '@/core/payment';
-import { formatQuickHomeFeeYuan, formatQuickHomeWalletBalanceYuan } from '../frame/money';
+import { formatQuickHomeFeeYuan, formatQuickHomeWalletBalanceYuan } from '@/core/money';
 import {
   parseCalculateTotalFeeAfterSave,
   parseCalculateTotalFeeOriginSave,

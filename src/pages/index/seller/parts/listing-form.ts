@@ -13,7 +13,7 @@ import {
   type SellMenuCategory,
   type SellMenuItem,
 } from './menu-items';
-import { formatExtraPrice } from '../../frame/money';
+import { formatExtraPrice } from '@/core/money';
 
 export type FormField = [key: string, value: unknown];
 

@@ -1,5 +1,4 @@
 import type { Context } from 'hono';
-import { chinaDateTime } from './state/china-time';
 
 /** The reply envelope the app reads: { code, message, data }. */
 export function ok(c: Context, data: unknown = {}, message = 'ok') {
@@ -74,9 +73,4 @@ export function text(value: unknown): string {
 export function int(value: unknown, fallback = 0): number {
   const n = Number(value);
   return Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-
-/** China time (UTC+8) as "YYYY-MM-DD HH:mm:ss". */
-export function chinaTime(ms = Date.now()): string {
-  return chinaDateTime(ms);
 }

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { requestToken, userForToken } from '../auth';
-import { chinaTime, fail, ok, text } from '../envelope';
+import { fail, ok, text } from '../envelope';
+import { chinaTime } from '../state/china-time';
 import { readCoordinate, TEXT_CAPS, textProblem } from '../fields';
 import { CITY_FIXTURES, HOT_CITY_CODES, nearestCityFixture, type CityFixture } from '../fixtures/cities';
 

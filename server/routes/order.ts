@@ -10,6 +10,7 @@ import { fail, int, ok, readBody, text } from '../envelope';
 import { hasInvalidChars, TEXT_CAPS, textField } from '../fields';
 import { requireUser } from '../auth';
 import { fenOf, roundedFen, yuanText } from '../money';
+import { chinaMinuteMs } from '../state/china-time';
 import type { UserRecord } from '../state';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
 import { createOrder, payOrder, type AddressSide } from '../state/order-checkout';
@@ -46,14 +47,6 @@ const flag = (value: unknown): 0 | 1 => (int(value) === 1 ? 1 : 0);
 function orderType(value: unknown): OrderType | null {
   const n = int(value, 0);
   return (ORDER_TYPES as readonly number[]).includes(n) ? (n as OrderType) : null;
-}
-
-/** "YYYY-MM-DD HH:mm" in China time as ms; null when it is not such a time. */
-function chinaMinuteMs(value: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value);
-  if (!m) return null;
-  const ms = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) - 8 * 3600_000;
-  return Number.isFinite(ms) ? ms : null;
 }
 
 /** The appointment of a body, or the refusal text. */

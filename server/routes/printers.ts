@@ -4,7 +4,8 @@
  */
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
-import { chinaTime, readBody, text } from '../envelope';
+import { readBody, text } from '../envelope';
+import { chinaTime } from '../state/china-time';
 import { hasInvalidChars } from '../fields';
 import { requireUser } from '../auth';
 import { nextId } from '../ids';

@@ -243,7 +243,7 @@ export function validateServiceTime(
   const t = typeof time === 'string' ? time : '';
   if (!DATE_TEXT.test(d) || !/^\d{2}:\d{2}$/.test(t)) throw new Error('请选择期望服务日期和时间');
   const text = `${d}T${t}:00+08:00`;
-  const at = Date.parse(text);
+  const at = chinaInstant(d, t);
   if (!Number.isFinite(at) || formatChinaTime(at) !== `${d} ${t}`) throw new Error('请选择有效的服务时间');
   if (!(at > now)) throw new Error('期望服务时间需晚于当前时间');
   const minutes = checkAdvanceMinutes(notice);

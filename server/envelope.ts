@@ -27,6 +27,27 @@ export class Refusal extends Error {
   }
 }
 
+/** What a status refusal may carry beside its message: a code the app tells apart, the fields at fault. */
+export interface RefusalDetail {
+  error_code?: string;
+  errors?: Record<string, string[]>;
+}
+
+/**
+ * A refusal told by its HTTP status, as the order actions, printers and life services answer:
+ * `{ message }` with the error code or the fields at fault when there are any.
+ */
+export type RefusalStatus = 401 | 402 | 403 | 404 | 409 | 422;
+
+export function refuse(c: Context, status: RefusalStatus, message: string, detail: RefusalDetail = {}) {
+  return c.json({ message, ...detail }, status);
+}
+
+/** A status refusal about one form field: its message is the field's too. */
+export function refuseField(c: Context, status: RefusalStatus, field: string, message: string) {
+  return refuse(c, status, message, { errors: { [field]: [message] } });
+}
+
 export function refusalReply(c: Context, refusal: Refusal) {
   return c.json({ code: refusal.code, message: refusal.message, data: null }, refusal.status);
 }

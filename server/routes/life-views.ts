@@ -1,7 +1,7 @@
 /** What the life-service API hands out: camel-case records, cents, ISO times in China time. */
 import type { Context } from 'hono';
 import type { Ctx } from '../context';
-import { text } from '../envelope';
+import { refuse, refuseField, text } from '../envelope';
 import { addOrderEvent, type LifeOrderRecord, type LifeProductRecord } from '../state/life';
 import { findPayment, settlePayment } from './pay';
 import { chinaIso } from '../state/china-time';
@@ -14,7 +14,7 @@ const CONFIRM_AFTER_MS = 60_000;
 
 /** A refusal in the API's own shape: `message`, and `errors` by field when one is named. */
 export function lifeFail(c: Context, status: 401 | 403 | 404 | 409 | 422, message: string, field?: string) {
-  return c.json(field ? { message, errors: { [field]: [message] } } : { message }, status);
+  return field ? refuseField(c, status, field, message) : refuse(c, status, message);
 }
 
 function pictureUrl(ctx: Ctx, c: Context, path: string): string {

@@ -24,17 +24,15 @@ import { findOrCreateUser } from './login';
 import { chatDraftOf } from './chat';
 import type { ChatConversationRecord } from '../state/chat';
 import { findListingByAk, type ListingRecord } from '../state/listing';
-import { findCityFixture, type CityFixture } from '../fixtures/cities';
+import { cityOfPoint, findCityFixture, type CityFixture, type Point } from '../fixtures/cities';
 import { checkSale, readSaleAsks, saleOfOrder, saleProductRows, type Sale } from '../state/sale';
 import {
-  cityOfPoint,
   deliveryTimeText,
   isParallelPair,
   NEARBY_PURCHASE_KM,
   pointOf,
   quoteGroups,
   roadKm,
-  type Point,
 } from './order-quote';
 
 const ORDER_TYPES: readonly OrderType[] = [1, 2, 3];

@@ -5,7 +5,7 @@
 import { readTypedNumber } from '@/core/values';
 import { fenToYuan, yuanToFen } from '@/core/money';
 import { getStorageSync } from '@/platform/storage';
-import { toPrinterId } from '../../frame/printer-id';
+import { toPrinterId } from '@/core/printer-id';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import {
   resolveCategoryIdByName,

@@ -6,8 +6,8 @@ import { PLACE_CITIES, type PlaceCity, type PlaceFixture } from '../fixtures/pla
 import { addressReply, userAddressRecords } from './address';
 import type { AddressRecord } from '../state/address';
 
-export const NAME_TAGS = ['先生', '女士', '老师', '师傅'];
-export const ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
+const NAME_TAGS = ['先生', '女士', '老师', '师傅'];
+const ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
 
 const trimCitySuffix = (name: string) =>
   name
@@ -138,7 +138,7 @@ function streetOf(address: string, city: PlaceCity): string {
   return rest !== address && ADDRESS_MARK.test(rest) ? rest : address;
 }
 
-export function recognizeText(raw: string, cityName: string) {
+function recognizeText(raw: string, cityName: string) {
   const parsed = parseAddressText(raw, namesPlaceOf(cityInText(raw) ?? findPlaceCity(cityName)));
   const city = cityInText(parsed.address) ?? findPlaceCity(cityName);
   const poiList: unknown[] = [];

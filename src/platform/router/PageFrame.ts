@@ -6,7 +6,7 @@ import { PAGE_CONTEXT } from './hooks';
 import { pageBeforeMount, pageLoadFailed, pageMounted, runHooks, type PageEntry } from './state';
 
 /** How near the bottom, in px, counts as reaching it. */
-export const REACH_BOTTOM_DISTANCE = 50;
+const REACH_BOTTOM_DISTANCE = 50;
 
 /** One page: its own full-window scroll container, shown only while on top. */
 export const PageFrame = defineComponent({

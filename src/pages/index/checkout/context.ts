@@ -290,7 +290,7 @@ export function checkoutInputs(inputs: CheckoutInputs) {
   };
 }
 
-export type CheckoutExternals = ReturnType<typeof checkoutInputs>;
+type CheckoutExternals = ReturnType<typeof checkoutInputs>;
 
 export interface CheckoutContext {
   s: CheckoutState;

@@ -27,7 +27,7 @@ type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: 
 type HomeRoot = ReturnType<typeof createHomeRoot>;
 
 /** Every member the home root publishes, with the type its source gives it. */
-export type HomeBindings = Intersection<HomeRoot['sources'][number]> & HomeRoot['rootBindings'];
+type HomeBindings = Intersection<HomeRoot['sources'][number]> & HomeRoot['rootBindings'];
 
 /** A table naming a member that no source has stops the type check here, naming the member. */
 type NoneMissing<T extends never> = T;

@@ -6,7 +6,7 @@
  */
 import { computed, reactive, type ComputedRef, type Ref } from 'vue';
 
-export const SHEET_LAYER_FLAGS = {
+const SHEET_LAYER_FLAGS = {
   delivery: [
     'showGoodsModal',
     'showQuickHomeCakeRemarkModal',
@@ -54,7 +54,7 @@ export const SHEET_LAYER_FLAGS = {
 export type SheetLayer = keyof typeof SHEET_LAYER_FLAGS;
 
 /** True from the first moment any of the flags is set, and for good after that. */
-export function stickyAny(flags: readonly Ref<unknown>[]): ComputedRef<boolean> {
+function stickyAny(flags: readonly Ref<unknown>[]): ComputedRef<boolean> {
   let wanted = false;
   // Once true it reads no flag any more, so it is never computed again.
   return computed(() => (wanted ||= flags.some((flag) => Boolean(flag.value))));

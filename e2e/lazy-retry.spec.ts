@@ -138,8 +138,13 @@ test.describe('a chunk that fails to arrive once', () => {
   for (const c of [
     { tab: '买送镖', chunk: 'PurchasePanel', shows: (page: Page) => home(page).getByText('商品重量') },
     { tab: '卖送镖', chunk: 'SellerPanel', shows: (page: Page) => home(page).getByText('图文模式') },
+    // the tab's actions, which the panel waits for
+    { tab: '买送镖', chunk: 'actions', shows: (page: Page) => home(page).getByText('商品重量') },
+    { tab: '卖送镖', chunk: 'actions', shows: (page: Page) => home(page).getByText('图文模式') },
   ]) {
-    test(`the ${c.tab} panel: the failure shows in its place and 重新加载 loads it`, async ({ page }) => {
+    test(`the ${c.tab} panel, ${c.chunk}: the failure shows in its place and 重新加载 loads it`, async ({
+      page,
+    }) => {
       await page.goto('/');
       await expect(home(page).getByText('送到哪里')).toBeVisible();
       const chunk = await cutOff(page, c.chunk);
@@ -304,12 +309,12 @@ test('a withdrawal confirms with 提交成功 though the dialog’s code failed 
 
   await page.goto('/#/pages/profile/wallet/wallet');
   await expect(topPage(page).getByTestId('wallet-balance')).toHaveText('20.00');
-  // the first fetch of the dialog's code is dropped, whether its preload or its import
-  const chunk = await cutOff(page, 'modal-view', 1);
+  // the dialog's first load fails: both its preload and its import are dropped
+  const chunk = await cutOff(page, 'modal-view', 2);
   await topPage(page).getByRole('button', { name: '提现', exact: true }).click();
   const withdraw = topPage(page).getByRole('dialog', { name: '输入提现金额' });
   await withdraw.getByLabel('提现金额').fill('5');
   await withdraw.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
-  expect(chunk.dropped()).toBe(1);
+  expect([chunk.dropped(), chunk.arrived()]).toEqual([2, 1]);
 });

@@ -318,3 +318,22 @@ test('a withdrawal confirms with 提交成功 though the dialog’s code failed 
   await expect(page.getByText('提交成功')).toBeVisible();
   expect([chunk.dropped(), chunk.arrived()]).toEqual([2, 1]);
 });
+
+test('a share link whose purchase code fails: told in the panel, and 重新加载 shows the listing', async ({
+  page,
+  request,
+  context,
+}) => {
+  const listing = await request.post('/__standin/listings', {
+    data: { mobile: '13900001111', mode: 'graphic' },
+  });
+  const { ak } = (await listing.json()) as { ak: string };
+  await useApiSession(context, request, MOBILE);
+  const chunk = await cutOff(page, 'actions');
+  await page.goto(`/#/pages/index/index?ak=${ak}`);
+  const failed = home(page).getByRole('alert').filter({ hasText: FAILED });
+  await expect(failed).toBeVisible();
+  chunk.restore();
+  await failed.getByRole('button', { name: '重新加载' }).click();
+  await expect(home(page).getByText('手工曲奇礼盒').first()).toBeVisible();
+});

@@ -10,7 +10,7 @@ import type { HOME_SHARED } from './shared';
 import type { createBuyNumber } from './buy-number';
 import { resolveChatUserBubbleImageSrc } from './chat-bindings';
 import { isPurchaseConfirmBuyFirstDot } from './chat-replies';
-import { quickHomeFeeInfoFeeText } from './money';
+import { quickHomeFeeInfoFeeText } from '@/core/money';
 import {
   QUICK_HOME_CARD_TOP_GAP_RPX,
   QUICK_HOME_HERO_VISIBLE_RPX,

@@ -5,17 +5,18 @@
  */
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
-import { int, readBody, text } from '../envelope';
+import { int, readBody, refuse, text } from '../envelope';
 import { TEXT_CAPS, textProblem } from '../fields';
 import { randomToken } from '../ids';
-import { yuanText } from '../money';
+import { fenTimes, yuanText } from '../money';
 import type { UserRecord } from '../state';
 import { ADDRESS_QUOTE_TTL_MS, type AddressQuote } from '../state/after-sale';
 import { debitWallet } from '../state/wallet';
 import { findOrder, orderRoleOf } from '../state/order-queries';
 import type { OrderRecord } from '../state/order-types';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
-import { pointOf, roadKm, type Point } from './order-quote';
+import type { Point } from '../fixtures/cities';
+import { pointOf, roadKm } from './order-quote';
 import { orderOfViewer } from './order-after-sale';
 
 /** Fen per extra km of the new way. */
@@ -94,19 +95,19 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const user = c.get('user');
     const body = await readBody(c);
     const found = changeable(ctx, user, body.no);
-    if (typeof found === 'string') return c.json({ message: found }, found === '订单不存在' ? 404 : 409);
+    if (typeof found === 'string') return refuse(c, found === '订单不存在' ? 404 : 409, found);
     const address = text(body.to_address);
     const detail = text(body.to_address_detail);
     const problem =
       textProblem(address, { label: '收件地址', max: TEXT_CAPS.address }) ??
       textProblem(detail, { label: '楼层门号', max: TEXT_CAPS.addressDetail });
-    if (problem) return c.json({ message: problem }, 422);
+    if (problem) return refuse(c, 422, problem);
     const to = pointOf(body.to_latitude, body.to_longitude);
-    if (!address || !to) return c.json({ message: '请选择有效的新收件地址' }, 422);
+    if (!address || !to) return refuse(c, 422, '请选择有效的新收件地址');
     const current = wayKm(found, pointOf(found.to_latitude, found.to_longitude));
     const next = wayKm(found, to);
     const extraKm = current !== null && next !== null ? Math.max(0, next - current) : 0;
-    const fee = Math.round(extraKm * EXTRA_KM_FEN);
+    const fee = fenTimes(EXTRA_KM_FEN, extraKm);
     const quote: AddressQuote = {
       token: randomToken(12),
       no: found.no,
@@ -132,7 +133,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const token = text(body.modifyToken);
     const quote = findQuoteFor(text(body.no), token);
-    if (!quote || quote.user_id !== user.id) return c.json({ message: '改址报价不存在，请重新询价' }, 404);
+    if (!quote || quote.user_id !== user.id) return refuse(c, 404, '改址报价不存在，请重新询价');
     if (quote.applied_status)
       return c.json({
         modifyToken: token,
@@ -140,9 +141,9 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
         msg: STATUS_TEXT[quote.applied_status],
       });
     const found = changeable(ctx, user, body.no);
-    if (typeof found === 'string') return c.json({ message: found }, 409);
+    if (typeof found === 'string') return refuse(c, 409, found);
     if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now() || superseded(quote))
-      return c.json({ message: '报价已过期，请重新询价' }, 409);
+      return refuse(c, 409, '报价已过期，请重新询价');
     if (
       quote.fee_fen > 0 &&
       !debitWallet(ctx.state.wallet, user.id, quote.fee_fen, {
@@ -151,7 +152,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
         ref: found.no,
       })
     ) {
-      return c.json({ message: '钱包余额不足，请选择微信支付' }, 422);
+      return refuse(c, 422, '钱包余额不足，请选择微信支付');
     }
     const status = applyChange(ctx, found, quote, 'balance');
     return c.json({ modifyToken: token, modify_address_status: status, msg: STATUS_TEXT[status] });
@@ -164,11 +165,11 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const user = c.get('user');
     const token = text(body.modifyToken);
     const quote = findQuoteFor(text(body.no), token);
-    if (!quote || quote.user_id !== user.id) return c.json({ message: '改址报价不存在，请重新询价' }, 404);
+    if (!quote || quote.user_id !== user.id) return refuse(c, 404, '改址报价不存在，请重新询价');
     const payNo = `${quote.no}:${quote.token}`;
     if (quote.applied_status) return c.json({ transactionNo: payNo, pay_status: 1 });
     if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now() || superseded(quote))
-      return c.json({ message: '报价已过期，请重新询价' }, 409);
+      return refuse(c, 409, '报价已过期，请重新询价');
     const payment = createPayment(ctx, {
       scene: 5,
       order_no: payNo,

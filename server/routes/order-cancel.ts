@@ -5,7 +5,7 @@
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { fail, int, ok, readBody } from '../envelope';
-import { fenOf, yuanText } from '../money';
+import { fenOf, fenTimes, yuanText } from '../money';
 import type { UserRecord } from '../state';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
 import { heldFen, refundOrder } from '../state/order-money';
@@ -60,7 +60,7 @@ export function cancelQuote(order: OrderRecord, payer: CancelPayer, now = Date.n
   }
   if (s === 41) {
     const km = order.distance_km || 0;
-    const sendBack = SEND_BACK_BASE_FEN + Math.round(km * SEND_BACK_PER_KM_FEN);
+    const sendBack = SEND_BACK_BASE_FEN + fenTimes(SEND_BACK_PER_KM_FEN, km);
     const distance = `${km.toFixed(1)}公里`;
     if (km >= FAR_KM)
       return {

@@ -5,7 +5,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { OrdersTabEntry } from '@/core/navigation';
 import { normalizeOrdersTabEntry } from '@/core/navigation';
-import type { OrderListQuery, SoldSubStatus, StatusTab } from './parts/list-api';
+import { openingEntry, type OrderListQuery, type SoldSubStatus, type StatusTab } from './parts/list-query';
 import { createPagedList, type LoadOptions } from './parts/paged-list';
 import type { OrderListRow } from './parts/rows';
 import type { SaleListingRow } from './parts/listings';
@@ -95,6 +95,9 @@ export function createOrdersLists(deps: OrdersListDeps) {
     }
     return activeBiz.value === 4 ? sold.state.rows : orders.state.rows;
   });
+
+  /** The empty picture: only once the active list has answered, never while its first page is on the way. */
+  const emptyShown = computed(() => activeList().state.replied && !visibleOrderRows.value.length);
 
   const progressLabel = computed(() => {
     if (activeBiz.value !== 4 || soldSubStatus.value === 'all') return '进行中';
@@ -251,6 +254,7 @@ export function createOrdersLists(deps: OrdersListDeps) {
     sold: sold.state,
     listings: listings.state,
     visibleOrderRows,
+    emptyShown,
     progressLabel,
     searchPlaceholder,
     activeRows: computed(() => activeList().state.rows),
@@ -282,13 +286,7 @@ export function createOrdersEntry(lists: OrdersLists, deps: OrdersEntryDeps) {
   let visible = false;
 
   function onLoad(query: Record<string, string | undefined>) {
-    const entry =
-      deps.takeOrdersTabEntry() ??
-      (query.biz ? { biz: query.biz, tab: query.tab } : deps.ordersTabDefaults());
-    const normal = normalizeOrdersTabEntry({
-      biz: entry.biz,
-      tab: typeof entry.tab === 'string' ? entry.tab.trim() : entry.tab,
-    });
+    const normal = openingEntry(deps.takeOrdersTabEntry(), query, deps.ordersTabDefaults);
     lists.activeBiz = normal.biz;
     lists.statusTab = normal.tab;
   }

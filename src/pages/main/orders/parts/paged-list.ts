@@ -12,6 +12,8 @@ export interface PagedListState<Row> {
   more: boolean;
   busy: boolean;
   generation: number;
+  /** A load has ended (with rows, a failure or no session): before that an empty list means nothing yet. */
+  replied: boolean;
 }
 
 export interface LoadOptions {
@@ -41,6 +43,7 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
     more: true,
     busy: false,
     generation: 0,
+    replied: false,
   }) as PagedListState<Row>;
 
   async function load({ reset = false, force = false }: LoadOptions = {}): Promise<void> {
@@ -53,6 +56,7 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
       state.nextPage = 1;
       state.more = true;
       state.busy = false;
+      state.replied = true;
       return;
     }
     const page = reset ? 1 : state.nextPage;
@@ -80,7 +84,10 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
       }
     } finally {
       // Only the newest load holds the list busy; an older one ending must not let a page be asked twice.
-      if (latest()) state.busy = false;
+      if (latest()) {
+        state.busy = false;
+        state.replied = true;
+      }
     }
   }
 

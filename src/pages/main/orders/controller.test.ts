@@ -116,6 +116,21 @@ describe('orders tab empty picture', () => {
     expect(lists.emptyShown).toBe(shown);
   });
 
+  it("drops the other business's rows at a switch and waits for the new one's reply", async () => {
+    const { lists, control, pending } = setup();
+    control.onLoad({ biz: '1' });
+    control.onShow();
+    pending[0].resolve(rows('take', 10));
+    await settle();
+    lists.selectBizTab(2);
+    expect(lists.visibleOrderRows).toEqual([]);
+    expect(lists.emptyShown).toBe(false);
+    pending[1].resolve(rows('buy', 3));
+    await settle();
+    expect(lists.visibleOrderRows.map((r) => r.no)).toEqual(['buy0', 'buy1', 'buy2']);
+    expect(pending[1].query).toMatchObject({ page: 1, orderType: 2 });
+  });
+
   it('shows at once without a session', () => {
     const { lists, control, pending } = setup({ loggedIn: false });
     control.onLoad({ biz: '1' });

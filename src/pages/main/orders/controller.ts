@@ -177,6 +177,8 @@ export function createOrdersLists(deps: OrdersListDeps) {
     soldSubStatus.value = 'all';
     searchKeyword.value = '';
     scrollToTop();
+    // the rows drawn belong to another business: they go at once, and the new one's come with its reply
+    activeList().clear();
     void reloadActiveList();
   }
 

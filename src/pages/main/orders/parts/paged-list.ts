@@ -34,6 +34,8 @@ export interface PagedList<Row> {
   load: (options?: LoadOptions) => Promise<void>;
   /** Next page 1 and more true, so the next load starts over. */
   rewind: () => void;
+  /** A rewind that also forgets the rows, as if the list had never been asked. */
+  clear: () => void;
 }
 
 export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
@@ -96,7 +98,13 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
     state.more = true;
   }
 
-  return { state, load, rewind };
+  function clear() {
+    rewind();
+    state.rows = [];
+    state.replied = false;
+  }
+
+  return { state, load, rewind, clear };
 }
 
 function readText(value: unknown): string {

@@ -227,6 +227,30 @@ test.describe('orders tab', () => {
     await expect(topPage(page).getByAltText('暂无订单')).toBeVisible();
   });
 
+  test('a reload on the tab fetches its code along with the entry, not after it', async ({
+    page,
+    request,
+  }) => {
+    await makeOrder(request, 1, 31);
+    await page.goto('/#/pages/auth/login/login');
+    await loginBySms(page, MOBILE);
+    await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeHidden();
+    await page.evaluate(() => (location.hash = '#/pages/main/orders'));
+    let fetched!: () => void;
+    const tabFetched = new Promise<void>((resolve) => (fetched = resolve));
+    await page.route(/\/assets\/orders-[\w-]+\.js$/, async (route) => {
+      fetched();
+      await route.continue();
+    });
+    // the entry is held until the tab's code is on its way: a tab that waits for the entry never comes
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await tabFetched;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(cards(page)).toHaveCount(1);
+  });
+
   test('refreshes on pulling the list down', async ({ page, request }) => {
     await makeOrder(request, 1, 31);
     await openOrders(page, 1);

@@ -15,7 +15,7 @@ import { debitWallet } from '../state/wallet';
 import { findOrder, orderRoleOf } from '../state/order-queries';
 import type { OrderRecord } from '../state/order-types';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
-import { pointOf, roadKm } from './order-quote';
+import { pointOf, roadKm, type Point } from './order-quote';
 import { orderOfViewer } from './order-after-sale';
 
 /** Fen per extra km of the new way. */
@@ -36,12 +36,26 @@ function changeable(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | stri
   return order;
 }
 
-/** Applies a paid quote to the order: the new receiving address and status 2. */
-function applyChange(ctx: Ctx, order: OrderRecord, quote: AddressQuote): number {
+/** The way of the order from its sender to a receiving point, in km. */
+function wayKm(order: OrderRecord, to: Point | null): number | null {
+  const from = pointOf(order.from_latitude, order.from_longitude);
+  return from && to ? roadKm(from, to) : null;
+}
+
+/**
+ * Applies a paid quote to the order: the new receiving address and status 2. The order's way is
+ * the new one, and it holds the fee as part of what it costs and was paid (`paidBy`).
+ */
+function applyChange(ctx: Ctx, order: OrderRecord, quote: AddressQuote, paidBy: 'balance' | 'wx'): number {
   order.to_address = quote.to_address;
   order.to_address_detail = quote.to_address_detail;
   order.to_latitude = quote.to_latitude;
   order.to_longitude = quote.to_longitude;
+  order.distance_km = wayKm(order, pointOf(quote.to_latitude, quote.to_longitude)) ?? order.distance_km;
+  order.amount_fen += quote.fee_fen;
+  order.origin_fen += quote.fee_fen;
+  if (paidBy === 'wx') order.paid_wx_fen += quote.fee_fen;
+  else order.paid_balance_fen += quote.fee_fen;
   order.extra.modify_address_status = 2;
   order.extra.modify_address_status_text = STATUS_TEXT[2];
   quote.applied_status = 2;
@@ -66,7 +80,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!quote || !order) return { refund: '改址费退回' };
     if (quote.applied_status) return { refund: '改址费重复支付退回' };
     if (order.show_status !== 41 || superseded(quote)) return { refund: '改址费退回' };
-    applyChange(ctx, order, quote);
+    applyChange(ctx, order, quote, 'wx');
     return 'applied';
   });
 
@@ -89,9 +103,9 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (problem) return c.json({ message: problem }, 422);
     const to = pointOf(body.to_latitude, body.to_longitude);
     if (!address || !to) return c.json({ message: '请选择有效的新收件地址' }, 422);
-    const from = pointOf(found.from_latitude, found.from_longitude);
-    const old = pointOf(found.to_latitude, found.to_longitude);
-    const extraKm = from && old ? Math.max(0, roadKm(from, to) - roadKm(from, old)) : 0;
+    const current = wayKm(found, pointOf(found.to_latitude, found.to_longitude));
+    const next = wayKm(found, to);
+    const extraKm = current !== null && next !== null ? Math.max(0, next - current) : 0;
     const fee = Math.round(extraKm * EXTRA_KM_FEN);
     const quote: AddressQuote = {
       token: randomToken(12),
@@ -139,7 +153,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     ) {
       return c.json({ message: '钱包余额不足，请选择微信支付' }, 422);
     }
-    const status = applyChange(ctx, found, quote);
+    const status = applyChange(ctx, found, quote, 'balance');
     return c.json({ modifyToken: token, modify_address_status: status, msg: STATUS_TEXT[status] });
   });
 

@@ -9,7 +9,8 @@ import type { ControlModule } from '../control';
 import { fail, int, ok, readBody, text } from '../envelope';
 import { hasInvalidChars, TEXT_CAPS, textField } from '../fields';
 import { requireUser } from '../auth';
-import { fenOf, yuanText } from '../money';
+import { fenOf, roundedFen, yuanText } from '../money';
+import { chinaMinuteMs } from '../state/china-time';
 import type { UserRecord } from '../state';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
 import { createOrder, payOrder, type AddressSide } from '../state/order-checkout';
@@ -23,17 +24,15 @@ import { findOrCreateUser } from './login';
 import { chatDraftOf } from './chat';
 import type { ChatConversationRecord } from '../state/chat';
 import { findListingByAk, type ListingRecord } from '../state/listing';
-import { findCityFixture, type CityFixture } from '../fixtures/cities';
+import { cityOfPoint, findCityFixture, type CityFixture, type Point } from '../fixtures/cities';
 import { checkSale, readSaleAsks, saleOfOrder, saleProductRows, type Sale } from '../state/sale';
 import {
-  cityOfPoint,
   deliveryTimeText,
   isParallelPair,
   NEARBY_PURCHASE_KM,
   pointOf,
   quoteGroups,
   roadKm,
-  type Point,
 } from './order-quote';
 
 const ORDER_TYPES: readonly OrderType[] = [1, 2, 3];
@@ -46,14 +45,6 @@ const flag = (value: unknown): 0 | 1 => (int(value) === 1 ? 1 : 0);
 function orderType(value: unknown): OrderType | null {
   const n = int(value, 0);
   return (ORDER_TYPES as readonly number[]).includes(n) ? (n as OrderType) : null;
-}
-
-/** "YYYY-MM-DD HH:mm" in China time as ms; null when it is not such a time. */
-function chinaMinuteMs(value: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value);
-  if (!m) return null;
-  const ms = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) - 8 * 3600_000;
-  return Number.isFinite(ms) ? ms : null;
 }
 
 /** The appointment of a body, or the refusal text. */
@@ -133,7 +124,7 @@ function chosenGroupIds(body: Record<string, unknown>): string[] {
 }
 
 function feeFen(group: QuoteGroupRecord, field: 'total_fee_after_save' | 'total_fee_origin_save'): number {
-  return Math.round(Number(group[field]) * 100);
+  return roundedFen(group[field]);
 }
 
 function calledGroup(group: QuoteGroupRecord): CalledGroupRecord {
@@ -177,7 +168,7 @@ function listingCity(listing: ListingRecord): CityFixture | null {
 /** The seller delivers for free within the listing's distance once the goods reach its minimum. */
 function sellerPaysPost(listing: ListingRecord, km: number, goodsFen: number): boolean {
   if (!(listing.free_post_distance > 0) || km > listing.free_post_distance) return false;
-  const min = Math.round(Number(listing.free_post_min_pay_money.replace(/[^\d.]/g, '')) * 100) || 0;
+  const min = roundedFen(listing.free_post_min_pay_money.replace(/[^\d.]/g, ''));
   return goodsFen >= min;
 }
 
@@ -681,6 +672,10 @@ export const orderControl: ControlModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const hasTo = body.to !== undefined && body.to !== null && text(body.to) !== '';
     const moved = advanceOrder(ctx.state, order, hasTo ? int(body.to, -1) : undefined);
+    // a courier who accepted that many seconds ago (a free cancel can run out without waiting)
+    const acceptedAgo = int(body.accepted_ago_s, -1);
+    if (moved && acceptedAgo >= 0 && order.accepted_ms !== undefined)
+      order.accepted_ms = Date.now() - acceptedAgo * 1000;
     if (!moved)
       return c.json(
         {

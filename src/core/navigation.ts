@@ -2,13 +2,14 @@
  * Switching between the four main pages, with the login gate and the hand-over of the orders page's
  * business and status tab.
  */
+import { HOME_ROUTE, HOME_URL } from './home-route';
 import { busEmit } from '@/platform/bus';
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { isLoggedIn, readSession } from '@/core/session';
 
 export const MAIN_TAB_ROUTES = Object.freeze({
-  home: '/pages/index/index',
+  home: HOME_URL,
   orders: '/pages/main/orders',
   customer: '/pages/main/customer',
   profile: '/pages/main/profile',
@@ -18,7 +19,6 @@ export type MainTabKey = keyof typeof MAIN_TAB_ROUTES;
 
 export const MAIN_ORDER_TAB_ENTRY_EVENT = 'main_order_tab_entry';
 export const LOGIN_PAGE_URL = '/pages/auth/login/login';
-const HOME_ROUTE = 'pages/index/index';
 
 /** The orders page's business tab (1 to 4; 4 the sold orders) and status tab. */
 export interface OrdersTabEntry {

@@ -5,6 +5,7 @@
  */
 import { readNumber, readRecord, readText } from '@/core/values';
 import { appointmentRequestFields } from '@/core/appointment';
+import { parseChinaDateTime } from '@/core/china-time';
 import { checkOrderCities } from '@/geo/city';
 import {
   createPendingPayment,
@@ -15,7 +16,7 @@ import {
   resolveOrderPayStatus,
   shouldUseWalletPayFlow,
 } from '@/core/payment';
-import { formatQuickHomeFeeYuan, formatQuickHomeWalletBalanceYuan } from '../frame/money';
+import { formatQuickHomeFeeYuan, formatQuickHomeWalletBalanceYuan } from '@/core/money';
 import {
   parseCalculateTotalFeeAfterSave,
   parseCalculateTotalFeeOriginSave,
@@ -46,10 +47,7 @@ const errorText = (error: unknown): string =>
  */
 export function orderAppointmentFields(form: unknown, type: unknown, now: number) {
   const fields = appointmentRequestFields(form as Raw, type, now);
-  if (
-    fields.appoint_type !== 0 &&
-    Date.parse(`${fields.appointment_date.replace(' ', 'T')}:00+08:00`) <= now
-  ) {
+  if (fields.appoint_type !== 0 && parseChinaDateTime(fields.appointment_date) <= now) {
     throw new Error(PAST_APPOINTMENT_TEXT);
   }
   return fields;

@@ -34,7 +34,7 @@ import { createHandoffController } from './handoff-controller';
 import { createShareLaunchController } from './share-launch-controller';
 import { createPrefillController } from './prefill-controller';
 import { isPurchaseConfirmBuyFirstDot } from './chat-replies';
-import { quickHomeFeeInfoFeeText } from './money';
+import { quickHomeFeeInfoFeeText } from '@/core/money';
 import { INDEX_PENDING_WX_PAY_ORDER_NO_KEY, QUICK_HOME_SELL_MODE_MENU } from './constants';
 import {
   QUICK_HOME_CARD_TOP_GAP_RPX,

@@ -8,7 +8,8 @@ import * as chatApi from '../chat/api';
 import * as purchaseApi from '../purchase/api';
 import * as sellerApi from '../seller/api';
 import * as quote from './quote';
-import * as money from './money';
+import * as units from './units';
+import * as money from '@/core/money';
 import * as remarks from './remarks';
 import * as keypad from './keypad-money';
 import * as cartKeys from './cart-keys';
@@ -56,6 +57,7 @@ export const HOME_SHARED = Object.freeze({
   ...sellerApi,
   ...quote,
   ...money,
+  ...units,
   ...remarks,
   ...keypad,
   ...cartKeys,

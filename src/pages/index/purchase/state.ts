@@ -3,10 +3,10 @@
  * or a menu), the menu cart, the menu order confirmation and the notices. Values and what derives
  * from them; no behaviour.
  */
-import { fenToYuan, yuanToFen } from '@/core/money';
+import { fenToYuan, wholeOrFixed, yuanToFen } from '@/core/money';
 import { computed, ref, type Ref } from 'vue';
 import { readList, readRecord, readText } from '@/core/values';
-import { clampGoodsModalWeightKg } from '../frame/money';
+import { clampGoodsModalWeightKg } from '../frame/units';
 import { parseCartRowKey, productForCartKey, unitPriceWithOptions } from '../frame/cart-keys';
 import type { AkShareMenuItem, AkShareProduct } from './parts/listing';
 import { pictureList } from './parts/listing-fields';
@@ -92,7 +92,7 @@ export function cartTotalYuan(items: readonly AkShareMenuItem[], cart: Record<st
 
 export function cartTotalDisplay(total: number): string {
   if (!Number.isFinite(total) || total <= 0) return '0';
-  return Number.isInteger(total) ? String(total) : total.toFixed(2);
+  return wholeOrFixed(total);
 }
 
 export function createAkSharePurchaseState() {

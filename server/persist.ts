@@ -13,7 +13,7 @@ import { dirname, resolve as resolvePath } from 'node:path';
 import { readState, stateShape, type State } from './state';
 import { ShapeProblem } from './shape';
 import { createRowStore, createSchema, foreignReason } from './store/database';
-import { folderFiles, type FileStore } from './store/files';
+import { folderFiles, savedFiles, type FileStore } from './store/files';
 import { raiseCounters } from './store/counters';
 import { assemble, rowsOf } from './store/records';
 import { createTracker, type Tracker } from './store/tracker';
@@ -151,7 +151,10 @@ export interface DataStore {
   state: State;
   files: FileStore;
   tracker: Tracker;
-  /** Writes what changed since the last commit, in one transaction. */
+  /**
+   * Writes what changed since the last commit, in one transaction. When that fails, what it would
+   * have written is put back in the state as stored, and the error is thrown.
+   */
   commit(state: State): void;
   close(): void;
 }
@@ -188,20 +191,28 @@ export function openDataStore(file: string, log: (line: string) => void = consol
     throw new DataFileError(file, `cannot be opened: ${(error as Error).message}`);
   }
   const shapeOfState = stateShape();
-  const rows = createRowStore(db, shapeOfState);
+  const rows = createRowStore(db, shapeOfState, readState);
   const state = soundState(file, assemble(rows.load(), shapeOfState));
   const tracker = createTracker(shapeOfState);
   for (const [path, key] of raiseCounters(state as unknown as Record<string, unknown>)) {
     log(`[standin] ${file}: raised ${path ? `${path}.` : ''}${key} past the ids stored`);
     tracker.touch(path, key);
   }
+  const files = savedFiles(folderFiles(filesFolderOf(file)));
   const store: DataStore = {
     state,
-    files: folderFiles(filesFolderOf(file)),
+    files: files.files,
     tracker,
     commit(current) {
       const { marks, wholeState } = tracker.take();
-      if (marks.size || wholeState) rows.commit(current, marks, wholeState);
+      const held = (key: string) => Object.hasOwn(current.oss.files, key);
+      try {
+        if (marks.size || wholeState) rows.commit(current, marks, wholeState);
+      } catch (error) {
+        files.settle(false, held);
+        throw error;
+      }
+      files.settle(true, held);
     },
     close: () => db.close(),
   };

@@ -43,10 +43,12 @@ describe('data store', () => {
     server.ctx.state.users.push(user('13800138000'));
     server.ctx.changed();
     await settled();
-    expect(reopened(file).users).toHaveLength(1);
-    server.reset();
-    await settled();
     store.close();
+    expect(reopened(file).users).toHaveLength(1);
+    const again = openDataStore(file, quiet);
+    serverOn(again).reset();
+    await settled();
+    again.close();
     expect(reopened(file).users).toEqual([]);
   });
 

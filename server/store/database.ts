@@ -28,6 +28,22 @@ export function foreignReason(db: Database.Database): string | null {
   return null;
 }
 
+/** What SQLite's own check finds wrong with the file, or null when it finds nothing. */
+export function damageOf(db: Database.Database): string | null {
+  const found = db.pragma('quick_check', { simple: true });
+  return found === 'ok' ? null : String(found);
+}
+
+/** Every row, in the order first written. */
+export const storedRows = (db: Database.Database): Row[] =>
+  rowsOfRaw(
+    db.prepare('SELECT path, key, value FROM records ORDER BY rowid').raw().all() as [
+      string,
+      string,
+      string,
+    ][],
+  );
+
 export function createSchema(db: Database.Database) {
   db.pragma(`application_id = ${APPLICATION_ID}`);
   db.exec(`
@@ -146,7 +162,7 @@ export function createRowStore(
 
   const restore = (root: Record<string, unknown>, marks: Marks, wholeState: boolean) => {
     if (wholeState) {
-      const stored = read(assemble(rowsOfRaw(load.all() as [string, string, string][]), shapeOfState));
+      const stored = read(assemble(storedRows(db), shapeOfState));
       for (const key of Object.keys(root)) delete root[key];
       Object.assign(root, stored);
       return;
@@ -166,7 +182,6 @@ export function createRowStore(
       else if (!done.includes(top) && putBack(root, '', top)) done.push(top);
     }
   };
-  const load = db.prepare('SELECT path, key, value FROM records ORDER BY rowid').raw();
   const loadUnder = db
     .prepare(
       'SELECT path, key, value FROM records WHERE (path = ? AND key = ?) OR path = ? OR substr(path, 1, ?) = ? ORDER BY rowid',
@@ -198,16 +213,11 @@ export function createRowStore(
   };
   return {
     /**
-     * Every row, in the order first written. What is stored is known from here by key; its digest
-     * is left unknown (a row is written again the first time it may have changed), which keeps a
-     * start with many rows quick.
+     * Takes the rows read at start as stored. Their digests are left unknown (a row is written
+     * again the first time it may have changed), which keeps a start with many rows quick.
      */
-    *load(): Generator<Row> {
-      const all = load.all() as [string, string, string][];
-      for (const [path, key, value] of all) {
-        known(path).set(key, '');
-        yield { path, key, value };
-      }
+    know(rows: Iterable<Row>) {
+      for (const { path, key } of rows) known(path).set(key, '');
     },
     /**
      * Writes the marked rows in one transaction. When it fails, nothing of it is stored, and the

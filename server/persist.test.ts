@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { pendingSmsCode } from './sms';
 import { createState } from './state';
 import { ORDER_STEP_MS } from './state/order-simulation';
 import { standinWithUser } from './test-support';
+import { startRefused } from './store/server-process';
 
 const dir = () => mkdtempSync(join(tmpdir(), 'standin-data-'));
 const user = (mobile: string) => ({
@@ -325,16 +325,9 @@ describe('reading a data file back', () => {
     expect(Object.keys(loaded?.smsCodes ?? {})).toEqual(['login:13900139000']);
   });
 
-  const start = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', file], {
-      env: { ...process.env, PORT: '0' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-
   it('stops the server at start with a message naming the file, and writes nothing', () => {
     const file = write('{"nextId": 10');
-    const run = start(file);
+    const run = startRefused(file);
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`Tarvolin stand-in cannot start: data file ${file} is not valid JSON`);
     expect(readFileSync(file, 'utf8')).toBe('{"nextId": 10');
@@ -343,7 +336,7 @@ describe('reading a data file back', () => {
 
   it('stops the server at start when the folder of the file does not exist, and makes none', () => {
     const folder = join(dir(), 'gone');
-    const run = start(join(folder, 'state.db'));
+    const run = startRefused(join(folder, 'state.db'));
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`is in a folder that does not exist (${folder})`);
     expect(existsSync(folder)).toBe(false);

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { openDataStore } from '../persist';
 import { makeUser } from '../test-support';
-import { logIn, startServer } from './server-process';
+import { logIn, startRefused, startServer } from './server-process';
 
 const quiet = () => undefined;
 const PAGE = 4096;
@@ -21,13 +20,6 @@ function writtenFile(): string {
   store.close();
   return file;
 }
-
-const start = (file: string) =>
-  spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', file], {
-    env: { ...process.env, PORT: '0' },
-    encoding: 'utf8',
-    timeout: 30_000,
-  });
 
 describe('a damaged data file', () => {
   it.each<{ label: string; damage: (bytes: Buffer) => Buffer }>([
@@ -59,7 +51,7 @@ describe('a damaged data file', () => {
     const file = writtenFile();
     writeFileSync(file, damage(readFileSync(file)));
     const before = readFileSync(file);
-    const run = start(file);
+    const run = startRefused(file);
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([
       expect.stringMatching(
@@ -77,7 +69,7 @@ describe('a data file in use', () => {
     const first = await startServer(['--data', file]);
     try {
       const token = await logIn(first, '13800138000');
-      const second = start(file);
+      const second = startRefused(file);
       expect(second.status).toBe(1);
       expect(second.stderr.trim()).toBe(
         `Tarvolin stand-in cannot start: data file ${file} is in use by another server (stop that one first, or start with another file)`,

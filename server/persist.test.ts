@@ -52,6 +52,38 @@ describe('data store', () => {
     expect(reopened(file).users).toEqual([]);
   });
 
+  it('saves requests that end together in one commit, before any of them is answered', async () => {
+    const file = join(dir(), 'state.db');
+    const store = openDataStore(file, quiet);
+    const commit = store.commit;
+    let commits = 0;
+    store.commit = (state) => {
+      commits += 1;
+      commit(state);
+    };
+    const s = standinWithUser({ initialState: store.state, store });
+    await settled();
+    commits = 0;
+    const replies = Array.from({ length: 10 }, (_, i) =>
+      s.json('/xcx/address', {
+        method: 'POST',
+        body: JSON.stringify({
+          address: `茂名市油城五路${i}号`,
+          mobile: '13800138000',
+          latitude: 21.6,
+          longitude: 110.9,
+          city_code: '4409',
+        }),
+      }),
+    );
+    const committedAtFirstReply = await Promise.race(replies).then(() => commits);
+    expect((await Promise.all(replies)).map((reply) => reply.body.code)).toEqual(Array(10).fill(0));
+    expect(committedAtFirstReply).toBe(1);
+    expect(commits).toBe(1);
+    store.close();
+    expect(reopened(file).address.records).toHaveLength(10);
+  });
+
   it('keeps what a request changed as it read: orders moved on as they were listed', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const file = join(dir(), 'state.db');

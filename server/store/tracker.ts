@@ -72,7 +72,7 @@ interface Request {
  * on or deleted from them is noted at once. Their entries are handed out as they are, so any code
  * may copy or compare them; an entry handed out during a request is compared after it with how it
  * was then, as state code may change what it reads without reporting it (orders move on as they
- * are read). Code outside requests (tests) that changes an entry in place does so before the next
+ * are read); how it was is kept per entry from one request to the next while it does not change. Code outside requests (tests) that changes an entry in place does so before the next
  * request ends.
  */
 export function createTracker(shapeOfState: Shape) {
@@ -81,6 +81,11 @@ export function createTracker(shapeOfState: Shape) {
   /** Entries handed out outside any request (tests driving the state). */
   let loose: Handed = new Map();
   let wholeState = false;
+  /**
+   * Each entry's outline as it was last handed out or found unchanged: an entry read again is
+   * compared with it, without a new outline each time.
+   */
+  const outlines = new WeakMap<object, unknown[]>();
   const wrapped = new WeakMap<object, object>();
   const unwrapped = new WeakMap<object, object>();
   const raw = <T>(value: T): T =>
@@ -89,7 +94,10 @@ export function createTracker(shapeOfState: Shape) {
     const handed = requests.getStore()?.handed ?? loose;
     let keys = handed.get(path);
     if (!keys) handed.set(path, (keys = new Map()));
-    if (!keys.has(key)) keys.set(key, { holder, value, outline: outline(value) });
+    if (keys.has(key)) return;
+    let was = outlines.get(value);
+    if (!was) outlines.set(value, (was = outline(value)));
+    keys.set(key, { holder, value, outline: was });
   };
   /** Marks what changed of the entries handed out since; whether anything had. */
   const merge = (handed: Handed) => {
@@ -97,10 +105,10 @@ export function createTracker(shapeOfState: Shape) {
     for (const [path, keys] of handed)
       for (const [key, seen] of keys) {
         const now = (seen.holder as Record<string, unknown>)[key];
-        if (now !== seen.value || !sameOutline(now, seen.outline)) {
-          mark(written, path, key);
-          changed = true;
-        }
+        if (now === seen.value && sameOutline(now, seen.outline)) continue;
+        mark(written, path, key);
+        changed = true;
+        if (now === seen.value) outlines.delete(now);
       }
     return changed;
   };

@@ -176,14 +176,16 @@ async function concurrentMix(args) {
       i % 2
         ? server.call('/__standin/orders', { mobile: mobileOf(client), type: '1' })
         : server.call(`/xcx/address/${addresses[client]}`, address(i), token, 'PUT');
-    const figures = { reads: await concurrently(server, tokens, 40, read) };
-    figures.writes = await concurrently(server, tokens, 20, write);
+    // a first round warms the server up; the figures are of the second
+    await concurrently(server, tokens, 20, read);
+    const figures = { reads: await concurrently(server, tokens, 100, read) };
+    figures.writes = await concurrently(server, tokens, 40, write);
     for (let n = 0; n < 5000; n += CLIENTS)
       await Promise.all(
         tokens.map((_, client) => server.call('/__standin/orders', { mobile: mobileOf(client), type: '1' })),
       );
-    figures.readsMany = await concurrently(server, tokens, 40, read);
-    figures.writesMany = await concurrently(server, tokens, 20, write);
+    figures.readsMany = await concurrently(server, tokens, 100, read);
+    figures.writesMany = await concurrently(server, tokens, 40, write);
     return figures;
   } finally {
     await server.kill('SIGTERM');

@@ -152,9 +152,14 @@ export function remarksRowDisplay(remarks: unknown): string {
   return chars.length > REMARK_ROW_PREVIEW ? `${chars.slice(0, REMARK_ROW_PREVIEW).join('')}…` : text;
 }
 
-/** The typed weight: digits only, empty below 1, "50" above 50. */
+/**
+ * The typed weight in whole kilograms: the digits before a point (what follows it is dropped, never
+ * joined on), empty below 1, "50" above 50.
+ */
 export function sanitizeWeightInput(value: unknown): string {
-  const digits = String(value ?? '').replace(/\D/g, '');
+  const digits = String(value ?? '')
+    .split('.')[0]
+    .replace(/\D/g, '');
   if (!digits) return '';
   const n = Number(digits);
   if (n < 1) return '';

@@ -151,4 +151,13 @@ describe('purchase actions in their own chunk', () => {
     controller.disposePurchaseActions();
     expect(state.quickHomePurchaseWeightCloseGuard.value).toBe(false);
   });
+
+  it('keeps the whole kilograms of a typed decimal weight, never the digits after the point', async () => {
+    const { controller, state } = setup({ quickHomeTab: ref('purchase') });
+    await controller.onDraftQuickHomePurchaseWeightInput({ detail: { value: '1.5' } });
+    expect(state.draftQuickHomePurchaseWeightStr.value).toBe('1');
+    controller.onDraftQuickHomePurchaseWeightInput({ target: { value: '2.5' } });
+    controller.confirmQuickHomePurchaseWeightModal();
+    expect(state.purchaseGoodsWeight.value).toBe(2);
+  });
 });

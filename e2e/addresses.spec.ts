@@ -194,9 +194,10 @@ test.describe('address book', () => {
       { default: '1' },
     ]);
     await expect(li.getByRole('button', { name: '设为默认' })).toHaveClass(/\bon\b/);
+    // the ticked picture, by its path; the build adds the picture's content version
     await expect(li.locator('.action.default img')).toHaveAttribute(
       'src',
-      '/static/images/orderCreate_gx_icon.png',
+      /^\/static\/images\/orderCreate_gx_icon\.png(\?v=\w+)?$/,
     );
     await page.reload();
     await openMineTab(page);

@@ -152,12 +152,21 @@ describe('purchase actions in their own chunk', () => {
     expect(state.quickHomePurchaseWeightCloseGuard.value).toBe(false);
   });
 
-  it('keeps the whole kilograms of a typed decimal weight, never the digits after the point', async () => {
-    const { controller, state } = setup({ quickHomeTab: ref('purchase') });
-    await controller.onDraftQuickHomePurchaseWeightInput({ detail: { value: '1.5' } });
-    expect(state.draftQuickHomePurchaseWeightStr.value).toBe('1');
-    controller.onDraftQuickHomePurchaseWeightInput({ target: { value: '2.5' } });
-    controller.confirmQuickHomePurchaseWeightModal();
-    expect(state.purchaseGoodsWeight.value).toBe(2);
-  });
+  it.each([
+    { label: 'typed key by key', keys: ['1', '.', '5'], kg: 1 },
+    { label: 'pasted whole', keys: ['2.5'], kg: 2 },
+  ])(
+    'keeps the whole kilograms of a decimal weight $label, never joining the digits after the point',
+    async ({ keys, kg }) => {
+      const { controller, state } = setup({ quickHomeTab: ref('purchase') });
+      await controller.onDraftQuickHomePurchaseWeightInput({ detail: { value: '' } });
+      // the sheet writes the kept text back into the field after each input: the next key goes after it
+      for (const key of keys)
+        controller.onDraftQuickHomePurchaseWeightInput({
+          target: { value: `${state.draftQuickHomePurchaseWeightStr.value}${key}` },
+        });
+      controller.confirmQuickHomePurchaseWeightModal();
+      expect(state.purchaseGoodsWeight.value).toBe(kg);
+    },
+  );
 });

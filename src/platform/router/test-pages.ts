@@ -10,7 +10,7 @@ export const setups: Record<string, number> = {};
 export const openers: Record<string, boolean> = {};
 
 /** A page that records its steps and keeps a counter (to tell a kept-alive page from a new one). */
-function recordingPage(name: string) {
+export function recordingPage(name: string) {
   return defineComponent({
     name: `Page-${name}`,
     setup() {

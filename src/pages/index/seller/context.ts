@@ -45,14 +45,14 @@ export interface Rect {
 }
 
 /** The members of other areas and of the root that the seller parts call by name. */
-export interface SellerCalls {
+interface SellerCalls {
   deps: HomeDeps;
   sellerSession: { quickHomeSellEditPrefillApplied: boolean; quickHomeSellEditSourceMode: string };
   /** The clone question's sheet; the controller makes one where the page has none. */
   showMenuCloneConfirm: Ref<boolean>;
   ensureLoginThen: (action?: () => unknown) => void;
   openImagePreview: (urls: unknown, index: unknown) => void;
-  confirmQuickHomeOrder: (...args: unknown[]) => unknown;
+  confirmQuickHomeOrder: () => unknown;
   resolveQuickHomeGoodTypeCode: (label: unknown) => number;
   applyQuickHomeSellEditGoodType: (code: unknown, label: unknown) => void;
   isQuickHomeSellEditActive: () => boolean;
@@ -179,7 +179,7 @@ export type SellerInputs = Pick<
   SellerCalls;
 
 /** What the seller parts call of each other, through the record the controller fills as it makes them. */
-export interface SellerMembers {
+interface SellerMembers {
   buildQuickHomeSellActDraftFields: (menuItems?: SellMenuItem[]) => FormField[];
   encodeQuickHomeSellActDraftFormData: (fields: FormField[], pictures?: unknown[]) => string;
   extractSellMenuDraftProducts: (record: unknown) => SellMenuItem[];

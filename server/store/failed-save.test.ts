@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, fstatSync, ftruncateSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { openDataStore, type DataStore } from '../persist';
 import { ledgerFaults, standinWithUser, uploadForm } from '../test-support';
 
@@ -22,11 +22,16 @@ function smallDisk(): string | null {
   }
 }
 const disk = smallDisk();
-const mounted: string[] = [];
 const fillers: string[] = [];
+const open: DataStore[] = [];
 afterEach(() => {
   for (const filler of fillers.splice(0)) rmSync(filler, { force: true });
-  for (const at of mounted.splice(0)) execFileSync('umount', [at]);
+  for (const store of open.splice(0)) store.close();
+});
+afterAll(() => {
+  if (!disk) return;
+  execFileSync('umount', ['-l', disk]);
+  rmSync(disk, { recursive: true, force: true });
 });
 
 /** Takes up every byte left on the disk but `spare`; gives them back when called. */
@@ -51,11 +56,10 @@ function fill(folder: string, spare = 0): () => void {
 }
 
 function onDisk() {
-  const at = disk ?? smallDisk();
-  if (!at) throw new Error('no disk');
-  if (at !== disk) mounted.push(at);
+  const at = disk as string;
   const file = join(mkdtempSync(join(at, 'run-')), 'state.db');
   const store = openDataStore(file, quiet);
+  open.push(store);
   const s = standinWithUser({
     initialState: store.state,
     store,

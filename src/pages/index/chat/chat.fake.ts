@@ -111,8 +111,7 @@ export function fakeChat(
     errandMoreAddressSearchCount: ref(0),
     errandMoreAddressLoading: ref(false),
   };
-  const controller = createChatController({
-    ...inputs,
+  const controller = createChatController(inputs, {
     chatActions: options.lazy ? undefined : createChatActions,
   });
   return {
@@ -129,9 +128,3 @@ export function fakeChat(
     toasts: home.toastTitles,
   };
 }
-
-/** Lets pending promise chains run. */
-export const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await nextTick();
-};

@@ -26,7 +26,7 @@ import {
 } from '../frame/quote';
 import { INDEX_PENDING_AK_ORDER_NOTICE_KEY, INDEX_PENDING_WX_PAY_ORDER_NO_KEY } from '../frame/constants';
 import { createBehalfShare } from './behalf-share';
-import { checkoutInputs, type CheckoutContext, type CheckoutInputs } from './context';
+import { checkoutInputs, type CheckoutContext, type CheckoutControllerInputs } from './context';
 import { createCheckoutDefaults } from './defaults';
 import { createShareFeeRules } from './fee-rules';
 import { orderErrorText } from '@/core/api/order-reply';
@@ -55,7 +55,7 @@ export function orderAppointmentFields(form: unknown, type: unknown, now: number
 
 const coordinateText = (value: unknown) => (value === undefined || value === null ? '' : readText(value));
 
-export function createCheckoutController(inputs: CheckoutInputs = {}) {
+export function createCheckoutController(inputs: CheckoutControllerInputs = {}) {
   const s: CheckoutState = { ...createCheckoutState(), ...inputs } as CheckoutState;
   const x = checkoutInputs(inputs);
   const tab = () => String(x.value('quickHomeTab') ?? 'delivery');

@@ -170,8 +170,8 @@ export function createBuyNumber(inputs: BuyNumberInputs) {
     normalizeAkShareBuyNumInput(inputs.akShareBuyNumInputStr.value, true);
     inputs.resetChatKeyboardInset();
   }
-  function parseAkShareProductPriceYuan(target?: Product, quantity: unknown = 1) {
-    return parseAkShareProductPriceYuanFor(readRecord(target) ? target : product(), quantity);
+  function parseAkShareProductPriceYuan(target?: unknown, quantity: unknown = 1) {
+    return parseAkShareProductPriceYuanFor(readRecord(target) ?? product(), quantity);
   }
 
   const form = () => inputs.quickHomeForm.value ?? {};
@@ -288,7 +288,7 @@ export function createBuyNumber(inputs: BuyNumberInputs) {
   const akShareSellerMobileDisplay = computed(() => t(product()?.mobile) || t(form().from_mobile));
 
   return {
-    resolveAkShareBuyNumMax: (target: Product = product()) => resolveAkShareBuyNumMax(target),
+    resolveAkShareBuyNumMax: (target: unknown = product()) => resolveAkShareBuyNumMax(readRecord(target)),
     getAkShareBuyNum,
     resetAkShareBuyNumForProduct,
     onAkShareBuyNumInput,

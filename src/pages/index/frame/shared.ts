@@ -46,6 +46,9 @@ import {
 } from '@/core/share-card';
 import { openOrdersTab, ordersTabDefaults, setOrderTypeContext } from '@/core/navigation';
 import { fetchOssSts, uploadToOss } from '@/core/upload';
+import { getApiBaseUrl, getAuthHeader } from '@/core/request';
+import { fetchPayGetStatusOnce, invokeWxPayment, pollPayStatusAfterPayment } from '@/core/payment';
+import { downloadFile } from '@/platform/http';
 import { getBusinessCity, setBusinessCity, takeCitySelection } from '@/geo/city-state';
 import { readCachedLatLng, requestAppCurrentLocation } from '@/geo/location';
 
@@ -103,4 +106,10 @@ export const HOME_SHARED = Object.freeze({
   takeCitySelection,
   readCachedLatLng,
   requestAppCurrentLocation,
+  getApiBaseUrl,
+  getAuthHeader,
+  fetchPayGetStatusOnce,
+  invokeWxPayment,
+  pollPayStatusAfterPayment,
+  downloadFile,
 });

@@ -5,6 +5,7 @@ import { readNumber, readText } from '@/core/values';
 import type { HomeDeps } from '../frame/deps';
 import { pageServices } from './services';
 import { requestHomeGoodsTypes, type GoodsCatalog } from './api';
+import { keptForSession } from '@/core/session-kept';
 import { QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
 import { clampGoodsModalWeightKg } from '../frame/money';
 import {
@@ -28,6 +29,9 @@ import {
 } from './goods-catalog';
 
 type Fn<A extends unknown[] = unknown[], R = unknown> = (...args: A) => R;
+
+// the catalogue is the same for everyone while the app runs: every show of home reads the one answer
+const sessionGoodsTypes = keptForSession(requestHomeGoodsTypes, { keep: (catalog) => catalog !== null });
 
 export interface GoodsControllerInputs extends Partial<GoodsRemarksState> {
   QUICK_HOME_SELL_MODE_MENU?: string;
@@ -55,7 +59,7 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
   const freightEntries = inputs.quickHomeSellFreightEntries ?? ref<FreightEntry[]>([]);
   const ensureLoginThen =
     inputs.ensureLoginThen ?? ((run: () => unknown) => (isLoggedIn() ? run() : undefined));
-  const fetchTypes = inputs.requestHomeGoodsTypes ?? requestHomeGoodsTypes;
+  const fetchTypes = inputs.requestHomeGoodsTypes ?? sessionGoodsTypes;
   const saveDefaults = inputs.requestQuickHomeOrderDefaultSettings ?? (async () => undefined);
   const loadCfg = inputs.loadQuickHomePwdDefaultsFromCfg ?? (async () => undefined);
   const resetInset = inputs.resetChatKeyboardInset ?? (() => undefined);

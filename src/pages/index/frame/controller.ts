@@ -21,6 +21,7 @@ import { createSheetLayers } from './sheet-layers';
 import type { QuickHomeTab } from './page-device';
 import type { ExploreAddressRecord } from '../delivery/form';
 import { createDrawerState } from './drawer-state';
+import { keepFirstScreen } from './first-screen';
 import {
   createChatBindings,
   isRenderableRemoteImageSrc,
@@ -179,6 +180,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
   const currentBusinessCity = ref(getBusinessCity());
   chatState.currentCity.value = currentBusinessCity.value.name;
   const currentCityDisplayName = computed(() => cityDisplayName(chatState.currentCity.value));
+  keepFirstScreen(currentCityDisplayName);
   // 5. drawer state
   const drawerState = add(createDrawerState(readLoginUser()));
   // 6. - 9. goods, purchase, address, seller states

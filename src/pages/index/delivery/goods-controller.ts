@@ -27,6 +27,7 @@ import {
   toggleRemarkTag,
   type FreightEntry,
 } from './goods-catalog';
+import { givenState } from '../frame/given-state';
 
 type Fn<A extends unknown[] = unknown[], R = unknown> = (...args: A) => R;
 
@@ -50,7 +51,7 @@ export interface GoodsControllerInputs extends Partial<GoodsRemarksState> {
 }
 
 export function createGoodsRemarksController(inputs: GoodsControllerInputs = {}) {
-  const s: GoodsRemarksState = { ...createGoodsRemarksState(), ...inputs } as GoodsRemarksState;
+  const s = givenState<GoodsRemarksState>(inputs, 'sharedOverlaySources', createGoodsRemarksState);
   const menuMode = inputs.QUICK_HOME_SELL_MODE_MENU ?? QUICK_HOME_SELL_MODE_MENU;
   const sellMode = inputs.quickHomeSellMode ?? ref('graphic');
   const sellGoodsType = inputs.sellGoodsType ?? ref('');

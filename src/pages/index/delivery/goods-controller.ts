@@ -7,7 +7,7 @@ import { pageServices } from './services';
 import { requestHomeGoodsTypes, type GoodsCatalog } from './api';
 import { keptForSession } from '@/core/session-kept';
 import { QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
-import { clampGoodsModalWeightKg } from '../frame/money';
+import { clampGoodsModalWeightKg } from '../frame/units';
 import {
   applyGoodsTypeRemark,
   defaultRemarkForGoodsType,

@@ -19,6 +19,7 @@ import { createHomeLayout, type HomeLayoutOptions } from './layout';
 import { createOverlayLock } from './overlay-lock';
 import { createSheetLayers } from './sheet-layers';
 import { createDrawerState } from './drawer-state';
+import { keepFirstScreen } from './first-screen';
 import { createChatBindings, isRenderableRemoteImageSrc, readLoginUser } from './chat-bindings';
 import { createBuyNumber } from './buy-number';
 import { createBusinessCityController } from './business-city';
@@ -447,6 +448,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     made.drawerController,
   ] as const;
   publishHomeControllers(sources, rootBindings);
+  keepFirstScreen(rootBindings.currentCityDisplayName);
   const sheetLayers = createSheetLayers(pool);
   // what the later views wait for before they show
   const areaLoaders: AreaLoaders = {

@@ -196,6 +196,61 @@ test.describe('orders tab', () => {
     expect(await cards(page).count()).toBeLessThanOrEqual(30);
   });
 
+  test('asks for the first page while the tab downloads, and says "暂无订单" only once it answered', async ({
+    page,
+  }) => {
+    await page.goto('/#/pages/auth/login/login');
+    await loginBySms(page, MOBILE);
+    await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeHidden();
+    let asked!: () => void;
+    const listAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answer!: () => void;
+    const mayAnswer = new Promise<void>((resolve) => (answer = resolve));
+    // the tab's code is held until the list has been asked for: a request that waits for it never comes
+    await page.route(/\/assets\/orders-[\w-]+\.js$/, async (route) => {
+      await listAsked;
+      await route.continue();
+    });
+    await page.route(
+      (url) => url.pathname === '/xcx/order2',
+      async (route) => {
+        asked();
+        await mayAnswer;
+        await route.continue();
+      },
+    );
+    await page.goto('/#/pages/order/list/list?biz=1');
+    await expect(topPage(page).getByText('我的订单')).toBeVisible();
+    await expect(topPage(page).getByRole('tab', { name: '取送镖' })).toBeVisible();
+    await expect(topPage(page).getByAltText('暂无订单')).toHaveCount(0);
+    answer();
+    await expect(topPage(page).getByAltText('暂无订单')).toBeVisible();
+  });
+
+  test('a reload on the tab fetches its code along with the entry, not after it', async ({
+    page,
+    request,
+  }) => {
+    await makeOrder(request, 1, 31);
+    await page.goto('/#/pages/auth/login/login');
+    await loginBySms(page, MOBILE);
+    await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeHidden();
+    await page.evaluate(() => (location.hash = '#/pages/main/orders'));
+    let fetched!: () => void;
+    const tabFetched = new Promise<void>((resolve) => (fetched = resolve));
+    await page.route(/\/assets\/orders-[\w-]+\.js$/, async (route) => {
+      fetched();
+      await route.continue();
+    });
+    // the entry is held until the tab's code is on its way: a tab that waits for the entry never comes
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await tabFetched;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(cards(page)).toHaveCount(1);
+  });
+
   test('refreshes on pulling the list down', async ({ page, request }) => {
     await makeOrder(request, 1, 31);
     await openOrders(page, 1);

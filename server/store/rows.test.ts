@@ -23,7 +23,7 @@ function storeWithRecords() {
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
 
 describe('rows of the data store', () => {
-  it.each<{ label: string; change: (state: State) => void }>([
+  it.each<{ label: string; change: (state: State) => void | Promise<void> }>([
     { label: 'a field of an entry set', change: (s) => void (s.users[0].nickname = '小王') },
     { label: 'a field added to an entry', change: (s) => void (s.users[1].real_name = '王') },
     { label: 'a field deleted from an entry', change: (s) => void delete s.users[0].tags },
@@ -52,7 +52,12 @@ describe('rows of the data store', () => {
       label: 'an entry read and changed after a wait',
       change: (s) => {
         const user = s.users[1];
-        setTimeout(() => (user.nickname = '后来'), 0);
+        return new Promise((changed) =>
+          setTimeout(() => {
+            user.nickname = '后来';
+            changed();
+          }, 0),
+        );
       },
     },
   ])('keep $label', async ({ change }) => {
@@ -65,13 +70,35 @@ describe('rows of the data store', () => {
       s.smsCodes['login:13800000001'] = { code: '123456', expires: 1, sentAt: 1 };
     });
     await store.tracker.during(async () => {
-      change(store.tracker.watch(store.state));
-      await new Promise((done) => setTimeout(done, 5));
+      await change(store.tracker.watch(store.state));
     });
     store.commit(store.state);
     store.close();
     const again = openDataStore(file, quiet);
     again.close();
     expect(plain(again.state)).toEqual(plain(store.state));
+  });
+
+  it('tells a request that only read from one that changed what it read in place', async () => {
+    const { file, store, request } = storeWithRecords();
+    await request((s) => void s.users.push(makeUser({ id: 1, tags: ['新'] })));
+    const changedBy = async (change: (state: State) => void) => {
+      const seen = { changed: false };
+      await store.tracker.during(async () => change(store.tracker.watch(store.state)), seen);
+      store.commit(store.state);
+      return seen.changed;
+    };
+    const steps = [
+      await changedBy((s) => void s.users[0].nickname),
+      await changedBy((s) => void (s.users[0].tags as string[]).push('常客')),
+      await changedBy((s) => void s.users[0].tags),
+      await changedBy((s) => void (s.users[0].nickname = '小王')),
+      await changedBy((s) => void s.users.find((u) => u.nickname === '小王')),
+    ];
+    expect(steps).toEqual([false, true, false, true, false]);
+    store.close();
+    const again = openDataStore(file, quiet);
+    again.close();
+    expect(again.state.users[0]).toMatchObject({ nickname: '小王', tags: ['新', '常客'] });
   });
 });

@@ -99,10 +99,16 @@ export function createMainNavigation(deps: MainNavigationDeps) {
     return navigateMainTab('orders');
   }
 
-  function takeOrdersTabEntry(): OrdersTabEntry | null {
+  /** The entry the orders tab will take, left in place. */
+  function peekOrdersTabEntry(): OrdersTabEntry | null {
     const entry = pendingEntry;
-    pendingEntry = null;
     return entry && entry.owner === deps.currentUserId() ? { ...entry.value } : null;
+  }
+
+  function takeOrdersTabEntry(): OrdersTabEntry | null {
+    const entry = peekOrdersTabEntry();
+    pendingEntry = null;
+    return entry;
   }
 
   function ordersTabDefaults(): OrdersTabEntry {
@@ -119,6 +125,7 @@ export function createMainNavigation(deps: MainNavigationDeps) {
     navigateMainTab,
     openOrdersTab,
     takeOrdersTabEntry,
+    peekOrdersTabEntry,
     ordersTabDefaults,
     setOrderTypeContext,
     isSwitching: () => switching,
@@ -162,5 +169,6 @@ const navigation = createMainNavigation({
 export const navigateMainTab = navigation.navigateMainTab;
 export const openOrdersTab = navigation.openOrdersTab;
 export const takeOrdersTabEntry = navigation.takeOrdersTabEntry;
+export const peekOrdersTabEntry = navigation.peekOrdersTabEntry;
 export const ordersTabDefaults = navigation.ordersTabDefaults;
 export const setOrderTypeContext = navigation.setOrderTypeContext;

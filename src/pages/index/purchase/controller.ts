@@ -152,6 +152,11 @@ export function createAkSharePurchaseController(
       Object.assign(m, made);
       return made;
     },
+    // A share entry whose listing could not load for want of this code starts again once it is here.
+    arrived: () => {
+      if (s.isShareEntry.value && !s.akShareProduct.value)
+        entry.bootstrapShareEntryMode({ silent: true }).catch(() => undefined);
+    },
   });
   Object.assign(m, actions.members);
   return { ...published, ...actions.members, loadPurchaseActions: actions.load };

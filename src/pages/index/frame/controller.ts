@@ -73,9 +73,10 @@ interface Root {
   vars: ReturnType<typeof createRootVars>['vars'];
 }
 
+/** What the pool starts with: the shared functions, the page's services, the sessions, the clock. */
 function givenMembers(deps: HomeDeps, sessions: ReturnType<typeof createRootVars>['sessions']) {
-  const clock = { now: () => Date.now() };
-  return { ...HOME_SHARED, deps, ...sessions, nextTick, watch, ...clock, checkoutStorage: checkoutStorage() };
+  const now = () => Date.now();
+  return { ...HOME_SHARED, deps, ...sessions, nextTick, watch, now, checkoutStorage: checkoutStorage() };
 }
 type Given = ReturnType<typeof givenMembers>;
 

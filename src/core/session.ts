@@ -42,7 +42,6 @@ function firstText(record: AnyRecord, names: string[]): string {
   return '';
 }
 
-/** The home page reads its codes under this name. */
 /** The stored session, or null when none is stored (or storage cannot be read). */
 export function readSession(): UserSession | null {
   try {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { LOGIN_HASH, expect, test, topPage } from './support';
-import { useApiSession } from './address-support';
+import { apiLogin, useApiSession } from './address-support';
 import { blockingFindings } from './axe-support';
 
 const MOBILE = '13800138000';
@@ -91,6 +91,29 @@ const SCREENS: Screen[] = [
       `#/pages/order/detail/detail?no=${await seedOrder(request, status)}`,
     ready: (p: Page) => topPage(p).getByText(ready).first(),
   })),
+  {
+    name: 'a life booking',
+    open: async (request) => {
+      const { token } = await apiLogin(request, MOBILE);
+      const day = new Date(Date.now() + 8 * 3600_000 + 2 * 86_400_000).toISOString().slice(0, 10);
+      const made = await request.post('/xcx/life-services/orders', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: {
+          items: [{ productId: 'ls-1001', quantity: 1 }],
+          cityName: '茂名市',
+          contactName: '王先生',
+          contactMobile: MOBILE,
+          serviceAddress: '站前路1号',
+          expectedServiceAt: `${day}T10:00:00+08:00`,
+          remark: '',
+          requestNo: 'life-a11y',
+        },
+      });
+      expect(made.status()).toBe(201);
+      return `#/pages/life-service/order?no=${((await made.json()) as { no: string }).no}`;
+    },
+    ready: (p) => topPage(p).getByText('家政保洁 · 2小时').first(),
+  },
   ...[
     { link: 'share', status: 31, ready: '镖师已接单' },
     { link: 'behalf', status: 0, ready: '支付' },
@@ -120,6 +143,7 @@ const SCREENS: Screen[] = [
     { name: 'city choice', hash: '#/pages/common/city/select', ready: '选择城市' },
     { name: 'rules', hash: '#/pages/order/rule/rule', ready: '规则' },
     { name: 'life bookings', hash: '#/pages/life-service/orders', ready: '服务订单' },
+    { name: 'withdrawals', hash: '#/pages/profile/wallet/withdraw-detail', ready: '提现明细' },
   ].map(({ name, hash, ready }) => ({
     name,
     open: async () => hash,

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { rpxToVw } from './scripts/rpx-postcss.ts';
 import { standinDevServer } from './scripts/standin-dev.ts';
 import { staticImages } from './scripts/static-images.ts';
+import { pagePreload } from './scripts/page-preload.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -12,6 +13,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticImages(),
     standinDevServer() as Plugin,
+    // a returning visitor who left on the orders tab comes back to it
+    pagePreload({ 'pages/main/orders': 'src/pages/main/orders.vue' }),
   ],
   resolve: { alias: { '@': src } },
   // Every component is written with setup functions: leave the Options API and the devtools hooks out of the build.

@@ -121,6 +121,36 @@ test.describe('order detail', () => {
     expect(await wallet(request)).toBe(40.6);
   });
 
+  test('a late cancel shows its fee before it is taken, and keeps no more than it showed', async ({
+    page,
+    request,
+  }) => {
+    const order = await makeOrder(request, { status: 31 });
+    // the courier accepted more than the free 3 minutes ago
+    await request.post(`/__standin/orders/${order.no}/advance`, { data: { to: 32, accepted_ago_s: 200 } });
+    await setWallet(request, 0);
+    await openDetail(page, order.no);
+    await button(page, '取消订单').click();
+    const cancelPage = topPage(page);
+    await expect(cancelPage.locator('.page-bar').getByText('取消订单')).toBeVisible();
+    await expect(cancelPage.locator('.cancel-page__text')).toContainText('超时将收取5元取消费');
+    await button(page, '确认取消').click();
+    const notice = page.getByRole('dialog', { name: '费用变更' });
+    await expect(notice).toContainText('停留时间过长已导致费用变更');
+    await expect(notice).toContainText('当前取消将扣除5元取消费');
+    await expect(notice.getByRole('button', { name: '确定取消' })).toBeVisible();
+    // the page keeps its own scene: no send-back text, no payment of it
+    await expect(cancelPage.locator('.cancel-page__text')).not.toContainText('送回里程费');
+    await expect(button(page, '确认取消')).toBeVisible();
+    await snap(page, 'order-cancel-late-fee');
+    await notice.getByRole('button', { name: '确定取消' }).click();
+    await expect(toast(page, '订单已取消，10.00元已退回钱包')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '支付送回费' })).toHaveCount(0);
+    await expect(topPage(page).locator('.header')).toHaveText(/^已取消›$/);
+    // 15 paid: the 5 shown is kept, 10 back
+    expect(await wallet(request)).toBe(10);
+  });
+
   test('pays through the simulated WeChat cashier, and closes another order', async ({ page, request }) => {
     const order = await makeOrder(request, { status: 0 });
     await openDetail(page, order.no);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, loginBySms, pullDown, test, toast, topPage } from './support';
+import { animationsDone, expect, loginBySms, pullDown, test, toast, topPage } from './support';
 
 const MOBILE = '13800138000';
 const SHOTS = 'test-results/screens';
@@ -196,6 +196,61 @@ test.describe('orders tab', () => {
     expect(await cards(page).count()).toBeLessThanOrEqual(30);
   });
 
+  test('asks for the first page while the tab downloads, and says "暂无订单" only once it answered', async ({
+    page,
+  }) => {
+    await page.goto('/#/pages/auth/login/login');
+    await loginBySms(page, MOBILE);
+    await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeHidden();
+    let asked!: () => void;
+    const listAsked = new Promise<void>((resolve) => (asked = resolve));
+    let answer!: () => void;
+    const mayAnswer = new Promise<void>((resolve) => (answer = resolve));
+    // the tab's code is held until the list has been asked for: a request that waits for it never comes
+    await page.route(/\/assets\/orders-[\w-]+\.js$/, async (route) => {
+      await listAsked;
+      await route.continue();
+    });
+    await page.route(
+      (url) => url.pathname === '/xcx/order2',
+      async (route) => {
+        asked();
+        await mayAnswer;
+        await route.continue();
+      },
+    );
+    await page.goto('/#/pages/order/list/list?biz=1');
+    await expect(topPage(page).getByText('我的订单')).toBeVisible();
+    await expect(topPage(page).getByRole('tab', { name: '取送镖' })).toBeVisible();
+    await expect(topPage(page).getByAltText('暂无订单')).toHaveCount(0);
+    answer();
+    await expect(topPage(page).getByAltText('暂无订单')).toBeVisible();
+  });
+
+  test('a reload on the tab fetches its code along with the entry, not after it', async ({
+    page,
+    request,
+  }) => {
+    await makeOrder(request, 1, 31);
+    await page.goto('/#/pages/auth/login/login');
+    await loginBySms(page, MOBILE);
+    await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeHidden();
+    await page.evaluate(() => (location.hash = '#/pages/main/orders'));
+    let fetched!: () => void;
+    const tabFetched = new Promise<void>((resolve) => (fetched = resolve));
+    await page.route(/\/assets\/orders-[\w-]+\.js$/, async (route) => {
+      fetched();
+      await route.continue();
+    });
+    // the entry is held until the tab's code is on its way: a tab that waits for the entry never comes
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await tabFetched;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(cards(page)).toHaveCount(1);
+  });
+
   test('refreshes on pulling the list down', async ({ page, request }) => {
     await makeOrder(request, 1, 31);
     await openOrders(page, 1);
@@ -229,6 +284,36 @@ test.describe('orders tab', () => {
     await dialog.getByRole('button', { name: '暂不取消' }).click();
     await card(toCall).getByRole('button', { name: '查看' }).click();
     await page.waitForURL(new RegExp(`pages/order/detail/detail\\?no=${toCall}`));
+  });
+
+  test("a seller cancels a sold order on its way: the page shows the seller's cost, the buyer gets all back", async ({
+    page,
+    request,
+  }) => {
+    const delivering = await makeOrder(request, 3, 41);
+    const balance = async (mobile: string) =>
+      ((await (await request.get(`/__standin/wallet?mobile=${mobile}`)).json()) as { balance: number })
+        .balance;
+    await request.post('/__standin/wallet', { data: { mobile: MOBILE, balance: 20 } });
+    const buyerBefore = await balance('13900009999');
+    await openOrders(page, 4);
+    await topPage(page)
+      .locator(`article.card[data-no="${delivering}"]`)
+      .getByRole('button', { name: '取消' })
+      .click();
+    const text = topPage(page).locator('.cancel-page__text');
+    // 15 paid; the near cancel fee 9.40 is the seller's
+    await expect(text).toHaveText(
+      '正在送件途中，距目的地1.4公里。若现在取消将扣除9.4元取消费（含送回里程费）。订单已付15元，取消后退还15元至钱包。已使用的优惠券或奖励金将原路退回。',
+    );
+    await expect(page.getByText('加载中...')).toBeHidden();
+    await animationsDone(page);
+    await page.screenshot({ path: `${SHOTS}/order-cancel-by-seller.png` });
+    await topPage(page).getByRole('button', { name: '确认取消', exact: true }).click();
+    await expect(toast(page, '订单已取消，15.00元已退回买家钱包')).toBeVisible();
+    await expect(topPage(page).getByText('我的订单')).toBeVisible();
+    expect(await balance(MOBILE)).toBe(10.6);
+    expect((await balance('13900009999')) - buyerBefore).toBe(15);
   });
 
   test('accepts a sold order from its card and the list then shows its next step', async ({

@@ -1,7 +1,8 @@
 // Measures the orders tab with many orders, at a phone viewport with the CPU slowed 4×: the worst
 // event of a tap on a card, of back, and of a business switch; the DOM size; the cost of appending a
-// page at the start and at the end; long tasks while paging to the end.
-// node scripts/bench-lists.mjs [--dist DIR] [--port 8163] [--rows 20,200,1000] [--sold]
+// page at the start and at the end; long tasks while paging to the end. Then the life-service bookings
+// with as many rows: the cost of appending a page, and the frames over 50 ms while scrolling them all.
+// node scripts/bench-lists.mjs [--dist DIR] [--port 8163] [--rows 20,200,1000] [--sold] [--no-bookings]
 import { spawn } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
 
@@ -14,6 +15,7 @@ const DIST = arg('--dist', 'dist');
 const PORT = Number(arg('--port', '8163'));
 const ROWS = arg('--rows', '20,200,1000').split(',').map(Number);
 const SOLD = argv.includes('--sold');
+const BOOKINGS = !argv.includes('--no-bookings');
 const MOBILE = '13800138000';
 const CODE = '246810';
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -115,36 +117,48 @@ async function login(page) {
 
 const top = (page) => page.locator('.tv-page:not(.tv-page--hidden)');
 
+/**
+ * Asks for the next page (`ask`: "scroll" to the orders list's end, "more" taps the bookings' footer)
+ * and gives the ms from the reply for `path` with `page=want` to the frame that shows its rows.
+ */
+const appendCost = (page, ask, path, want) =>
+  page.evaluate(
+    async ([ask, path, want]) => {
+      const shown = '.tv-page:not(.tv-page--hidden)';
+      const seen = performance.getEntriesByType('resource').length;
+      const replied = () =>
+        performance
+          .getEntriesByType('resource')
+          .slice(seen)
+          .find((e) => e.name.includes(path) && e.name.includes(`page=${want}`));
+      if (ask === 'scroll') {
+        const list = document.querySelector(`${shown} .orders__list`);
+        list.scrollTop = list.scrollHeight;
+        list.dispatchEvent(new Event('scroll'));
+      } else {
+        [...document.querySelectorAll(`${shown} button`)]
+          .find((b) => b.textContent.trim() === '点击加载更多')
+          .click();
+      }
+      const start = performance.now();
+      let entry;
+      while (!(entry = replied())) {
+        if (performance.now() - start > 20000) throw new Error(`page ${want} of ${path} never came`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      // after the reply: until the frame that shows the new rows has been painted
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now() - entry.responseEnd;
+    },
+    [ask, path, want],
+  );
+
 /** Scrolls to the end until `rows` orders are loaded; the cost of each appended page, in ms. */
 async function pageTo(page, rows) {
   const costs = [];
-  for (let loaded = 10; loaded < rows; loaded += 10) {
-    const cost = await page.evaluate(
-      async (want) => {
-        const list = document.querySelector('.tv-page:not(.tv-page--hidden) .orders__list');
-        const seen = performance.getEntriesByType('resource').length;
-        const replied = () =>
-          performance
-            .getEntriesByType('resource')
-            .slice(seen)
-            .find((e) => e.name.includes('/xcx/order2') && e.name.includes(`page=${want}`));
-        list.scrollTop = list.scrollHeight;
-        list.dispatchEvent(new Event('scroll'));
-        const start = performance.now();
-        let entry;
-        while (!(entry = replied())) {
-          if (performance.now() - start > 20000) throw new Error(`page ${want} never came`);
-          await new Promise((r) => setTimeout(r, 5));
-        }
-        // after the reply: until the frame that shows the new rows has been painted
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        return performance.now() - entry.responseEnd;
-      },
-      loaded / 10 + 1,
-    );
-    costs.push(cost);
-  }
+  for (let loaded = 10; loaded < rows; loaded += 10)
+    costs.push(await appendCost(page, 'scroll', '/xcx/order2', loaded / 10 + 1));
   return costs;
 }
 
@@ -221,6 +235,90 @@ async function measure(browser, rows) {
   };
 }
 
+/** The bookings of the logged-in user, made through the API in every free seat from two days ahead. */
+async function seedBookings(page, count) {
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sorvik_user') ?? 'null'));
+  const token = stored?.token;
+  if (!token) throw new Error('no session after the login');
+  const headers = { 'content-type': 'application/json', Authorization: `Bearer ${token}` };
+  const book = (productId, at, n) =>
+    fetch(`${BASE}/xcx/life-services/orders`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        items: [{ productId, quantity: 1 }],
+        cityName: '茂名市',
+        contactName: '王先生',
+        contactMobile: MOBILE,
+        serviceAddress: '站前路1号',
+        expectedServiceAt: at,
+        remark: '',
+        requestNo: `bench-${n}`,
+      }),
+    });
+  let made = 0;
+  for (let day = 2; day < 15 && made < count; day += 1) {
+    const date = new Date(Date.now() + 8 * 3600_000 + day * 86_400_000).toISOString().slice(0, 10);
+    for (let minutes = 9 * 60; minutes < 20 * 60 && made < count; minutes += 30) {
+      const at = `${date}T${String((minutes / 60) | 0).padStart(2, '0')}:${minutes % 60 ? '30' : '00'}:00+08:00`;
+      for (const productId of ['ls-1002', 'ls-1001', 'ls-1004', 'ls-1005']) {
+        // each product takes as many as its slot has seats
+        while (made < count && (await book(productId, at, made)).status === 201) made += 1;
+      }
+    }
+  }
+  if (made < count) throw new Error(`only ${made} bookings could be made`);
+}
+
+/** Pages the bookings to `rows` (20 a page), then scrolls them top to bottom frame by frame. */
+async function measureBookings(browser, rows) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(INIT);
+  await login(page);
+  await seedBookings(page, rows);
+  await page.goto(`${BASE}/#/pages/life-service/orders`);
+  await top(page).locator('article.card').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const costs = [];
+  const more = top(page).getByRole('button', { name: '点击加载更多' });
+  for (let loaded = 20; loaded < rows; loaded += 20) {
+    await more.waitFor();
+    costs.push(await appendCost(page, 'more', '/xcx/life-services/orders?', loaded / 20 + 1));
+  }
+  await top(page).getByRole('button', { name: '已显示全部订单' }).waitFor();
+  // from the top to the end, a few rows a frame, as a quick fling would
+  const frames = await page.evaluate(async () => {
+    const list = document.querySelector('.tv-page:not(.tv-page--hidden) .tv-virtual-rows');
+    let box = list.parentElement;
+    while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+    const scroller = box ?? document.scrollingElement;
+    scroller.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const gaps = [];
+    let last = performance.now();
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
+      scroller.scrollTop += 300;
+      const now = await new Promise((r) => requestAnimationFrame(r));
+      gaps.push(now - last);
+      last = now;
+    }
+    return gaps;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  const avg = (xs) => (xs.length ? Math.round(xs.reduce((a, b) => a + b, 0) / xs.length) : null);
+  return {
+    bookings: rows,
+    appendFirst: avg(costs.slice(0, 3)),
+    appendLast: avg(costs.slice(-3)),
+    frames: frames.length,
+    framesOver50: frames.filter((f) => f > 50).length,
+    worstFrame: Math.round(Math.max(0, ...frames)),
+  };
+}
+
 await waitForServer();
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {
@@ -228,6 +326,11 @@ try {
     await seed(rows);
     console.log(JSON.stringify(await measure(browser, rows)));
   }
+  if (BOOKINGS)
+    for (const rows of ROWS) {
+      await post('/__standin/reset');
+      console.log(JSON.stringify(await measureBookings(browser, rows)));
+    }
 } finally {
   await browser.close();
   stopServer();

@@ -1,8 +1,9 @@
-// Measures the --data store: the latency of address writes with 5,000 orders and three users at
-// their upload cap, and the start time with 100,000 stored orders. Builds both data files as JSON
+// Measures the --data store: 50 clients at once reading and writing, in memory and with --data side
+// by side; the latency of address writes with 5,000 orders and three users at their upload cap; and
+// the start time with 100,000 stored orders. Builds both data files as JSON
 // (what earlier versions wrote; the server imports it once), starts the real server on them and
 // prints the figures. A measurement, not a test: it asserts nothing.
-// Run: npm run bench:store   (BENCH_WRITES and BENCH_GAP_MS to change the number of writes and the
+// Run: npm run bench:store   (BENCH_CLIENTS for the number of clients at once, BENCH_WRITES and BENCH_GAP_MS to change the number of writes and the
 // time between their starts; BENCH_CHECKOUT to run another checkout's server on the same files)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { createApp } from '../server/app.ts';
 import { MAX_BYTES_PER_USER, MAX_FILES_PER_USER } from '../server/routes/oss.ts';
 import { startServer } from '../server/store/server-process.ts';
 
+const CLIENTS = Number(process.env.BENCH_CLIENTS || 50);
 const WRITES = Number(process.env.BENCH_WRITES || 400);
 /** Writes start this far apart, as from people using the app, so a write stalled behind another shows. */
 const GAP_MS = Number(process.env.BENCH_GAP_MS || 10);
@@ -120,6 +122,91 @@ async function startTimes(file) {
 }
 
 const ms = (n) => `${n.toFixed(1)} ms`;
+
+/** Each client runs its requests one after another; all clients at once. Requests a second and p99. */
+async function concurrently(server, tokens, perClient, request) {
+  const times = [];
+  const started = performance.now();
+  await Promise.all(
+    tokens.map(async (token, client) => {
+      for (let i = 0; i < perClient; i++) {
+        const t = performance.now();
+        const reply = await request(token, client, i);
+        if (reply.status !== 200 || (reply.body.code ?? 0) !== 0) throw new Error(JSON.stringify(reply.body));
+        times.push(performance.now() - t);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  return { rate: times.length / seconds, p99: percentile(times, 99), max: times[times.length - 1] };
+}
+
+const READS = [
+  (server, token) => server.call('/xcx/cities', undefined, token),
+  (server, token) => server.call('/xcx/user/info', undefined, token),
+  (server, token) => server.call('/xcx/address', undefined, token),
+  (server, token) => server.call('/xcx/order2', undefined, token),
+];
+
+/**
+ * The concurrent mix on one server: reads, then writes (an address changed, an order made), first
+ * with few orders stored, then again once 5,000 are.
+ */
+async function concurrentMix(args) {
+  const env = { STANDIN_CONTROL: '1', STANDIN_SIMULATE: '0', STANDIN_SMS_CLIENT_MAX: '999999' };
+  const server = await startServer(args, env, CHECKOUT);
+  try {
+    const tokens = [];
+    const addresses = [];
+    for (let n = 0; n < CLIENTS; n++) {
+      const mobile = `139${String(n).padStart(8, '0')}`;
+      await server.call('/xcx/app/login-codes', { mobile });
+      const login = await server.call('/xcx/app/sessions', {
+        mobile,
+        sms_code: '123456',
+        installation: 'i'.repeat(32),
+      });
+      tokens.push(login.body.data.token);
+      addresses.push((await server.call('/xcx/address', address(n), login.body.data.token)).body.data.id);
+    }
+    const mobileOf = (client) => `139${String(client).padStart(8, '0')}`;
+    const read = (token, client, i) => READS[(client + i) % READS.length](server, token);
+    const write = (token, client, i) =>
+      i % 2
+        ? server.call('/__standin/orders', { mobile: mobileOf(client), type: '1' })
+        : server.call(`/xcx/address/${addresses[client]}`, address(i), token, 'PUT');
+    // a first round warms the server up; the figures are of the second
+    await concurrently(server, tokens, 20, read);
+    const figures = { reads: await concurrently(server, tokens, 100, read) };
+    figures.writes = await concurrently(server, tokens, 40, write);
+    for (let n = 0; n < 5000; n += CLIENTS)
+      await Promise.all(
+        tokens.map((_, client) => server.call('/__standin/orders', { mobile: mobileOf(client), type: '1' })),
+      );
+    figures.readsMany = await concurrently(server, tokens, 100, read);
+    figures.writesMany = await concurrently(server, tokens, 40, write);
+    return figures;
+  } finally {
+    await server.kill('SIGTERM');
+  }
+}
+
+const memory = await concurrentMix([]);
+const stored = await concurrentMix(['--data', join(folder, 'mix.db')]);
+const row = (label, key) => {
+  const m = memory[key];
+  const d = stored[key];
+  const cell = (f) =>
+    `${f.rate.toFixed(0).padStart(6)}/s  p99 ${ms(f.p99).padStart(10)}  max ${ms(f.max).padStart(10)}`;
+  console.log(`  ${label.padEnd(26)} ${cell(m)}   |  ${cell(d)}`);
+};
+console.log(`${CLIENTS} clients at once (requests a second, p99, worst): in memory | --data`);
+row('reads', 'reads');
+row('writes', 'writes');
+row('reads, 5,000 more orders', 'readsMany');
+row('writes, 5,000 more orders', 'writesMany');
+
 const writesFile = await dataFile('writes.json', { orders: 5000, uploads: true });
 const writes = await addressWrites(writesFile);
 console.log(`address writes (${WRITES}, one every ${GAP_MS} ms), 5,000 orders, 3 users at the upload cap:`);

@@ -43,12 +43,20 @@ export function createApp(options: AppOptions = {}) {
   let state = options.initialState ?? createState();
   const store = options.store;
   const files = store?.files ?? memoryFiles();
-  let commitLater: NodeJS.Immediate | null = null;
-  const commit = () => {
-    if (commitLater) clearImmediate(commitLater);
-    commitLater = null;
-    store?.commit(state);
-  };
+  // Requests that end together are saved in one commit, before any of them is answered.
+  let saving: Promise<void> | null = null;
+  const save = (): Promise<void> =>
+    (saving ??= new Promise((saved, failed) =>
+      setImmediate(() => {
+        saving = null;
+        try {
+          store?.commit(state);
+          saved();
+        } catch (error) {
+          failed(error as Error);
+        }
+      }),
+    ));
   const ctx: Ctx = {
     get state() {
       return store ? store.tracker.watch(state) : state;
@@ -59,7 +67,7 @@ export function createApp(options: AppOptions = {}) {
       options.onChange?.(state);
       if (!store) return;
       // A change made outside a request (a test driving the state) is committed soon after.
-      commitLater ??= setImmediate(commit);
+      save().catch((error: Error) => config.log(`[standin] could not save: ${error.message}`));
     },
   };
   const reset = () => {
@@ -72,16 +80,19 @@ export function createApp(options: AppOptions = {}) {
   const app: App = new Hono();
   if (store) {
     app.use('*', async (c, next) => {
+      const request = { changed: false };
       try {
-        await store.tracker.during(next);
+        await store.tracker.during(next, request);
       } finally {
-        try {
-          commit();
-        } catch (error) {
-          // Nothing was acknowledged: the reply says the write failed.
-          config.log(`[standin] could not save ${c.req.method} ${c.req.path}: ${(error as Error).message}`);
-          c.res = c.json({ code: 500, message: '服务器错误', data: null }, 500);
-        }
+        // A request that changed nothing has nothing to wait for, and answers whatever a save does.
+        if (request.changed)
+          try {
+            await save();
+          } catch (error) {
+            // The store put back what the save held: the reply says the write failed, and nothing of it stays.
+            config.log(`[standin] could not save ${c.req.method} ${c.req.path}: ${(error as Error).message}`);
+            c.res = c.json({ code: 500, message: '服务器错误', data: null }, 500);
+          }
       }
     });
   }

@@ -1,5 +1,4 @@
 import type { Context } from 'hono';
-import { chinaDateTime } from './state/china-time';
 
 /** The reply envelope the app reads: { code, message, data }. */
 export function ok(c: Context, data: unknown = {}, message = 'ok') {
@@ -26,6 +25,27 @@ export class Refusal extends Error {
     super(message);
     this.name = 'Refusal';
   }
+}
+
+/** What a status refusal may carry beside its message: a code the app tells apart, the fields at fault. */
+export interface RefusalDetail {
+  error_code?: string;
+  errors?: Record<string, string[]>;
+}
+
+/**
+ * A refusal told by its HTTP status, as the order actions, printers and life services answer:
+ * `{ message }` with the error code or the fields at fault when there are any.
+ */
+export type RefusalStatus = 401 | 402 | 403 | 404 | 409 | 422;
+
+export function refuse(c: Context, status: RefusalStatus, message: string, detail: RefusalDetail = {}) {
+  return c.json({ message, ...detail }, status);
+}
+
+/** A status refusal about one form field: its message is the field's too. */
+export function refuseField(c: Context, status: RefusalStatus, field: string, message: string) {
+  return refuse(c, status, message, { errors: { [field]: [message] } });
 }
 
 export function refusalReply(c: Context, refusal: Refusal) {
@@ -74,9 +94,4 @@ export function text(value: unknown): string {
 export function int(value: unknown, fallback = 0): number {
   const n = Number(value);
   return Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-
-/** China time (UTC+8) as "YYYY-MM-DD HH:mm:ss". */
-export function chinaTime(ms = Date.now()): string {
-  return chinaDateTime(ms);
 }

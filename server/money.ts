@@ -27,3 +27,29 @@ export function fenOf(value: unknown): number | null {
   if (!Number.isSafeInteger(fen)) return null;
   return match[1] ? -fen : fen;
 }
+
+/** Fen of a loose yuan value (a listing's price text, a stored fee), rounded to the fen; 0 for what is no number. */
+export function roundedFen(yuan: unknown): number {
+  const n = typeof yuan === 'number' ? yuan : Number(String(yuan ?? '').trim() || Number.NaN);
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+/** A rate in fen times an amount (km, kg), rounded to the fen. */
+export function fenTimes(rateFen: number, amount: number): number {
+  return Math.round(rateFen * amount);
+}
+
+/** The sum of fen amounts. */
+export function sumFen(amounts: readonly number[]): number {
+  return amounts.reduce((sum, fen) => sum + fen, 0);
+}
+
+/** Yuan as a number, for the fields the app reads as numbers: 1250 → 12.5. */
+export function yuanNumber(fen: number): number {
+  return fen / 100;
+}
+
+/** The whole yuan within an amount in fen: 1999 → 19. */
+export function wholeYuan(fen: number): number {
+  return Math.floor(fen / 100);
+}

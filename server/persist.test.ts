@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { pendingSmsCode } from './sms';
 import { createState } from './state';
 import { ORDER_STEP_MS } from './state/order-simulation';
 import { standinWithUser } from './test-support';
+import { startRefused } from './store/server-process';
 
 const dir = () => mkdtempSync(join(tmpdir(), 'standin-data-'));
 const user = (mobile: string) => ({
@@ -43,11 +43,45 @@ describe('data store', () => {
     server.ctx.state.users.push(user('13800138000'));
     server.ctx.changed();
     await settled();
-    expect(reopened(file).users).toHaveLength(1);
-    server.reset();
-    await settled();
     store.close();
+    expect(reopened(file).users).toHaveLength(1);
+    const again = openDataStore(file, quiet);
+    serverOn(again).reset();
+    await settled();
+    again.close();
     expect(reopened(file).users).toEqual([]);
+  });
+
+  it('saves requests that end together in one commit, before any of them is answered', async () => {
+    const file = join(dir(), 'state.db');
+    const store = openDataStore(file, quiet);
+    const commit = store.commit;
+    let commits = 0;
+    store.commit = (state) => {
+      commits += 1;
+      commit(state);
+    };
+    const s = standinWithUser({ initialState: store.state, store });
+    await settled();
+    commits = 0;
+    const replies = Array.from({ length: 10 }, (_, i) =>
+      s.json('/xcx/address', {
+        method: 'POST',
+        body: JSON.stringify({
+          address: `茂名市油城五路${i}号`,
+          mobile: '13800138000',
+          latitude: 21.6,
+          longitude: 110.9,
+          city_code: '4409',
+        }),
+      }),
+    );
+    const committedAtFirstReply = await Promise.race(replies).then(() => commits);
+    expect((await Promise.all(replies)).map((reply) => reply.body.code)).toEqual(Array(10).fill(0));
+    expect(committedAtFirstReply).toBe(1);
+    expect(commits).toBe(1);
+    store.close();
+    expect(reopened(file).address.records).toHaveLength(10);
   });
 
   it('keeps what a request changed as it read: orders moved on as they were listed', async () => {
@@ -323,16 +357,9 @@ describe('reading a data file back', () => {
     expect(Object.keys(loaded?.smsCodes ?? {})).toEqual(['login:13900139000']);
   });
 
-  const start = (file: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', file], {
-      env: { ...process.env, PORT: '0' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-
   it('stops the server at start with a message naming the file, and writes nothing', () => {
     const file = write('{"nextId": 10');
-    const run = start(file);
+    const run = startRefused(file);
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`Tarvolin stand-in cannot start: data file ${file} is not valid JSON`);
     expect(readFileSync(file, 'utf8')).toBe('{"nextId": 10');
@@ -341,7 +368,7 @@ describe('reading a data file back', () => {
 
   it('stops the server at start when the folder of the file does not exist, and makes none', () => {
     const folder = join(dir(), 'gone');
-    const run = start(join(folder, 'state.db'));
+    const run = startRefused(join(folder, 'state.db'));
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`is in a folder that does not exist (${folder})`);
     expect(existsSync(folder)).toBe(false);

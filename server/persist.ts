@@ -12,10 +12,10 @@ import {
 import { dirname, resolve as resolvePath } from 'node:path';
 import { readState, stateShape, type State } from './state';
 import { ShapeProblem } from './shape';
-import { createRowStore, createSchema, foreignReason } from './store/database';
-import { folderFiles, type FileStore } from './store/files';
+import { createRowStore, createSchema, damageOf, foreignReason, storedRows } from './store/database';
+import { folderFiles, savedFiles, type FileStore } from './store/files';
 import { raiseCounters } from './store/counters';
-import { assemble, rowsOf } from './store/records';
+import { assemble, rowsOf, type Row } from './store/records';
 import { createTracker, type Tracker } from './store/tracker';
 
 /** A data file the server will not start from; the message names the file and what is wrong. */
@@ -102,11 +102,21 @@ function takeInlineFiles(state: State, files: FileStore) {
   }
 }
 
+/** SQLite's answer when another connection holds the file's lock. */
+const isBusy = (error: unknown) => (error as { code?: unknown }).code === 'SQLITE_BUSY';
+
+/**
+ * The server's connection to its database. It holds the file's lock from the start until it closes
+ * (or the process ends), so no second server or other program writes the file meanwhile, and never
+ * waits for a lock: a save that cannot have it fails at once.
+ */
 function openDatabase(file: string) {
-  const db = new Database(file);
+  const db = new Database(file, { timeout: 0 });
   db.pragma('journal_mode = WAL');
   // Every commit reaches the disk before the reply that acknowledges it.
   db.pragma('synchronous = FULL');
+  db.pragma('locking_mode = EXCLUSIVE');
+  db.exec('BEGIN IMMEDIATE; COMMIT');
   return db;
 }
 
@@ -138,12 +148,30 @@ function importJson(file: string, state: State, log: (line: string) => void) {
   log(`[standin] imported ${file} into a database; the JSON file is kept as ${kept}`);
 }
 
+const oneLine = (message: string) => message.replace(/\s+/g, ' ').trim();
+
+/** Why the server will not start from a file, from what went wrong as it read the file. */
+function refusalOf(file: string, error: unknown): DataFileError {
+  if (error instanceof DataFileError) return error;
+  if (isBusy(error))
+    return new DataFileError(
+      file,
+      'is in use by another server (stop that one first, or start with another file)',
+    );
+  if (error instanceof SyntaxError)
+    return new DataFileError(file, `is damaged (a record is no JSON: ${error.message})`);
+  const code = (error as { code?: unknown }).code;
+  if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB')
+    return new DataFileError(file, `is damaged (${oneLine((error as Error).message)})`);
+  return new DataFileError(file, `cannot be opened: ${oneLine((error as Error).message)}`);
+}
+
 /** A connection to read a database by, read-only where SQLite allows it (it may need to recover one). */
 function lookAt(file: string): Database.Database {
   try {
-    return new Database(file, { readonly: true, fileMustExist: true });
+    return new Database(file, { readonly: true, fileMustExist: true, timeout: 0 });
   } catch {
-    return new Database(file, { fileMustExist: true });
+    return new Database(file, { fileMustExist: true, timeout: 0 });
   }
 }
 
@@ -151,7 +179,10 @@ export interface DataStore {
   state: State;
   files: FileStore;
   tracker: Tracker;
-  /** Writes what changed since the last commit, in one transaction. */
+  /**
+   * Writes what changed since the last commit, in one transaction. When that fails, what it would
+   * have written is put back in the state as stored, and the error is thrown.
+   */
   commit(state: State): void;
   close(): void;
 }
@@ -175,33 +206,62 @@ export function openDataStore(file: string, log: (line: string) => void = consol
     writeNewDatabase(file, readState({}));
   }
 
+  const shapeOfState = stateShape();
+  let stored: Row[] = [];
+  let state: State;
+  // A read-only look at a database in WAL mode makes these beside it, and cannot remove them.
+  const madeByLook = ['-wal', '-shm'].map((suffix) => `${file}${suffix}`).filter((side) => !existsSync(side));
+  const refuse = (error: unknown) => {
+    for (const side of madeByLook) rmSync(side, { force: true });
+    return refusalOf(file, error);
+  };
+  try {
+    // Read through a read-only connection first: a file of something else, or a damaged one, is
+    // left exactly as it was.
+    const look = lookAt(file);
+    try {
+      const foreign = foreignReason(look);
+      if (foreign) throw new DataFileError(file, foreign);
+      const damage = damageOf(look);
+      if (damage) throw new DataFileError(file, `is damaged (${oneLine(damage)})`);
+      stored = storedRows(look);
+    } finally {
+      look.close();
+    }
+    state = soundState(file, assemble(stored, shapeOfState));
+  } catch (error) {
+    throw refuse(error);
+  }
   let db: Database.Database;
   try {
-    // Looked at read-only first: a database of something else is left exactly as it was.
-    const look = lookAt(file);
-    const foreign = foreignReason(look);
-    look.close();
-    if (foreign) throw new DataFileError(file, foreign);
     db = openDatabase(file);
   } catch (error) {
-    if (error instanceof DataFileError) throw error;
-    throw new DataFileError(file, `cannot be opened: ${(error as Error).message}`);
+    throw refusalOf(file, error);
   }
-  const shapeOfState = stateShape();
-  const rows = createRowStore(db, shapeOfState);
-  const state = soundState(file, assemble(rows.load(), shapeOfState));
+  const rows = createRowStore(db, shapeOfState, readState);
+  rows.know(stored);
+  // The rows' texts are not needed once the state is made of them.
+  stored = [];
   const tracker = createTracker(shapeOfState);
   for (const [path, key] of raiseCounters(state as unknown as Record<string, unknown>)) {
     log(`[standin] ${file}: raised ${path ? `${path}.` : ''}${key} past the ids stored`);
     tracker.touch(path, key);
   }
+  const files = savedFiles(folderFiles(filesFolderOf(file)));
   const store: DataStore = {
     state,
-    files: folderFiles(filesFolderOf(file)),
+    files: files.files,
     tracker,
     commit(current) {
       const { marks, wholeState } = tracker.take();
-      if (marks.size || wholeState) rows.commit(current, marks, wholeState);
+      const held = (key: string) => Object.hasOwn(current.oss.files, key);
+      try {
+        if (marks.size || wholeState) rows.commit(current, marks, wholeState);
+      } catch (error) {
+        files.settle(false, held);
+        throw error;
+      }
+      files.settle(true, held);
     },
     close: () => db.close(),
   };

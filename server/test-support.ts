@@ -120,3 +120,23 @@ export function standinWithUser(options: StandinUserOptions = {}) {
 
   return { ...server, user, token, logs, addUser, call, json };
 }
+
+/** The form that uploads one picture under a policy the credentials endpoint issued. */
+export function uploadForm(
+  policy: Record<string, string>,
+  name: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): FormData {
+  const form = new FormData();
+  for (const [field, value] of Object.entries({
+    key: policy.key.replace('${filename}', name),
+    policy: policy.policy,
+    signature: policy.signature,
+    'x-oss-security-token': policy.security_token,
+    'content-type': 'image/png',
+    success_action_status: '200',
+  }))
+    form.append(field, value);
+  form.append('file', new Blob([bytes], { type: 'image/png' }), name);
+  return form;
+}

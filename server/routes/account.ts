@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
 import { renderSVG } from 'uqr';
 import type { App, Ctx, RouteModule } from '../context';
 import { endSession, requestToken, requireUser } from '../auth';
-import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
+import { fail, int, ok, readBody, text } from '../envelope';
+import { chinaDayStartOf, chinaTime } from '../state/china-time';
 import { textProblem } from '../fields';
 import { clientAddress } from '../client';
 import { issueSmsCode } from '../sms';
@@ -84,7 +85,7 @@ function invitePath(user: UserRecord): string {
 }
 
 function orderCounts(ctx: Ctx, userId: number, now: number) {
-  const todayStart = Date.parse(`${chinaTime(now).slice(0, 10)}T00:00:00+08:00`);
+  const todayStart = chinaDayStartOf(now);
   const mine = ctx.state.orders.orders.filter((o) => o.user_id === userId);
   return {
     history_order_count: mine.length,

@@ -8,7 +8,8 @@ import { fail, int, ok, readBody, text } from '../envelope';
 import { TEXT_CAPS, textField } from '../fields';
 import { PLACE_CITIES } from '../fixtures/places';
 import { findSharedAddress, keepSharedAddress } from '../state/address-share';
-import { cityOfPoint, distanceKm, pointOf } from './order-quote';
+import { cityOfPoint, distanceKm } from '../fixtures/cities';
+import { pointOf } from './order-quote';
 import { findPlaceCity } from './address-tools';
 
 /** Explore answers a place only this close to the position. */

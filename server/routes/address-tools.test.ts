@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseAddressText } from './address-tools';
 import { standinWithUser } from '../test-support';
-import { cityOfPoint, roadKm } from './order-quote';
+import { cityOfPoint } from '../fixtures/cities';
+import { roadKm } from './order-quote';
 
 function setup() {
   const standin = standinWithUser({ smsCode: '123456', user: { mobile: '13900000007', openid: 'o7' } });

@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import type { Ctx, RouteModule, Vars } from '../context';
 import { requireUser } from '../auth';
-import { chinaTime, fail, int, ok, readBody, Refusal, text } from '../envelope';
+import { fail, int, ok, readBody, Refusal, text } from '../envelope';
+import { chinaTime } from '../state/china-time';
 import { readCoordinate, TEXT_CAPS, textProblem, type TextRule } from '../fields';
 import { nextId } from '../ids';
 import { findCityFixture, shortCityName } from '../fixtures/cities';

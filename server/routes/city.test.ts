@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CITY_FIXTURES, DEFAULT_CITY_FIXTURE, HOT_CITY_CODES, nearestCityFixture } from '../fixtures/cities';
+import { CITY_FIXTURES, DEFAULT_CITY_FIXTURE, HOT_CITY_CODES, cityOfPoint } from '../fixtures/cities';
 import { standinWithUser } from '../test-support';
 
 function setup() {
@@ -55,7 +55,7 @@ describe('GET /xcx/city', () => {
 
   it('answers "not served" far from every city and refuses bad coordinates', async () => {
     const s = setup();
-    expect(nearestCityFixture(0, 0)).toBeNull();
+    expect(cityOfPoint({ latitude: 0, longitude: 0 })).toBeNull();
     expect(await s.json('/xcx/city?latitude=0&longitude=0')).toMatchObject({ code: 404, data: null });
     for (const query of [
       'latitude=&longitude=113',

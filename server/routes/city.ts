@@ -1,8 +1,9 @@
 import type { RouteModule } from '../context';
 import { requestToken, userForToken } from '../auth';
-import { chinaTime, fail, ok, text } from '../envelope';
+import { fail, ok, text } from '../envelope';
+import { chinaTime } from '../state/china-time';
 import { readCoordinate, TEXT_CAPS, textProblem } from '../fields';
-import { CITY_FIXTURES, HOT_CITY_CODES, nearestCityFixture, type CityFixture } from '../fixtures/cities';
+import { CITY_FIXTURES, HOT_CITY_CODES, cityOfPoint, type CityFixture } from '../fixtures/cities';
 
 /** The city list in letter groups, in the fixture order within each letter. */
 export function cityGroups(cities: readonly CityFixture[] = CITY_FIXTURES) {
@@ -27,7 +28,7 @@ export const cityRoutes: RouteModule = (app, ctx) => {
     const latitude = readCoordinate(c.req.query('latitude'), 90);
     const longitude = readCoordinate(c.req.query('longitude'), 180);
     if (latitude === null || longitude === null) return fail(c, '经纬度无效');
-    const found = nearestCityFixture(latitude, longitude);
+    const found = cityOfPoint({ latitude, longitude });
     if (!found) return fail(c, '当前位置不在服务城市内', 404);
     return ok(c, {
       city: found.name,

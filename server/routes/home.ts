@@ -5,6 +5,7 @@
 import type { RouteModule } from '../context';
 import { requestToken, requireUser, userForToken } from '../auth';
 import { fail, int, ok, readBody } from '../envelope';
+import { wholeYuan } from '../money';
 import { ordersOfUser } from '../state/order-queries';
 import { FINAL_SHOW_STATUSES } from '../state/order-status';
 import { RECHARGE_MAX_FEN } from './wallet';
@@ -43,7 +44,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
       delivery_pwd: user?.delivery_pwd === 1 ? 1 : 0,
       order_take_no_prompt: 0,
       min_recharge: 1,
-      max_recharge: Math.floor(RECHARGE_MAX_FEN / 100),
+      max_recharge: wholeYuan(RECHARGE_MAX_FEN),
     });
   });
 

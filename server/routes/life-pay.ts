@@ -19,7 +19,7 @@ function markPaid(ctx: Ctx, order: LifeOrderRecord, how: string, now = Date.now(
     ctx.state.life,
     order,
     '支付成功',
-    `${how}支付¥${(order.saleAmountCents / 100).toFixed(2)}，等待安排服务人员`,
+    `${how}支付¥${yuanText(order.saleAmountCents)}，等待安排服务人员`,
     now,
   );
   ctx.changed();

@@ -1,25 +1,20 @@
 /** What the life-service API hands out: camel-case records, cents, ISO times in China time. */
 import type { Context } from 'hono';
 import type { Ctx } from '../context';
-import { text } from '../envelope';
+import { refuse, refuseField, text } from '../envelope';
 import { addOrderEvent, type LifeOrderRecord, type LifeProductRecord } from '../state/life';
 import { findPayment, settlePayment } from './pay';
+import { chinaIso } from '../state/china-time';
 
 export const LIFE_PAY_SCENE = 6;
-const MINUTE = 60_000;
 /** How long a booking waits for its payment. */
 export const LIFE_PAYMENT_MINUTES = 15;
 /** A paid booking is confirmed this long after payment while the simulation runs. */
 const CONFIRM_AFTER_MS = 60_000;
 
-/** "2025-03-05T10:30:00+08:00" */
-export function chinaIso(ms: number): string {
-  return `${new Date(ms + 8 * 60 * MINUTE).toISOString().slice(0, 19)}+08:00`;
-}
-
 /** A refusal in the API's own shape: `message`, and `errors` by field when one is named. */
 export function lifeFail(c: Context, status: 401 | 403 | 404 | 409 | 422, message: string, field?: string) {
-  return c.json(field ? { message, errors: { [field]: [message] } } : { message }, status);
+  return field ? refuseField(c, status, field, message) : refuse(c, status, message);
 }
 
 function pictureUrl(ctx: Ctx, c: Context, path: string): string {

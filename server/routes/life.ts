@@ -6,12 +6,13 @@
 import type { RouteModule } from '../context';
 import { requireUser } from '../auth';
 import { readBody, text } from '../envelope';
+import { yuanText } from '../money';
 import { hasInvalidChars, textProblem } from '../fields';
 import { nextId } from '../ids';
 import { addOrderEvent, seatsTaken, type LifeOrderRecord, type LifeProductRecord } from '../state/life';
 import { creditWallet } from '../state/wallet';
+import { chinaDate, chinaDayStartMs, chinaDayStartOf, chinaIso } from '../state/china-time';
 import {
-  chinaIso,
   closeOpenPayment,
   LIFE_PAYMENT_MINUTES,
   lifeFail,
@@ -38,14 +39,11 @@ const STATUSES = [
   'CANCELLED',
 ];
 
-/** The China-time date of an instant. */
-const chinaDate = (ms: number) => chinaIso(ms).slice(0, 10);
-
 /** Whether a YYYY-MM-DD text is a real calendar date. */
 /** A calendar day that exists ("2025-02-30" and "2025-99-99" do not). */
 function realDate(date: string): boolean {
   if (!DATE.test(date)) return false;
-  const ms = Date.parse(`${date}T00:00:00+08:00`);
+  const ms = chinaDayStartMs(date);
   return Number.isFinite(ms) && chinaDate(ms) === date;
 }
 
@@ -141,7 +139,7 @@ function checkBooking(
   if (at < now + (product.minAdvanceMinutes + PAYMENT_RESERVE_MINUTES) * MINUTE) {
     return { status: 422, message: '预约时间过早，请选择更晚的时间', field: 'expectedServiceAt' };
   }
-  const lastDate = chinaDate(Date.parse(`${chinaDate(now)}T00:00:00+08:00`) + (BOOKING_DAYS - 1) * DAY);
+  const lastDate = chinaDate(chinaDayStartOf(now) + (BOOKING_DAYS - 1) * DAY);
   if (slotDate > lastDate) return { status: 422, message: '超出可预约日期', field: 'expectedServiceAt' };
   return {
     product,
@@ -306,13 +304,7 @@ export const lifeRoutes: RouteModule = (app, ctx) => {
       });
       order.refundedSaleAmountCents = order.saleAmountCents;
       order.paymentStatus = 'REFUNDED';
-      addOrderEvent(
-        life(),
-        order,
-        '订单已取消',
-        `已退款¥${(order.saleAmountCents / 100).toFixed(2)}至钱包余额`,
-        now,
-      );
+      addOrderEvent(life(), order, '订单已取消', `已退款¥${yuanText(order.saleAmountCents)}至钱包余额`, now);
     } else {
       closeOpenPayment(ctx, order);
       addOrderEvent(life(), order, '订单已取消', '用户取消了订单', now);

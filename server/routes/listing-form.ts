@@ -5,7 +5,7 @@
  */
 import { Refusal, text } from '../envelope';
 import { hasInvalidChars, isPictureAddress, readCoordinate, textProblem } from '../fields';
-import { fenOf, yuanText } from '../money';
+import { fenOf, roundedFen, yuanText } from '../money';
 import { nextId } from '../ids';
 import type { State } from '../state';
 import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
@@ -118,7 +118,7 @@ export function readProducts(
     if (!title) refuse('商品名称不能为空');
     if (title.length > MAX_PRODUCT_TITLE) refuse(`商品名称最多${MAX_PRODUCT_TITLE}个字`);
     if (hasInvalidChars(title)) refuse('商品名称含有无效字符');
-    const fen = fenOf(typeof p.price === 'number' ? Number(p.price.toFixed(2)) : text(p.price));
+    const fen = typeof p.price === 'number' ? roundedFen(p.price) : fenOf(text(p.price));
     if (fen === null || fen < 0 || fen > MAX_PRICE_FEN) refuse(`商品“${title}”的价格无效`);
     if (options.kind === 1 && !options.draft && (fen as number) <= 0) refuse('商品价格需大于0');
     const num = wholeNumber(p.num, 999);

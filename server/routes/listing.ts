@@ -2,7 +2,8 @@ import type { Context } from 'hono';
 import { renderSVG } from 'uqr';
 import type { Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
-import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
+import { fail, int, ok, readBody, text } from '../envelope';
+import { chinaTime } from '../state/china-time';
 import { requireUser } from '../auth';
 import { nextId, randomToken } from '../ids';
 import {

@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import type { Ctx, RouteModule } from '../context';
 import { issueSession } from '../auth';
-import { chinaTime, ok, readBody, text } from '../envelope';
+import { ok, readBody, text } from '../envelope';
+import { chinaTime } from '../state/china-time';
 import { nextId, randomToken } from '../ids';
 import type { UserRecord } from '../state';
 import { userInfoView } from './user';

@@ -5,16 +5,17 @@
  */
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
-import { int, readBody, text } from '../envelope';
+import { int, readBody, refuse, text } from '../envelope';
 import { TEXT_CAPS, textProblem } from '../fields';
 import { randomToken } from '../ids';
-import { yuanText } from '../money';
+import { fenTimes, yuanText } from '../money';
 import type { UserRecord } from '../state';
 import { ADDRESS_QUOTE_TTL_MS, type AddressQuote } from '../state/after-sale';
 import { debitWallet } from '../state/wallet';
 import { findOrder, orderRoleOf } from '../state/order-queries';
 import type { OrderRecord } from '../state/order-types';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
+import type { Point } from '../fixtures/cities';
 import { pointOf, roadKm } from './order-quote';
 import { orderOfViewer } from './order-after-sale';
 
@@ -36,12 +37,26 @@ function changeable(ctx: Ctx, user: UserRecord, no: unknown): OrderRecord | stri
   return order;
 }
 
-/** Applies a paid quote to the order: the new receiving address and status 2. */
-function applyChange(ctx: Ctx, order: OrderRecord, quote: AddressQuote): number {
+/** The way of the order from its sender to a receiving point, in km. */
+function wayKm(order: OrderRecord, to: Point | null): number | null {
+  const from = pointOf(order.from_latitude, order.from_longitude);
+  return from && to ? roadKm(from, to) : null;
+}
+
+/**
+ * Applies a paid quote to the order: the new receiving address and status 2. The order's way is
+ * the new one, and it holds the fee as part of what it costs and was paid (`paidBy`).
+ */
+function applyChange(ctx: Ctx, order: OrderRecord, quote: AddressQuote, paidBy: 'balance' | 'wx'): number {
   order.to_address = quote.to_address;
   order.to_address_detail = quote.to_address_detail;
   order.to_latitude = quote.to_latitude;
   order.to_longitude = quote.to_longitude;
+  order.distance_km = wayKm(order, pointOf(quote.to_latitude, quote.to_longitude)) ?? order.distance_km;
+  order.amount_fen += quote.fee_fen;
+  order.origin_fen += quote.fee_fen;
+  if (paidBy === 'wx') order.paid_wx_fen += quote.fee_fen;
+  else order.paid_balance_fen += quote.fee_fen;
   order.extra.modify_address_status = 2;
   order.extra.modify_address_status_text = STATUS_TEXT[2];
   quote.applied_status = 2;
@@ -66,7 +81,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!quote || !order) return { refund: '改址费退回' };
     if (quote.applied_status) return { refund: '改址费重复支付退回' };
     if (order.show_status !== 41 || superseded(quote)) return { refund: '改址费退回' };
-    applyChange(ctx, order, quote);
+    applyChange(ctx, order, quote, 'wx');
     return 'applied';
   });
 
@@ -80,19 +95,19 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const user = c.get('user');
     const body = await readBody(c);
     const found = changeable(ctx, user, body.no);
-    if (typeof found === 'string') return c.json({ message: found }, found === '订单不存在' ? 404 : 409);
+    if (typeof found === 'string') return refuse(c, found === '订单不存在' ? 404 : 409, found);
     const address = text(body.to_address);
     const detail = text(body.to_address_detail);
     const problem =
       textProblem(address, { label: '收件地址', max: TEXT_CAPS.address }) ??
       textProblem(detail, { label: '楼层门号', max: TEXT_CAPS.addressDetail });
-    if (problem) return c.json({ message: problem }, 422);
+    if (problem) return refuse(c, 422, problem);
     const to = pointOf(body.to_latitude, body.to_longitude);
-    if (!address || !to) return c.json({ message: '请选择有效的新收件地址' }, 422);
-    const from = pointOf(found.from_latitude, found.from_longitude);
-    const old = pointOf(found.to_latitude, found.to_longitude);
-    const extraKm = from && old ? Math.max(0, roadKm(from, to) - roadKm(from, old)) : 0;
-    const fee = Math.round(extraKm * EXTRA_KM_FEN);
+    if (!address || !to) return refuse(c, 422, '请选择有效的新收件地址');
+    const current = wayKm(found, pointOf(found.to_latitude, found.to_longitude));
+    const next = wayKm(found, to);
+    const extraKm = current !== null && next !== null ? Math.max(0, next - current) : 0;
+    const fee = fenTimes(EXTRA_KM_FEN, extraKm);
     const quote: AddressQuote = {
       token: randomToken(12),
       no: found.no,
@@ -118,7 +133,7 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const token = text(body.modifyToken);
     const quote = findQuoteFor(text(body.no), token);
-    if (!quote || quote.user_id !== user.id) return c.json({ message: '改址报价不存在，请重新询价' }, 404);
+    if (!quote || quote.user_id !== user.id) return refuse(c, 404, '改址报价不存在，请重新询价');
     if (quote.applied_status)
       return c.json({
         modifyToken: token,
@@ -126,9 +141,9 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
         msg: STATUS_TEXT[quote.applied_status],
       });
     const found = changeable(ctx, user, body.no);
-    if (typeof found === 'string') return c.json({ message: found }, 409);
+    if (typeof found === 'string') return refuse(c, 409, found);
     if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now() || superseded(quote))
-      return c.json({ message: '报价已过期，请重新询价' }, 409);
+      return refuse(c, 409, '报价已过期，请重新询价');
     if (
       quote.fee_fen > 0 &&
       !debitWallet(ctx.state.wallet, user.id, quote.fee_fen, {
@@ -137,9 +152,9 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
         ref: found.no,
       })
     ) {
-      return c.json({ message: '钱包余额不足，请选择微信支付' }, 422);
+      return refuse(c, 422, '钱包余额不足，请选择微信支付');
     }
-    const status = applyChange(ctx, found, quote);
+    const status = applyChange(ctx, found, quote, 'balance');
     return c.json({ modifyToken: token, modify_address_status: status, msg: STATUS_TEXT[status] });
   });
 
@@ -150,11 +165,11 @@ export const orderAddressRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const user = c.get('user');
     const token = text(body.modifyToken);
     const quote = findQuoteFor(text(body.no), token);
-    if (!quote || quote.user_id !== user.id) return c.json({ message: '改址报价不存在，请重新询价' }, 404);
+    if (!quote || quote.user_id !== user.id) return refuse(c, 404, '改址报价不存在，请重新询价');
     const payNo = `${quote.no}:${quote.token}`;
     if (quote.applied_status) return c.json({ transactionNo: payNo, pay_status: 1 });
     if (quote.created_at + ADDRESS_QUOTE_TTL_MS <= Date.now() || superseded(quote))
-      return c.json({ message: '报价已过期，请重新询价' }, 409);
+      return refuse(c, 409, '报价已过期，请重新询价');
     const payment = createPayment(ctx, {
       scene: 5,
       order_no: payNo,

@@ -112,11 +112,16 @@ describe('cancel', () => {
   });
 
   it.each([
-    { label: 'waiting for a courier: free, all back to the buyer', status: 21, km: 1.4, buyerBack: 1500 },
-    { label: 'far on its way: the seller pays the send-back fee', status: 41, km: 5, buyerBack: 0 },
+    { label: 'waiting for a courier: free', status: 21, km: 1.4, sellerCost: 0 },
+    {
+      label: 'far on its way: the seller pays the fare and the way back',
+      status: 41,
+      km: 5,
+      sellerCost: 1500 + 800,
+    },
   ])(
-    'the seller of a sold order cancels it as its buyer would: $label',
-    async ({ status, km, buyerBack }) => {
+    'the seller of a sold order cancels it, and the buyer gets everything back: $label',
+    async ({ status, km, sellerCost }) => {
       const s = setup();
       const buyer = s.addUser({ id: 9 });
       const stranger = s.addUser({ id: 11 });
@@ -126,16 +131,11 @@ describe('cancel', () => {
       );
       const quote = await s.get(`/xcx/order/pre_cancel?no=${sold.no}`);
       expect(quote.body).toMatchObject({ code: 0, data: { show_type: status === 21 ? 2 : 1 } });
-      if (status === 41) {
-        const prepay = await s.post('/xcx/order/get_pay_prepay_info', { no: sold.no, scene: 2, allow_wx: 1 });
-        expect(prepay.body.code).toBe(0);
-        settlePayment(s.ctx, findPayment(s.ctx, 2, sold.no)!, 'paid', 7);
-      } else {
-        expect((await s.post('/xcx/order/cancel', { no: sold.no })).body.code).toBe(0);
-      }
+      setWalletBalance(s.ctx.state.wallet, 7, 3000);
+      expect((await s.post('/xcx/order/cancel', { no: sold.no })).body.code).toBe(0);
       expect(sold.show_status).toBe(status === 21 ? 4 : 51);
-      expect(walletBalanceFen(s.ctx.state.wallet, buyer.user.id)).toBe(buyerBack);
-      expect(s.wallet()).toBe(0);
+      expect(walletBalanceFen(s.ctx.state.wallet, buyer.user.id)).toBe(1500);
+      expect(s.wallet()).toBe(3000 - sellerCost);
     },
   );
 

@@ -5,7 +5,7 @@
  */
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
-import { readBody, text } from '../envelope';
+import { readBody, refuse, text } from '../envelope';
 import { randomToken } from '../ids';
 import { CAPACITY_QUOTE_TTL_MS } from '../state/after-sale';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
@@ -36,7 +36,7 @@ export const orderCapacityRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.get('/xcx/order/capacity_addition_options', requireUser(ctx), (c) => {
     const user = c.get('user');
     const order = orderOfCustomer(ctx, user, c.req.query('no'));
-    if (!order) return c.json({ message: '订单不存在', error_code: 'ORDER_UNAVAILABLE' }, 404);
+    if (!order) return refuse(c, 404, '订单不存在', { error_code: 'ORDER_UNAVAILABLE' });
     const now = Date.now();
     const base = { server_time: now, wallet_balance_cents: walletBalanceFen(ctx.state.wallet, user.id) };
     if (status(order) === 'applied') return c.json({ status: 'applied', ...base, message: '已追加运力' });
@@ -76,20 +76,20 @@ export const orderCapacityRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const user = c.get('user');
     const body = await readBody(c);
     const order = orderOfCustomer(ctx, user, body.no);
-    if (!order) return c.json({ message: '订单不存在', error_code: 'ORDER_UNAVAILABLE' }, 404);
+    if (!order) return refuse(c, 404, '订单不存在', { error_code: 'ORDER_UNAVAILABLE' });
     const quote = ctx.state.afterSale.capacityQuotes.find(
       (q) => q.no === order.no && q.token === text(body.quote_token),
     );
     if (quote?.used) return c.json({ status: 'applied', message: '已追加运力' });
     if (status(order) === 'applied')
-      return c.json({ message: '该订单已追加运力，请勿重复追加', error_code: 'ORDER_UNAVAILABLE' }, 409);
+      return refuse(c, 409, '该订单已追加运力，请勿重复追加', { error_code: 'ORDER_UNAVAILABLE' });
     if (!open(order))
-      return c.json({ message: '订单状态已更新，暂不能追加运力', error_code: 'ORDER_UNAVAILABLE' }, 409);
+      return refuse(c, 409, '订单状态已更新，暂不能追加运力', { error_code: 'ORDER_UNAVAILABLE' });
     const group = quote && addedGroup(order, quote.group_id);
     if (!quote && text(body.quote_token))
-      return c.json({ message: '报价已更新，请重新选择', error_code: 'QUOTE_EXPIRED' }, 409);
+      return refuse(c, 409, '报价已更新，请重新选择', { error_code: 'QUOTE_EXPIRED' });
     if (!quote || !group || quote.expires_at <= Date.now())
-      return c.json({ message: '报价已过期，请重新选择', error_code: 'QUOTE_EXPIRED' }, 409);
+      return refuse(c, 409, '报价已过期，请重新选择', { error_code: 'QUOTE_EXPIRED' });
     if (
       quote.extra_fen > 0 &&
       !debitWallet(ctx.state.wallet, user.id, quote.extra_fen, {
@@ -98,7 +98,7 @@ export const orderCapacityRoutes: RouteModule = (app: App, ctx: Ctx) => {
         ref: order.no,
       })
     ) {
-      return c.json({ message: '钱包余额不足，请充值后重试', error_code: 'INSUFFICIENT_BALANCE' }, 402);
+      return refuse(c, 402, '钱包余额不足，请充值后重试', { error_code: 'INSUFFICIENT_BALANCE' });
     }
     quote.used = true;
     addCalledGroup(order, group, quote.extra_fen);

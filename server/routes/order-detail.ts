@@ -5,7 +5,7 @@
  */
 import type { App, Ctx, RouteModule } from '../context';
 import { requireUser } from '../auth';
-import { fail, ok, readBody, text } from '../envelope';
+import { fail, ok, readBody, refuse, text } from '../envelope';
 import { hasInvalidChars } from '../fields';
 import { yuanText } from '../money';
 import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
@@ -15,6 +15,7 @@ import { orderRoleOf } from '../state/order-queries';
 import { setOrderStatus } from '../state/order-status';
 import type { OrderRecord } from '../state/order-types';
 import { orderView } from '../state/order-view';
+import { returnSaleStock } from '../state/sale';
 import { findPayment, settlePayment } from './pay';
 import { orderOfCustomer, orderOfSeller, orderOfViewer } from './order-after-sale';
 import { shopOrderNo } from './order-list';
@@ -110,13 +111,13 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
     const user = c.get('user');
     const body = await readBody(c);
     const order = orderOfViewer(ctx, user, body.no);
-    if (!order) return c.json({ message: '订单不存在' }, 404);
+    if (!order) return refuse(c, 404, '订单不存在');
     const role = orderRoleOf(order, user.id);
-    if (order.type === 3 ? role !== 2 : role !== 1) return c.json({ message: '无权拉黑该镖师' }, 403);
-    if (!order.courier) return c.json({ message: '该订单暂无镖师' }, 409);
+    if (order.type === 3 ? role !== 2 : role !== 1) return refuse(c, 403, '无权拉黑该镖师');
+    if (!order.courier) return refuse(c, 409, '该订单暂无镖师');
     const reason = text(body.reason);
-    if (Array.from(reason).length > REASON_MAX) return c.json({ message: '拉黑原因不能超过500个字符' }, 422);
-    if (hasInvalidChars(reason, true)) return c.json({ message: '拉黑原因含有无效字符' }, 422);
+    if (Array.from(reason).length > REASON_MAX) return refuse(c, 422, '拉黑原因不能超过500个字符');
+    if (hasInvalidChars(reason, true)) return refuse(c, 422, '拉黑原因含有无效字符');
     if (!isRiderBlocked(ctx.state, user.id, order)) {
       ctx.state.afterSale.riderBlocks.push({
         user_id: user.id,
@@ -161,6 +162,7 @@ export const orderDetailRoutes: RouteModule = (app: App, ctx: Ctx) => {
       const fen = refundOrder(ctx.state, order, order.user_id, heldFen(order), '卖家取消订单退款');
       order.extra.wallet_refund_amount = yuanText(fen);
       order.extra.cancel_deduct_amount = yuanText(0);
+      returnSaleStock(ctx.state, order);
       setOrderStatus(ctx.state, order, 4);
       return '取消成功';
     },

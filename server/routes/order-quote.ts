@@ -3,15 +3,10 @@
  * delivery group charges. Plausible, not a tariff: a base fee, a price per km beyond 3 km and one
  * per kg beyond 5 kg, with a coupon on some groups.
  */
-import { CITY_FIXTURES, type CityFixture } from '../fixtures/cities';
-import { yuanText } from '../money';
+import { distanceKm, type Point } from '../fixtures/cities';
+import { fenTimes, yuanText } from '../money';
 import { readDecimal } from '../fields';
 import type { QuoteGroupRecord } from '../state/order-types';
-
-export interface Point {
-  latitude: number;
-  longitude: number;
-}
 
 /** A coordinate as the app sends it (number or decimal text); null when missing, empty or not a number. */
 export const coordinate = readDecimal;
@@ -24,33 +19,6 @@ export function pointOf(latitude: unknown, longitude: unknown): Point | null {
   if (lat === 0 && lng === 0) return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { latitude: lat, longitude: lng };
-}
-
-export function distanceKm(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** Service cities reach this far from their centre. */
-export const CITY_REACH_KM = 120;
-
-/** The service city a point lies in: the nearest centre within reach. */
-export function cityOfPoint(point: Point): CityFixture | null {
-  let best: CityFixture | null = null;
-  let bestKm = Infinity;
-  for (const city of CITY_FIXTURES) {
-    const km = distanceKm(point, city);
-    if (km < bestKm) {
-      best = city;
-      bestKm = km;
-    }
-  }
-  return best && bestKm <= CITY_REACH_KM ? best : null;
 }
 
 /** Road distance of two points, km with one decimal: the straight line and a fifth more, at least 0.5. */
@@ -130,7 +98,7 @@ export function quoteGroups(km: number, weightKg: number): QuoteGroupRecord[] {
   const extraKm = Math.max(0, km - 3);
   const extraKg = Math.max(0, weightKg - 5);
   return TARIFFS.map((t) => {
-    const origin = t.base + Math.round(t.perKm * extraKm) + t.perKg * extraKg;
+    const origin = t.base + fenTimes(t.perKm, extraKm) + t.perKg * extraKg;
     const after = Math.max(100, origin - t.coupon);
     return {
       group_id: t.group_id,

@@ -347,6 +347,15 @@ describe('order road', () => {
     expect((await s.post('/__standin/orders/none/advance', {})).status).toBe(404);
   });
 
+  it('moves an order on with its courier accepted a while ago, so its free cancel has run out', async () => {
+    const s = setup();
+    const made = await s.post('/__standin/orders', { mobile: '13800138000', status: 31 });
+    const quote = async () => (await s.json(`/xcx/order/pre_cancel?no=${made.body.no}`)).body.data.show_type;
+    expect(await quote()).toBe(2);
+    await s.post(`/__standin/orders/${made.body.no}/advance`, { to: 32, accepted_ago_s: 200 });
+    expect(await quote()).toBe(0);
+  });
+
   it('a control order put in a status that follows a courier taking it has a courier, one before has none', async () => {
     const s = setup();
     for (const [status, courier] of [

@@ -6,16 +6,23 @@ import type { Context } from 'hono';
 import { renderSVG } from 'uqr';
 import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
-import { fail, int, ok, readBody, text } from '../envelope';
+import { fail, int, ok, readBody, Refusal, text } from '../envelope';
 import { hasInvalidChars, TEXT_CAPS, textField } from '../fields';
 import { requireUser } from '../auth';
-import { fenOf, yuanText } from '../money';
+import { fenOf, roundedFen, yuanText } from '../money';
+import { chinaMinuteMs } from '../state/china-time';
 import type { UserRecord } from '../state';
 import { debitWallet, walletBalanceFen } from '../state/wallet';
 import { createOrder, payOrder, type AddressSide } from '../state/order-checkout';
 import { findOrder } from '../state/order-queries';
 import { advanceOrder, SHOW_STATUS_DESC } from '../state/order-status';
-import type { CalledGroupRecord, OrderRecord, OrderType, QuoteGroupRecord } from '../state/order-types';
+import type {
+  CalledGroupRecord,
+  OrderRecord,
+  OrderType,
+  QuoteGroupRecord,
+  QuoteRecord,
+} from '../state/order-types';
 import { findQuote, keepQuote } from '../state/quotes';
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
 import { orderPaymentRefusal } from './order-payment';
@@ -23,17 +30,15 @@ import { findOrCreateUser } from './login';
 import { chatDraftOf } from './chat';
 import type { ChatConversationRecord } from '../state/chat';
 import { findListingByAk, type ListingRecord } from '../state/listing';
-import { findCityFixture, type CityFixture } from '../fixtures/cities';
+import { cityOfPoint, findCityFixture, type CityFixture, type Point } from '../fixtures/cities';
 import { checkSale, readSaleAsks, saleOfOrder, saleProductRows, type Sale } from '../state/sale';
 import {
-  cityOfPoint,
   deliveryTimeText,
   isParallelPair,
   NEARBY_PURCHASE_KM,
   pointOf,
   quoteGroups,
   roadKm,
-  type Point,
 } from './order-quote';
 
 const ORDER_TYPES: readonly OrderType[] = [1, 2, 3];
@@ -46,14 +51,6 @@ const flag = (value: unknown): 0 | 1 => (int(value) === 1 ? 1 : 0);
 function orderType(value: unknown): OrderType | null {
   const n = int(value, 0);
   return (ORDER_TYPES as readonly number[]).includes(n) ? (n as OrderType) : null;
-}
-
-/** "YYYY-MM-DD HH:mm" in China time as ms; null when it is not such a time. */
-function chinaMinuteMs(value: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value);
-  if (!m) return null;
-  const ms = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) - 8 * 3600_000;
-  return Number.isFinite(ms) ? ms : null;
 }
 
 /** The appointment of a body, or the refusal text. */
@@ -133,7 +130,7 @@ function chosenGroupIds(body: Record<string, unknown>): string[] {
 }
 
 function feeFen(group: QuoteGroupRecord, field: 'total_fee_after_save' | 'total_fee_origin_save'): number {
-  return Math.round(Number(group[field]) * 100);
+  return roundedFen(group[field]);
 }
 
 function calledGroup(group: QuoteGroupRecord): CalledGroupRecord {
@@ -177,7 +174,7 @@ function listingCity(listing: ListingRecord): CityFixture | null {
 /** The seller delivers for free within the listing's distance once the goods reach its minimum. */
 function sellerPaysPost(listing: ListingRecord, km: number, goodsFen: number): boolean {
   if (!(listing.free_post_distance > 0) || km > listing.free_post_distance) return false;
-  const min = Math.round(Number(listing.free_post_min_pay_money.replace(/[^\d.]/g, '')) * 100) || 0;
+  const min = roundedFen(listing.free_post_min_pay_money.replace(/[^\d.]/g, ''));
   return goodsFen >= min;
 }
 
@@ -228,6 +225,142 @@ function originOf(ctx: Ctx, url: string): string {
  * from the default group of a fresh quote, and the order waits unpaid for its detail page. One
  * order per draft.
  */
+/** Ends the create call with the checkout's refusal text. */
+function refuse(message: string): never {
+  throw new Refusal(message, 422);
+}
+
+/** The order's two sides with their contacts; a nearby purchase has no from side to check. */
+function orderSides(body: Record<string, unknown>, points: Points) {
+  const from = side(body, 'from');
+  const to = side(body, 'to');
+  if (!to.address || !to.name) refuse('请填写送件地址和联系人');
+  if (!FORM_MOBILE.test(to.mobile)) refuse('送件联系人手机号不正确');
+  if (points.from) {
+    if (!from.address || !from.name) refuse('请填写取件地址和联系人');
+    if (!FORM_MOBILE.test(from.mobile)) refuse('取件联系人手机号不正确');
+  }
+  return { from, to };
+}
+
+function orderRemarks(body: Record<string, unknown>): string {
+  const remarks = text(body.remarks);
+  if ([...remarks].length > REMARK_MAX) refuse('备注不能超过100个字');
+  if (hasInvalidChars(remarks, true)) refuse('备注含有无效字符');
+  return remarks;
+}
+
+/** The order's type, places and time, which must be those the quote was made for. */
+function quotedPlaces(body: Record<string, unknown>, quote: QuoteRecord, now: number) {
+  const type = orderType(body.type);
+  if (!type || type !== quote.type) refuse('订单信息与报价不一致，请重新测算');
+  const points = readPoints(body, type);
+  if (typeof points === 'string') refuse(points);
+  const samePoints =
+    sameCoordinate(body.to_latitude, quote.to_latitude) &&
+    sameCoordinate(body.to_longitude, quote.to_longitude) &&
+    (points.from === null ||
+      (sameCoordinate(body.from_latitude, quote.from_latitude) &&
+        sameCoordinate(body.from_longitude, quote.from_longitude)));
+  if (!samePoints) refuse('订单信息与报价不一致，请重新测算');
+  const appointment = readAppointment(body, now);
+  if (typeof appointment === 'string') refuse(appointment);
+  return { type, points, appointment };
+}
+
+type SaleRead = { listing: ListingRecord; sale: Sale };
+
+/** The sale of a share-link purchase (type 3), unchanged since its quote; null for other orders. */
+function quotedSale(
+  ctx: Ctx,
+  body: Record<string, unknown>,
+  buyerId: number,
+  quote: QuoteRecord,
+  type: OrderType,
+): SaleRead | null {
+  if (type !== 3) return null;
+  const read = readSale(ctx, body, buyerId);
+  if (typeof read === 'string') refuse(read);
+  if (
+    !quote.sale ||
+    read.listing.id !== quote.sale.listing_id ||
+    read.sale.goods_fen !== quote.sale.goods_fen
+  )
+    refuse('商品信息已变更，请重新测算');
+  return read;
+}
+
+/** The quote's groups the call chose (its default when it chose none); a pair must be callable together. */
+function chosenGroups(body: Record<string, unknown>, quote: QuoteRecord): QuoteGroupRecord[] {
+  const ids = chosenGroupIds(body);
+  const fallback = quote.groups.find((g) => g.is_default === 1) ?? quote.groups[0];
+  const groups = ids.length ? ids.map((id) => quote.groups.find((g) => g.group_id === id)) : [fallback];
+  const chosen = groups.filter((g): g is QuoteGroupRecord => Boolean(g));
+  if (chosen.length < groups.length) refuse('所选配送渠道不可用，请重新测算');
+  if (chosen.length > 1 && !isParallelPair(chosen)) refuse('所选配送渠道不能同时呼叫');
+  return chosen;
+}
+
+/** How the order is to be paid: on behalf of the user by a friend, or by WeChat and/or the wallet. */
+function payChoice(body: Record<string, unknown>) {
+  const behalf = flag(body.allow_behalf);
+  const wx = flag(body.allow_wx);
+  const balance = flag(body.allow_balance);
+  if (behalf && (wx || balance)) refuse('代付不能与其他支付方式同时使用');
+  if (!behalf && !wx && !balance) refuse('请选择支付方式');
+  return { behalf, wx, balance };
+}
+
+/** What the order costs and whether the wallet pays it all at once. */
+function orderCharge(
+  ctx: Ctx,
+  userId: number,
+  quote: QuoteRecord,
+  chosen: QuoteGroupRecord[],
+  sale: SaleRead | null,
+  pay: ReturnType<typeof payChoice>,
+) {
+  // The dearer group of a pair is charged; the difference goes back to the wallet once one accepts (setOrderStatus).
+  const charged = chosen.reduce((a, b) =>
+    feeFen(b, 'total_fee_after_save') > feeFen(a, 'total_fee_after_save') ? b : a,
+  );
+  const postPaid = !sale || quote.sale?.buyer_pays_post !== false;
+  const goodsFen = sale ? sale.sale.goods_fen : 0;
+  const amount = goodsFen + (postPaid ? feeFen(charged, 'total_fee_after_save') : 0);
+  const walletFen = walletBalanceFen(ctx.state.wallet, userId);
+  const walletPays = !pay.behalf && pay.balance === 1 && walletFen >= amount;
+  if (!pay.behalf && pay.balance === 1 && pay.wx === 0 && !walletPays)
+    refuse('钱包余额不足，请充值或选择微信支付');
+  const origin = goodsFen + (postPaid ? feeFen(charged, 'total_fee_origin_save') : 0);
+  return { charged, postPaid, goodsFen, amount, origin, walletPays };
+}
+
+/** A share-link purchase's own fields on its order: the seller, the goods and how they were bought. */
+function saleFields({ listing, sale }: SaleRead, postPaid: boolean) {
+  return {
+    seller_user_id: listing.user_id,
+    extra: {
+      sale,
+      act_id: listing.id,
+      ak: listing.ak,
+      product_money: yuanText(sale.goods_fen),
+      is_user_pay_post_fee: postPaid ? 1 : 0,
+      buy_params: JSON.stringify(
+        sale.lines.map((l) => ({
+          product_id: l.product_id,
+          tvln_product_num: l.num,
+          ...(l.attribute_ids ? { attribute_ids: l.attribute_ids } : {}),
+        })),
+      ),
+      products: saleProductRows(listing, sale),
+      act: { title: listing.title, ak: listing.ak },
+      seller_mobile: listing.mobile,
+      tvln_is_free_post: listing.free_post_distance,
+      tvln_product_num: sale.lines.reduce((sum, l) => sum + l.num, 0),
+    },
+  };
+}
+
 function createChatOrder(
   c: Context,
   ctx: Ctx,
@@ -246,17 +379,8 @@ function createChatOrder(
   if (typeof weight === 'string') return fail(c, weight, 422);
   const appointment = readAppointment(body, now);
   if (typeof appointment === 'string') return fail(c, appointment, 422);
-  const from = side(body, 'from');
-  const to = side(body, 'to');
-  if (!to.address || !to.name) return fail(c, '请填写送件地址和联系人', 422);
-  if (!FORM_MOBILE.test(to.mobile)) return fail(c, '送件联系人手机号不正确', 422);
-  if (points.from) {
-    if (!from.address || !from.name) return fail(c, '请填写取件地址和联系人', 422);
-    if (!FORM_MOBILE.test(from.mobile)) return fail(c, '取件联系人手机号不正确', 422);
-  }
-  const remarks = text(body.remarks);
-  if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
-  if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
+  const { from, to } = orderSides(body, points);
+  const remarks = orderRemarks(body);
   const groups = quoteGroups(points.km, weight);
   const main = groups.find((g) => g.is_default === 1) ?? groups[0];
   const order = createOrder(
@@ -392,71 +516,20 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
     if (!quote || quote.user_id !== user.id || quote.expires_at <= now)
       return fail(c, '报价已失效，请重新测算', 422);
     if (quote.used_by) return fail(c, '该报价已下单，请勿重复提交', 409, { no: quote.used_by });
-    const type = orderType(body.type);
-    if (!type || type !== quote.type) return fail(c, '订单信息与报价不一致，请重新测算', 422);
-    const points = readPoints(body, type);
-    if (typeof points === 'string') return fail(c, points, 422);
-    const samePoints =
-      sameCoordinate(body.to_latitude, quote.to_latitude) &&
-      sameCoordinate(body.to_longitude, quote.to_longitude) &&
-      (points.from === null ||
-        (sameCoordinate(body.from_latitude, quote.from_latitude) &&
-          sameCoordinate(body.from_longitude, quote.from_longitude)));
-    if (!samePoints) return fail(c, '订单信息与报价不一致，请重新测算', 422);
-    const appointment = readAppointment(body, now);
-    if (typeof appointment === 'string') return fail(c, appointment, 422);
-
-    const from = side(body, 'from');
-    const to = side(body, 'to');
-    if (!to.address || !to.name) return fail(c, '请填写送件地址和联系人', 422);
-    if (!FORM_MOBILE.test(to.mobile)) return fail(c, '送件联系人手机号不正确', 422);
-    if (points.from) {
-      if (!from.address || !from.name) return fail(c, '请填写取件地址和联系人', 422);
-      if (!FORM_MOBILE.test(from.mobile)) return fail(c, '取件联系人手机号不正确', 422);
-    }
-    let sale: { listing: ListingRecord; sale: Sale } | null = null;
-    if (type === 3) {
-      const read = readSale(ctx, body, user.id);
-      if (typeof read === 'string') return fail(c, read, 422);
-      if (
-        !quote.sale ||
-        read.listing.id !== quote.sale.listing_id ||
-        read.sale.goods_fen !== quote.sale.goods_fen
-      ) {
-        return fail(c, '商品信息已变更，请重新测算', 422);
-      }
-      sale = read;
-    }
-    const remarks = text(body.remarks);
-    if ([...remarks].length > REMARK_MAX) return fail(c, '备注不能超过100个字', 422);
-    if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
-    if (hasInvalidChars(remarks, true)) return fail(c, '备注含有无效字符', 422);
-
-    const ids = chosenGroupIds(body);
-    const fallback = quote.groups.find((g) => g.is_default === 1) ?? quote.groups[0];
-    const groups = ids.length ? ids.map((id) => quote.groups.find((g) => g.group_id === id)) : [fallback];
-    if (groups.some((g) => !g)) return fail(c, '所选配送渠道不可用，请重新测算', 422);
-    const chosen = groups as QuoteGroupRecord[];
-    if (chosen.length > 1 && !isParallelPair(chosen)) return fail(c, '所选配送渠道不能同时呼叫', 422);
-
-    const behalf = flag(body.allow_behalf);
-    const wx = flag(body.allow_wx);
-    const balance = flag(body.allow_balance);
-    if (behalf && (wx || balance)) return fail(c, '代付不能与其他支付方式同时使用', 422);
-    if (!behalf && !wx && !balance) return fail(c, '请选择支付方式', 422);
-
-    // The dearer group of a pair is charged; the difference goes back to the wallet once one accepts (setOrderStatus).
-    const charged = chosen.reduce((a, b) =>
-      feeFen(b, 'total_fee_after_save') > feeFen(a, 'total_fee_after_save') ? b : a,
+    const { type, points, appointment } = quotedPlaces(body, quote, now);
+    const { from, to } = orderSides(body, points);
+    const sale = quotedSale(ctx, body, user.id, quote, type);
+    const remarks = orderRemarks(body);
+    const chosen = chosenGroups(body, quote);
+    const pay = payChoice(body);
+    const { charged, postPaid, amount, origin, walletPays } = orderCharge(
+      ctx,
+      user.id,
+      quote,
+      chosen,
+      sale,
+      pay,
     );
-    const postPaid = !sale || quote.sale?.buyer_pays_post !== false;
-    const goodsFen = sale ? sale.sale.goods_fen : 0;
-    const amount = goodsFen + (postPaid ? feeFen(charged, 'total_fee_after_save') : 0);
-    const walletFen = walletBalanceFen(ctx.state.wallet, user.id);
-    const walletPays = !behalf && balance === 1 && walletFen >= amount;
-    if (!behalf && balance === 1 && wx === 0 && !walletPays)
-      return fail(c, '钱包余额不足，请充值或选择微信支付', 422);
-
     const order = createOrder(
       ctx.state,
       {
@@ -481,34 +554,11 @@ export const orderRoutes: RouteModule = (app: App, ctx: Ctx) => {
         fulfillment_channel: chosen.map((g) => g.fulfillment_channel).join(','),
         distance_km: quote.distance_km,
         amount_fen: amount,
-        origin_fen: goodsFen + (postPaid ? feeFen(charged, 'total_fee_origin_save') : 0),
-        ...(sale
-          ? {
-              seller_user_id: sale.listing.user_id,
-              extra: {
-                sale: sale.sale,
-                act_id: sale.listing.id,
-                ak: sale.listing.ak,
-                product_money: yuanText(goodsFen),
-                is_user_pay_post_fee: postPaid ? 1 : 0,
-                buy_params: JSON.stringify(
-                  sale.sale.lines.map((l) => ({
-                    product_id: l.product_id,
-                    tvln_product_num: l.num,
-                    ...(l.attribute_ids ? { attribute_ids: l.attribute_ids } : {}),
-                  })),
-                ),
-                products: saleProductRows(sale.listing, sale.sale),
-                act: { title: sale.listing.title, ak: sale.listing.ak },
-                seller_mobile: sale.listing.mobile,
-                tvln_is_free_post: sale.listing.free_post_distance,
-                tvln_product_num: sale.sale.lines.reduce((sum, l) => sum + l.num, 0),
-              },
-            }
-          : {}),
-        allow_behalf: behalf,
-        allow_wx: wx,
-        allow_balance: balance,
+        origin_fen: origin,
+        ...(sale ? saleFields(sale, postPaid) : {}),
+        allow_behalf: pay.behalf,
+        allow_wx: pay.wx,
+        allow_balance: pay.balance,
         pickup_pwd: flag(body.pickup_pwd) === 1,
         delivery_pwd: flag(body.delivery_pwd) === 1,
         ...(chosen.length > 1
@@ -681,6 +731,10 @@ export const orderControl: ControlModule = (app: App, ctx: Ctx) => {
     const body = await readBody(c);
     const hasTo = body.to !== undefined && body.to !== null && text(body.to) !== '';
     const moved = advanceOrder(ctx.state, order, hasTo ? int(body.to, -1) : undefined);
+    // a courier who accepted that many seconds ago (a free cancel can run out without waiting)
+    const acceptedAgo = int(body.accepted_ago_s, -1);
+    if (moved && acceptedAgo >= 0 && order.accepted_ms !== undefined)
+      order.accepted_ms = Date.now() - acceptedAgo * 1000;
     if (!moved)
       return c.json(
         {

@@ -4,16 +4,14 @@
  */
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
-import { chinaTime, readBody, text } from '../envelope';
+import { readBody, refuse, refuseField, text } from '../envelope';
+import { chinaTime } from '../state/china-time';
 import { hasInvalidChars } from '../fields';
 import { requireUser } from '../auth';
 import { nextId } from '../ids';
 import { printersOf, type PrinterRecord } from '../state/listing';
 
 const MAX_PRINTERS = 20;
-
-const refuse = (c: Context, status: 409 | 422, message: string, errors?: Record<string, string[]>) =>
-  c.json({ message, ...(errors ? { errors } : {}) }, status);
 
 export const printerRoutes: RouteModule = (app, ctx) => {
   const auth = requireUser(ctx);
@@ -33,18 +31,15 @@ export const printerRoutes: RouteModule = (app, ctx) => {
     const body = await readBody(c);
     const name = text(body.name);
     const sn = text(body.sn).toUpperCase();
-    if (!name) return refuse(c, 422, '请输入打印机名称', { name: ['请输入打印机名称'] });
-    if ([...name].length > 50)
-      return refuse(c, 422, '打印机名称不能超过50个字', { name: ['打印机名称不能超过50个字'] });
-    if (hasInvalidChars(name))
-      return refuse(c, 422, '打印机名称含有无效字符', { name: ['打印机名称含有无效字符'] });
-    if (!/^[A-Z0-9]{6,64}$/.test(sn))
-      return refuse(c, 422, 'SN码需为6至64位字母或数字', { sn: ['SN码需为6至64位字母或数字'] });
+    if (!name) return refuseField(c, 422, 'name', '请输入打印机名称');
+    if ([...name].length > 50) return refuseField(c, 422, 'name', '打印机名称不能超过50个字');
+    if (hasInvalidChars(name)) return refuseField(c, 422, 'name', '打印机名称含有无效字符');
+    if (!/^[A-Z0-9]{6,64}$/.test(sn)) return refuseField(c, 422, 'sn', 'SN码需为6至64位字母或数字');
     const userId = c.get('user').id;
     const mine = printersOf(ctx.state.listing, userId);
-    if (mine.some((p) => p.sn === sn)) return refuse(c, 422, '该打印机已绑定', { sn: ['该打印机已绑定'] });
+    if (mine.some((p) => p.sn === sn)) return refuseField(c, 422, 'sn', '该打印机已绑定');
     if (ctx.state.listing.printers.some((p) => p.sn === sn))
-      return refuse(c, 422, '该打印机已被其他账号绑定', { sn: ['该打印机已被其他账号绑定'] });
+      return refuseField(c, 422, 'sn', '该打印机已被其他账号绑定');
     if (mine.length >= MAX_PRINTERS) return refuse(c, 409, `最多绑定${MAX_PRINTERS}台打印机`);
     const printer = { id: nextId(ctx.state), user_id: userId, name, sn, created_at: chinaTime() };
     ctx.state.listing.printers.push(printer);

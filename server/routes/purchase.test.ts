@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { standinWithUser } from '../test-support';
 import { creditWallet, walletBalanceFen } from '../state/wallet';
 import { issueSession } from '../auth';
-import { cityOfPoint } from './order-quote';
+import { cityOfPoint } from '../fixtures/cities';
 
 const SELLER = '13900001111';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };

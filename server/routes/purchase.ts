@@ -6,7 +6,7 @@
 import type { Ctx, RouteModule } from '../context';
 import { fail, int, ok, readBody, text } from '../envelope';
 import { requireUser } from '../auth';
-import { yuanText } from '../money';
+import { roundedFen, yuanText } from '../money';
 import { cartOf, normalOptionIds, removeCartRows, setCartRow } from '../state/cart';
 import { findListingByAk, type CategoryRecord, type ListingRecord } from '../state/listing';
 import { buyableOf, productRefusal } from '../state/sale';
@@ -61,7 +61,7 @@ function cartView(ctx: Ctx, listing: ListingRecord, buyerId: number) {
       attribute_ids: row.attribute_ids,
       tvln_product_num: row.num,
       title: product?.title ?? '',
-      price: product ? yuanText(Math.round(Number(product.price) * 100)) : '',
+      price: product ? yuanText(roundedFen(product.price)) : '',
     };
   });
 }

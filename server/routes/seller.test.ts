@@ -57,6 +57,116 @@ const menuItems = (count: number) =>
     status: 1,
   }));
 
+/** Listings the publish route refuses, with the text it gives. */
+const REFUSED_LISTINGS = [
+  {
+    label: 'a price of 0',
+    form: { product_list: JSON.stringify([{ title: 'x', price: 0, num: 1 }]) },
+    message: '商品价格需大于0',
+  },
+  {
+    label: 'a price with three decimals',
+    form: { product_list: JSON.stringify([{ title: 'x', price: '1.234', num: 1 }]) },
+    message: '价格无效',
+  },
+  {
+    label: 'a stock of 0',
+    form: { product_list: JSON.stringify([{ title: 'x', price: 1, num: 0 }]) },
+    message: '库存无效',
+  },
+  {
+    label: 'a negative limit',
+    form: { product_list: JSON.stringify([{ title: 'x', price: 1, num: 1, limit_buy_num: -1 }]) },
+    message: '限购数量无效',
+  },
+  {
+    label: 'a product name past 60 characters',
+    form: { product_list: JSON.stringify([{ title: '长'.repeat(61), price: 1, num: 1 }]) },
+    message: '最多60个字',
+  },
+  { label: 'broken product JSON', form: { product_list: '[{' }, message: '商品列表格式无效' },
+  { label: 'no coordinates', form: { latitude: '' }, message: '完善带定位的出售地址' },
+  { label: 'an unknown goods type', form: { good_type: '99' }, message: '物品类型无效' },
+  {
+    label: 'a printer that is not the seller’s',
+    form: { printer_id: '12345' },
+    message: '所选打印机已不可用',
+  },
+  {
+    label: 'a menu of 51 items',
+    form: { type: '2', title: '菜单', product_list: JSON.stringify(menuItems(51)) },
+    message: '最多50个商品',
+  },
+  { label: 'a latitude in hex', form: { latitude: '0x1f' }, message: '出售地址定位无效' },
+  {
+    label: 'a direction mark in the contact',
+    form: { name: '王\u202e五' },
+    message: '出售地址含有无效字符',
+  },
+  {
+    label: 'an option name past 30 characters',
+    form: {
+      type: '2',
+      title: '菜单',
+      product_list: JSON.stringify([
+        {
+          ...menuItems(1)[0],
+          attributes: [{ name: '口味', list: [{ value: '长'.repeat(31), extra_price: '0' }] }],
+        },
+      ]),
+    },
+    message: '规格选项名称需为1至30个字',
+  },
+  ...[
+    {
+      label: 'an address past 200 characters',
+      form: { address: '路'.repeat(300) },
+      message: '出售地址不能超过200个字',
+    },
+    {
+      label: 'a contact past 30 characters',
+      form: { name: '王'.repeat(80) },
+      message: '出售地址联系人不能超过30个字',
+    },
+    {
+      label: 'a phone past 20 characters',
+      form: { mobile: '1'.repeat(40) },
+      message: '出售地址电话不能超过20个字',
+    },
+    {
+      label: 'a NUL in a product name',
+      form: { product_list: JSON.stringify([{ title: '礼\u0000盒', price: 1, num: 1 }]) },
+      message: '商品名称含有无效字符',
+    },
+    {
+      label: 'a bell in an option value',
+      form: {
+        type: '2',
+        title: '菜单',
+        product_list: JSON.stringify([
+          {
+            ...menuItems(1)[0],
+            attributes: [{ name: '口味', list: [{ value: '微\u0007辣', extra_price: '0' }] }],
+          },
+        ]),
+      },
+      message: '规格选项名称含有无效字符',
+    },
+    {
+      label: 'a zero-width space in the contact',
+      form: { name: '王\u200b五' },
+      message: '出售地址含有无效字符',
+    },
+  ],
+  {
+    label: 'a picture on another site by a bare //',
+    form: {
+      product_list: JSON.stringify([{ title: 'x', price: 1, num: 1, intro: ['//other.host/p.png'] }]),
+    },
+    message: '商品图片地址无效',
+  },
+];
+
 describe('publishing listings', () => {
   it('creates a graphic listing that reads back in yuan, with its share key', async () => {
     const s = standinWithUser();
@@ -75,114 +185,7 @@ describe('publishing listings', () => {
     expect(row.products[0]).toMatchObject({ price: '1200.00', num: 5, weight: 2 });
   });
 
-  it.each([
-    {
-      label: 'a price of 0',
-      form: { product_list: JSON.stringify([{ title: 'x', price: 0, num: 1 }]) },
-      message: '商品价格需大于0',
-    },
-    {
-      label: 'a price with three decimals',
-      form: { product_list: JSON.stringify([{ title: 'x', price: '1.234', num: 1 }]) },
-      message: '价格无效',
-    },
-    {
-      label: 'a stock of 0',
-      form: { product_list: JSON.stringify([{ title: 'x', price: 1, num: 0 }]) },
-      message: '库存无效',
-    },
-    {
-      label: 'a negative limit',
-      form: { product_list: JSON.stringify([{ title: 'x', price: 1, num: 1, limit_buy_num: -1 }]) },
-      message: '限购数量无效',
-    },
-    {
-      label: 'a product name past 60 characters',
-      form: { product_list: JSON.stringify([{ title: '长'.repeat(61), price: 1, num: 1 }]) },
-      message: '最多60个字',
-    },
-    { label: 'broken product JSON', form: { product_list: '[{' }, message: '商品列表格式无效' },
-    { label: 'no coordinates', form: { latitude: '' }, message: '完善带定位的出售地址' },
-    { label: 'an unknown goods type', form: { good_type: '99' }, message: '物品类型无效' },
-    {
-      label: 'a printer that is not the seller’s',
-      form: { printer_id: '12345' },
-      message: '所选打印机已不可用',
-    },
-    {
-      label: 'a menu of 51 items',
-      form: { type: '2', title: '菜单', product_list: JSON.stringify(menuItems(51)) },
-      message: '最多50个商品',
-    },
-    { label: 'a latitude in hex', form: { latitude: '0x1f' }, message: '出售地址定位无效' },
-    {
-      label: 'a direction mark in the contact',
-      form: { name: '王\u202e五' },
-      message: '出售地址含有无效字符',
-    },
-    {
-      label: 'an option name past 30 characters',
-      form: {
-        type: '2',
-        title: '菜单',
-        product_list: JSON.stringify([
-          {
-            ...menuItems(1)[0],
-            attributes: [{ name: '口味', list: [{ value: '长'.repeat(31), extra_price: '0' }] }],
-          },
-        ]),
-      },
-      message: '规格选项名称需为1至30个字',
-    },
-    ...[
-      {
-        label: 'an address past 200 characters',
-        form: { address: '路'.repeat(300) },
-        message: '出售地址不能超过200个字',
-      },
-      {
-        label: 'a contact past 30 characters',
-        form: { name: '王'.repeat(80) },
-        message: '出售地址联系人不能超过30个字',
-      },
-      {
-        label: 'a phone past 20 characters',
-        form: { mobile: '1'.repeat(40) },
-        message: '出售地址电话不能超过20个字',
-      },
-      {
-        label: 'a NUL in a product name',
-        form: { product_list: JSON.stringify([{ title: '礼\u0000盒', price: 1, num: 1 }]) },
-        message: '商品名称含有无效字符',
-      },
-      {
-        label: 'a bell in an option value',
-        form: {
-          type: '2',
-          title: '菜单',
-          product_list: JSON.stringify([
-            {
-              ...menuItems(1)[0],
-              attributes: [{ name: '口味', list: [{ value: '微\u0007辣', extra_price: '0' }] }],
-            },
-          ]),
-        },
-        message: '规格选项名称含有无效字符',
-      },
-      {
-        label: 'a zero-width space in the contact',
-        form: { name: '王\u200b五' },
-        message: '出售地址含有无效字符',
-      },
-    ],
-    {
-      label: 'a picture on another site by a bare //',
-      form: {
-        product_list: JSON.stringify([{ title: 'x', price: 1, num: 1, intro: ['//other.host/p.png'] }]),
-      },
-      message: '商品图片地址无效',
-    },
-  ])('refuses $label and stores nothing', async ({ form, message }) => {
+  it.each(REFUSED_LISTINGS)('refuses $label and stores nothing', async ({ form, message }) => {
     const s = standinWithUser();
     const res = await s.json('/xcx/act', { method: 'POST', body: listingForm(form), headers: FORM });
     expect(res.status).toBe(422);

@@ -5,7 +5,8 @@
  */
 import type { Context } from 'hono';
 import type { Ctx, RouteModule } from '../context';
-import { Refusal, chinaTime, fail, ok, text } from '../envelope';
+import { Refusal, fail, ok, text } from '../envelope';
+import { chinaTime } from '../state/china-time';
 import { hasInvalidChars } from '../fields';
 import { requireUser } from '../auth';
 import { nextId, randomToken } from '../ids';

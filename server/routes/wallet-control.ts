@@ -1,6 +1,6 @@
 import type { ControlModule } from '../control';
 import { readBody, text } from '../envelope';
-import { fenOf, yuanText } from '../money';
+import { fenOf, yuanNumber, yuanText } from '../money';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
 import { findOrCreateUser } from './login';
 
@@ -18,7 +18,7 @@ export const walletControl: ControlModule = (app, ctx) => {
     const user = findOrCreateUser(ctx, mobile, '');
     setWalletBalance(ctx.state.wallet, user.id, fen);
     ctx.changed();
-    return c.json({ balance: fen / 100 });
+    return c.json({ balance: yuanNumber(fen) });
   });
 
   app.get('/__standin/wallet', (c) => {
@@ -26,6 +26,6 @@ export const walletControl: ControlModule = (app, ctx) => {
     const user = ctx.state.users.find((u) => u.mobile === mobile);
     if (!user) return c.json({ ok: false, error: 'unknown mobile' }, 404);
     const fen = walletBalanceFen(ctx.state.wallet, user.id);
-    return c.json({ balance: fen / 100, balance_text: yuanText(fen) });
+    return c.json({ balance: yuanNumber(fen), balance_text: yuanText(fen) });
   });
 };

@@ -2,7 +2,8 @@ import type { Context } from 'hono';
 import type { App, Ctx, RouteModule } from '../context';
 import type { ControlModule } from '../control';
 import { requireUser } from '../auth';
-import { chinaTime, fail, int, ok, readBody, text } from '../envelope';
+import { fail, int, ok, readBody, text } from '../envelope';
+import { chinaDate, chinaTime } from '../state/china-time';
 import { textProblem } from '../fields';
 import { nextId } from '../ids';
 import { fenOf, yuanText } from '../money';
@@ -67,10 +68,6 @@ function withdrawalView(record: WithdrawalRecord) {
     money: yuanText(record.money_fen),
     created_at: chinaTime(record.created_at),
   };
-}
-
-function chinaDate(ms: number): string {
-  return chinaTime(ms).slice(0, 10);
 }
 
 function hasAccount(user: UserRecord): boolean {

@@ -17,10 +17,45 @@ export function findOrder(state: State, no: unknown, options: FindOptions): Orde
   return order;
 }
 
+const takesPart = (order: OrderRecord, userId: number) =>
+  order.user_id === userId || order.seller_user_id === userId;
+
+/** Where in the order list each user's orders stand, as far as the list has been read. */
+interface Positions {
+  read: number;
+  byUser: Map<number, number[]>;
+}
+const positionsOf = new WeakMap<OrderRecord[], Positions>();
+
+/**
+ * Positions of the user's orders in the list. Orders are only ever added at the end and never
+ * change hands, so what was read stays true and only the orders added since are read; a list found
+ * shorter or changed under a position is read again from the start.
+ */
+function positionsIn(list: OrderRecord[], userId: number): number[] {
+  let known = positionsOf.get(list);
+  if (!known || known.read > list.length) positionsOf.set(list, (known = { read: 0, byUser: new Map() }));
+  const add = (id: number, at: number) => {
+    const mine = known.byUser.get(id);
+    if (mine) mine.push(at);
+    else known.byUser.set(id, [at]);
+  };
+  for (; known.read < list.length; known.read++) {
+    const order = list[known.read];
+    add(order.user_id, known.read);
+    if (order.seller_user_id && order.seller_user_id !== order.user_id) add(order.seller_user_id, known.read);
+  }
+  const mine = known.byUser.get(userId) ?? [];
+  if (mine.every((at) => takesPart(list[at], userId))) return mine;
+  positionsOf.delete(list);
+  return positionsIn(list, userId);
+}
+
 /** Orders a user takes part in (as customer or seller), newest first. */
 export function ordersOfUser(state: State, userId: number, options: FindOptions): OrderRecord[] {
   const now = options.now ?? Date.now();
-  const list = state.orders.orders.filter((o) => o.user_id === userId || o.seller_user_id === userId);
+  const orders = state.orders.orders;
+  const list = positionsIn(orders, userId).map((at) => orders[at]);
   if (options.simulate) for (const order of list) simulateOrder(state, order, now);
   return list.slice().sort((a, b) => b.created_ms - a.created_ms);
 }

@@ -2,7 +2,7 @@
  * Buying from a listing: what a buyer asks for checked against the listing (shelf, stock, the
  * per-buyer limit, the product's options), what it costs, and the stock a paid order takes.
  */
-import { yuanText } from '../money';
+import { roundedFen, sumFen, yuanText } from '../money';
 import type { State } from './types';
 import { normalOptionIds } from './cart';
 import type { ListingProduct, ListingRecord } from './listing';
@@ -27,8 +27,6 @@ export interface Sale {
   lines: SaleLine[];
   goods_fen: number;
 }
-
-const fen = (yuan: string) => Math.round(Number(yuan) * 100) || 0;
 
 /** The asks of a `buy_params` list (JSON text or a list); null when it is no list of asks. */
 export function readSaleAsks(value: unknown): SaleAsk[] | null {
@@ -129,7 +127,7 @@ export function checkSale(
       ...ask,
       title: p.title,
       attribute_text: texts.join(' / '),
-      unit_fen: fen(p.price) + extras.reduce((s, o) => s + Math.max(0, fen(o.extra_price)), 0),
+      unit_fen: roundedFen(p.price) + sumFen(extras.map((o) => Math.max(0, roundedFen(o.extra_price)))),
     });
   }
   for (const [id, num] of perProduct) {
@@ -143,7 +141,7 @@ export function checkSale(
     listing_id: listing.id,
     seller_user_id: listing.user_id,
     lines,
-    goods_fen: lines.reduce((s, l) => s + l.unit_fen * l.num, 0),
+    goods_fen: sumFen(lines.map((l) => l.unit_fen * l.num)),
   };
 }
 
@@ -177,4 +175,19 @@ export function takeSaleStock(state: State, order: OrderRecord): void {
     product.num = Math.max(0, product.num - line.num);
     if (product.num === 0) product.status = 3;
   }
+}
+
+/** A cancelled sale gives its stock back; a product sold out by it is on sale again. */
+export function returnSaleStock(state: State, order: OrderRecord): void {
+  const sale = saleOfOrder(order);
+  if (!sale || order.pay_status !== 1 || order.extra.sale_stock_returned) return;
+  const listing = state.listing.listings.find((l) => l.id === sale.listing_id);
+  if (!listing) return;
+  for (const line of sale.lines) {
+    const product = listing.products.find((p) => p.id === line.product_id);
+    if (!product) continue;
+    product.num += line.num;
+    if (product.status === 3 && product.num > 0) product.status = 1;
+  }
+  order.extra.sale_stock_returned = 1;
 }

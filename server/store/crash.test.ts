@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { uploadForm } from '../test-support';
 import { logIn, startServer } from './server-process';
 
 const address = (i: number) => ({
@@ -43,17 +44,7 @@ describe('a stand-in killed right after its replies', () => {
     const sts = (await first.call('/xcx/oss/sts?type=avatar', undefined, token)).body.data;
     const picture = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const key = sts.key.replace('${filename}', 'a.png');
-    const form = new FormData();
-    for (const [name, value] of Object.entries({
-      key,
-      policy: sts.policy,
-      signature: sts.signature,
-      'x-oss-security-token': sts.security_token,
-      'content-type': 'image/png',
-      success_action_status: '200',
-    }))
-      form.append(name, value as string);
-    form.append('file', new Blob([picture], { type: 'image/png' }), 'a.png');
+    const form = uploadForm(sts, 'a.png', picture);
     expect((await fetch(`${first.origin}/oss-upload/`, { method: 'POST', body: form })).status).toBe(200);
     // the last acknowledged writes, all at once, then the kill the moment they are answered
     const burst = await Promise.all(

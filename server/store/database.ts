@@ -1,12 +1,15 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { Shape } from '../shape';
-import { childShape, join, resolve, rowsAt, rowsOf, splitOf, type Row } from './records';
+import { assemble, childShape, join, resolve, rowsAt, rowsOf, splitOf, type Row } from './records';
 import type { Marks } from './tracker';
 
 /** Marks the database file as the stand-in's ("TARV"). */
 const APPLICATION_ID = 0x54415256;
 const FORMAT = '1';
+
+const rowsOfRaw = (rows: [string, string, string][]): Row[] =>
+  rows.map(([path, key, value]) => ({ path, key, value }));
 
 const digest = (json: string) => createHash('sha1').update(json).digest('base64');
 
@@ -25,6 +28,22 @@ export function foreignReason(db: Database.Database): string | null {
   return null;
 }
 
+/** What SQLite's own check finds wrong with the file, or null when it finds nothing. */
+export function damageOf(db: Database.Database): string | null {
+  const found = db.pragma('quick_check', { simple: true });
+  return found === 'ok' ? null : String(found);
+}
+
+/** Every row, in the order first written. */
+export const storedRows = (db: Database.Database): Row[] =>
+  rowsOfRaw(
+    db.prepare('SELECT path, key, value FROM records ORDER BY rowid').raw().all() as [
+      string,
+      string,
+      string,
+    ][],
+  );
+
 export function createSchema(db: Database.Database) {
   db.pragma(`application_id = ${APPLICATION_ID}`);
   db.exec(`
@@ -39,7 +58,12 @@ export function createSchema(db: Database.Database) {
  * database holds (by a digest kept per row) and only rows that differ are written, all of one
  * commit in one transaction.
  */
-export function createRowStore(db: Database.Database, shapeOfState: Shape) {
+export function createRowStore(
+  db: Database.Database,
+  shapeOfState: Shape,
+  /** The state rows make up, with what no row holds (an empty list) filled in as a start does. */
+  read: (assembled: Record<string, unknown>) => object,
+) {
   const digests = new Map<string, Map<string, string>>();
   const upsert = db.prepare(
     'INSERT INTO records (path, key, value) VALUES (?, ?, ?) ON CONFLICT (path, key) DO UPDATE SET value = excluded.value',
@@ -52,18 +76,28 @@ export function createRowStore(db: Database.Database, shapeOfState: Shape) {
     if (!keys) digests.set(path, (keys = new Map()));
     return keys;
   };
+  /** Digests as they were before the open transaction changed them, to put back if it rolls back. */
+  let journal: [keys: Map<string, string>, key: string, before: string | undefined][] = [];
+  const note = (keys: Map<string, string>, key: string, hash: string | undefined) => {
+    journal.push([keys, key, keys.get(key)]);
+    if (hash === undefined) keys.delete(key);
+    else keys.set(key, hash);
+  };
   const write = (row: Row) => {
     const keys = known(row.path);
     const hash = digest(row.value);
     if (keys.get(row.key) === hash) return;
     upsert.run(row.path, row.key, row.value);
-    keys.set(row.key, hash);
+    note(keys, row.key, hash);
   };
   const drop = (path: string, key: string) => {
     const keys = digests.get(path);
     if (!keys?.has(key)) return;
     remove.run(path, key);
-    keys.delete(key);
+    note(keys, key, undefined);
+  };
+  const forget = (keys: Map<string, string>) => {
+    for (const key of [...keys.keys()]) note(keys, key, undefined);
   };
   /** Writes what is at `key` of the holder at `path` now, and drops the rows it no longer has. */
   const rewrite = (root: object, path: string, key: string, expected: Shape | undefined) => {
@@ -84,7 +118,7 @@ export function createRowStore(db: Database.Database, shapeOfState: Shape) {
       const kept = seen.get(at);
       if (!kept) {
         if (keys.size) removeHolder.run(at);
-        keys.clear();
+        forget(keys);
         continue;
       }
       for (const old of [...keys.keys()]) if (!kept.has(old)) drop(at, old);
@@ -99,7 +133,7 @@ export function createRowStore(db: Database.Database, shapeOfState: Shape) {
   const commit = db.transaction((root: object, marks: Marks, wholeState: boolean) => {
     if (wholeState) {
       db.prepare('DELETE FROM records').run();
-      digests.clear();
+      for (const keys of digests.values()) forget(keys);
       for (const row of rowsOf('', root as Record<string, unknown>, shapeOfState)) write(row);
       return;
     }
@@ -126,23 +160,82 @@ export function createRowStore(db: Database.Database, shapeOfState: Shape) {
     }
   });
 
+  const restore = (root: Record<string, unknown>, marks: Marks, wholeState: boolean) => {
+    if (wholeState) {
+      const stored = read(assemble(storedRows(db), shapeOfState));
+      for (const key of Object.keys(root)) delete root[key];
+      Object.assign(root, stored);
+      return;
+    }
+    const units = new Map<string, [string, string]>();
+    for (const [path, keys] of marks)
+      for (const key of keys) {
+        const [at, name] = unitOf(path, key);
+        units.set(join(at, name), [at, name]);
+      }
+    // Outer units first; one inside a unit already put back is covered by it.
+    const done: string[] = [];
+    for (const [whole, [at, name]] of [...units].sort(([a], [b]) => a.length - b.length)) {
+      if (done.some((outer) => whole.startsWith(`${outer}.`))) continue;
+      const top = whole.split('.')[0];
+      if (putBack(root, at, name)) done.push(whole);
+      else if (!done.includes(top) && putBack(root, '', top)) done.push(top);
+    }
+  };
+  const loadUnder = db
+    .prepare(
+      'SELECT path, key, value FROM records WHERE (path = ? AND key = ?) OR path = ? OR substr(path, 1, ?) = ? ORDER BY rowid',
+    )
+    .raw();
+  /** Where a change at `key` of the holder at `path` is put back from: the holder itself unless it is a record of fields. */
+  const unitOf = (path: string, key: string): [string, string] => {
+    if (shapeAt(path)?.kind === 'fields') return [path, key];
+    const cut = path.lastIndexOf('.');
+    return cut < 0 ? ['', path] : [path.slice(0, cut), path.slice(cut + 1)];
+  };
+  /** Sets the value at `key` of the holder at `path` of the live state to what the rows hold. */
+  const putBack = (root: Record<string, unknown>, path: string, key: string) => {
+    const below = join(path, key);
+    const rows = loadUnder.all(path, key, below, below.length + 1, `${below}.`) as [string, string, string][];
+    const stored = resolve(read(assemble(rowsOfRaw(rows), shapeOfState)), path) as
+      Record<string, unknown> | undefined;
+    const holder = resolve(root, path) as Record<string, unknown> | undefined;
+    if (!holder) return false;
+    if (stored && Object.hasOwn(stored, key))
+      Object.defineProperty(holder, key, {
+        value: stored[key],
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    else delete holder[key];
+    return true;
+  };
   return {
     /**
-     * Every row, in the order first written. What is stored is known from here by key; its digest
-     * is left unknown (a row is written again the first time it may have changed), which keeps a
-     * start with many rows quick.
+     * Takes the rows read at start as stored. Their digests are left unknown (a row is written
+     * again the first time it may have changed), which keeps a start with many rows quick.
      */
-    *load(): Generator<Row> {
-      const all = db.prepare('SELECT path, key, value FROM records ORDER BY rowid').raw().all() as [
-        string,
-        string,
-        string,
-      ][];
-      for (const [path, key, value] of all) {
-        known(path).set(key, '');
-        yield { path, key, value };
+    know(rows: Iterable<Row>) {
+      for (const { path, key } of rows) known(path).set(key, '');
+    },
+    /**
+     * Writes the marked rows in one transaction. When it fails, nothing of it is stored, and the
+     * live state is put back, where it was marked, to what is stored; then the error is thrown.
+     */
+    commit(root: object, marks: Marks, wholeState: boolean) {
+      journal = [];
+      try {
+        commit(root, marks, wholeState);
+      } catch (error) {
+        for (const [keys, key, before] of journal.reverse())
+          if (before === undefined) keys.delete(key);
+          else keys.set(key, before);
+        restore(root as Record<string, unknown>, marks, wholeState);
+        throw error;
+      } finally {
+        journal = [];
       }
     },
-    commit: (root: object, marks: Marks, wholeState: boolean) => commit(root, marks, wholeState),
   };
 }

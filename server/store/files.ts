@@ -60,3 +60,36 @@ export function folderFiles(folder: string): FileStore {
     clear: () => rmSync(folder, { recursive: true, force: true }),
   };
 }
+
+/**
+ * The files of a store that saves its state in steps: bytes are removed only once the save that
+ * drops their record has gone through, and the bytes of an upload whose save failed are removed
+ * then. `held` says whether the state (as stored after the save) still has a record of a key.
+ */
+export function savedFiles(inner: FileStore) {
+  let removing = new Set<string>();
+  let written = new Set<string>();
+  const files: FileStore = {
+    read: (key) => inner.read(key),
+    write(key, bytes) {
+      inner.write(key, bytes);
+      written.add(key);
+      removing.delete(key);
+    },
+    remove: (key) => void removing.add(key),
+    clear() {
+      inner.clear();
+      removing = new Set();
+      written = new Set();
+    },
+  };
+  return {
+    files,
+    /** After a save: removes what it dropped, or, when it failed, what it would have added. */
+    settle(saved: boolean, held: (key: string) => boolean) {
+      for (const key of saved ? removing : written) if (!held(key)) inner.remove(key);
+      removing = new Set();
+      written = new Set();
+    },
+  };
+}

@@ -74,4 +74,27 @@ describe('rows of the data store', () => {
     again.close();
     expect(plain(again.state)).toEqual(plain(store.state));
   });
+
+  it('tells a request that only read from one that changed what it read in place', async () => {
+    const { file, store, request } = storeWithRecords();
+    await request((s) => void s.users.push(makeUser({ id: 1, tags: ['新'] })));
+    const changedBy = async (change: (state: State) => void) => {
+      const seen = { changed: false };
+      await store.tracker.during(async () => change(store.tracker.watch(store.state)), seen);
+      store.commit(store.state);
+      return seen.changed;
+    };
+    const steps = [
+      await changedBy((s) => void s.users[0].nickname),
+      await changedBy((s) => void (s.users[0].tags as string[]).push('常客')),
+      await changedBy((s) => void s.users[0].tags),
+      await changedBy((s) => void (s.users[0].nickname = '小王')),
+      await changedBy((s) => void s.users.find((u) => u.nickname === '小王')),
+    ];
+    expect(steps).toEqual([false, true, false, true, false]);
+    store.close();
+    const again = openDataStore(file, quiet);
+    again.close();
+    expect(again.state.users[0]).toMatchObject({ nickname: '小王', tags: ['新', '常客'] });
+  });
 });

@@ -1,7 +1,7 @@
 /**
  * Tests and benchmarks: the stand-in as its own process on a free port, as `npm run server` starts it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -76,3 +76,12 @@ export async function logIn(server: RunningServer, mobile: string): Promise<stri
   });
   return login.body.data.token as string;
 }
+
+/** A start on a data file that is expected to stop at once: its exit status and output. */
+export const startRefused = (file: string) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--data', file], {
+    cwd: root,
+    env: { ...process.env, PORT: '0' },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });

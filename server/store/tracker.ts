@@ -60,6 +60,11 @@ interface Seen {
 }
 /** Entries handed out, by holder path and key. */
 type Handed = Map<string, Map<string, Seen>>;
+/** What a request was handed, and whether it set or deleted anything itself. */
+interface Request {
+  handed: Handed;
+  changed: boolean;
+}
 
 /**
  * Watches the state for what changes, so that only the rows touched are compared and written. The
@@ -67,32 +72,52 @@ type Handed = Map<string, Map<string, Seen>>;
  * on or deleted from them is noted at once. Their entries are handed out as they are, so any code
  * may copy or compare them; an entry handed out during a request is compared after it with how it
  * was then, as state code may change what it reads without reporting it (orders move on as they
- * are read). Code outside requests (tests) that changes an entry in place does so before the next
+ * are read); how it was is kept per entry from one request to the next while it does not change. Code outside requests (tests) that changes an entry in place does so before the next
  * request ends.
  */
 export function createTracker(shapeOfState: Shape) {
-  const requests = new AsyncLocalStorage<Handed>();
+  const requests = new AsyncLocalStorage<Request>();
   let written: Marks = new Map();
   /** Entries handed out outside any request (tests driving the state). */
   let loose: Handed = new Map();
   let wholeState = false;
+  /**
+   * Each entry's outline as it was last handed out or found unchanged: an entry read again is
+   * compared with it, without a new outline each time.
+   */
+  const outlines = new WeakMap<object, unknown[]>();
   const wrapped = new WeakMap<object, object>();
   const unwrapped = new WeakMap<object, object>();
   const raw = <T>(value: T): T =>
     typeof value === 'object' && value !== null ? ((unwrapped.get(value) as T) ?? value) : value;
   const handOut = (holder: object, path: string, key: string, value: object) => {
-    const handed = requests.getStore() ?? loose;
+    const handed = requests.getStore()?.handed ?? loose;
     let keys = handed.get(path);
     if (!keys) handed.set(path, (keys = new Map()));
-    if (!keys.has(key)) keys.set(key, { holder, value, outline: outline(value) });
+    if (keys.has(key)) return;
+    let was = outlines.get(value);
+    if (!was) outlines.set(value, (was = outline(value)));
+    keys.set(key, { holder, value, outline: was });
   };
-  /** Marks what changed of the entries handed out since. */
+  /** Marks what changed of the entries handed out since; whether anything had. */
   const merge = (handed: Handed) => {
+    let changed = false;
     for (const [path, keys] of handed)
       for (const [key, seen] of keys) {
         const now = (seen.holder as Record<string, unknown>)[key];
-        if (now !== seen.value || !sameOutline(now, seen.outline)) mark(written, path, key);
+        if (now === seen.value && sameOutline(now, seen.outline)) continue;
+        mark(written, path, key);
+        changed = true;
+        if (now === seen.value) outlines.delete(now);
       }
+    return changed;
+  };
+  /** Marks a key set or deleted, and that the request doing it changed something. */
+  const setAt = (path: string, key: string | symbol) => {
+    if (typeof key !== 'string') return;
+    mark(written, path, key);
+    const request = requests.getStore();
+    if (request) request.changed = true;
   };
 
   function wrap<T extends object>(target: T, path: string, expected: Shape): T {
@@ -111,17 +136,17 @@ export function createTracker(shapeOfState: Shape) {
       },
       set(t, key, value) {
         const done = Reflect.set(t, key, raw(value));
-        if (typeof key === 'string') mark(written, path, key);
+        setAt(path, key);
         return done;
       },
       defineProperty(t, key, descriptor) {
         const done = Reflect.defineProperty(t, key, { ...descriptor, value: raw(descriptor.value) });
-        if (typeof key === 'string') mark(written, path, key);
+        setAt(path, key);
         return done;
       },
       deleteProperty(t, key) {
         const done = Reflect.deleteProperty(t, key);
-        if (typeof key === 'string') mark(written, path, key);
+        setAt(path, key);
         return done;
       },
     });
@@ -133,13 +158,16 @@ export function createTracker(shapeOfState: Shape) {
   return {
     /** The state as request code sees it. */
     watch: <T extends object>(state: T): T => wrap(state, '', shapeOfState),
-    /** Runs a request; what changed of the entries it was handed is marked when it is over. */
-    async during<T>(run: () => Promise<T>): Promise<T> {
-      const read: Handed = new Map();
+    /**
+     * Runs a request; what changed of the entries it was handed is marked when it is over, and
+     * `seen.changed` then says whether it changed anything.
+     */
+    async during<T>(run: () => Promise<T>, seen: { changed: boolean } = { changed: false }): Promise<T> {
+      const request: Request = { handed: new Map(), changed: false };
       try {
-        return await requests.run(read, run);
+        return await requests.run(request, run);
       } finally {
-        merge(read);
+        seen.changed = merge(request.handed) || request.changed;
       }
     },
     /** A value set without the watched state (at start). */

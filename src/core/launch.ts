@@ -2,6 +2,7 @@
  * Launch and show options: the share key, the order type, menu-clone links, the inviter id, the
  * share-entry bookkeeping in storage and the home page's launch type.
  */
+import { HOME_ROUTE } from './home-route';
 import { isRecord, readDigitsNumber, readText } from '@/core/values';
 import { getEnterOptionsSync } from '@/platform/router';
 import { HOME_HANDOFF_KEYS, clearHomeHandoff, readHomeHandoff, writeHomeHandoff } from './handoff';
@@ -29,7 +30,6 @@ export interface MenuCloneLaunch {
   clone: '1';
 }
 
-export const HOME_ROUTE = 'pages/index/index';
 export const DEFAULT_TYPE_SCENES: readonly number[] = Object.freeze([
   1001, 1005, 1006, 1027, 1053, 1054, 1089, 1090, 1103, 1104,
 ]);

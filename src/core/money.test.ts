@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { fenFixed, fenText, trimMoney, yuanTextToCents, yuanToFen } from './money';
+import {
+  fenFixed,
+  fenText,
+  groupedYuanFixed,
+  signedYuanFixed,
+  sumYuanToFen,
+  trimMoney,
+  wholeOrFixed,
+  yuanFixed,
+  yuanTextToCents,
+  yuanToFen,
+} from './money';
 
 describe('money', () => {
   it.each([
@@ -39,5 +50,54 @@ describe('money', () => {
     { value: '', fen: null },
   ])('yuanTextToCents($value) is $fen', ({ value, fen }) => {
     expect(yuanTextToCents(value)).toBe(fen);
+  });
+
+  it('adds yuan amounts in fen, so a sum shows the fen it is made of', () => {
+    // as floats, 0.1 + 0.2 is 0.30000000000000004 and 1.005 + 0 shows as 1.00 or 1.01 by chance
+    expect(fenFixed(sumYuanToFen(0.1, 0.2))).toBe('0.30');
+    expect(fenFixed(sumYuanToFen(19.9, 0.1, 5.8))).toBe('25.80');
+    expect(sumYuanToFen()).toBe(0);
+  });
+
+  it.each([
+    {
+      $label: 'fixed',
+      fn: yuanFixed,
+      cases: [
+        [2.5, '2.50'],
+        [0.1 + 0.2, '0.30'],
+        [0, '0.00'],
+      ],
+    },
+    {
+      $label: 'whole or fixed',
+      fn: wholeOrFixed,
+      cases: [
+        [500, '500'],
+        [99.5, '99.50'],
+        [0, '0'],
+      ],
+    },
+    {
+      $label: 'grouped',
+      fn: groupedYuanFixed,
+      cases: [
+        [12345.6, '12,345.60'],
+        [-1234567.891, '-1,234,567.89'],
+        [-0.001, '0.00'],
+        [999, '999.00'],
+      ],
+    },
+    {
+      $label: 'signed',
+      fn: signedYuanFixed,
+      cases: [
+        [12.3, '+12.30'],
+        [0, '+0.00'],
+        [-0.5, '-0.50'],
+      ],
+    },
+  ] as const)('yuan texts: $label', ({ fn, cases }) => {
+    expect(cases.map(([yuan]) => fn(yuan))).toEqual(cases.map(([, text]) => text));
   });
 });

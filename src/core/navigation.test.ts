@@ -81,7 +81,9 @@ describe('main tab switching', () => {
     await nav.openOrdersTab({ biz: 2, tab: 'progress' });
     expect(deps.switchTab).not.toHaveBeenCalled();
     expect(deps.emit).toHaveBeenCalledExactlyOnceWith(MAIN_ORDER_TAB_ENTRY_EVENT);
+    expect(nav.peekOrdersTabEntry()).toEqual({ biz: 2, tab: 'progress' });
     expect(nav.takeOrdersTabEntry()).toEqual({ biz: 2, tab: 'progress' });
+    expect(nav.peekOrdersTabEntry()).toBeNull();
   });
 
   it('emits nothing on arrival when no entry waits', async () => {

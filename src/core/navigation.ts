@@ -2,13 +2,14 @@
  * Switching between the four main pages, with the login gate and the hand-over of the orders page's
  * business and status tab.
  */
+import { HOME_ROUTE, HOME_URL } from './home-route';
 import { busEmit } from '@/platform/bus';
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { isLoggedIn, readSession } from '@/core/session';
 
 export const MAIN_TAB_ROUTES = Object.freeze({
-  home: '/pages/index/index',
+  home: HOME_URL,
   orders: '/pages/main/orders',
   customer: '/pages/main/customer',
   profile: '/pages/main/profile',
@@ -18,7 +19,6 @@ export type MainTabKey = keyof typeof MAIN_TAB_ROUTES;
 
 export const MAIN_ORDER_TAB_ENTRY_EVENT = 'main_order_tab_entry';
 export const LOGIN_PAGE_URL = '/pages/auth/login/login';
-const HOME_ROUTE = 'pages/index/index';
 
 /** The orders page's business tab (1 to 4; 4 the sold orders) and status tab. */
 export interface OrdersTabEntry {
@@ -99,10 +99,16 @@ export function createMainNavigation(deps: MainNavigationDeps) {
     return navigateMainTab('orders');
   }
 
-  function takeOrdersTabEntry(): OrdersTabEntry | null {
+  /** The entry the orders tab will take, left in place. */
+  function peekOrdersTabEntry(): OrdersTabEntry | null {
     const entry = pendingEntry;
-    pendingEntry = null;
     return entry && entry.owner === deps.currentUserId() ? { ...entry.value } : null;
+  }
+
+  function takeOrdersTabEntry(): OrdersTabEntry | null {
+    const entry = peekOrdersTabEntry();
+    pendingEntry = null;
+    return entry;
   }
 
   function ordersTabDefaults(): OrdersTabEntry {
@@ -119,6 +125,7 @@ export function createMainNavigation(deps: MainNavigationDeps) {
     navigateMainTab,
     openOrdersTab,
     takeOrdersTabEntry,
+    peekOrdersTabEntry,
     ordersTabDefaults,
     setOrderTypeContext,
     isSwitching: () => switching,
@@ -162,5 +169,6 @@ const navigation = createMainNavigation({
 export const navigateMainTab = navigation.navigateMainTab;
 export const openOrdersTab = navigation.openOrdersTab;
 export const takeOrdersTabEntry = navigation.takeOrdersTabEntry;
+export const peekOrdersTabEntry = navigation.peekOrdersTabEntry;
 export const ordersTabDefaults = navigation.ordersTabDefaults;
 export const setOrderTypeContext = navigation.setOrderTypeContext;

@@ -2,6 +2,7 @@
  * What every page's controller needs of the app: toasts, navigation, going back or home, the page
  * count, timers and a log. Each page's deps extend `PageDeps`; `appPageDeps()` is the running app's set.
  */
+import { HOME_URL } from './home-route';
 import {
   getCurrentPages,
   navigateBack,
@@ -11,8 +12,6 @@ import {
   switchTab,
 } from '@/platform/router';
 import { showToast } from '@/platform/ui';
-
-export const HOME_PAGE_URL = '/pages/index/index';
 
 export interface PageToastOptions {
   icon?: 'none' | 'success';
@@ -64,7 +63,7 @@ export function appPageDeps(): PageDeps {
     switchTab: (url) => settle('switchTab', url, () => switchTab({ url })),
     reLaunch: relaunch,
     navigateBack: back,
-    backOrHome: () => (pageCount() > 1 ? back() : relaunch(HOME_PAGE_URL)),
+    backOrHome: () => (pageCount() > 1 ? back() : relaunch(HOME_URL)),
     pageCount,
     setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),

@@ -157,20 +157,43 @@ export function apiUrl(path: string): string {
   return `${getApiBaseUrl()}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-/** A failed call: the user text, plus what the reply said. */
-export class ApiError extends Error {
+/**
+ * What stopped a call: no reply came (`transport`), the server refused it with a status or a code
+ * (`refused`), or the app's own check refused it before or after the exchange (`local`).
+ */
+export type ApiErrorKind = 'transport' | 'refused' | 'local';
+
+export interface ApiErrorExtra {
+  kind?: ApiErrorKind;
   statusCode?: number;
   code?: number | string;
   data?: unknown;
   /** The request never got a reply. */
   transport?: boolean;
-  constructor(
-    message: string,
-    extra: { statusCode?: number; code?: number | string; data?: unknown; transport?: boolean } = {},
-  ) {
+  /** The form field the text is about. */
+  field?: string;
+}
+
+/** A failed call or a refused action: the text to show, and what it is about. */
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  statusCode?: number;
+  code?: number | string;
+  data?: unknown;
+  transport?: boolean;
+  field?: string;
+  constructor(message: string, extra: ApiErrorExtra = {}) {
     super(message);
     this.name = 'ApiError';
-    Object.assign(this, extra);
+    const { kind, ...rest } = extra;
+    Object.assign(this, rest);
+    this.kind =
+      kind ??
+      (extra.transport
+        ? 'transport'
+        : extra.statusCode !== undefined || extra.code !== undefined
+          ? 'refused'
+          : 'local');
   }
 }
 

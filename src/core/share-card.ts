@@ -2,13 +2,13 @@
  * Share cards: what a share is for, the card the backend makes for it, a cache of cards per
  * context, one page-supplied override and the two share handlers every page gets.
  */
+import { HOME_ROUTE } from './home-route';
 import { isRecord, readText } from '@/core/values';
 import { addPageMixin, getCurrentPages, type ShareContent } from '@/platform/router';
 import { getApiBaseUrl, getAuthHeader, readApiEnvelope, requestAsync, type ApiResponse } from './request';
 
 type AnyRecord = Record<string, unknown>;
 
-export const HOME_ROUTE = 'pages/index/index';
 export const ORDER_ROUTES: readonly string[] = ['pages/order/list/list', 'pages/main/orders'];
 export const SHARE_PATH = '/xcx/share2';
 

@@ -131,3 +131,29 @@ export function readRecord(value: unknown): Record<string, unknown> | null {
 export function readList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The first value that is neither absent nor null. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find(present);
+}
+
+/** Label of a code in a dictionary that is a list of entries or an object. */
+export function lookupDictLabel(dict: unknown, code: unknown): string {
+  if (!present(code) || !present(dict)) return '';
+  const key = rawText(code);
+  if (Array.isArray(dict)) {
+    const entry = dict.find((item) => {
+      const record = readRecord(item);
+      return record !== null && rawText(firstPresent(record.value, record.key, record.id)) === key;
+    }) as Record<string, unknown> | undefined;
+    return entry ? rawText(firstPresent(entry.label, entry.name, entry.text, entry.title)) : '';
+  }
+  const record = readRecord(dict);
+  if (!record || !Object.prototype.hasOwnProperty.call(record, key)) return '';
+  const member = record[key];
+  const entry = readRecord(member);
+  if (entry) return rawText(firstPresent(entry.label, entry.name, entry.text, entry.title));
+  return rawText(member);
+}

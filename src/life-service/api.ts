@@ -3,15 +3,10 @@
  * as it comes; a failure's text is the first `errors` entry, else `message`, else `msg`.
  */
 import { callApi } from '@/core/api/call';
-import { type ApiError } from '@/core/request';
+import { ApiError } from '@/core/request';
 import { currentSession } from '@/core/session';
 import { isRecord, readNumber, readRecord, readText } from '@/core/values';
-import {
-  LifeServiceError,
-  type LifeServiceOrder,
-  type LifeServiceOrderRequest,
-  type LifeServiceProduct,
-} from './records';
+import { type LifeServiceOrder, type LifeServiceOrderRequest, type LifeServiceProduct } from './records';
 import type { LifeServiceAvailability } from './slots';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
@@ -51,7 +46,10 @@ export async function lifeServiceRequest<T = unknown>(
     });
   } catch (error) {
     const failure = error as ApiError;
-    throw new LifeServiceError(failure.message, failure.transport ? {} : { statusCode: failure.statusCode });
+    throw new ApiError(
+      failure.message,
+      failure.transport ? { transport: true } : { statusCode: failure.statusCode },
+    );
   }
 }
 
@@ -63,7 +61,7 @@ export function isFinalRefusal(error: unknown): boolean {
 
 export function pathSegment(value: unknown): string {
   const text = readText(value);
-  if (!text) throw new LifeServiceError(INVALID_ID_TEXT);
+  if (!text) throw new ApiError(INVALID_ID_TEXT);
   return encodeURIComponent(text);
 }
 
@@ -145,16 +143,16 @@ export function sessionAccount(): { id: string; token: string } {
 /** The wallet balance in yuan (number or text), or null when the reply has none. */
 export async function fetchWalletBalance(): Promise<unknown> {
   const before = sessionAccount();
-  if (!currentSession() || !before.id) throw new LifeServiceError('请先登录');
+  if (!currentSession() || !before.id) throw new ApiError('请先登录');
   const reply = await lifeServiceRequest<Record<string, unknown>>('user/info');
   const after = sessionAccount();
   if (after.id !== before.id || after.token !== before.token)
-    throw new LifeServiceError('登录账号已变更，请重新获取余额');
+    throw new ApiError('登录账号已变更，请重新获取余额');
   let payload: unknown = reply;
   if (isRecord(reply) && 'code' in reply) {
     const code = readNumber(reply.code);
     payload = code === 0 || code === 200 ? reply.data : undefined;
   }
-  if (!isRecord(payload)) throw new LifeServiceError('余额暂未获取');
+  if (!isRecord(payload)) throw new ApiError('余额暂未获取');
   return payload.balance ?? null;
 }

@@ -20,8 +20,8 @@ import {
   lifeServiceRequest,
   sessionAccount,
 } from './api';
+import { ApiError } from '@/core/request';
 import {
-  LifeServiceError,
   paymentDeadlineMs,
   readCents,
   type LifeServiceOrder,
@@ -82,7 +82,7 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
       return now.id === started.id && now.token === started.token;
     };
     const checkAccount = () => {
-      if (!sameAccount()) throw new LifeServiceError('登录账号已变更，请刷新订单');
+      if (!sameAccount()) throw new ApiError('登录账号已变更，请刷新订单');
     };
 
     const poll = async (): Promise<LifeServicePayResult> => {
@@ -97,12 +97,11 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
       removeMarker(key);
       return { result: 'success' };
     }
-    if (order.paymentStatus !== 'UNPAID') throw new LifeServiceError('支付状态暂未确认，请刷新订单');
+    if (order.paymentStatus !== 'UNPAID') throw new ApiError('支付状态暂未确认，请刷新订单');
 
     const deadline = paymentDeadlineMs(order);
     const checkDeadline = () => {
-      if (Number.isFinite(deadline) && deadline <= deps.now())
-        throw new LifeServiceError('支付已截止，请重新下单');
+      if (Number.isFinite(deadline) && deadline <= deps.now()) throw new ApiError('支付已截止，请重新下单');
     };
 
     if (hasMarker(key)) {
@@ -119,7 +118,7 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
         }
       }
     }
-    if (order.canPay === false) throw new LifeServiceError('订单当前不可支付，请刷新查看');
+    if (order.canPay === false) throw new ApiError('订单当前不可支付，请刷新查看');
     checkDeadline();
 
     const walletPay = async (): Promise<LifeServicePayResult> => {
@@ -140,10 +139,10 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
     if (method === 'COMBINED') {
       const amount = readCents(order.saleAmountCents);
       if (amount === null || amount < 1 || amount > 100_000_000)
-        throw new LifeServiceError('订单金额无效，请刷新订单');
+        throw new ApiError('订单金额无效，请刷新订单');
       const balance = yuanTextToCents(await fetchWalletBalance());
       checkAccount();
-      if (balance === null) throw new LifeServiceError('余额暂未获取，请稍后重试');
+      if (balance === null) throw new ApiError('余额暂未获取，请稍后重试');
       if (balance >= amount) return walletPay();
     }
 
@@ -157,7 +156,7 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
         allow_balance: method === 'COMBINED' ? 1 : 0,
       });
     } catch (error) {
-      const status = (error as LifeServiceError).statusCode;
+      const status = (error as ApiError).statusCode;
       if (method === 'COMBINED' && status === 422 && (error as Error).message === BALANCE_ENOUGH_TEXT)
         return walletPay();
       throw error;
@@ -165,7 +164,7 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
     checkAccount();
     checkDeadline();
     const params = pickWxPayParams(prepay);
-    if (!params) throw new LifeServiceError('暂时无法发起微信支付，请稍后重试');
+    if (!params) throw new ApiError('暂时无法发起微信支付，请稍后重试');
 
     setStorageSync(key, { createdAt: deps.now() });
     try {
@@ -192,7 +191,7 @@ export function createLifeServicePayment(deps: LifeServicePaymentDeps = appDeps)
   /** Pays a booking; a second call for the same user and booking while one runs joins it. */
   function payLifeServiceOrder(no: string, method: LifeServicePayMethod): Promise<LifeServicePayResult> {
     const userId = sessionAccount().id;
-    if (!userId) return Promise.reject(new LifeServiceError('请先登录'));
+    if (!userId) return Promise.reject(new ApiError('请先登录'));
     const key = paymentMarkerKey(userId, String(no));
     const running = inFlight.get(key);
     if (running) return running;

@@ -7,6 +7,7 @@ import { normalizeCityName } from '@/geo/city';
 import { fenFixed } from '@/core/money';
 import { readList, readRecord, readText } from '@/core/values';
 import { normalizeImageUrl } from '@/core/image-url';
+import { ApiError } from '@/core/request';
 import { validateServiceTime, formatChinaTime, chinaInstant } from './slots';
 
 export type LifeServiceType = 'CLEANING' | 'LAUNDRY' | (string & {});
@@ -123,18 +124,6 @@ export interface LifeServiceOrderRequest {
 
 export type LifeServiceField =
   'quantity' | 'cityName' | 'contactName' | 'contactMobile' | 'serviceAddress' | 'date' | 'time' | 'remark';
-
-/** A refused check or call: the user-facing text, the form field it belongs to, the HTTP status of a reply. */
-export class LifeServiceError extends Error {
-  readonly field?: LifeServiceField;
-  readonly statusCode?: number;
-  constructor(message: string, extra: { field?: LifeServiceField; statusCode?: number } = {}) {
-    super(message);
-    this.name = 'LifeServiceError';
-    if (extra.field) this.field = extra.field;
-    if (extra.statusCode !== undefined) this.statusCode = extra.statusCode;
-  }
-}
 
 /** What the booking form holds. */
 export interface LifeServiceForm {
@@ -459,18 +448,17 @@ export function validateServiceContact(
   product: unknown = {},
 ): ServiceContact {
   const cityName = readText(form.cityName);
-  if (!cityName) throw new LifeServiceError('请选择服务城市', { field: 'cityName' });
-  if (cityName.length > 64) throw new LifeServiceError('请填写有效的服务城市', { field: 'cityName' });
-  if (!servesCity(product, cityName))
-    throw new LifeServiceError('该服务暂不支持所选城市', { field: 'cityName' });
+  if (!cityName) throw new ApiError('请选择服务城市', { field: 'cityName' });
+  if (cityName.length > 64) throw new ApiError('请填写有效的服务城市', { field: 'cityName' });
+  if (!servesCity(product, cityName)) throw new ApiError('该服务暂不支持所选城市', { field: 'cityName' });
   const contactName = readText(form.contactName) || '--';
   const contactMobile = readText(form.contactMobile);
   const serviceAddress = readText(form.serviceAddress);
   if (!/^1[3-9]\d{9}$/.test(contactMobile))
-    throw new LifeServiceError('请填写有效的11位联系手机号', { field: 'contactMobile' });
-  if (!serviceAddress) throw new LifeServiceError('请填写详细服务地址', { field: 'serviceAddress' });
-  if (contactName.length > 64) throw new LifeServiceError(TOO_LONG, { field: 'contactName' });
-  if (serviceAddress.length > 512) throw new LifeServiceError(TOO_LONG, { field: 'serviceAddress' });
+    throw new ApiError('请填写有效的11位联系手机号', { field: 'contactMobile' });
+  if (!serviceAddress) throw new ApiError('请填写详细服务地址', { field: 'serviceAddress' });
+  if (contactName.length > 64) throw new ApiError(TOO_LONG, { field: 'contactName' });
+  if (serviceAddress.length > 512) throw new ApiError(TOO_LONG, { field: 'serviceAddress' });
   return { cityName, contactName, contactMobile, serviceAddress };
 }
 
@@ -487,20 +475,20 @@ export function buildLifeServiceOrderRequest(
     product.id === '' ||
     product.status !== 'ON_SALE'
   ) {
-    throw new LifeServiceError('该服务暂不可购买');
+    throw new ApiError('该服务暂不可购买');
   }
   const quantity = Number(form.quantity);
   if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > 100) {
-    throw new LifeServiceError('购买数量需为1至100份', { field: 'quantity' });
+    throw new ApiError('购买数量需为1至100份', { field: 'quantity' });
   }
   const unit = readCents(product.saleAmountCents);
   const total = unit === null ? NaN : unit * quantity;
   if (!Number.isSafeInteger(total) || total < 1 || total > MAX_ORDER_CENTS) {
-    throw new LifeServiceError('订单金额超出限额，请调整购买数量', { field: 'quantity' });
+    throw new ApiError('订单金额超出限额，请调整购买数量', { field: 'quantity' });
   }
   const contact = validateServiceContact(form, product);
   const remark = readText(form.remark);
-  if (remark.length > 500) throw new LifeServiceError(TOO_LONG, { field: 'remark' });
+  if (remark.length > 500) throw new ApiError(TOO_LONG, { field: 'remark' });
   let expectedServiceAt: string;
   try {
     expectedServiceAt = validateServiceTime(
@@ -514,7 +502,7 @@ export function buildLifeServiceOrderRequest(
   } catch (error) {
     const date = String(form.date ?? '');
     const realDate = formatChinaTime(chinaInstant(date)).slice(0, 10) === date;
-    throw new LifeServiceError((error as Error).message, { field: realDate ? 'time' : 'date' });
+    throw new ApiError((error as Error).message, { field: realDate ? 'time' : 'date' });
   }
   return { items: [{ productId: product.id, quantity }], ...contact, expectedServiceAt, remark };
 }
@@ -534,7 +522,7 @@ export function addressToServiceContact(address: unknown, cityName: unknown): Se
   const addressCity = readText(a.city_name);
   const chosen = readText(cityName);
   if (chosen && (!addressCity || normalizeCityName(addressCity) !== normalizeCityName(chosen))) {
-    throw new LifeServiceError(`请选择${chosen}的地址`);
+    throw new ApiError(`请选择${chosen}的地址`);
   }
   return {
     cityName: chosen || addressCity,

@@ -92,6 +92,7 @@ export function checkAdvanceMinutes(value: unknown): number {
 /** 90 minutes give "1.5", 100 give "1.67", 60 give "1". */
 export function advanceHoursText(minutes: unknown): string {
   const n = checkAdvanceMinutes(minutes);
+  // eslint-disable-next-line no-restricted-syntax -- hours, not yuan
   return (n / 60).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
@@ -242,7 +243,7 @@ export function validateServiceTime(
   const t = typeof time === 'string' ? time : '';
   if (!DATE_TEXT.test(d) || !/^\d{2}:\d{2}$/.test(t)) throw new Error('请选择期望服务日期和时间');
   const text = `${d}T${t}:00+08:00`;
-  const at = Date.parse(text);
+  const at = chinaInstant(d, t);
   if (!Number.isFinite(at) || formatChinaTime(at) !== `${d} ${t}`) throw new Error('请选择有效的服务时间');
   if (!(at > now)) throw new Error('期望服务时间需晚于当前时间');
   const minutes = checkAdvanceMinutes(notice);

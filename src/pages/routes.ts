@@ -1,11 +1,21 @@
+import { HOME_ROUTE } from '@/core/home-route';
 import type { RouteDefinition } from '@/platform/router/types';
 // The home page comes with the entry: it is what every launch shows first, so it costs no extra round trip.
 import HomePage from './index/index.vue';
+import { startEarlyOrderPage } from './main/orders/parts/early-page';
 
 /** Every page of the app. The first is the page the app opens on; `tab` marks the main pages. */
 export const ROUTES: RouteDefinition[] = [
-  { route: 'pages/index/index', load: () => Promise.resolve({ default: HomePage }), tab: true },
-  { route: 'pages/main/orders', load: () => import('./main/orders.vue'), tab: true },
+  { route: HOME_ROUTE, load: () => Promise.resolve({ default: HomePage }), tab: true },
+  {
+    route: 'pages/main/orders',
+    // the tab's first page is asked for while its code downloads
+    load: () => {
+      startEarlyOrderPage();
+      return import('./main/orders.vue');
+    },
+    tab: true,
+  },
   { route: 'pages/main/customer', load: () => import('./main/customer/customer.vue'), tab: true },
   { route: 'pages/main/profile', load: () => import('./main/profile/profile.vue'), tab: true },
   { route: 'pages/auth/login/login', load: () => import('./auth/login/login.vue') },

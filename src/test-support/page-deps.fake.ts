@@ -1,6 +1,7 @@
 /** `PageDeps` for tests: every member a spy that records what the page asked for. */
 import { vi } from 'vitest';
-import { HOME_PAGE_URL, type PageDeps, type PageToastOptions } from '@/core/page-deps';
+import { HOME_URL } from '@/core/home-route';
+import type { PageDeps, PageToastOptions } from '@/core/page-deps';
 
 export interface ToastRecord extends PageToastOptions {
   title: string;
@@ -37,7 +38,7 @@ export function fakePageDeps(options: FakePageDepsOptions = {}) {
     // Follows the deps object it is called on, so a page fake's own pageCount or navigation spies take part.
     backOrHome: vi.fn(async function (this: PageDeps | undefined) {
       const self: PageDeps = this && typeof this.pageCount === 'function' ? this : deps;
-      return self.pageCount() > 1 ? self.navigateBack() : self.reLaunch(HOME_PAGE_URL);
+      return self.pageCount() > 1 ? self.navigateBack() : self.reLaunch(HOME_URL);
     }),
     pageCount: vi.fn(() => pages),
     setTimeout: vi.fn((fn: () => void, ms: number): unknown => globalThis.setTimeout(fn, ms)),

@@ -101,10 +101,12 @@ describe('virtual rows', () => {
     const ids = list.ids();
     expect(ids.at(-1)).toBe('o999');
     expect(ids).not.toContain('o0');
-    const root = list.wrapper.find('.tv-virtual-rows').element as HTMLElement;
-    const before = parseFloat(root.style.getPropertyValue('--tv-rows-before'));
-    expect(before).toBe(Number(ids[0].slice(1)) * ROW);
-    expect(root.style.getPropertyValue('--tv-rows-after')).toBe('0px');
+    const [before, after] = list.wrapper
+      .findAll('.tv-virtual-rows__gap')
+      .map((gap) => gap.element as HTMLElement);
+    expect(parseFloat(before.style.height)).toBe(Number(ids[0].slice(1)) * ROW);
+    expect(after.style.height).toBe('0px');
+    expect(list.wrapper.find('.tv-virtual-rows').element.lastElementChild).toBe(after);
     list.wrapper.unmount();
   });
 });

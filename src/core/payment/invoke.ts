@@ -2,6 +2,7 @@
 import { readText } from '@/core/values';
 import { getMiniRuntime, getNativeShell, isMiniRuntime, isNativeShell } from '@/platform/runtime';
 import { failure, type PlatformFailure } from '@/platform/callback';
+import { lazyLoad } from '@/platform/lazy';
 import { isAppPayParams, pickWxPayParams, type WxAppPayParams, type WxJsapiPayParams } from './params';
 
 export interface RuntimePaymentRequest extends WxJsapiPayParams {
@@ -82,6 +83,10 @@ async function nativeWxPay(params: unknown): Promise<unknown> {
   }
 }
 
+// The browser's cashier sheet is only needed when a payment starts: it comes in its own chunk. The
+// payer waits for it now, so a dropped fetch is tried once more at once.
+const cashier = lazyLoad(() => import('./cashier'), { what: 'cashier', tries: 2 });
+
 function runtimeRequestPayment(request: RuntimePaymentRequest): Promise<unknown> {
   if (isMiniRuntime()) {
     const pay = getMiniRuntime()?.requestPayment;
@@ -91,8 +96,7 @@ function runtimeRequestPayment(request: RuntimePaymentRequest): Promise<unknown>
       pay({ ...request, success: resolve, fail: reject });
     });
   }
-  // The browser's cashier sheet is only needed when a payment starts: it comes in its own chunk.
-  return import('./cashier').then(({ requestCashierPayment }) => requestCashierPayment(request));
+  return cashier().then(({ requestCashierPayment }) => requestCashierPayment(request));
 }
 
 /**

@@ -397,16 +397,12 @@ const WALLET_STAGE: Record<number, [AttemptStage, string]> = {
   4: ['verify', '改址待核实，请联系镖师'],
 };
 
-export async function submitAddressChange(
-  key: unknown,
-  choices: { allowBalance: boolean; allowWx: boolean; balanceYuan?: string },
-  now: () => number = Date.now,
-): Promise<AddressChangeAttempt> {
-  const session = getAddressChangeSession(key);
-  if (session.submitting) throw new AddressChangeError('正在提交，请勿重复操作');
-  if (session.receipt) return session.receipt;
-  const stored = readAddressChangeAttempt(session.order.no);
-  if (isAddressChangeAttemptActive(stored)) return stored as AddressChangeAttempt;
+type ChangeSession = ReturnType<typeof getAddressChangeSession>;
+type ChangeQuote = NonNullable<ChangeSession['quote']>;
+type PayChoices = { allowBalance: boolean; allowWx: boolean; balanceYuan?: string };
+
+/** The live quote and whether the wallet pays it all; refused when no way to pay is chosen or enough. */
+function chosenPayment(session: ChangeSession, choices: PayChoices, now: () => number) {
   const quote = session.quote;
   if (!quote) throw new AddressChangeError('请先询价');
   if (quote.expires_at <= now()) throw new AddressChangeError('报价已过期，请返回重新询价并确认费用');
@@ -415,9 +411,127 @@ export async function submitAddressChange(
   if (amount > 0 && !choices.allowBalance && !choices.allowWx) throw new AddressChangeError('请选择支付方式');
   const walletPays = amount === 0 || (choices.allowBalance && balance >= amount);
   if (!walletPays && !choices.allowWx) throw new AddressChangeError('钱包余额不足，请选择微信支付');
+  return { quote, walletPays };
+}
+
+/** The change paid from the wallet: the server's answer decides the stage. */
+async function changeByWallet(session: ChangeSession, quote: ChangeQuote, now: () => number) {
+  const reply = await postAddressChangeRequest('/xcx/order/modify_address', {
+    no: session.order.no,
+    modifyToken: quote.modifyToken,
+  });
+  const code = readServerNumber(reply.modify_address_status);
+  if (readText(reply.modifyToken) !== quote.modifyToken || code === null || !WALLET_STAGE[code]) {
+    throw new AddressChangeError('改址响应异常，请联系镖师核实处理结果');
+  }
+  const [stage, fallback] = WALLET_STAGE[code];
+  return recordAddressChangeStage(session, 'wallet', stage, readText(reply.msg) || fallback, '', now());
+}
+
+/** Asks for the WeChat payment of the change; the attempt when the server says it is paid already. */
+async function requestWxPrepay(
+  session: ChangeSession,
+  quote: ChangeQuote,
+  choices: PayChoices,
+  now: () => number,
+): Promise<AddressChangeAttempt | null> {
+  const reply = await postAddressChangeRequest('/xcx/order/get_pay_prepay_info', {
+    scene: 5,
+    no: session.order.no,
+    modifyToken: quote.modifyToken,
+    allow_balance: choices.allowBalance ? 1 : 0,
+  });
+  const transactionNo = readText(reply.transactionNo ?? reply.transaction_no);
+  if (!transactionNo) throw new AddressChangeError('预支付响应缺少本次支付单号，请核实后再操作');
+  if (readServerNumber(reply.pay_status) === 1) {
+    return recordAddressChangeStage(
+      session,
+      'wx',
+      'paid',
+      '支付已完成，正在等待后台提交改址',
+      transactionNo,
+      now(),
+    );
+  }
+  const params = pickWxPayParams(reply);
+  if (!params) throw new AddressChangeError('未获取到改址支付参数，请核实后再操作');
+  session.wxPrepay = { transactionNo, params };
+  return null;
+}
+
+/** Pays the prepared WeChat payment; `wx.starting` says the payment sheet has been asked for. */
+async function payByWx(session: ChangeSession, wx: { starting: boolean }, now: () => number) {
+  const prepay = session.wxPrepay as { transactionNo: string; params: unknown };
+  recordAddressChangeStage(
+    session,
+    'wx',
+    'paying',
+    '本次支付及改址结果待核实，请勿重复支付',
+    prepay.transactionNo,
+    now(),
+  );
+  wx.starting = true;
+  await invokeWxPayment(prepay.params);
+  return recordAddressChangeStage(
+    session,
+    'wx',
+    'paid',
+    '付款成功，正在等待后台提交改址',
+    prepay.transactionNo,
+    now(),
+  );
+}
+
+/** Records how the submit failed and gives the error to throw: the attempt is dropped, cancelled or left to check. */
+function failedSubmit(
+  session: ChangeSession,
+  channel: 'wallet' | 'wx',
+  error: unknown,
+  startingWx: boolean,
+  now: () => number,
+): unknown {
+  const transactionNo = session.wxPrepay?.transactionNo ?? '';
+  if ((error instanceof AddressChangeError && error.final) || (startingWx && isPayNotStarted(error))) {
+    removeAttempt(session.owner, session.order.no);
+    return error;
+  }
+  if (startingWx && isWxPayCancelled(error)) {
+    recordAddressChangeStage(
+      session,
+      channel,
+      'cancelled',
+      '支付已取消，修改内容已保留',
+      transactionNo,
+      now(),
+    );
+    return new AddressChangeError('支付已取消，修改内容已保留');
+  }
+  recordAddressChangeStage(
+    session,
+    channel,
+    'uncertain',
+    '本次支付或改址提交结果待核实，请勿重复操作',
+    transactionNo,
+    now(),
+  );
+  const own = error instanceof Error ? error.message : readText(readRecord(error)?.errMsg);
+  return new AddressChangeError(own || '本次请求结果待核实，请返回订单查看或联系镖师');
+}
+
+export async function submitAddressChange(
+  key: unknown,
+  choices: PayChoices,
+  now: () => number = Date.now,
+): Promise<AddressChangeAttempt> {
+  const session = getAddressChangeSession(key);
+  if (session.submitting) throw new AddressChangeError('正在提交，请勿重复操作');
+  if (session.receipt) return session.receipt;
+  const stored = readAddressChangeAttempt(session.order.no);
+  if (isAddressChangeAttemptActive(stored)) return stored as AddressChangeAttempt;
+  const { quote, walletPays } = chosenPayment(session, choices, now);
   const channel = walletPays ? 'wallet' : 'wx';
   session.submitting = true;
-  let startingWx = false;
+  const wx = { starting: false };
   try {
     recordAddressChangeStage(
       session,
@@ -427,88 +541,14 @@ export async function submitAddressChange(
       session.wxPrepay?.transactionNo ?? '',
       now(),
     );
-    if (walletPays) {
-      const reply = await postAddressChangeRequest('/xcx/order/modify_address', {
-        no: session.order.no,
-        modifyToken: quote.modifyToken,
-      });
-      const code = readServerNumber(reply.modify_address_status);
-      if (readText(reply.modifyToken) !== quote.modifyToken || code === null || !WALLET_STAGE[code]) {
-        throw new AddressChangeError('改址响应异常，请联系镖师核实处理结果');
-      }
-      const [stage, fallback] = WALLET_STAGE[code];
-      return recordAddressChangeStage(session, 'wallet', stage, readText(reply.msg) || fallback, '', now());
-    }
+    if (walletPays) return await changeByWallet(session, quote, now);
     if (!session.wxPrepay) {
-      const reply = await postAddressChangeRequest('/xcx/order/get_pay_prepay_info', {
-        scene: 5,
-        no: session.order.no,
-        modifyToken: quote.modifyToken,
-        allow_balance: choices.allowBalance ? 1 : 0,
-      });
-      const transactionNo = readText(reply.transactionNo ?? reply.transaction_no);
-      if (!transactionNo) throw new AddressChangeError('预支付响应缺少本次支付单号，请核实后再操作');
-      if (readServerNumber(reply.pay_status) === 1) {
-        return recordAddressChangeStage(
-          session,
-          'wx',
-          'paid',
-          '支付已完成，正在等待后台提交改址',
-          transactionNo,
-          now(),
-        );
-      }
-      const params = pickWxPayParams(reply);
-      if (!params) throw new AddressChangeError('未获取到改址支付参数，请核实后再操作');
-      session.wxPrepay = { transactionNo, params };
+      const paid = await requestWxPrepay(session, quote, choices, now);
+      if (paid) return paid;
     }
-    const again = getAddressChangeSession(key);
-    const prepay = again.wxPrepay as { transactionNo: string; params: unknown };
-    recordAddressChangeStage(
-      again,
-      'wx',
-      'paying',
-      '本次支付及改址结果待核实，请勿重复支付',
-      prepay.transactionNo,
-      now(),
-    );
-    startingWx = true;
-    await invokeWxPayment(prepay.params);
-    return recordAddressChangeStage(
-      again,
-      'wx',
-      'paid',
-      '付款成功，正在等待后台提交改址',
-      prepay.transactionNo,
-      now(),
-    );
+    return await payByWx(getAddressChangeSession(key), wx, now);
   } catch (error) {
-    const transactionNo = session.wxPrepay?.transactionNo ?? '';
-    if ((error instanceof AddressChangeError && error.final) || (startingWx && isPayNotStarted(error))) {
-      removeAttempt(session.owner, session.order.no);
-      throw error;
-    }
-    if (startingWx && isWxPayCancelled(error)) {
-      recordAddressChangeStage(
-        session,
-        channel,
-        'cancelled',
-        '支付已取消，修改内容已保留',
-        transactionNo,
-        now(),
-      );
-      throw new AddressChangeError('支付已取消，修改内容已保留');
-    }
-    recordAddressChangeStage(
-      session,
-      channel,
-      'uncertain',
-      '本次支付或改址提交结果待核实，请勿重复操作',
-      transactionNo,
-      now(),
-    );
-    const own = error instanceof Error ? error.message : readText(readRecord(error)?.errMsg);
-    throw new AddressChangeError(own || '本次请求结果待核实，请返回订单查看或联系镖师');
+    throw failedSubmit(session, channel, error, wx.starting, now);
   } finally {
     session.submitting = false;
   }

@@ -170,9 +170,12 @@ export function compressImage(options: CompressImageOptions & CallbackOptions<{ 
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, canvas.width, canvas.height);
       context.drawImage(image, 0, 0, canvas.width, canvas.height);
-      const quality =
-        Math.min(100, Math.max(1, Number.isFinite(Number(options.quality)) ? Number(options.quality) : 80)) /
-        100;
+      const percent = Math.min(
+        100,
+        Math.max(1, Number.isFinite(Number(options.quality)) ? Number(options.quality) : 80),
+      );
+      // eslint-disable-next-line no-restricted-syntax -- a percentage, not money
+      const quality = percent / 100;
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
       if (!blob) throw failure('compressImage', 'encode failed');
       const base = (getTempFileName(src) ?? 'image').replace(/\.[^.]*$/, '');

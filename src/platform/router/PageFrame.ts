@@ -3,7 +3,9 @@ import { PullRefresh } from 'vant';
 import 'vant/es/pull-refresh/style/index';
 import './page-host.css';
 import { PAGE_CONTEXT } from './hooks';
-import { pageBeforeMount, pageLoadFailed, pageMounted, runHooks, type PageEntry } from './state';
+import { loadFailedBlock } from '../lazy-view';
+import { navigateBack } from './navigation';
+import { pageBeforeMount, pageLoadFailed, pageMounted, runHooks, state, type PageEntry } from './state';
 
 /** How near the bottom, in px, counts as reaching it. */
 export const REACH_BOTTOM_DISTANCE = 50;
@@ -21,7 +23,10 @@ export const PageFrame = defineComponent({
     const el = ref<HTMLElement | null>(null);
     let atBottom = false;
 
-    if (!entry.component.value) {
+    // A page whose code failed to arrive stays on the stack with the failure's text and a way on:
+    // load again, or go back to the page under it.
+    function fetchPage(): void {
+      entry.loadError.value = '';
       Promise.resolve()
         .then(() => entry.def.load())
         .then(
@@ -33,6 +38,17 @@ export const PageFrame = defineComponent({
             pageLoadFailed(entry, `page "${entry.record.route}" failed to load`);
           },
         );
+    }
+    if (!entry.component.value) fetchPage();
+
+    function failedView() {
+      const below = state.stack.indexOf(entry) > 0;
+      const back = h(
+        'button',
+        { type: 'button', onClick: () => navigateBack().catch(() => undefined) },
+        '返回',
+      );
+      return loadFailedBlock(fetchPage, below ? [back] : []);
     }
 
     function onScroll(): void {
@@ -63,7 +79,7 @@ export const PageFrame = defineComponent({
             onVnodeMounted: () => pageMounted(entry),
           })
         : entry.loadError.value
-          ? h('div', { class: 'tv-page__error' }, '页面加载失败，请稍后重试')
+          ? failedView()
           : null;
       const content = entry.def.pullDownRefresh
         ? h(

@@ -10,7 +10,7 @@ import {
   type RouteDefinition,
 } from './index';
 import { flushPages, mountTestApp, type MountedApp } from './testing';
-import { events, openers, resetRecords, setups, testRoutes } from './test-pages';
+import { events, openers, recordingPage, resetRecords, setups, testRoutes } from './test-pages';
 
 let mounted: MountedApp | null = null;
 
@@ -152,18 +152,67 @@ describe('failures', () => {
     expect(getCurrentPages()).toHaveLength(MAX_STACK_DEPTH);
   });
 
-  it('a page whose component fails to load fails navigateTo and leaves the stack', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const broken: RouteDefinition = {
-      route: 'pages/broken/broken',
-      load: () => Promise.reject(new Error('chunk')),
-    };
-    await boot([...testRoutes, broken]);
-    await expect(navigateTo({ url: '/pages/broken/broken' })).rejects.toEqual({
-      errMsg: 'navigateTo:fail page "pages/broken/broken" failed to load',
+  describe('a page whose code fails to arrive', () => {
+    /** A page whose first load fails and whose second arrives. */
+    function flaky(route: string) {
+      let attempt = 0;
+      const def: RouteDefinition = {
+        route,
+        load: async () => {
+          attempt += 1;
+          if (attempt === 1) throw new Error('chunk not reachable');
+          return { default: recordingPage('flaky') };
+        },
+      };
+      return { def, attempts: () => attempt };
+    }
+    const button = (text: string) =>
+      [...mounted!.root.querySelectorAll<HTMLButtonElement>('.tv-page:not(.tv-page--hidden) button')].find(
+        (b) => b.textContent === text,
+      );
+
+    it('stays on top with the failure text, loads on 重新加载, and only then lets navigateTo settle', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const page = flaky('pages/flaky/flaky');
+      await boot([...testRoutes, page.def]);
+      const outcome = vi.fn();
+      const opening = navigateTo({ url: '/pages/flaky/flaky' }).then(outcome, outcome);
+      await flushPages();
+      expect(routes()).toEqual(['pages/home/home', 'pages/flaky/flaky']);
+      expect(visibleText()).toBe('页面加载失败，请稍后重试重新加载返回');
+      expect(outcome).not.toHaveBeenCalled();
+
+      button('重新加载')!.click();
+      await opening;
+      await flushPages();
+      expect(outcome).toHaveBeenCalledWith({ errMsg: 'navigateTo:ok', eventChannel: expect.anything() });
+      expect(page.attempts()).toBe(2);
+      expect(events).toEqual(expect.arrayContaining(['flaky:load', 'flaky:show']));
+      expect(visibleText()).toBe('flaky 0');
     });
-    expect(routes()).toEqual(['pages/home/home']);
-    expect(events.at(-1)).toBe('home:show');
+
+    it('goes back from the failure with 返回, and the opener call settles', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const page = flaky('pages/flaky/flaky');
+      await boot([...testRoutes, page.def]);
+      const opening = navigateTo({ url: '/pages/flaky/flaky' });
+      await flushPages();
+      button('返回')!.click();
+      await expect(opening).resolves.toMatchObject({ errMsg: 'navigateTo:ok' });
+      expect(routes()).toEqual(['pages/home/home']);
+      expect(events.at(-1)).toBe('home:show');
+    });
+
+    it('offers only 重新加载 when it is the first page', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const page = flaky('pages/flaky/flaky');
+      await boot([page.def, ...testRoutes]);
+      await flushPages();
+      expect(visibleText()).toBe('页面加载失败，请稍后重试重新加载');
+      button('重新加载')!.click();
+      await flushPages();
+      expect(visibleText()).toBe('flaky 0');
+    });
   });
 });
 

@@ -52,21 +52,12 @@ function afterChange(mode: MirrorMode): void {
   mirror(mode);
 }
 
-/** Waits for the opened page's load step; a page whose component fails to load leaves the stack again. */
-async function opened(operation: string, entry: PageEntry): Promise<void> {
-  try {
-    await entry.settled;
-  } catch (error) {
-    // A main page that failed is not kept alive: the next switch to it starts afresh.
-    if (state.tabs.get(entry.record.route) === entry) state.tabs.delete(entry.record.route);
-    const at = state.stack.indexOf(entry);
-    if (at > 0) {
-      state.stack.splice(at, 1);
-      unloadEntry(entry);
-      afterChange('replace');
-    }
-    throw failure(operation, (error as Error).message);
-  }
+/**
+ * Waits for the opened page's load step. A page whose component fails to load stays on top with the
+ * failure's text, so the call waits on until the page loads on a retry or is left.
+ */
+async function opened(entry: PageEntry): Promise<void> {
+  await entry.settled;
 }
 
 function unloadFromTop(entries: PageEntry[]): void {
@@ -106,7 +97,7 @@ export function navigateTo(options: NavigateToOptions): Promise<NavigateToResult
     const { entry, opener } = createEntry(def, parsed, options.events ?? {});
     state.stack.push(entry);
     afterChange('push');
-    await opened(operation, entry);
+    await opened(entry);
     return { errMsg: `${operation}:ok`, eventChannel: opener };
   });
 }
@@ -121,7 +112,7 @@ export function redirectTo(options: UrlOptions): Promise<NavigateResult> {
     state.stack.push(entry);
     if (previous) unloadEntry(previous);
     afterChange('replace');
-    await opened(operation, entry);
+    await opened(entry);
     return { errMsg: `${operation}:ok` };
   });
 }
@@ -137,7 +128,7 @@ export function reLaunch(options: UrlOptions): Promise<NavigateResult> {
     if (def.tab) state.tabs.set(def.route, entry);
     state.stack.push(entry);
     afterChange('replace');
-    await opened(operation, entry);
+    await opened(entry);
     return { errMsg: `${operation}:ok` };
   });
 }
@@ -153,7 +144,7 @@ export function switchTab(options: UrlOptions): Promise<NavigateResult> {
     unloadFromTop(state.stack.splice(0).filter((page) => !page.def.tab));
     state.stack.push(entry);
     afterChange('replace');
-    await opened(operation, entry);
+    await opened(entry);
     return { errMsg: `${operation}:ok` };
   });
 }

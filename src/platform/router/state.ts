@@ -38,9 +38,12 @@ export interface PageEntry {
   refreshing: Ref<boolean>;
   pageStyle: Ref<string>;
   scrollEl: HTMLElement | null;
-  /** Settles once the page's load step ran, its component failed to load, or it was removed first. */
+  /**
+   * Settles once the page's load step ran or it was removed first. A page whose component failed to
+   * load waits on the stack, with a way to load again, until one of the two.
+   */
   settled: Promise<void>;
-  settle: (error?: string) => void;
+  settle: () => void;
 }
 
 interface RouterState {
@@ -88,11 +91,8 @@ export function createEntry(
   events?: Record<string, (...args: unknown[]) => void>,
 ) {
   const pair = createChannelPair(events);
-  let settle: (error?: string) => void = () => undefined;
-  const settled = new Promise<void>((resolve, reject) => {
-    settle = (error) => (error ? reject(new Error(error)) : resolve());
-  });
-  settled.catch(() => undefined);
+  let settle: () => void = () => undefined;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
   const entry: PageEntry = {
     record: {
       id: nextId++,
@@ -209,7 +209,6 @@ export function pageMounted(entry: PageEntry): void {
 
 export function pageLoadFailed(entry: PageEntry, reason: string): void {
   entry.loadError.value = reason;
-  entry.settle(reason);
 }
 
 /** Takes the page out of the app: its unload step runs when it had loaded. */

@@ -1,4 +1,5 @@
 import { invoke, type CallbackOptions } from '../callback';
+import { lazyLoad } from '../lazy';
 import type { ModalOutcome } from './modal-view';
 
 export interface ModalOptions {
@@ -16,10 +17,13 @@ export interface ModalOptions {
 
 export type ModalResult = ModalOutcome;
 
+// The caller waits for the answer now, so a dropped fetch is tried once more at once.
+const modalView = lazyLoad(() => import('./modal-view'), { what: 'modal', tries: 2 });
+
 /** A dialog with a confirm and (unless `showCancel` is false) a cancel button. */
 export function showModal(options: ModalOptions & CallbackOptions<ModalResult> = {}): Promise<ModalResult> {
   return invoke('showModal', options, async () => {
-    const { openModal } = await import('./modal-view');
+    const { openModal } = await modalView();
     return openModal({
       title: String(options.title ?? ''),
       content: String(options.content ?? ''),

@@ -111,8 +111,7 @@ export function fakeChat(
     errandMoreAddressSearchCount: ref(0),
     errandMoreAddressLoading: ref(false),
   };
-  const controller = createChatController({
-    ...inputs,
+  const controller = createChatController(inputs, {
     chatActions: options.lazy ? undefined : createChatActions,
   });
   return {

@@ -17,12 +17,12 @@ const loadChatActions = (): Promise<CreateChatActions> =>
  * `chatActions` gives the actions' factory at once (tests); without it they load with their chunk,
  * on the first call of one of them or of `loadChatActions`.
  */
-export function createChatController(inputs: ChatInputs & { chatActions?: CreateChatActions }) {
+export function createChatController(inputs: ChatInputs, given: { chatActions?: CreateChatActions } = {}) {
   const session = createChatSession(inputs);
   const actions = laterMembers({
     names: CHAT_ACTION_NAMES,
     idle: CHAT_IDLE_ACTIONS,
-    given: inputs.chatActions,
+    given: given.chatActions,
     load: loadChatActions,
     build: (create) => create(inputs),
   });

@@ -75,8 +75,7 @@ function drawer(options: { history?: ChatHistoryPage; fail?: boolean; lazy?: boo
     scrollChatToBottom,
     DRAWER_DEFAULT_AVATAR_SRC: '/static/images/profile_ava_icon.png',
   };
-  const controller = createDrawerController({
-    ...inputs,
+  const controller = createDrawerController(inputs, {
     drawerActions: options.lazy ? undefined : createDrawerActions,
   });
   return {

@@ -16,13 +16,16 @@ const loadDrawerActions = (): Promise<CreateDrawerActions> =>
  * `drawerActions` gives the actions' factory at once (tests); without it they load with their chunk,
  * on the first call of one of them (the menu tap opens the drawer through them) or of `loadDrawerActions`.
  */
-export function createDrawerController(inputs: DrawerInputs & { drawerActions?: CreateDrawerActions }) {
+export function createDrawerController(
+  inputs: DrawerInputs,
+  given: { drawerActions?: CreateDrawerActions } = {},
+) {
   const closeDrawer = () => {
     inputs.drawerVisible.value = false;
   };
   const actions = laterMembers({
     names: DRAWER_ACTION_NAMES,
-    given: inputs.drawerActions,
+    given: given.drawerActions,
     load: loadDrawerActions,
     build: (create) => create(inputs, closeDrawer),
   });

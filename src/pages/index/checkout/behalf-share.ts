@@ -2,6 +2,7 @@
  * After an order: the proxy payer's QR dialog (with the order's proxy-pay card as the page's share)
  * and the post-order notice of share-link orders.
  */
+import { downloadedPath, type DownloadReply } from '@/core/api/download';
 import { mapShareApiToAppMessage, type ShareCard } from '@/core/share-card';
 import { readText } from '@/core/values';
 import { resolveBehalfShareQrUrl } from '../frame/quote';
@@ -26,16 +27,10 @@ export function createBehalfShare(c: CheckoutContext, goQuickHomeOrderDetail: (o
   async function downloadBehalfShareImage(url: unknown): Promise<string> {
     const u = readText(url);
     if (!u) throw new Error('未返回二维码地址');
-    let result: { statusCode?: number; tempFilePath?: string };
-    try {
-      result = (await x.download({ url: u, header: x.getAuthHeader() })) as typeof result;
-    } catch (error) {
-      throw new Error(readText((error as { errMsg?: unknown })?.errMsg) || '二维码下载失败', {
-        cause: error,
-      });
-    }
-    if (result?.statusCode !== 200 || !readText(result.tempFilePath)) throw new Error('二维码下载失败');
-    return String(result.tempFilePath);
+    return downloadedPath(
+      () => x.download({ url: u, header: x.getAuthHeader() }) as Promise<DownloadReply>,
+      '二维码下载失败',
+    );
   }
 
   function mapBehalfShareApiToAppMessage(info: Record<string, unknown>): ShareCard {

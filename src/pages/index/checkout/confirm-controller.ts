@@ -2,6 +2,7 @@
  * The confirm button of the home form: field checks per tab, the same-city check, the fee quote and
  * opening the confirm sheet with the quoted groups. On the sell tab it publishes the listing.
  */
+import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
 import { unref, type Ref } from 'vue';
 import { readNumber, readRecord, readText } from '@/core/values';
 import { checkOrderCities } from '@/geo/city';
@@ -22,6 +23,21 @@ import { orderAppointmentFields } from './controller';
 import type { CheckoutInputs } from './context';
 
 type Raw = Record<string, unknown>;
+
+/** The form's fields the quote request carries, in its order. */
+const CALCULATE_FORM_FIELDS = [
+  'from_address',
+  'from_name',
+  'from_mobile',
+  'from_latitude',
+  'from_longitude',
+  'to_address',
+  'to_latitude',
+  'to_longitude',
+  'to_name',
+  'to_mobile',
+  'remarks',
+] as const;
 
 export interface ConfirmOptions {
   keepOpen?: boolean;
@@ -98,77 +114,70 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
     await ensureLoginThen(() => run(options));
   }
 
-  async function run(options: ConfirmOptions): Promise<void> {
-    if (submitting().value) return;
+  /** What the tab and the share entry make of this confirmation. */
+  function orderKindOf(options: ConfirmOptions) {
     const tab = String(v('quickHomeTab') ?? 'delivery');
     const purchase = tab === 'purchase';
     const sell = tab === 'sell';
     const shareProduct = shareSingle();
-    const keepOpen = options.keepOpen === true && !purchase && !sell;
-    const nearby = purchase && !shareProduct && v('quickHomePurchaseMode') === 'nearby';
-    const form: Raw = { ...((v('quickHomeForm') as Raw) ?? {}) };
+    return {
+      tab,
+      purchase,
+      sell,
+      shareProduct,
+      keepOpen: options.keepOpen === true && !purchase && !sell,
+      nearby: purchase && !shareProduct && v('quickHomePurchaseMode') === 'nearby',
+      type: shareProduct ? 3 : purchase ? 2 : 1,
+    };
+  }
+  type OrderKind = ReturnType<typeof orderKindOf>;
 
-    const refusal = checkTab(form, { purchase, sell, shareProduct, nearby });
-    if (refusal === null) return;
-    if (refusal) {
-      toast(refusal);
-      return;
+  /** The city both sides lie in; null, said to the user, when they differ or one can't be placed. */
+  function orderCity(form: Raw, kind: OrderKind) {
+    const cities = checkOrderCities(form, { toOnly: kind.nearby });
+    if (cities.ok) return cities;
+    if (cities.reason === 'mismatch') toast('暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址');
+    else {
+      const side = cities.side === 'to' ? '送件地址' : kind.purchase ? '购买地址' : '取件地址';
+      toast(`无法确认${side}所属城市，请重新选择地址`);
     }
-    if (sell) {
-      if (v('quickHomeSellMode') === QUICK_HOME_SELL_MODE_MENU)
-        await fn('submitQuickHomeSellMenuAct', async () => undefined)();
-      else await fn('submitQuickHomeSellProduct', async () => undefined)();
-      return;
-    }
-    const cities = checkOrderCities(form, { toOnly: nearby });
-    if (!cities.ok) {
-      if (cities.reason === 'mismatch') toast('暂不支持跨城市配送，请选择同一城市的取件/购买和送达地址');
-      else {
-        const side = cities.side === 'to' ? '送件地址' : purchase ? '购买地址' : '取件地址';
-        toast(`无法确认${side}所属城市，请重新选择地址`);
-      }
-      return;
-    }
-    const remarksRef = inputs.quickHomeRemarks as Ref<string> | undefined;
+    return null;
+  }
+
+  /** A delivery left without remarks gets its goods type's default remark. */
+  function fillDefaultRemark(kind: OrderKind, remarksRef: Ref<string> | undefined): void {
     if (
-      tab === 'delivery' &&
+      kind.tab === 'delivery' &&
       remarksRef &&
       blank(remarksRef.value) &&
       defaultRemarkForGoodsType(v('deliveryGoodsType'))
     ) {
       applyGoodsTypeRemark(remarksRef, v('deliveryGoodsType'));
     }
+  }
 
-    const type = shareProduct ? 3 : purchase ? 2 : 1;
+  /** The two sides' fields and the remarks as the order's form sends them. */
+  function orderFormData(form: Raw, kind: OrderKind, remarksRef: Ref<string> | undefined): Raw {
     const side = (prefix: 'from' | 'to', field: string) =>
-      nearby && prefix === 'from' ? '' : readText(form[`${prefix}_${field}`]);
-    const formData: Raw = {
-      from_address: side('from', 'address'),
-      from_address_detail: side('from', 'address_detail'),
-      from_name: side('from', 'name'),
-      from_mobile: side('from', 'mobile'),
-      from_latitude: side('from', 'latitude'),
-      from_longitude: side('from', 'longitude'),
-      from_city_name: side('from', 'city_name'),
-      from_city_code: side('from', 'city_code'),
-      to_address: side('to', 'address'),
-      to_address_detail: side('to', 'address_detail'),
-      to_name: side('to', 'name'),
-      to_mobile: side('to', 'mobile'),
-      to_latitude: side('to', 'latitude'),
-      to_longitude: side('to', 'longitude'),
-      to_city_name: side('to', 'city_name'),
-      to_city_code: side('to', 'city_code'),
-      remarks: shareProduct
-        ? readText(fn('resolveAkShareOrderRemarks', () => '')())
-        : purchase
-          ? readText(v('quickHomeBuyProductText'))
-          : readText(remarksRef?.value),
-    };
-    if (shareProduct) {
+      kind.nearby && prefix === 'from' ? '' : readText(form[`${prefix}_${field}`]);
+    const formData: Raw = {};
+    for (const prefix of ['from', 'to'] as const)
+      for (const field of ORDER_SIDE_FIELDS) formData[`${prefix}_${field}`] = side(prefix, field);
+    formData.remarks = kind.shareProduct
+      ? readText(fn('resolveAkShareOrderRemarks', () => '')())
+      : kind.purchase
+        ? readText(v('quickHomeBuyProductText'))
+        : readText(remarksRef?.value);
+    if (kind.shareProduct) {
       const title = readText(fn('resolveAkShareOrderTitle', () => '')());
       if (title) formData.title = title;
     }
+    return formData;
+  }
+
+  /** The goods of the order: the listing and quantity of a share link, the type code and weight. */
+  function orderGoods(kind: OrderKind) {
+    const { shareProduct, purchase } = kind;
     const product = readRecord(v('akShareProduct')) ?? {};
     const quantity = shareProduct ? Number(fn('getAkShareBuyNum', () => 1)()) : 1;
     const productCode = readNumber(product.good_type);
@@ -184,38 +193,28 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       : purchase
         ? (readNumber(v('purchaseGoodsWeight')) ?? 0)
         : (readNumber(v('deliveryWeightKg')) ?? 0);
+    return { product, quantity, code, weightFigure };
+  }
 
-    let appointment;
-    try {
-      appointment = orderAppointmentFields(form, type, now());
-    } catch (error) {
-      toast(readText((error as Error)?.message));
-      return;
-    }
-    Object.assign(formData, appointment);
-    if (type === 1) formData.appointment_mode = form.appointment_mode;
-
-    submitting().value = true;
+  /** The quote request's body. */
+  function calculateBody(
+    kind: OrderKind,
+    city: { name: unknown; code: unknown },
+    formData: Raw,
+    appointment: Raw,
+    goods: ReturnType<typeof orderGoods>,
+  ): Raw {
+    const { product, quantity, code, weightFigure } = goods;
     const body: Raw = {
-      type,
-      city_name: cities.name,
-      city_code: cities.code,
+      type: kind.type,
+      city_name: city.name,
+      city_code: city.code,
       ...appointment,
-      from_address: formData.from_address,
-      from_name: formData.from_name,
-      from_mobile: formData.from_mobile,
-      from_latitude: formData.from_latitude,
-      from_longitude: formData.from_longitude,
-      to_address: formData.to_address,
-      to_latitude: formData.to_latitude,
-      to_longitude: formData.to_longitude,
-      to_name: formData.to_name,
-      to_mobile: formData.to_mobile,
-      remarks: formData.remarks,
-      good_type: code > 0 ? code : 0,
-      weight: weightFigure > 0 ? Math.max(1, Math.floor(weightFigure * quantity)) : quantity,
     };
-    if (type === 3) {
+    for (const name of CALCULATE_FORM_FIELDS) body[name] = formData[name];
+    body.good_type = code > 0 ? code : 0;
+    body.weight = weightFigure > 0 ? Math.max(1, Math.floor(weightFigure * quantity)) : quantity;
+    if (kind.type === 3) {
       const ak = readText(fn('resolveShareAkForOrder', () => '')());
       if (ak) body.ak = ak;
       if (formData.title) body.title = formData.title;
@@ -226,88 +225,152 @@ export function createConfirmOrderController(inputs: CheckoutInputs = {}) {
       );
       if (buyParams) body.buy_params = buyParams;
     }
+    return body;
+  }
 
-    const dropped = () =>
-      keepOpen && (!v('showQuickHomeOrderConfirmModal') || v('quickHomeTab') !== 'delivery');
+  /**
+   * The quote for the body, with the groups the options prefer selected; null once the user has
+   * been told why there is none (or the sheet that asked for it has gone).
+   */
+  async function requestQuote(body: Raw, options: ConfirmOptions, dropped: () => boolean) {
+    let read;
     try {
-      let read;
-      try {
-        read = await requestCalculate(body);
-      } catch (error) {
-        if (!dropped()) toastAfterHideLoading(transportFailureText(error, '测算失败'));
-        return;
+      read = await requestCalculate(body);
+    } catch (error) {
+      if (!dropped()) toastAfterHideLoading(transportFailureText(error, '测算失败'));
+      return null;
+    }
+    if (dropped()) return null;
+    if ('failText' in read) {
+      toastAfterHideLoading(read.failText);
+      return null;
+    }
+    const reply = read.body;
+    const calc = normalizeOrderCalculateResult(reply);
+    // A quote without groups or without a hash cannot be ordered from.
+    if (!quoteGroupsOf(calc).length || !resolveOrderCalculateHash(calc, reply)) {
+      toastAfterHideLoading('费用测算失败');
+      return null;
+    }
+    const preferred =
+      Array.isArray(options.preferredGroupIds) && options.preferredGroupIds.length
+        ? options.preferredGroupIds.map(readText)
+        : readText(options.preferredGroupId)
+          ? [readText(options.preferredGroupId)]
+          : [];
+    if (preferred.length) {
+      const groups = quoteGroupsOf(calc);
+      const found = preferred.map((id) => groups.find((g) => readText(g.group_id) === id));
+      if (found.some((g) => !g) || (found.length > 1 && !isDualParallelQuote(found as Raw[]))) {
+        toast('原配送渠道或组合暂不可用，请重新选择运力');
+        return null;
       }
-      if (dropped()) return;
-      if ('failText' in read) {
-        toastAfterHideLoading(read.failText);
-        return;
-      }
-      const reply = read.body;
-      const calc = normalizeOrderCalculateResult(reply);
-      // A quote without groups or without a hash cannot be ordered from.
-      if (!quoteGroupsOf(calc).length || !resolveOrderCalculateHash(calc, reply)) {
-        toastAfterHideLoading('费用测算失败');
-        return;
-      }
-      const preferred =
-        Array.isArray(options.preferredGroupIds) && options.preferredGroupIds.length
-          ? options.preferredGroupIds.map(readText)
-          : readText(options.preferredGroupId)
-            ? [readText(options.preferredGroupId)]
-            : [];
-      if (preferred.length) {
-        const groups = quoteGroupsOf(calc);
-        const found = preferred.map((id) => groups.find((g) => readText(g.group_id) === id));
-        if (found.some((g) => !g) || (found.length > 1 && !isDualParallelQuote(found as Raw[]))) {
-          toast('原配送渠道或组合暂不可用，请重新选择运力');
-          return;
-        }
-        calc.selected_group_ids = preferred;
-        calc.selected_group_id = preferred[0];
-      }
-      if (purchase) {
+      calc.selected_group_ids = preferred;
+      calc.selected_group_id = preferred[0];
+    }
+    return { calc, reply };
+  }
+
+  /** A purchase's quote opens its confirm sheet, or first the warning that the seller's free delivery doesn't reach. */
+  function showPurchaseQuote(input: Raw, calc: Raw, shareProduct: boolean): void {
+    const warn = fn('shouldWarnAkSharePostDistanceExceeded', (_calc: unknown, _product: unknown) => false);
+    if (shareProduct && warn(calc, v('akShareProduct'))) {
+      (inputs.akSharePostFeePendingPayload as { value: unknown }).value = input;
+      (inputs.akSharePostFeeModalCalc as { value: unknown }).value = calc;
+      (inputs.showAkSharePostFeeModal as { value: boolean }).value = true;
+    } else {
+      fn('openQuickHomePurchaseOrderConfirmModal', (_input: unknown): void => undefined)(input);
+    }
+  }
+
+  /** A delivery's quote fills the confirm sheet's summary and the order it would create, and opens it. */
+  function showDeliveryQuote(
+    quote: { calc: Raw; reply: unknown },
+    formData: Raw,
+    code: number,
+    remarks: string,
+  ) {
+    const { calc, reply } = quote;
+    const goodsType = readText(v('deliveryGoodsType'));
+    const kg = readNumber(v('deliveryWeightKg'));
+    fn('buildQuickHomeOrderConfirmSummary', (_lines: unknown, _calc: unknown): void => undefined)(
+      {
+        goodsLine: `${goodsType} · ${kg !== null && kg > 0 ? Math.floor(kg) : '—'}kg`,
+        remarksLine: remarks || '无',
+      },
+      calc,
+    );
+    (inputs.quickHomeOrderConfirmCreatePayload as { value: unknown }).value = {
+      type: 1,
+      hash: resolveOrderCalculateHash(calc, reply).trim(),
+      form_data: {
+        ...formData,
+        remarks,
+        good_type: code > 0 ? code : '',
+        weight: Math.max(1, Math.floor(kg ?? 1)),
+      },
+    };
+    writeHandoff(keys.QUICK_HOME_TAB_AFTER_RESET, 'delivery');
+    (inputs.showQuickHomeOrderConfirmModal as { value: boolean }).value = true;
+  }
+
+  /** The listing or menu of the sell tab goes out through the seller's own submit. */
+  async function submitSell(): Promise<void> {
+    if (v('quickHomeSellMode') === QUICK_HOME_SELL_MODE_MENU)
+      await fn('submitQuickHomeSellMenuAct', async () => undefined)();
+    else await fn('submitQuickHomeSellProduct', async () => undefined)();
+  }
+
+  async function run(options: ConfirmOptions): Promise<void> {
+    if (submitting().value) return;
+    const kind = orderKindOf(options);
+    const form: Raw = { ...((v('quickHomeForm') as Raw) ?? {}) };
+    const refusal = checkTab(form, kind);
+    if (refusal === null) return;
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    if (kind.sell) {
+      await submitSell();
+      return;
+    }
+    const city = orderCity(form, kind);
+    if (!city) return;
+    const remarksRef = inputs.quickHomeRemarks as Ref<string> | undefined;
+    fillDefaultRemark(kind, remarksRef);
+    const formData = orderFormData(form, kind, remarksRef);
+    const goods = orderGoods(kind);
+    let appointment;
+    try {
+      appointment = orderAppointmentFields(form, kind.type, now());
+    } catch (error) {
+      toast(readText((error as Error)?.message));
+      return;
+    }
+    Object.assign(formData, appointment);
+    if (kind.type === 1) formData.appointment_mode = form.appointment_mode;
+
+    submitting().value = true;
+    const body = calculateBody(kind, city, formData, appointment, goods);
+    const dropped = () =>
+      kind.keepOpen && (!v('showQuickHomeOrderConfirmModal') || v('quickHomeTab') !== 'delivery');
+    try {
+      const quote = await requestQuote(body, options, dropped);
+      if (!quote) return;
+      if (kind.purchase) {
+        const { calc, reply } = quote;
         const input: Raw = {
           formData,
           calc,
           calculateRoot: reply,
-          isShareProduct: shareProduct,
-          goodTypeCode: code,
+          isShareProduct: kind.shareProduct,
+          goodTypeCode: goods.code,
         };
-        const warn = fn(
-          'shouldWarnAkSharePostDistanceExceeded',
-          (_calc: unknown, _product: unknown) => false,
-        );
-        if (shareProduct && warn(calc, v('akShareProduct'))) {
-          (inputs.akSharePostFeePendingPayload as { value: unknown }).value = input;
-          (inputs.akSharePostFeeModalCalc as { value: unknown }).value = calc;
-          (inputs.showAkSharePostFeeModal as { value: boolean }).value = true;
-        } else {
-          fn('openQuickHomePurchaseOrderConfirmModal', (_input: unknown): void => undefined)(input);
-        }
+        showPurchaseQuote(input, calc, kind.shareProduct);
         return;
       }
-      const goodsType = readText(v('deliveryGoodsType'));
-      const kg = readNumber(v('deliveryWeightKg'));
-      const remarks = readText(remarksRef?.value);
-      fn('buildQuickHomeOrderConfirmSummary', (_lines: unknown, _calc: unknown): void => undefined)(
-        {
-          goodsLine: `${goodsType} · ${kg !== null && kg > 0 ? Math.floor(kg) : '—'}kg`,
-          remarksLine: remarks || '无',
-        },
-        calc,
-      );
-      (inputs.quickHomeOrderConfirmCreatePayload as { value: unknown }).value = {
-        type: 1,
-        hash: resolveOrderCalculateHash(calc, reply).trim(),
-        form_data: {
-          ...formData,
-          remarks,
-          good_type: code > 0 ? code : '',
-          weight: Math.max(1, Math.floor(kg ?? 1)),
-        },
-      };
-      writeHandoff(keys.QUICK_HOME_TAB_AFTER_RESET, 'delivery');
-      (inputs.showQuickHomeOrderConfirmModal as { value: boolean }).value = true;
+      showDeliveryQuote(quote, formData, goods.code, readText(remarksRef?.value));
     } catch (error) {
       if (!dropped()) toastAfterHideLoading(readText((error as Error)?.message) || '网络异常，测算失败');
     } finally {

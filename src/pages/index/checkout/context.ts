@@ -37,12 +37,11 @@ export interface CheckoutCalls {
     quickHomeSellEditPrefillApplied: boolean;
     quickHomeSellEditSourceMode: string;
   };
-  checkoutStorage: ReturnType<typeof safeStorage>;
+  checkoutStorage: ReturnType<typeof checkoutStorage>;
   now: () => number;
   ensureLoginThen: (run: () => unknown) => unknown;
   showToastAfterHideLoading: (options: { title: string }) => void;
   refreshQuickHomeWalletBalanceFromInfo: () => unknown;
-  PURCHASE_DEFAULT_GOODS_TYPE: string;
   downloadFile: typeof downloadFile;
   getApiBaseUrl: typeof getApiBaseUrl;
   getAuthHeader: typeof getAuthHeader;
@@ -178,12 +177,22 @@ export type CheckoutInputs = Partial<
     CheckoutCalls
 >;
 
+/** The checkout controller's own members, which the order-confirm controller reads of it by name. */
+type CheckoutOwnNames =
+  | 'buildQuickHomeOrderConfirmSummary'
+  | 'openQuickHomePurchaseOrderConfirmModal'
+  | 'shouldWarnAkSharePostDistanceExceeded'
+  | 'buildAkShareGraphicOrderBuyParamsString';
+
+export type CheckoutControllerInputs = Omit<CheckoutInputs, CheckoutOwnNames>;
+
 export type CheckoutInputName = keyof CheckoutInputs;
 type Name = CheckoutInputName;
 
 const noop = () => undefined;
 
-function safeStorage() {
+/** The checkout's storage: a read that fails gives '', a write or removal that fails is dropped. */
+export function checkoutStorage() {
   return {
     get: (key: string): string => {
       try {
@@ -237,7 +246,7 @@ export function checkoutInputs(inputs: CheckoutInputs) {
     writeHandoff: pick<(key: string, value: unknown) => boolean>('writeHomeHandoff', writeHomeHandoff),
     clearHandoff: pick<(key: string) => boolean>('clearHomeHandoff', clearHomeHandoff),
     readHandoff: pick<(key: string) => unknown>('readHomeHandoff', (key: string) => readHomeHandoff(key)),
-    storage: pick('checkoutStorage', safeStorage()),
+    storage: pick('checkoutStorage', checkoutStorage()),
     isLoggedIn: pick<() => boolean>('isLoggedIn', isLoggedIn),
     ensureLoginThen: pick<(run: () => unknown) => unknown>('ensureLoginThen', (run: () => unknown) =>
       isLoggedIn() ? run() : undefined,

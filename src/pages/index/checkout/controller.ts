@@ -5,6 +5,7 @@
  */
 import { readNumber, readRecord, readText } from '@/core/values';
 import { appointmentRequestFields } from '@/core/appointment';
+import { parseChinaDateTime } from '@/core/china-time';
 import { checkOrderCities } from '@/geo/city';
 import {
   createPendingPayment,
@@ -15,7 +16,7 @@ import {
   resolveOrderPayStatus,
   shouldUseWalletPayFlow,
 } from '@/core/payment';
-import { formatQuickHomeFeeYuan, formatQuickHomeWalletBalanceYuan } from '../frame/money';
+import { formatQuickHomeFeeYuan, formatQuickHomeWalletBalanceYuan } from '@/core/money';
 import {
   parseCalculateTotalFeeAfterSave,
   parseCalculateTotalFeeOriginSave,
@@ -25,7 +26,7 @@ import {
 } from '../frame/quote';
 import { INDEX_PENDING_AK_ORDER_NOTICE_KEY, INDEX_PENDING_WX_PAY_ORDER_NO_KEY } from '../frame/constants';
 import { createBehalfShare } from './behalf-share';
-import { checkoutInputs, type CheckoutContext, type CheckoutInputs } from './context';
+import { checkoutInputs, type CheckoutContext, type CheckoutControllerInputs } from './context';
 import { createCheckoutDefaults } from './defaults';
 import { createShareFeeRules } from './fee-rules';
 import { orderErrorText } from '@/core/api/order-reply';
@@ -46,10 +47,7 @@ const errorText = (error: unknown): string =>
  */
 export function orderAppointmentFields(form: unknown, type: unknown, now: number) {
   const fields = appointmentRequestFields(form as Raw, type, now);
-  if (
-    fields.appoint_type !== 0 &&
-    Date.parse(`${fields.appointment_date.replace(' ', 'T')}:00+08:00`) <= now
-  ) {
+  if (fields.appoint_type !== 0 && parseChinaDateTime(fields.appointment_date) <= now) {
     throw new Error(PAST_APPOINTMENT_TEXT);
   }
   return fields;
@@ -57,7 +55,7 @@ export function orderAppointmentFields(form: unknown, type: unknown, now: number
 
 const coordinateText = (value: unknown) => (value === undefined || value === null ? '' : readText(value));
 
-export function createCheckoutController(inputs: CheckoutInputs = {}) {
+export function createCheckoutController(inputs: CheckoutControllerInputs = {}) {
   const s: CheckoutState = { ...createCheckoutState(), ...inputs } as CheckoutState;
   const x = checkoutInputs(inputs);
   const tab = () => String(x.value('quickHomeTab') ?? 'delivery');

@@ -159,7 +159,7 @@ export function createCheckoutDefaults(c: CheckoutContext) {
     set('quickHomeForm', createEmptyQuickHomeForm());
     set('deliveryGoodsType', '');
     set('deliveryWeightKg', null);
-    set('purchaseGoodsType', x.value('PURCHASE_DEFAULT_GOODS_TYPE') ?? '');
+    set('purchaseGoodsType', '');
     set('purchaseGoodsWeight', 1);
     set('quickHomeExploreBlockedNoLocation', false);
     x.checkoutSession.quickHomeLastExploreRec = null;

@@ -6,7 +6,7 @@ import type { HomeDeps } from '../frame/deps';
 import { pageServices } from './services';
 import { requestHomeGoodsTypes, type GoodsCatalog } from './api';
 import { QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
-import { clampGoodsModalWeightKg } from '../frame/money';
+import { clampGoodsModalWeightKg } from '../frame/units';
 import {
   applyGoodsTypeRemark,
   defaultRemarkForGoodsType,

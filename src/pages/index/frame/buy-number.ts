@@ -1,10 +1,16 @@
 /** The buy number of a single shared product and the displays of the shared listing, shop and menu order. */
-import { trimMoney } from '@/core/money';
+import {
+  fenToYuan,
+  formatQuickHomeFeeYuan,
+  parseActProductPriceYuanFromRaw,
+  quickHomeFeeInfoFeeText,
+  sumYuanToFen,
+  trimMoney,
+} from '@/core/money';
 import { computed, nextTick, type Ref } from 'vue';
 import { rpxToPx } from '@/platform/system';
 import { BOTTOM_NAV_HEIGHT_RPX } from '@/core/safe-area';
 import { readRecord } from '@/core/values';
-import { formatQuickHomeFeeYuan, parseActProductPriceYuanFromRaw, quickHomeFeeInfoFeeText } from './money';
 import { parseCalculateTotalFeeAfterSave } from './quote';
 
 type Product = Record<string, unknown> | null | undefined;
@@ -164,8 +170,8 @@ export function createBuyNumber(inputs: BuyNumberInputs) {
     normalizeAkShareBuyNumInput(inputs.akShareBuyNumInputStr.value, true);
     inputs.resetChatKeyboardInset();
   }
-  function parseAkShareProductPriceYuan(target?: Product, quantity: unknown = 1) {
-    return parseAkShareProductPriceYuanFor(readRecord(target) ? target : product(), quantity);
+  function parseAkShareProductPriceYuan(target?: unknown, quantity: unknown = 1) {
+    return parseAkShareProductPriceYuanFor(readRecord(target) ?? product(), quantity);
   }
 
   const form = () => inputs.quickHomeForm.value ?? {};
@@ -269,9 +275,9 @@ export function createBuyNumber(inputs: BuyNumberInputs) {
   const akShareMenuOrderConfirmTotalDisplay = computed(() => {
     const result = inputs.akShareMenuOrderCalculateResult.value;
     if (!result) return '--';
-    let total = Number(inputs.resolveAkShareMenuOrderProductTotalYuan()) || 0;
-    if (showsShippingFees(result)) total += parseCalculateTotalFeeAfterSave(result);
-    return formatQuickHomeFeeYuan(Number(total.toFixed(2))) || '0';
+    const product = Number(inputs.resolveAkShareMenuOrderProductTotalYuan()) || 0;
+    const shipping = showsShippingFees(result) ? parseCalculateTotalFeeAfterSave(result) : 0;
+    return formatQuickHomeFeeYuan(fenToYuan(sumYuanToFen(product, shipping))) || '0';
   });
   const akSharePostFeeModalText = computed(() => {
     const calc = inputs.akSharePostFeeModalCalc.value;
@@ -282,7 +288,7 @@ export function createBuyNumber(inputs: BuyNumberInputs) {
   const akShareSellerMobileDisplay = computed(() => t(product()?.mobile) || t(form().from_mobile));
 
   return {
-    resolveAkShareBuyNumMax: (target: Product = product()) => resolveAkShareBuyNumMax(target),
+    resolveAkShareBuyNumMax: (target: unknown = product()) => resolveAkShareBuyNumMax(readRecord(target)),
     getAkShareBuyNum,
     resetAkShareBuyNumForProduct,
     onAkShareBuyNumInput,

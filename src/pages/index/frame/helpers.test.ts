@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import {
-  clampGoodsModalWeightKg,
   formatPriceYuanText,
   formatQuickHomeFeeYuan,
   formatQuickHomeWalletBalanceYuan,
   parseActProductPriceYuanFromRaw,
   quickHomeFeeInfoFeeText,
-} from './money';
+} from '@/core/money';
+import { clampGoodsModalWeightKg } from './units';
 import {
   appendQuickHomeSellFreightAmountChar,
   formatQuickHomeSellFreightAmountInput,

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { effectScope, ref, watch } from 'vue';
 import { laterMembers, lazyFactory, lazyMembers } from './lazy-members';
 import { deferred } from '@/test-support/deferred';
+import { LOAD_FAILED_TEXT } from '@/platform/lazy';
+import * as toast from '@/platform/ui/toast';
 
 describe('lazy members', () => {
   it('stand for every name, load once, and run waiting calls in their order with their arguments', async () => {
@@ -28,7 +30,9 @@ describe('lazy members', () => {
     expect(calls).toEqual(['save a', 'open b', 'open c']);
   });
 
-  it('lets a failed chunk reject its waiting calls and loads again on the next call', async () => {
+  it('lets a failed chunk reject its waiting calls, tells the user, and loads again on the next call', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shown = vi.spyOn(toast, 'showToast').mockResolvedValue({ errMsg: 'showToast:ok' });
     let attempt = 0;
     const lazy = lazyMembers(['open'], async () => {
       attempt += 1;
@@ -36,8 +40,10 @@ describe('lazy members', () => {
       return { open: () => 'opened' };
     });
     await expect(lazy.members.open()).rejects.toThrow('chunk not reachable');
+    expect(shown).toHaveBeenCalledWith({ title: LOAD_FAILED_TEXT, icon: 'none' });
     await expect(lazy.members.open()).resolves.toBe('opened');
     expect(attempt).toBe(2);
+    vi.restoreAllMocks();
   });
 
   it('leaves idle names without effect before the chunk, and runs them once it is here', async () => {
@@ -52,10 +58,12 @@ describe('lazy members', () => {
   });
 
   it('refuses a chunk that lacks a listed member, naming it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     type Chunk = { open: () => void; close: () => void };
     // a chunk of the wrong shape, as the check at run time meets it
     const lazy = lazyMembers(['open', 'close'], async () => ({ open: () => undefined }) as unknown as Chunk);
     await expect(lazy.load()).rejects.toThrow('[home] lazy members missing: close');
+    vi.restoreAllMocks();
   });
 
   it('builds a later controller from the inputs it was given at creation', async () => {

@@ -2,18 +2,13 @@
  * Members whose code comes in a chunk of its own. Every name stands from the start, so the page's
  * bindings and checks see it at once; a call made before the chunk has arrived loads it and then
  * runs (calls keep their order), and once it has arrived a call runs at once. A chunk that fails to
- * arrive rejects the calls that waited for it, and the next call tries again. The `idle` names only
+ * arrive is told to the user, rejects the calls that waited for it, and the next call tries again. The `idle` names only
  * tidy up what the loaded members start (timers, gestures): called before the chunk, they do nothing
  * and load nothing.
  */
-import {
-  defineAsyncComponent,
-  getCurrentScope,
-  inject,
-  provide,
-  type AsyncComponentLoader,
-  type InjectionKey,
-} from 'vue';
+import { getCurrentScope, inject, provide, type Component, type InjectionKey } from 'vue';
+import { lazyLoad } from '@/platform/lazy';
+import { lazyView, type LazyViewOptions } from '@/platform/lazy-view';
 
 /** A member of a chunk: any function; its stand-in passes the arguments on as they come. */
 type Member = (...args: never[]) => unknown;
@@ -37,7 +32,6 @@ export function lazyMembers<M extends MemberRecord, N extends keyof M & string =
   idle: readonly N[] = [],
 ): LazyMembers<Pick<M, N>> {
   let real: Record<string, Call> | null = null;
-  let pending: Promise<void> | null = null;
 
   function realize(created: M) {
     const missing = names.filter((name) => typeof created[name] !== 'function');
@@ -45,14 +39,8 @@ export function lazyMembers<M extends MemberRecord, N extends keyof M & string =
     real = created as unknown as Record<string, Call>;
   }
 
-  function load(): Promise<void> {
-    if (real) return Promise.resolve();
-    pending ??= create().then(realize, (error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  }
+  const fetch = lazyLoad(() => create().then(realize), { what: `members ${names.slice(0, 3).join(', ')}` });
+  const load = (): Promise<void> => (real ? Promise.resolve() : fetch());
 
   const members: Record<string, Call> = {};
   for (const name of names) {
@@ -120,7 +108,17 @@ export function injectAreaLoader(area: string): () => Promise<unknown> {
   return inject(AREA_LOADERS, null)?.[area] ?? (() => Promise.resolve());
 }
 
-/** A view of an area with later members, shown once its own chunk and those members are both here. */
-export function viewWithActions(load: AsyncComponentLoader, loadActions: () => Promise<unknown>) {
-  return defineAsyncComponent(() => Promise.all([load(), loadActions()]).then(([view]) => view));
+/**
+ * A view of an area with later members, shown once its own chunk and those members are both here; a
+ * failure of either is told, and the next mount (or the view's own button, `inPlace`) loads again.
+ */
+export function viewWithActions(
+  load: () => Promise<{ default: Component }>,
+  loadActions: () => Promise<unknown>,
+  options: Omit<LazyViewOptions, 'what'> & { what?: string } = {},
+): Component {
+  return lazyView(() => Promise.all([load(), loadActions()]).then(([view]) => view), {
+    what: 'view',
+    ...options,
+  });
 }

@@ -3,6 +3,7 @@
  * refreshers the show step runs (ongoing orders, share card, wallet balance, order defaults) with
  * the menu-clone launch. The show step is where other pages' effects land, in a fixed order.
  */
+import { HOME_ROUTE } from '@/core/home-route';
 import { busOff, busOn } from '@/platform/bus';
 import { clearHomeHandoff, HOME_HANDOFF_KEYS, offAddressPickDone, onAddressPickDone } from '@/core/handoff';
 import { cloneAk, isCloneEntry, isHandledCloneAk, setHandledCloneAk } from '@/core/launch';
@@ -201,7 +202,7 @@ export function createHomeLifecycle(ctx: LifecycleInputs) {
     const params: Record<string, string> = { type: orderTypeFromMode(ctx.quickHomeTab.value) };
     const ak = String(ctx.getPendingAk() ?? '').trim();
     if (ctx.isShareAkPurchaseEntryActive() && ak) params.ak = ak;
-    return { path: 'pages/index/index', params, extraParams: {} } as ShareContext;
+    return { path: HOME_ROUTE, params, extraParams: {} } as ShareContext;
   }
 
   function refreshIndexShareCardCache(): void {

@@ -1,8 +1,7 @@
 /** Page and device tests of the home page. */
+import { HOME_ROUTE } from '@/core/home-route';
 import { isRecord } from '@/core/values';
 import { getCurrentPages } from '@/platform/router';
-
-export const HOME_PAGE_ROUTE = 'pages/index/index';
 
 export type QuickHomeTab = 'delivery' | 'purchase' | 'sell';
 
@@ -19,7 +18,7 @@ function topPage(): { route?: unknown; options?: unknown } | undefined {
 export function isCurrentRouteHome(): boolean {
   try {
     const route = String(topPage()?.route ?? '').replace(/^\/+/, '');
-    return route === HOME_PAGE_ROUTE;
+    return route === HOME_ROUTE;
   } catch {
     return false;
   }

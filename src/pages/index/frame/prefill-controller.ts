@@ -9,7 +9,7 @@ import type { SellMenuItem } from '../seller/parts/menu-items';
 import { removeStorageSync } from '@/platform/storage';
 import { readList, readNumber, readRecord } from '@/core/values';
 import { ORDER_SIDE_CITY_FIELDS, ORDER_SIDE_PLACE_FIELDS } from '@/core/order-sides';
-import { toPrinterId } from './printer-id';
+import { toPrinterId } from '@/core/printer-id';
 import { normalizeQuickHomeAddressType } from './address-sides';
 import { resolveQuickHomeSellFreightAmountDraft } from './keypad-money';
 import {

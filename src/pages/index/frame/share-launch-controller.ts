@@ -76,6 +76,9 @@ const t = (value: unknown): string =>
   value === undefined || value === null || typeof value === 'object' ? '' : String(value).trim();
 const addressKeyOf = (query: Query): string => t(query.share_address_key) || t(query.shareAddressKey);
 const orType1 = (value: unknown): string => t(value) || '1';
+// A share entry whose code failed to arrive has been told to the user where it failed; the panel
+// offers to load again and the next show starts the entry anew.
+const settled = (run: unknown): void => void Promise.resolve(run).catch(() => undefined);
 
 export function createShareLaunchController(inputs: ShareLaunchInputs) {
   const pageOptions = inputs.currentPageOptions ?? currentPageOptions;
@@ -121,7 +124,7 @@ export function createShareLaunchController(inputs: ShareLaunchInputs) {
             { allowClear: false, clearExited: Boolean(pageAk) },
           );
           inputs.purchaseSession.shareEntryTabUserPicked = false;
-          void inputs.bootstrapShareEntryMode({ pageAk: key, forceTabPurchase: true, silent: true });
+          settled(inputs.bootstrapShareEntryMode({ pageAk: key, forceTabPurchase: true, silent: true }));
         }
       }
     } else if (launchType) {
@@ -248,7 +251,7 @@ export function createShareLaunchController(inputs: ShareLaunchInputs) {
     ) {
       request = { reload: true, silent: true };
     }
-    if (request) void inputs.bootstrapShareEntryMode(request);
+    if (request) settled(inputs.bootstrapShareEntryMode(request));
     return request;
   }
 

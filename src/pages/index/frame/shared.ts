@@ -8,7 +8,8 @@ import * as chatApi from '../chat/api';
 import * as purchaseApi from '../purchase/api';
 import * as sellerApi from '../seller/api';
 import * as quote from './quote';
-import * as money from './money';
+import * as units from './units';
+import * as money from '@/core/money';
 import * as remarks from './remarks';
 import * as keypad from './keypad-money';
 import * as cartKeys from './cart-keys';
@@ -45,6 +46,9 @@ import {
 } from '@/core/share-card';
 import { openOrdersTab, ordersTabDefaults, setOrderTypeContext } from '@/core/navigation';
 import { fetchOssSts, uploadToOss } from '@/core/upload';
+import { getApiBaseUrl, getAuthHeader } from '@/core/request';
+import { fetchPayGetStatusOnce, invokeWxPayment, pollPayStatusAfterPayment } from '@/core/payment';
+import { downloadFile } from '@/platform/http';
 import { getBusinessCity, setBusinessCity, takeCitySelection } from '@/geo/city-state';
 import { readCachedLatLng, requestAppCurrentLocation } from '@/geo/location';
 
@@ -56,6 +60,7 @@ export const HOME_SHARED = Object.freeze({
   ...sellerApi,
   ...quote,
   ...money,
+  ...units,
   ...remarks,
   ...keypad,
   ...cartKeys,
@@ -101,4 +106,10 @@ export const HOME_SHARED = Object.freeze({
   takeCitySelection,
   readCachedLatLng,
   requestAppCurrentLocation,
+  getApiBaseUrl,
+  getAuthHeader,
+  fetchPayGetStatusOnce,
+  invokeWxPayment,
+  pollPayStatusAfterPayment,
+  downloadFile,
 });

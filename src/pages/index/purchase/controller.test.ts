@@ -32,7 +32,6 @@ function setup(overrides: Partial<Inputs> = {}) {
   const inputs = partialFake<Inputs>({
     ...state,
     deps: home.deps,
-    purchaseDeps,
     purchaseSession: {
       akSharePanelDismissed: false,
       loadedShareAk: '',
@@ -61,7 +60,7 @@ function setup(overrides: Partial<Inputs> = {}) {
     parseSellMenuProductList: () => [],
     ...overrides,
   });
-  const controller = createAkSharePurchaseController(inputs);
+  const controller = createAkSharePurchaseController(inputs, { purchaseDeps });
   const reply = (data: Record<string, unknown>) => listing.resolve({ code: 0, data });
   return { state, inputs, controller, reply, toasts: home.toastTitles, purchaseDeps };
 }

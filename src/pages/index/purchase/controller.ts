@@ -63,9 +63,10 @@ export function orderRemarksWithoutTitle(remarks: unknown, title: unknown): stri
  * chunk, on the first call of one of them or of `loadPurchaseActions`.
  */
 export function createAkSharePurchaseController(
-  inputs: PurchaseInputs & { purchaseDeps?: PurchaseDeps; purchaseActions?: CreatePurchaseActions },
+  inputs: PurchaseInputs,
+  given: { purchaseDeps?: PurchaseDeps; purchaseActions?: CreatePurchaseActions } = {},
 ) {
-  const c = createPurchaseContext(inputs, inputs.purchaseDeps ?? appPurchaseDeps());
+  const c = createPurchaseContext(inputs, given.purchaseDeps ?? appPurchaseDeps());
   const { s, d, m } = c;
   const product = (given?: Product): Product =>
     given === undefined ? (s.akShareProduct?.value as Product) : given;
@@ -144,12 +145,17 @@ export function createAkSharePurchaseController(
   const actions = laterMembers({
     names: PURCHASE_ACTION_NAMES,
     idle: PURCHASE_TIDY_ACTIONS,
-    given: inputs.purchaseActions,
+    given: given.purchaseActions,
     load: loadPurchaseActions,
     build: (create) => {
       const made = create(c);
       Object.assign(m, made);
       return made;
+    },
+    // A share entry whose listing could not load for want of this code starts again once it is here.
+    arrived: () => {
+      if (s.isShareEntry.value && !s.akShareProduct.value)
+        entry.bootstrapShareEntryMode({ silent: true }).catch(() => undefined);
     },
   });
   Object.assign(m, actions.members);

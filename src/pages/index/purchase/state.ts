@@ -3,10 +3,10 @@
  * or a menu), the menu cart, the menu order confirmation and the notices. Values and what derives
  * from them; no behaviour.
  */
-import { fenToYuan, yuanToFen } from '@/core/money';
+import { fenToYuan, wholeOrFixed, yuanToFen } from '@/core/money';
 import { computed, ref, type Ref } from 'vue';
 import { readList, readRecord, readText } from '@/core/values';
-import { clampGoodsModalWeightKg } from '../frame/money';
+import { clampGoodsModalWeightKg } from '../frame/units';
 import { parseCartRowKey, productForCartKey, unitPriceWithOptions } from '../frame/cart-keys';
 import type { AkShareMenuItem, AkShareProduct } from './parts/listing';
 import { pictureList } from './parts/listing-fields';
@@ -92,7 +92,52 @@ export function cartTotalYuan(items: readonly AkShareMenuItem[], cart: Record<st
 
 export function cartTotalDisplay(total: number): string {
   if (!Number.isFinite(total) || total <= 0) return '0';
-  return Number.isInteger(total) ? String(total) : total.toFixed(2);
+  return wholeOrFixed(total);
+}
+
+/** The purchase area's constants, published with its state. */
+const PURCHASE_CONSTANTS = {
+  AK_SHARE_MENU_ALL,
+  AK_SHARE_PRODUCT_IMAGE_MAX: 6,
+  AK_SHARE_MENU_LAYOUT_MOCK: false,
+  AK_ORDER_NOTICE_COUNTDOWN_SEC: 5,
+  INDEX_PENDING_AK_ORDER_NOTICE_KEY: 'index_pending_ak_order_notice',
+  INDEX_DISMISS_AK_SHARE_PANEL_KEY: 'index_dismiss_ak_share_panel',
+};
+
+/** The menu's category tabs: 全部, then each category the listing names with its key. */
+function menuCategoryTabs(categories: unknown[]): { key: string; name: string }[] {
+  const tabs = [{ key: AK_SHARE_MENU_ALL, name: AK_SHARE_MENU_ALL }];
+  for (const entry of categories) {
+    if (typeof entry === 'string') {
+      if (entry.trim()) tabs.push({ key: entry, name: entry });
+      continue;
+    }
+    const r = readRecord(entry);
+    const key = readText(r?.id ?? r?.category_id);
+    const name = readText(r?.name) || readText(r?.category_name);
+    if (key && name) tabs.push({ key, name });
+  }
+  return tabs;
+}
+
+function cartCount(cart: Record<string, number>): number {
+  return Object.values(cart).reduce((sum, q) => sum + (Number.isFinite(Number(q)) ? Number(q) : 0), 0);
+}
+
+/** The menu's delivery-address sheet is not built: its members stay closed and empty. */
+function closedMenuAddressSheet() {
+  return {
+    showAkShareMenuAddressSheet: ref(false),
+    akShareMenuAddrBubbleText: ref(''),
+    akShareMenuAddrDraft: ref<unknown>(null),
+    akShareMenuAddrMapLat: ref(0),
+    akShareMenuAddrMapLng: ref(0),
+    akShareMenuAddrMapMarkers: ref<unknown[]>([]),
+    akShareMenuAddrTab: ref(''),
+    akShareMenuAddrTabList: ref<unknown[]>([]),
+    canSaveAkShareMenuAddrDraft: ref(false),
+  };
 }
 
 export function createAkSharePurchaseState() {
@@ -115,12 +160,7 @@ export function createAkSharePurchaseState() {
   );
 
   const members = {
-    AK_SHARE_MENU_ALL,
-    AK_SHARE_PRODUCT_IMAGE_MAX: 6,
-    AK_SHARE_MENU_LAYOUT_MOCK: false,
-    AK_ORDER_NOTICE_COUNTDOWN_SEC: 5,
-    INDEX_PENDING_AK_ORDER_NOTICE_KEY: 'index_pending_ak_order_notice',
-    INDEX_DISMISS_AK_SHARE_PANEL_KEY: 'index_dismiss_ak_share_panel',
+    ...PURCHASE_CONSTANTS,
     purchaseGoodsType,
     purchaseGoodsWeight,
     quickHomeBuyProductText: ref(''),
@@ -167,47 +207,20 @@ export function createAkSharePurchaseState() {
     akOrderNoticeCountdown,
     akOrderNoticeCanDismiss,
     akOrderNoticeOrderNo: ref(''),
-    // the menu's delivery-address sheet is not built: its members stay closed and empty
-    showAkShareMenuAddressSheet: ref(false),
-    akShareMenuAddrBubbleText: ref(''),
-    akShareMenuAddrDraft: ref<unknown>(null),
-    akShareMenuAddrMapLat: ref(0),
-    akShareMenuAddrMapLng: ref(0),
-    akShareMenuAddrMapMarkers: ref<unknown[]>([]),
-    akShareMenuAddrTab: ref(''),
-    akShareMenuAddrTabList: ref<unknown[]>([]),
-    canSaveAkShareMenuAddrDraft: ref(false),
+    ...closedMenuAddressSheet(),
 
     purchaseGoodsDisplay: computed(() => `${purchaseGoodsType.value}/≤${purchaseGoodsWeight.value}kg`),
     quickHomePurchaseWeightDisplay: computed(
       () => `${clampGoodsModalWeightKg(purchaseGoodsWeight.value)}公斤以内`,
     ),
     akShareMenuOnSaleItems: computed(() => akShareMenuItems.value.filter((item) => item.saleOn !== false)),
-    akShareMenuCategoryTabs: computed(() => {
-      const tabs = [{ key: AK_SHARE_MENU_ALL, name: AK_SHARE_MENU_ALL }];
-      for (const entry of akShareMenuCategories.value) {
-        if (typeof entry === 'string') {
-          if (entry.trim()) tabs.push({ key: entry, name: entry });
-          continue;
-        }
-        const r = readRecord(entry);
-        const key = readText(r?.id ?? r?.category_id);
-        const name = readText(r?.name) || readText(r?.category_name);
-        if (key && name) tabs.push({ key, name });
-      }
-      return tabs;
-    }),
+    akShareMenuCategoryTabs: computed(() => menuCategoryTabs(akShareMenuCategories.value)),
     akShareMenuDisplayItems: computed(() => {
       const key = readText(akShareMenuCategory.value);
       if (!key || key === AK_SHARE_MENU_ALL) return akShareMenuItems.value;
       return akShareMenuItems.value.filter((item) => readText(item.categoryId) === key);
     }),
-    akShareMenuCartCount: computed(() =>
-      Object.values(akShareMenuCart.value).reduce(
-        (sum, q) => sum + (Number.isFinite(Number(q)) ? Number(q) : 0),
-        0,
-      ),
-    ),
+    akShareMenuCartCount: computed(() => cartCount(akShareMenuCart.value)),
     akShareMenuCartTotalYuan,
     akShareMenuCartTotalDisplay: computed(() => cartTotalDisplay(akShareMenuCartTotalYuan.value)),
     akShareMenuCartList,

@@ -99,7 +99,9 @@ describe('seller requests', () => {
     expect(sent[0].headers['Content-Type']).toBe(form ? FORM : undefined);
     if (body) expect(sent[0].body).toBe(body);
   });
+});
 
+describe('seller replies', () => {
   it.each([
     { $label: 'the payload of a reply', reply: ok({ id: 9 }), payload: { id: 9 } },
     { $label: 'the body without one', reply: ok(null), payload: { code: 0, data: null } },

@@ -52,7 +52,7 @@ export interface SellerCalls {
   showMenuCloneConfirm: Ref<boolean>;
   ensureLoginThen: (action?: () => unknown) => void;
   openImagePreview: (urls: unknown, index: unknown) => void;
-  confirmQuickHomeOrder: (...args: unknown[]) => unknown;
+  confirmQuickHomeOrder: () => unknown;
   resolveQuickHomeGoodTypeCode: (label: unknown) => number;
   applyQuickHomeSellEditGoodType: (code: unknown, label: unknown) => void;
   isQuickHomeSellEditActive: () => boolean;

@@ -44,7 +44,7 @@ function fakeDeps() {
 
 type Inputs = Parameters<typeof createSellerController>[0];
 
-function setup(overrides: Partial<Inputs> = {}) {
+function setup(overrides: Partial<Inputs> = {}, lazy = false) {
   const state = createSellerState({ keyboardHeight: ref(0) });
   const fake = fakeDeps();
   const api = {
@@ -63,7 +63,6 @@ function setup(overrides: Partial<Inputs> = {}) {
     ...state,
     ...keypad,
     ...api,
-    sellerDeps: fake.deps,
     quickHomeForm: ref<QuickHomeForm>({
       ...createEmptyQuickHomeForm(),
       from_city_name: '茂名市',
@@ -85,10 +84,12 @@ function setup(overrides: Partial<Inputs> = {}) {
     resolveQuickHomeGoodTypeCode: () => 1,
     applyDefaultQuickHomeSellFreightCode: vi.fn(),
     openOrdersTab: vi.fn(),
-    sellerActions: createSellerActions,
     ...overrides,
   });
-  const controller = createSellerController(inputs);
+  const controller = createSellerController(inputs, {
+    sellerDeps: fake.deps,
+    sellerActions: lazy ? undefined : createSellerActions,
+  });
   return { state, controller, api, fake, inputs };
 }
 
@@ -112,7 +113,7 @@ describe('sell actions in their own chunk', () => {
   });
 
   it('publishes every member before the chunk arrives, and a call then loads it and runs', async () => {
-    const { state, controller, fake } = setup({ sellerActions: undefined });
+    const { state, controller, fake } = setup({}, true);
     expect(controller.formatQuickHomeSellFreightKmLabel(0)).toBe('选择公里');
     for (const name of SELLER_ACTION_NAMES) expect(typeof controller[name]).toBe('function');
     state.draftQuickHomeSellPriceStr.value = '0';

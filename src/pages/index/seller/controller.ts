@@ -29,17 +29,13 @@ const loadSellerActions = (): Promise<CreateSellerActions> =>
  * on the first call of one of them or of `loadSellerActions`.
  */
 export function createSellerController(
-  inputs: Omit<SellerInputs, 'showMenuCloneConfirm'> &
-    Partial<Pick<SellerInputs, 'showMenuCloneConfirm'>> & {
-      sellerDeps?: SellerDeps;
-      sellerActions?: CreateSellerActions;
-    },
+  inputs: Omit<SellerInputs, 'showMenuCloneConfirm'>,
+  given: { sellerDeps?: SellerDeps; sellerActions?: CreateSellerActions } = {},
 ) {
-  const s = { ...inputs } as SellerContext['s'];
-  if (!s.showMenuCloneConfirm) s.showMenuCloneConfirm = ref(false);
+  const s: SellerContext['s'] = { ...inputs, showMenuCloneConfirm: ref(false) };
   // filled below and as the actions are made
   const m = {} as SellerContext['m'];
-  const c: SellerContext = { s, d: inputs.sellerDeps ?? appSellerDeps(), f: createFlags(), m };
+  const c: SellerContext = { s, d: given.sellerDeps ?? appSellerDeps(), f: createFlags(), m };
   const records = () => s.quickHomeSellMenuCategoryRecords?.value ?? [];
 
   const items = {
@@ -65,7 +61,7 @@ export function createSellerController(
   const actions = laterMembers({
     names: SELLER_ACTION_NAMES,
     idle: SELLER_TIDY_ACTIONS,
-    given: inputs.sellerActions,
+    given: given.sellerActions,
     load: loadSellerActions,
     build: (create) => {
       const made = create(c);

@@ -38,9 +38,9 @@ function keypadLift(open: boolean, height: number): string {
   return open && lift > 0 ? `transform: translateY(-${lift}px); transition: transform 0.22s ease-out;` : '';
 }
 
-export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {}) {
-  const keyboardHeight = inputs.keyboardHeight ?? ref(0);
-  const m = {
+/** The sell tab's own values: both listings, the sheets with their drafts, the drag state. */
+function createSellerValues() {
+  return {
     // graphic listing
     quickHomeSellMode: ref<string>(QUICK_HOME_SELL_MODE_GRAPHIC),
     quickHomeSellProductText: ref(''),
@@ -117,7 +117,11 @@ export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {})
     sellMenuItemDragActive: ref(false),
     sellMenuItemDragTranslateY: ref(0),
   };
+}
+type SellerValues = ReturnType<typeof createSellerValues>;
 
+/** The sell form's rows and sheets as the views show them, from the values. */
+function sellerDisplays(m: SellerValues, keyboardHeight: Ref<number>) {
   const priceDisplay = computed(() => {
     const n = readTypedNumber(m.quickHomeSellPriceYuan.value);
     return Number.isFinite(n) && n > 0 ? `${trimMoney(n)}元` : '';
@@ -144,7 +148,7 @@ export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {})
     const item = m.quickHomeSellMenuItems.value[m.sellMenuItemActionIndex.value];
     return item ? item.saleOn !== false : true;
   });
-  const derived = {
+  return {
     quickHomeSellPriceDisplay: priceDisplay,
     quickHomeSellPriceRowDisplay: computed(() => priceDisplay.value || '填写商品价格'),
     quickHomeSellStockNumDisplay: stockDisplay,
@@ -197,7 +201,11 @@ export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {})
       keypadLift(m.showQuickHomeSellLimitBuyNumModal.value, keyboardHeight.value),
     ),
   };
+}
 
+export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {}) {
+  const m = createSellerValues();
+  const derived = sellerDisplays(m, inputs.keyboardHeight ?? ref(0));
   return {
     QUICK_HOME_SELL_IMAGE_MAX,
     QUICK_HOME_SELL_MODE_GRAPHIC,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
-import { LifeServiceError, type LifeServiceOrder } from '@/life-service/records';
+import { ApiError } from '@/core/request';
+import type { LifeServiceOrder } from '@/life-service/records';
 import { countdownText, createOrderController, ORDER_UPDATED_EVENT } from './controller';
 import type { OrderDeps } from './deps';
 
@@ -111,7 +112,7 @@ describe('order page', () => {
     const s = setup();
     await s.open();
     await s.c.openLifeServiceCancel();
-    vi.mocked(s.deps.cancelOrder).mockRejectedValueOnce(new LifeServiceError('网络异常，请稍后重试'));
+    vi.mocked(s.deps.cancelOrder).mockRejectedValueOnce(new ApiError('网络异常，请稍后重试'));
     await s.c.submitLifeServiceCancel();
     expect(s.c.state.cancelError.value).toBe('网络异常，请稍后重试');
     await s.c.submitLifeServiceCancel();
@@ -218,7 +219,7 @@ describe('order page', () => {
 
   it("an empty number reads as the client's error and a signed-out show opens the login page", async () => {
     const s = setup();
-    vi.mocked(s.deps.getOrder).mockRejectedValue(new LifeServiceError('信息无效，请返回重试'));
+    vi.mocked(s.deps.getOrder).mockRejectedValue(new ApiError('信息无效，请返回重试'));
     await s.open({ no: '' });
     expect(s.c.state.loadError.value).toBe('信息无效，请返回重试');
     s.c.onHide();

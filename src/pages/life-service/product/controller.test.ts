@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
-import {
-  LifeServiceError,
-  type LifeServiceOrderRequest,
-  type LifeServiceProduct,
-} from '@/life-service/records';
+import { ApiError } from '@/core/request';
+import { type LifeServiceOrderRequest, type LifeServiceProduct } from '@/life-service/records';
 import { createProductController } from './controller';
 import type { ModalAsk, ProductDeps } from './deps';
 import { settle } from '@/test-support/settle';
@@ -124,7 +121,7 @@ describe('product page submit', () => {
   it('keeps the request when the answer is lost and sends it unchanged on 重试提交', async () => {
     const s = setup();
     await s.ready();
-    vi.mocked(s.deps.createOrder).mockRejectedValueOnce(new LifeServiceError('网络异常，请稍后重试'));
+    vi.mocked(s.deps.createOrder).mockRejectedValueOnce(new ApiError('网络异常，请稍后重试'));
     await s.c.submitLifeServiceOrder();
     await settle(6);
     expect(s.modals.at(-1)).toMatchObject({
@@ -154,7 +151,7 @@ describe('product page submit', () => {
     const s = setup();
     await s.ready();
     vi.mocked(s.deps.createOrder).mockRejectedValueOnce(
-      new LifeServiceError('该时段已约满，请选择其他时间', { statusCode: status }),
+      new ApiError('该时段已约满，请选择其他时间', { statusCode: status }),
     );
     await s.c.submitLifeServiceOrder();
     await settle(6);
@@ -188,12 +185,12 @@ describe('product page submit', () => {
     },
     {
       label: 'a 403 refusal',
-      outcome: async () => Promise.reject(new LifeServiceError('订单当前不可支付', { statusCode: 403 })),
+      outcome: async () => Promise.reject(new ApiError('订单当前不可支付', { statusCode: 403 })),
       payment: 'failed',
     },
     {
       label: 'no answer',
-      outcome: async () => Promise.reject(new LifeServiceError('网络异常，请稍后重试')),
+      outcome: async () => Promise.reject(new ApiError('网络异常，请稍后重试')),
       payment: 'pending',
     },
   ])('a payment with $label opens the order page with payment=$payment', async ({ outcome, payment }) => {
@@ -356,7 +353,7 @@ describe('product page slots and checks', () => {
   it('another account signing in drops what the last one entered and closes the checkout', async () => {
     const s = setup();
     await s.ready();
-    vi.mocked(s.deps.createOrder).mockRejectedValueOnce(new LifeServiceError('网络异常，请稍后重试'));
+    vi.mocked(s.deps.createOrder).mockRejectedValueOnce(new ApiError('网络异常，请稍后重试'));
     await s.c.submitLifeServiceOrder();
     s.c.onHide();
     s.switchAccount('8');

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OrdersTabEntry } from '@/core/navigation';
 import { createOrdersEntry, createOrdersLists } from './controller';
-import type { OrderListQuery } from './parts/list-api';
-import { orderListParams } from './parts/list-api';
+import { orderListParams, type OrderListQuery } from './parts/list-query';
 import { normalizeOrderRow, type OrderListRow } from './parts/rows';
 import type { SaleListingRow } from './parts/listings';
 import { settle } from '@/test-support/settle';
@@ -10,17 +9,25 @@ import { settle } from '@/test-support/settle';
 interface Pending {
   query: OrderListQuery;
   resolve: (rows: OrderListRow[]) => void;
+  reject: (error: Error) => void;
 }
 
 const rows = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => normalizeOrderRow({ no: `${prefix}${i}` }, i));
 
-function setup(entry: { pending?: OrdersTabEntry | null; defaults?: OrdersTabEntry; flag?: boolean } = {}) {
+function setup(
+  entry: {
+    pending?: OrdersTabEntry | null;
+    defaults?: OrdersTabEntry;
+    flag?: boolean;
+    loggedIn?: boolean;
+  } = {},
+) {
   const pending: Pending[] = [];
   const listingPages: number[] = [];
   const lists = createOrdersLists({
-    isLoggedIn: () => true,
-    fetchOrders: (query) => new Promise((resolve) => pending.push({ query, resolve })),
+    isLoggedIn: () => entry.loggedIn ?? true,
+    fetchOrders: (query) => new Promise((resolve, reject) => pending.push({ query, resolve, reject })),
     fetchListings: async (page) => {
       listingPages.push(page);
       return [] as SaleListingRow[];
@@ -89,6 +96,60 @@ describe('orders tab entry', () => {
     control.onShow();
     expect([lists.activeBiz, lists.statusTab]).toEqual([4, 'done']);
     expect(pending.at(-1)?.query).toMatchObject({ orderType: 3, statusTab: 'done' });
+  });
+});
+
+describe('orders tab empty picture', () => {
+  it.each([
+    { label: 'an empty page', end: (p: Pending) => p.resolve([]), shown: true },
+    { label: 'a failed page', end: (p: Pending) => p.reject(new Error('获取订单失败')), shown: true },
+    { label: 'a page of rows', end: (p: Pending) => p.resolve(rows('a', 2)), shown: false },
+  ])('waits for the first reply, then follows $label', async ({ end, shown }) => {
+    const { lists, control, pending } = setup();
+    control.onLoad({ biz: '1' });
+    expect(lists.emptyShown).toBe(false);
+    control.onShow();
+    await settle();
+    expect(lists.emptyShown).toBe(false);
+    end(pending[0]);
+    await settle();
+    expect(lists.emptyShown).toBe(shown);
+  });
+
+  it("drops the other business's rows at a switch and waits for the new one's reply", async () => {
+    const { lists, control, pending } = setup();
+    control.onLoad({ biz: '1' });
+    control.onShow();
+    pending[0].resolve(rows('take', 10));
+    await settle();
+    lists.selectBizTab(2);
+    expect(lists.visibleOrderRows).toEqual([]);
+    expect(lists.emptyShown).toBe(false);
+    pending[1].resolve(rows('buy', 3));
+    await settle();
+    expect(lists.visibleOrderRows.map((r) => r.no)).toEqual(['buy0', 'buy1', 'buy2']);
+    expect(pending[1].query).toMatchObject({ page: 1, orderType: 2 });
+  });
+
+  it('shows at once without a session', () => {
+    const { lists, control, pending } = setup({ loggedIn: false });
+    control.onLoad({ biz: '1' });
+    control.onShow();
+    expect(pending).toHaveLength(0);
+    expect(lists.emptyShown).toBe(true);
+  });
+
+  it('waits again for a list never asked before, when the biz moves to it', async () => {
+    const { lists, control, pending } = setup();
+    control.onLoad({ biz: '1' });
+    control.onShow();
+    pending[0].resolve([]);
+    await settle();
+    lists.selectBizTab(4);
+    expect(lists.emptyShown).toBe(false);
+    pending[1].resolve([]);
+    await settle();
+    expect(lists.emptyShown).toBe(true);
   });
 });
 

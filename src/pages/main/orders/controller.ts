@@ -5,7 +5,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { OrdersTabEntry } from '@/core/navigation';
 import { normalizeOrdersTabEntry } from '@/core/navigation';
-import type { OrderListQuery, SoldSubStatus, StatusTab } from './parts/list-api';
+import { openingEntry, type OrderListQuery, type SoldSubStatus, type StatusTab } from './parts/list-query';
 import { createPagedList, type LoadOptions } from './parts/paged-list';
 import type { OrderListRow } from './parts/rows';
 import type { SaleListingRow } from './parts/listings';
@@ -96,6 +96,9 @@ export function createOrdersLists(deps: OrdersListDeps) {
     return activeBiz.value === 4 ? sold.state.rows : orders.state.rows;
   });
 
+  /** The empty picture: only once the active list has answered, never while its first page is on the way. */
+  const emptyShown = computed(() => activeList().state.replied && !visibleOrderRows.value.length);
+
   const progressLabel = computed(() => {
     if (activeBiz.value !== 4 || soldSubStatus.value === 'all') return '进行中';
     return SOLD_SUB_STATUSES.find((s) => s.value === soldSubStatus.value)?.label ?? '进行中';
@@ -174,6 +177,8 @@ export function createOrdersLists(deps: OrdersListDeps) {
     soldSubStatus.value = 'all';
     searchKeyword.value = '';
     scrollToTop();
+    // the rows drawn belong to another business: they go at once, and the new one's come with its reply
+    activeList().clear();
     void reloadActiveList();
   }
 
@@ -251,6 +256,7 @@ export function createOrdersLists(deps: OrdersListDeps) {
     sold: sold.state,
     listings: listings.state,
     visibleOrderRows,
+    emptyShown,
     progressLabel,
     searchPlaceholder,
     activeRows: computed(() => activeList().state.rows),
@@ -282,13 +288,7 @@ export function createOrdersEntry(lists: OrdersLists, deps: OrdersEntryDeps) {
   let visible = false;
 
   function onLoad(query: Record<string, string | undefined>) {
-    const entry =
-      deps.takeOrdersTabEntry() ??
-      (query.biz ? { biz: query.biz, tab: query.tab } : deps.ordersTabDefaults());
-    const normal = normalizeOrdersTabEntry({
-      biz: entry.biz,
-      tab: typeof entry.tab === 'string' ? entry.tab.trim() : entry.tab,
-    });
+    const normal = openingEntry(deps.takeOrdersTabEntry(), query, deps.ordersTabDefaults);
     lists.activeBiz = normal.biz;
     lists.statusTab = normal.tab;
   }

@@ -1,4 +1,5 @@
 /** The orders tab's dependencies in the running app. */
+import { downloadedPath } from '@/core/api/download';
 import { clearHomeHandoff, writeHomeHandoff } from '@/core/handoff';
 import { captureLaunchAk, clearPendingAk } from '@/core/launch';
 import { navigateMainTab, ordersTabDefaults, takeOrdersTabEntry } from '@/core/navigation';
@@ -41,15 +42,12 @@ import { fetchListingPage, fetchListingShareInfo } from './parts/listings';
 import { fetchOrderPage } from './parts/list-api';
 import type { OrdersPageDeps } from './page';
 
-async function downloadToTempFile(url: string): Promise<string> {
-  let result: { statusCode: number; tempFilePath: string };
-  try {
-    result = await downloadFile({ url });
-  } catch (error) {
-    throw new Error((error as { errMsg?: string })?.errMsg || '下载失败', { cause: error });
-  }
-  if (result.statusCode !== 200) throw new Error(`下载失败，状态码：${result.statusCode}`);
-  return result.tempFilePath;
+function downloadToTempFile(url: string): Promise<string> {
+  return downloadedPath(
+    () => downloadFile({ url }),
+    '下载失败',
+    (status) => `下载失败，状态码：${status}`,
+  );
 }
 
 export function appOrdersDeps(): OrdersPageDeps {

@@ -5,7 +5,7 @@ import { registerTempFile } from '@/platform/files';
 import { installMiniRuntime, resetRuntime } from '@/platform/runtime';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { fakeAccountDeps } from '@/pages/profile/shared/account-deps.fake';
-import { AccountCallError } from '@/pages/profile/shared/account-request';
+import { ApiError } from '@/core/request';
 import { formatGroupedYuan, maskProfilePhone, maskSmsPhone } from '@/pages/profile/shared/account-texts';
 import { runtimeAvatarChooser } from '@/pages/profile/shared/avatar-chooser';
 import { logInOnStandin, useInProcessStandin } from '@/test-support/standin';
@@ -94,7 +94,7 @@ describe('profile tab', () => {
     const saving = s.page.nickname.save();
     s.page.nickname.close();
     expect(s.page.nickname.open.value).toBe(true);
-    refuse(new AccountCallError('昵称含敏感词', false));
+    refuse(new ApiError('昵称含敏感词', { kind: 'refused' }));
     await saving;
     expect(s.page.nickname.open.value).toBe(true);
     expect(s.page.nickname.input.value).toBe('B');
@@ -104,7 +104,9 @@ describe('profile tab', () => {
 
   it('ends on the login page without session or legacy keys even when the server logout fails', async () => {
     saveSession({ token: 't', name: 'A' });
-    const s = setup({ requestLogout: async () => Promise.reject(new AccountCallError('服务器错误', false)) });
+    const s = setup({
+      requestLogout: async () => Promise.reject(new ApiError('服务器错误', { kind: 'refused' })),
+    });
     await s.page.onShow();
     await s.page.logout.confirmLogout();
     expect(s.modals[0]).toMatchObject({ content: '确定退出登录吗？', confirmText: '退出' });
@@ -233,7 +235,7 @@ describe('avatar change through the mini-program runtime', () => {
     runtimeWith(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'x.jpg');
     const s = setup({
       ...liveDeps(),
-      saveAvatarUrl: async () => Promise.reject(new AccountCallError('更新头像失败', false)),
+      saveAvatarUrl: async () => Promise.reject(new ApiError('更新头像失败', { kind: 'refused' })),
       chooseAvatar: runtimeAvatarChooser(),
     } as Partial<ProfileDeps>);
     await s.page.onShow();

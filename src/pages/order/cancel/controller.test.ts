@@ -76,7 +76,13 @@ describe('cancel page', () => {
         sendBackFee: '3.5',
         estimateDeliveryDistanceText: '2公里',
       },
-      text: '正在送件途中，已行驶2公里。若现在取消将扣除5元运费及3.5元送回里程费，共8.5元。订单已付20元，取消后退还11.5元至钱包。已使用的优惠券或奖励金将原路退回。',
+      text: '正在送件途中，已行驶2公里。若现在取消将扣除5元运费及3.5元送回里程费，共8.5元。订单已付20元，取消后退还20元至钱包。已使用的优惠券或奖励金将原路退回。',
+      button: '确认取消',
+    },
+    {
+      label: 'a sell order without a road of its own: the text of its scene',
+      query: { no: 'N', scene: 'pending', orderType: '3', tvlnTotalMoney: '20' },
+      text: '如需取消订单，请在镖师接单后3分钟内操作，可免费取消；超时将收取5元取消费。',
       button: '确认取消',
     },
   ])('$label', ({ query, text: expected, button }) => {

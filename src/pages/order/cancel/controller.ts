@@ -129,7 +129,6 @@ export function createCancelController(deps: CancelDeps) {
     if (shownShowType.value === 3) return readAmountNumber(s.cancelFee);
     return 0;
   });
-  const refund = computed(() => Math.max(readAmountNumber(s.paidTotal) - deduction.value, 0));
   const confirmText = computed(() =>
     isSell.value ? '确认取消' : needsPayment.value ? '支付送回费' : '确认取消',
   );
@@ -138,13 +137,14 @@ export function createCancelController(deps: CancelDeps) {
   const description = computed((): Array<{ text: string; accent?: boolean }> => {
     const a = (text: string) => ({ text, accent: true });
     const t = (text: string) => ({ text });
-    if (isSell.value) {
+    if (isSell.value && [1, 2, 3].includes(shownShowType.value)) {
       const paid = amountDisplay(s.paidTotal);
       const tail = [
         t('。订单'),
         a(`已付${paid}元`),
         t('，取消后'),
-        a(`退还${amountDisplay(String(refund.value))}元`),
+        // a sell order is cancelled by its seller, who bears the deduction: the buyer gets back all paid
+        a(`退还${paid}元`),
         t('至钱包。已使用的优惠券或奖励金将原路退回。'),
       ];
       if (shownShowType.value === 2)
@@ -176,7 +176,6 @@ export function createCancelController(deps: CancelDeps) {
           ...tail,
         ];
       }
-      return [];
     }
     if (s.scene === 'unpaid' || s.scene === 'pending') {
       return [
@@ -239,30 +238,29 @@ export function createCancelController(deps: CancelDeps) {
     const type = readNumber(quote.type);
     if (type !== null && type > 0) s.orderType = type;
     if (quote.tvln_total_money) s.paidTotal = quote.tvln_total_money;
+    const distance = quote.estimate_delivery_distance_text;
     if (quote.show_type === 2) {
       s.scene = 'unpaid';
       s.cancelFee = quote.punish_amount;
-      return;
-    }
-    s.scene = 'receive';
-    if (quote.show_type === 1) {
+    } else if (quote.show_type === 1) {
+      s.scene = 'receive';
       s.variant = 'far';
       s.fare = quote.tvln_post_fee;
       if (quote.send_back_fee) s.sendBackFee = quote.send_back_fee;
-      if (quote.estimate_delivery_distance_text) s.distanceText = quote.estimate_delivery_distance_text;
+      if (distance) s.distanceText = distance;
     } else if (quote.show_type === 3) {
+      s.scene = 'receive';
       s.variant = 'near';
       s.cancelFee = quote.punish_amount;
-      if (quote.estimate_delivery_distance_text) s.distanceText = quote.estimate_delivery_distance_text;
+      if (distance) s.distanceText = distance;
     } else {
-      s.variant = 'far';
-      if (quote.send_back_fee) {
+      // not a road of its own: the page keeps its scene, and the fee the quote will keep is shown
+      if (quote.punish_amount) s.cancelFee = quote.punish_amount;
+      if (quote.send_back_fee && s.variant !== 'near') {
         s.sendBackFee = quote.send_back_fee;
-        if (quote.estimate_delivery_distance_text) s.distanceText = quote.estimate_delivery_distance_text;
+        if (distance) s.distanceText = distance;
       }
     }
-    if (quote.send_back_fee && s.variant !== 'near') s.sendBackFee = quote.send_back_fee;
-    if (quote.punish_amount && s.variant === 'near') s.cancelFee = quote.punish_amount;
   }
 
   interface Recheck {

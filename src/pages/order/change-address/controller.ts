@@ -2,7 +2,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
 import { resolveDefaultPaySelection } from '@/core/payment';
-import { fenFixed, fenToYuan } from '@/core/money';
+import { fenFixed, fenToYuan, yuanFixed } from '@/core/money';
 import { currentSession } from '@/core/session';
 import { readNumber, readRecord, readText } from '@/core/values';
 import {
@@ -181,7 +181,7 @@ export function createChangeAddressConfirm(deps: ChangeAddressDeps) {
       await submitAddressChange(s.key, {
         allowBalance: s.walletChosen,
         allowWx: s.wxChosen,
-        balanceYuan: s.balance.toFixed(2),
+        balanceYuan: yuanFixed(s.balance),
       });
       s.busy = false;
       await leaveTwoPages();

@@ -1,4 +1,5 @@
 /** What the order detail page touches outside itself, and the app's own implementation. */
+import { downloadedPath } from '@/core/api/download';
 import { writeHomeHandoff } from '@/core/handoff';
 import { appPageDeps, type PageDeps } from '@/core/page-deps';
 import { clearPendingAk, markShareEntryExited } from '@/core/launch';
@@ -56,11 +57,7 @@ export interface DetailDeps extends PageDeps {
 
 async function downloadQrImage(url: string): Promise<string> {
   if (!url) throw new Error('未返回二维码地址');
-  const result = (await downloadFile({ url }).catch((error: { errMsg?: string }) => {
-    throw new Error(error?.errMsg || '二维码下载失败');
-  })) as { statusCode?: number; tempFilePath?: string };
-  if (result.statusCode !== 200 || !result.tempFilePath) throw new Error('二维码下载失败');
-  return result.tempFilePath;
+  return downloadedPath(() => downloadFile({ url }), '二维码下载失败');
 }
 
 export function appDetailDeps(): DetailDeps {

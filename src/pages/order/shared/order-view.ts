@@ -287,23 +287,77 @@ export function splitDetailPayload(body: Rec, requestedAt: number): { order: Rec
   return { order, context };
 }
 
+/** The two sides of the order: addresses, contacts and points; the new address once a change is done. */
+function orderSideFields(o: Rec, c: Rec) {
+  const changeDone = readServerNumber(first(o.modify_address_status, c.modify_address_status)) === 2;
+  const newTo = first(o.to_address, c.to_address);
+  return {
+    senderName: firstNonEmpty(o.from_name, o.sender_name),
+    senderPhone: firstNonEmpty(o.from_mobile, o.sender_mobile, o.sender_phone),
+    fromAddress: textOf(o.from_address_text, c.from_address_text, o.from_address, c.from_address),
+    fromAddressDetail: firstNonEmpty(o.from_address_detail, c.from_address_detail),
+    fromLatitude: first(o.from_latitude, c.from_latitude) ?? '',
+    fromLongitude: first(o.from_longitude, c.from_longitude) ?? '',
+    fromName: firstNonEmpty(o.from_name, c.from_name),
+    fromMobile: firstNonEmpty(o.from_mobile, c.from_mobile),
+    toAddress: changeDone
+      ? textOf(o.to_address, c.to_address, o.to_address_text, c.to_address_text)
+      : textOf(o.to_address_text, c.to_address_text, o.to_address, c.to_address),
+    toAddressDetail: first(o.to_address_detail, c.to_address_detail) ?? '',
+    toName: firstNonEmpty(o.to_name, c.to_name),
+    toMobile: firstNonEmpty(o.to_mobile, c.to_mobile),
+    receiverPhone: firstNonEmpty(o.to_mobile, c.to_mobile),
+    pickupAddress: firstNonEmpty(o.from_address_text, o.from_address),
+    deliveryAddress: changeDone && isSet(newTo) ? newTo : firstNonEmpty(o.to_address_text, o.to_address),
+  };
+}
+
+/** The courier who took the order. */
+function courierFields(o: Rec, c: Rec) {
+  const courierO = readRecord(o.courier) ?? {};
+  const courierC = readRecord(c.courier) ?? {};
+  return {
+    courierName: firstNonEmpty(o.courier_name, o.rider_name),
+    courierHeadIcon: firstNonEmpty(courierO.head_icon, courierC.head_icon),
+    courierDisplayName: firstNonEmpty(courierO.name, courierC.name, o.courier_name, o.rider_name),
+    courierId: textOf(courierO.id, courierC.id),
+    courierMobile: textOf(courierO.mobile, courierC.mobile),
+    courierOrderCountText: textOf(courierO.order_count, courierC.order_count),
+  };
+}
+
+/** A sale's fields: the seller, the free delivery, the goods and the listing bought from. */
+function saleFields(o: Rec, c: Rec) {
+  const maps = readRecord(c.maps) ?? {};
+  const mapsO = readRecord(o.maps) ?? {};
+  const act = readRecord(o.act) ?? readRecord(c.act);
+  return {
+    sellerMobile: textOf(o.seller_mobile, c.seller_mobile),
+    tvlnIsFreePostText: lookupMapLabel(
+      first(maps.tvln_is_free_post, mapsO.tvln_is_free_post),
+      first(o.tvln_is_free_post, c.tvln_is_free_post),
+    ),
+    tvlnIsToShopMoney: numberOf(o.tvln_is_to_shop_money, c.tvln_is_to_shop_money, 0),
+    tvlnShowProductMoney: first(o.tvln_show_product_money, c.tvln_show_product_money) ?? '',
+    productInfo: parseOrderProductInfo(o, c),
+    products: parseOrderProducts(o, c),
+    actTitle: readText(readRecord(first(o.act, c.act))?.title),
+    shopOrderNo: textOf(o.shop_order_no, c.shop_order_no),
+    act,
+    tvlnProductNum: numberOf(o.tvln_product_num, c.tvln_product_num, 0),
+  };
+}
+
 export function buildOrderDetailView(
   o: Rec,
   c: Rec,
   localId: unknown = '',
   routeNo: unknown = '',
 ): BuiltOrderDetail {
-  const courierO = readRecord(o.courier) ?? {};
-  const courierC = readRecord(c.courier) ?? {};
   const maps = readRecord(c.maps) ?? {};
-  const mapsO = readRecord(o.maps) ?? {};
   const type = numberOf(o.type, c.type, 0);
   const userRole = numberOf(o.user_role, c.user_role, 0);
   const showStatusCode = numberOf(o.show_status, c.show_status, 0);
-  const changeDone = readServerNumber(first(o.modify_address_status, c.modify_address_status)) === 2;
-  const newTo = first(o.to_address, c.to_address);
-  const tvlnIsFreePost = first(o.tvln_is_free_post, c.tvln_is_free_post);
-  const act = readRecord(o.act) ?? readRecord(c.act);
   const goodsLabel = lookupMapLabel(first(maps.good_type, c.good_type_map), first(o.good_type, c.good_type));
 
   const view: OrderDetailView = {
@@ -329,29 +383,8 @@ export function buildOrderDetailView(
     addressChangeStatus: first(o.modify_address_status, c.modify_address_status) ?? null,
     addressChangeStatusText: textOf(o.modify_address_status_text, c.modify_address_status_text),
     showStatusDesc: textOf(o.show_status_desc, c.show_status_desc),
-    senderName: firstNonEmpty(o.from_name, o.sender_name),
-    senderPhone: firstNonEmpty(o.from_mobile, o.sender_mobile, o.sender_phone),
-    fromAddress: textOf(o.from_address_text, c.from_address_text, o.from_address, c.from_address),
-    fromAddressDetail: firstNonEmpty(o.from_address_detail, c.from_address_detail),
-    fromLatitude: first(o.from_latitude, c.from_latitude) ?? '',
-    fromLongitude: first(o.from_longitude, c.from_longitude) ?? '',
-    fromName: firstNonEmpty(o.from_name, c.from_name),
-    fromMobile: firstNonEmpty(o.from_mobile, c.from_mobile),
-    toAddress: changeDone
-      ? textOf(o.to_address, c.to_address, o.to_address_text, c.to_address_text)
-      : textOf(o.to_address_text, c.to_address_text, o.to_address, c.to_address),
-    toAddressDetail: first(o.to_address_detail, c.to_address_detail) ?? '',
-    toName: firstNonEmpty(o.to_name, c.to_name),
-    toMobile: firstNonEmpty(o.to_mobile, c.to_mobile),
-    receiverPhone: firstNonEmpty(o.to_mobile, c.to_mobile),
-    pickupAddress: firstNonEmpty(o.from_address_text, o.from_address),
-    deliveryAddress: changeDone && isSet(newTo) ? newTo : firstNonEmpty(o.to_address_text, o.to_address),
-    courierName: firstNonEmpty(o.courier_name, o.rider_name),
-    courierHeadIcon: firstNonEmpty(courierO.head_icon, courierC.head_icon),
-    courierDisplayName: firstNonEmpty(courierO.name, courierC.name, o.courier_name, o.rider_name),
-    courierId: textOf(courierO.id, courierC.id),
-    courierMobile: textOf(courierO.mobile, courierC.mobile),
-    courierOrderCountText: textOf(courierO.order_count, courierC.order_count),
+    ...orderSideFields(o, c),
+    ...courierFields(o, c),
     goodsType: goodsLabel || textOf(o.good_type_text, c.good_type_text),
     goodsWeightText: textOf(o.weight, c.weight, o.goods_weight, c.goods_weight),
     goodsSizeText: lookupMapLabel(
@@ -386,22 +419,11 @@ export function buildOrderDetailView(
     bizType: type,
     type,
     userRole,
-    sellerMobile: textOf(o.seller_mobile, c.seller_mobile),
-    tvlnIsFreePostText: lookupMapLabel(
-      first(maps.tvln_is_free_post, mapsO.tvln_is_free_post),
-      tvlnIsFreePost,
-    ),
-    tvlnIsToShopMoney: numberOf(o.tvln_is_to_shop_money, c.tvln_is_to_shop_money, 0),
-    tvlnShowProductMoney: first(o.tvln_show_product_money, c.tvln_show_product_money) ?? '',
-    productInfo: parseOrderProductInfo(o, c),
-    products: parseOrderProducts(o, c),
-    actTitle: readText(readRecord(first(o.act, c.act))?.title),
-    shopOrderNo: textOf(o.shop_order_no, c.shop_order_no),
-    act,
-    tvlnProductNum: numberOf(o.tvln_product_num, c.tvln_product_num, 0),
+    ...saleFields(o, c),
     adImage: textOf(o.ad_image, c.ad_image),
     adPath: textOf(o.ad_path, c.ad_path),
   };
+  const tvlnIsFreePost = first(o.tvln_is_free_post, c.tvln_is_free_post);
   if (isSet(tvlnIsFreePost)) view.tvlnIsFreePost = tvlnIsFreePost;
 
   const trailSource = first(o.status_trail, c.status_trail, o.statusTrail, c.statusTrail);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAccountDeps } from '../shared/account-deps.fake';
-import { AccountCallError } from '../shared/account-request';
+import { ApiError } from '@/core/request';
 import { createDeviceController } from './controller';
 import { extractDeviceList, toDeviceRecord } from './records';
 
@@ -66,7 +66,7 @@ describe('device changes with an SMS code', () => {
   it('disables another device: code sent, wrong code keeps the dialog and the countdown, right one applies', async () => {
     const saveStatus = vi
       .fn()
-      .mockRejectedValueOnce(new AccountCallError('验证码错误', false))
+      .mockRejectedValueOnce(new ApiError('验证码错误', { kind: 'refused' }))
       .mockResolvedValue({});
     const s = setup(saveStatus);
     await s.page.loadDevices();

@@ -1,6 +1,7 @@
 /** The invitation calls: the poster's pictures, the share card, and the invitee list. */
 import { readRecord, readText } from '@/core/values';
-import { AccountCallError, sendAccountCall, type AccountRequester } from '../shared/account-request';
+import { ApiError } from '@/core/request';
+import { sendAccountCall, type AccountRequester } from '../shared/account-request';
 
 /** A picture given as a text or as a record of one of a few fields. */
 export function pickInviteImageUrl(value: unknown): string {
@@ -25,7 +26,7 @@ export async function loadInviteShareInfo(
   );
   const record = readRecord(body);
   const payload = record && readRecord(record.data) ? readRecord(record.data) : record;
-  if (!payload) throw new AccountCallError('邀请接口未返回数据', false);
+  if (!payload) throw new ApiError('邀请接口未返回数据', { kind: 'refused' });
   return payload;
 }
 
@@ -45,7 +46,7 @@ export async function loadInvitePage(page: number, request?: AccountRequester): 
   const record = readRecord(body) ?? {};
   const pageRecord = Array.isArray(record.data) ? record : readRecord(record.data);
   if (!pageRecord || !Array.isArray(pageRecord.data))
-    throw new AccountCallError('邀请列表数据格式异常', false);
+    throw new ApiError('邀请列表数据格式异常', { kind: 'refused' });
   const last = Number(readRecord(pageRecord.meta)?.last_page);
   return {
     rows: pageRecord.data.filter((row): row is Record<string, unknown> => readRecord(row) !== null),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AccountCallError } from '../shared/account-request';
+import { ApiError } from '@/core/request';
 import type { InvitePage } from './invite-api';
 import { createInviteListController, toInviteeRow } from './list-controller';
 
@@ -15,7 +15,7 @@ describe('invitee list', () => {
     }));
     const list = createInviteListController({ loadPage });
     await list.loadInviteList(true);
-    loadPage.mockRejectedValueOnce(new AccountCallError('网络异常', true));
+    loadPage.mockRejectedValueOnce(new ApiError('网络异常', { transport: true }));
     await list.loadInviteList();
     expect(list.footer.value).toBe('error');
     expect(list.errorText.value).toBe('网络异常');

@@ -10,7 +10,7 @@ import {
   useInProcessStandin,
 } from '@/test-support/standin';
 import { sendPickupCodeSwitch } from './api';
-import { AccountCallError } from '../shared/account-request';
+import { ApiError } from '@/core/request';
 import { createPickupCodeController, settingOn } from './controller';
 import { settle } from '@/test-support/settle';
 
@@ -60,12 +60,12 @@ describe('pickup and delivery code switches', () => {
   it.each([
     {
       label: 'a refusal shows the server message',
-      error: new AccountCallError('服务繁忙', false),
+      error: new ApiError('服务繁忙', { kind: 'refused' }),
       text: '服务繁忙',
     },
     {
       label: 'a transport failure shows the switch text',
-      error: new AccountCallError('', true),
+      error: new ApiError('', { transport: true }),
       text: '收件码设置失败',
     },
   ])('$label and puts the switch back', async ({ error, text }) => {

@@ -4,7 +4,7 @@
  */
 import { callApi } from '@/core/api/call';
 import { ApiError } from '@/core/request';
-import { toPrinterId } from '@/pages/index/frame/printer-id';
+import { toPrinterId } from '@/core/printer-id';
 import { isRecord } from '@/core/values';
 
 export { toPrinterId };

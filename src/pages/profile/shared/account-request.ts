@@ -7,7 +7,7 @@ import {
   getAuthHeader,
   readApiEnvelope,
   requestAsync,
-  type ApiError,
+  ApiError,
   type ApiResponse,
 } from '@/core/request';
 import { readRecord, readText } from '@/core/values';
@@ -33,18 +33,6 @@ export interface ReplyRule {
   requireBody?: boolean;
   /** Read `msg` after `message` (default true). */
   withMsg?: boolean;
-}
-
-/** A refused or failed account call; `transport` when no reply came. */
-export class AccountCallError extends Error {
-  readonly transport: boolean;
-  readonly statusCode?: number;
-  constructor(message: string, transport: boolean, statusCode?: number) {
-    super(message);
-    this.name = 'AccountCallError';
-    this.transport = transport;
-    this.statusCode = statusCode;
-  }
 }
 
 export type AccountRequester = (call: AccountCall) => Promise<ApiResponse>;
@@ -83,7 +71,7 @@ export function checkAccountReply(response: ApiResponse, rule: ReplyRule): unkno
     });
   } catch (error) {
     const refusal = error as ApiError;
-    throw new AccountCallError(refusal.message, false, refusal.statusCode);
+    throw new ApiError(refusal.message, { kind: 'refused', statusCode: refusal.statusCode });
   }
 }
 
@@ -92,7 +80,7 @@ function platformText(error: unknown): string {
   return record ? readText(record.errMsg) : '';
 }
 
-/** Sends the call and applies the rule; a transport failure becomes an `AccountCallError` too. */
+/** Sends the call and applies the rule; a transport failure becomes an `ApiError` too. */
 export async function sendAccountCall(
   call: AccountCall,
   rule: ReplyRule,
@@ -103,7 +91,7 @@ export async function sendAccountCall(
     response = await request(call);
   } catch (error) {
     const own = rule.plainTransport ? '' : platformText(error);
-    throw new AccountCallError(own || (rule.transport ?? rule.fixed), true);
+    throw new ApiError(own || (rule.transport ?? rule.fixed), { transport: true });
   }
   return checkAccountReply(response, rule);
 }

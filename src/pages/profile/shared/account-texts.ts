@@ -1,4 +1,5 @@
 /** Texts the account pages derive from a user record or an amount. */
+import { groupedYuanFixed } from '@/core/money';
 import { readNumber, readText } from '@/core/values';
 
 export const DEFAULT_AVATAR = '/static/images/profile_ava_icon.png';
@@ -33,12 +34,5 @@ export function maskProfilePhone(session: { mobile?: unknown; phone?: unknown } 
 export function formatGroupedYuan(value: unknown): string {
   const n = value === undefined || value === null ? 0 : readNumber(value);
   if (n === null) return '--';
-  const [whole, decimals] = Math.abs(n).toFixed(2).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${n < 0 && Number(Math.abs(n).toFixed(2)) !== 0 ? '-' : ''}${grouped}.${decimals}`;
-}
-
-/** "+12.30" for 0 and above, "-12.30" below. */
-export function formatSignedYuan(amount: number): string {
-  return `${amount >= 0 ? '+' : '-'}${Math.abs(amount).toFixed(2)}`;
+  return groupedYuanFixed(n);
 }

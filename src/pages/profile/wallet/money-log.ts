@@ -1,5 +1,5 @@
 /** Reading the money log and the withdrawal records from their replies. */
-import { lookupDictLabel } from '@/pages/main/orders/parts/rows';
+import { lookupDictLabel } from '@/core/values';
 import { formatChinaSecond } from '@/core/china-time';
 import { readList, readNumber, readRecord, readText } from '@/core/values';
 

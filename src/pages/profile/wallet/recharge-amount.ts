@@ -3,6 +3,7 @@
  * limits while it is typed, whatever the platform's digit field reports.
  */
 import { sanitizeAmountInput } from '@/core/amount-input';
+import { wholeOrFixed } from '@/core/money';
 import { readNumber, readText } from '@/core/values';
 
 export const RECHARGE_INT_DIGITS = 5;
@@ -36,7 +37,7 @@ export function amountValue(text: unknown): number | null {
 
 /** 500 for a whole number, else two decimals (99.50). */
 export function formatLimitText(limit: number): string {
-  return Number.isInteger(limit) ? String(limit) : limit.toFixed(2);
+  return wholeOrFixed(limit);
 }
 
 /** A limit of the configuration: a number of at least 0; an empty or unreadable value is no limit. */

@@ -1,9 +1,9 @@
 /** The wallet's calls: money log, withdrawals, the withdrawal account and the top-up prepayment. */
 import { replyPayload } from '@/core/api/call';
+import { ApiError } from '@/core/request';
 import { readRecord, readText } from '@/core/values';
 import {
   accountRequest,
-  AccountCallError,
   checkAccountReply,
   sendAccountCall,
   type AccountRequester,
@@ -115,12 +115,15 @@ export async function requestRechargePrepay(
     });
   } catch (error) {
     const own = readText(readRecord(error)?.errMsg);
-    throw new AccountCallError(own || '网络异常，获取支付参数失败', true);
+    throw new ApiError(own || '网络异常，获取支付参数失败', { transport: true });
   }
   try {
     return checkAccountReply(response, { fixed: '获取支付参数失败' });
   } catch (error) {
-    const status = error instanceof AccountCallError ? error.statusCode : undefined;
-    throw new AccountCallError(prepayErrorText(response?.data) || '获取支付参数失败', false, status);
+    const status = error instanceof ApiError ? error.statusCode : undefined;
+    throw new ApiError(prepayErrorText(response?.data) || '获取支付参数失败', {
+      kind: 'refused',
+      statusCode: status,
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserSession } from '@/core/session';
 import { fakeAccountDeps } from '../shared/account-deps.fake';
-import { AccountCallError } from '../shared/account-request';
+import { ApiError } from '@/core/request';
 import { hasWithdrawalAccount } from './wallet-controller';
 import { createWithdrawSettingController } from './withdraw-setting-controller';
 
@@ -49,7 +49,7 @@ describe('withdrawal account', () => {
   });
 
   it('keeps the dialog and the code after a refusal; closing it stops the countdown so a new code may be asked at once', async () => {
-    const s = setup(vi.fn().mockRejectedValue(new AccountCallError('验证码错误', false)));
+    const s = setup(vi.fn().mockRejectedValue(new ApiError('验证码错误', { kind: 'refused' })));
     s.page.realName.value = '张三';
     s.page.alipayAccount.value = 'zs';
     await s.page.startSave();

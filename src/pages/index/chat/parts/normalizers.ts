@@ -126,6 +126,7 @@ function distanceKm(value: unknown): string {
   if (typeof value === 'string' && !value.trim()) return '';
   const metres = Number(value);
   if (!Number.isFinite(metres) || metres < 0) return '';
+  // eslint-disable-next-line no-restricted-syntax -- metres to tenths of a km, not money
   return `${(Math.round(metres / 100) / 10).toFixed(1)}Km`;
 }
 

@@ -3,7 +3,8 @@
  * merged over its listing, or a menu with its items), and the server id of a menu item.
  */
 import { readList, readRecord, readText } from '@/core/values';
-import { formatPriceYuanText, labelForCode } from '../../frame/money';
+import { formatPriceYuanText } from '@/core/money';
+import { labelForCode } from '../../frame/units';
 import { pictureList } from './listing-fields';
 import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
 

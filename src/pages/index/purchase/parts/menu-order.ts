@@ -10,7 +10,7 @@ import {
   quoteGroupSelection,
   resolveOrderCalculateHash,
 } from '../../frame/quote';
-import { formatQuickHomeWalletBalanceYuan } from '../../frame/money';
+import { formatQuickHomeWalletBalanceYuan } from '@/core/money';
 import { errorText, type PurchaseContext } from '../context';
 import type { AkShareCartRow } from '../state';
 import { resolveAkShareMenuItemServerId } from './listing';

@@ -4,7 +4,7 @@
  */
 import { isRecord } from '@/core/values';
 import type { MenuClone } from '../api';
-import { toPrinterId } from '../../frame/printer-id';
+import { toPrinterId } from '@/core/printer-id';
 import { QUICK_HOME_SELL_MODE_GRAPHIC, QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import { blank, errorText, trim, type SellerContext } from '../context';
 import { normalizeSpecAttributes, type SellMenuCategory, type SellMenuItem } from './menu-items';

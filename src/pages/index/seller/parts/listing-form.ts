@@ -5,7 +5,7 @@
 import { readTypedNumber } from '@/core/values';
 import { fenToYuan, yuanToFen } from '@/core/money';
 import { getStorageSync } from '@/platform/storage';
-import { toPrinterId } from '../../frame/printer-id';
+import { toPrinterId } from '@/core/printer-id';
 import { QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
 import {
   resolveCategoryIdByName,
@@ -13,7 +13,7 @@ import {
   type SellMenuCategory,
   type SellMenuItem,
 } from './menu-items';
-import { formatExtraPrice } from '../../frame/money';
+import { formatExtraPrice } from '@/core/money';
 
 export type FormField = [key: string, value: unknown];
 

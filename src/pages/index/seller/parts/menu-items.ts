@@ -5,7 +5,7 @@
 import { isRecord, readDecimalNumber } from '@/core/values';
 import { fenToYuan, trimMoney } from '@/core/money';
 import { DEFAULT_PRODUCT_PICTURE } from '@/core/product-picture';
-import { formatExtraPrice } from '../../frame/money';
+import { formatExtraPrice } from '@/core/money';
 
 export const DEFAULT_PRODUCT_IMAGE = DEFAULT_PRODUCT_PICTURE;
 

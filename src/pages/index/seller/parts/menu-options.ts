@@ -5,7 +5,7 @@
  */
 import { nextTick } from 'vue';
 import { formatExtraFee } from '@/core/format';
-import { formatExtraPrice } from '../../frame/money';
+import { formatExtraPrice } from '@/core/money';
 import { sanitizeOptionExtraPriceInput } from '../../frame/keypad-money';
 import { filterPriceInput } from './price-input';
 import type { MenuAttributeGroup, MenuAttributeOption } from './menu-items';

@@ -2,6 +2,7 @@
  * Publishing a listing (create or update), resetting the sell form afterwards, and the follow QR
  * code a seller is offered after a first publication.
  */
+import { downloadedPath } from '@/core/api/download';
 import { isRecord } from '@/core/values';
 import { ensurePrinterAvailable } from '@/pages/profile/printer/printers';
 import { QUICK_HOME_SELL_GRAPHIC_TEXT_STATES, QUICK_HOME_SELL_MODE_MENU } from '../../frame/constants';
@@ -278,15 +279,9 @@ export function createPublish(c: SellerContext) {
     // Only a web address is fetched; the saved file is the one this download made.
     if (!isWebPictureUrl(url)) return d.toast('保存失败');
     d.showLoading('保存中...');
-    let result: { statusCode: number; tempFilePath: string } | null;
-    try {
-      result = await d.download(url);
-    } catch {
-      result = null;
-    }
+    const path = await downloadedPath(() => d.download(url), '保存失败').catch(() => '');
     d.hideLoading();
-    if (result && result.statusCode === 200 && result.tempFilePath)
-      await saveSellFollowQrImageToAlbum(result.tempFilePath);
+    if (path) await saveSellFollowQrImageToAlbum(path);
     else d.toast('保存失败');
   }
 

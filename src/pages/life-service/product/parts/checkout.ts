@@ -17,9 +17,10 @@ import {
   toggledPayMethod,
   usesBalance,
   usesWx,
-  type LifeServiceError,
+  type LifeServiceField,
   type LifeServicePayMethod,
 } from '@/life-service/records';
+import type { ApiError } from '@/core/request';
 import type { ProductDeps } from '../deps';
 import type { ProductState } from '../state';
 import type { Notices } from './notices';
@@ -304,7 +305,7 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
       s.submitError.value = errorText(error, '提交失败，请重试');
       // Only a request that was sent and got no final answer is kept, to be sent again unchanged.
       if (isFinalRefusal(error)) s.pendingRequest.value = null;
-      const field = (error as LifeServiceError).field;
+      const field = (error as ApiError).field as LifeServiceField | undefined;
       if (field && !s.pendingRequest.value) {
         routed = { field, message: s.submitError.value };
       } else {

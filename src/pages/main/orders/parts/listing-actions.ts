@@ -1,4 +1,5 @@
 /** The listing card's shelf, pin and edit buttons. */
+import { HOME_URL } from '@/core/home-route';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import { readText } from '@/core/values';
 import { REORDER_AK_TO_ADDRESS_KEY } from '../../orders-handoff-records';
@@ -95,7 +96,7 @@ export function createListingActions(deps: ListingActionDeps) {
         deps.clearHandoff(HOME_HANDOFF_KEYS.QUICK_HOME_TAB_AFTER_RESET);
         if (!deps.writeHandoff(HOME_HANDOFF_KEYS.SELL_EDIT_PREFILL, prefill)) throw new Error('write');
         if (!deps.writeHandoff(HOME_HANDOFF_KEYS.SHOW_QUICK_HOME, '1')) throw new Error('write');
-        await deps.reLaunch('/pages/index/index');
+        await deps.reLaunch(HOME_URL);
       } catch {
         deps.toast('进入编辑失败，请重试');
       }

@@ -7,7 +7,8 @@ import { rawText, readList, readNumber, readRecord, readText } from '@/core/valu
 import type { SellEditPrefill } from '../../orders-handoff-records';
 import { listRowsOf } from './list-api';
 import { PAGE_SIZE } from './paged-list';
-import { cardImageUrls, firstPresent, productIntroImages, SELL_TAB_LABEL, sumProductCount } from './rows';
+import { firstPresent } from '@/core/values';
+import { cardImageUrls, productIntroImages, SELL_TAB_LABEL, sumProductCount } from './rows';
 
 type AnyRecord = Record<string, unknown>;
 

@@ -12,6 +12,8 @@ export interface PagedListState<Row> {
   more: boolean;
   busy: boolean;
   generation: number;
+  /** A load has ended (with rows, a failure or no session): before that an empty list means nothing yet. */
+  replied: boolean;
 }
 
 export interface LoadOptions {
@@ -32,6 +34,8 @@ export interface PagedList<Row> {
   load: (options?: LoadOptions) => Promise<void>;
   /** Next page 1 and more true, so the next load starts over. */
   rewind: () => void;
+  /** A rewind that also forgets the rows, as if the list had never been asked. */
+  clear: () => void;
 }
 
 export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
@@ -41,6 +45,7 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
     more: true,
     busy: false,
     generation: 0,
+    replied: false,
   }) as PagedListState<Row>;
 
   async function load({ reset = false, force = false }: LoadOptions = {}): Promise<void> {
@@ -53,6 +58,7 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
       state.nextPage = 1;
       state.more = true;
       state.busy = false;
+      state.replied = true;
       return;
     }
     const page = reset ? 1 : state.nextPage;
@@ -80,7 +86,10 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
       }
     } finally {
       // Only the newest load holds the list busy; an older one ending must not let a page be asked twice.
-      if (latest()) state.busy = false;
+      if (latest()) {
+        state.busy = false;
+        state.replied = true;
+      }
     }
   }
 
@@ -89,7 +98,13 @@ export function createPagedList<Row>(deps: PagedListDeps<Row>): PagedList<Row> {
     state.more = true;
   }
 
-  return { state, load, rewind };
+  function clear() {
+    rewind();
+    state.rows = [];
+    state.replied = false;
+  }
+
+  return { state, load, rewind, clear };
 }
 
 function readText(value: unknown): string {

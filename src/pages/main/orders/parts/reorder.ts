@@ -2,6 +2,7 @@
  * Ordering a past order again: the orders tab leaves one-shot values for the home page and
  * relaunches it. An order bought through a seller's share link goes back to that listing.
  */
+import { HOME_URL } from '@/core/home-route';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import { DISMISS_AK_SHARE_PANEL_KEY } from '@/core/launch';
 import { readRecord, readText } from '@/core/values';
@@ -13,8 +14,6 @@ import {
 } from '../../orders-handoff-records';
 import { originRemarksOf, type OrderListRow } from './rows';
 import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
-
-export const HOME_URL = '/pages/index/index';
 
 /** A weight text in whole kilograms (at least 1); null without a number above 0. */
 export function parseWeightKg(value: unknown): number | null {

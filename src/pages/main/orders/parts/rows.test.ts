@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   formatCardCountText,
   formatCardPriceText,
-  lookupDictLabel,
   normalizeOrderRow,
   rowDescText,
   buildCardMediaItems,
 } from './rows';
+import { lookupDictLabel } from '@/core/values';
 
 describe('normalizeOrderRow', () => {
   it('gives a row without any number its position as id and an empty number', () => {

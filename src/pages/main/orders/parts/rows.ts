@@ -3,7 +3,16 @@
  * and the display values every card derives from an order or a listing row.
  */
 import { appointmentShortText, isAppointmentType, resolveAppointmentLabel } from '@/core/appointment';
-import { rawText, readList, readNumber, readRecord, readServerNumber, readText } from '@/core/values';
+import {
+  firstPresent,
+  lookupDictLabel,
+  rawText,
+  readList,
+  readNumber,
+  readRecord,
+  readServerNumber,
+  readText,
+} from '@/core/values';
 import { resolveOrderStatusKey } from '@/pages/order/shared/order-status';
 
 type AnyRecord = Record<string, unknown>;
@@ -86,11 +95,6 @@ const present = (value: unknown) => value !== undefined && value !== null;
 const isSet = (value: unknown) =>
   value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
-/** The first value that is neither absent nor null. */
-export function firstPresent(...values: unknown[]): unknown {
-  return values.find(present);
-}
-
 /** The first value that is not absent, null, false, 0 or the empty text. */
 export function firstSet(...values: unknown[]): unknown {
   return values.find(isSet);
@@ -101,25 +105,6 @@ const numberOr0 = (value: unknown): number => readServerNumber(value) ?? 0;
 
 const trimmedOf = (value: unknown) => readText(value);
 const textOf = (value: unknown) => rawText(value);
-
-/** Label of a code in a dictionary that is a list of entries or an object. */
-export function lookupDictLabel(dict: unknown, code: unknown): string {
-  if (!present(code) || !present(dict)) return '';
-  const key = textOf(code);
-  if (Array.isArray(dict)) {
-    const entry = dict.find((item) => {
-      const record = readRecord(item);
-      return record !== null && textOf(firstPresent(record.value, record.key, record.id)) === key;
-    }) as AnyRecord | undefined;
-    return entry ? textOf(firstPresent(entry.label, entry.name, entry.text, entry.title)) : '';
-  }
-  const record = readRecord(dict);
-  if (!record || !Object.prototype.hasOwnProperty.call(record, key)) return '';
-  const member = record[key];
-  const entry = readRecord(member);
-  if (entry) return textOf(firstPresent(entry.label, entry.name, entry.text, entry.title));
-  return textOf(member);
-}
 
 /** The title a row carries under any of its names. */
 export function resolveRowTitle(row: unknown): string {

@@ -1,9 +1,8 @@
 /** Where the page came from, and the back navigation with its hand-offs to the home page. */
+import { HOME_ROUTE, HOME_URL } from '@/core/home-route';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import type { DetailDeps } from '../deps';
 import type { DetailState } from '../state';
-
-export const HOME_URL = '/pages/index/index';
 
 export type EntryOrigin = 'create' | 'index_quick' | 'other' | '';
 
@@ -12,7 +11,7 @@ export function detailEntryOrigin(fromCreate: boolean, routes: string[]): EntryO
   if (!routes.length) return 'other';
   const route = (routes.length >= 2 ? routes[routes.length - 2] : routes[0]).replace(/^\/+/, '').trim();
   if (route === 'pages/order/create/create') return 'create';
-  if (route === 'pages/index/index' || route.endsWith('pages/index/index')) return 'index_quick';
+  if (route.endsWith(HOME_ROUTE)) return 'index_quick';
   return 'other';
 }
 

@@ -1,4 +1,5 @@
 /** Receiver phone change, goods-return confirmation, the address-change entry and the ad banner. */
+import { HOME_URL } from '@/core/home-route';
 import { computed, reactive } from 'vue';
 import { HOME_HANDOFF_KEYS } from '@/core/handoff';
 import { DISMISS_AK_SHARE_PANEL_KEY } from '@/core/launch';
@@ -16,8 +17,6 @@ import {
 import { readServerNumber } from '@/pages/order/shared/order-status';
 import type { DetailContext } from './context';
 import { sendReceiverChange } from '@/core/api/order';
-
-const HOME_ROUTE = '/pages/index/index';
 
 async function jsonRequest(
   method: 'PUT' | 'POST',
@@ -187,7 +186,7 @@ export function createReceiver(ctx: DetailContext, contact: { callCourierPhone()
     if (!adBannerShown.value) return;
     const target = bannerRoute(order.value?.adPath);
     if (!target) return;
-    const home = target.route === HOME_ROUTE;
+    const home = target.route === HOME_URL;
     if (home) {
       deps.markShareEntryExited();
       deps.clearPendingAk();

@@ -41,6 +41,55 @@ export interface AddressEditDeps
   phoneInputElement?(): HTMLInputElement | null;
 }
 
+type EditState = ReturnType<typeof createAddressEditState>;
+type PhoneInput = ReturnType<typeof createPhoneInput>;
+
+/** The save button and the rows the form offers, as the page shows them. */
+function formDisplays(state: EditState, phone: PhoneInput) {
+  const addressChange = () => state.caller.value === 'order_address_change';
+  return {
+    saveEnabled: computed(
+      () =>
+        canSaveAddress(state, { on: phone.extensionOn.value, digits: phone.extensionDigits.value }) &&
+        !state.saving.value,
+    ),
+    saveButtonText: computed(() =>
+      state.saving.value ? '保存中...' : addressChange() ? '确定' : '保存并使用',
+    ),
+    houseNoMaxLength: computed(() => (addressChange() ? 150 : 140)),
+    showTagsRow: computed(() => tagsRowOffered(state)),
+    showDefaultRow: computed(() => defaultRowOffered(state)),
+    isAddressChange: computed(addressChange),
+  };
+}
+
+/** A tap or focus elsewhere in the form closes the name-tag menu and the phone history. */
+function focusHandlers(parts: {
+  tags: ReturnType<typeof createAddressTags>;
+  history: ReturnType<typeof createPhoneHistory>;
+  phone: PhoneInput;
+  showMapPickingHint: () => void;
+}) {
+  const { tags, history, phone } = parts;
+  return {
+    onAddressRowTap() {
+      tags.closeNameTagMenu();
+      history.closePhoneHistory();
+      parts.showMapPickingHint();
+    },
+    /** Focus of the house-number and name inputs. */
+    onTextInputFocus() {
+      phone.inputFocusStep();
+      tags.closeNameTagMenu();
+      history.closePhoneHistory();
+    },
+    onPasteFocus() {
+      phone.inputFocusStep();
+      tags.closeNameTagMenu();
+    },
+  };
+}
+
 export function createAddressEditController(deps: AddressEditDeps) {
   const state = createAddressEditState();
   const requester = createPageRequester(deps);
@@ -146,20 +195,6 @@ export function createAddressEditController(deps: AddressEditDeps) {
     return runDelete(entry);
   }
 
-  const saveEnabled = computed(
-    () =>
-      canSaveAddress(state, { on: phone.extensionOn.value, digits: phone.extensionDigits.value }) &&
-      !state.saving.value,
-  );
-  const saveButtonText = computed(() =>
-    state.saving.value ? '保存中...' : state.caller.value === 'order_address_change' ? '确定' : '保存并使用',
-  );
-  const houseNoMaxLength = computed(() => (state.caller.value === 'order_address_change' ? 150 : 140));
-  const showTagsRow = computed(() => tagsRowOffered(state));
-  const showDefaultRow = computed(() => defaultRowOffered(state));
-  const isAddressChange = computed(() => state.caller.value === 'order_address_change');
-  const cityLabel = computed(() => city.cityLabel());
-
   function openCitySelector() {
     tags.closeNameTagMenu();
     const query = [
@@ -168,24 +203,6 @@ export function createAddressEditController(deps: AddressEditDeps) {
       `located_name=${encodeURIComponent(state.formCity.name)}`,
     ].join('&');
     deps.navigateTo(`/pages/common/city/select?${query}`);
-  }
-
-  function onAddressRowTap() {
-    tags.closeNameTagMenu();
-    history.closePhoneHistory();
-    showMapPickingHint();
-  }
-
-  /** Focus of the house-number and name inputs. */
-  function onTextInputFocus() {
-    phone.inputFocusStep();
-    tags.closeNameTagMenu();
-    history.closePhoneHistory();
-  }
-
-  function onPasteFocus() {
-    phone.inputFocusStep();
-    tags.closeNameTagMenu();
   }
 
   function dispose() {
@@ -204,13 +221,8 @@ export function createAddressEditController(deps: AddressEditDeps) {
     pasteText: state.pasteText,
     nameTagMenuOpen: state.nameTagMenuOpen,
     saving: state.saving,
-    cityLabel,
-    saveEnabled,
-    saveButtonText,
-    houseNoMaxLength,
-    showTagsRow,
-    showDefaultRow,
-    isAddressChange,
+    cityLabel: computed(() => city.cityLabel()),
+    ...formDisplays(state, phone),
     tags,
     lists,
     history,
@@ -230,9 +242,7 @@ export function createAddressEditController(deps: AddressEditDeps) {
     deleteFormAddress,
     showMapPickingHint,
     openCitySelector,
-    onAddressRowTap,
-    onTextInputFocus,
-    onPasteFocus,
+    ...focusHandlers({ tags, history, phone, showMapPickingHint }),
     dispose,
   };
 }

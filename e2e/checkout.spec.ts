@@ -170,6 +170,26 @@ test.describe('delivery order and checkout', () => {
     expect(callsTo(calls, 'POST', '/xcx/order/calculate')).toHaveLength(1);
   });
 
+  test('a decimal weight typed in the goods sheet keeps its whole kilograms', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await useApiSession(context, request, MOBILE);
+    await page.goto('/');
+    await home(page)
+      .getByRole('button', { name: /物品类型/ })
+      .click();
+    const goods = page.getByRole('dialog', { name: '物品类型' });
+    await goods.getByRole('button', { name: '文件' }).click();
+    const weight = goods.getByRole('textbox', { name: '重量' });
+    await weight.fill('');
+    await weight.pressSequentially('2.5');
+    await expect(weight).toHaveValue('2.');
+    await goods.getByRole('button', { name: '确定' }).click();
+    await expect(home(page).getByRole('button', { name: /物品类型/ })).toContainText('文件 · 2kg');
+  });
+
   test('refuses a form without addresses and sends nothing', async ({ page, request, context }) => {
     const calls = recordApiCalls(page);
     await useApiSession(context, request, MOBILE);

@@ -164,8 +164,7 @@ test.describe('home page frame', () => {
     await page.goto('/');
     await expectActiveTab(page, '取送镖');
     await expect.poll(() => asked.length).toBe(1);
-    await page.waitForTimeout(1000);
-    expect(asked).toHaveLength(1);
+    await expectHoldsFor(1000, 'no second ask for the share card', () => asked.length === 1);
     expect(new URLSearchParams(asked[0]).get('params')).toBe('{"type":"1"}');
     await showHomeAgain(page);
     await expect.poll(() => asked.length).toBe(2);

@@ -151,6 +151,7 @@ test.describe('a chunk that fails to arrive once', () => {
       await home(page).locator('.home-tabs__title', { hasText: c.tab }).click();
       const failed = home(page).getByRole('alert').filter({ hasText: FAILED });
       await expect(failed).toBeVisible();
+      await page.screenshot({ path: `test-results/lazy-retry-panel-${c.chunk}.png` });
       chunk.restore();
       await failed.getByRole('button', { name: '重新加载' }).click();
       await expect(c.shows(page)).toBeVisible();
@@ -264,6 +265,7 @@ test.describe('a page whose code fails to arrive once', () => {
       const failed = topPage(page).getByRole('alert');
       await expect(failed).toHaveText(/页面加载失败，请稍后重试/);
       await expect(failed.getByRole('button', { name: '返回' })).toBeVisible();
+      await page.screenshot({ path: `test-results/lazy-retry-page-${c.chunk}.png` });
       chunk.restore();
       await failed.getByRole('button', { name: '重新加载' }).click();
       await expect(c.shows(page)).toBeVisible();
@@ -336,4 +338,22 @@ test('a share link whose purchase code fails: told in the panel, and 重新加�
   chunk.restore();
   await failed.getByRole('button', { name: '重新加载' }).click();
   await expect(home(page).getByText('手工曲奇礼盒').first()).toBeVisible();
+});
+
+test('the orders tab whose code fails: the switch is refused with its text, and the next tap opens it', async ({
+  page,
+  request,
+  context,
+}) => {
+  await useApiSession(context, request, MOBILE);
+  await page.goto('/');
+  await expect(home(page).getByText('送到哪里')).toBeVisible();
+  const chunk = await cutOff(page, 'orders');
+  await bottomNav(page).getByRole('button', { name: '订单' }).click();
+  await expect(toast(page, '切换失败，请重试')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  chunk.restore();
+  await bottomNav(page).getByRole('button', { name: '订单' }).click();
+  await expect(page).toHaveURL(/#\/pages\/main\/orders/);
+  await page.screenshot({ path: 'test-results/lazy-retry-orders.png' });
 });

@@ -1,15 +1,19 @@
-// Measures the home page's first load in Chromium under mobile conditions: 150 ms round trip,
-// 1.6 Mbps down, CPU slowed 4x, a cold cache each run, against a blank Vue 3 page built with the
-// project's own Vite and served the same way, the two loaded in turn. Prints for each the bytes
-// transferred (all, and JS with CSS), the responses, first and largest contentful paint, each the
-// median of several runs, and home's figures over the blank page's. A measurement, not a test: it
-// asserts nothing. Needs a build (npm run build); starts its own stand-in servers.
+// Measures the app's start in Chromium under mobile conditions: 150 ms round trip, 1.6 Mbps down,
+// CPU slowed 4x, against a blank Vue 3 page built with the project's own Vite and served the same
+// way, every load of a run in turn. The loads: the first visit (nothing stored, cold cache), and the
+// returning visitor (logged in through the app, a city picked, a few orders) on home and on the
+// orders tab, each with a cold and a warm cache. Prints for each the bytes transferred, the
+// responses, first and largest contentful paint, the longest task while starting, for the first
+// visit the first moment a tap is taken and for the orders tab the first order card, each the
+// median of several runs, and each ratio against its aim. A measurement, not a test: it asserts
+// nothing. Needs a build (npm run build); starts its own stand-in servers.
 // Run: npm run bench:load   (BENCH_RUNS, BENCH_PORT (and the port after it), BENCH_DIST, CHROMIUM_PATH)
 import { spawn, execSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildBlankPage } from './bench-blank.mjs';
+import { BENCH_SMS_CODE, returningVisitor } from './bench-visitor.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PORT = Number(process.env.BENCH_PORT || 8099);
@@ -21,6 +25,17 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
+const CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 21.6631, longitude: 110.9254 },
+};
+const ORDER_CARD = '.orders .card';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -37,7 +52,13 @@ function chromiumPath() {
 
 async function startServer(dir, port) {
   const child = spawn('npx', ['tsx', 'server/main.ts', '--serve', dir], {
-    env: { ...process.env, PORT: String(port), STANDIN_SIMULATE: '0' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      STANDIN_SIMULATE: '0',
+      STANDIN_CONTROL: '1',
+      STANDIN_SMS_CODE: BENCH_SMS_CODE,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -54,23 +75,53 @@ async function startServer(dir, port) {
   return child;
 }
 
-async function measure(browser, url, ready) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: { latitude: 21.6631, longitude: 110.9254 },
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+// Runs in the page before its own scripts: the largest paint, the tasks over 50 ms, the first
+// moment after the app took over (the live page lifts `inert` from #app) at which a tap is handled,
+// and the first order card.
+function probe(cardSelector) {
+  window.__lcp = 0;
+  window.__longest = 0;
+  window.__tap = 0;
+  window.__card = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const look = () => {
+    const app = document.getElementById('app');
+    if (!window.__tap && app && !app.hasAttribute('inert') && app.childElementCount) {
+      window.__tap = -1;
+      // a tap waits for the task that is running: it is handled once that task has ended
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__tap = performance.now());
+      channel.port2.postMessage(0);
+    }
+    if (!window.__card && document.querySelector(cardSelector)) window.__card = performance.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function throttle(cdp, cold) {
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** One load of `url`: cold, or warm after an unthrottled load in the same context. */
+async function measure(browser, { url, ready, storageState, warm }) {
+  const context = await browser.newContext({ ...CONTEXT, storageState });
+  const page = await context.newPage();
+  if (warm) {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator(ready).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.goto('about:blank');
+  }
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, !warm);
   const types = new Map();
   let all = 0;
   let code = 0;
@@ -82,21 +133,19 @@ async function measure(browser, url, ready) {
     const type = types.get(event.requestId);
     if (type === 'Script' || type === 'Stylesheet') code += event.encodedDataLength;
   });
-  await page.addInitScript(() => {
-    window.__lcp = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__lcp = entry.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
+  await page.addInitScript(probe, ORDER_CARD);
   await page.goto(url, { waitUntil: 'load' });
-  await page.getByText(ready).first().waitFor();
+  await page.locator(ready).first().waitFor();
   await page.waitForLoadState('networkidle');
-  const paints = await page.evaluate(() => ({
+  const figures = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     lcp: window.__lcp,
+    longest: window.__longest,
+    tap: Math.max(window.__tap, 0),
+    card: window.__card,
   }));
   await context.close();
-  return { all, code, responses, ...paints };
+  return { all, code, responses, ...figures };
 }
 
 const median = (values) => {
@@ -105,16 +154,57 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const PAGES = [
-  { name: 'home', port: PORT, ready: '取送镖' },
-  { name: 'blank Vue page', port: PORT + 1, ready: 'Vite + Vue' },
+const HOME = `http://127.0.0.1:${PORT}/`;
+const BLANK = `http://127.0.0.1:${PORT + 1}/`;
+const HOME_READY = 'text=取送镖';
+const BLANK_READY = 'text=Vite + Vue';
+// every load of a run, in the order they are taken
+const LOADS = [
+  { name: 'blank, cold', url: BLANK, ready: BLANK_READY },
+  { name: 'home, first visit', url: HOME, ready: HOME_READY },
+  { name: 'home, returning, cold', url: HOME, ready: HOME_READY, returning: true },
+  { name: 'orders, returning, cold', url: `${HOME}#/pages/main/orders`, ready: ORDER_CARD, returning: true },
+  { name: 'blank, warm', url: BLANK, ready: BLANK_READY, warm: true },
+  { name: 'home, returning, warm', url: HOME, ready: HOME_READY, returning: true, warm: true },
+  {
+    name: 'orders, returning, warm',
+    url: `${HOME}#/pages/main/orders`,
+    ready: ORDER_CARD,
+    returning: true,
+    warm: true,
+  },
 ];
+const ms = (v) => `${Math.round(v).toLocaleString('en')} ms`;
 const FIGURES = [
   { key: 'all', label: 'transferred', show: (v) => `${(v / 1024).toFixed(1)} KB` },
   { key: 'code', label: 'JS and CSS', show: (v) => `${(v / 1024).toFixed(1)} KB` },
   { key: 'responses', label: 'responses', show: (v) => String(v) },
-  { key: 'fcp', label: 'FCP', show: (v) => `${Math.round(v).toLocaleString('en')} ms` },
-  { key: 'lcp', label: 'LCP', show: (v) => `${Math.round(v).toLocaleString('en')} ms` },
+  { key: 'fcp', label: 'FCP', show: ms },
+  { key: 'lcp', label: 'LCP', show: ms },
+  { key: 'longest', label: 'longest task', show: ms },
+  { key: 'tap', label: 'first tap', show: ms },
+  { key: 'card', label: 'first card', show: ms },
+];
+// each aim: a figure of one load over a figure of another, at most `limit`
+const AIMS = [
+  { label: "home's LCP, returning, cold", load: 'home, returning, cold', base: 'blank, cold', limit: 1.3 },
+  { label: "home's LCP, returning, warm", load: 'home, returning, warm', base: 'blank, warm', limit: 1.3 },
+  { label: "home's LCP, first visit", load: 'home, first visit', base: 'blank, cold', limit: 1.3 },
+  {
+    label: "orders tab's first card, cold",
+    load: 'orders, returning, cold',
+    key: 'card',
+    base: 'blank, cold',
+    limit: 2,
+  },
+  {
+    label: "orders tab's first card, warm",
+    load: 'orders, returning, warm',
+    key: 'card',
+    base: 'blank, warm',
+    limit: 1.5,
+  },
+  { label: 'first visit, first tap', load: 'home, first visit', key: 'tap', base: 'blank, cold', limit: 1.5 },
 ];
 
 if (!existsSync(`${DIST}/index.html`)) throw new Error('no build: run npm run build first');
@@ -122,33 +212,46 @@ const blankDir = await buildBlankPage();
 const servers = [];
 let browser;
 try {
-  servers.push(await startServer(DIST, PAGES[0].port), await startServer(blankDir, PAGES[1].port));
+  servers.push(await startServer(DIST, PORT), await startServer(blankDir, PORT + 1));
   browser = await chromium.launch({ executablePath: chromiumPath() });
-  const runs = new Map(PAGES.map((p) => [p.name, []]));
-  // one of each in turn, so that a busy machine slows both alike
+  const storageState = await returningVisitor(browser, HOME.slice(0, -1), CONTEXT);
+  const runs = new Map(LOADS.map((load) => [load.name, []]));
+  // one of each in turn, so that a busy machine slows all alike
   for (let i = 0; i < RUNS; i += 1) {
-    for (const p of PAGES) {
-      const run = await measure(browser, `http://127.0.0.1:${p.port}/`, p.ready);
-      runs.get(p.name).push(run);
-      console.log(
-        `run ${i + 1} ${p.name}: ${FIGURES.map((f) => `${f.label} ${f.show(run[f.key])}`).join(', ')}`,
-      );
+    for (const load of LOADS) {
+      const run = await measure(browser, {
+        ...load,
+        storageState: load.returning ? storageState : undefined,
+      });
+      runs.get(load.name).push(run);
+      const shown = FIGURES.filter((f) => run[f.key]).map((f) => `${f.label} ${f.show(run[f.key])}`);
+      console.log(`run ${i + 1} ${load.name}: ${shown.join(', ')}`);
     }
   }
   const med = (name, key) => median(runs.get(name).map((r) => r[key]));
-  const [home, blank] = PAGES.map((p) => p.name);
-  console.log(`\nfirst load, median of ${RUNS} runs each (150 ms RTT, 1.6 Mbps, CPU 4x slower, cold):`);
-  console.log(`  ${''.padEnd(12)}${home.padStart(12)}${blank.padStart(16)}${'ratio'.padStart(8)}`);
-  for (const f of FIGURES) {
-    const a = med(home, f.key);
-    const b = med(blank, f.key);
-    const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : '-';
+  console.log(`\nmedians of ${RUNS} runs each (150 ms RTT, 1.6 Mbps, CPU 4x slower):`);
+  const width = Math.max(...LOADS.map((l) => l.name.length)) + 2;
+  console.log(`  ${''.padEnd(width)}${FIGURES.map((f) => f.label.padStart(13)).join('')}`);
+  for (const load of LOADS) {
+    const cells = FIGURES.map((f) => {
+      const v = med(load.name, f.key);
+      return (v ? f.show(v) : '-').padStart(13);
+    });
+    console.log(`  ${load.name.padEnd(width)}${cells.join('')}`);
+  }
+  console.log("\neach against its aim (over the blank page's LCP):");
+  for (const aim of AIMS) {
+    const ratio = med(aim.load, aim.key ?? 'lcp') / med(aim.base, 'lcp');
+    const verdict = ratio <= aim.limit ? 'met' : 'missed';
     console.log(
-      `  ${f.label.padEnd(12)}${f.show(a).padStart(12)}${f.show(b).padStart(16)}${ratio.padStart(8)}`,
+      `  ${aim.label.padEnd(34)}${`${ratio.toFixed(2)}x`.padStart(7)}  (aim: at most ${aim.limit}x, ${verdict})`,
     );
   }
+  const starts = LOADS.filter((l) => l.url.startsWith(HOME));
+  const longest = Math.max(...starts.map((l) => med(l.name, 'longest')));
+  const verdict = longest <= 150 ? 'met' : 'missed';
   console.log(
-    `\nhome's LCP over the blank page's: ${(med(home, 'lcp') / med(blank, 'lcp')).toFixed(2)}x (aim: at most 1.3x)`,
+    `  ${'longest task while starting'.padEnd(34)}${ms(longest).padStart(7)}  (aim: at most 150 ms, ${verdict})`,
   );
 } finally {
   await browser?.close();

@@ -1,11 +1,12 @@
-// Draws the home page's pictures: header icons, the tab marks, the hero, the ongoing-order and tip
-// icons, the life-service banner and the cart. Run: node scripts/draw-home-images.mjs
+// Draws the home page's pictures: header icons, the brand, the tab marks, the hero, the ongoing-order
+// and tip icons, the life-service banner and the cart; the brand and the banner hold text and are
+// rendered in headless Chromium. Run: node scripts/draw-home-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { openRenderer } from './render-picture.mjs';
 import {
   circle,
   createImage,
   ellipse,
-  encodeJpeg,
   encodePng,
   fill,
   hex,
@@ -77,25 +78,6 @@ png('index_quick_icon.png', 48, 48, (im) => {
     ]),
     hex(ORANGE),
   );
-});
-png('index_title.png', 220, 48, (im) => {
-  // the brand's mark: a running courier's bolt in an orange badge, and three bars for the name
-  fill(im, roundRect(2, 4, 40, 40, 12), hex(ORANGE));
-  fill(
-    im,
-    polygon([
-      [25, 10],
-      [13, 26],
-      [21, 26],
-      [18, 38],
-      [31, 21],
-      [23, 21],
-    ]),
-    WHITE,
-  );
-  fill(im, roundRect(52, 12, 74, 10, 5), hex(INK));
-  fill(im, roundRect(52, 28, 120, 8, 4), hex(GREY, 0.7));
-  fill(im, roundRect(134, 12, 40, 10, 5), hex(ORANGE));
 });
 png('index_tab_atv.png', 44, 10, (im) => fill(im, roundRect(0, 0, 44, 10, 5), hex(ORANGE)));
 png('index_sx_icon.png', 28, 28, (im) => {
@@ -173,15 +155,58 @@ png('index_quick_bg.png', 375, 240, (im) => {
   fill(im, union(circle(258, 156, 5), circle(314, 156, 5)), WHITE);
 });
 
-{
-  const width = 702;
-  const height = 180;
-  const image = createImage(width, height, hex('#fff3e6'));
-  fill(image, ellipse(610, 90, 150, 120), hex('#ffe2c4'));
-  fill(image, roundRect(40, 46, 260, 30, 15), hex(ORANGE));
-  fill(image, roundRect(40, 96, 360, 18, 9), hex('#d98a4a'));
-  fill(image, roundRect(40, 126, 140, 26, 13), hex('#ff5a00'));
-  fill(image, union(circle(580, 92, 36), roundRect(548, 118, 64, 46, 14)), hex('#ffffff'));
-  writeFileSync(new URL('index_life_service_banner.jpg', dir), encodeJpeg(image));
-  console.log('wrote index_life_service_banner.jpg');
+// Pictures with text are rendered by the browser, so their letters are real type.
+const renderer = await openRenderer();
+try {
+  // the brand: the courier's bolt in an orange badge, and the name as a wordmark
+  await renderer.render(new URL('index_title.png', dir), {
+    width: 220,
+    height: 48,
+    css: `.mark{position:absolute;left:2px;top:4px}
+      .name{position:absolute;left:50px;top:0;height:48px;line-height:48px;font-size:31px;font-weight:700;
+        letter-spacing:-0.6px;color:${INK}}
+      .name b{color:${ORANGE}}`,
+    body: `<svg class="mark" width="40" height="40" viewBox="0 0 40 40">
+        <rect width="40" height="40" rx="12" fill="${ORANGE}"/>
+        <polygon points="23,6 11,22 19,22 16,34 29,17 21,17" fill="#fff"/>
+      </svg><div class="name">Tar<b>volin</b></div>`,
+  });
+
+  // the life-service banner: its offer written on it, and a cleaner's tools
+  await renderer.render(new URL('index_life_service_banner.jpg', dir), {
+    width: 702,
+    height: 180,
+    jpeg: true,
+    css: `body{background:linear-gradient(100deg,#fff3e6 0%,#ffe6cc 100%);position:relative;color:${INK}}
+      .tag{position:absolute;left:36px;top:22px;padding:0 14px;height:34px;line-height:34px;border-radius:17px;
+        background:${ORANGE};color:#fff;font-size:21px}
+      .title{position:absolute;left:36px;top:66px;font-size:38px;font-weight:700;letter-spacing:1px}
+      .price{position:absolute;left:36px;top:122px;font-size:22px;color:#8a5a2b;white-space:nowrap}
+      .price strong{color:#ff4d00;font-size:34px;font-weight:700;margin:0 4px}
+      .price s{color:#b39a82;margin-left:10px}
+      .go{position:absolute;left:372px;top:122px;width:128px;height:42px;line-height:42px;border-radius:21px;
+        text-align:center;background:#ff5a00;color:#fff;font-size:22px;font-weight:700}
+      .art{position:absolute;right:18px;top:10px}`,
+    body: `<div class="tag">生活服务上线</div>
+      <div class="title">家政保洁2小时</div>
+      <div class="price">限时优惠<strong>58</strong>元<s>原价78元</s></div>
+      <div class="go">立即预约</div>
+      <svg class="art" width="170" height="160" viewBox="0 0 170 160">
+        <ellipse cx="88" cy="148" rx="74" ry="9" fill="#f5cfa6"/>
+        <path d="M22 84h64l-8 62H30z" fill="#3d8bfd"/>
+        <rect x="18" y="76" width="72" height="12" rx="6" fill="#2a6fd6"/>
+        <path d="M30 82c6-26 42-26 48 0" fill="none" stroke="#2a6fd6" stroke-width="5"/>
+        <rect x="108" y="66" width="38" height="80" rx="10" fill="#fff" stroke="#ffb27a" stroke-width="4"/>
+        <rect x="116" y="92" width="22" height="26" rx="4" fill="#ffd9b3"/>
+        <path d="M114 66V48h18l12 10h6v10" fill="#ff7a1a"/>
+        <rect x="118" y="38" width="12" height="12" rx="3" fill="#ff7a1a"/>
+        <circle cx="160" cy="44" r="3" fill="#7fb8ff"/><circle cx="156" cy="30" r="2.5" fill="#7fb8ff"/>
+        <path d="M58 18l4 10 10 4-10 4-4 10-4-10-10-4 10-4z" fill="#ffc24d"/>
+        <path d="M96 6l3 6 6 3-6 3-3 6-3-6-6-3 6-3z" fill="#ffd98a"/>
+        <circle cx="48" cy="70" r="7" fill="#e8f4ff" stroke="#9cc9ef" stroke-width="2"/>
+        <circle cx="66" cy="62" r="5" fill="#e8f4ff" stroke="#9cc9ef" stroke-width="2"/>
+      </svg>`,
+  });
+} finally {
+  await renderer.close();
 }

@@ -10,13 +10,25 @@ import { Window } from 'happy-dom';
 
 const DIST = process.env.PRERENDER_DIST ?? 'dist';
 const MOUNT = '<div id="app"></div>';
-// Shows the rendered screen only to whom it was rendered for: a visitor with nothing stored, opening
-// the home page without a query. Anyone else (a page named in the address, a returning visitor)
-// sees the page as the app draws it, as before. Until the app mounts, the rendered screen takes no
-// taps (inert); main.ts lifts that once the live page has replaced it.
-const GUARD = `<script>
+// Shows the rendered screen to whom it fits: a visitor opening the home page without a query who
+// has nothing stored, or whom home has shown its first screen before (its record names the city the
+// header showed). Anyone else (a page named in the address, stored data of unknown shape) sees the
+// page as the app draws it. Until the app mounts, the rendered screen takes no taps (inert); main.ts
+// lifts that once the live page has replaced it. Its pictures are lazy, so a hidden screen asks for
+// none; the ones it must show first are preloaded when it shows.
+function guard(key, firstPictures) {
+  return `<script>
       try {
-        if (localStorage.length || !/^(#\\/?(pages\\/index\\/index)?)?$/.test(location.hash)) throw 0;
+        if (!/^(#\\/?(pages\\/index\\/index)?)?$/.test(location.hash)) throw 0;
+        if (localStorage.length && !(JSON.parse(localStorage.getItem(${JSON.stringify(key)})) || 0).city) throw 0;
+        ${JSON.stringify(firstPictures)}.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'image';
+          link.href = href;
+          link.fetchPriority = 'high';
+          document.head.appendChild(link);
+        });
       } catch (e) {
         document.documentElement.className += ' tv-prerender-off';
       }
@@ -27,6 +39,31 @@ const GUARD = `<script>
       }
     </style>
   </head>`;
+}
+
+// The header's city as home last showed it to this visitor.
+function cityFill(key) {
+  return `<script>
+      try {
+        var seen = JSON.parse(localStorage.getItem(${JSON.stringify(key)}));
+        var city = document.querySelector('#app[inert] [data-first-screen-city]');
+        if (seen && seen.city && city) city.textContent = seen.city;
+      } catch (e) {}
+    </script>`;
+}
+
+/** Every picture lazy; the sources of those the screen marks to come first. */
+function lazyPictures(html) {
+  const first = [];
+  const out = html.replace(/<img\b[^>]*>/g, (tag) => {
+    if (/\sloading=/.test(tag)) return tag;
+    // a picture asked for first would be fetched even hidden: the preload asks for it instead
+    const high = / fetchpriority="high"/;
+    if (high.test(tag)) first.push(/\ssrc="([^"]+)"/.exec(tag)?.[1]);
+    return tag.replace(high, '').replace('<img', '<img loading="lazy"');
+  });
+  return { html: out, first: first.filter(Boolean) };
+}
 
 function installWindow() {
   const window = new Window({ url: 'http://localhost/', width: 390, height: 844 });
@@ -53,9 +90,11 @@ try {
   const consoleMethods = ['log', 'info', 'warn', 'error'].map((name) => [name, console[name]]);
   for (const [name] of consoleMethods) console[name] = (...args) => said.push([name, args]);
   let html;
+  let key;
   try {
-    const { renderHome } = await import(pathToFileURL(join(outDir, 'prerender.js')).href);
-    html = await renderHome();
+    const rendered = await import(pathToFileURL(join(outDir, 'prerender.js')).href);
+    html = await rendered.renderHome();
+    key = rendered.FIRST_SCREEN_KEY;
     await window.happyDOM.abort();
   } catch (error) {
     for (const [name, args] of said) consoleMethods.find(([n]) => n === name)[1](...args);
@@ -66,7 +105,13 @@ try {
   const file = join(DIST, 'index.html');
   const page = readFileSync(file, 'utf8');
   if (!page.includes(MOUNT)) throw new Error(`${file} has no ${MOUNT}`);
-  writeFileSync(file, page.replace('</head>', GUARD).replace(MOUNT, `<div id="app" inert>${html}</div>`));
+  const screen = lazyPictures(html);
+  writeFileSync(
+    file,
+    page
+      .replace('</head>', guard(key, screen.first))
+      .replace(MOUNT, `<div id="app" inert>${screen.html}</div>\n    ${cityFill(key)}`),
+  );
   if (!process.argv.includes('--quiet')) {
     console.log(`prerender: home's first screen, ${(html.length / 1024).toFixed(1)} KB of HTML`);
   }

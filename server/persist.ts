@@ -207,7 +207,7 @@ export function openDataStore(file: string, log: (line: string) => void = consol
   }
 
   const shapeOfState = stateShape();
-  let stored: Row[] = [];
+  let stored: Row[];
   let state: State;
   // A read-only look at a database in WAL mode makes these beside it, and cannot remove them.
   const madeByLook = ['-wal', '-shm'].map((suffix) => `${file}${suffix}`).filter((side) => !existsSync(side));
@@ -240,8 +240,6 @@ export function openDataStore(file: string, log: (line: string) => void = consol
   }
   const rows = createRowStore(db, shapeOfState, readState);
   rows.know(stored);
-  // The rows' texts are not needed once the state is made of them.
-  stored = [];
   const tracker = createTracker(shapeOfState);
   for (const [path, key] of raiseCounters(state as unknown as Record<string, unknown>)) {
     log(`[standin] ${file}: raised ${path ? `${path}.` : ''}${key} past the ids stored`);

@@ -5,10 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { IMMUTABLE, REVALIDATE, pickEncoding, serveBuiltApp } from './static';
+import { pictureVersion } from './picture-version';
 
 let base = '';
 let dir = '';
 const app = new Hono();
+const picture = Buffer.alloc(2048, 7);
 const script = `export const greeting = ${JSON.stringify('你好'.repeat(400))};\n`;
 
 beforeAll(() => {
@@ -22,7 +24,7 @@ beforeAll(() => {
     `<!doctype html><title>Tarvolin</title>${'<!-- padding -->'.repeat(60)}`,
   );
   writeFileSync(join(dir, 'assets', 'index-AbCdEf12.js'), script);
-  writeFileSync(join(dir, 'static', 'pic.png'), Buffer.alloc(2048, 7));
+  writeFileSync(join(dir, 'static', 'pic.png'), picture);
   writeFileSync(join(base, 'secret.txt'), 'outside');
   serveBuiltApp(app, dir);
 });
@@ -72,6 +74,28 @@ describe('serving the built app', () => {
     expect((await get('/assets/gone-ZZZZZZZZ.js')).status).toBe(404);
     expect((await get('/static/missing.png')).status).toBe(404);
     expect(await (await get('/..%2Fsecret.txt')).text()).not.toBe('outside');
+  });
+});
+
+describe('pictures by their content version', () => {
+  const version = pictureVersion(picture);
+
+  it.each([
+    { label: 'its current version', path: `/static/pic.png?v=${version}`, cache: IMMUTABLE },
+    { label: 'no version', path: '/static/pic.png', cache: REVALIDATE },
+    { label: "another build's version", path: '/static/pic.png?v=0123456789', cache: REVALIDATE },
+    { label: 'a version on index.html', path: `/index.html?v=${version}`, cache: REVALIDATE },
+    { label: 'a version on an app route', path: `/pages/main/orders?v=${version}`, cache: REVALIDATE },
+  ])('a request with $label is answered with its bytes and cached as it should', async ({ path, cache }) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('gives the same bytes under a versioned path, and a missing picture stays a 404', async () => {
+    const res = await get(`/static/pic.png?v=${version}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(picture)).toBe(true);
+    expect((await get(`/static/missing.png?v=${version}`)).status).toBe(404);
   });
 });
 

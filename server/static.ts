@@ -1,13 +1,15 @@
 /**
  * Serves the built app as a production host would: text files compressed (brotli or gzip, as the
- * browser accepts), hashed assets cached for a year, everything else (index.html, pictures)
- * revalidated by its ETag; any other path answers index.html so the app's own routes load.
+ * browser accepts), hashed assets and pictures asked for with their current content version cached
+ * for a year, everything else (index.html, a picture without its version) revalidated by its ETag;
+ * any other path answers index.html so the app's own routes load.
  */
 import type { Hono } from 'hono';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { PICTURE_VERSION_PARAM, pictureVersion } from './picture-version';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,6 +38,7 @@ interface Entry {
   size: number;
   raw: Buffer;
   etag: string;
+  version: string;
   br?: Buffer;
   gzip?: Buffer;
 }
@@ -93,6 +96,7 @@ export function createStaticFiles(dir: string) {
       size: info.size,
       raw,
       etag: `"${createHash('sha1').update(raw).digest('base64url').slice(0, 22)}"`,
+      version: pictureVersion(raw),
     };
     cache.set(file, entry);
     return entry;
@@ -119,9 +123,13 @@ export function createStaticFiles(dir: string) {
     if (!target) return null;
     const ext = extname(target).toLowerCase();
     const entry = entryOf(target);
+    // a picture of an older build's version gets today's bytes, revalidated: never kept under that URL
+    const versioned =
+      urlPath.startsWith('/static/') &&
+      new URL(request.url).searchParams.get(PICTURE_VERSION_PARAM) === entry.version;
     const headers = new Headers({
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': file && isHashedAsset(urlPath) ? IMMUTABLE : REVALIDATE,
+      'Cache-Control': file && (isHashedAsset(urlPath) || versioned) ? IMMUTABLE : REVALIDATE,
       ETag: entry.etag,
     });
     const compressible = COMPRESSIBLE.has(ext) && entry.raw.length >= MIN_COMPRESS_BYTES;

@@ -88,7 +88,7 @@ describe('address tools routes', () => {
     const { get } = setup();
     const { body } = await get('/xcx/address/recognize', {
       text: '张三 13800138000 长沙市岳麓区麓山南路2号',
-      city: '茂名市',
+      city: '长沙市',
       type: '1',
     });
     expect(body.code).toBe(0);
@@ -104,11 +104,31 @@ describe('address tools routes', () => {
     }
   });
 
-  it("recognises the form's example: the known place as the address, the short name as the contact", async () => {
+  it.each([
+    { label: '广州塔 in 茂名', text: '广州塔，钱七，13912345678', city: '茂名市', title: '广州塔' },
+    { label: '上海虹桥站 in 茂名', text: '上海虹桥站 王五 13800138000', city: '茂名市', title: '上海虹桥站' },
+    { label: '北京西站 in 茂名', text: '北京西站，李四，13700137000', city: '茂名市', title: '北京西站' },
+    { label: '成都东站 in 长沙', text: '成都东站 赵六 13600136000', city: '长沙市', title: '成都东站' },
+    {
+      label: 'an address naming another city',
+      text: '张三 13800138000 长沙市岳麓区麓山南路2号',
+      city: '茂名市',
+      title: '长沙市岳麓区麓山南路2号',
+    },
+  ])('searches only the city it is sent: $label gets a point of that city', async ({ text, city, title }) => {
+    const { get } = setup();
+    const { body } = await get('/xcx/address/recognize', { text, city });
+    expect(body.data.address).toBe(title);
+    expect(body.data.poi_list).toEqual([expect.objectContaining({ title, address: city, city_name: city })]);
+    const { lat, lng } = body.data.poi_list[0].location;
+    expect(cityOfPoint({ latitude: lat, longitude: lng })?.name).toBe(city);
+  });
+
+  it("finds the form's example in its own city: the known place as the address, the short name as the contact", async () => {
     const { get } = setup();
     const { body } = await get('/xcx/address/recognize', {
       text: '广州塔，钱七，13912345678',
-      city: '茂名市',
+      city: '广州市',
     });
     expect(body.data).toMatchObject({ name: '钱七', mobile: '13912345678', address: '广州塔' });
     expect(body.data.poi_list).toEqual([

@@ -138,9 +138,14 @@ function streetOf(address: string, city: PlaceCity): string {
   return rest !== address && ADDRESS_MARK.test(rest) ? rest : address;
 }
 
+/**
+ * A pasted text read in the city it is sent with: only that city's places are searched, and an
+ * address of another city is a place it cannot find there. Without a city, the city the text names.
+ */
 export function recognizeText(raw: string, cityName: string) {
-  const parsed = parseAddressText(raw, namesPlaceOf(cityInText(raw) ?? findPlaceCity(cityName)));
-  const city = cityInText(parsed.address) ?? findPlaceCity(cityName);
+  const given = findPlaceCity(cityName);
+  const parsed = parseAddressText(raw, namesPlaceOf(cityInText(raw) ?? given));
+  const city = cityName ? given : cityInText(parsed.address);
   const poiList: unknown[] = [];
   if (parsed.address && city) {
     for (const place of city.places)

@@ -226,7 +226,7 @@ function originOf(ctx: Ctx, url: string): string {
  * order per draft.
  */
 /** Ends the create call with the checkout's refusal text. */
-function refuse(message: string): never {
+function refuseOrder(message: string): never {
   throw new Refusal(message, 422);
 }
 
@@ -234,37 +234,37 @@ function refuse(message: string): never {
 function orderSides(body: Record<string, unknown>, points: Points) {
   const from = side(body, 'from');
   const to = side(body, 'to');
-  if (!to.address || !to.name) refuse('请填写送件地址和联系人');
-  if (!FORM_MOBILE.test(to.mobile)) refuse('送件联系人手机号不正确');
+  if (!to.address || !to.name) refuseOrder('请填写送件地址和联系人');
+  if (!FORM_MOBILE.test(to.mobile)) refuseOrder('送件联系人手机号不正确');
   if (points.from) {
-    if (!from.address || !from.name) refuse('请填写取件地址和联系人');
-    if (!FORM_MOBILE.test(from.mobile)) refuse('取件联系人手机号不正确');
+    if (!from.address || !from.name) refuseOrder('请填写取件地址和联系人');
+    if (!FORM_MOBILE.test(from.mobile)) refuseOrder('取件联系人手机号不正确');
   }
   return { from, to };
 }
 
 function orderRemarks(body: Record<string, unknown>): string {
   const remarks = text(body.remarks);
-  if ([...remarks].length > REMARK_MAX) refuse('备注不能超过100个字');
-  if (hasInvalidChars(remarks, true)) refuse('备注含有无效字符');
+  if ([...remarks].length > REMARK_MAX) refuseOrder('备注不能超过100个字');
+  if (hasInvalidChars(remarks, true)) refuseOrder('备注含有无效字符');
   return remarks;
 }
 
 /** The order's type, places and time, which must be those the quote was made for. */
 function quotedPlaces(body: Record<string, unknown>, quote: QuoteRecord, now: number) {
   const type = orderType(body.type);
-  if (!type || type !== quote.type) refuse('订单信息与报价不一致，请重新测算');
+  if (!type || type !== quote.type) refuseOrder('订单信息与报价不一致，请重新测算');
   const points = readPoints(body, type);
-  if (typeof points === 'string') refuse(points);
+  if (typeof points === 'string') refuseOrder(points);
   const samePoints =
     sameCoordinate(body.to_latitude, quote.to_latitude) &&
     sameCoordinate(body.to_longitude, quote.to_longitude) &&
     (points.from === null ||
       (sameCoordinate(body.from_latitude, quote.from_latitude) &&
         sameCoordinate(body.from_longitude, quote.from_longitude)));
-  if (!samePoints) refuse('订单信息与报价不一致，请重新测算');
+  if (!samePoints) refuseOrder('订单信息与报价不一致，请重新测算');
   const appointment = readAppointment(body, now);
-  if (typeof appointment === 'string') refuse(appointment);
+  if (typeof appointment === 'string') refuseOrder(appointment);
   return { type, points, appointment };
 }
 
@@ -280,13 +280,13 @@ function quotedSale(
 ): SaleRead | null {
   if (type !== 3) return null;
   const read = readSale(ctx, body, buyerId);
-  if (typeof read === 'string') refuse(read);
+  if (typeof read === 'string') refuseOrder(read);
   if (
     !quote.sale ||
     read.listing.id !== quote.sale.listing_id ||
     read.sale.goods_fen !== quote.sale.goods_fen
   )
-    refuse('商品信息已变更，请重新测算');
+    refuseOrder('商品信息已变更，请重新测算');
   return read;
 }
 
@@ -296,8 +296,8 @@ function chosenGroups(body: Record<string, unknown>, quote: QuoteRecord): QuoteG
   const fallback = quote.groups.find((g) => g.is_default === 1) ?? quote.groups[0];
   const groups = ids.length ? ids.map((id) => quote.groups.find((g) => g.group_id === id)) : [fallback];
   const chosen = groups.filter((g): g is QuoteGroupRecord => Boolean(g));
-  if (chosen.length < groups.length) refuse('所选配送渠道不可用，请重新测算');
-  if (chosen.length > 1 && !isParallelPair(chosen)) refuse('所选配送渠道不能同时呼叫');
+  if (chosen.length < groups.length) refuseOrder('所选配送渠道不可用，请重新测算');
+  if (chosen.length > 1 && !isParallelPair(chosen)) refuseOrder('所选配送渠道不能同时呼叫');
   return chosen;
 }
 
@@ -306,8 +306,8 @@ function payChoice(body: Record<string, unknown>) {
   const behalf = flag(body.allow_behalf);
   const wx = flag(body.allow_wx);
   const balance = flag(body.allow_balance);
-  if (behalf && (wx || balance)) refuse('代付不能与其他支付方式同时使用');
-  if (!behalf && !wx && !balance) refuse('请选择支付方式');
+  if (behalf && (wx || balance)) refuseOrder('代付不能与其他支付方式同时使用');
+  if (!behalf && !wx && !balance) refuseOrder('请选择支付方式');
   return { behalf, wx, balance };
 }
 
@@ -330,7 +330,7 @@ function orderCharge(
   const walletFen = walletBalanceFen(ctx.state.wallet, userId);
   const walletPays = !pay.behalf && pay.balance === 1 && walletFen >= amount;
   if (!pay.behalf && pay.balance === 1 && pay.wx === 0 && !walletPays)
-    refuse('钱包余额不足，请充值或选择微信支付');
+    refuseOrder('钱包余额不足，请充值或选择微信支付');
   const origin = goodsFen + (postPaid ? feeFen(charged, 'total_fee_origin_save') : 0);
   return { charged, postPaid, goodsFen, amount, origin, walletPays };
 }

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, fstatSync, ftruncateSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDataStore, type DataStore } from '../persist';
 import { ledgerFaults, standinWithUser, uploadForm } from '../test-support';
 
@@ -10,7 +10,7 @@ const quiet = () => undefined;
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
 const settled = () => new Promise((done) => setImmediate(done));
 
-/** A small file system of its own, where the machine lets one be made; null where it does not. */
+/** Mounts a small file system of its own at a new folder; null where the machine does not let it. */
 function smallDisk(): string | null {
   const at = mkdtempSync(join(tmpdir(), 'standin-disk-'));
   try {
@@ -21,12 +21,23 @@ function smallDisk(): string | null {
     return null;
   }
 }
-const disk = smallDisk();
-const mounted: string[] = [];
+function letGo(at: string) {
+  execFileSync('umount', ['-l', at]);
+  rmSync(at, { recursive: true, force: true });
+}
+const canMount = ((at) => (at ? (letGo(at), true) : false))(smallDisk());
+let disk = '';
 const fillers: string[] = [];
+const open: DataStore[] = [];
+beforeAll(() => {
+  disk = smallDisk() ?? '';
+});
 afterEach(() => {
   for (const filler of fillers.splice(0)) rmSync(filler, { force: true });
-  for (const at of mounted.splice(0)) execFileSync('umount', [at]);
+  for (const store of open.splice(0)) store.close();
+});
+afterAll(() => {
+  if (disk) letGo(disk);
 });
 
 /** Takes up every byte left on the disk but `spare`; gives them back when called. */
@@ -51,11 +62,10 @@ function fill(folder: string, spare = 0): () => void {
 }
 
 function onDisk() {
-  const at = disk ?? smallDisk();
-  if (!at) throw new Error('no disk');
-  if (at !== disk) mounted.push(at);
+  const at = disk;
   const file = join(mkdtempSync(join(at, 'run-')), 'state.db');
   const store = openDataStore(file, quiet);
+  open.push(store);
   const s = standinWithUser({
     initialState: store.state,
     store,
@@ -104,7 +114,7 @@ const address = {
   city_code: '4409',
 };
 
-describe.skipIf(!disk)('a save that fails on a full disk', () => {
+describe.skipIf(!canMount)('a save that fails on a full disk', () => {
   it('answers 500 and leaves no trace: reads show what is stored, before and after a restart', async () => {
     const { at, file, store, s } = onDisk();
     await (await openTopUp(s, '8.00')).pay();

@@ -23,7 +23,7 @@ function storeWithRecords() {
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
 
 describe('rows of the data store', () => {
-  it.each<{ label: string; change: (state: State) => void }>([
+  it.each<{ label: string; change: (state: State) => void | Promise<void> }>([
     { label: 'a field of an entry set', change: (s) => void (s.users[0].nickname = '小王') },
     { label: 'a field added to an entry', change: (s) => void (s.users[1].real_name = '王') },
     { label: 'a field deleted from an entry', change: (s) => void delete s.users[0].tags },
@@ -52,7 +52,12 @@ describe('rows of the data store', () => {
       label: 'an entry read and changed after a wait',
       change: (s) => {
         const user = s.users[1];
-        setTimeout(() => (user.nickname = '后来'), 0);
+        return new Promise((changed) =>
+          setTimeout(() => {
+            user.nickname = '后来';
+            changed();
+          }, 0),
+        );
       },
     },
   ])('keep $label', async ({ change }) => {
@@ -65,8 +70,7 @@ describe('rows of the data store', () => {
       s.smsCodes['login:13800000001'] = { code: '123456', expires: 1, sentAt: 1 };
     });
     await store.tracker.during(async () => {
-      change(store.tracker.watch(store.state));
-      await new Promise((done) => setTimeout(done, 5));
+      await change(store.tracker.watch(store.state));
     });
     store.commit(store.state);
     store.close();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   checkOrderCities,
   cityFromAddressText,
@@ -88,6 +88,19 @@ describe('groupCities', () => {
     expect(resolveHotCities({ code: 0, data: [{ word: 'S', list: [sz] }] })).toEqual([]);
     expect(groupCities({ data: { data: { data: { data: { cities: [{ list: [sz] }] } } } } })).toEqual([]);
     expect(groupCities(null)).toEqual([]);
+  });
+
+  it('sorts the letters without a collator, lower-case words among their capitals', () => {
+    // a collator costs tens of milliseconds on a slow phone the first time it is made
+    const collate = vi.spyOn(String.prototype, 'localeCompare');
+    try {
+      const words = ['m', 'Z', '', 'A', 'g'];
+      const groups = groupCities(words.map((word, i) => ({ word, list: [{ ...sz, code: `c${i}` }] })));
+      expect(groups.map((g) => g.word)).toEqual(['#', 'A', 'G', 'M', 'Z']);
+      expect(collate).not.toHaveBeenCalled();
+    } finally {
+      collate.mockRestore();
+    }
   });
 });
 

@@ -119,7 +119,8 @@ export function groupCities(reply: unknown): CityGroup[] {
     }
     if (list.length) groups.push({ word, list });
   }
-  return groups.sort((a, b) => a.word.localeCompare(b.word));
+  // the words are upper-cased letters or '#': their code order is the alphabet's, and costs no collator
+  return groups.sort((a, b) => (a.word < b.word ? -1 : a.word > b.word ? 1 : 0));
 }
 
 const flatten = (groups: CityGroup[]): CityRecord[] => groups.flatMap((group) => group.list);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
+import { settle } from '@/test-support/settle';
 import { setTransport, type Transport } from '@/platform/http';
 import { installMiniRuntime } from '@/platform/runtime';
 import CustomerServiceContact from './CustomerServiceContact.vue';
@@ -37,7 +38,7 @@ describe('CustomerServiceContact', () => {
     expect(wrapper.text()).toContain('一键加企业微信');
     expect(wrapper.find('img').attributes('src')).toBe('/static/images/wecom_customer_service_qr.png');
     expect(wrapper.text()).not.toContain('联系客服');
-    await flushPromises();
+    await settle();
     expect(fake.urls).toEqual([]);
   });
 
@@ -72,7 +73,7 @@ describe('CustomerServiceContact', () => {
       expect(button.text()).toBe('联系客服');
       await button.trigger('click');
       expect(button.attributes('disabled')).toBeDefined();
-      await flushPromises();
+      await settle();
       expect(openCustomerServiceChat).toHaveBeenCalledWith(
         expect.objectContaining({ extInfo: { url: LINK } }),
       );
@@ -87,7 +88,7 @@ describe('CustomerServiceContact', () => {
       }).restore;
       const wrapper = mount(CustomerServiceContact);
       await wrapper.find('.cs-contact__employee button').trigger('click');
-      await flushPromises();
+      await settle();
       expect(toasts).toEqual([{ title: '微信客服链接无效，请稍后重试', icon: 'none' }]);
     });
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { settle } from '@/test-support/settle';
 import { h, nextTick } from 'vue';
 import BottomSheet from './BottomSheet.vue';
 import CenterDialog from './CenterDialog.vue';
@@ -36,7 +37,7 @@ describe('the sheet and dialog kit', () => {
     'draws a $label as a named dialog in its layer, and nothing while hidden',
     async ({ component, props, place }) => {
       const wrapper = open(component, { ...props, layer: 'accountDialog' });
-      await flushPromises();
+      await settle();
       const dialog = wrapper.get('[role="dialog"]');
       expect(dialog.attributes('aria-label')).toBe('物品类型');
       expect(dialog.attributes('aria-modal')).toBe('true');

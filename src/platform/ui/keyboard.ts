@@ -37,7 +37,8 @@ export function onKeyboardHeightChange(listener: KeyboardHeightListener): void {
   if (viewport && attached !== viewport) {
     attached?.removeEventListener('resize', onViewportResize);
     attached = viewport;
-    lastHeight = readKeyboardHeight();
+    // read on the first resize, not here: reading the heights now lays out a page still being built
+    lastHeight = 0;
     viewport.addEventListener('resize', onViewportResize);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { settle } from '@/test-support/settle';
 import { fakePageDeps } from '@/test-support/page-deps.fake';
 import { deferred } from '@/test-support/deferred';
 import type { LoginControllerDeps } from './controller';
@@ -38,10 +39,10 @@ describe('agreement tick', () => {
     const text = page.findAll('label').find((label) => label.text() === '我已阅读并同意');
     expect(text?.attributes('for')).toBe(box.id);
     await text!.trigger('click');
-    await flushPromises();
+    await settle();
     expect([box.checked, tick.attributes('aria-checked')]).toEqual([true, 'true']);
     await tick.trigger('click');
-    await flushPromises();
+    await settle();
     expect([box.checked, tick.attributes('aria-checked')]).toEqual([false, 'false']);
   });
 
@@ -52,19 +53,19 @@ describe('agreement tick', () => {
     await tick.trigger('click');
     expect(box.checked).toBe(false);
     answer.reject(new Error('用户未同意隐私协议，无法使用定位'));
-    await flushPromises();
+    await settle();
     expect([box.checked, tick.attributes('aria-checked')]).toEqual([false, 'false']);
 
     consent.ask = async () => undefined;
     await tick.trigger('click');
-    await flushPromises();
+    await settle();
     expect(box.checked).toBe(true);
   });
 
   it('keeps its state when a document link is tapped', async () => {
     const { page, box } = mountLogin();
     await page.get('.login__link').trigger('click');
-    await flushPromises();
+    await settle();
     expect(box.checked).toBe(false);
     expect(document.body.textContent).toContain('用户服务协议');
   });

@@ -128,9 +128,3 @@ export function fakeChat(
     toasts: home.toastTitles,
   };
 }
-
-/** Lets pending promise chains run. */
-export const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  await nextTick();
-};

@@ -31,6 +31,7 @@ import { createCheckoutDefaults } from './defaults';
 import { createShareFeeRules } from './fee-rules';
 import { orderErrorText } from '@/core/api/order-reply';
 import { createCheckoutState, emptyOrderConfirmSummary, type CheckoutState } from './state';
+import { givenState } from '../frame/given-state';
 
 type Raw = Record<string, unknown>;
 
@@ -56,7 +57,7 @@ export function orderAppointmentFields(form: unknown, type: unknown, now: number
 const coordinateText = (value: unknown) => (value === undefined || value === null ? '' : readText(value));
 
 export function createCheckoutController(inputs: CheckoutControllerInputs = {}) {
-  const s: CheckoutState = { ...createCheckoutState(), ...inputs } as CheckoutState;
+  const s = givenState<CheckoutState>(inputs, 'checkoutOverlaySources', createCheckoutState);
   const x = checkoutInputs(inputs);
   const tab = () => String(x.value('quickHomeTab') ?? 'delivery');
 

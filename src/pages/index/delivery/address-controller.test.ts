@@ -295,6 +295,53 @@ describe('explore', () => {
     expect(await t.ctl.fetchQuickHomeAddressExplore()).toBe(false);
     expect(t.state.quickHomeForm.value.from_address).toBe('');
   });
+
+  describe('once a position is found', () => {
+    function located() {
+      let business = MAOMING;
+      let settle!: (moved: boolean) => void;
+      const t = setup({
+        getBusinessCity: () => business,
+        syncBusinessCityFromLocation: () =>
+          new Promise<void>((resolve) => {
+            settle = (moved) => {
+              if (moved) {
+                business = { name: '广州市', code: '4401', latitude: 23.13, longitude: 113.26 };
+                t.ctl.invalidateQuickHomeAddressCacheForCitySwitch();
+              }
+              resolve();
+            };
+          }),
+      });
+      return { t, settle: (moved: boolean) => settle(moved) };
+    }
+
+    it('asks for the address while the city is settled, and fills it in once the city is known', async () => {
+      const { t, settle } = located();
+      const done = t.ctl.syncIndexAfterLocationCached();
+      await vi.waitFor(() => expect(t.explore).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      expect(t.state.quickHomeForm.value.from_address).toBe('');
+      settle(false);
+      expect(await done).toBe(true);
+      expect(t.state.quickHomeForm.value).toMatchObject({ from_address: '东汇城', from_city_code: '4409' });
+      expect(t.explore).toHaveBeenCalledTimes(1);
+    });
+
+    it("drops the address of a city the position moved away from, and asks for the new city's", async () => {
+      const { t, settle } = located();
+      t.explore.mockImplementationOnce(async () => ok(PLACE.data));
+      t.explore.mockImplementationOnce(async () =>
+        ok({ address: '天河城', latitude: 23.13, longitude: 113.32, city_name: '广州市', city_code: '4401' }),
+      );
+      const done = t.ctl.syncIndexAfterLocationCached();
+      await vi.waitFor(() => expect(t.explore).toHaveBeenCalledTimes(1));
+      settle(true);
+      expect(await done).toBe(true);
+      expect(t.state.quickHomeForm.value).toMatchObject({ from_address: '天河城', from_city_code: '4401' });
+      expect(t.explore).toHaveBeenCalledTimes(2);
+    });
+  });
 });
 
 describe('shared addresses', () => {

@@ -10,6 +10,7 @@ import { createAddressState, type AddressState } from './address-state';
 import { resolveAddressInputs, type AddressControllerInputs, type AddressDeps } from './address-inputs';
 import { createAddressExplore } from './address-explore';
 import { emptySideFields, type QuickHomeForm, type QuickHomeSide } from './form';
+import { givenState } from '../frame/given-state';
 
 type Raw = Record<string, unknown>;
 
@@ -42,7 +43,7 @@ function payloadRecord(payload: unknown): Raw | null {
 }
 
 export function createAddressController(inputs: AddressControllerInputs = {}) {
-  const state: AddressState = { ...createAddressState(), ...inputs } as AddressState;
+  const state = givenState<AddressState>(inputs, 'addressOverlaySources', createAddressState);
   const d: AddressDeps = resolveAddressInputs(inputs);
   const { quickHomeForm, quickHomeExploreAutoFilled, quickHomeSkipNextExploreMerge } = state;
 

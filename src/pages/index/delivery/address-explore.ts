@@ -157,8 +157,12 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
     }
   }
 
+  /**
+   * `cityReady`: the business city is being settled meanwhile; the address is asked for at once and
+   * applied once the city is known, since only an address inside it is taken.
+   */
   async function fetchQuickHomeAddressExplore(
-    options: { force?: boolean; locationOnly?: boolean } = {},
+    options: { force?: boolean; locationOnly?: boolean; cityReady?: Promise<unknown> } = {},
   ): Promise<boolean | void> {
     if (!d.showQuickHome()) return;
     if (d.shareEntrySession() && readText(d.pendingAk()) && !d.loggedIn()) return;
@@ -182,6 +186,7 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
     let received = false;
     try {
       const payload = await requestQuickHomeExploreByLocation();
+      await options.cityReady?.catch(() => undefined);
       if (generation !== g) return false;
       const record = extractExploreAddressRecord(payload);
       if (!record) return false;
@@ -248,7 +253,15 @@ export function createAddressExplore(state: AddressState, d: AddressDeps) {
   }
 
   async function syncIndexAfterLocationCached(): Promise<boolean | void> {
-    await d.syncCityFromLocation();
+    const city = Promise.resolve(d.syncCityFromLocation());
+    if (!d.showQuickHome()) {
+      await city;
+      return false;
+    }
+    const g = generation;
+    const applied = await fetchQuickHomeAddressExplore({ cityReady: city });
+    if (generation === g) return applied;
+    // the city changed while the address was on its way: the new city's address is asked for
     return d.showQuickHome() ? fetchQuickHomeAddressExplore() : false;
   }
 

@@ -71,6 +71,12 @@ describe('remark texts', () => {
     { typed: '0', kept: '' },
     { typed: 'a3b', kept: '3' },
     { typed: '', kept: '' },
+    { typed: '2.5', kept: '2.' },
+    { typed: '1.5', kept: '1.' },
+    { typed: '2.', kept: '2.' },
+    { typed: '0.5', kept: '' },
+    { typed: '.5', kept: '' },
+    { typed: '60.5', kept: '50' },
   ])('weight typed $typed keeps "$kept"', ({ typed, kept }) => {
     expect(sanitizeWeightInput(typed)).toBe(kept);
   });

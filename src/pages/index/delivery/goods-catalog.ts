@@ -152,12 +152,17 @@ export function remarksRowDisplay(remarks: unknown): string {
   return chars.length > REMARK_ROW_PREVIEW ? `${chars.slice(0, REMARK_ROW_PREVIEW).join('')}…` : text;
 }
 
-/** The typed weight: digits only, empty below 1, "50" above 50. */
+/**
+ * The typed weight in whole kilograms: the digits before a point, empty below 1, "50" above 50. A
+ * typed point stays at the end as a stop and nothing after it is kept, so the digits typed next are
+ * never joined to the kilograms ("2.5" is 2, not 25); the point reads as nothing ("2." is 2).
+ */
 export function sanitizeWeightInput(value: unknown): string {
-  const digits = String(value ?? '').replace(/\D/g, '');
+  const [whole, ...afterPoint] = String(value ?? '').split('.');
+  const digits = whole.replace(/\D/g, '');
   if (!digits) return '';
   const n = Number(digits);
   if (n < 1) return '';
   if (n > 50) return '50';
-  return String(n);
+  return afterPoint.length ? `${n}.` : String(n);
 }

@@ -5,6 +5,7 @@ import { readNumber, readText } from '@/core/values';
 import type { HomeDeps } from '../frame/deps';
 import { pageServices } from './services';
 import { requestHomeGoodsTypes, type GoodsCatalog } from './api';
+import { keptForSession } from '@/core/session-kept';
 import { QUICK_HOME_SELL_MODE_MENU } from '../frame/constants';
 import { clampGoodsModalWeightKg } from '../frame/units';
 import {
@@ -26,8 +27,12 @@ import {
   toggleRemarkTag,
   type FreightEntry,
 } from './goods-catalog';
+import { givenState } from '../frame/given-state';
 
 type Fn<A extends unknown[] = unknown[], R = unknown> = (...args: A) => R;
+
+// the catalogue is the same for everyone while the app runs: every show of home reads the one answer
+const sessionGoodsTypes = keptForSession(requestHomeGoodsTypes, { keep: (catalog) => catalog !== null });
 
 export interface GoodsControllerInputs extends Partial<GoodsRemarksState> {
   QUICK_HOME_SELL_MODE_MENU?: string;
@@ -46,7 +51,7 @@ export interface GoodsControllerInputs extends Partial<GoodsRemarksState> {
 }
 
 export function createGoodsRemarksController(inputs: GoodsControllerInputs = {}) {
-  const s: GoodsRemarksState = { ...createGoodsRemarksState(), ...inputs } as GoodsRemarksState;
+  const s = givenState<GoodsRemarksState>(inputs, 'sharedOverlaySources', createGoodsRemarksState);
   const menuMode = inputs.QUICK_HOME_SELL_MODE_MENU ?? QUICK_HOME_SELL_MODE_MENU;
   const sellMode = inputs.quickHomeSellMode ?? ref('graphic');
   const sellGoodsType = inputs.sellGoodsType ?? ref('');
@@ -55,7 +60,7 @@ export function createGoodsRemarksController(inputs: GoodsControllerInputs = {})
   const freightEntries = inputs.quickHomeSellFreightEntries ?? ref<FreightEntry[]>([]);
   const ensureLoginThen =
     inputs.ensureLoginThen ?? ((run: () => unknown) => (isLoggedIn() ? run() : undefined));
-  const fetchTypes = inputs.requestHomeGoodsTypes ?? requestHomeGoodsTypes;
+  const fetchTypes = inputs.requestHomeGoodsTypes ?? sessionGoodsTypes;
   const saveDefaults = inputs.requestQuickHomeOrderDefaultSettings ?? (async () => undefined);
   const loadCfg = inputs.loadQuickHomePwdDefaultsFromCfg ?? (async () => undefined);
   const resetInset = inputs.resetChatKeyboardInset ?? (() => undefined);

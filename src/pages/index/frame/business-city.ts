@@ -9,6 +9,7 @@ import { DEFAULT_CITY, findCity, normalizeCityName, type CityRecord } from '@/ge
 import { fetchCityGroups, fetchLocatedCity, requestAccessCitySave } from '@/geo/city-api';
 import { getBusinessCity, getLocatedCity, setBusinessCity, setLocatedCity } from '@/geo/city-state';
 import { readNumber } from '@/core/values';
+import { keptForSession } from '@/core/session-kept';
 import type { HomeDeps } from './deps';
 
 const CITY_PAGE = '/pages/common/city/select';
@@ -32,6 +33,16 @@ export interface BusinessCityInputs {
   };
 }
 
+// the service cities and the city at a position do not change while the app runs
+const SESSION_CITY_API = {
+  fetchCityGroups: keptForSession(fetchCityGroups, { keep: (groups) => groups.length > 0 }),
+  fetchLocatedCity: keptForSession(fetchLocatedCity, {
+    key: (latitude, longitude) => `${latitude},${longitude}`,
+    keep: (side) => side !== null,
+  }),
+  requestAccessCitySave,
+};
+
 const t = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
 
 /** The same city: by code when the first has one, else by normalised name. */
@@ -44,7 +55,7 @@ function sameCity(
 }
 
 export function createBusinessCityController(inputs: BusinessCityInputs) {
-  const api = inputs.api ?? { fetchCityGroups, fetchLocatedCity, requestAccessCitySave };
+  const api = inputs.api ?? SESSION_CITY_API;
   let running: Promise<CityRecord> | null = null;
 
   function clearForCityChange() {

@@ -19,6 +19,7 @@ import { createHomeLayout, type HomeLayoutOptions } from './layout';
 import { createOverlayLock } from './overlay-lock';
 import { createSheetLayers } from './sheet-layers';
 import { createDrawerState } from './drawer-state';
+import { keepFirstScreen } from './first-screen';
 import { createChatBindings, isRenderableRemoteImageSrc, readLoginUser } from './chat-bindings';
 import { createBuyNumber } from './buy-number';
 import { createBusinessCityController } from './business-city';
@@ -72,9 +73,10 @@ interface Root {
   vars: ReturnType<typeof createRootVars>['vars'];
 }
 
+/** What the pool starts with: the shared functions, the page's services, the sessions, the clock. */
 function givenMembers(deps: HomeDeps, sessions: ReturnType<typeof createRootVars>['sessions']) {
-  const clock = { now: () => Date.now() };
-  return { ...HOME_SHARED, deps, ...sessions, nextTick, watch, ...clock, checkoutStorage: checkoutStorage() };
+  const now = () => Date.now();
+  return { ...HOME_SHARED, deps, ...sessions, nextTick, watch, now, checkoutStorage: checkoutStorage() };
 }
 type Given = ReturnType<typeof givenMembers>;
 
@@ -447,6 +449,7 @@ export function createHomeRoot(options: HomeRootOptions = {}) {
     made.drawerController,
   ] as const;
   publishHomeControllers(sources, rootBindings);
+  keepFirstScreen(rootBindings.currentCityDisplayName);
   const sheetLayers = createSheetLayers(pool);
   // what the later views wait for before they show
   const areaLoaders: AreaLoaders = {

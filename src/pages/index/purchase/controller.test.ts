@@ -150,4 +150,22 @@ describe('purchase actions in their own chunk', () => {
     controller.disposePurchaseActions();
     expect(state.quickHomePurchaseWeightCloseGuard.value).toBe(false);
   });
+
+  it.each([
+    { label: 'typed key by key', keys: ['1', '.', '5'], kg: 1 },
+    { label: 'pasted whole', keys: ['2.5'], kg: 2 },
+  ])(
+    'keeps the whole kilograms of a decimal weight $label, never joining the digits after the point',
+    async ({ keys, kg }) => {
+      const { controller, state } = setup({ quickHomeTab: ref('purchase') });
+      await controller.onDraftQuickHomePurchaseWeightInput({ detail: { value: '' } });
+      // the sheet writes the kept text back into the field after each input: the next key goes after it
+      for (const key of keys)
+        controller.onDraftQuickHomePurchaseWeightInput({
+          target: { value: `${state.draftQuickHomePurchaseWeightStr.value}${key}` },
+        });
+      controller.confirmQuickHomePurchaseWeightModal();
+      expect(state.purchaseGoodsWeight.value).toBe(kg);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
+import { settle } from '@/test-support/settle';
 import ContactActionModal from './ContactActionModal.vue';
 import OrderContactLine from './OrderContactLine.vue';
 import OrderDetailSplitInfo from './OrderDetailSplitInfo.vue';
@@ -56,7 +57,7 @@ describe('OrderContactLine', () => {
     await w.find('[role="button"]').trigger('click');
     expect(w.emitted('open')).toEqual([['13800138000-12']]);
     await w.find('img').trigger('click');
-    await flushPromises();
+    await settle();
     expect(ui.copied).toEqual(['13800138000-12']);
     expect(ui.toasts).toEqual(['已复制']);
   });
@@ -73,7 +74,7 @@ describe('OrderContactLine', () => {
     ui.copyFails = true;
     const w = mount(OrderContactLine, { props: { mobile: '139', interactive: true } });
     await w.find('img').trigger('click');
-    await flushPromises();
+    await settle();
     expect(ui.toasts).toEqual(['复制失败']);
   });
 });
@@ -86,7 +87,7 @@ describe('ContactActionModal', () => {
     const [wechat, dial] = w.findAll('.contact-modal__btn');
     await wechat.trigger('click');
     await dial.trigger('click');
-    await flushPromises();
+    await settle();
     expect(ui.copied).toEqual(['13800138000-123', '13800138000']);
     expect(ui.calls).toEqual(['13800138000']);
     expect(ui.toasts).toEqual(['已复制', '手机号已复制，请到微信搜索添加']);
@@ -106,7 +107,7 @@ describe('ContactActionModal', () => {
     ui.callFails = true;
     const w = mount(ContactActionModal, { props: { visible: true, mobile: '139' } });
     await w.findAll('.contact-modal__btn')[1].trigger('click');
-    await flushPromises();
+    await settle();
     expect(ui.toasts).toEqual(['无法拨打电话']);
     await w.find('.contact-modal__dialog').trigger('click');
     expect(w.emitted('close')).toBeUndefined();
@@ -199,7 +200,7 @@ describe('OrderDetailSplitInfo', () => {
       },
     });
     await w.find('.split-info__copy-summary').trigger('click');
-    await flushPromises();
+    await settle();
     expect(ui.copied).toEqual(['备注编号：17\n1、奶茶（大杯 / 少糖） 12.5元 x2\n2、蛋糕 8元 x1\n总价：33元']);
     const unpriced = mount(OrderDetailSplitInfo, {
       props: { order: order({ userRole: 2 }), showPurchaseInfoCopy: true },

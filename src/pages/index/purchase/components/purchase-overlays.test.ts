@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { settle } from '@/test-support/settle';
 import { layers } from '@/core/components/layers';
 import OrderNoticeDialog from './OrderNoticeDialog.vue';
 import PurchaseFeeDialog from './PurchaseFeeDialog.vue';
@@ -33,7 +34,7 @@ describe('the purchase dialogs', () => {
   ])('$name: a named dialog over the purchase sheets; a mask tap emits $maskEvent', async (row) => {
     const props: Record<string, unknown> = { show: true, ...row.props };
     const wrapper = keep(mount(row.component as never, { props: props as never, attachTo: document.body }));
-    await flushPromises();
+    await settle();
     const dialog = wrapper.get('[role="dialog"]');
     expect(dialog.attributes('aria-label')).toBe(row.name);
     expect(Number((dialog.element as HTMLElement).style.zIndex)).toBe(layers.purchaseDialog);
@@ -48,7 +49,7 @@ describe('the purchase dialogs', () => {
     const wrapper = keep(
       mount(OrderNoticeDialog, { props: { show: true, canDismiss: false, buttonText: '我已知晓 (5s)' } }),
     );
-    await flushPromises();
+    await settle();
     expect(wrapper.find('[aria-label="关闭"]').exists()).toBe(false);
     await wrapper.setProps({ canDismiss: true, buttonText: '我已知晓' });
     await wrapper.get('[aria-label="关闭"]').trigger('click');

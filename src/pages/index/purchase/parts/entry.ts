@@ -186,7 +186,8 @@ export function createShareEntry(c: PurchaseContext) {
     s.showAkSharePurchasePanel.value = true;
     s.quickHomePurchaseMode.value = 'specified';
     if (s.akShareProduct.value) c.m.applyAkShareProductToForm(s.akShareProduct.value);
-    else void c.m.fetchAkShareProduct({ silent: true });
+    // (a failure to fetch the listing's code has been told; its arrival starts the entry again)
+    else c.m.fetchAkShareProduct({ silent: true }).catch(() => undefined);
   }
 
   function applyAkSharePanelDismissIfNeeded(): boolean {

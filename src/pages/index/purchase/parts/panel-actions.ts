@@ -5,6 +5,7 @@
 import { readText } from '@/core/values';
 import type { PurchaseContext } from '../context';
 import { ORDER_SIDE_FIELDS } from '@/core/order-sides';
+import { sanitizeWeightInput } from '../../delivery/goods-catalog';
 
 type Product = Record<string, unknown> | null | undefined;
 
@@ -81,9 +82,7 @@ export function createPanelActions(c: PurchaseContext) {
 
   function onDraftQuickHomePurchaseWeightInput(event: unknown): void {
     const e = event as { detail?: { value?: unknown }; target?: { value?: unknown } } | undefined;
-    const digits = String(e?.detail?.value ?? e?.target?.value ?? '').replace(/\D/g, '');
-    const n = Number(digits);
-    s.draftQuickHomePurchaseWeightStr.value = !digits || n < 1 ? '' : String(Math.min(50, n));
+    s.draftQuickHomePurchaseWeightStr.value = sanitizeWeightInput(e?.detail?.value ?? e?.target?.value);
   }
 
   function confirmQuickHomePurchaseWeightModal(): void {

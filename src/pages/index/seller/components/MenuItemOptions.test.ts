@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
+import { settle } from '@/test-support/settle';
 import { nextTick, ref } from 'vue';
 import { homeAreaKey } from '../../frame/registry';
 import type { MenuAttributeGroup } from '../parts/menu-items';
@@ -55,22 +56,22 @@ describe('option groups editor', () => {
   it('shows the template entry only after a successful load of at least one template', async () => {
     api.requestAttributeList.mockRejectedValueOnce(new ApiError('坏了', { code: 500 }));
     const failed = setup();
-    await flushPromises();
+    await settle();
     expect(failed.wrapper.text()).not.toContain('选项模板');
     api.requestAttributeList.mockResolvedValueOnce([]);
     const none = setup();
-    await flushPromises();
+    await settle();
     expect(none.wrapper.text()).not.toContain('选项模板');
     const some = setup();
-    await flushPromises();
+    await settle();
     expect(some.button('选项模板').exists()).toBe(true);
   });
 
   it('adds a template group with its ids, and shows extra prices above 0 on the tags', async () => {
     const { button, emitted, wrapper } = setup();
-    await flushPromises();
+    await settle();
     await button('选项模板').trigger('click');
-    await flushPromises();
+    await settle();
     await wrapper.find('.template').trigger('click');
     await button('确认').trigger('click');
     expect(emitted()[0]).toEqual([
@@ -121,7 +122,7 @@ describe('option groups editor', () => {
     await price.setValue('3.45');
     el.value = '3.456';
     el.dispatchEvent(new Event('input'));
-    await flushPromises();
+    await settle();
     expect(el.value).toBe('3.45');
   });
 
@@ -186,7 +187,7 @@ describe('option groups editor', () => {
     });
     await before(view);
     answer({ confirm: true });
-    await flushPromises();
+    await settle();
     expect(view.emitted()).toEqual(removed ? [[{ name: '规格', list: [] }]] : []);
   });
 });

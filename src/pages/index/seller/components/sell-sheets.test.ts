@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { settle } from '@/test-support/settle';
 import { ref } from 'vue';
 import { layers } from '@/core/components/layers';
 import { homeAreaKey } from '../../frame/registry';
@@ -43,11 +44,11 @@ describe('the stock and limit keypad sheets', () => {
       attachTo: document.body,
     });
     mounted.push(wrapper);
-    await flushPromises();
+    await settle();
     expect(wrapper.get('.sheet-title').text()).toBe(title);
     expect(wrapper.get('.keypad-value.placeholder').text()).toBe(hint);
     (area[`draftQuickHomeSell${member}Str`] as { value: string }).value = '12';
-    await flushPromises();
+    await settle();
     expect(wrapper.get('.keypad-value').classes()).not.toContain('placeholder');
     expect(wrapper.get('.keypad-value').text()).toBe('12');
 
@@ -71,7 +72,7 @@ describe('the stock and limit keypad sheets', () => {
       global: { provide: { [homeAreaKey('sellerSheets') as symbol]: area } },
     });
     mounted.push(wrapper);
-    await flushPromises();
+    await settle();
     expect(wrapper.find('.sheet').exists()).toBe(false);
   });
 });
@@ -94,7 +95,7 @@ describe('the yes/no question of the sell sheets', () => {
         attachTo: document.body,
       });
       mounted.push(wrapper);
-      await flushPromises();
+      await settle();
       const dialog = wrapper.get('[role="dialog"]');
       expect(Number((dialog.element as HTMLElement).style.zIndex)).toBe(layers.sellerConfirm);
       expect(wrapper.get('.dialog-title').text()).toBe('确认克隆该菜单？');

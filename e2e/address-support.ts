@@ -31,7 +31,7 @@ export async function apiLogin(request: APIRequestContext, mobile = '13800138000
 }
 
 /** The stored session record the app keeps after a login. */
-export function storedSession(session: ApiSession): Record<string, unknown> {
+function storedSession(session: ApiSession): Record<string, unknown> {
   const { user } = session;
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return {

@@ -5,7 +5,7 @@ import type { Fault } from '../server/control';
 // Modules that no page uses yet are driven from the dev server, whose stand-in runs inside it: the
 // page imports the module by its source path and calls it as a caller page would.
 export const DEV = `http://127.0.0.1:${DEV_PORT}`;
-export const DEV_SMS_CODE = '135790';
+const DEV_SMS_CODE = '135790';
 
 /** Test control of the dev server's stand-in. */
 export function devStandin(request: APIRequestContext) {

@@ -4,7 +4,7 @@ import type { Plugin, Rollup } from 'vite';
  * The files a lazy page needs before it can draw: its chunk, the chunks it imports (but the entry's)
  * and their styles, in the order of first need.
  */
-export function pageFiles(bundle: Rollup.OutputBundle, module: string): string[] {
+function pageFiles(bundle: Rollup.OutputBundle, module: string): string[] {
   const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));

@@ -88,7 +88,7 @@ const isWhole = (value: unknown, min: number, max: number) =>
  * range would turn every matching call into a server error, a text "false" would count as true,
  * and `times: 0` would still fire once.
  */
-export function readFault(body: Record<string, unknown>): { fault: Fault } | { error: string } {
+function readFault(body: Record<string, unknown>): { fault: Fault } | { error: string } {
   const { path, status, delayMs, hang, drop, times } = body;
   if (typeof path !== 'string' || !path.trim()) return { error: '缺少故障路径 path' };
   if (status !== undefined && !isWhole(status, 200, 599))

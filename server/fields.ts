@@ -67,7 +67,7 @@ export function hasInvalidChars(value: string, multiline = false): boolean {
 }
 
 /** `${label}含有无效字符` when the text holds such a character, else null. */
-export function charsProblem(value: string, label: string, multiline = false): string | null {
+function charsProblem(value: string, label: string, multiline = false): string | null {
   return hasInvalidChars(value, multiline) ? `${label}含有无效字符` : null;
 }
 

@@ -14,7 +14,7 @@ export interface LargeBodyRoute {
   bytes: number;
 }
 
-export const BODY_TOO_LARGE = '请求内容过大';
+const BODY_TOO_LARGE = '请求内容过大';
 
 /**
  * One body limit for every route: 413 with the envelope past it, whether the size is declared or

@@ -48,7 +48,7 @@ function soundState(file: string, saved: unknown): State {
  * JSON, or holds something other than a sound state throws a DataFileError naming the file and the
  * fault.
  */
-export function readJsonState(file: string): State | undefined {
+function readJsonState(file: string): State | undefined {
   let raw: string;
   try {
     raw = readFileSync(file, 'utf8');
@@ -90,7 +90,7 @@ const removeDatabase = (file: string) => {
 };
 
 /** Files uploaded to a stand-in with a data file live in this folder beside it. */
-export const filesFolderOf = (file: string) => `${file}.files`;
+const filesFolderOf = (file: string) => `${file}.files`;
 
 /** Moves the pictures an old JSON file held inline into the file store. */
 function takeInlineFiles(state: State, files: FileStore) {

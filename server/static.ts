@@ -61,11 +61,11 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding {
 }
 
 /** Whether a path names a file of the build's hashed assets (safe to cache for good). */
-export function isHashedAsset(path: string): boolean {
+function isHashedAsset(path: string): boolean {
   return path.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
 }
 
-export function createStaticFiles(dir: string) {
+function createStaticFiles(dir: string) {
   const root = resolve(dir);
   const cache = new Map<string, Entry>();
 

@@ -15,8 +15,8 @@ import type { UserRecord } from '../state';
 import type { DeviceRecord } from '../state/account';
 import { ACCOUNT_SMS_PURPOSE, codeRefusal } from './wallet';
 
-export const DEVICE_REMARK_MAX = 30;
-export const INVITE_PAGE_SIZE = 10;
+const DEVICE_REMARK_MAX = 30;
+const INVITE_PAGE_SIZE = 10;
 const DAY_MS = 24 * 3600_000;
 
 function installationOf(session: { installation: string; token: string }): string {

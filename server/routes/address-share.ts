@@ -13,7 +13,7 @@ import { pointOf } from './order-quote';
 import { findPlaceCity } from './address-tools';
 
 /** Explore answers a place only this close to the position. */
-export const EXPLORE_REACH_KM = 3;
+const EXPLORE_REACH_KM = 3;
 
 export const addressShareRoutes: RouteModule = (app: App, ctx: Ctx) => {
   app.post('/xcx/address/share', requireUser(ctx), async (c) => {

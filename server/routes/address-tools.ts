@@ -6,8 +6,8 @@ import { PLACE_CITIES, type PlaceCity, type PlaceFixture } from '../fixtures/pla
 import { addressReply, userAddressRecords } from './address';
 import type { AddressRecord } from '../state/address';
 
-export const NAME_TAGS = ['先生', '女士', '老师', '师傅'];
-export const ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
+const NAME_TAGS = ['先生', '女士', '老师', '师傅'];
+const ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
 
 const trimCitySuffix = (name: string) =>
   name
@@ -142,7 +142,7 @@ function streetOf(address: string, city: PlaceCity): string {
  * A pasted text read in the city it is sent with: only that city's places are searched, and an
  * address of another city is a place it cannot find there. Without a city, the city the text names.
  */
-export function recognizeText(raw: string, cityName: string) {
+function recognizeText(raw: string, cityName: string) {
   const given = findPlaceCity(cityName);
   const parsed = parseAddressText(raw, namesPlaceOf(cityInText(raw) ?? given));
   const city = cityName ? given : cityInText(parsed.address);

@@ -8,7 +8,7 @@ import { nextId } from '../ids';
 import { findCityFixture, shortCityName } from '../fixtures/cities';
 import type { AddressType, AddressRecord } from '../state/address';
 
-export const ADDRESS_PAGE_SIZE = 10;
+const ADDRESS_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
 const RULES = {
   address: { label: '地址', max: TEXT_CAPS.address, required: '请选择地址' },
@@ -20,7 +20,7 @@ const RULES = {
 const MOBILE = /^1\d{10}(-\d{1,4})?$/;
 
 /** Any type other than 1 reads as 2. */
-export const readAddressType = (value: unknown): AddressType => (text(value) === '1' ? 1 : 2);
+const readAddressType = (value: unknown): AddressType => (text(value) === '1' ? 1 : 2);
 
 export function userAddressRecords(ctx: Ctx, userId: number, type?: AddressType): AddressRecord[] {
   return ctx.state.address.records.filter(
@@ -29,7 +29,7 @@ export function userAddressRecords(ctx: Ctx, userId: number, type?: AddressType)
 }
 
 /** The record with this id when it belongs to the user. */
-export function findUserAddress(ctx: Ctx, userId: number, id: unknown): AddressRecord | null {
+function findUserAddress(ctx: Ctx, userId: number, id: unknown): AddressRecord | null {
   const wanted = text(id);
   if (!/^[1-9]\d{0,15}$/.test(wanted)) return null;
   return ctx.state.address.records.find((r) => r.id === Number(wanted) && r.user_id === userId) ?? null;
@@ -42,7 +42,7 @@ export function addressReply(record: AddressRecord) {
 }
 
 /** Whether a record lies in the asked city: codes when both have one, else names; a record of no known city always does. */
-export function addressInCity(
+function addressInCity(
   record: Pick<AddressRecord, 'city_name' | 'city_code'>,
   cityName: string,
   cityCode: string,
@@ -80,7 +80,7 @@ type Fields = Pick<
 >;
 
 /** The fields of a create or update body, or the first problem with them. */
-export function readAddressFields(body: Record<string, unknown>): Fields | { error: string } {
+function readAddressFields(body: Record<string, unknown>): Fields | { error: string } {
   const address = text(body.address);
   const detail = text(body.address_detail);
   const name = text(body.name) || '--';

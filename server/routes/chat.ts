@@ -31,10 +31,10 @@ import {
 } from '../state/chat';
 import { findPlaceCity, matchesPlace } from './address-tools';
 
-export const ASK_DELIVERY = '帮我取送';
-export const ASK_PURCHASE = '帮我买';
+const ASK_DELIVERY = '帮我取送';
+const ASK_PURCHASE = '帮我买';
 /** Places a card shows; more matches bring the more-places offer. */
-export const CARD_PLACES = 3;
+const CARD_PLACES = 3;
 const MESSAGE_MAX = 500;
 const URL_MAX = 600;
 const PHOTO_GOODS = '图片中的物品';
@@ -257,7 +257,7 @@ function answer(
   };
 }
 
-export const CHAT_MAPS = {
+const CHAT_MAPS = {
   good_type: Object.fromEntries(GOODS_TYPES.map((g) => [String(g.code), g.label])),
   type: TYPE_LABELS,
 };

@@ -6,7 +6,7 @@ import { readCoordinate, TEXT_CAPS, textProblem } from '../fields';
 import { CITY_FIXTURES, HOT_CITY_CODES, cityOfPoint, type CityFixture } from '../fixtures/cities';
 
 /** The city list in letter groups, in the fixture order within each letter. */
-export function cityGroups(cities: readonly CityFixture[] = CITY_FIXTURES) {
+function cityGroups(cities: readonly CityFixture[] = CITY_FIXTURES) {
   const groups = new Map<string, CityFixture[]>();
   for (const entry of cities) {
     const list = groups.get(entry.initial) ?? [];

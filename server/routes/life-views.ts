@@ -33,7 +33,7 @@ export function productView(ctx: Ctx, c: Context, product: LifeProductRecord) {
 }
 
 /** The city names are one city when they match without a trailing 市, 地区, 自治州 or 特别行政区. */
-export function sameCityName(a: unknown, b: unknown): boolean {
+function sameCityName(a: unknown, b: unknown): boolean {
   const bare = (value: unknown) => text(value).replace(/(特别行政区|自治州|地区|市)$/, '');
   return bare(a) !== '' && bare(a) === bare(b);
 }

@@ -12,12 +12,12 @@ import { FREE_POST_DISTANCES, GOODS_TYPES } from '../fixtures/goods';
 import type { CategoryRecord, ListingOptionGroup, ListingProduct, ListingRecord } from '../state/listing';
 import type { AddressSide } from '../state/address';
 
-export const MAX_PICTURES = 6;
-export const MAX_MENU_ITEMS = 50;
-export const MAX_TITLE = 200;
-export const MAX_PRODUCT_TITLE = 60;
-export const MAX_STOCK = 999_999;
-export const MAX_PRICE_FEN = 99_999_999;
+const MAX_PICTURES = 6;
+const MAX_MENU_ITEMS = 50;
+const MAX_TITLE = 200;
+const MAX_PRODUCT_TITLE = 60;
+const MAX_STOCK = 999_999;
+const MAX_PRICE_FEN = 99_999_999;
 const MAX_GROUPS = 10;
 const MAX_OPTIONS = 20;
 const MAX_PICTURE_URL = 500;

@@ -21,16 +21,16 @@ import { orderOfCustomer, orderOfSeller } from './order-after-sale';
 const SEND_BACK_BASE_FEN = 300;
 const SEND_BACK_PER_KM_FEN = 100;
 /** At or beyond this distance a parcel on its way counts as far: the full fee stays and the way back is paid. */
-export const FAR_KM = 3;
+const FAR_KM = 3;
 
 /**
  * Who bears what a cancel costs: the customer, from what the order holds (and a far parcel's way
  * back on top); or the seller who cancels a sold order, from the seller's wallet, while the buyer
  * gets back everything paid.
  */
-export type CancelPayer = 'customer' | 'seller';
+type CancelPayer = 'customer' | 'seller';
 
-export interface CancelQuote {
+interface CancelQuote {
   /** 2 free, 1 far (send-back fee to pay), 3 near (cancel fee), 0 a late cancel before pickup. */
   show_type: 0 | 1 | 2 | 3;
   payer: CancelPayer;
@@ -47,7 +47,7 @@ function fareFen(order: OrderRecord): number {
 }
 
 /** What cancelling costs now; null when the order cannot be cancelled. */
-export function cancelQuote(order: OrderRecord, payer: CancelPayer, now = Date.now()): CancelQuote | null {
+function cancelQuote(order: OrderRecord, payer: CancelPayer, now = Date.now()): CancelQuote | null {
   const base = { payer, punish_fen: 0, send_back_fen: 0, post_fen: 0, distance_text: '' };
   // what the customer is charged comes out of what the order holds; the seller pays it outright
   const capped = (fen: number) => (payer === 'seller' ? fen : Math.min(heldFen(order), fen));
@@ -103,7 +103,7 @@ function quoteReply(order: OrderRecord, quote: CancelQuote) {
  * it when the seller cancels (the seller's cost is taken before). A sale's stock returns to its
  * listing. Answers the refund text for the reply.
  */
-export function completeCancel(ctx: Ctx, order: OrderRecord, quote: CancelQuote): string {
+function completeCancel(ctx: Ctx, order: OrderRecord, quote: CancelQuote): string {
   const held = heldFen(order);
   const bySeller = quote.payer === 'seller';
   const kept = bySeller ? 0 : quote.show_type === 1 ? held : Math.min(held, quote.punish_fen);

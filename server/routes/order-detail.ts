@@ -36,7 +36,7 @@ function dispatching(order: OrderRecord) {
 }
 
 /** GET /xcx/order/show2's order: the stored fields, the viewer's role, and what after-sale adds. */
-export function detailRecord(
+function detailRecord(
   ctx: Ctx,
   order: OrderRecord,
   viewerId: number,

@@ -9,7 +9,7 @@ import { readDecimal } from '../fields';
 import type { QuoteGroupRecord } from '../state/order-types';
 
 /** A coordinate as the app sends it (number or decimal text); null when missing, empty or not a number. */
-export const coordinate = readDecimal;
+const coordinate = readDecimal;
 
 /** Both coordinates of a side, or null (missing, not numbers, out of range, or the no-position pair 0, 0). */
 export function pointOf(latitude: unknown, longitude: unknown): Point | null {

@@ -15,15 +15,15 @@ import { allowProxyPayer, createPayment, onPaymentSettled, prepayParams } from '
 import { orderPaymentRefusal } from './order-payment';
 
 /** Pay scene of a proxy payment. */
-export const BEHALF_SCENE = 4;
+const BEHALF_SCENE = 4;
 
 /** The landing of a shared order: the order number and its share hash. */
-export function orderSharePath(ctx: Ctx, order: OrderRecord): string {
+function orderSharePath(ctx: Ctx, order: OrderRecord): string {
   const hash = orderShareHash(ctx.state.orderShare, order.no);
   return `pages/order/share/detail?no=${encodeURIComponent(order.no)}&hash=${encodeURIComponent(hash)}`;
 }
 
-export function behalfPayPath(order: OrderRecord): string {
+function behalfPayPath(order: OrderRecord): string {
   return `pages/order/share/payment?no=${encodeURIComponent(order.no)}&hash=${encodeURIComponent(order.behalf_hash)}`;
 }
 

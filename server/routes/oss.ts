@@ -13,7 +13,7 @@ import type { IssuedPolicy, StoredFile } from '../state/oss';
  * /oss-upload/<key> (and /oss-files/<key>) serves it back.
  */
 
-export const UPLOAD_PATH = '/oss-upload/';
+const UPLOAD_PATH = '/oss-upload/';
 export const POLICY_TTL_MS = 10 * 60_000;
 export const MAX_FILE_BYTES = 2 * 1024 * 1024;
 /** The form upload carries one picture and its policy fields. */
@@ -53,7 +53,7 @@ function uploadHost(ctx: Ctx, c: Context): string {
 }
 
 /** The credentials of one upload under a fresh prefix of the user's. */
-export function issueCredentials(ctx: Ctx, host: string, userId: number, type: string, now = Date.now()) {
+function issueCredentials(ctx: Ctx, host: string, userId: number, type: string, now = Date.now()) {
   const folder = type.replace(/[^a-z0-9_-]/gi, '').slice(0, 32) || 'file';
   const prefix = `uploads/${folder}/${userId}/${randomToken(8)}/`;
   const securityToken = randomToken(16);

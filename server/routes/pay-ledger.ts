@@ -13,7 +13,7 @@ import { creditWallet } from '../state/wallet';
  * What an area made of a paid payment: applied to its purpose, refused (the money goes back with
  * that money-log title), or not its payment at all (undefined).
  */
-export type PaymentOutcome = 'applied' | { refund: string } | undefined;
+type PaymentOutcome = 'applied' | { refund: string } | undefined;
 
 type Purpose = (record: PaymentRecord) => PaymentOutcome;
 const purposes = new WeakMap<Ctx, Purpose[]>();
@@ -26,12 +26,12 @@ export function onPaymentSettled(ctx: Ctx, purpose: Purpose): void {
 }
 
 /** Who gets the money of a payment back: the one who paid it, else the one it was opened for. */
-export function payerOf(record: PaymentRecord): number {
+function payerOf(record: PaymentRecord): number {
   return record.paid_by || record.user_id;
 }
 
 /** Gives a paid payment back to its payer's wallet and marks it refunded. */
-export function refundPayment(ctx: Ctx, record: PaymentRecord, title: string): void {
+function refundPayment(ctx: Ctx, record: PaymentRecord, title: string): void {
   const fen = fenOf(record.amount) ?? 0;
   const payer = payerOf(record);
   if (fen > 0 && payer)

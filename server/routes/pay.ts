@@ -62,7 +62,7 @@ export function createPayment(
 }
 
 /** Whether a user may read and pay the payment: its owner, or a proxy payer it was opened to. */
-export function payableBy(record: PaymentRecord, userId: number): boolean {
+function payableBy(record: PaymentRecord, userId: number): boolean {
   return record.user_id === 0 || record.user_id === userId || (record.proxy_payer_ids ?? []).includes(userId);
 }
 

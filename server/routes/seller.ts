@@ -27,7 +27,7 @@ const MAX_CATEGORIES = 50;
 const MAX_CATEGORY_NAME = 20;
 
 /** Option-group templates a seller can start from. */
-export const ATTRIBUTE_TEMPLATES = [
+const ATTRIBUTE_TEMPLATES = [
   {
     id: 1,
     name: '辣度',
@@ -118,7 +118,7 @@ function newListing(ctx: Ctx, userId: number, type: 1 | 2): ListingRecord {
 }
 
 /** A listing as the editor reads it back: prices in yuan with their decimals. */
-export function editorView(listing: ListingRecord) {
+function editorView(listing: ListingRecord) {
   const { user_id: _owner, ...view } = listing;
   const products = listing.products.map((p) => ({ ...p, price_yuan: p.price }));
   return { ...view, products, product_list: products };

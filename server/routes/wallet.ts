@@ -14,14 +14,14 @@ import { creditWallet, debitWallet, moneyLog, walletBalanceFen, type MoneyLogEnt
 import { createPayment, onPaymentSettled, prepayParams } from './pay';
 
 /** The pay scene of a wallet top-up. */
-export const RECHARGE_SCENE = 3;
+const RECHARGE_SCENE = 3;
 /** Largest top-up the stand-in takes: five integer digits. */
 export const RECHARGE_MAX_FEN = 9_999_999;
-export const WITHDRAWALS_PER_DAY = 5;
+const WITHDRAWALS_PER_DAY = 5;
 /** The purpose of the codes that protect account changes (withdrawal account, devices). */
 export const ACCOUNT_SMS_PURPOSE = 'account';
-export const REAL_NAME_MAX = 20;
-export const ALIPAY_ACCOUNT_MAX = 50;
+const REAL_NAME_MAX = 20;
+const ALIPAY_ACCOUNT_MAX = 50;
 
 /** `balance_log_type` of a money-log entry, from what moved the money. */
 function logType(entry: MoneyLogEntry): number {

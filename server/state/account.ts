@@ -16,7 +16,7 @@ export interface DeviceRecord {
 }
 
 /** 0 pending, 1 paid out, 2 refused (the money went back to the wallet). */
-export type WithdrawalStatus = 0 | 1 | 2;
+type WithdrawalStatus = 0 | 1 | 2;
 
 export interface WithdrawalRecord {
   id: number;

@@ -22,7 +22,7 @@ export function createAddressShareState(): AddressShareState {
 }
 
 /** A shared address stays openable this long. */
-export const ADDRESS_SHARE_TTL_MS = 7 * 24 * 3600_000;
+const ADDRESS_SHARE_TTL_MS = 7 * 24 * 3600_000;
 /** Live shares per user; a new one past it ends that user's oldest. */
 export const MAX_SHARES_PER_USER = 50;
 

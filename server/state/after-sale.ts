@@ -5,7 +5,7 @@
 import type { OrderRecord } from './order-types';
 import { shape } from '../shape';
 
-export interface RiderBlock {
+interface RiderBlock {
   user_id: number;
   courier_id: string;
   no: string;
@@ -29,7 +29,7 @@ export interface AddressQuote {
   applied_at?: number;
 }
 
-export interface CapacityQuote {
+interface CapacityQuote {
   token: string;
   no: string;
   group_id: string;

@@ -18,7 +18,7 @@ export function createCartState(): CartState {
   return { carts: {} };
 }
 
-export const cartKey = (buyerId: number, listingId: number) => `${buyerId}:${listingId}`;
+const cartKey = (buyerId: number, listingId: number) => `${buyerId}:${listingId}`;
 
 /** Option ids as the cart keeps them: trimmed, blanks dropped, sorted as texts. */
 export function normalOptionIds(ids: unknown): string {

@@ -66,9 +66,9 @@ export function createChatState(): ChatState {
 }
 
 /** Conversations kept per user; a new one past it drops that user's oldest. */
-export const MAX_CONVERSATIONS_PER_USER = 100;
+const MAX_CONVERSATIONS_PER_USER = 100;
 /** Entries kept per conversation. */
-export const MAX_ENTRIES_PER_CONVERSATION = 200;
+const MAX_ENTRIES_PER_CONVERSATION = 200;
 
 export function emptyDraft(): ChatDraftRecord {
   return {

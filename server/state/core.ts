@@ -9,14 +9,14 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-export interface SessionRecord {
+interface SessionRecord {
   token: string;
   userId: number;
   created_at: number;
   installation: string;
 }
 
-export interface SmsCodeRecord {
+interface SmsCodeRecord {
   /** Empty once used up or voided by wrong tries; the record stays for the resend interval. */
   code: string;
   /** Expiry (ms). */

@@ -18,7 +18,7 @@ import { chatShape, createChatState } from './chat';
 import type { State } from './types';
 
 export type { State } from './types';
-export type { CoreState, SessionRecord, SmsCodeRecord, UserRecord } from './core';
+export type { UserRecord } from './core';
 
 export function createState(): State {
   return {

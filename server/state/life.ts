@@ -7,11 +7,11 @@ import { shape } from '../shape';
 
 export type LifeProductRecord = LifeProductFixture;
 
-export type LifeOrderStatus =
+type LifeOrderStatus =
   'PENDING_PAYMENT' | 'PENDING' | 'ARRANGING' | 'BOOKED' | 'IN_SERVICE' | 'COMPLETED' | 'CANCELLED';
-export type LifePaymentStatus = 'UNPAID' | 'PAID' | 'PARTIALLY_REFUNDED' | 'REFUNDED';
+type LifePaymentStatus = 'UNPAID' | 'PAID' | 'PARTIALLY_REFUNDED' | 'REFUNDED';
 
-export interface LifeOrderEvent {
+interface LifeOrderEvent {
   id: number;
   title: string;
   message: string;

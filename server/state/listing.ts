@@ -4,7 +4,7 @@ import type { AddressSide } from './address';
  * The sellers' listings: one product (graphic, type 1) or a menu (type 2) that buyers reach
  * through the listing's share key. The seller editor creates them; test control seeds them.
  */
-export interface ListingOption {
+interface ListingOption {
   id: number;
   value: string;
   /** Yuan, two decimals. */

@@ -1,5 +1,5 @@
 import { shape } from '../shape';
-export interface PushDeviceRecord {
+interface PushDeviceRecord {
   platform: string;
   bundle_id: string;
   environment: string;
@@ -9,7 +9,7 @@ export interface PushDeviceRecord {
   updated_at: number;
 }
 
-export interface LiveActivityTokenRecord {
+interface LiveActivityTokenRecord {
   user_id: number;
   order_no: string;
   activity_id: string;

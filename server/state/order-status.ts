@@ -30,7 +30,7 @@ export const SHOW_STATUS_DESC: Record<number, string> = {
 
 /** The road of a paid order; a sell order first waits for its seller (11, 12), who moves it on. */
 export const ORDER_ROAD: readonly number[] = [21, 31, 41, 42, 50];
-export const SELL_ORDER_ROAD: readonly number[] = [11, 12, ...ORDER_ROAD];
+const SELL_ORDER_ROAD: readonly number[] = [11, 12, ...ORDER_ROAD];
 /** Codes that end an order. */
 export const FINAL_SHOW_STATUSES: readonly number[] = [2, 3, 4, 50, 51];
 

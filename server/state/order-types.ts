@@ -11,7 +11,7 @@ export interface CourierRecord {
   order_count: number;
 }
 
-export interface StatusTrailEntry {
+interface StatusTrailEntry {
   text: string;
   time: string;
 }

@@ -14,7 +14,7 @@ export interface SaleAsk {
   attribute_ids: string;
 }
 
-export interface SaleLine extends SaleAsk {
+interface SaleLine extends SaleAsk {
   title: string;
   attribute_text: string;
   /** Price of one with its options, fen. */
@@ -52,7 +52,7 @@ export function readSaleAsks(value: unknown): SaleAsk[] | null {
 }
 
 /** How many of a product the buyer has bought from paid orders of the listing. */
-export function boughtOf(state: State, buyerId: number, listingId: number, productId: number): number {
+function boughtOf(state: State, buyerId: number, listingId: number, productId: number): number {
   let sum = 0;
   for (const order of state.orders.orders) {
     if (order.type !== 3 || order.user_id !== buyerId || order.pay_status !== 1) continue;

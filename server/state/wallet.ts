@@ -4,7 +4,7 @@ import { shape } from '../shape';
  * writes an entry. Areas that take or give money (order payments, refunds, top-ups, withdrawals)
  * go through `debitWallet` and `creditWallet`; nothing else writes balances.
  */
-export type MoneyDirection = 'in' | 'out';
+type MoneyDirection = 'in' | 'out';
 
 export interface MoneyLogEntry {
   id: number;

@@ -10,7 +10,7 @@ import {
 } from './launch';
 import type { VisibilityTracker } from './visibility';
 
-export const LAUNCH_LOG_LINE = 'Tarvolin项目启动';
+const LAUNCH_LOG_LINE = 'Tarvolin项目启动';
 
 export interface AppHookDeps {
   visibility: VisibilityTracker;

@@ -5,7 +5,7 @@
 import { formatChinaMinute, parseChinaDateTime } from './china-time';
 import { readBlankZeroNumber } from './values';
 
-export { CHINA_OFFSET_MS, formatChinaMinute, parseChinaDateTime } from './china-time';
+export { formatChinaMinute, parseChinaDateTime } from './china-time';
 
 export type AppointmentMode = 1 | 2;
 
@@ -18,7 +18,7 @@ export interface OrderAppointment {
   appointment_date?: unknown;
 }
 
-export interface AppointmentPickerHour {
+interface AppointmentPickerHour {
   /** "now" or the two-digit hour. */
   value: string;
   label: string;
@@ -36,19 +36,19 @@ export interface AppointmentPickerDay {
 export type AppointmentRequestFields =
   { appoint_type: 0 } | { appoint_type: AppointmentMode; appointment_date: string };
 
-export const APPOINTMENT_SLOT_MS = 300_000;
-export const APPOINTMENT_MAX_AHEAD_MS = 48 * 3_600_000;
+const APPOINTMENT_SLOT_MS = 300_000;
+const APPOINTMENT_MAX_AHEAD_MS = 48 * 3_600_000;
 const DAY_MS = 24 * 3_600_000;
 const LEAD_MS: Record<AppointmentMode, number> = { 1: 15 * 60_000, 2: 5 * 60_000 };
 
-export const APPOINTMENT_LABELS: Record<AppointmentMode, string> = { 1: '取件时间', 2: '发单时间' };
-export const APPOINTMENT_NOW_LABELS: Record<AppointmentMode, string> = { 1: '立即取件', 2: '立即发单' };
-export const APPOINTMENT_MISSING_TEXTS: Record<AppointmentMode, string> = {
+const APPOINTMENT_LABELS: Record<AppointmentMode, string> = { 1: '取件时间', 2: '发单时间' };
+const APPOINTMENT_NOW_LABELS: Record<AppointmentMode, string> = { 1: '立即取件', 2: '立即发单' };
+const APPOINTMENT_MISSING_TEXTS: Record<AppointmentMode, string> = {
   1: '请选择预约取件时间',
   2: '请选择预约发单时间',
 };
 /** The same text for both modes. */
-export const APPOINTMENT_TOO_FAR_TEXT = '预约取件时间至多两天以内，请重新选择';
+const APPOINTMENT_TOO_FAR_TEXT = '预约取件时间至多两天以内，请重新选择';
 
 export function isAppointmentType(value: unknown): boolean {
   const n = readBlankZeroNumber(value);

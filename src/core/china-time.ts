@@ -7,7 +7,7 @@
  * minutes.
  */
 
-export const CHINA_OFFSET_MS = 8 * 3_600_000;
+const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 export interface ChinaFields {
   year: number;

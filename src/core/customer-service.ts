@@ -35,10 +35,10 @@ export interface ServiceConsultation {
   [field: string]: unknown;
 }
 
-export const CONTACT_FAILED_TEXT = '获取客服信息失败，请稍后重试';
-export const ORDER_NOT_READY_TEXT = '请等待订单信息加载完成';
-export const CONSULT_FAILED_TEXT = '联系客服失败，请重试';
-export const INVALID_LINK_TEXT = '微信客服链接无效，请稍后重试';
+const CONTACT_FAILED_TEXT = '获取客服信息失败，请稍后重试';
+const ORDER_NOT_READY_TEXT = '请等待订单信息加载完成';
+const CONSULT_FAILED_TEXT = '联系客服失败，请重试';
+const INVALID_LINK_TEXT = '微信客服链接无效，请稍后重试';
 
 export const WECOM_QR_PICTURE = '/static/images/wecom_customer_service_qr.png';
 export const SERVICE_ICON = '/static/images/more_kf_icon.png';
@@ -63,7 +63,7 @@ export function wecomServiceLink(): string {
 }
 
 /** The host every WeChat customer-service link must use. */
-export function wechatServiceHost(): string {
+function wechatServiceHost(): string {
   return setting(import.meta.env.VITE_WECHAT_SERVICE_HOST) || DEFAULT_SERVICE_HOST;
 }
 

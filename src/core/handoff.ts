@@ -22,9 +22,6 @@ export const HOME_HANDOFF_KEYS = Object.freeze({
   ADDRESS_PICK_ACTIVE: 'quick_home_address_pick_active',
 } as const);
 
-export type HomeHandoffMember = keyof typeof HOME_HANDOFF_KEYS;
-export type HomeHandoffKey = (typeof HOME_HANDOFF_KEYS)[HomeHandoffMember];
-
 export const ADDRESS_PICK_DONE_EVENT = 'quick_home_address_pick_done';
 
 /** The stored value, or the fallback when there is none or the read fails. */

@@ -10,7 +10,7 @@ import { onHide } from '@/platform/router';
 export const SHARE_PAY_ICON = '/static/images/index_sharePay_icon.png';
 
 /** The window has settled this long after the keyboard moved. */
-export const KEYBOARD_SETTLE_MS = 320;
+const KEYBOARD_SETTLE_MS = 320;
 
 export interface KeyboardHeightEvent {
   detail?: { height?: unknown } | null;

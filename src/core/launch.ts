@@ -35,9 +35,9 @@ export const DEFAULT_TYPE_SCENES: readonly number[] = Object.freeze([
 ]);
 const SCENE_WITHOUT_DEFAULT = 1038;
 
-export const PENDING_LAUNCH_AK_KEY = 'pending_launch_ak';
-export const SHARE_ENTRY_ACTIVE_KEY = 'share_entry_active';
-export const SHARE_ENTRY_EXITED_AK_KEY = 'share_entry_exited_ak';
+const PENDING_LAUNCH_AK_KEY = 'pending_launch_ak';
+const SHARE_ENTRY_ACTIVE_KEY = 'share_entry_active';
+const SHARE_ENTRY_EXITED_AK_KEY = 'share_entry_exited_ak';
 export const INVITE_REFERRER_KEY = 'invite_referrer_muid';
 export const DISMISS_AK_SHARE_PANEL_KEY = 'index_dismiss_ak_share_panel';
 
@@ -253,7 +253,7 @@ export function captureLaunchAk(options: unknown, flags: CaptureFlags = {}): str
 }
 
 /** An inviter id as stored: decoded (at most four times), trimmed, at most 128 characters. */
-export function normalizeReferrerMuid(value: unknown): string {
+function normalizeReferrerMuid(value: unknown): string {
   let current = readText(value);
   for (let i = 0; i < 4; i += 1) {
     let next: string;

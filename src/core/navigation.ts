@@ -18,7 +18,7 @@ export const MAIN_TAB_ROUTES = Object.freeze({
 export type MainTabKey = keyof typeof MAIN_TAB_ROUTES;
 
 export const MAIN_ORDER_TAB_ENTRY_EVENT = 'main_order_tab_entry';
-export const LOGIN_PAGE_URL = '/pages/auth/login/login';
+const LOGIN_PAGE_URL = '/pages/auth/login/login';
 
 /** The orders page's business tab (1 to 4; 4 the sold orders) and status tab. */
 export interface OrdersTabEntry {

@@ -20,7 +20,7 @@ declare module '@/platform/runtime' {
 }
 
 /** The menu button's bounds in the mini-program runtime; null elsewhere or when the runtime gives none. */
-export function readCapsule(): CapsuleBounds | null {
+function readCapsule(): CapsuleBounds | null {
   const mini = getMiniRuntime();
   const read = mini?.getMenuButtonBoundingClientRect;
   if (!mini || typeof read !== 'function') return null;

@@ -12,8 +12,6 @@ import {
 import { readSession, saveSession, type UserSession } from '@/core/session';
 import { fetchOssSts, ossFileUrl, uploadToOss, type UploadDeps } from '@/core/upload';
 
-export const DEFAULT_AVATAR_PATH = '/static/images/profile_ava_icon.png';
-
 export interface ProfileDeps extends UploadDeps {
   request?: (options: ApiRequestOptions) => Promise<ApiResponse>;
 }

@@ -6,7 +6,7 @@ import { request } from '@/platform/http';
 import { getStorageSync } from '@/platform/storage';
 import { readSession } from './session';
 
-export const API_BASE_URL_KEY = 'api_base_url';
+const API_BASE_URL_KEY = 'api_base_url';
 
 export interface ApiRequestOptions {
   url: string;
@@ -24,11 +24,6 @@ export interface ApiResponse<T = unknown> {
   header?: Record<string, string>;
 }
 
-export interface TransportFailure {
-  errMsg: string;
-  [extra: string]: unknown;
-}
-
 export type AuthHeaders = Record<string, string> & {
   Authorization?: string;
   token?: string;
@@ -43,7 +38,7 @@ function trimSlashes(url: string): string {
  * The origin part of an http(s) URL when the text is nothing but an origin (an optional trailing
  * "/" allowed); null for anything else, so a stored value cannot add a path, query or credentials.
  */
-export function readOrigin(value: unknown): string | null {
+function readOrigin(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   if (!/^https?:\/\/[^/?#\s]+\/?$/i.test(text)) return null;

@@ -3,7 +3,7 @@
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
-export const LOCAL_ORDERS_KEY = 'sorvik_orders';
+const LOCAL_ORDERS_KEY = 'sorvik_orders';
 
 /** A sample order of the courier queue; its fields belong to that page. */
 export type LocalOrder = Record<string, unknown>;

@@ -43,8 +43,6 @@ function firstText(record: AnyRecord, names: string[]): string {
 }
 
 /** The home page reads its codes under this name. */
-export { readCodeNumber as numericCode };
-
 /** The stored session, or null when none is stored (or storage cannot be read). */
 export function readSession(): UserSession | null {
   try {
@@ -118,7 +116,7 @@ function findDeep(body: AnyRecord, names: string[]): string {
   return '';
 }
 
-export class LoginResponseError extends Error {}
+class LoginResponseError extends Error {}
 
 /** Reads a login reply into its profile, token and token type; raises with the reply's text. */
 export function parseLoginResponse(response: { statusCode?: number; data?: unknown }): LoginParseResult {

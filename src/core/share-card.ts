@@ -9,8 +9,8 @@ import { getApiBaseUrl, getAuthHeader, readApiEnvelope, requestAsync, type ApiRe
 
 type AnyRecord = Record<string, unknown>;
 
-export const ORDER_ROUTES: readonly string[] = ['pages/order/list/list', 'pages/main/orders'];
-export const SHARE_PATH = '/xcx/share2';
+const ORDER_ROUTES: readonly string[] = ['pages/order/list/list', 'pages/main/orders'];
+const SHARE_PATH = '/xcx/share2';
 
 export interface ShareContext {
   path: string;
@@ -48,7 +48,7 @@ export interface ShareEvent {
 
 type CardPair = { appMessage: ShareCard; timeline: TimelineCard };
 export type ShareCardGetter = (event?: ShareEvent) => ShareCard | Promise<ShareCard | null> | null;
-export type ShareContextProvider = () => ShareContext | null | undefined;
+type ShareContextProvider = () => ShareContext | null | undefined;
 
 function bareRoute(route: unknown): string {
   return readText(route).replace(/^\/+/, '').split('?')[0];

@@ -8,11 +8,11 @@ import { showToast } from '@/platform/ui';
 import { nativeLogout } from './native';
 import { LEGACY_SESSION_KEYS, SESSION_STORAGE_KEY } from './session';
 
-export const LOGIN_ROUTE = 'pages/auth/login/login';
-export const LOGIN_URL = `/${LOGIN_ROUTE}`;
-export const SHARE_DETAIL_ROUTE = 'pages/order/share/detail';
+const LOGIN_ROUTE = 'pages/auth/login/login';
+const LOGIN_URL = `/${LOGIN_ROUTE}`;
+const SHARE_DETAIL_ROUTE = 'pages/order/share/detail';
 export const LOGIN_REDIRECT_KEY = 'login_redirect_share_url';
-export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
+const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
 
 type Query = Record<string, unknown> | null | undefined;
 

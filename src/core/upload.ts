@@ -45,7 +45,7 @@ export interface OssUploadVariant {
   statusTextWithBody: boolean;
 }
 
-export const OSS_UPLOAD_VARIANTS = {
+const OSS_UPLOAD_VARIANTS = {
   /** Seller editor and chat. */
   editor: {
     defaultNamePrefix: 'img_',

@@ -4,12 +4,12 @@
  */
 import { addPageMixin } from '@/platform/router';
 
-export interface VisibilityPage {
+interface VisibilityPage {
   route?: unknown;
   [field: string]: unknown;
 }
 
-export interface AnalyticsClient {
+interface AnalyticsClient {
   appShow?(options: unknown): unknown;
   appHide?(): unknown;
   pageShow?(page: VisibilityPage): unknown;

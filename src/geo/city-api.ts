@@ -7,8 +7,8 @@ import { messageOnly, readApiEnvelope, type ApiResponse } from '@/core/request';
 import { readText } from '@/core/values';
 import { groupCities, parseLocatedCity, type CityGroup, type CitySide } from './city';
 
-export const CITY_REQUEST_TIMEOUT = 15000;
-export const CITY_LIST_FAILED_TEXT = '获取城市失败';
+const CITY_REQUEST_TIMEOUT = 15000;
+const CITY_LIST_FAILED_TEXT = '获取城市失败';
 
 /**
  * The city list's whole body. A refusal speaks with the server's `message`; any other failure

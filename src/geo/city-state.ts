@@ -16,8 +16,6 @@ export const CITY_STORAGE_KEYS = Object.freeze({
 
 export const BUSINESS_CITY_CHANGED_EVENT = 'business_city_changed';
 
-export type CitySelectionSource = 'home' | 'life_service' | 'address_edit' | (string & {});
-
 export interface CitySelectionResult {
   source: string;
   city: CityRecord;
@@ -58,7 +56,7 @@ const firstDefined = (raw: Raw, keys: string[]): unknown => {
 };
 
 /** A stored or given city value as a record: needs a name, a code and finite coordinates. */
-export function readCityValue(value: unknown): CityRecord | null {
+function readCityValue(value: unknown): CityRecord | null {
   if (!isRecord(value)) return null;
   return toCityRecord(
     {
@@ -72,7 +70,7 @@ export function readCityValue(value: unknown): CityRecord | null {
 }
 
 /** A located city may lack its code. */
-export function readLocatedValue(value: unknown): CityRecord | null {
+function readLocatedValue(value: unknown): CityRecord | null {
   const full = readCityValue(value);
   if (full) return full;
   if (!isRecord(value)) return null;

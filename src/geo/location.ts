@@ -14,19 +14,19 @@ export interface LocationResult {
   [extra: string]: unknown;
 }
 
-export interface PrivacySetting {
+interface PrivacySetting {
   needAuthorization?: boolean;
   [extra: string]: unknown;
 }
 
-export interface PositionQueryOptions {
+interface PositionQueryOptions {
   type: 'gcj02';
   isHighAccuracy?: boolean;
   highAccuracyExpireTime?: number;
   [extra: string]: unknown;
 }
 
-export interface MiniLocationQuery extends PositionQueryOptions, CallbackOptions<LocationResult> {}
+interface MiniLocationQuery extends PositionQueryOptions, CallbackOptions<LocationResult> {}
 
 declare module '@/platform/runtime' {
   interface MiniRuntime {
@@ -36,9 +36,9 @@ declare module '@/platform/runtime' {
   }
 }
 
-export const LOCATION_SCOPE = 'scope.userLocation';
+const LOCATION_SCOPE = 'scope.userLocation';
 export const CACHED_LOCATION_EVENT = 'app_cached_location';
-export const LOCATION_STORAGE_KEYS = Object.freeze({
+const LOCATION_STORAGE_KEYS = Object.freeze({
   latitude: 'current_latitude',
   longitude: 'current_longitude',
   location: 'current_location',
@@ -46,15 +46,15 @@ export const LOCATION_STORAGE_KEYS = Object.freeze({
   privacyAuthorized: 'app_privacy_authorized',
 });
 
-export const PRIVACY_REFUSED_TEXT = '用户未同意隐私协议，无法使用定位';
-export const PERMISSION_DENIED_TEXT = 'location permission denied';
-export const OPEN_SETTING_FAILED_TEXT = 'openSetting failed';
-export const NOT_AUTHORIZED_TEXT = '未授权位置信息';
-export const NOT_SUPPORTED_TEXT = 'getLocation not supported';
-export const LOCATION_FAILED_TEXT = 'getLocation failed';
+const PRIVACY_REFUSED_TEXT = '用户未同意隐私协议，无法使用定位';
+const PERMISSION_DENIED_TEXT = 'location permission denied';
+const OPEN_SETTING_FAILED_TEXT = 'openSetting failed';
+const NOT_AUTHORIZED_TEXT = '未授权位置信息';
+const NOT_SUPPORTED_TEXT = 'getLocation not supported';
+const LOCATION_FAILED_TEXT = 'getLocation failed';
 
 /** A failure of the location flow: `message` and `errMsg` carry the same text. */
-export class LocationError extends Error {
+class LocationError extends Error {
   readonly errMsg: string;
   constructor(text: string) {
     super(text);

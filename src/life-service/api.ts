@@ -9,7 +9,7 @@ import { isRecord, readNumber, readRecord, readText } from '@/core/values';
 import { type LifeServiceOrder, type LifeServiceOrderRequest, type LifeServiceProduct } from './records';
 import type { LifeServiceAvailability } from './slots';
 
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 const FAILED_TEXT = '操作失败，请稍后重试';
 const INVALID_ID_TEXT = '信息无效，请返回重试';
 
@@ -25,7 +25,7 @@ function firstErrorsText(errors: unknown): string {
   return '';
 }
 
-export function lifeServiceErrorText(body: unknown): string {
+function lifeServiceErrorText(body: unknown): string {
   if (!isRecord(body)) return FAILED_TEXT;
   return firstErrorsText(body.errors) || readText(body.message) || readText(body.msg) || FAILED_TEXT;
 }
@@ -59,7 +59,7 @@ export function isFinalRefusal(error: unknown): boolean {
   return typeof status === 'number' && status >= 400 && status <= 499 && status !== 408;
 }
 
-export function pathSegment(value: unknown): string {
+function pathSegment(value: unknown): string {
   const text = readText(value);
   if (!text) throw new ApiError(INVALID_ID_TEXT);
   return encodeURIComponent(text);
@@ -127,11 +127,6 @@ export async function cancelLifeServiceOrder(no: unknown, body: { requestNo: str
 export function pagedItems<T>(reply: unknown): T[] | null {
   const items = readRecord(reply)?.items;
   return Array.isArray(items) ? (items as T[]) : null;
-}
-
-/** A paged reply's `total` as a number, or null. */
-export function pagedTotal(reply: unknown): number | null {
-  return readNumber(readRecord(reply)?.total);
 }
 
 /** The signed-in user's id and token as the session has them now. */

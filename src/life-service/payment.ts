@@ -29,8 +29,8 @@ import {
   type LifeServicePayResult,
 } from './records';
 
-export const LIFE_SERVICE_PAY_SCENE = 6;
-export const PAYMENT_MARKER_PREFIX = 'life_service_payment:';
+const LIFE_SERVICE_PAY_SCENE = 6;
+const PAYMENT_MARKER_PREFIX = 'life_service_payment:';
 const BALANCE_ENOUGH_TEXT = '钱包余额足够，请使用钱包支付';
 const PAID_STATUSES = ['PAID', 'PARTIALLY_REFUNDED', 'REFUNDED'];
 

@@ -69,13 +69,13 @@ export interface LifeServiceProduct {
   [field: string]: unknown;
 }
 
-export interface LifeServiceAfterSale {
+interface LifeServiceAfterSale {
   kind?: string;
   status?: string;
   userRefundAmountCents?: number | string;
 }
 
-export interface LifeServiceOrderItem {
+interface LifeServiceOrderItem {
   title?: string;
   quantity?: number | string;
   saleAmountCents?: number | string;
@@ -311,7 +311,7 @@ const afterSales = (order: LifeServiceOrder): Record<string, unknown>[] =>
 
 const isOpenAfterSale = (a: Record<string, unknown>) => a.status === 'PENDING' || a.status === 'SUBMITTED';
 
-export function isCancellationPending(order: LifeServiceOrder | null | undefined): boolean {
+function isCancellationPending(order: LifeServiceOrder | null | undefined): boolean {
   if (!order || order.status === 'COMPLETED' || order.status === 'CANCELLED') return false;
   return (
     Boolean(order.cancelRequested) || afterSales(order).some((a) => a.kind === 'CANCEL' && isOpenAfterSale(a))

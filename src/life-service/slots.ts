@@ -20,18 +20,18 @@ const SLOT = 30 * MINUTE;
 const PAYMENT_RESERVE_MINUTES = 15 + 1;
 /** Added once more before stepping up to the slot grid. */
 const PICKER_MARGIN = 2 * MINUTE;
-export const MAX_ADVANCE_MINUTES = 43_200;
+const MAX_ADVANCE_MINUTES = 43_200;
 const BOOKING_DAYS = 15;
 
-export const DEFAULT_SERVICE_START = '09:00';
-export const DEFAULT_SERVICE_END = '20:00';
+const DEFAULT_SERVICE_START = '09:00';
+const DEFAULT_SERVICE_END = '20:00';
 
 const NOTICE_ERROR = '预约时间规则暂不可用，请刷新后重试';
 const WINDOW_ERROR = '服务时段暂不可用，请刷新后重试';
 const WEEKDAYS = '日一二三四五六';
 
 /** Every slot start time of a day: 00:00, 00:30 … 23:30. */
-export const SLOT_GRID: readonly string[] = Array.from(
+const SLOT_GRID: readonly string[] = Array.from(
   { length: 48 },
   (_, i) => `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
 );
@@ -82,7 +82,7 @@ export function formatChinaTime(value: unknown): string {
 }
 
 /** The minimum notice in minutes; raises for anything but a whole number from 0 to 30 days. */
-export function checkAdvanceMinutes(value: unknown): number {
+function checkAdvanceMinutes(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0;
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim() || NaN) : NaN;
   if (!Number.isSafeInteger(n) || n < 0 || n > MAX_ADVANCE_MINUTES) throw new Error(NOTICE_ERROR);
@@ -147,7 +147,7 @@ export function bookingDateRange(now: number = Date.now()): {
   return { today: today.date, lastDate: chinaFields(endAt - DAY).date, endAt };
 }
 
-export function dateOptionLabel(date: string): string {
+function dateOptionLabel(date: string): string {
   const f = chinaFields(chinaInstant(date));
   return `${f.month}月${f.day}日 周${WEEKDAYS[f.weekday]}`;
 }

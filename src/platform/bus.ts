@@ -49,7 +49,7 @@ export function createEmitter(): Emitter {
   return emitter;
 }
 
-export const bus: Emitter = createEmitter();
+const bus: Emitter = createEmitter();
 
 export const busOn = (event: string, listener: Listener): void => bus.on(event, listener);
 export const busOff = (event: string, listener?: Listener): void => bus.off(event, listener);

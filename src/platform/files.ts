@@ -43,15 +43,6 @@ export function getTempFileName(path: string): string | undefined {
   return files.get(path)?.name;
 }
 
-export function releaseTempFile(path: string): void {
-  if (!files.delete(path)) return;
-  try {
-    globalThis.URL?.revokeObjectURL?.(path);
-  } catch {
-    // our own names are not object URLs
-  }
-}
-
 function decodeDataUrl(url: string): Blob | undefined {
   const match = /^data:([^,]*?)(;base64)?,(.*)$/s.exec(url);
   if (!match) return undefined;

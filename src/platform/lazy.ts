@@ -8,7 +8,7 @@ import { showToast } from './ui/toast';
 export const LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
 
 /** Tells the user that something did not arrive; the next use tries again. */
-export function reportLoadFailure(what: string, error: unknown): void {
+function reportLoadFailure(what: string, error: unknown): void {
   console.error(`[lazy] ${what} failed to load`, error);
   showToast({ title: LOAD_FAILED_TEXT, icon: 'none' }).catch(() => undefined);
 }

@@ -7,7 +7,7 @@
  *
  *   declare module '@/platform/runtime' { interface MiniRuntime { requestPayment?: (...) => void } }
  */
-export type RuntimeKind = 'browser' | 'mini' | 'native';
+type RuntimeKind = 'browser' | 'mini' | 'native';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface MiniRuntime {}
@@ -25,10 +25,6 @@ export interface NativePlugins {}
 let kind: RuntimeKind = 'browser';
 let mini: MiniRuntime | null = null;
 let native: NativeShell | null = null;
-
-export function getRuntime(): RuntimeKind {
-  return kind;
-}
 
 export const isBrowser = (): boolean => kind === 'browser';
 export const isMiniRuntime = (): boolean => kind === 'mini';

@@ -1,5 +1,5 @@
 /** System information of the browser build: window and screen sizes, safe area, platform. */
-export interface SafeArea {
+interface SafeArea {
   top: number;
   bottom: number;
   left: number;
@@ -8,7 +8,7 @@ export interface SafeArea {
   height: number;
 }
 
-export interface SafeAreaInsets {
+interface SafeAreaInsets {
   top: number;
   bottom: number;
   left: number;
@@ -48,7 +48,7 @@ function readSystem(agent: string): { system: string; model: string } {
   return { system: 'Web', model: '' };
 }
 
-export function getWindowInfo(): SystemInfo {
+export function getSystemInfoSync(): SystemInfo {
   const win = typeof window !== 'undefined' ? window : undefined;
   const doc = typeof document !== 'undefined' ? document.documentElement : undefined;
   const windowWidth = positive(win?.innerWidth, doc?.clientWidth) ?? FALLBACK_WIDTH;
@@ -80,11 +80,9 @@ export function getWindowInfo(): SystemInfo {
   };
 }
 
-export const getSystemInfoSync = getWindowInfo;
-
 /** rpx to px: the window is 750 rpx wide. */
 export function rpxToPx(rpx: number): number {
   const value = Number(rpx);
   if (!Number.isFinite(value)) return 0;
-  return (value * getWindowInfo().windowWidth) / 750;
+  return (value * getSystemInfoSync().windowWidth) / 750;
 }

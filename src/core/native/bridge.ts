@@ -7,10 +7,10 @@ import type {
 } from './order-updates-plugin';
 import { readNotificationPrefs, writeNotificationPrefs, type NotificationPrefs } from './notification-prefs';
 
-export const FOREGROUND_SYNC_MS = 30000;
-export const LIVE_ACTIVITY_THROTTLE_MS = 15000;
-export const LOGOUT_CLEAR_TIMEOUT_MS = 5000;
-export const APP_API_TIMEOUT_MS = 15000;
+const FOREGROUND_SYNC_MS = 30000;
+const LIVE_ACTIVITY_THROTTLE_MS = 15000;
+const LOGOUT_CLEAR_TIMEOUT_MS = 5000;
+const APP_API_TIMEOUT_MS = 15000;
 const ORDER_NO_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 
 /** Who the bridge is registered for, with the base URL and headers captured at that moment. */
@@ -374,5 +374,3 @@ export function createNativeBridge(deps: NativeBridgeDeps) {
     followedOrders: (): string[] => [...trackedOrders.keys()],
   };
 }
-
-export type NativeBridge = ReturnType<typeof createNativeBridge>;

@@ -6,14 +6,8 @@ import { createNativeBridge, type AppApiResponse, type BridgeContext } from './b
 import { getOrderUpdatesPlugin } from './order-updates-plugin';
 
 export { getOrderUpdatesPlugin } from './order-updates-plugin';
-export type {
-  ActivityTokenEvent,
-  OpenedNotification,
-  OrderUpdatesPlugin,
-  OrderUpdatesStatus,
-} from './order-updates-plugin';
-export { readNotificationPrefs, NOTIFICATION_PREFS_KEY, type NotificationPrefs } from './notification-prefs';
-export { createNativeBridge, type BridgeContext, type NativeBridge, type NotificationStatus } from './bridge';
+export { readNotificationPrefs, type NotificationPrefs } from './notification-prefs';
+export { type NotificationStatus } from './bridge';
 
 const bridge = createNativeBridge({
   getPlugin: () => getOrderUpdatesPlugin(),

@@ -14,7 +14,7 @@ export interface OrderUpdatesStatus {
   [field: string]: unknown;
 }
 
-export interface OrderUpdatesConfigureOptions {
+interface OrderUpdatesConfigureOptions {
   userId: string;
   liveActivitiesEnabled: boolean;
   notificationsEnabled: boolean;
@@ -36,7 +36,7 @@ export interface ActivityTokenEvent {
   [field: string]: unknown;
 }
 
-export type OrderUpdatesEvent =
+type OrderUpdatesEvent =
   'registration' | 'notificationOpened' | 'orderUpdated' | 'activityEnded' | 'activityToken';
 
 export interface OrderUpdatesPlugin {

@@ -14,14 +14,14 @@ import {
 import type { WxJsapiPayParams } from './params';
 import SimulatedCashier from './SimulatedCashier.vue';
 
-export interface CashierView {
+interface CashierView {
   scene: number;
   order_no: string;
   amount: string;
   status: string;
 }
 
-export type CashierChoice = 'pay' | 'cancel';
+type CashierChoice = 'pay' | 'cancel';
 
 export interface CashierDeps {
   request?: (options: ApiRequestOptions) => Promise<ApiResponse>;
@@ -32,7 +32,7 @@ export interface CashierDeps {
 const CASHIER_PATH = '/xcx/pay/standin_cashier';
 
 /** Mounts the sheet at the end of the body until it has closed. */
-export function showCashierSheet(view: CashierView): Promise<CashierChoice> {
+function showCashierSheet(view: CashierView): Promise<CashierChoice> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

@@ -29,7 +29,7 @@ declare module '@/platform/runtime' {
 }
 
 /** An error raised before any payment screen could appear: no money can have moved. */
-export class PaymentNotStartedError extends Error {
+class PaymentNotStartedError extends Error {
   readonly paymentNotStarted = true;
   constructor(message: string) {
     super(message);

@@ -14,10 +14,10 @@ import { ApiError } from '@/core/request';
 
 export const SESSION_EXPIRED_TEXT = '改址页面已失效，请返回订单重新进入';
 export const CHANGE_BUSY_TEXT = '改址正在处理或待核实，请勿重新询价或重复提交';
-export const ATTEMPT_KEY_PREFIX = 'order_address_change_attempt:';
-export const QUOTE_TTL_MS = 600_000;
+const ATTEMPT_KEY_PREFIX = 'order_address_change_attempt:';
+const QUOTE_TTL_MS = 600_000;
 
-export type AttemptStage =
+type AttemptStage =
   | 'requesting'
   | 'paying'
   | 'paid'
@@ -40,7 +40,7 @@ export interface AddressChangeAttempt {
   targetAddress?: { address: string; address_detail: string; latitude: number; longitude: number };
 }
 
-export interface AddressChangeOriginal {
+interface AddressChangeOriginal {
   address: string;
   address_detail: string;
   name: string;
@@ -66,7 +66,7 @@ export interface AddressChangeQuote {
   expires_at: number;
 }
 
-export interface AddressChangeOrder {
+interface AddressChangeOrder {
   no: string;
   status: string;
   type: number;
@@ -87,7 +87,7 @@ export interface AddressChangeSession {
 }
 
 /** An error of the change; `final` when the server refused for good (a 4xx other than 408). */
-export class AddressChangeError extends Error {
+class AddressChangeError extends Error {
   final: boolean;
   constructor(message: string, final = false) {
     super(message);
@@ -112,7 +112,7 @@ let sessionCounter = 0;
  * Whose change this is: the user's id, else its openid. Never the token: it would stand in a
  * storage key name in the clear. Without either, no attempt is stored.
  */
-export function changeOwner(): string {
+function changeOwner(): string {
   const s = currentSession();
   return readText(s?.id) || readText(s?.openid);
 }

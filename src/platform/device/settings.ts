@@ -2,10 +2,10 @@ import { failure, invoke, type CallbackOptions } from '../callback';
 import { showModal } from '../ui/modal';
 import { knownLocationAuth, queryPosition } from './location';
 
-export const LOCATION_SCOPE = 'scope.userLocation';
-export const ALBUM_SCOPE = 'scope.writePhotosAlbum';
+const LOCATION_SCOPE = 'scope.userLocation';
+const ALBUM_SCOPE = 'scope.writePhotosAlbum';
 
-export type AuthSetting = Record<string, boolean>;
+type AuthSetting = Record<string, boolean>;
 
 export interface SettingResult {
   authSetting: AuthSetting;
@@ -52,8 +52,8 @@ export function authorize(
   });
 }
 
-export const OPEN_SETTING_TITLE = '开启定位权限';
-export const OPEN_SETTING_CONTENT = '请在浏览器的网站设置中允许本站使用位置信息，然后返回页面重试。';
+const OPEN_SETTING_TITLE = '开启定位权限';
+const OPEN_SETTING_CONTENT = '请在浏览器的网站设置中允许本站使用位置信息，然后返回页面重试。';
 
 /** The browser has no settings page to open: say where the permission lives, then report it. */
 export function openSetting(options?: CallbackOptions<SettingResult>): Promise<SettingResult> {

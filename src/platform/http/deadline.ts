@@ -57,7 +57,7 @@ export function createTransfer(operation: string, timeoutMs: number | undefined)
   };
 }
 
-export function transportFailure(operation: string, error: unknown) {
+function transportFailure(operation: string, error: unknown) {
   if (error && typeof error === 'object' && typeof (error as { errMsg?: unknown }).errMsg === 'string') {
     return error as { errMsg: string };
   }

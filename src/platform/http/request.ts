@@ -3,7 +3,7 @@ import { createTransfer } from './deadline';
 import { runIntercepted } from './interceptors';
 import { cleanHeaders, findHeader, getTransport, headerRecord } from './transport';
 
-export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
+type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
 
 export interface RequestOptions {
   url: string;
@@ -50,7 +50,7 @@ function toSearchParams(data: unknown): URLSearchParams {
 }
 
 /** Appends GET data to the URL as a query string (before any "#"). */
-export function withQuery(url: string, data: unknown): string {
+function withQuery(url: string, data: unknown): string {
   if (data === undefined || data === null || data === '') return url;
   const query = toSearchParams(data).toString();
   if (!query) return url;

@@ -14,7 +14,7 @@ export type Transport = (url: string, init: TransportInit) => Promise<Response>;
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** A transport over a fetch function (the browser's own by default). */
-export function fetchTransport(fetchImpl?: FetchLike): Transport {
+function fetchTransport(fetchImpl?: FetchLike): Transport {
   return (url, init) => {
     const run = fetchImpl ?? (globalThis.fetch as FetchLike | undefined);
     if (!run) return Promise.reject(new Error('no fetch in this environment'));

@@ -8,7 +8,7 @@ import { navigateBack } from './navigation';
 import { pageBeforeMount, pageLoadFailed, pageMounted, runHooks, state, type PageEntry } from './state';
 
 /** How near the bottom, in px, counts as reaching it. */
-export const REACH_BOTTOM_DISTANCE = 50;
+const REACH_BOTTOM_DISTANCE = 50;
 
 /** One page: its own full-window scroll container, shown only while on top. */
 export const PageFrame = defineComponent({

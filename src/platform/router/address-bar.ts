@@ -17,7 +17,7 @@ function depthOf(historyState: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
-export function hashOfTop(): string {
+function hashOfTop(): string {
   const top = topEntry();
   return top ? `#${top.record.fullPath}` : '';
 }

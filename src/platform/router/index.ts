@@ -1,13 +1,4 @@
-export type {
-  LaunchOptions,
-  PageMixin,
-  PageRecord,
-  PageScrollEvent,
-  PlatformAppOptions,
-  RouteDefinition,
-  ShareContent,
-  ShareKind,
-} from './types';
+export type { RouteDefinition, ShareContent } from './types';
 export { createPlatformApp } from './app';
 export {
   MAX_STACK_DEPTH,
@@ -17,11 +8,6 @@ export {
   reLaunch,
   redirectTo,
   switchTab,
-  type NavigateBackOptions,
-  type NavigateResult,
-  type NavigateToOptions,
-  type NavigateToResult,
-  type UrlOptions,
 } from './navigation';
 export {
   addPageMixin,
@@ -35,7 +21,6 @@ export {
   onShow,
   onUnload,
   runPageShare,
-  useCurrentPage,
   useOpenerEventChannel,
   usePageStyle,
 } from './hooks';
@@ -46,7 +31,5 @@ export {
   pageScrollTo,
   startPullDownRefresh,
   stopPullDownRefresh,
-  type PageScrollToOptions,
 } from './scroll';
 export { isAppRoute } from './state';
-export { buildQuery, parseQuery } from './url';

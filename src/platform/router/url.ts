@@ -16,7 +16,7 @@ function decodeText(text: string): string {
 }
 
 /** Decodes "a=1&b=%E4%B8%AD" into texts; the last of repeated names wins. */
-export function parseQuery(text: string): Record<string, string> {
+function parseQuery(text: string): Record<string, string> {
   const options: Record<string, string> = {};
   for (const part of text.replace(/^\?/, '').split('&')) {
     if (!part) continue;

@@ -11,7 +11,7 @@ const listeners = new Set<KeyboardHeightListener>();
 let lastHeight = 0;
 let attached: VisualViewport | null = null;
 
-export function readKeyboardHeight(): number {
+function readKeyboardHeight(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
   const covered = Math.round(window.innerHeight - viewport.height);

@@ -31,12 +31,3 @@ export function measureElement(
     height: rect.height,
   };
 }
-
-/** The document's scroll offset. */
-export function getScrollOffset(): { scrollTop: number; scrollLeft: number } {
-  const scroller = document.scrollingElement ?? document.documentElement;
-  return {
-    scrollTop: window.scrollY ?? scroller?.scrollTop ?? 0,
-    scrollLeft: window.scrollX ?? scroller?.scrollLeft ?? 0,
-  };
-}

@@ -15,7 +15,7 @@ import { invoke, type CallbackOptions } from '../callback';
  */
 const STATUS_BOX = { role: 'status', 'aria-live': 'polite' } as const;
 
-export type ToastIcon = 'success' | 'none' | 'loading' | 'error';
+type ToastIcon = 'success' | 'none' | 'loading' | 'error';
 
 export interface ToastOptions {
   title: string;

@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
 import type { PageDeps } from '@/core/page-deps';
 
-export const RESEND_SECONDS = 60;
-export const LOGIN_PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
+const RESEND_SECONDS = 60;
+const LOGIN_PHONE_PATTERN = /^1[3-9][0-9]{9}$/;
 
 export interface LoginControllerDeps extends PageDeps {
   requestLoginCode: (mobile: string) => Promise<unknown>;
@@ -159,5 +159,3 @@ export function createLoginController(deps: LoginControllerDeps) {
     dispose: stopCountdown,
   };
 }
-
-export type LoginController = ReturnType<typeof createLoginController>;

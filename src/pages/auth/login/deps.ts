@@ -5,7 +5,7 @@ import { ensurePrivacyAuthorized } from '@/geo/location';
 import { createAppSession, requestLoginCode } from './parts/api';
 import type { LoginControllerDeps } from './controller';
 
-export const PRIVACY_AUTHORIZED_KEY = 'app_privacy_authorized';
+const PRIVACY_AUTHORIZED_KEY = 'app_privacy_authorized';
 
 /** The login page's real collaborators. */
 export function appLoginDeps(): LoginControllerDeps {

@@ -15,7 +15,7 @@ import {
 import { getBusinessCity, getLocatedCity, putCitySelection, setLocatedCity } from '@/geo/city-state';
 import type { EventChannel } from '@/platform/channel';
 
-export const CITY_SELECTED_EVENT = 'citySelected';
+const CITY_SELECTED_EVENT = 'citySelected';
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 export const groupAnchor = (letter: string) => `city-group-${letter}`;
 
@@ -26,7 +26,7 @@ export interface CitySelectDeps extends PageDeps {
 }
 
 /** The pick goes to storage for the opener's source first, then on the page channel; then the page closes. */
-export function handCityPick(
+function handCityPick(
   source: string,
   city: CityRecord,
   deps: { channel: EventChannel | null; navigateBack: () => unknown },
@@ -159,5 +159,3 @@ export function createCitySelectController(deps: CitySelectDeps) {
     pick,
   };
 }
-
-export type CitySelectController = ReturnType<typeof createCitySelectController>;

@@ -137,5 +137,3 @@ export function createPreviewPage(deps: PreviewPageDeps) {
     },
   };
 }
-
-export type PreviewPage = ReturnType<typeof createPreviewPage>;

@@ -17,9 +17,9 @@ export interface Point {
   y: number;
 }
 
-export const PREVIEW_ROUTE = '/pages/common/image-preview/preview';
-export const SWIPE_MIN_PX = 60;
-export const SWIPE_RATIO = 1.5;
+const PREVIEW_ROUTE = '/pages/common/image-preview/preview';
+const SWIPE_MIN_PX = 60;
+const SWIPE_RATIO = 1.5;
 /** Above this scale a picture counts as zoomed in. */
 export const ZOOMED_SCALE = 1.01;
 

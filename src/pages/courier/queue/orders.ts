@@ -5,7 +5,7 @@
 import { readLocalOrders as readStored, writeLocalOrders as writeStored } from '@/core/sample-orders';
 import { readRecord } from '@/core/values';
 
-export type LocalOrderStatus =
+type LocalOrderStatus =
   | 'unpaid'
   | 'pending'
   | 'accepted'

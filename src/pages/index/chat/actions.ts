@@ -13,7 +13,7 @@ import { createPlaces } from './parts/places';
 import { createMedia } from './parts/media';
 import { blurActiveElement } from './parts/session';
 
-export const APP_CHAT_SERVICES: ChatServices = {
+const APP_CHAT_SERVICES: ChatServices = {
   hideKeyboard: blurActiveElement,
   showActionSheet: (options) => showActionSheet(options),
   chooseImage: (options) => chooseImage(options),
@@ -31,5 +31,3 @@ export function createChatActions(inputs: ChatInputs) {
   const media = createMedia(inputs, services, dialogue);
   return { ...dialogue, ...places, ...media };
 }
-
-export type ChatActions = ReturnType<typeof createChatActions>;

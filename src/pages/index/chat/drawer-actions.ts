@@ -10,7 +10,7 @@ import type { ChatMessage } from './state';
 import { normalizePurchaseFormData, normalizeShowList } from './parts/normalizers';
 import type { DrawerInputs, DrawerServices } from './drawer-inputs';
 
-export const APP_DRAWER_SERVICES: DrawerServices = {
+const APP_DRAWER_SERVICES: DrawerServices = {
   showLoading: (title) => void showLoading({ title, mask: true }).catch(() => undefined),
   hideLoading: () => void hideLoading().catch(() => undefined),
   makePhoneCall: (phoneNumber) => makePhoneCall({ phoneNumber }),
@@ -230,5 +230,3 @@ export function createDrawerActions(inputs: DrawerInputs, closeDrawer: () => voi
       inputs.isRenderableRemoteImageSrc(avatar) ? trimmed(avatar) : inputs.DRAWER_DEFAULT_AVATAR_SRC,
   };
 }
-
-export type DrawerActions = ReturnType<typeof createDrawerActions>;

@@ -18,8 +18,8 @@ export interface ChatMessage {
   rawType?: number;
 }
 
-export const PROTECT_ON_ICON = '/static/images/index_card_gx.png';
-export const PROTECT_OFF_ICON = '/static/images/index_card_wgx.png';
+const PROTECT_ON_ICON = '/static/images/index_card_gx.png';
+const PROTECT_OFF_ICON = '/static/images/index_card_wgx.png';
 
 export function createChatState(inputs: { isAndroid?: boolean } = {}) {
   const isAndroid = Boolean(inputs.isAndroid);

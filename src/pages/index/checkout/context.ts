@@ -28,7 +28,7 @@ import type { HOME_SHARED } from '../frame/shared';
 type Fn = (...args: never[]) => unknown;
 
 /** The page's functions and values the checkout calls by name that no state object holds. */
-export interface CheckoutCalls {
+interface CheckoutCalls {
   deps: HomeDeps;
   checkoutSession: {
     akShareMenuPostFeePending: unknown;
@@ -299,7 +299,7 @@ export function checkoutInputs(inputs: CheckoutInputs) {
   };
 }
 
-export type CheckoutExternals = ReturnType<typeof checkoutInputs>;
+type CheckoutExternals = ReturnType<typeof checkoutInputs>;
 
 export interface CheckoutContext {
   s: CheckoutState;

@@ -15,7 +15,7 @@ import {
 } from './form';
 
 /** A second explore of the same position within this time is dropped. */
-export const EXPLORE_REPEAT_MS = 1200;
+const EXPLORE_REPEAT_MS = 1200;
 
 export function createAddressExplore(state: AddressState, d: AddressDeps) {
   const { quickHomeForm, quickHomeExploreAutoFilled, quickHomeSkipNextExploreMerge, pendingShareAddressKey } =

@@ -12,7 +12,7 @@ import {
 
 export type QuickHomeSide = 'from' | 'to';
 
-export type QuickHomeSideField = (typeof QUICK_HOME_SIDE_FIELDS)[number];
+type QuickHomeSideField = (typeof QUICK_HOME_SIDE_FIELDS)[number];
 
 /** Both sides' fields plus whatever else a write carries (the appointment fields of the pickup-time sheet). */
 export type QuickHomeForm = Record<string, unknown> & {
@@ -55,8 +55,6 @@ export function emptySideFields(side: QuickHomeSide): Record<string, unknown> {
 export function createEmptyQuickHomeForm(): QuickHomeForm {
   return { ...emptySideFields('from'), ...emptySideFields('to') } as QuickHomeForm;
 }
-
-export const emptyQuickHomeForm = createEmptyQuickHomeForm;
 
 export interface QuickFormDisplay {
   fromLine1: string;

@@ -12,7 +12,7 @@ export interface FreightEntry {
 }
 
 export const REMARK_MAX = 100;
-export const REMARK_ROW_PREVIEW = 28;
+const REMARK_ROW_PREVIEW = 28;
 
 /** Code text → label for keys that are positive numbers with a non-empty label ("03 " becomes "3"). */
 export function goodTypeMapOf(goodType: unknown): Record<string, string> {
@@ -84,7 +84,7 @@ const SEGMENT_SPLIT = /[，,；;]/;
 const TRAILING = /[，,；;。．.!?！？、\s]+$/u;
 
 /** A remark draft's segments: split at commas and semicolons, trimmed, empty ones dropped. */
-export function remarkSegments(draft: unknown): string[] {
+function remarkSegments(draft: unknown): string[] {
   return readText(draft)
     .split(SEGMENT_SPLIT)
     .map((s) => s.trim())

@@ -17,7 +17,7 @@ export type PickupTimeValue = {
   appointment_selections: Record<1 | 2, string>;
 };
 
-export interface RequoteOptions {
+interface RequoteOptions {
   keepOpen: true;
   preferredGroupIds?: string[];
   preferredGroupId?: string;

@@ -41,7 +41,7 @@ export function buildWheel(now: number, mode: 1 | 2, selected: string): WheelBui
   return { tree, selection: firstFutureSlot(tree), lost: true };
 }
 
-export function firstFutureSlot(tree: AppointmentPickerDay[]): WheelSelection {
+function firstFutureSlot(tree: AppointmentPickerDay[]): WheelSelection {
   for (let day = 0; day < tree.length; day += 1) {
     const hour = tree[day].hours.findIndex((h) => h.value !== 'now');
     if (hour >= 0) return { day, hour, minute: 0 };

@@ -25,7 +25,7 @@ function table<const T extends HomeAreaTable>(areas: T): T {
   return Object.freeze(areas);
 }
 
-export const HEADER_TABS_WORKSPACE_AREAS = table({
+const HEADER_TABS_WORKSPACE_AREAS = table({
   header: [
     'drawerVisible',
     'showQuickHome',
@@ -88,7 +88,7 @@ export const HEADER_TABS_WORKSPACE_AREAS = table({
   ],
 });
 
-export const DELIVERY_AREAS = table({
+const DELIVERY_AREAS = table({
   delivery: [
     'quickFormDisplay',
     'quickHomePickupTimeText',
@@ -158,7 +158,7 @@ export const DELIVERY_AREAS = table({
   ],
 });
 
-export const PURCHASE_AREAS = table({
+const PURCHASE_AREAS = table({
   purchase: [
     'AK_SHARE_MENU_ALL',
     'AK_SHARE_PRODUCT_IMAGE_MAX',
@@ -319,7 +319,7 @@ export const PURCHASE_AREAS = table({
   ],
 });
 
-export const SELLER_AREAS = table({
+const SELLER_AREAS = table({
   seller: [
     'QUICK_HOME_SELL_IMAGE_MAX',
     'QUICK_HOME_SELL_MODE_GRAPHIC',
@@ -511,7 +511,7 @@ export const SELLER_AREAS = table({
   ],
 });
 
-export const CHAT_AREAS = table({
+const CHAT_AREAS = table({
   chat: [
     'chatReplying',
     'chatScrollHeight',
@@ -565,7 +565,7 @@ export const CHAT_AREAS = table({
   ],
 });
 
-export const CHECKOUT_AREAS = table({
+const CHECKOUT_AREAS = table({
   checkout: [
     'akShareProduct',
     'showQuickHomePickupTime',
@@ -611,7 +611,7 @@ export const CHECKOUT_AREAS = table({
   ],
 });
 
-export const DRAWER_AREAS = table({
+const DRAWER_AREAS = table({
   drawer: [
     'closeCustomerServiceModal',
     'closeDrawer',

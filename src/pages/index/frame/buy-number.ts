@@ -16,7 +16,7 @@ import { parseCalculateTotalFeeAfterSave } from './quote';
 type Product = Record<string, unknown> | null | undefined;
 type Form = Record<string, unknown>;
 
-export const AK_MENU_CONFIRM_PLACEHOLDERS = Object.freeze({
+const AK_MENU_CONFIRM_PLACEHOLDERS = Object.freeze({
   address: '请填写收货地址',
   name: '收货人',
   mobile: '联系电话',

@@ -36,7 +36,7 @@ export interface ChatOrderPayload {
   type: number;
 }
 
-export function buildChatOrderPayload(card: unknown, chatHash: unknown): ChatOrderPayload {
+function buildChatOrderPayload(card: unknown, chatHash: unknown): ChatOrderPayload {
   const record = readRecord(card) ?? {};
   const form: Record<string, unknown> = { ...(readRecord(record.formData) ?? {}) };
   for (const field of ['from_address_detail', 'to_address_detail']) {

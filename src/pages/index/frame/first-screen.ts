@@ -8,7 +8,7 @@ import { setStorageSync } from '@/platform/storage';
 
 export const FIRST_SCREEN_KEY = 'home_first_screen';
 
-export interface FirstScreenRecord {
+interface FirstScreenRecord {
   /** The city as the header shows it. */
   city: string;
 }

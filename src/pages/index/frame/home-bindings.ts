@@ -10,7 +10,7 @@ type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: 
 type HomeRoot = ReturnType<typeof createHomeRoot>;
 
 /** Every member the home root publishes, with the type its source gives it. */
-export type HomeBindings = Intersection<HomeRoot['sources'][number]> & HomeRoot['rootBindings'];
+type HomeBindings = Intersection<HomeRoot['sources'][number]> & HomeRoot['rootBindings'];
 
 /** Per area, what its table names and no source has. */
 type Unbound = {

@@ -25,7 +25,7 @@ export interface NavMetrics {
 }
 
 const CAPSULE_HEIGHT = 32;
-export const CAPSULE_RIGHT_SAFE = 22;
+const CAPSULE_RIGHT_SAFE = 22;
 const IOS_FIRST_RISE_MS = 110;
 const IOS_MIN_STEP_PX = 120;
 
@@ -212,5 +212,3 @@ export function createHomeLayout(options: HomeLayoutOptions = {}) {
     showQuickHomeAiTopIcon: chatEntry,
   };
 }
-
-export type HomeLayout = ReturnType<typeof createHomeLayout>;

@@ -24,7 +24,7 @@ const CLONE_FAILED = '菜单克隆失败，请重新进入分享卡片重试';
 const LOCATION_ASK_TEXT = '用于确认取送地址与订单服务，请开启位置权限。';
 
 /** The members of the areas' controllers and of the root that the hooks call by name. */
-export interface LifecycleCalls {
+interface LifecycleCalls {
   deps: HomeDeps;
   addressSession: { indexPageLocationBootstrapped: boolean };
   purchaseSession: { akSharePanelDismissed: boolean; quickHomeLastExploreRec: ExploreAddressRecord | null };

@@ -18,7 +18,7 @@ export const QUICK_HOME_TAB_TIP_TEXT =
 export const QUICK_HOME_TAB_TIP_SECONDS = 30;
 export const QUICK_HOME_HERO_VISIBLE_RPX = 480;
 export const QUICK_HOME_CARD_TOP_GAP_RPX = 32;
-export const HOME_DEFAULT_CITY_LABEL = '茂名市';
+const HOME_DEFAULT_CITY_LABEL = '茂名市';
 
 /** A length in rpx as a viewport-width length: 750 rpx span the window's width. */
 export function homeLayoutLength(rpx: number): string {

@@ -17,5 +17,3 @@ export function createPurchaseActions(c: PurchaseContext) {
     ...createPanelActions(c),
   };
 }
-
-export type PurchaseActions = ReturnType<typeof createPurchaseActions>;

@@ -13,7 +13,7 @@ import type { ExploreAddressRecord } from '../delivery/form';
 import type { SellMenuItem } from '../seller/parts/menu-items';
 
 /** The members of other areas and of the root that the purchase parts call by name. */
-export interface PurchaseCalls {
+interface PurchaseCalls {
   deps: HomeDeps;
   purchaseSession: {
     akShareMenuPostFeePending: unknown;
@@ -146,7 +146,7 @@ export type PurchaseInputs = Pick<
 type Product = Record<string, unknown> | null | undefined;
 
 /** What the purchase parts call of each other, through the shared record each part fills when it is made. */
-export interface PurchaseMembers {
+interface PurchaseMembers {
   applyAkShareProductToForm: (
     product: unknown,
     options?: { reload?: boolean; forceReinit?: boolean },

@@ -37,7 +37,7 @@ export function isAkShareProductSoldOutOf(product: Product): boolean {
   return readText(product?.status_text).includes('售罄');
 }
 
-export function resolveAkShareProductDisplayTitleOf(product: Product): string {
+function resolveAkShareProductDisplayTitleOf(product: Product): string {
   if (!product) return '';
   for (const key of ['title', 'intro_text', 'name']) {
     const text = readText(product[key]);

@@ -29,7 +29,7 @@ export interface AkShareCartRow {
 }
 
 /** Cart keys in cart order: digit-only keys first, ascending; then the others as first added. */
-export function orderedCartKeys(cart: Record<string, number>): string[] {
+function orderedCartKeys(cart: Record<string, number>): string[] {
   return Object.keys(cart);
 }
 
@@ -262,5 +262,3 @@ export function createAkSharePurchaseState() {
   ];
   return { ...members, purchaseOverlaySources: flags };
 }
-
-export type AkSharePurchaseState = ReturnType<typeof createAkSharePurchaseState>;

@@ -23,5 +23,3 @@ export function createSellerActions(c: SellerContext) {
     ...createMenuManage(c),
   };
 }
-
-export type SellerActions = ReturnType<typeof createSellerActions>;

@@ -45,7 +45,7 @@ export interface Rect {
 }
 
 /** The members of other areas and of the root that the seller parts call by name. */
-export interface SellerCalls {
+interface SellerCalls {
   deps: HomeDeps;
   sellerSession: { quickHomeSellEditPrefillApplied: boolean; quickHomeSellEditSourceMode: string };
   /** The clone question's sheet; the controller makes one where the page has none. */
@@ -179,7 +179,7 @@ export type SellerInputs = Pick<
   SellerCalls;
 
 /** What the seller parts call of each other, through the record the controller fills as it makes them. */
-export interface SellerMembers {
+interface SellerMembers {
   buildQuickHomeSellActDraftFields: (menuItems?: SellMenuItem[]) => FormField[];
   encodeQuickHomeSellActDraftFormData: (fields: FormField[], pictures?: unknown[]) => string;
   extractSellMenuDraftProducts: (record: unknown) => SellMenuItem[];

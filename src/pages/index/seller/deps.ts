@@ -3,7 +3,7 @@ import { openSetting, saveImageToPhotosAlbum, chooseImage } from '@/platform/dev
 import { downloadFile } from '@/platform/http';
 import { setStorageSync } from '@/platform/storage';
 import { getTempFile, getTempFileName } from '@/platform/files';
-import { getWindowInfo, rpxToPx } from '@/platform/system';
+import { getSystemInfoSync, rpxToPx } from '@/platform/system';
 import { hideLoading, showActionSheet, showLoading, showModal, showToast, vibrateShort } from '@/platform/ui';
 
 export interface SellerDeps {
@@ -95,7 +95,7 @@ export function appSellerDeps(): SellerDeps {
         const r = el.getBoundingClientRect();
         return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, height: r.height };
       }),
-    windowHeight: () => Number(getWindowInfo().windowHeight) || 0,
+    windowHeight: () => Number(getSystemInfoSync().windowHeight) || 0,
     rpxToPx,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     setInterval: (fn, ms) => setInterval(fn, ms),

@@ -20,7 +20,7 @@ export const QUICK_HOME_INT_INPUT_MAX_LEN = 6;
 const blank = (value: unknown) => String(value ?? '').trim() === '';
 
 /** Menu preview tabs: 全部, then on-sale categories in the seller's order, then the rest as they come. */
-export function previewCategoryTabs(onSale: SellMenuItem[], categories: string[]): string[] {
+function previewCategoryTabs(onSale: SellMenuItem[], categories: string[]): string[] {
   if (!onSale.length) return [];
   const used: string[] = [];
   for (const item of onSale) {
@@ -237,5 +237,3 @@ export function createSellerState(inputs: { keyboardHeight?: Ref<number> } = {})
     ],
   };
 }
-
-export type SellerState = ReturnType<typeof createSellerState>;

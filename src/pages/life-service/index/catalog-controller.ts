@@ -27,7 +27,7 @@ export type CatalogProduct = LifeServiceProduct & {
   originalPriceText: string;
 };
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 const FAILED_TEXT = '服务列表加载失败';
 
 function extend(product: LifeServiceProduct): CatalogProduct {

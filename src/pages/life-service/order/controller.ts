@@ -27,8 +27,8 @@ import { createOrderState } from './state';
 import { createOrderPayment } from './parts/payment';
 
 export const ORDER_UPDATED_EVENT = 'lifeServiceOrderUpdated';
-export const ORDER_CLOCK_MS = 1000;
-export const ORDER_RELOAD_MS = 15_000;
+const ORDER_CLOCK_MS = 1000;
+const ORDER_RELOAD_MS = 15_000;
 const ORDERS_URL = '/pages/life-service/orders';
 
 const PAYMENT_QUERY_TEXT: Record<string, string> = {
@@ -459,5 +459,3 @@ export function createOrderController(deps: OrderDeps) {
     ...payment,
   };
 }
-
-export type OrderController = ReturnType<typeof createOrderController>;

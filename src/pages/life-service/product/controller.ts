@@ -233,5 +233,3 @@ export function createProductController(deps: ProductDeps) {
     ...checkout,
   };
 }
-
-export type ProductController = ReturnType<typeof createProductController>;

@@ -132,5 +132,3 @@ export function createOrdersPage(deps: OrdersPageDeps) {
     back: () => deps.navigateMainTab('home'),
   };
 }
-
-export type OrdersPage = ReturnType<typeof createOrdersPage>;

@@ -87,5 +87,3 @@ export function createProfileController(deps: ProfileDeps) {
     open: (url: string) => void deps.navigateTo(url),
   };
 }
-
-export type ProfileController = ReturnType<typeof createProfileController>;

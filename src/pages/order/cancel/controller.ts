@@ -500,5 +500,3 @@ export function createCancelController(deps: CancelDeps) {
     goBack: () => deps.navigateBack(1),
   };
 }
-
-export type CancelController = ReturnType<typeof createCancelController>;

@@ -9,8 +9,8 @@ import { readRecord } from '@/core/values';
 import { checkOrderCities } from '@/geo/city';
 import type { CreateOrderDeps } from './deps';
 
-export const CHAT_PAYLOAD_KEY = 'create_order_chat_payload';
-export const ORDER_LIST_URL = '/pages/order/list/list';
+const CHAT_PAYLOAD_KEY = 'create_order_chat_payload';
+const ORDER_LIST_URL = '/pages/order/list/list';
 const DETAIL_URL = '/pages/order/detail/detail';
 const REMARK_MAX = 100;
 

@@ -18,7 +18,7 @@ export interface CreateOrderDeps extends PageDeps {
 }
 
 /** The session for the token header: the stored one, else the older records this page still honours. */
-export function createPageSession(readStorage: (key: string) => unknown) {
+function createPageSession(readStorage: (key: string) => unknown) {
   const session = readSession() as Record<string, unknown> | null;
   if (readText(session?.token)) return session;
   const legacy = readRecord(readStorage('userInfo')) ?? readRecord(readStorage('user_info'));

@@ -1,6 +1,6 @@
 /** The fixed texts of the pricing rules page. */
 
-export interface RuleTable {
+interface RuleTable {
   columns: string[];
   rows: string[][];
 }

@@ -15,7 +15,7 @@ import {
 } from '@/core/payment';
 import { readNumber, readText } from '@/core/values';
 
-export const BEHALF_PAY_SCENE = 4;
+const BEHALF_PAY_SCENE = 4;
 export const BEHALF_PENDING_KEY = 'share_behalf_pending_wx_pay_order_no';
 export const MISSING_LINK_TEXT = '缺少订单参数，请通过分享链接或扫码进入';
 

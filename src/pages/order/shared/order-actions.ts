@@ -8,7 +8,7 @@ import { readRecord, readText } from '@/core/values';
 import { readServerNumber } from './order-status';
 import { fetchInitCfg, postSellerAction, requestPreCancel } from '@/core/api/order';
 
-export const CANCEL_PAGE_ROUTE = '/pages/order/cancel/cancel';
+const CANCEL_PAGE_ROUTE = '/pages/order/cancel/cancel';
 export const ORDER_LIST_NEED_REFRESH_KEY = 'order_list_need_refresh';
 
 export type CancelScene = 'unpaid' | 'pending' | 'receive';
@@ -45,7 +45,7 @@ export function readPreCancelQuote(payload: unknown): PreCancelQuote {
   return quote;
 }
 
-export const PRE_CANCEL_FAILED_TEXT = '获取取消信息失败';
+const PRE_CANCEL_FAILED_TEXT = '获取取消信息失败';
 
 /** GET "/xcx/order/pre_cancel". `withMsg`: the orders tab also reads `msg` for the error text. */
 export async function fetchPreCancel(

@@ -16,7 +16,7 @@ export interface CardProductRow {
 
 const first = (...values: unknown[]) => values.find((v) => v !== undefined && v !== null);
 
-export function productPriceText(price: unknown): string {
+function productPriceText(price: unknown): string {
   const text = readText(price);
   if (!text) return '--';
   const n = readNumber(text);

@@ -21,7 +21,7 @@ export type OrderStatusKey =
 /** Picture of the arrow that opens and closes a product list or a filter. */
 export const ARROW_DOWN_PICTURE = '/static/images/arrow_down.png';
 
-export const WAIT_SELLER_STATUS = 'tvln_wait_order_info';
+const WAIT_SELLER_STATUS = 'tvln_wait_order_info';
 
 const SHOW_STATUS_KEYS: Record<number, OrderStatusKey> = {
   0: 'unpaid',

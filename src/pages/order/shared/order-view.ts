@@ -11,14 +11,14 @@ import { readServerNumber, resolveDetailStatusKey, type OrderStatusKey } from '.
 
 type Rec = Record<string, unknown>;
 
-export interface OrderProductInfo {
+interface OrderProductInfo {
   title: string;
   price: string;
   cover: string;
   ak: string;
 }
 
-export interface OrderProduct {
+interface OrderProduct {
   product_id: unknown;
   id: unknown;
   title: string;

@@ -178,5 +178,3 @@ export function createDeviceController(deps: DeviceDeps & AccountPageDeps) {
     teardown: () => sms.stopCountdown(),
   };
 }
-
-export type DeviceController = ReturnType<typeof createDeviceController>;

@@ -25,7 +25,7 @@ function firstPresent(levels: [AnyRecord, string[]][]): unknown {
 
 const DISABLED_WORDS = new Set(['0', 'false', 'disabled', 'disable', 'off']);
 
-export function readEnabled(entry: AnyRecord): boolean {
+function readEnabled(entry: AnyRecord): boolean {
   const value = firstPresent([[entry, ['status', 'enabled', 'is_enable', 'enable', 'state']]]);
   if (typeof value === 'boolean') return value;
   if (value === undefined || (typeof value === 'string' && !value.trim())) return true;

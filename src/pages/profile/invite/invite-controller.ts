@@ -5,7 +5,7 @@ import { failureText } from '../shared/account-request';
 import { pickInviteImageUrl } from './invite-api';
 
 export const INVITE_ROUTE = 'pages/profile/invite/invite';
-export const INVITE_LIST_URL = '/pages/profile/invite/list';
+const INVITE_LIST_URL = '/pages/profile/invite/list';
 
 export interface InviteDeps {
   loadShareInfo: (type: 1 | 2) => Promise<Record<string, unknown>>;

@@ -10,7 +10,7 @@ import {
   type PrinterRecord,
 } from './printers';
 
-export const DEFAULT_PRINTER_NAME = '前台小票打印机';
+const DEFAULT_PRINTER_NAME = '前台小票打印机';
 
 export interface PrinterPageDeps {
   list: typeof listPrinters;

@@ -6,12 +6,12 @@ import { computed, ref } from 'vue';
 import { failureText, sendAccountCall, type AccountRequester } from './account-request';
 
 export const SMS_CODE_LENGTH = 6;
-export const SMS_RESEND_SECONDS = 60;
-export const SMS_FOCUS_DELAY_MS = 80;
-export const SMS_REFOCUS_DELAY_MS = 30;
+const SMS_RESEND_SECONDS = 60;
+const SMS_FOCUS_DELAY_MS = 80;
+const SMS_REFOCUS_DELAY_MS = 30;
 export const SMS_SEND_FAILED_TEXT = '发送验证码失败';
 
-export interface SmsTimers {
+interface SmsTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   setInterval(run: () => void, ms: number): unknown;
@@ -28,7 +28,7 @@ export function requestAccountSmsCode(request?: AccountRequester): Promise<unkno
 }
 
 /** Only the digits of a text, at most six. */
-export function codeDigits(value: unknown): string {
+function codeDigits(value: unknown): string {
   return String(value ?? '')
     .replace(/\D/g, '')
     .slice(0, SMS_CODE_LENGTH);

@@ -4,7 +4,7 @@ import { formatChinaSecond } from '@/core/china-time';
 import { readList, readNumber, readRecord, readText } from '@/core/values';
 
 /** Built-in labels of `balance_log_type`. */
-export const MONEY_LOG_TYPES: Record<string, string> = {
+const MONEY_LOG_TYPES: Record<string, string> = {
   1: '微信充值',
   2: '线下充值',
   3: '钱包支付',
@@ -43,7 +43,7 @@ function firstNonEmpty(record: AnyRecord, names: string[]): string {
 }
 
 /** A log time: a text as it stands; a number as seconds below 10^12, else milliseconds, in China time. */
-export function moneyLogTime(entry: AnyRecord): string {
+function moneyLogTime(entry: AnyRecord): string {
   const name = ['time', 'created_at', 'create_time', 'createdAt'].find(
     (n) => isPresent(entry[n]) && readText(entry[n]) !== '',
   );

@@ -6,9 +6,9 @@ import { sanitizeAmountInput } from '@/core/amount-input';
 import { wholeOrFixed } from '@/core/money';
 import { readNumber, readText } from '@/core/values';
 
-export const RECHARGE_INT_DIGITS = 5;
-export const RECHARGE_DECIMALS = 2;
-export const RECHARGE_FIELD_LENGTH = 8;
+const RECHARGE_INT_DIGITS = 5;
+const RECHARGE_DECIMALS = 2;
+const RECHARGE_FIELD_LENGTH = 8;
 
 export interface RechargeLimits {
   min: number | null;
@@ -30,7 +30,7 @@ export function normalizeAmountText(text: unknown): string {
 }
 
 /** The number a text stands for; null for an empty one. */
-export function amountValue(text: unknown): number | null {
+function amountValue(text: unknown): number | null {
   const normal = normalizeAmountText(text).replace(/\.$/, '');
   return normal ? Number(normal) : null;
 }

@@ -21,10 +21,10 @@ import {
   type RechargeLimits,
 } from './recharge-amount';
 
-export const WALLET_URL = '/pages/profile/wallet/wallet';
+const WALLET_URL = '/pages/profile/wallet/wallet';
 export const PENDING_TEXT = '支付结果确认中，请稍后在钱包查看';
 
-export interface RechargePrepay {
+interface RechargePrepay {
   wxPayParams: unknown;
   rechargeNo: string;
 }
@@ -226,5 +226,3 @@ export function createRechargeController(deps: RechargeDeps) {
     goBack,
   };
 }
-
-export type RechargeController = ReturnType<typeof createRechargeController>;

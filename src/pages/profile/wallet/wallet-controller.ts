@@ -10,10 +10,10 @@ import { MONEY_LOG_PAGE_SIZE } from './wallet-api';
 
 export const MIN_WITHDRAW_AMOUNT = 0.01;
 export const MIN_WITHDRAW_TEXT = `提现金额${MIN_WITHDRAW_AMOUNT}元起`;
-export const RECHARGE_URL = '/pages/profile/wallet/recharge';
-export const WITHDRAW_DETAIL_URL = '/pages/profile/wallet/withdraw-detail';
+const RECHARGE_URL = '/pages/profile/wallet/recharge';
+const WITHDRAW_DETAIL_URL = '/pages/profile/wallet/withdraw-detail';
 export const WITHDRAW_SETTING_URL = '/pages/profile/wallet/withdraw-setting';
-export const WITHDRAW_DONE_TEXT =
+const WITHDRAW_DONE_TEXT =
   '您的提现申请已提交，请留意到账情况预计将在工作日24小时内到账；如有疑问，请联系客服咨询。';
 export const WITHDRAW_RULES = [
   MIN_WITHDRAW_TEXT,
@@ -198,5 +198,3 @@ export function createWalletController(deps: WalletDeps) {
     goBack: () => void deps.backOrHome(),
   };
 }
-
-export type WalletController = ReturnType<typeof createWalletController>;

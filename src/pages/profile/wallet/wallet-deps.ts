@@ -30,7 +30,7 @@ import {
   saveWithdrawalAccount,
 } from './wallet-api';
 
-export const RECHARGE_PENDING_KEY = 'wallet_recharge_pending';
+const RECHARGE_PENDING_KEY = 'wallet_recharge_pending';
 
 const userId = () => readText(readSession()?.id);
 

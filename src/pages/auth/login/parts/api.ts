@@ -7,7 +7,7 @@ import { parseLoginResponse, saveLoginSession, type UserSession } from '@/core/s
 import { storedReferrerMuid } from '@/core/launch';
 
 export const INSTALLATION_ID_KEY = 'app_installation_id';
-export const LOGIN_API_TIMEOUT_MS = 15000;
+const LOGIN_API_TIMEOUT_MS = 15000;
 const INSTALLATION_ID = /^[a-f0-9]{32}$/;
 
 function randomHex(bytes: number): string {

@@ -1,6 +1,6 @@
 /** The user agreement and the privacy guide shown on the login page. */
 
-export interface LegalSection {
+interface LegalSection {
   title: string;
   paragraphs: string[];
 }
@@ -14,8 +14,8 @@ export interface LegalDocument {
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 /** Deployment settings: the operating company and the account users contact it through. */
-export const OPERATOR_NAME = env.VITE_OPERATOR_NAME || 'Tarvolin 平台运营方';
-export const OPERATOR_CONTACT = env.VITE_OPERATOR_CONTACT || 'App 内“我的—客服”';
+const OPERATOR_NAME = env.VITE_OPERATOR_NAME || 'Tarvolin 平台运营方';
+const OPERATOR_CONTACT = env.VITE_OPERATOR_CONTACT || 'App 内“我的—客服”';
 
 export const USER_AGREEMENT: LegalDocument = {
   title: 'Tarvolin 用户服务协议',

@@ -1,8 +1,8 @@
 /** Pinch zoom and pan of a picture inside its frame, without animation. */
 import { ZOOMED_SCALE, type Point } from '../image-preview';
 
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 4;
+const MIN_SCALE = 1;
+const MAX_SCALE = 4;
 
 export interface ZoomView {
   scale: number;

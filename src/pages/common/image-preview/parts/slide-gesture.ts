@@ -4,7 +4,7 @@
  */
 import { swipeDirection, ZOOMED_SCALE, type Point } from '../image-preview';
 
-export const MOVE_TOLERANCE_PX = 10;
+const MOVE_TOLERANCE_PX = 10;
 
 export interface SlideGestureEvents {
   swipe: (direction: 1 | -1) => void;

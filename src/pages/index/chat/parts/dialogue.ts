@@ -4,7 +4,7 @@ import type { ChatMessage } from '../state';
 import type { ChatInputs, ChatServices } from './inputs';
 import { normalizePurchaseFormData, normalizeShowList } from './normalizers';
 
-export const CHAT_BOTTOM_ANCHOR = 'chat-bottom-anchor';
+const CHAT_BOTTOM_ANCHOR = 'chat-bottom-anchor';
 const CITY_STORAGE_KEYS = ['current_city', 'city', 'location_city'];
 const RERUN_DELAYS_MS = [120, 280];
 

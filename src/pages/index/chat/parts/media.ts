@@ -24,7 +24,7 @@ export function resolveTouchY(event: unknown): number | null {
 }
 
 /** The picture's address on the storage host: one "/" between host and key. */
-export function storageUrl(host: unknown, key: unknown): string {
+function storageUrl(host: unknown, key: unknown): string {
   return `${trimmed(host).replace(/\/+$/, '')}/${trimmed(key).replace(/^\/+/, '')}`;
 }
 

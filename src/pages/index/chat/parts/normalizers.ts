@@ -76,7 +76,7 @@ export function normalizeShowList(body: unknown): ChatPlace[] {
 }
 
 /** A record or list as it is; a text holding one, parsed; anything else, nothing. */
-export function readJsonValue(value: unknown): Record<string, unknown> | unknown[] | null {
+function readJsonValue(value: unknown): Record<string, unknown> | unknown[] | null {
   if (Array.isArray(value)) return value;
   if (readRecord(value)) return value as Record<string, unknown>;
   if (typeof value !== 'string') return null;

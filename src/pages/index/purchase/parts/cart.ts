@@ -48,7 +48,7 @@ export function mapServerCartRowsToLocalCart(rows: readonly unknown[], items: Ak
 }
 
 /** The rows of a cart reply. */
-export function serverCartRows(body: unknown): unknown[] {
+function serverCartRows(body: unknown): unknown[] {
   const b = readRecord(body);
   const keys = ['data', 'list', 'items', 'products', 'cart'];
   for (const key of keys) {

@@ -11,7 +11,7 @@ import {
 const NAME_MAX = 20;
 const DUPLICATE = '该分类名称已被使用，请重新输入';
 
-export function normalizeCategoryList(payload: unknown): { names: string[]; records: SellMenuCategory[] } {
+function normalizeCategoryList(payload: unknown): { names: string[]; records: SellMenuCategory[] } {
   const value = isRecord(payload) && payload.data !== undefined ? payload.data : payload;
   let entries: unknown[] = [];
   if (Array.isArray(value)) entries = value;

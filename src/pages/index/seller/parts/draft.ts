@@ -16,7 +16,7 @@ const pick = (record: Raw, keys: string[]) =>
 const readsAs1 = (value: unknown) =>
   value !== undefined && value !== null && trim(value) !== '' && Number(trim(value)) === 1;
 
-export function draftPhotos(value: unknown): string[] {
+function draftPhotos(value: unknown): string[] {
   if (Array.isArray(value)) {
     return value
       .map((entry) => (isRecord(entry) ? trim(pick(entry, ['url', 'src', 'intro'])) : trim(entry)))
@@ -25,7 +25,7 @@ export function draftPhotos(value: unknown): string[] {
   return trim(value) ? [trim(value)] : [];
 }
 
-export interface CloneSteps {
+interface CloneSteps {
   request: (key: string, force: 0 | 1) => Promise<MenuClone>;
   loadDraft: () => Promise<void>;
   confirm: () => Promise<boolean>;

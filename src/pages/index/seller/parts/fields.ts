@@ -10,7 +10,7 @@ import type { Ref } from 'vue';
 
 const INT_MAX_LEN = 6;
 
-export const filterLimitInput = (value: unknown) =>
+const filterLimitInput = (value: unknown) =>
   String(value ?? '')
     .replace(/\D/g, '')
     .slice(0, INT_MAX_LEN);

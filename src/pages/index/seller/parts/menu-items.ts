@@ -127,7 +127,7 @@ function unwrapList(value: unknown): unknown[] {
  * taken as it is (1200 stays 1200 yuan); the fen rule applies only where the reply says it
  * carries fen (`priceFen`).
  */
-export function productListPriceYuan(entry: Raw): number {
+function productListPriceYuan(entry: Raw): number {
   for (const key of ['priceYuan', 'price_yuan']) {
     const value = entry[key];
     if (present(value) && trimmed(value) !== '') {

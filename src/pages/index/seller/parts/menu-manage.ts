@@ -88,7 +88,7 @@ export function recognitionMessage(report: MenuMergeReport, recognised: number):
   return text;
 }
 
-export function cloneItems(items: unknown): SellMenuItem[] {
+function cloneItems(items: unknown): SellMenuItem[] {
   if (!Array.isArray(items)) return [];
   try {
     return JSON.parse(JSON.stringify(items)) as SellMenuItem[];

@@ -6,9 +6,9 @@ import { nextTick, type Ref } from 'vue';
 import { errorText, trim, type Rect, type SellerContext } from '../context';
 
 const IMAGE_MAX = 6;
-export const IMAGE_CLASS = 'quick-sell-image-item--draggable';
-export const STORE_PHOTO_CLASS = 'quick-sell-menu-store-photo--draggable';
-export const MENU_ROW_CLASS = 'quick-sell-menu-manage-item--draggable';
+const IMAGE_CLASS = 'quick-sell-image-item--draggable';
+const STORE_PHOTO_CLASS = 'quick-sell-menu-store-photo--draggable';
+const MENU_ROW_CLASS = 'quick-sell-menu-manage-item--draggable';
 
 export function uploadErrorText(error: unknown): string {
   const text = errorText(error);
@@ -16,7 +16,7 @@ export function uploadErrorText(error: unknown): string {
   return text || '图片上传失败';
 }
 
-export function moveInList<T>(list: T[], from: number, to: number): T[] | null {
+function moveInList<T>(list: T[], from: number, to: number): T[] | null {
   if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return null;
   const next = [...list];
   const [moved] = next.splice(from, 1);
@@ -24,7 +24,7 @@ export function moveInList<T>(list: T[], from: number, to: number): T[] | null {
   return next;
 }
 
-export const indexAtPoint = (rects: Rect[], x: number, y: number) =>
+const indexAtPoint = (rects: Rect[], x: number, y: number) =>
   rects.findIndex((r) => r.left <= x && x <= r.right && r.top <= y && y <= r.bottom);
 
 const scopeElement = (scope: unknown): Element | null => {

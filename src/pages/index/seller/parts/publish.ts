@@ -10,7 +10,7 @@ import { blank, errorText, graphicProductSource, trim, type SellerContext } from
 import { buildListingFields, encodeListingForm, fieldValue, type FormField } from './listing-form';
 import type { SellMenuItem } from './menu-items';
 
-export const ORDER_LIST_NEED_REFRESH_KEY = 'order_list_need_refresh';
+const ORDER_LIST_NEED_REFRESH_KEY = 'order_list_need_refresh';
 
 type Raw = Record<string, unknown>;
 
@@ -33,7 +33,7 @@ export function parseProductFollowPayload(payload: unknown): { follow: number; u
 }
 
 /** The follow QR picture is shown and saved only from a web address. */
-export const isWebPictureUrl = (url: string) => /^https?:\/\//i.test(url);
+const isWebPictureUrl = (url: string) => /^https?:\/\//i.test(url);
 
 export function createPublish(c: SellerContext) {
   const { s, d } = c;

@@ -3,7 +3,7 @@ import { onBeforeUnmount, ref } from 'vue';
 import { readSession } from '@/core/session';
 import { listPrinters, type PrinterRecord } from '@/pages/profile/printer/printers';
 
-export function sessionKeyOf(session: { id?: unknown; token?: unknown } | null): string {
+function sessionKeyOf(session: { id?: unknown; token?: unknown } | null): string {
   const token = String(session?.token ?? '').trim();
   return token ? `${String(session?.id ?? '').trim()}:${token}` : '';
 }

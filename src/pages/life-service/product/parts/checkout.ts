@@ -26,7 +26,7 @@ import type { ProductState } from '../state';
 import type { Notices } from './notices';
 import type { Slots } from './slots';
 
-export const ADDRESS_PICK_EVENT = 'lifeServiceAddressPick';
+const ADDRESS_PICK_EVENT = 'lifeServiceAddressPick';
 const ORDER_PAGE = '/pages/life-service/order';
 const CONTACT_FIELDS = ['cityName', 'contactName', 'contactMobile', 'serviceAddress'];
 
@@ -385,5 +385,3 @@ export function createCheckout(s: ProductState, deps: ProductDeps, slots: Slots,
     resetForAccount,
   };
 }
-
-export type Checkout = ReturnType<typeof createCheckout>;

@@ -3,7 +3,7 @@ import type { ProductDeps } from '../deps';
 import type { ProductState } from '../state';
 
 const UNCERTAIN_LINE = '可重试确认订单，或前往服务订单查看结果。';
-export const ORDERS_PAGE_URL = '/pages/life-service/orders';
+const ORDERS_PAGE_URL = '/pages/life-service/orders';
 
 export function createNotices(s: ProductState, deps: ProductDeps) {
   async function showQueuedNotice(): Promise<void> {

@@ -17,9 +17,9 @@ import type { ProductDeps } from '../deps';
 import type { AvailabilityCache, ProductState, TimeOption } from '../state';
 import type { Notices } from './notices';
 
-export const SLOT_CLOCK_MS = 15_000;
+const SLOT_CLOCK_MS = 15_000;
 const REFETCH_AFTER_MS = 60_000;
-export const LOST_TIME_TEXT = '原选服务时间已不可预约，请重新选择日期和时间';
+const LOST_TIME_TEXT = '原选服务时间已不可预约，请重新选择日期和时间';
 const SHEET_LOST_TEXT = '原选时段已不可预约，请重新选择';
 
 const quietly = <T>(run: () => T, fallback: T): T => {

@@ -12,10 +12,10 @@ import {
 } from './rows';
 import { soldButtons, type SoldButton } from './sold-actions';
 
-export type CardKind = 'listing' | 'sale' | 'order';
+type CardKind = 'listing' | 'sale' | 'order';
 export type AnyRow = OrderListRow | SaleListingRow;
 
-export function cardKind(row: AnyRow, biz: number): CardKind {
+function cardKind(row: AnyRow, biz: number): CardKind {
   if (biz === 3) return 'listing';
   return row.isSale ? 'sale' : 'order';
 }
@@ -26,15 +26,15 @@ export function formatCreatedAt(value: unknown): string {
   return formatDateTimeMinutes(value as string | number) || '--';
 }
 
-export type StatusTone = 'green' | 'orange' | 'grey';
+type StatusTone = 'green' | 'orange' | 'grey';
 
-export function statusTone(status: string): StatusTone {
+function statusTone(status: string): StatusTone {
   if (status === 'unpaid') return 'green';
   if (status === 'cancelled') return 'grey';
   return 'orange';
 }
 
-export function isMuted(row: { status?: string; show_status_desc?: string }): boolean {
+function isMuted(row: { status?: string; show_status_desc?: string }): boolean {
   const status = readText(row.status);
   const desc = readText(row.show_status_desc);
   return (
@@ -46,14 +46,14 @@ export function isMuted(row: { status?: string; show_status_desc?: string }): bo
   );
 }
 
-export interface AddressBlock {
+interface AddressBlock {
   mark: string;
   line: string;
   name: string;
   mobile: string;
 }
 
-export function addressBlocks(row: AnyRow, kind: CardKind): AddressBlock[] {
+function addressBlocks(row: AnyRow, kind: CardKind): AddressBlock[] {
   const from: Omit<AddressBlock, 'mark'> = {
     line: readText(row.from_address_text),
     name: readText(row.from_name),

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 
 export const PAGE_SIZE = 10;
 
-export interface PagedListState<Row> {
+interface PagedListState<Row> {
   rows: Row[];
   nextPage: number;
   more: boolean;

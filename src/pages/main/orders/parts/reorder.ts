@@ -63,7 +63,7 @@ export function buildReorderPrefill(row: OrderListRow, activeBiz: number): Reord
   };
 }
 
-export function buildReorderAkAddress(row: OrderListRow): ReorderAkAddress {
+function buildReorderAkAddress(row: OrderListRow): ReorderAkAddress {
   const record: ReorderAkAddress = { type: 3 };
   for (const field of ORDER_SIDE_FIELDS)
     record[`to_${field}`] = readText(row[`to_${field}` as keyof OrderListRow]);

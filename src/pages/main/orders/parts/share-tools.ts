@@ -20,7 +20,7 @@ import { firstSet, resolveRowTitle } from './rows';
 
 export type ShareKind = 'friend' | 'link' | 'forward' | 'qrcode';
 /** 1 link, 2 poster, 3 QR picture, 4 card, 5 card of a menu. */
-export type ListingShareType = 1 | 2 | 3 | 4 | 5;
+type ListingShareType = 1 | 2 | 3 | 4 | 5;
 
 export const QR_CANVAS_ID = 'qrShareCanvas';
 export const POSTER_CANVAS_ID = 'forwardCanvas';

@@ -10,7 +10,7 @@ import { failureText } from '@/pages/profile/shared/account-request';
 import type { AccountPageDeps } from '@/pages/profile/shared/page-deps';
 
 /** The storage refuses larger files; refuse them before asking for credentials. */
-export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const NOT_AN_IMAGE_TEXT = '请选择图片文件';
 export const TOO_LARGE_TEXT = '图片不能超过2MB';
 
@@ -26,7 +26,7 @@ export interface AvatarDeps extends AccountPageDeps {
 const IMAGE_EXTENSION = /\.(png|jpe?g|gif|webp)$/i;
 
 /** Host without trailing "/", one "/", the key without leading "/". */
-export function avatarAddress(host: string, key: string): string {
+function avatarAddress(host: string, key: string): string {
   return `${host.replace(/\/+$/, '')}/${key.replace(/^\/+/, '')}`;
 }
 

@@ -4,8 +4,8 @@ import type { UserSession } from '@/core/session';
 import { failureText } from '@/pages/profile/shared/account-request';
 import type { AccountPageDeps } from '@/pages/profile/shared/page-deps';
 
-export const LOGIN_URL = '/pages/auth/login/login';
-export const LEGACY_KEYS = ['userInfo', 'user_info', 'xcx_token'];
+const LOGIN_URL = '/pages/auth/login/login';
+const LEGACY_KEYS = ['userInfo', 'user_info', 'xcx_token'];
 
 export interface LogoutDeps extends AccountPageDeps {
   nativeLogout: () => Promise<void>;

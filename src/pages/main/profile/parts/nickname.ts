@@ -7,7 +7,7 @@ import type { AccountPageDeps } from '@/pages/profile/shared/page-deps';
 
 export const NICKNAME_MAX = 20;
 
-export interface KeyboardWatch {
+interface KeyboardWatch {
   /** Whether keyboard heights are followed at all (the mini-program runtime only). */
   available: () => boolean;
   on: (listener: (event: { height: number }) => void) => void;

@@ -6,7 +6,7 @@ import { readServerNumber } from '@/pages/order/shared/order-status';
 import type { OrderDetailView } from '@/pages/order/shared/order-view';
 import { postRiderBlacklist } from '@/core/api/order';
 
-export const REASON_MAX = 500;
+const REASON_MAX = 500;
 const codePoints = (text: string) => Array.from(text).length;
 const COURIER_STATUSES = new Set(['pending', 'awaiting_receive', 'awaiting_confirm', 'returning']);
 

@@ -12,7 +12,7 @@ import { requestCapacity } from '@/core/api/order';
 
 export const CAPACITY_PROCESSING_POLL_MS = 5000;
 export const CAPACITY_IDLE_POLL_MS = 20000;
-export const CAPACITY_TIMEOUT_MS = 15000;
+const CAPACITY_TIMEOUT_MS = 15000;
 export const CAPACITY_RESET_CODES = ['QUOTE_EXPIRED', 'ORDER_UNAVAILABLE', 'INSUFFICIENT_BALANCE'];
 
 type ReplyStatus = 'available' | 'processing' | 'applied' | 'rejected' | 'unavailable';
@@ -41,7 +41,7 @@ export interface CapacityAdditionReply {
   message: string;
 }
 
-export class CapacityError extends ApiError {}
+class CapacityError extends ApiError {}
 
 const safeCents = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null);
 
@@ -481,5 +481,3 @@ export function useCapacityAddition(
     refresh,
   };
 }
-
-export type CapacityAddition = ReturnType<typeof useCapacityAddition>;

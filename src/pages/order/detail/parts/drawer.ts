@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import { readText } from '@/core/values';
 import type { DetailContext } from './context';
 
-export const DRAG_THRESHOLD_PX = 8;
-export const EXPAND_PUSH_PX = 20;
+const DRAG_THRESHOLD_PX = 8;
+const EXPAND_PUSH_PX = 20;
 
 export interface DrawerMetrics {
   /** px of an rpx length. */

@@ -9,9 +9,8 @@ import { readAddressChangeAttempt, reconcileAddressChange } from '@/pages/order/
 import { ORDER_LIST_NEED_REFRESH_KEY } from '@/pages/order/shared/order-actions';
 import { isFinalOrderStatus, readServerNumber } from '@/pages/order/shared/order-status';
 import { buildOrderDetailView, splitDetailPayload } from '@/pages/order/shared/order-view';
-import type { DetailDeps } from '../deps';
-import type { DetailRecord, DetailState } from '../state';
-import type { DetailContext } from './context';
+import type { DetailRecord } from '../state';
+import type { DetailContext, DetailSpine } from './context';
 import { fetchOrderDetailBody, ORDER_DETAIL_FAILED_TEXT } from '@/core/api/order';
 
 export const ORDER_REFRESH_MS = 5000;
@@ -22,7 +21,7 @@ export const COUNTDOWN_REFETCH_GAP_MS = 1200;
 export const AFTER_PAY_REFETCH_ATTEMPTS = 5;
 export const AFTER_PAY_REFETCH_GAP_MS = 800;
 
-export const DETAIL_FAILED_TEXT = ORDER_DETAIL_FAILED_TEXT;
+const DETAIL_FAILED_TEXT = ORDER_DETAIL_FAILED_TEXT;
 
 /** Minutes of a payment window, a started minute counted whole; "0" when none is left. */
 export function countdownMinutesText(seconds: number): string {
@@ -46,7 +45,7 @@ interface Timer {
   busy: boolean;
 }
 
-export function createLoading(base: Omit<DetailContext, keyof import('./context').DetailSpine>) {
+export function createLoading(base: Omit<DetailContext, keyof DetailSpine>) {
   const { deps, state, order, afterApply } = base;
   let loadCounter = 0;
   let lastApplied = 0;
@@ -309,6 +308,3 @@ export function createLoading(base: Omit<DetailContext, keyof import('./context'
       Object.values(timers).filter((t) => t.handle !== null).length + (ticker !== null ? 1 : 0),
   };
 }
-
-export type DetailLoading = ReturnType<typeof createLoading>;
-export type { DetailDeps, DetailState };

@@ -21,7 +21,7 @@ import type { DetailContext } from './context';
 import { fetchBehalfShare as requestBehalfShare, fetchOrderPrepay, postOrderAction } from '@/core/api/order';
 
 /** Money as the pay sheet shows it: two decimals with trailing zeros cut; other text trimmed. */
-export function moneyText(value: unknown, empty = '--'): string {
+function moneyText(value: unknown, empty = '--'): string {
   const n = readNumber(value);
   if (n !== null) return trimMoney(n) || '0';
   return readText(value) || empty;

@@ -40,7 +40,7 @@ export const SHEET_BUTTON_TEXT: Record<SheetButton, string> = {
   confirmReturn: '确认送回',
 };
 
-export function layoutOf(status: string): DetailLayout {
+function layoutOf(status: string): DetailLayout {
   if (isActiveOrderStatus(status)) return 'active';
   if (status === 'refunding') return 'refunding';
   if (status === 'pay_timeout' || status === 'closed' || status === 'cancelled') return 'ended';
@@ -51,7 +51,7 @@ export function layoutOf(status: string): DetailLayout {
 type View = Parameters<typeof isSellOrder>[0] & Record<string, unknown>;
 
 /** The buttons of the status sheet, in order, for the status and the viewer. */
-export function sheetButtons(view: View | null): SheetButton[] {
+function sheetButtons(view: View | null): SheetButton[] {
   if (!view) return [];
   const status = readText(view.status);
   const seller = isSellOrderSeller(view);
@@ -121,7 +121,7 @@ export function fromSideTag(view: View | null): string {
   return '取';
 }
 
-export function feeRows(list: unknown): Array<{ label: string; value: string; type: number | null }> {
+function feeRows(list: unknown): Array<{ label: string; value: string; type: number | null }> {
   if (!Array.isArray(list)) return [];
   return list
     .map((entry) => {

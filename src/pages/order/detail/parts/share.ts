@@ -7,8 +7,8 @@ import type { DetailContext } from './context';
 import { fetchOrderShareData, ORDER_SHARE_FAILED_TEXT } from '@/core/api/order';
 
 const SHARE_FAILED_TEXT = ORDER_SHARE_FAILED_TEXT;
-export const DEFAULT_ORDER_SHARE_PICTURE = '../static/images/orderDetail_tx_icon.png';
-export const DETAIL_ROUTE = 'pages/order/detail/detail';
+const DEFAULT_ORDER_SHARE_PICTURE = '../static/images/orderDetail_tx_icon.png';
+const DETAIL_ROUTE = 'pages/order/detail/detail';
 
 const NOT_SHARED = new Set(['unpaid', 'pay_timeout', 'closed', 'cancelled', 'refunding']);
 

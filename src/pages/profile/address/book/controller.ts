@@ -26,7 +26,7 @@ import {
   type PageCity,
 } from '../shared/records';
 
-export const ADDRESS_EDIT_ROUTE = '/pages/profile/address/edit';
+const ADDRESS_EDIT_ROUTE = '/pages/profile/address/edit';
 export interface AddressBookDeps extends PageDeps {
   isLoggedIn: () => boolean;
   fetchPage: (query: AddressListQuery) => Promise<AddressRecord[]>;
@@ -355,5 +355,3 @@ export function createAddressBookController(deps: AddressBookDeps) {
     addAddress,
   };
 }
-
-export type AddressBookController = ReturnType<typeof createAddressBookController>;

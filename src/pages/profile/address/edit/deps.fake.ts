@@ -8,7 +8,7 @@ import type { AddressEditDeps } from './controller';
 import type { AnyRecord } from './parts/values';
 
 /** A call the form made: its method, path and query or body. */
-export interface FakeCall {
+interface FakeCall {
   url: string;
   method: string;
   data?: unknown;

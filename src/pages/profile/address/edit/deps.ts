@@ -45,7 +45,7 @@ function rectOf(selector: string): Promise<Rect | null> {
   return Promise.resolve(measureElement(selector));
 }
 
-export function isIOSPlatform(info: AnyRecord): boolean {
+function isIOSPlatform(info: AnyRecord): boolean {
   const parts = [info.platform, info.osName, info.system].map((v) => (typeof v === 'string' ? v : ''));
   return parts.join(' ').toLowerCase().includes('ios');
 }

@@ -26,7 +26,7 @@ export async function requestAddressDelete(id: string): Promise<void> {
 }
 
 /** The error text of a reply body: `message`, `msg`, then `data.message`, `data.msg`. */
-export function bodyErrorText(body: unknown): string {
+function bodyErrorText(body: unknown): string {
   if (!isRecord(body)) return '';
   const data = isRecord(body.data) ? body.data : {};
   return readText(body.message) || readText(body.msg) || readText(data.message) || readText(data.msg);

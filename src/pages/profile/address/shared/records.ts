@@ -100,7 +100,7 @@ const firstPresent = (...values: unknown[]): unknown =>
   values.find((value) => value !== undefined && value !== null);
 
 /** A coordinate as a finite number, else null (an empty text is none). */
-export function readCoordinate(...values: unknown[]): number | null {
+function readCoordinate(...values: unknown[]): number | null {
   const value = firstPresent(...values);
   if (value === undefined || value === null || readText(value) === '') return null;
   const n = Number(value);

@@ -8,7 +8,7 @@ import { failureText } from '../../shared/account-request';
 import type { AccountPageDeps } from '../../shared/page-deps';
 import type { LoginDevice } from '../records';
 
-export const NICKNAME_FOCUS_DELAY_MS = 40;
+const NICKNAME_FOCUS_DELAY_MS = 40;
 
 export interface WechatProfileDeps extends AccountPageDeps {
   updateProfile: (fields: { name?: string; avatar?: string }) => Promise<unknown>;

@@ -3,9 +3,9 @@ import { HOME_HANDOFF_KEYS, clearHomeHandoff, emitAddressPickDone, writeHomeHand
 import type { EventChannel } from '@/platform/channel';
 import type { AddressPickResult } from '../../shared/records';
 
-export const QUICK_HOME_PICK_EVENT = 'quickHomeAddressPick';
-export const LIFE_SERVICE_PICK_EVENT = 'lifeServiceAddressPick';
-export const PICK_EXPIRED_TEXT = '地址选择已失效，请返回重试';
+const QUICK_HOME_PICK_EVENT = 'quickHomeAddressPick';
+const LIFE_SERVICE_PICK_EVENT = 'lifeServiceAddressPick';
+const PICK_EXPIRED_TEXT = '地址选择已失效，请返回重试';
 
 export interface HomePickDeps {
   channel: EventChannel | null;

@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue';
 import type { PageRequester } from './request';
 import { type AnyRecord } from './values';
 
-export const FORM_LIST_PAGE_SIZE = 10;
+const FORM_LIST_PAGE_SIZE = 10;
 
 export type FormListTab = 'history' | 'mine';
 
@@ -175,8 +175,6 @@ export function createFormAddressLists(deps: ListDeps) {
     dispose,
   };
 }
-
-export type FormAddressLists = ReturnType<typeof createFormAddressLists>;
 
 export interface FillDeps {
   setFormPhone(text: string): void;

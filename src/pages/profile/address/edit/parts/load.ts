@@ -35,7 +35,7 @@ export interface LoadDeps {
  * The `payload` query as JSON. The page stack hands query values over already decoded, so the text
  * is read as it came first; decoding it again would break on any "%" inside the address texts.
  */
-export function readPayload(text: string): unknown {
+function readPayload(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

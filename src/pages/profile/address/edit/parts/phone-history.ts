@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import type { PageRequester } from './request';
 import { readAddressRows, toHistoryAddressItem, type FormAddressItem } from './lists';
 
-export const PHONE_HISTORY_DELAY_MS = 280;
+const PHONE_HISTORY_DELAY_MS = 280;
 
 /** The digits of a pasted phone: none with Chinese text or fewer than 4 digits; at most 11. */
 export function extractPhoneDigits(value: unknown): string {
@@ -98,5 +98,3 @@ export function createPhoneHistory(deps: PhoneHistoryDeps) {
     dispose: closePhoneHistory,
   };
 }
-
-export type PhoneHistory = ReturnType<typeof createPhoneHistory>;

@@ -235,5 +235,3 @@ export function createPhoneInput(form: AddressForm, deps: PhoneDeps) {
     dispose,
   };
 }
-
-export type PhoneInput = ReturnType<typeof createPhoneInput>;

@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue';
 import type { PageRequester } from './request';
 import { errorMessageOf, type AnyRecord } from './values';
 
-export const PHOTO_COMPRESS_ABOVE = 1.5 * 1024 * 1024;
+const PHOTO_COMPRESS_ABOVE = 1.5 * 1024 * 1024;
 const TOAST_MS = 3000;
 
 export interface RecognitionCandidate {
@@ -252,5 +252,3 @@ export function createAddressRecognition(deps: RecognitionDeps) {
     selectCandidate,
   };
 }
-
-export type AddressRecognition = ReturnType<typeof createAddressRecognition>;

@@ -5,7 +5,7 @@ import type { AddressQuery } from '../../shared/api';
 import { type AnyRecord } from './values';
 
 /** The address calls the form makes, each with its payload or its failure text. */
-export interface AddressEditApi {
+interface AddressEditApi {
   fetchFormAddresses(query: AddressQuery): Promise<ApiPayload>;
   fetchPhoneHistory(query: AddressQuery): Promise<unknown>;
   recognizeAddressText(query: AddressQuery): Promise<unknown>;

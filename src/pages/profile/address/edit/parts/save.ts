@@ -5,9 +5,9 @@ import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
 import { errorMessageOf, isValidAddressId, type AddressFormDraft, type AnyRecord } from './values';
 
-export const MISSING_POINT_TEXT = '请选择地址位置';
+const MISSING_POINT_TEXT = '请选择地址位置';
 
-export const EDIT_RESULT_KEYS = {
+const EDIT_RESULT_KEYS = {
   from: { handoff: 'FROM_EDIT_RESULT', event: 'quickHomeFromEditSaved' },
   to: { handoff: 'TO_EDIT_RESULT', event: 'quickHomeToEditSaved' },
 } as const;
@@ -32,7 +32,7 @@ export function canSaveAddress(state: AddressEditState, extension: { on: boolean
   return !extension.on || !digits || new RegExp(`^\\d{1,${MOBILE_EXTENSION_MAX_LENGTH}}$`).test(digits);
 }
 
-export function buildSaveBody(
+function buildSaveBody(
   state: AddressEditState,
   extension: { on: boolean; digits: string },
 ): AddressFormDraft {
@@ -65,7 +65,7 @@ export function parseSavedAddressId(body: unknown): string {
   return valid(body.id) || valid(body.address_id);
 }
 
-export function buildAddressEditResult(
+function buildAddressEditResult(
   side: 'from' | 'to',
   body: AddressFormDraft,
   savedId: string,

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue';
 import type { PageRequester } from './request';
 import type { AddressEditState } from '../state';
 
-export const DEFAULT_ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
+const DEFAULT_ADDRESS_TAGS = ['家庭', '公司', '学校', '父母', '岳父母'];
 
 /** The tag texts of a reply value: a list, or a record holding one under `list` or `data`. */
 export function extractTagTexts(value: unknown): string[] {
@@ -112,5 +112,3 @@ export function createAddressTags(state: AddressEditState, requester: PageReques
     selectAddressTag,
   };
 }
-
-export type AddressTags = ReturnType<typeof createAddressTags>;

@@ -1,26 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { LOGIN_HASH, expect, test, topPage } from './support';
-import { useApiSession } from './address-support';
+import { apiLogin, useApiSession } from './address-support';
+import { blockingFindings } from './axe-support';
 
 const MOBILE = '13800138000';
-const BLOCKING = ['serious', 'critical'];
 
-/** The serious and critical findings of axe on what the page shows, one line per rule and node. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => BLOCKING.includes(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${violation.id}: ${node.target.join(' ')} ${node.any[0]?.message ?? node.all[0]?.message ?? ''}`,
-      ),
-    );
-}
-
-async function seedOrder(request: APIRequestContext, status: number): Promise<string> {
-  const reply = await request.post('/__standin/orders', { data: { mobile: MOBILE, type: '1', status } });
+async function seedOrder(request: APIRequestContext, status: number, type = '1'): Promise<string> {
+  const reply = await request.post('/__standin/orders', { data: { mobile: MOBILE, type, status } });
   expect(reply.status()).toBe(200);
   return ((await reply.json()) as { no: string }).no;
 }
@@ -78,6 +64,91 @@ const SCREENS: Screen[] = [
     open: async () => '#/pages/life-service/index',
     ready: (p) => topPage(p).getByText('生活服务').first(),
   },
+  ...[
+    { biz: 1, seed: (r: APIRequestContext) => seedOrder(r, 31), ready: '镖师已接单' },
+    { biz: 2, seed: (r: APIRequestContext) => seedOrder(r, 0, '2'), ready: '待支付' },
+    {
+      biz: 3,
+      seed: (r: APIRequestContext) => r.post('/__standin/listings', { data: { mobile: MOBILE } }),
+      ready: '好物 1',
+    },
+    { biz: 4, seed: (r: APIRequestContext) => seedOrder(r, 50, '3'), ready: '招牌烧鹅饭' },
+  ].map(({ biz, seed, ready }) => ({
+    name: `order list ${biz}`,
+    open: async (request: APIRequestContext) => {
+      await seed(request);
+      return `#/pages/order/list/list?biz=${biz}`;
+    },
+    ready: (p: Page) => topPage(p).getByText(ready).first(),
+  })),
+  ...[
+    { status: 0, ready: '等待支付' },
+    { status: 50, ready: '订单信息' },
+    { status: 51, ready: '订单信息' },
+  ].map(({ status, ready }) => ({
+    name: `order detail, status ${status}`,
+    open: async (request: APIRequestContext) =>
+      `#/pages/order/detail/detail?no=${await seedOrder(request, status)}`,
+    ready: (p: Page) => topPage(p).getByText(ready).first(),
+  })),
+  {
+    name: 'a life booking',
+    open: async (request) => {
+      const { token } = await apiLogin(request, MOBILE);
+      const day = new Date(Date.now() + 8 * 3600_000 + 2 * 86_400_000).toISOString().slice(0, 10);
+      const made = await request.post('/xcx/life-services/orders', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: {
+          items: [{ productId: 'ls-1001', quantity: 1 }],
+          cityName: '茂名市',
+          contactName: '王先生',
+          contactMobile: MOBILE,
+          serviceAddress: '站前路1号',
+          expectedServiceAt: `${day}T10:00:00+08:00`,
+          remark: '',
+          requestNo: 'life-a11y',
+        },
+      });
+      expect(made.status()).toBe(201);
+      return `#/pages/life-service/order?no=${((await made.json()) as { no: string }).no}`;
+    },
+    ready: (p) => topPage(p).getByText('家政保洁 · 2小时').first(),
+  },
+  ...[
+    { link: 'share', status: 31, ready: '镖师已接单' },
+    { link: 'behalf', status: 0, ready: '支付' },
+  ].map(({ link, status, ready }) => ({
+    name: `${link} link`,
+    loggedOut: true,
+    open: async (request: APIRequestContext) => {
+      const no = await seedOrder(request, status);
+      const links = (await (await request.get(`/__standin/orders/${no}/links`)).json()) as Record<
+        string,
+        string
+      >;
+      return `#${links[link]}`;
+    },
+    ready: (p: Page) => topPage(p).getByText(ready).first(),
+  })),
+  ...[
+    { name: '客服', hash: '#/pages/main/customer', ready: '客服' },
+    { name: 'address book', hash: '#/pages/profile/address/address', ready: '我的地址' },
+    { name: 'devices', hash: '#/pages/profile/device/device', ready: '设备管理' },
+    { name: 'invite', hash: '#/pages/profile/invite/invite', ready: '邀请' },
+    { name: 'invite list', hash: '#/pages/profile/invite/list', ready: '邀请' },
+    { name: 'pickup code', hash: '#/pages/profile/pickup-code/pickup-code', ready: '取件码' },
+    { name: 'printers', hash: '#/pages/profile/printer/printer', ready: '打印机' },
+    { name: 'recharge', hash: '#/pages/profile/wallet/recharge', ready: '充值' },
+    { name: 'withdrawal account', hash: '#/pages/profile/wallet/withdraw-setting', ready: '提现' },
+    { name: 'city choice', hash: '#/pages/common/city/select', ready: '选择城市' },
+    { name: 'rules', hash: '#/pages/order/rule/rule', ready: '规则' },
+    { name: 'life bookings', hash: '#/pages/life-service/orders', ready: '服务订单' },
+    { name: 'withdrawals', hash: '#/pages/profile/wallet/withdraw-detail', ready: '提现明细' },
+  ].map(({ name, hash, ready }) => ({
+    name,
+    open: async () => hash,
+    ready: (p: Page) => topPage(p).getByText(ready).first(),
+  })),
 ];
 
 test.describe('axe finds nothing serious', () => {

@@ -288,12 +288,14 @@ test.describe('seller listing editor', () => {
 
         // a group typed by hand, its dialog lifted above the keyboard while a field has the focus
         await editor.getByRole('button', { name: '添加选项' }).click();
+        // the dialog is the frame, which keeps the keyboard's room; its box rests on the keyboard
         const custom = sheets(page).getByRole('dialog', { name: '添加选项' });
+        const box = custom.locator('.options-dialog');
         await custom.getByLabel('标题').fill('加料');
         await simulateKeyboard(page, 300);
-        await expect(custom.locator('xpath=..')).toHaveCSS('padding-bottom', '300px');
+        await expect(custom).toHaveCSS('padding-bottom', '300px');
         await expect
-          .poll(async () => Math.round(await custom.evaluate((el) => el.getBoundingClientRect().bottom)))
+          .poll(async () => Math.round(await box.evaluate((el) => el.getBoundingClientRect().bottom)))
           .toBe(844 - 300);
         await expect(custom.locator('.options-scroll')).toHaveCSS('max-height', '332px');
         await snap(page, 'seller-04-options-over-keyboard');
@@ -301,7 +303,7 @@ test.describe('seller listing editor', () => {
         await custom.getByLabel('附加价格').first().fill('1');
         await custom.getByLabel('选项名').last().fill('椰果');
         await simulateKeyboard(page, 0);
-        await expect(custom.locator('xpath=..')).toHaveCSS('padding-bottom', '0px');
+        await expect(custom).toHaveCSS('padding-bottom', '0px');
         await custom.getByRole('button', { name: '确认' }).click();
         await expect(editor.locator('.group').last()).toContainText('加料');
         await expect(editor.locator('.group').last()).toContainText('珍珠 +1元');

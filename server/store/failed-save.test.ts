@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, fstatSync, ftruncateSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openDataStore, type DataStore } from '../persist';
 import { ledgerFaults, standinWithUser, uploadForm } from '../test-support';
 
@@ -26,18 +26,13 @@ function letGo(at: string) {
   rmSync(at, { recursive: true, force: true });
 }
 const canMount = ((at) => (at ? (letGo(at), true) : false))(smallDisk());
-let disk = '';
 const fillers: string[] = [];
 const open: DataStore[] = [];
-beforeAll(() => {
-  disk = smallDisk() ?? '';
-});
+const disks: string[] = [];
 afterEach(() => {
   for (const filler of fillers.splice(0)) rmSync(filler, { force: true });
   for (const store of open.splice(0)) store.close();
-});
-afterAll(() => {
-  if (disk) letGo(disk);
+  for (const at of disks.splice(0)) letGo(at);
 });
 
 /** Takes up every byte left on the disk but `spare`; gives them back when called. */
@@ -62,7 +57,9 @@ function fill(folder: string, spare = 0): () => void {
 }
 
 function onDisk() {
-  const at = disk;
+  const at = smallDisk();
+  if (!at) throw new Error('no disk could be mounted');
+  disks.push(at);
   const file = join(mkdtempSync(join(at, 'run-')), 'state.db');
   const store = openDataStore(file, quiet);
   open.push(store);

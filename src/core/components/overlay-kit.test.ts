@@ -5,6 +5,7 @@ import { h, nextTick } from 'vue';
 import BottomSheet from './BottomSheet.vue';
 import CenterDialog from './CenterDialog.vue';
 import OverlayFrame from './OverlayFrame.vue';
+import SheetHead from './SheetHead.vue';
 import { layers } from './layers';
 
 const mounted: VueWrapper[] = [];
@@ -48,6 +49,23 @@ describe('the sheet and dialog kit', () => {
       expect(wrapper.html()).toBe('<!--v-if-->');
     },
   );
+
+  it.each([
+    { label: 'its head names a sheet without a name of its own', own: undefined, name: '商品价格（元）' },
+    { label: 'a name given by the caller comes first', own: '价格', name: '价格' },
+  ])('$label', async ({ own, name }) => {
+    const wrapper = mount(BottomSheet, {
+      props: { show: true, ...(own ? { 'aria-label': own } : {}) },
+      slots: { default: () => h('div', [h(SheetHead, { title: '商品价格（元）' })]) },
+      attachTo: document.body,
+    });
+    mounted.push(wrapper);
+    await nextTick();
+    const dialog = wrapper.get('[role="dialog"]');
+    const by = dialog.attributes('aria-labelledby');
+    const named = by ? document.getElementById(by)?.textContent : dialog.attributes('aria-label');
+    expect(named).toBe(name);
+  });
 
   it.each([
     { role: 'dialog', modal: 'true', live: undefined },

@@ -183,7 +183,7 @@ describe('option groups editor', () => {
       content: '确定删除“温度”分组及组内所有选项吗？',
       cancelText: '取消',
       confirmText: '删除',
-      confirmColor: '#ff6801',
+      confirmColor: '#c85100',
     });
     await before(view);
     answer({ confirm: true });

@@ -1,7 +1,7 @@
 export { pickWxPayParams } from './params';
 export type { WxAppPayParams, WxJsapiPayParams } from './params';
 export { invokeWxPayment, isWxPayCancelled, isPayNotStarted } from './invoke';
-export { fetchPayGetStatusOnce, pollPayStatusAfterPayment } from './status';
+export { fetchPayGetStatusOnce, pollPayStatusAfterPayment, PAY_SCENE_NO_KEY } from './status';
 export type { PayScene, PayStatusReply, PayPollResult, PayStatusOptions } from './status';
 export {
   createPendingPayment,

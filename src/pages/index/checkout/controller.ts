@@ -16,7 +16,12 @@ import {
   resolveOrderPayStatus,
   shouldUseWalletPayFlow,
 } from '@/core/payment';
-import { formatQuickHomeFeeYuan, formatQuickHomeWalletBalanceYuan } from '@/core/money';
+import {
+  fenToYuan,
+  formatQuickHomeFeeYuan,
+  formatQuickHomeWalletBalanceYuan,
+  sumYuanToFen,
+} from '@/core/money';
 import {
   parseCalculateTotalFeeAfterSave,
   parseCalculateTotalFeeOriginSave,
@@ -179,8 +184,8 @@ export function createCheckoutController(inputs: CheckoutControllerInputs = {}) 
       : 0;
     const shipping = rules.resolveQuickHomeOrderHasShippingFee(calc, x.value('akShareProduct'));
     const counts = !(single && !shipping);
-    const total = product + (counts ? fee : 0);
-    const totalOrigin = product + (counts ? origin : 0);
+    const total = fenToYuan(sumYuanToFen(product, counts ? fee : 0));
+    const totalOrigin = fenToYuan(sumYuanToFen(product, counts ? origin : 0));
     s.quickHomeOrderConfirmSummary.value = {
       ...emptyOrderConfirmSummary(),
       goodsLine: readText(lines.goodsLine),

@@ -16,7 +16,7 @@ import { fail, int, ok, readBody, text } from '../envelope';
 import { textField } from '../fields';
 import { PLACE_CITIES, type PlaceCity, type PlaceFixture } from '../fixtures/places';
 import { GOODS_TYPES } from '../fixtures/goods';
-import { chinaDateTime } from '../state/china-time';
+import { chinaTime } from '../state/china-time';
 import type { UserRecord } from '../state';
 import {
   addEntry,
@@ -275,7 +275,7 @@ function replyBody(conversation: ChatConversationRecord, reply: Reply) {
 }
 
 /** The China date of an instant, YYYY-MM-DD. */
-const chinaDay = (ms: number) => chinaDateTime(ms).slice(0, 10);
+const chinaDay = (ms: number) => chinaTime(ms).slice(0, 10);
 
 async function postMessage(c: Context, ctx: Ctx) {
   const user = c.get('user') as UserRecord;

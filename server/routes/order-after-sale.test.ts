@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standinWithUser, testOrder } from '../test-support';
 import { setWalletBalance, walletBalanceFen } from '../state/wallet';
-import { chinaDateTime } from '../state/china-time';
+import { chinaTime } from '../state/china-time';
 import { createOrder, payOrder, type AddressSide } from '../state/order-checkout';
 import { findOrder } from '../state/order-queries';
 import { advanceOrder } from '../state/order-status';
@@ -149,8 +149,8 @@ describe('cancel', () => {
     o.accepted_ms! -= FREE_CANCEL_MS + 11_000;
     advanceOrder(s.ctx.state, o, 32);
     const shown = (await detail()).created_three_minutes;
-    expect(shown).toBe(chinaDateTime(o.accepted_ms! + FREE_CANCEL_MS));
-    expect(shown < chinaDateTime(Date.now())).toBe(true);
+    expect(shown).toBe(chinaTime(o.accepted_ms! + FREE_CANCEL_MS));
+    expect(shown < chinaTime(Date.now())).toBe(true);
     expect((await s.get(`/xcx/order/pre_cancel?no=${o.no}`)).body.data).toMatchObject({
       show_type: 0,
       punish_amount: '5.00',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   chinaDate,
-  chinaDateTime,
+  chinaTime,
   chinaDayStartMs,
   chinaDayStartOf,
   chinaIso,
@@ -13,7 +13,7 @@ const AFTER_CHINA_MIDNIGHT = Date.UTC(2025, 2, 4, 16, 30);
 
 describe('China time', () => {
   it('writes the China wall clock, a day ahead of UTC after China midnight', () => {
-    expect(chinaDateTime(AFTER_CHINA_MIDNIGHT)).toBe('2025-03-05 00:30:00');
+    expect(chinaTime(AFTER_CHINA_MIDNIGHT)).toBe('2025-03-05 00:30:00');
     expect(chinaIso(AFTER_CHINA_MIDNIGHT)).toBe('2025-03-05T00:30:00+08:00');
     expect(chinaDate(AFTER_CHINA_MIDNIGHT)).toBe('2025-03-05');
   });

@@ -10,14 +10,9 @@ function wallClock(ms: number): string {
   return new Date(ms + OFFSET_MS).toISOString().slice(0, 19);
 }
 
-/** "YYYY-MM-DD HH:mm:ss" */
-export function chinaDateTime(ms: number): string {
-  return wallClock(ms).replace('T', ' ');
-}
-
 /** "YYYY-MM-DD HH:mm:ss" of now, or of an instant. */
 export function chinaTime(ms = Date.now()): string {
-  return chinaDateTime(ms);
+  return wallClock(ms).replace('T', ' ');
 }
 
 /** "2025-03-05T10:30:00+08:00" */

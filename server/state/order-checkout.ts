@@ -3,14 +3,14 @@ import { nextId, randomToken } from '../ids';
 import type { State } from './types';
 import type { AddressSide } from './address';
 import type { OrderRecord, OrderType, ParallelCallRecord } from './order-types';
-import { chinaDateTime } from './china-time';
+import { chinaTime } from './china-time';
 import { markPaid, roadOf, setOrderStatus, TRAIL_TEXT } from './order-status';
 import { takeSaleStock } from './sale';
 
 export type { AddressSide };
 
 function orderNumber(state: State, now: number): string {
-  const day = chinaDateTime(now).slice(0, 10).replace(/-/g, '');
+  const day = chinaTime(now).slice(0, 10).replace(/-/g, '');
   return `TV${day}${String(nextId(state)).padStart(6, '0')}`;
 }
 
@@ -60,7 +60,7 @@ export function createOrder(state: State, input: NewOrder, now = Date.now()): Or
     show_status: 0,
     status_since: now,
     created_ms: now,
-    created_at: chinaDateTime(now),
+    created_at: chinaTime(now),
     city_name: input.city_name,
     city_code: input.city_code,
     appoint_type: input.appoint_type ?? 0,
@@ -102,7 +102,7 @@ export function createOrder(state: State, input: NewOrder, now = Date.now()): Or
     delivery_password: input.delivery_pwd ? passcode() : '',
     courier: null,
     ...(input.parallel_call ? { parallel_call: { ...input.parallel_call, accepted_group_id: '' } } : {}),
-    status_trail: [{ text: TRAIL_TEXT[0], time: chinaDateTime(now) }],
+    status_trail: [{ text: TRAIL_TEXT[0], time: chinaTime(now) }],
     extra: { ...(input.extra ?? {}) },
   };
   state.orders.orders.push(order);

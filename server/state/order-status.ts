@@ -4,7 +4,7 @@
  */
 import type { State } from './types';
 import type { CourierRecord, OrderRecord } from './order-types';
-import { chinaDateTime } from './china-time';
+import { chinaTime } from './china-time';
 import { settleParallelCall } from './order-money';
 
 export const SHOW_STATUS_DESC: Record<number, string> = {
@@ -77,7 +77,7 @@ export function setOrderStatus(state: State, order: OrderRecord, showStatus: num
     settleParallelCall(state, order);
   }
   const text = TRAIL_TEXT[showStatus] ?? SHOW_STATUS_DESC[showStatus] ?? '';
-  if (text) order.status_trail.push({ text, time: chinaDateTime(now) });
+  if (text) order.status_trail.push({ text, time: chinaTime(now) });
 }
 
 /**

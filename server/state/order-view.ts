@@ -1,7 +1,7 @@
 import { yuanNumber, yuanText } from '../money';
 import type { OrderRecord } from './order-types';
 import { FREE_CANCEL_MS, freeCancelUntil, LATE_CANCEL_FEE_FEN } from './cancel-rule';
-import { chinaDateTime } from './china-time';
+import { chinaTime } from './china-time';
 import { SHOW_STATUS_DESC } from './order-status';
 import { orderRoleOf } from './order-queries';
 
@@ -46,7 +46,7 @@ export function orderView(order: OrderRecord, viewerId: number): Record<string, 
     customer_mobile: '400-800-1234',
     minute_three: FREE_CANCEL_MS / 60_000,
     minute_five: yuanNumber(LATE_CANCEL_FEE_FEN),
-    created_three_minutes: freeUntil === null ? '' : chinaDateTime(freeUntil),
+    created_three_minutes: freeUntil === null ? '' : chinaTime(freeUntil),
     estimate_delivery_time_tip: order.show_status === 41 ? '预计30分钟内送达' : '',
     ...extra,
   };

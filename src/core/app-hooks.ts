@@ -1,7 +1,7 @@
 /**
  * The app's launch, show and hide hooks.
  */
-import { registerNativeListeners, startForegroundSync, stopForegroundSync } from './native';
+import { withNativeBridge } from './native/later';
 import {
   captureInviteReferrer,
   captureLaunchAk,
@@ -66,9 +66,9 @@ export function createAppHooks(deps: AppHookDeps): AppHookSet {
 export function createDefaultAppHooks(visibility: VisibilityTracker): AppHookSet {
   return createAppHooks({
     visibility,
-    registerNativeListeners: () => registerNativeListeners(),
-    startForegroundSync: () => startForegroundSync(),
-    stopForegroundSync: () => stopForegroundSync(),
+    registerNativeListeners: () => withNativeBridge((bridge) => bridge.registerNativeListeners()),
+    startForegroundSync: () => withNativeBridge((bridge) => bridge.startForegroundSync()),
+    stopForegroundSync: () => withNativeBridge((bridge) => bridge.stopForegroundSync()),
     log: (line) => console.log(line),
   });
 }

@@ -5,13 +5,7 @@
  */
 import { readText } from '@/core/values';
 import { lazyLoad } from '@/platform/lazy';
-import type {
-  OssStsCredentials,
-  OssUploadOptions,
-  OssUploadVariant,
-  OssUploadVariantName,
-  UploadDeps,
-} from './oss-upload';
+import type * as Oss from './oss-upload';
 
 export type {
   OssStsCredentials,
@@ -24,17 +18,17 @@ export type {
 const oss = lazyLoad(() => import('./oss-upload'), { what: 'upload', tries: 2 });
 
 /** Fresh upload credentials from the backend. */
-export const fetchOssSts = (type?: string, deps?: UploadDeps): Promise<OssStsCredentials> =>
+export const fetchOssSts = (type?: string, deps?: Oss.UploadDeps): Promise<Oss.OssStsCredentials> =>
   oss().then((loaded) => loaded.fetchOssSts(type, deps));
 
-export const fetchUploadCredentials = (deps?: UploadDeps): Promise<OssStsCredentials> =>
+export const fetchUploadCredentials = (deps?: Oss.UploadDeps): Promise<Oss.OssStsCredentials> =>
   oss().then((loaded) => loaded.fetchUploadCredentials(deps));
 
 /** Posts the file to the storage host; resolves with the object key written. */
 export const uploadToOss = (
-  options: OssUploadOptions,
-  variant?: OssUploadVariantName | OssUploadVariant,
-  deps?: UploadDeps,
+  options: Oss.OssUploadOptions,
+  variant?: Oss.OssUploadVariantName | Oss.OssUploadVariant,
+  deps?: Oss.UploadDeps,
 ): Promise<string> => oss().then((loaded) => loaded.uploadToOss(options, variant, deps));
 
 /** The public URL of an uploaded file: host, one "/", key. */

@@ -1,6 +1,7 @@
 /**
  * The app's launch, show and hide hooks.
  */
+import { prepareToast } from '@/platform/ui/toast';
 import { withNativeBridge } from './native/later';
 import {
   captureInviteReferrer,
@@ -42,6 +43,7 @@ export function createAppHooks(deps: AppHookDeps): AppHookSet {
     onLaunch(options) {
       const opts = options ?? {};
       run(deps.registerNativeListeners);
+      run(prepareToast);
       deps.log(LAUNCH_LOG_LINE);
       run(() => captureInviteReferrer(opts));
       run(() => captureLaunchAk(opts, { allowClear: true, clearExited: true }));

@@ -7,13 +7,7 @@ import { readText } from '@/core/values';
 import { lazyLoad } from '@/platform/lazy';
 import type * as Oss from './oss-upload';
 
-export type {
-  OssStsCredentials,
-  OssUploadOptions,
-  OssUploadVariant,
-  OssUploadVariantName,
-  UploadDeps,
-} from './oss-upload';
+export type { OssStsCredentials, OssUploadOptions, UploadDeps } from './oss-upload';
 
 const oss = lazyLoad(() => import('./oss-upload'), { what: 'upload', tries: 2 });
 

@@ -5,7 +5,8 @@ export { pickWxPayParams } from './params';
 export type { WxAppPayParams, WxJsapiPayParams } from './params';
 export { isWxPayCancelled, isPayNotStarted } from './outcome';
 export { PAY_SCENE_NO_KEY } from './scene';
-export type { PayScene, PayStatusReply, PayPollResult, PayStatusOptions } from './status';
+export type { PayScene } from './scene';
+export type { PayStatusReply, PayPollResult, PayStatusOptions } from './status';
 export {
   createPendingPayment,
   readOwnedPending,

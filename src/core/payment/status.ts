@@ -11,8 +11,6 @@ import {
 
 import type { PayScene } from './scene';
 
-export { PAY_SCENE_NO_KEY, type PayScene } from './scene';
-
 export interface PayStatusReply {
   /** 1 paid, 2 failed or closed, anything else not decided (3 when the answer had no number). */
   status: number;

@@ -4,7 +4,6 @@ import { lazyLoad } from '../lazy';
 import type * as Process from './image-process';
 
 export { loadImage } from './load-image';
-export type { CompressImageOptions, ImageInfo } from './image-process';
 
 export interface ChooseImageOptions {
   count?: number;

@@ -8,4 +8,6 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 
-export { closeToast, showLoadingToast, showToast as openToast } from 'vant/es/toast';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+
+export const toastBox = { open: showToast, openLoading: showLoadingToast, close: closeToast };

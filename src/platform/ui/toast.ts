@@ -1,7 +1,7 @@
 import type { ToastType } from 'vant/es/toast';
 import { invoke, type CallbackOptions } from '../callback';
 
-type ToastView = typeof import('./toast-view');
+type ToastView = (typeof import('./toast-view'))['toastBox'];
 
 /**
  * The toast's box is a popup, which calls itself a dialog and has no name; a passing message is a
@@ -61,7 +61,7 @@ function withView<T>(use: (arrived: ToastView) => T): Promise<T> {
     }
     waiting = [entry];
     import('./toast-view').then(
-      (arrived) => {
+      ({ toastBox: arrived }) => {
         view = arrived;
         const ready = waiting ?? [];
         waiting = null;
@@ -121,7 +121,7 @@ export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Pr
       const icon = options.icon ?? 'success';
       const duration = Number.isFinite(options.duration) ? Number(options.duration) : 1500;
       clearTimer();
-      box.openToast({
+      box.open({
         type: TOAST_TYPES[icon] ?? 'success',
         message: String(options.title ?? ''),
         duration: 0,
@@ -137,7 +137,7 @@ export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Pr
           releaseHold();
           if (shown === 'toast') {
             shown = null;
-            box.closeToast();
+            box.close();
           }
         }, duration);
       }
@@ -154,7 +154,7 @@ export function hideToast(options?: CallbackOptions<OkResult>): Promise<OkResult
       if (shown === 'toast') {
         clearTimer();
         shown = null;
-        box.closeToast();
+        box.close();
       }
       return { errMsg: 'hideToast:ok' };
     });
@@ -167,7 +167,7 @@ export function showLoading(options: LoadingOptions & CallbackOptions<OkResult> 
     withView((box) => {
       if (held) return { errMsg: 'showLoading:ok' };
       clearTimer();
-      box.showLoadingToast({
+      box.openLoading({
         message: String(options.title ?? ''),
         duration: 0,
         forbidClick: Boolean(options.mask),
@@ -185,7 +185,7 @@ export function hideLoading(options?: CallbackOptions<OkResult>): Promise<OkResu
     return withView((box) => {
       if (shown === 'loading') {
         shown = null;
-        box.closeToast();
+        box.close();
       }
       return { errMsg: 'hideLoading:ok' };
     });

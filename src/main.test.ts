@@ -90,9 +90,8 @@ describe('the entry', () => {
     const live = () => document.body.firstElementChild as HTMLElement;
     await vi.waitFor(() => expect(live().querySelector('.home-page')).not.toBeNull());
     await settle(3);
-    // the live page is there, beneath, unseen and taking no taps; the rendered screen still shows
+    // the live page is there, beneath and taking no taps; the rendered screen still shows
     expect(live().inert).toBe(true);
-    expect(live().style.visibility).toBe('hidden');
     expect(document.getElementById('app')).toBe(rendered);
     // a paint of anything else is not the one to wait for
     reportPaint(rendered.querySelector('p'));
@@ -103,7 +102,6 @@ describe('the entry', () => {
     await vi.waitFor(() => expect(rendered.isConnected).toBe(false));
     expect(document.getElementById('app')).toBe(live());
     expect(live().inert).toBe(false);
-    expect(live().style.visibility).toBe('');
     expect(document.querySelectorAll('.tv-page')).toHaveLength(1);
     await entry.finish();
   }, 30_000);

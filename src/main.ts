@@ -23,15 +23,12 @@ async function start(): Promise<void> {
   }
   const live = document.createElement('div');
   live.inert = true;
-  // nor seen: until the hand-over, the rendered screen is the one on view, and the only one
-  live.style.visibility = 'hidden';
   // earlier in the document, the live pages sit under the rendered screen until it goes
   rendered.before(live);
   app.mount(live);
   await Promise.all([topPageSettled(), painted]);
   rendered.remove();
   live.id = 'app';
-  live.style.removeProperty('visibility');
   live.inert = false;
 }
 

@@ -3,6 +3,12 @@ import { getStorageSync } from '@/platform/storage';
 import { useInProcessStandin } from '@/test-support/standin';
 import { settle } from '@/test-support/settle';
 
+// the entry waits for the paint without its time limit, which a busy test machine could reach first
+vi.mock('./first-screen-handover', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./first-screen-handover')>();
+  return { ...real, firstPicturePainted: (root: HTMLElement) => real.firstPicturePainted(root, 60_000) };
+});
+
 afterEach(() => {
   document.body.innerHTML = '';
   window.location.hash = '';

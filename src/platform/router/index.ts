@@ -33,4 +33,4 @@ export {
   stopPullDownRefresh,
 } from './scroll';
 export { isAppRoute, topPageSettled } from './state';
-export { nextTask } from './next-task';
+export { nextTask, yieldWhileStarting } from './next-task';

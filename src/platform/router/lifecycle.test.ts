@@ -21,12 +21,14 @@ import {
   switchTab,
   topPageSettled,
   usePageStyle,
+  yieldWhileStarting,
   type RouteDefinition,
 } from './index';
 import { installMiniRuntime } from '../runtime';
 import { flushPages, mountTestApp, type MountedApp } from './testing';
 import { events, recordingPage, resetRecords, testRoutes } from './test-pages';
 import { deferred } from '@/test-support/deferred';
+import { resetState } from './state';
 
 let mounted: MountedApp | null = null;
 
@@ -42,6 +44,19 @@ function setVisibility(state: 'hidden' | 'visible'): void {
 }
 
 describe('page steps', () => {
+  it('a page set up while the app starts goes on in a task of its own; one set up after goes on at once', async () => {
+    const goesOn = async () => {
+      let done = false;
+      void yieldWhileStarting().then(() => (done = true));
+      for (let i = 0; i < 3; i += 1) await Promise.resolve();
+      return done;
+    };
+    resetState();
+    expect(await goesOn()).toBe(false);
+    mounted = await mountTestApp({ routes: testRoutes });
+    expect(await goesOn()).toBe(true);
+  });
+
   it('of a page whose setup waits run once it is done, in their order, and the page is then settled', async () => {
     const setupDone = deferred<void>();
     const steps = recordingPage('slow').setup!;

@@ -1,3 +1,5 @@
+import { state } from './state';
+
 interface YieldingScheduler {
   yield?: () => Promise<void>;
 }
@@ -11,4 +13,13 @@ export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * A new task while the app starts (until its first page has mounted), so that the start comes in
+ * pieces; at once after that, so that a page opened later shows in the task that opened it, with no
+ * empty frame before it.
+ */
+export function yieldWhileStarting(): Promise<void> {
+  return state.started ? Promise.resolve() : nextTask();
 }

@@ -57,6 +57,8 @@ interface RouterState {
   appVisible: boolean;
   /** A page host is mounted, so pages get rendered and their steps run. */
   hosted: boolean;
+  /** The app's first page has mounted: the start is over. */
+  started: boolean;
 }
 
 let nextId = 1;
@@ -69,6 +71,7 @@ export const state: RouterState = shallowReactive({
   mixins: [],
   appVisible: true,
   hosted: false,
+  started: false,
 });
 
 export function setRoutes(routes: RouteDefinition[]): void {
@@ -204,6 +207,7 @@ export function pageMounted(entry: PageEntry): void {
   if (entry.mounted || entry.unloaded) return;
   pageBeforeMount(entry);
   entry.mounted = true;
+  state.started = true;
   entry.settle();
   syncVisibility();
   if (!entry.ready) {
@@ -267,4 +271,5 @@ export function resetState(): void {
   state.mixins = [];
   state.appVisible = true;
   state.hosted = false;
+  state.started = false;
 }

@@ -3,6 +3,12 @@ import { getStorageSync } from '@/platform/storage';
 import { useInProcessStandin } from '@/test-support/standin';
 import { settle } from '@/test-support/settle';
 
+// the entry waits for the paint without its time limit, which a busy test machine could reach first
+vi.mock('./first-screen-handover', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./first-screen-handover')>();
+  return { ...real, firstPicturePainted: (root: HTMLElement) => real.firstPicturePainted(root, 60_000) };
+});
+
 afterEach(() => {
   document.body.innerHTML = '';
   window.location.hash = '';
@@ -82,7 +88,7 @@ describe('the entry', () => {
     const reportPaint = stubLargestPaints();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     document.body.innerHTML =
-      '<div id="app" inert><div class="tv-pages prerendered"><img data-first-picture src="/hero.png"><p>取送镖</p></div></div>';
+      '<div id="app" inert><div class="tv-pages prerendered"><div class="tv-page"><img data-first-picture src="/hero.png"><p>取送镖</p></div></div></div>';
     const rendered = document.getElementById('app')!;
     // on view: it has boxes
     vi.spyOn(rendered, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
@@ -93,6 +99,8 @@ describe('the entry', () => {
     // the live page is there, beneath and taking no taps; the rendered screen still shows
     expect(live().inert).toBe(true);
     expect(document.getElementById('app')).toBe(rendered);
+    // and only the live one counts as a page: the rendered one is its picture
+    expect([...document.querySelectorAll('.tv-page')].every((page) => live().contains(page))).toBe(true);
     // a paint of anything else is not the one to wait for
     reportPaint(rendered.querySelector('p'));
     await settle(2);

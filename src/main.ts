@@ -21,6 +21,10 @@ async function start(): Promise<void> {
     rendered.removeAttribute('inert');
     return;
   }
+  // from now on the rendered screen is a picture of the page, looking the same: the live page is
+  // the one page there is
+  for (const page of rendered.querySelectorAll('.tv-page'))
+    page.classList.replace('tv-page', 'tv-page-picture');
   const live = document.createElement('div');
   live.inert = true;
   // earlier in the document, the live pages sit under the rendered screen until it goes

@@ -54,7 +54,7 @@ describe('the toast box that comes in its own chunk', () => {
     expect(box()?.textContent).toContain('已复制');
   });
 
-  it('is fetched soon after start without showing anything, and hides ask for nothing before a toast', async () => {
+  it('is fetched a while after start without showing anything, and hides ask for nothing before a toast', async () => {
     vi.useFakeTimers();
     try {
       const { toast, fetches } = await freshToast();
@@ -63,6 +63,8 @@ describe('the toast box that comes in its own chunk', () => {
       expect(fetches.count).toBe(0);
       toast.prepareToast();
       await vi.advanceTimersByTimeAsync(2000);
+      expect(fetches.count).toBe(0);
+      await vi.advanceTimersByTimeAsync(3000);
       await vi.waitFor(() => expect(fetches.count).toBe(1));
       expect(box()).toBeNull();
     } finally {

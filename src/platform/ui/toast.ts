@@ -77,15 +77,17 @@ function withView<T>(use: (arrived: ToastView) => T): Promise<T> {
   });
 }
 
-/** Fetches the box once the app has started, so that a later failure can still be told. */
+/** How long after the launch the box is fetched: after the first screen's own requests. */
+const PREPARE_AFTER_MS = 3000;
+
+/** Fetches the box a while after the app has started, so that a later failure can still be told. */
 export function prepareToast(): void {
   if (typeof document === 'undefined' || view || waiting) return;
   const fetchBox = () => void withView(() => undefined).catch(() => undefined);
   const idle = (
     globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
   ).requestIdleCallback;
-  if (idle) idle(fetchBox, { timeout: 2000 });
-  else setTimeout(fetchBox, 1000);
+  setTimeout(() => (idle ? idle(fetchBox, { timeout: 2000 }) : fetchBox()), PREPARE_AFTER_MS);
 }
 
 /** Toast and loading mask share one box; each hide closes only what it opened. */

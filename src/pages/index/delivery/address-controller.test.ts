@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createAddressState } from './address-state';
 import { createAddressController } from './address-controller';
+import { createAddressShare } from './address-share';
+import { ADDRESS_SHARE_NAMES } from './address-share-names';
 import { createAddressSession } from './address-inputs';
 
 const MAOMING = { name: '茂名市', code: '4409', latitude: 21.66, longitude: 110.92 };
@@ -11,7 +13,7 @@ const PLACE = {
 /** The body of an accepted reply, as the address calls give it. */
 const ok = (data: unknown) => ({ code: 0, data });
 
-function setup(extra: Record<string, unknown> = {}) {
+function setup(extra: Record<string, unknown> = {}, given = { addressShare: createAddressShare }) {
   let now = 1000;
   const position = ref<{ latitude: number; longitude: number } | null>({
     latitude: 21.6558,
@@ -35,31 +37,34 @@ function setup(extra: Record<string, unknown> = {}) {
   const syncCity = vi.fn(() => true);
   const state = createAddressState({ quickHomeTab: ref('delivery') });
   const session = createAddressSession();
-  const ctl = createAddressController({
-    ...state,
-    addressSession: session,
-    quickHomeTab: ref('delivery'),
-    showQuickHome: ref(true),
-    isLoggedIn: () => true,
-    isShareEntrySession: () => false,
-    ensureLoginThen: (run: () => unknown) => run(),
-    readQuickHomeStoredLatLng: () => position.value,
-    requestAddressExplore: explore,
-    requestSharedAddress: shared,
-    getBusinessCity: () => MAOMING,
-    syncBusinessCityFromAddress: syncCity,
-    readHomeHandoff: (k: string) => handoffs.get(k) ?? '',
-    writeHomeHandoff: (k: string, v: unknown) => (handoffs.set(k, v), true),
-    clearHomeHandoff: (k: string) => handoffs.delete(k),
-    deps: {
-      navigateTo: async (o: string | (typeof opened)[number]) =>
-        void opened.push(typeof o === 'string' ? { url: o } : o),
-      showToast: (o: { title: string }) => void toasts.push(o.title),
-      log: () => undefined,
+  const ctl = createAddressController(
+    {
+      ...state,
+      addressSession: session,
+      quickHomeTab: ref('delivery'),
+      showQuickHome: ref(true),
+      isLoggedIn: () => true,
+      isShareEntrySession: () => false,
+      ensureLoginThen: (run: () => unknown) => run(),
+      readQuickHomeStoredLatLng: () => position.value,
+      requestAddressExplore: explore,
+      requestSharedAddress: shared,
+      getBusinessCity: () => MAOMING,
+      syncBusinessCityFromAddress: syncCity,
+      readHomeHandoff: (k: string) => handoffs.get(k) ?? '',
+      writeHomeHandoff: (k: string, v: unknown) => (handoffs.set(k, v), true),
+      clearHomeHandoff: (k: string) => handoffs.delete(k),
+      deps: {
+        navigateTo: async (o: string | (typeof opened)[number]) =>
+          void opened.push(typeof o === 'string' ? { url: o } : o),
+        showToast: (o: { title: string }) => void toasts.push(o.title),
+        log: () => undefined,
+      },
+      now: () => now,
+      ...extra,
     },
-    now: () => now,
-    ...extra,
-  });
+    given,
+  );
   return {
     state,
     session,
@@ -444,6 +449,30 @@ describe('share card of a side', () => {
     const t = setup();
     t.state.quickHomeForm.value = { ...t.state.quickHomeForm.value, from_address: '东汇城' };
     t.ctl.openAddressShareModal('from');
+    expect(t.state.showAddressShareModal.value).toBe(false);
+  });
+
+  it('comes in its own chunk: exactly the listed members; closing before it loads nothing, opening loads it', async () => {
+    const built = createAddressShare({
+      state: createAddressState({ quickHomeTab: ref('delivery') }),
+      d: {} as never,
+      form: () => ({}) as never,
+      hasShareInfo: () => false,
+    });
+    expect(Object.keys(built).sort()).toEqual([...ADDRESS_SHARE_NAMES].sort());
+
+    const request = vi.fn(async () => ({ title: '地址', path: '/pages/index/index?share_address_key=k' }));
+    const t = setup({ requestAddressShare: request }, { addressShare: undefined as never });
+    t.state.quickHomeForm.value = {
+      ...t.state.quickHomeForm.value,
+      from_address: '东汇城',
+      from_name: '张三',
+    };
+    expect(t.ctl.closeAddressShareModal()).toBeUndefined();
+    await t.ctl.openAddressShareModal('from');
+    expect(t.state.showAddressShareModal.value).toBe(true);
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+    t.ctl.closeAddressShareModal();
     expect(t.state.showAddressShareModal.value).toBe(false);
   });
 });

@@ -1,9 +1,8 @@
 /**
- * The address slots of the home form: the share card of a side, the trips to the address book and
- * the address form and what comes back from them, swapping and clearing. Explore and shared
- * addresses are in `address-explore.ts`.
+ * The address slots of the home form: the trips to the address book and the address form and what
+ * comes back from them, swapping and clearing. Explore and shared addresses are in
+ * `address-explore.ts`, the share card of a side in `address-share.ts`.
  */
-import type { ShareCard } from '@/core/share-card';
 import { readNumber, readRecord, readText } from '@/core/values';
 import { normalizeCityName } from '@/geo/city';
 import { createAddressState, type AddressState } from './address-state';
@@ -11,6 +10,11 @@ import { resolveAddressInputs, type AddressControllerInputs, type AddressDeps } 
 import { createAddressExplore } from './address-explore';
 import { emptySideFields, type QuickHomeForm, type QuickHomeSide } from './form';
 import { givenState } from '../frame/given-state';
+import { laterMembers } from '../frame/lazy-members';
+import { ADDRESS_SHARE_IDLE, ADDRESS_SHARE_NAMES } from './address-share-names';
+import type { createAddressShare } from './address-share';
+
+type CreateAddressShare = typeof createAddressShare;
 
 type Raw = Record<string, unknown>;
 
@@ -42,7 +46,14 @@ function payloadRecord(payload: unknown): Raw | null {
   return readRecord(payload);
 }
 
-export function createAddressController(inputs: AddressControllerInputs = {}) {
+/**
+ * `addressShare` gives the share card's factory at once (tests); without it the card's members load
+ * with their chunk, on the first call of one of them.
+ */
+export function createAddressController(
+  inputs: AddressControllerInputs = {},
+  given: { addressShare?: CreateAddressShare } = {},
+) {
   const state = givenState<AddressState>(inputs, 'addressOverlaySources', createAddressState);
   const d: AddressDeps = resolveAddressInputs(inputs);
   const { quickHomeForm, quickHomeExploreAutoFilled, quickHomeSkipNextExploreMerge } = state;
@@ -52,150 +63,16 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
     quickHomeForm.value = { ...quickHomeForm.value, ...fields } as QuickHomeForm;
   };
 
-  // --- share card of a side ---
-
-  let shareBusy = false;
-  let shareInFlight: Promise<ShareCard | null> | null = null;
+  // --- share card of a side: its code comes with the first opening of the card ---
 
   const quickDeliverySideHasShareInfo = (side: unknown) => d.hasShareInfo(form(), sideOf(side));
-
-  function buildAddressShareCardKey(): string {
-    return `${state.addressShareSourceSide.value === 'to' ? 'to' : 'from'}:${state.addressShareRole.value === 'delivery' ? 2 : 1}`;
-  }
-
-  function buildAddressShareRequestParams(): Record<string, string> {
-    const s = sideOf(state.addressShareSourceSide.value);
-    const f = form();
-    const value = (field: string) => {
-      const v = f[`${s}_${field}`];
-      return v === 0 ? '' : readText(v);
-    };
-    return {
-      type: '1',
-      share_address_type: state.addressShareRole.value === 'delivery' ? '2' : '1',
-      city_name: readText(f[`${s}_city_name`]) || d.currentCity().trim(),
-      address: value('address'),
-      address_detail: value('address_detail'),
-      latitude: value('latitude'),
-      longitude: value('longitude'),
-      name: value('name'),
-      mobile: value('mobile'),
-    };
-  }
-
-  async function requestAddressSharePayload(): Promise<Raw> {
-    if (!quickDeliverySideHasShareInfo(state.addressShareSourceSide.value)) throw new Error('地址信息不完整');
-    return d.requestShare(buildAddressShareRequestParams());
-  }
-
-  function mapAddressShareApiToAppMessage(payload: Raw): ShareCard {
-    return d.mapCard({
-      title: payload.title,
-      path: payload.path ?? payload.page,
-      image_url: payload.image_url ?? payload.imageUrl,
-    });
-  }
-
-  function prefetchAddressShareCard(): Promise<ShareCard | null> {
-    const key = buildAddressShareCardKey();
-    if (state.addressShareCard.value && state.addressShareCardKey.value === key)
-      return Promise.resolve(state.addressShareCard.value);
-    if (shareInFlight) return shareInFlight;
-    shareBusy = true;
-    state.addressShareError.value = '';
-    let run: Promise<ShareCard | null> | null = null;
-    run = (async () => {
-      try {
-        const card = mapAddressShareApiToAppMessage(await requestAddressSharePayload());
-        if (buildAddressShareCardKey() !== key) return null;
-        state.addressShareCard.value = card;
-        state.addressShareCardKey.value = key;
-        return card;
-      } catch (error) {
-        if (buildAddressShareCardKey() === key) {
-          state.addressShareCard.value = null;
-          state.addressShareCardKey.value = '';
-          state.addressShareError.value = readText((error as Error)?.message) || '分享失败';
-        }
-        return null;
-      } finally {
-        if (buildAddressShareCardKey() === key && shareInFlight === run) {
-          shareBusy = false;
-          shareInFlight = null;
-        }
-      }
-    })();
-    shareInFlight = run;
-    return run;
-  }
-
-  function scheduleCloseAddressShareModal(): void {
-    void d.nextTick().then(() => {
-      if (state.showAddressShareModal.value) closeAddressShareModal();
-    });
-  }
-
-  function resolveAddressShareCard(): ShareCard | Promise<ShareCard> {
-    const key = buildAddressShareCardKey();
-    if (state.addressShareCard.value && state.addressShareCardKey.value === key) {
-      scheduleCloseAddressShareModal();
-      return state.addressShareCard.value;
-    }
-    return prefetchAddressShareCard().then((card) => {
-      if (!card) throw new Error(state.addressShareError.value || '分享失败');
-      scheduleCloseAddressShareModal();
-      return card;
-    });
-  }
-
-  function openAddressShareModal(side: unknown): void {
-    const s = sideOf(side);
-    if (!quickDeliverySideHasShareInfo(s)) return;
-    state.addressShareSourceSide.value = s;
-    state.addressShareRole.value = 'pickup';
-    state.addressShareCard.value = null;
-    state.addressShareCardKey.value = '';
-    state.addressShareError.value = '';
-    d.setShareGetter(resolveAddressShareCard);
-    state.showAddressShareModal.value = true;
-    void prefetchAddressShareCard();
-  }
-
-  function selectAddressShareRole(role: unknown): void {
-    const next = role === 'delivery' ? 'delivery' : 'pickup';
-    if (next === state.addressShareRole.value) return;
-    state.addressShareRole.value = next;
-    state.addressShareCard.value = null;
-    state.addressShareCardKey.value = '';
-    state.addressShareError.value = '';
-    shareInFlight = null;
-    shareBusy = false;
-    void prefetchAddressShareCard();
-  }
-
-  async function onAddressShareTap(): Promise<void> {
-    if (shareBusy) {
-      d.toast('分享准备中');
-      return;
-    }
-    const card = await prefetchAddressShareCard();
-    d.toast(card ? '请在微信小程序内分享' : state.addressShareError.value || '分享失败');
-  }
-
-  function onAddressShareRoleTap(role: unknown): Promise<void> {
-    selectAddressShareRole(role);
-    return onAddressShareTap();
-  }
-
-  function closeAddressShareModal(): void {
-    state.showAddressShareModal.value = false;
-    state.addressShareCard.value = null;
-    state.addressShareCardKey.value = '';
-    state.addressShareError.value = '';
-    shareBusy = false;
-    shareInFlight = null;
-    d.setShareGetter(null);
-  }
+  const share = laterMembers({
+    names: ADDRESS_SHARE_NAMES,
+    idle: ADDRESS_SHARE_IDLE,
+    given: given.addressShare,
+    load: () => import('./address-share').then((mod) => mod.createAddressShare),
+    build: (create) => create({ state, d, form, hasShareInfo: quickDeliverySideHasShareInfo }),
+  });
 
   // --- returned addresses ---
 
@@ -467,18 +344,7 @@ export function createAddressController(inputs: AddressControllerInputs = {}) {
   const explore = createAddressExplore(state, d);
 
   return {
-    openAddressShareModal,
-    closeAddressShareModal,
-    onAddressShareRoleTap,
-    resolveAddressShareCard,
-    selectAddressShareRole,
-    onAddressShareTap,
-    prefetchAddressShareCard,
-    buildAddressShareCardKey,
-    buildAddressShareRequestParams,
-    requestAddressSharePayload,
-    mapAddressShareApiToAppMessage,
-    scheduleCloseAddressShareModal,
+    ...share.members,
     quickDeliverySideHasShareInfo,
     goQuickHomeFromAddressEdit,
     goQuickHomeToAddressEdit,

@@ -28,7 +28,8 @@ describe('the entry', () => {
       }
     });
     await import('./main');
-    expect(log).toHaveBeenCalledWith('Tarvolin项目启动');
+    // the app mounts once the home page's code is at hand
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Tarvolin项目启动'), { timeout: 10_000 });
     expect(getStorageSync('pending_launch_ak')).toBe('K9');
     expect(getStorageSync('invite_referrer_muid')).toBe('M3');
     expect(document.querySelector('#app')?.children.length).toBeGreaterThan(0);

@@ -1,3 +1,4 @@
+import { useApiSession } from './address-support';
 import { bottomNav, expect, test, topPage } from './support';
 
 /** The page code a launch fetches comes with the entry: each is asked for before the entry is let through. */
@@ -63,5 +64,24 @@ test.describe('the code of the page a launch opens on', () => {
     await expect(page.locator('#app')).not.toHaveAttribute('inert');
     await expect(topPage(page).locator('.home-header__city')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __homeless: number[] }).__homeless)).toEqual([]);
+  });
+
+  test('a returning visitor opening the orders tab sees their orders, asked for once', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await useApiSession(context, request);
+    for (const status of [31, 50]) {
+      await request.post('/__standin/orders', { data: { mobile: '13800138000', type: 1, status } });
+    }
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/xcx/order2') asked.push(new URL(r.url()).search);
+    });
+    await page.goto('/#/pages/main/orders');
+    await expect(topPage(page).locator('article.card')).toHaveCount(1);
+    expect(asked).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/screens/orders-launch.png' });
   });
 });

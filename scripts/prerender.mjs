@@ -41,10 +41,16 @@ function guard(key, firstPictures) {
   </head>`;
 }
 
-// The header's city as home last showed it to this visitor.
+// The header's city as home last showed it to this visitor. A shown screen's first pictures are
+// no longer lazy, so they paint with the screen's first frame instead of a frame or more after it.
 function cityFill(key) {
   return `<script>
       try {
+        if (!/\\btv-prerender-off\\b/.test(document.documentElement.className)) {
+          document.querySelectorAll('#app[inert] img[data-first-picture]').forEach(function (img) {
+            img.loading = 'eager';
+          });
+        }
         var seen = JSON.parse(localStorage.getItem(${JSON.stringify(key)}));
         var city = document.querySelector('#app[inert] [data-first-screen-city]');
         if (seen && seen.city && city) city.textContent = seen.city;
@@ -52,15 +58,16 @@ function cityFill(key) {
     </script>`;
 }
 
-/** Every picture lazy; the sources of those the screen marks to come first. */
+/** Every picture lazy; the sources of those the screen marks to come first (marked as such). */
 function lazyPictures(html) {
   const first = [];
   const out = html.replace(/<img\b[^>]*>/g, (tag) => {
     if (/\sloading=/.test(tag)) return tag;
     // a picture asked for first would be fetched even hidden: the preload asks for it instead
     const high = / fetchpriority="high"/;
-    if (high.test(tag)) first.push(/\ssrc="([^"]+)"/.exec(tag)?.[1]);
-    return tag.replace(high, '').replace('<img', '<img loading="lazy"');
+    if (!high.test(tag)) return tag.replace('<img', '<img loading="lazy"');
+    first.push(/\ssrc="([^"]+)"/.exec(tag)?.[1]);
+    return tag.replace(high, ' data-first-picture').replace('<img', '<img loading="lazy"');
   });
   return { html: out, first: first.filter(Boolean) };
 }

@@ -2,11 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 vi.mock('@/platform/router', () => ({ getEnterOptionsSync: () => ({}) }));
-vi.mock('./native', () => ({
-  registerNativeListeners: vi.fn(),
-  startForegroundSync: vi.fn(),
-  stopForegroundSync: vi.fn(),
-}));
 
 import { createAppHooks } from './app-hooks';
 import { getHomeLaunchType, isHandledCloneAk, setHandledCloneAk } from './launch';

@@ -1,7 +1,8 @@
 /**
  * The app's launch, show and hide hooks.
  */
-import { registerNativeListeners, startForegroundSync, stopForegroundSync } from './native';
+import { prepareToast } from '@/platform/ui/toast';
+import { withNativeBridge } from './native/later';
 import {
   captureInviteReferrer,
   captureLaunchAk,
@@ -42,6 +43,7 @@ export function createAppHooks(deps: AppHookDeps): AppHookSet {
     onLaunch(options) {
       const opts = options ?? {};
       run(deps.registerNativeListeners);
+      run(prepareToast);
       deps.log(LAUNCH_LOG_LINE);
       run(() => captureInviteReferrer(opts));
       run(() => captureLaunchAk(opts, { allowClear: true, clearExited: true }));
@@ -66,9 +68,9 @@ export function createAppHooks(deps: AppHookDeps): AppHookSet {
 export function createDefaultAppHooks(visibility: VisibilityTracker): AppHookSet {
   return createAppHooks({
     visibility,
-    registerNativeListeners: () => registerNativeListeners(),
-    startForegroundSync: () => startForegroundSync(),
-    stopForegroundSync: () => stopForegroundSync(),
+    registerNativeListeners: () => withNativeBridge((bridge) => bridge.registerNativeListeners()),
+    startForegroundSync: () => withNativeBridge((bridge) => bridge.startForegroundSync()),
+    stopForegroundSync: () => withNativeBridge((bridge) => bridge.stopForegroundSync()),
     log: (line) => console.log(line),
   });
 }

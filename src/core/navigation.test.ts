@@ -204,7 +204,10 @@ describe('main tab switching on the page stack', () => {
     await flushPages();
     expect(stack()).toEqual(['pages/index/index']);
     expect(shown()).toBe('/pages/index/index');
-    expect(document.querySelector('.van-toast')?.textContent).toContain('切换失败，请重试');
+    // the toast's box comes in its own chunk
+    await vi.waitFor(() =>
+      expect(document.querySelector('.van-toast')?.textContent).toContain('切换失败，请重试'),
+    );
 
     offline = false;
     await navigateMainTab('orders');

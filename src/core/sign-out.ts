@@ -5,7 +5,7 @@ import { readText } from '@/core/values';
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router';
 import { removeStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
-import { nativeLogout } from './native';
+import { withNativeBridge } from './native/later';
 import { LEGACY_SESSION_KEYS, SESSION_STORAGE_KEY } from './session';
 
 const LOGIN_ROUTE = 'pages/auth/login/login';
@@ -147,7 +147,7 @@ const defaultExpiry = createSessionExpiry({
   reLaunch: (options) => reLaunch(options),
   navigateTo: (options) => navigateTo(options),
   showToast: (options) => showToast(options),
-  nativeLogout: () => nativeLogout(),
+  nativeLogout: () => withNativeBridge((bridge) => bridge.nativeLogout()),
   removeItem: (key) => removeStorageSync(key),
   setItem: (key, value) => setStorageSync(key, value),
   setTimeout: (run, ms) => setTimeout(run, ms),

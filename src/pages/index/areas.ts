@@ -24,8 +24,11 @@ const createConfirmOrderController = lazyFactory<
   Parameters<ConfirmFactory>[0],
   ReturnType<ConfirmFactory>,
   'confirmQuickHomeOrder'
->(['confirmQuickHomeOrder'], () =>
-  import('./checkout/confirm-controller').then((mod) => mod.createConfirmOrderController),
+>(
+  ['confirmQuickHomeOrder'],
+  () => import('./checkout/confirm-controller').then((mod) => mod.createConfirmOrderController),
+  // the sheet it opens is filled by the checkout's payment road
+  (inputs) => inputs?.loadCheckoutActions?.() ?? Promise.resolve(),
 );
 
 export const HOME_AREA_FACTORIES = {

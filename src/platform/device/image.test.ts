@@ -90,6 +90,19 @@ describe('file information and saving', () => {
     });
   });
 
+  it('reports each outcome to the callbacks once', async () => {
+    const path = registerTempFile(new Blob(['123']), 'f.jpg');
+    const seen: string[] = [];
+    const callbacks = {
+      success: (result: { size: number }) => seen.push(`success ${result.size}`),
+      fail: (error: { errMsg: string }) => seen.push(`fail ${error.errMsg}`),
+      complete: () => seen.push('complete'),
+    };
+    await getFileInfo({ filePath: path, ...callbacks });
+    await getFileInfo({ filePath: 'blob:none/0', ...callbacks }).catch(() => undefined);
+    expect(seen).toEqual(['success 3', 'complete', 'fail getFileInfo:fail file not found', 'complete']);
+  });
+
   it('saves a picture as a download named after the file', async () => {
     const links: Array<{ download: string; href: string }> = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {

@@ -1,4 +1,14 @@
-import { defineComponent, h, onMounted, onUnmounted, provide, ref, type Component, type PropType } from 'vue';
+import {
+  Suspense,
+  defineComponent,
+  h,
+  onMounted,
+  onUnmounted,
+  provide,
+  ref,
+  type Component,
+  type PropType,
+} from 'vue';
 import { PullRefresh } from 'vant';
 import 'vant/es/pull-refresh/style/index';
 import './page-host.css';
@@ -73,10 +83,14 @@ export const PageFrame = defineComponent({
 
     return () => {
       const component = entry.component.value as Component | null;
+      // a page whose setup waits (to split its start into tasks) mounts, loads and shows once it is done
       const page = component
-        ? h(component, {
-            onVnodeBeforeMount: () => pageBeforeMount(entry),
-            onVnodeMounted: () => pageMounted(entry),
+        ? h(Suspense, null, {
+            default: () =>
+              h(component, {
+                onVnodeBeforeMount: () => pageBeforeMount(entry),
+                onVnodeMounted: () => pageMounted(entry),
+              }),
           })
         : entry.loadError.value
           ? failedView()

@@ -32,4 +32,5 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './scroll';
-export { isAppRoute } from './state';
+export { isAppRoute, topPageSettled } from './state';
+export { nextTask } from './next-task';

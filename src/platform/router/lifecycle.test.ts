@@ -19,12 +19,14 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
+  topPageSettled,
   usePageStyle,
   type RouteDefinition,
 } from './index';
 import { installMiniRuntime } from '../runtime';
 import { flushPages, mountTestApp, type MountedApp } from './testing';
-import { events, resetRecords, testRoutes } from './test-pages';
+import { events, recordingPage, resetRecords, testRoutes } from './test-pages';
+import { deferred } from '@/test-support/deferred';
 
 let mounted: MountedApp | null = null;
 
@@ -40,6 +42,34 @@ function setVisibility(state: 'hidden' | 'visible'): void {
 }
 
 describe('page steps', () => {
+  it('of a page whose setup waits run once it is done, in their order, and the page is then settled', async () => {
+    const setupDone = deferred<void>();
+    const steps = recordingPage('slow').setup!;
+    const slow = defineComponent({
+      name: 'SlowPage',
+      async setup(props, context) {
+        const render = steps(props, context);
+        await setupDone.promise;
+        return render;
+      },
+    });
+    let settled = false;
+    mounted = await mountTestApp({
+      routes: [{ route: 'pages/slow/slow', load: async () => ({ default: slow }), tab: true }],
+    });
+    void topPageSettled().then(() => (settled = true));
+    await flushPages();
+    expect(events).toEqual([]);
+    expect(settled).toBe(false);
+    expect(mounted.root.querySelector('.page-slow')).toBeNull();
+
+    setupDone.resolve();
+    await flushPages();
+    expect(events).toEqual(['slow:load', 'slow:show', 'slow:ready']);
+    expect(settled).toBe(true);
+    expect(mounted.root.querySelector('.page-slow')?.textContent).toBe('slow 0');
+  });
+
   it('run load → show → ready on open, hide when covered, unload then show on back', async () => {
     mounted = await mountTestApp({ routes: testRoutes });
     await navigateTo({ url: '/pages/a/a?x=1' });

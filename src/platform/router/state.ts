@@ -85,6 +85,11 @@ export function topEntry(): PageEntry | undefined {
   return state.stack[state.stack.length - 1];
 }
 
+/** Settles once the top page has mounted (or was removed first); at once when there is none. */
+export function topPageSettled(): Promise<void> {
+  return topEntry()?.settled ?? Promise.resolve();
+}
+
 export function createEntry(
   def: RouteDefinition,
   url: ParsedUrl,

@@ -1,13 +1,7 @@
-import { closeToast, showLoadingToast, showToast as vantToast, type ToastType } from 'vant/es/toast';
-// The component's CSS files one by one (its style entry is a JS module that test runners can't load).
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import './toast-icons.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
+import type { ToastType } from 'vant/es/toast';
 import { invoke, type CallbackOptions } from '../callback';
+
+type ToastView = (typeof import('./toast-view'))['toastBox'];
 
 /**
  * The toast's box is a popup, which calls itself a dialog and has no name; a passing message is a
@@ -48,6 +42,52 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   error: 'fail',
 };
 
+/*
+ * The box comes in a chunk of its own, fetched at the first toast or soon after the app starts,
+ * whichever comes first. Calls made while it comes run in their order once it is here; a box that
+ * does not arrive fails the calls that waited (their callbacks hear of it) and the next call fetches
+ * again. Not through the project's lazy loader: that one tells its failures with a toast.
+ */
+let view: ToastView | null = null;
+let waiting: Array<{ run: (arrived: ToastView) => void; drop: (error: unknown) => void }> | null = null;
+
+function withView<T>(use: (arrived: ToastView) => T): Promise<T> {
+  if (view) return Promise.resolve(use(view));
+  return new Promise<T>((resolve, reject) => {
+    const entry = { run: (arrived: ToastView) => resolve(use(arrived)), drop: reject };
+    if (waiting) {
+      waiting.push(entry);
+      return;
+    }
+    waiting = [entry];
+    import('./toast-view').then(
+      ({ toastBox: arrived }) => {
+        view = arrived;
+        const ready = waiting ?? [];
+        waiting = null;
+        for (const next of ready) next.run(arrived);
+      },
+      (error: unknown) => {
+        console.error('[lazy] toast failed to load', error);
+        const dropped = waiting ?? [];
+        waiting = null;
+        for (const next of dropped) next.drop(error);
+      },
+    );
+  });
+}
+
+/** Fetches the box once the app has started, so that a later failure can still be told. */
+export function prepareToast(): void {
+  if (typeof document === 'undefined' || view || waiting) return;
+  const fetchBox = () => void withView(() => undefined).catch(() => undefined);
+  const idle = (
+    globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
+  ).requestIdleCallback;
+  if (idle) idle(fetchBox, { timeout: 2000 });
+  else setTimeout(fetchBox, 1000);
+}
+
 /** Toast and loading mask share one box; each hide closes only what it opened. */
 let shown: 'toast' | 'loading' | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -75,68 +115,79 @@ function clearTimer() {
 }
 
 export function showToast(options: ToastOptions & CallbackOptions<OkResult>): Promise<OkResult> {
-  return invoke('showToast', options, () => {
-    if (held) return { errMsg: 'showToast:ok' };
-    const icon = options.icon ?? 'success';
-    const duration = Number.isFinite(options.duration) ? Number(options.duration) : 1500;
-    clearTimer();
-    vantToast({
-      type: TOAST_TYPES[icon] ?? 'success',
-      message: String(options.title ?? ''),
-      duration: 0,
-      forbidClick: Boolean(options.mask),
-      wordBreak: 'break-word',
-      ...STATUS_BOX,
-    });
-    shown = 'toast';
-    if (duration > 0) {
-      if (options.hold) hold();
-      hideTimer = setTimeout(() => {
-        hideTimer = undefined;
-        releaseHold();
-        if (shown === 'toast') {
-          shown = null;
-          closeToast();
-        }
-      }, duration);
-    }
-    return { errMsg: 'showToast:ok' };
-  });
+  return invoke('showToast', options, () =>
+    withView((box) => {
+      if (held) return { errMsg: 'showToast:ok' };
+      const icon = options.icon ?? 'success';
+      const duration = Number.isFinite(options.duration) ? Number(options.duration) : 1500;
+      clearTimer();
+      box.open({
+        type: TOAST_TYPES[icon] ?? 'success',
+        message: String(options.title ?? ''),
+        duration: 0,
+        forbidClick: Boolean(options.mask),
+        wordBreak: 'break-word',
+        ...STATUS_BOX,
+      });
+      shown = 'toast';
+      if (duration > 0) {
+        if (options.hold) hold();
+        hideTimer = setTimeout(() => {
+          hideTimer = undefined;
+          releaseHold();
+          if (shown === 'toast') {
+            shown = null;
+            box.close();
+          }
+        }, duration);
+      }
+      return { errMsg: 'showToast:ok' };
+    }),
+  );
 }
 
 export function hideToast(options?: CallbackOptions<OkResult>): Promise<OkResult> {
   return invoke('hideToast', options, () => {
-    if (shown === 'toast') {
-      clearTimer();
-      shown = null;
-      closeToast();
-    }
-    return { errMsg: 'hideToast:ok' };
+    // a toast asked for while the box is coming is hidden after it shows
+    if (shown !== 'toast' && !waiting) return { errMsg: 'hideToast:ok' };
+    return withView((box) => {
+      if (shown === 'toast') {
+        clearTimer();
+        shown = null;
+        box.close();
+      }
+      return { errMsg: 'hideToast:ok' };
+    });
   });
 }
 
 /** A loading box that stays until `hideLoading`. */
 export function showLoading(options: LoadingOptions & CallbackOptions<OkResult> = {}): Promise<OkResult> {
-  return invoke('showLoading', options, () => {
-    if (held) return { errMsg: 'showLoading:ok' };
-    clearTimer();
-    showLoadingToast({
-      message: String(options.title ?? ''),
-      duration: 0,
-      forbidClick: Boolean(options.mask),
-      ...STATUS_BOX,
-    });
-    shown = 'loading';
-    return { errMsg: 'showLoading:ok' };
-  });
+  return invoke('showLoading', options, () =>
+    withView((box) => {
+      if (held) return { errMsg: 'showLoading:ok' };
+      clearTimer();
+      box.openLoading({
+        message: String(options.title ?? ''),
+        duration: 0,
+        forbidClick: Boolean(options.mask),
+        ...STATUS_BOX,
+      });
+      shown = 'loading';
+      return { errMsg: 'showLoading:ok' };
+    }),
+  );
 }
 
 export function hideLoading(options?: CallbackOptions<OkResult>): Promise<OkResult> {
   return invoke('hideLoading', options, () => {
-    if (shown === 'loading') {
-      shown = null;
-      closeToast();
-    }
-    return { errMsg: 'hideLoading:ok' };
+    if (shown !== 'loading' && !waiting) return { errMsg: 'hideLoading:ok' };
+    return withView((box) => {
+      if (shown === 'loading') {
+        shown = null;
+        box.close();
+      }
+      return { errMsg: 'hideLoading:ok' };
+    });
   });
 }

@@ -8,7 +8,7 @@ import { isReplyAccepted, messageAsSent, pathSegment as seg, sendApi, textAsSent
 import { readServiceMobile } from '@/core/api/customer-service';
 import { readRecord } from '@/core/values';
 import { resolveChatApiErrorMessage } from '../frame/chat-replies';
-import { extractAddressSearchPayload } from './parts/normalizers';
+import { extractAddressSearchPayload } from './parts/search-reply';
 
 /** A conversation of the history list: its id and its first words. */
 export interface ChatHistoryItem {

@@ -8,6 +8,7 @@ import * as api from './api';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createCheckoutState } from './state';
 import { createCheckoutController } from './controller';
+import { createCheckoutActions } from './actions';
 import { createConfirmOrderController } from './confirm-controller';
 import type { QuickHomeTab } from '../frame/page-device';
 import { fakeHomeDeps } from '../frame/home-deps.fake';
@@ -58,7 +59,7 @@ describe('ordering against the stand-in', () => {
       ensureLoginThen: (run: () => unknown) => run(),
       isLoggedIn: () => true,
     };
-    const checkout = createCheckoutController(pool);
+    const checkout = createCheckoutController(pool, { checkoutActions: createCheckoutActions });
     const confirm = createConfirmOrderController({
       ...pool,
       ...checkout,

@@ -19,7 +19,7 @@ import { requestHomeOrderCalculate } from './api';
 import { isLoggedIn } from '@/core/session';
 import { HOME_HANDOFF_KEYS, writeHomeHandoff } from '@/core/handoff';
 import { pageServices } from '../delivery/services';
-import { orderAppointmentFields } from './controller';
+import { orderAppointmentFields } from './appointment-fields';
 import type { CheckoutInputs } from './context';
 
 type Raw = Record<string, unknown>;

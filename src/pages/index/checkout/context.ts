@@ -21,6 +21,7 @@ import {
   requestHomePayPrepayInfo,
 } from './api';
 import type { CheckoutState } from './state';
+import type { createShareFeeRules } from './fee-rules';
 import type { HomeDeps } from '../frame/deps';
 import type { HomeStates } from '../frame/home-states';
 import type { HOME_SHARED } from '../frame/shared';
@@ -51,6 +52,7 @@ interface CheckoutCalls {
   resolveQuickHomeGoodTypeCode: (label: unknown) => number;
   buildQuickHomeOrderConfirmSummary: Fn;
   openQuickHomePurchaseOrderConfirmModal: Fn;
+  loadCheckoutActions: () => Promise<void>;
   submitQuickHomeSellProduct: () => unknown;
   submitQuickHomeSellMenuAct: () => unknown;
   // the share-link purchase
@@ -181,6 +183,7 @@ export type CheckoutInputs = Partial<
 type CheckoutOwnNames =
   | 'buildQuickHomeOrderConfirmSummary'
   | 'openQuickHomePurchaseOrderConfirmModal'
+  | 'loadCheckoutActions'
   | 'shouldWarnAkSharePostDistanceExceeded'
   | 'buildAkShareGraphicOrderBuyParamsString';
 
@@ -307,4 +310,13 @@ export interface CheckoutContext {
   tab: () => string;
   resetQuickHomePaySelection: () => void;
   closeAkSharePostFeeModal: () => void;
+}
+
+/** What the checkout's later actions read of the members the controller makes at once. */
+export interface CheckoutActionsContext extends CheckoutContext {
+  inputs: CheckoutControllerInputs;
+  applyQuickHomeDefaultPaySelection: () => void;
+  closeQuickHomeOrderConfirmModal: () => void;
+  rules: ReturnType<typeof createShareFeeRules>;
+  appendQuickHomePwdParams: <T extends Record<string, unknown>>(body: T, type: unknown) => T;
 }

@@ -2,13 +2,23 @@ import { describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { createEmptyQuickHomeForm } from '../delivery/form';
 import { createCheckoutState } from './state';
-import { createCheckoutController, PAST_APPOINTMENT_TEXT, PAY_RESULT_PENDING_TEXT } from './controller';
+import { createCheckoutController } from './controller';
+import { createCheckoutActions, PAY_RESULT_PENDING_TEXT } from './actions';
+import { CHECKOUT_ACTION_NAMES } from './action-names';
+import { checkoutInputs } from './context';
+import { PAST_APPOINTMENT_TEXT } from './appointment-fields';
 import { ApiError } from '@/core/request';
 import type { ApiPayload } from '@/core/api/call';
 import type { UserSession } from '@/core/session';
 import type { PayPollResult } from '@/core/payment/status';
 import type { QuickHomeTab } from '../frame/page-device';
 import { fakeHomeDeps } from '../frame/home-deps.fake';
+
+// the chunk's factory, watched: a show without a pending payment must not build the payment road
+vi.mock('./actions', async (importOriginal) => {
+  const mod = await importOriginal<typeof import('./actions')>();
+  return { ...mod, createCheckoutActions: vi.fn(mod.createCheckoutActions) };
+});
 
 const PENDING_KEY = 'index_pending_wx_pay_order_no';
 const RESET_KEY = 'index_reset_quick_home_form';
@@ -77,6 +87,8 @@ interface Options {
   create?: (body: unknown) => Promise<ApiPayload>;
   poll?: () => Promise<PayPollResult>;
   invoke?: () => Promise<unknown>;
+  /** The payment road comes with its chunk, as in the app. */
+  lazy?: boolean;
 }
 
 function setup(options: Options = {}) {
@@ -107,49 +119,53 @@ function setup(options: Options = {}) {
       ? { title: '帮我付', path: '/pages/order/share/payment?no=N1', image_url: '/x.png' }
       : { money: '20.00', url: 'http://s/qr' },
   );
-  const ctl = createCheckoutController({
-    ...state,
-    quickHomeForm: form,
-    quickHomeTab: ref<QuickHomeTab>('delivery'),
-    deps: {
-      ...fakeHomeDeps().deps,
-      navigateTo: async (o: string | { url: string }) => void opened.push(typeof o === 'string' ? o : o.url),
-      showToast: (o: { title: string; icon?: string }) =>
-        void (o.icon === 'success' ? successes : toasts).push(o.title),
-      showModal: async (o: Record<string, unknown>) => {
-        modals.push(o);
-        return { confirm: true };
+  const ctl = createCheckoutController(
+    {
+      ...state,
+      quickHomeForm: form,
+      quickHomeTab: ref<QuickHomeTab>('delivery'),
+      deps: {
+        ...fakeHomeDeps().deps,
+        navigateTo: async (o: string | { url: string }) =>
+          void opened.push(typeof o === 'string' ? o : o.url),
+        showToast: (o: { title: string; icon?: string }) =>
+          void (o.icon === 'success' ? successes : toasts).push(o.title),
+        showModal: async (o: Record<string, unknown>) => {
+          modals.push(o);
+          return { confirm: true };
+        },
+        setTimeout: (fn: () => void) => {
+          fn();
+          return 0;
+        },
+        clearTimeout: () => undefined,
+        setInterval: () => 0,
+        clearInterval: () => undefined,
+        log: () => undefined,
       },
-      setTimeout: (fn: () => void) => {
-        fn();
-        return 0;
+      checkoutStorage: {
+        get: (k: string) => store.get(k) ?? '',
+        set: (k: string, v: unknown) => store.set(k, String(v)),
+        remove: (k: string) => store.delete(k),
       },
-      clearTimeout: () => undefined,
-      setInterval: () => 0,
-      clearInterval: () => undefined,
-      log: () => undefined,
+      writeHomeHandoff: (k: string, v: unknown) => (handoffs.set(k, v), true),
+      clearHomeHandoff: (k: string) => handoffs.delete(k),
+      fetchUserInfo: async () => ({ ...USER, balance: options.balance ?? '0' }),
+      requestHomeCreateOrder: create,
+      requestHomePayPrepayInfo: prepay,
+      requestHomeBehalfShare: behalf,
+      invokeWxPayment: invoke,
+      pollPayStatusAfterPayment: poll,
+      fetchPayGetStatusOnce: statusOnce,
+      downloadFile: () =>
+        Object.assign(Promise.resolve({ statusCode: 200, tempFilePath: 'blob:qr', header: {} }), {
+          abort: () => undefined,
+        }),
+      setProductShareAppMessageGetter: () => undefined,
+      isLoggedIn: () => true,
     },
-    checkoutStorage: {
-      get: (k: string) => store.get(k) ?? '',
-      set: (k: string, v: unknown) => store.set(k, String(v)),
-      remove: (k: string) => store.delete(k),
-    },
-    writeHomeHandoff: (k: string, v: unknown) => (handoffs.set(k, v), true),
-    clearHomeHandoff: (k: string) => handoffs.delete(k),
-    fetchUserInfo: async () => ({ ...USER, balance: options.balance ?? '0' }),
-    requestHomeCreateOrder: create,
-    requestHomePayPrepayInfo: prepay,
-    requestHomeBehalfShare: behalf,
-    invokeWxPayment: invoke,
-    pollPayStatusAfterPayment: poll,
-    fetchPayGetStatusOnce: statusOnce,
-    downloadFile: () =>
-      Object.assign(Promise.resolve({ statusCode: 200, tempFilePath: 'blob:qr', header: {} }), {
-        abort: () => undefined,
-      }),
-    setProductShareAppMessageGetter: () => undefined,
-    isLoggedIn: () => true,
-  });
+    { checkoutActions: options.lazy ? undefined : createCheckoutActions },
+  );
 
   /** Opens the confirm sheet as a quote would, with the wallet read in. */
   async function quote(groups = PAIR, extra: Record<string, unknown> = {}) {
@@ -185,6 +201,55 @@ function setup(options: Options = {}) {
     quote,
   };
 }
+
+describe('the payment road in its own chunk', () => {
+  it('lists exactly the actions the chunk builds', () => {
+    const noop = () => undefined;
+    const built = createCheckoutActions({
+      s: createCheckoutState(),
+      x: checkoutInputs({}),
+      tab: () => 'delivery',
+      inputs: {},
+      resetQuickHomePaySelection: noop,
+      closeAkSharePostFeeModal: noop,
+      applyQuickHomeDefaultPaySelection: noop,
+      closeQuickHomeOrderConfirmModal: noop,
+      rules: {} as never,
+      appendQuickHomePwdParams: (body) => body,
+    });
+    expect([...CHECKOUT_ACTION_NAMES].sort()).toEqual(Object.keys(built).sort());
+  });
+
+  it('a show with no payment pending loads nothing; one left pending loads the road and settles it', async () => {
+    const t = setup({ lazy: true });
+    vi.mocked(createCheckoutActions).mockClear();
+    await t.ctl.checkPendingWxPayOrderOnShow();
+    t.ctl.closeQuickHomeOrderConfirmModal();
+    t.ctl.clearAkOrderNoticeTimer();
+    expect(createCheckoutActions).not.toHaveBeenCalled();
+    expect(t.poll).not.toHaveBeenCalled();
+
+    t.store.set(PENDING_KEY, 'N7');
+    await t.ctl.checkPendingWxPayOrderOnShow();
+    expect(createCheckoutActions).toHaveBeenCalledTimes(1);
+    expect(t.poll).toHaveBeenCalledWith(expect.objectContaining({ orderNo: 'N7' }));
+    expect(t.store.has(PENDING_KEY)).toBe(false);
+    expect(t.opened).toEqual(['/pages/order/detail/detail?no=N7&from_create=1']);
+  });
+
+  it('a quote made before the chunk arrives fills the sheet once it has, and pays from it', async () => {
+    const t = setup({
+      lazy: true,
+      balance: '30',
+      create: async () => ({ code: 0, data: { no: 'N2', pay_status: 1 } }),
+    });
+    await t.quote();
+    await vi.waitFor(() => expect(t.state.quickHomeOrderConfirmSummary.value.feeYuan).toBe('20'));
+    await vi.waitFor(() => expect(t.state.quickHomeAllowBalance.value).toBe(true));
+    await t.ctl.onQuickHomeOrderConfirmContinuePay();
+    expect(t.opened).toEqual(['/pages/order/detail/detail?no=N2&from_create=1']);
+  });
+});
 
 describe('paying from the confirm sheet', () => {
   it('balance 30 for a fee of 20: the wallet pays at create, no prepay; paid, form reset, then the order detail', async () => {
@@ -412,12 +477,15 @@ describe('payment choice', () => {
     });
     form.value = { ...form.value, from_mobile: '13800138001-12' };
     expect(pickup.value).toBe(false);
-    const ctl = createCheckoutController({
-      ...state,
-      quickHomeForm: form,
-      quickHomePickupPwdEnabled: pickup,
-      quickHomeDeliveryPwdEnabled: ref(true),
-    });
+    const ctl = createCheckoutController(
+      {
+        ...state,
+        quickHomeForm: form,
+        quickHomePickupPwdEnabled: pickup,
+        quickHomeDeliveryPwdEnabled: ref(true),
+      },
+      { checkoutActions: createCheckoutActions },
+    );
     const body = ctl.buildQuickHomeCreateOrderPayload({ type: 1, hash: 'h', form_data: form.value });
     expect([body.pickup_pwd, body.delivery_pwd]).toEqual([0, 1]);
     expect(

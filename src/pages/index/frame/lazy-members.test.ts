@@ -77,6 +77,31 @@ describe('lazy members', () => {
     expect(controller.greet('李四')).toBe('你好 李四');
   });
 
+  it('builds a later controller only once what its inputs load alongside is here, and tries both again after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(toast, 'showToast').mockResolvedValue({ errMsg: 'showToast:ok' });
+    const road = deferred<void>();
+    const loadRoad = vi.fn(() => road.promise);
+    const create = vi.fn((inputs: { loadRoad: () => Promise<void> }) => ({ open: () => inputs !== null }));
+    const factory = lazyFactory(
+      ['open'],
+      async () => create,
+      (inputs) => inputs.loadRoad(),
+    );
+    const controller = factory({ loadRoad });
+    const opened = controller.open();
+    for (let i = 0; i < 4; i += 1) await Promise.resolve();
+    expect(create).not.toHaveBeenCalled();
+    road.reject(new Error('road not reachable'));
+    await expect(opened).rejects.toThrow('road not reachable');
+
+    loadRoad.mockResolvedValueOnce(undefined);
+    await expect(controller.open()).resolves.toBe(true);
+    expect(loadRoad).toHaveBeenCalledTimes(2);
+    expect(create).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
   it('builds the members of a chunk in the scope of the page that made them, and tells once they arrived', async () => {
     const source = ref(0);
     const seen: number[] = [];

@@ -86,13 +86,20 @@ export function laterMembers<F, M extends MemberRecord, N extends keyof M & stri
 
 /**
  * A controller factory whose code comes later: it takes its inputs now and builds the controller
- * from them when one of the listed members is first called.
+ * from them when one of the listed members is first called, once what `alongside` loads of its
+ * inputs (members it calls for their effect at once) has arrived too.
  */
 export function lazyFactory<I, M extends MemberRecord, N extends keyof M & string>(
   names: readonly N[],
   load: () => Promise<(inputs: I) => M>,
+  alongside?: (inputs: I) => Promise<unknown>,
 ): (inputs: I) => Pick<M, N> {
-  return (inputs) => laterMembers({ names, load, build: (create) => create(inputs) }).members;
+  return (inputs) =>
+    laterMembers({
+      names,
+      load: alongside ? () => Promise.all([load(), alongside(inputs)]).then(([create]) => create) : load,
+      build: (create) => create(inputs),
+    }).members;
 }
 
 export type AreaLoaders = Record<string, () => Promise<unknown>>;

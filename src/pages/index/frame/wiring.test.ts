@@ -26,6 +26,43 @@ describe('home root wiring', () => {
     expect(goods.quote()).toBe(7);
   });
 
+  it('a factory reads the pool by name, tests it, lists it and spreads it as it would a copy', () => {
+    const pool = grow({ label: 'pool', tax: 1 }, { shared: 'kept' });
+    const seen = wire(
+      (inputs: { label: string; tax: number; shared: string; requote: () => number }) => ({
+        spread: { ...inputs },
+        keys: Object.keys(inputs),
+        has: ['tax' in inputs, 'requote' in inputs, 'absent' in inputs],
+        label: inputs.label,
+        inputs,
+      }),
+      pool,
+      { requote: () => 2, label: 'extras' },
+    );
+    expect(seen.spread).toEqual({ label: 'extras', tax: 1, shared: 'kept', requote: expect.any(Function) });
+    expect(seen.keys).toEqual(['label', 'tax', 'shared', 'requote']);
+    expect(seen.has).toEqual([true, true, false]);
+    expect(seen.label).toBe('extras');
+    // members the pool gains later show through; the extras stay over them
+    grow(pool, { later: 3 });
+    expect((seen.inputs as unknown as { later: number }).later).toBe(3);
+    expect(seen.inputs.label).toBe('extras');
+  });
+
+  it('wiring a factory does not go through the whole pool', () => {
+    let listed = 0;
+    const members = grow({ label: 'pool', tax: 1 }, { requote: () => 1 });
+    const pool = new Proxy(members, {
+      ownKeys: (target) => {
+        listed += 1;
+        return Reflect.ownKeys(target);
+      },
+    });
+    const goods = wire(createGoods, pool, {});
+    expect(goods.quote()).toBe(2);
+    expect(listed).toBe(0);
+  });
+
   it('the compiler refuses a misspelt member, a missing input and an input of the wrong type', () => {
     const later: LaterObjects<Later> = {};
     // @ts-expect-error the later object has no such member

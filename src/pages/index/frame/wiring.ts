@@ -44,7 +44,24 @@ export function wire<I, R, P extends object, E extends object = object>(
   extra?: E & Wiring<I, P & E>,
 ): R {
   // the pool and the extras hold every input of I, each of its type (Wiring)
-  return create({ ...pool, ...extra } as unknown as I);
+  return create(overlay(pool, extra) as unknown as I);
+}
+
+/**
+ * The pool with the extras over it, read through rather than copied: a copy for each factory would
+ * cost the whole pool each time, and the pool grows with every object the root makes. It reads, tests
+ * (`in`), lists and spreads as the copy would; what the pool gains later shows through, and since
+ * a grown pool only ever gains members, no input a factory was wired with changes under it.
+ */
+function overlay(pool: object, extra: object = {}): object {
+  const own: object = { ...extra };
+  return new Proxy(own, {
+    get: (target, key) => (Object.hasOwn(target, key) ? Reflect.get(target, key) : Reflect.get(pool, key)),
+    has: (target, key) => key in target || key in pool,
+    ownKeys: (target) => [...new Set([...Reflect.ownKeys(pool), ...Reflect.ownKeys(target)])],
+    getOwnPropertyDescriptor: (target, key) =>
+      Reflect.getOwnPropertyDescriptor(target, key) ?? Reflect.getOwnPropertyDescriptor(pool, key),
+  });
 }
 
 /**

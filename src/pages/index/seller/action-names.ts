@@ -1,5 +1,7 @@
 /** The names of the sell tab's actions, known before their chunk arrives (the test beside them keeps the list whole). */
 export const SELLER_ACTION_NAMES = [
+  'buildSellMenuProductListPayload',
+  'buildGraphicSellProductListPayload',
   'buildQuickHomeSellActDraftFields',
   'encodeQuickHomeSellActDraftFormData',
   'requestCreateQuickHomeSellAct',

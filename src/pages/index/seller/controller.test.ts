@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
 import { createSellerState } from './state';
 import { createSellerController } from './controller';
-import { createSellerActions } from './actions';
+import { createAppSellerActions, createSellerActions } from './actions';
 import { SELLER_ACTION_NAMES } from './action-names';
 import type { SellerDeps } from './deps';
 import * as keypad from '../frame/keypad-money';
@@ -88,7 +88,7 @@ function setup(overrides: Partial<Inputs> = {}, lazy = false) {
   });
   const controller = createSellerController(inputs, {
     sellerDeps: fake.deps,
-    sellerActions: lazy ? undefined : createSellerActions,
+    sellerActions: lazy ? undefined : createAppSellerActions,
   });
   return { state, controller, api, fake, inputs };
 }

@@ -3,13 +3,12 @@
  * members by name and publishes what it returns to the seller's views.
  */
 import { ref } from 'vue';
-import { createFlags, graphicProductSource, type SellerContext, type SellerInputs } from './context';
-import { appSellerDeps, type SellerDeps } from './deps';
+import { createFlags, type SellerContext, type SellerInputs } from './context';
+import type { SellerDeps } from './deps';
 import { laterMembers } from '../frame/lazy-members';
 import { SELLER_ACTION_NAMES, SELLER_TIDY_ACTIONS } from './action-names';
-import type { createSellerActions } from './actions';
+import type { createAppSellerActions } from './actions';
 import { freightKmLabel } from './parts/freight-label';
-import { buildGraphicProductPayload, buildMenuProductPayload } from './parts/listing-form';
 import {
   extractDraftProducts,
   formatSellMenuItemPrice,
@@ -20,9 +19,9 @@ import {
   resolveSellMenuItemDisplayImage,
 } from './parts/menu-items';
 
-type CreateSellerActions = typeof createSellerActions;
+type CreateSellerActions = typeof createAppSellerActions;
 const loadSellerActions = (): Promise<CreateSellerActions> =>
-  import('./actions').then((mod) => mod.createSellerActions);
+  import('./actions').then((mod) => mod.createAppSellerActions);
 
 /**
  * `sellerActions` gives the actions' factory at once (tests); without it they load with their chunk,
@@ -35,7 +34,8 @@ export function createSellerController(
   const s: SellerContext['s'] = { ...inputs, showMenuCloneConfirm: ref(false) };
   // filled below and as the actions are made
   const m = {} as SellerContext['m'];
-  const c: SellerContext = { s, d: given.sellerDeps ?? appSellerDeps(), f: createFlags(), m };
+  // the app's services come with the actions, where the page gave none
+  const c: Omit<SellerContext, 'd'> & { d?: SellerDeps } = { s, d: given.sellerDeps, f: createFlags(), m };
   const records = () => s.quickHomeSellMenuCategoryRecords?.value ?? [];
 
   const items = {
@@ -52,12 +52,7 @@ export function createSellerController(
       freightKmLabel(s.quickHomeSellFreightEntries?.value ?? [], code),
   };
   Object.assign(m, items, freight);
-  const payloads = {
-    buildSellMenuProductListPayload: (list: unknown) => buildMenuProductPayload(list, records()),
-    buildGraphicSellProductListPayload: () => buildGraphicProductPayload(graphicProductSource(s)),
-  };
-  Object.assign(m, payloads);
-  const published = { ...items, ...freight, ...payloads, showMenuCloneConfirm: s.showMenuCloneConfirm };
+  const published = { ...items, ...freight, showMenuCloneConfirm: s.showMenuCloneConfirm };
   const actions = laterMembers({
     names: SELLER_ACTION_NAMES,
     idle: SELLER_TIDY_ACTIONS,

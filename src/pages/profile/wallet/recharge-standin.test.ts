@@ -45,6 +45,8 @@ describe('top-up against the stand-in', () => {
       nextTick: async () => undefined,
     });
     await page.onLoad({ amount: '20.5' });
+    // the status code comes in its own chunk: it is fetched before the clock stops
+    await fetchPayGetStatusOnce(status('')).catch(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const paying = page.submitRecharge();
     await vi.advanceTimersByTimeAsync(2000);

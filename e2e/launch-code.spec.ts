@@ -16,15 +16,15 @@ test.describe('the code of the page a launch opens on', () => {
       path: '/#/pages/main/orders',
       page: 'pages/main/orders',
       chunk: 'orders',
-      // the tab waits for none of home's code
+      // the tab waits for none of home's code (its styles come with index.html for every launch)
       unfetched: 'home',
     },
   ];
   for (const { label, path, page: route, chunk, unfetched } of launches) {
     test(`on ${label} is fetched together with the entry`, async ({ page }) => {
-      const scripts: string[] = [];
+      const code: string[] = [];
       page.on('request', (request) => {
-        if (request.url().endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+        if (/\.(js|css)$/.test(request.url())) code.push(new URL(request.url()).pathname);
       });
       let fetched!: () => void;
       const pageFetched = new Promise<void>((resolve) => (fetched = resolve));
@@ -41,7 +41,10 @@ test.describe('the code of the page a launch opens on', () => {
       await expect(page.locator('#app')).not.toHaveAttribute('inert');
       await expect(topPage(page)).toHaveAttribute('data-page', route);
       await expect(bottomNav(page)).toBeVisible();
-      if (unfetched) expect(scripts.filter((file) => file.includes(`/${unfetched}-`))).toEqual([]);
+      if (unfetched)
+        expect(code.filter((file) => file.includes(`/${unfetched}-`) && file.endsWith('.js'))).toEqual([]);
+      // what index.html fetched ahead is what the page's code takes: nothing is fetched twice
+      expect(code.filter((file, at) => code.indexOf(file) !== at)).toEqual([]);
     });
   }
 

@@ -36,7 +36,8 @@ export interface PagePreloadOptions {
 
 /**
  * A launch straight on one of the given pages (a reload or a link to its address) fetches the
- * page's files together with the entry, instead of once the entry has run and asked for them.
+ * page's files together with the entry, instead of once the entry has run and asked for them. The
+ * links ask in the CORS mode of the loader's own, so that the loader takes what they fetched.
  */
 export function pagePreload({ pages, first }: PagePreloadOptions): Plugin {
   let base = '/';
@@ -62,7 +63,7 @@ export function pagePreload({ pages, first }: PagePreloadOptions): Plugin {
           `(function(){var t=${JSON.stringify(table)};` +
           `var f=t[/^#?\\/?([^?]*)/.exec(location.hash)[1]];if(!f)return;` +
           `f.forEach(function(h){var l=document.createElement('link'),s=/\\.css$/.test(h);` +
-          `l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.href=h;document.head.appendChild(l)})})()`;
+          `l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`;
         return [
           ...styles.map((href) => ({
             tag: 'link',

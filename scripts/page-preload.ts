@@ -64,14 +64,20 @@ export function pagePreload({ pages, first }: PagePreloadOptions): Plugin {
           `var f=t[/^#?\\/?([^?]*)/.exec(location.hash)[1]];if(!f)return;` +
           `f.forEach(function(h){var l=document.createElement('link'),s=/\\.css$/.test(h);` +
           `l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`;
-        return [
-          ...styles.map((href) => ({
+        // ahead of the style sheets: a script after one waits until it has arrived
+        const sheet = html.indexOf('<link rel="stylesheet"');
+        const script = `<script>${code}</script>\n    `;
+        return {
+          html:
+            sheet < 0
+              ? html.replace('</head>', `${script}</head>`)
+              : html.slice(0, sheet) + script + html.slice(sheet),
+          tags: styles.map((href) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href },
             injectTo: 'head' as const,
           })),
-          { tag: 'script', children: code, injectTo: 'head' },
-        ];
+        };
       },
     },
   };

@@ -7,6 +7,8 @@ import VirtualRows from './VirtualRows.vue';
 const SCREEN = 600;
 const ROW = 100;
 const realRect = HTMLElement.prototype.getBoundingClientRect;
+/** How many times a row's box was read. */
+let rowReads = 0;
 
 beforeAll(() => {
   HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
@@ -15,6 +17,7 @@ beforeAll(() => {
     if (this.classList.contains('scroller'))
       return DOMRect.fromRect({ x: 0, y: 0, width: 390, height: SCREEN });
     if (this.classList.contains('row')) {
+      rowReads += 1;
       return DOMRect.fromRect({ x: 0, y: top + Number(this.dataset.index) * ROW, width: 390, height: ROW });
     }
     return DOMRect.fromRect({ x: 0, y: top, width: 390, height: 0 });
@@ -66,19 +69,59 @@ function mountList(count: number, estimate = ROW) {
     await new Promise((r) => setTimeout(r, 0));
     await nextTick();
   };
-  return { wrapper, ids, append, scrollTo };
+  return { wrapper, ids, append, scrollTo, items };
+}
+
+/** Resolves after the next frame has been painted and the list has drawn what followed it. */
+async function painted() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await nextTick();
+  await nextTick();
 }
 
 describe('virtual rows', () => {
-  it('draws the rows on the screen and a page of rows beyond, however many there are', async () => {
+  it('draws first only the rows on the screen, then a page of rows beyond after a paint, however many there are', async () => {
     for (const count of [20, 1000]) {
       const list = mountList(count);
       await nextTick();
+      expect(list.ids()).toEqual(Array.from({ length: SCREEN / ROW }, (_, i) => `o${i}`));
+      await painted();
       const ids = list.ids();
       expect(ids[0]).toBe('o0');
       expect(ids.length).toBe(Math.min(count, SCREEN / ROW + 12));
       list.wrapper.unmount();
     }
+  });
+
+  it('a list emptied and filled again draws again only the screen first', async () => {
+    const list = mountList(40);
+    await painted();
+    list.items.splice(0);
+    await nextTick();
+    list.items.push(...Array.from({ length: 40 }, (_, i) => ({ id: `n${i}` })));
+    await nextTick();
+    await nextTick();
+    expect(list.ids()).toHaveLength(SCREEN / ROW);
+    await painted();
+    expect(list.ids()).toHaveLength(SCREEN / ROW + 12);
+    list.wrapper.unmount();
+  });
+
+  it('measures each row drawn once, not again when the list draws again', async () => {
+    const list = mountList(40);
+    await painted();
+    const drawn = new Set(list.ids());
+    rowReads = 0;
+    await list.append(10);
+    await painted();
+    expect(rowReads).toBe(0);
+    await list.scrollTo(10 * ROW);
+    await painted();
+    // only the rows scrolled in are read
+    const scrolledIn = list.ids().filter((id) => !drawn.has(id));
+    expect(scrolledIn.length).toBeGreaterThan(0);
+    expect(rowReads).toBe(scrolledIn.length);
+    list.wrapper.unmount();
   });
 
   it('appending a page redraws only the rows near the screen, at the 1,000th row as at the 10th', async () => {

@@ -24,3 +24,15 @@ export function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
     list.getBoundingClientRect().top + inside - scroller.getBoundingClientRect().top + scroller.scrollTop
   );
 }
+
+/** Calls `run` in a task after the next frame is painted; the returned function cancels it. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

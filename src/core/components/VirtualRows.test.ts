@@ -84,7 +84,10 @@ describe('virtual rows', () => {
     for (const count of [20, 1000]) {
       const list = mountList(count);
       await nextTick();
-      expect(list.ids()).toEqual(Array.from({ length: SCREEN / ROW }, (_, i) => `o${i}`));
+      // before the scroller is measured, the window stands for the screen
+      const first = list.ids();
+      expect(first).toEqual(Array.from({ length: first.length }, (_, i) => `o${i}`));
+      expect(first.length).toBe(Math.min(count, Math.ceil(window.innerHeight / ROW)));
       await painted();
       const ids = list.ids();
       expect(ids[0]).toBe('o0');
@@ -139,7 +142,7 @@ describe('virtual rows', () => {
 
   it('scrolled to the end, draws the last rows and stands for the ones above with empty space', async () => {
     const list = mountList(1000);
-    await nextTick();
+    await painted();
     await list.scrollTo(1000 * ROW - SCREEN);
     const ids = list.ids();
     expect(ids.at(-1)).toBe('o999');

@@ -5,6 +5,7 @@ import { rpxToVw } from './scripts/rpx-postcss.ts';
 import { standinDevServer } from './scripts/standin-dev.ts';
 import { staticImages } from './scripts/static-images.ts';
 import { pagePreload } from './scripts/page-preload.ts';
+import { pageChunks } from './scripts/page-chunks.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -14,7 +15,13 @@ export default defineConfig({
     staticImages(),
     standinDevServer() as Plugin,
     // a returning visitor who left on the orders tab comes back to it
-    pagePreload({ 'pages/main/orders': 'src/pages/main/orders.vue' }),
+    pagePreload({
+      pages: {
+        'pages/index/index': 'src/pages/index/index.vue',
+        'pages/main/orders': 'src/pages/main/orders.vue',
+      },
+      first: 'pages/index/index',
+    }),
   ],
   resolve: { alias: { '@': src } },
   // Every component is written with setup functions: leave the Options API and the devtools hooks out of the build.
@@ -25,7 +32,20 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxToVw()] } },
   publicDir: false,
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: pageChunks({
+          home: `${src}/pages/index/index.vue`,
+          orders: `${src}/pages/main/orders.vue`,
+        }),
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   optimizeDeps: {
     include: [

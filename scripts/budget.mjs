@@ -1,5 +1,6 @@
-// Checks the built app against its size budgets: the entry's first load (JS and CSS that index.html
-// pulls in, with their static imports) at most 170 KB gzip; the whole app, pictures excluded, under 2 MB.
+// Checks the built app against its size budgets: the home page's first load (JS and CSS that index.html
+// pulls in, with their static imports, and the home page's files that it fetches for an address that
+// names no page) at most 170 KB gzip; the whole app, pictures excluded, under 2 MB.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +21,13 @@ const files = [];
   files.push(chunk.file, ...(chunk.css ?? []));
   for (const dep of chunk.imports ?? []) walk(dep);
 })(entryKey);
+
+// the stylesheets index.html links, and the table of page files it fetches by address ('' is the bare address)
+const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+for (const link of html.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)) files.push(link[1]);
+const table = /var t=(\{.*?\});/.exec(html);
+if (!table) throw new Error('budget: index.html has no table of page files');
+files.push(...JSON.parse(table[1])[''].map((file) => file.replace(/^\//, '')));
 
 const gz = (file) => gzipSync(readFileSync(join(DIST, file))).length;
 const entryBytes = [...new Set(files)].reduce((sum, f) => sum + gz(f), 0);

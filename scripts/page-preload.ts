@@ -7,7 +7,7 @@ import type { Plugin, Rollup } from 'vite';
 function pageFiles(bundle: Rollup.OutputBundle, module: string): string[] {
   const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+  const page = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
   if (!page) throw new Error(`no chunk for ${module}`);
   const files: string[] = [];
   const walk = (chunk: Rollup.OutputChunk) => {
@@ -24,12 +24,22 @@ function pageFiles(bundle: Rollup.OutputBundle, module: string): string[] {
   return files;
 }
 
+export interface PagePreloadOptions {
+  /** A route to the module of its page. */
+  pages: Record<string, string>;
+  /**
+   * The page an address naming none opens on, drawn into the HTML at build time: its styles are
+   * linked into the HTML for every launch, as that screen needs them before any script runs.
+   */
+  first: string;
+}
+
 /**
  * A launch straight on one of the given pages (a reload or a link to its address) fetches the
- * page's files together with the entry, instead of once the entry has run and asked for them.
- * `pages` maps a route to the module of its page.
+ * page's files together with the entry, instead of once the entry has run and asked for them. The
+ * links ask in the CORS mode of the loader's own, so that the loader takes what they fetched.
  */
-export function pagePreload(pages: Record<string, string>): Plugin {
+export function pagePreload({ pages, first }: PagePreloadOptions): Plugin {
   let base = '/';
   return {
     name: 'page-preload',
@@ -39,20 +49,35 @@ export function pagePreload(pages: Record<string, string>): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return;
-        const table = Object.fromEntries(
-          Object.entries(pages).map(([route, module]) => [
-            route,
-            pageFiles(ctx.bundle!, module).map((file) => base + file),
-          ]),
+        const files = (route: string) => pageFiles(ctx.bundle!, pages[route]).map((file) => base + file);
+        const isCss = (file: string) => file.endsWith('.css');
+        const table: Record<string, string[]> = Object.fromEntries(
+          Object.keys(pages).map((route) => [route, files(route)]),
         );
+        const styles = table[first].filter((file) => isCss(file) && !html.includes(`"${file}"`));
+        table[first] = table[first].filter((file) => !isCss(file));
+        table[''] = table[first];
         const code =
           `(function(){var t=${JSON.stringify(table)};` +
-          `var m=/^#\\/?([^?]*)/.exec(location.hash),f=m&&t[m[1]];if(!f)return;` +
+          `var f=t[/^#?\\/?([^?]*)/.exec(location.hash)[1]];if(!f)return;` +
           `f.forEach(function(h){var l=document.createElement('link'),s=/\\.css$/.test(h);` +
-          `l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.href=h;document.head.appendChild(l)})})()`;
-        return [{ tag: 'script', children: code, injectTo: 'head' }];
+          `l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`;
+        // ahead of the style sheets: a script after one waits until it has arrived
+        const sheet = html.indexOf('<link rel="stylesheet"');
+        const script = `<script>${code}</script>\n    `;
+        return {
+          html:
+            sheet < 0
+              ? html.replace('</head>', `${script}</head>`)
+              : html.slice(0, sheet) + script + html.slice(sheet),
+          tags: styles.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href },
+            injectTo: 'head' as const,
+          })),
+        };
       },
     },
   };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getStorageSync } from '@/platform/storage';
 import { useInProcessStandin } from '@/test-support/standin';
 import { settle } from '@/test-support/settle';
@@ -37,6 +37,10 @@ function stubLargestPaints() {
 describe('the entry', () => {
   // The home page asks the stand-in for its configuration as it comes up.
   const standin = useInProcessStandin();
+
+  // In the browser the home page's code arrives with the entry; here its first transform takes
+  // seconds, longer than the hand-over waits for a paint, so it is made once beforehand.
+  beforeAll(() => import('@/pages/index/index.vue'), 30_000);
 
   /** Runs the entry in a fresh module graph whose requests the stand-in answers. */
   async function runEntry() {

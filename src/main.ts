@@ -1,6 +1,7 @@
 import { setUpApp } from './app-setup';
 import { nextTask, topPageSettled } from '@/platform/router';
 import { firstPicturePainted, renderedScreenShows } from './first-screen-handover';
+import { launchPageReady } from './pages/routes';
 
 /**
  * Starts the app in tasks of its own. While the first screen the build rendered into #app shows,
@@ -14,7 +15,8 @@ async function start(): Promise<void> {
   const shows = renderedScreenShows(rendered);
   const painted = shows ? firstPicturePainted(rendered) : Promise.resolve();
   const app = setUpApp();
-  await nextTask();
+  // the launch page's code, fetched with the entry, is at hand when the app mounts
+  await Promise.all([nextTask(), launchPageReady()]);
   if (!shows) {
     app.mount(rendered);
     // mounting replaced whatever #app held: the live page takes taps

@@ -1,14 +1,20 @@
 import { HOME_ROUTE } from '@/core/home-route';
+import { getLaunchOptionsSync } from '@/platform/router';
 import type { RouteDefinition } from '@/platform/router/types';
-// The home page comes with the entry: it is what every launch shows first, so it costs no extra round trip.
-import HomePage from './index/index.vue';
-import { startEarlyOrderPage } from './main/orders/parts/early-page';
+import {
+  ORDERS_ROUTE,
+  startEarlyOrderPage,
+  startEarlyOrderPageOnLaunch,
+} from './main/orders/parts/early-page';
+
+// as the app's code starts, before anything is mounted
+startEarlyOrderPageOnLaunch();
 
 /** Every page of the app. The first is the page the app opens on; `tab` marks the main pages. */
 export const ROUTES: RouteDefinition[] = [
-  { route: HOME_ROUTE, load: () => Promise.resolve({ default: HomePage }), tab: true },
+  { route: HOME_ROUTE, load: () => import('./index/index.vue'), tab: true },
   {
-    route: 'pages/main/orders',
+    route: ORDERS_ROUTE,
     // the tab's first page is asked for while its code downloads
     load: () => {
       startEarlyOrderPage();
@@ -74,3 +80,24 @@ export const ROUTES: RouteDefinition[] = [
   },
   { route: 'pages/sms/sms', load: () => import('./sms/sms.vue') },
 ];
+
+/** The pages whose code index.html fetches together with the entry on a launch on them (vite.config.ts). */
+const FETCHED_WITH_ENTRY = new Set([HOME_ROUTE, ORDERS_ROUTE]);
+
+/**
+ * Settles once the code of the page the app launches on (the first route when the address names no
+ * other) is at hand, when it is one fetched together with the entry: mounting then draws the page
+ * at once. For home that means no empty frame between the first screen drawn into the HTML and the
+ * live page; for the orders tab, no round of its own after the mount. Should it not arrive, the page
+ * loads as any other and shows its failure there.
+ */
+export async function launchPageReady(): Promise<void> {
+  const path = getLaunchOptionsSync().path;
+  const page = ROUTES.find((def) => def.route === path) ?? ROUTES[0];
+  if (page.component || !FETCHED_WITH_ENTRY.has(page.route)) return;
+  try {
+    page.component = (await page.load()).default;
+  } catch {
+    // the page's frame asks for it again
+  }
+}

@@ -31,7 +31,7 @@ afterAll(() => {
   delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
 });
 
-function mountList(count: number) {
+function mountList(count: number, estimate = ROW) {
   const items = reactive(Array.from({ length: count }, (_, i) => ({ id: `o${i}` })));
   let drawn = 0;
   const host = defineComponent({
@@ -39,7 +39,7 @@ function mountList(count: number) {
       h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
         h(
           VirtualRows<{ id: string }>,
-          { items, itemKey: (item: { id: string }) => item.id, estimate: ROW },
+          { items, itemKey: (item: { id: string }) => item.id, estimate },
           {
             default: ({ item, index, measure }: { item: { id: string }; index: number; measure: never }) => {
               drawn += 1;
@@ -107,6 +107,17 @@ describe('virtual rows', () => {
     expect(parseFloat(before.style.height)).toBe(Number(ids[0].slice(1)) * ROW);
     expect(after.style.height).toBe('0px');
     expect(list.wrapper.find('.tv-virtual-rows').element.lastElementChild).toBe(after);
+    list.wrapper.unmount();
+  });
+
+  it('guesses the rows not drawn yet at the height of the rows measured, not at the first estimate', async () => {
+    const list = mountList(1000, ROW / 2);
+    await nextTick();
+    await nextTick();
+    const drawn = list.ids().length;
+    const after = list.wrapper.findAll('.tv-virtual-rows__gap').at(-1)!.element as HTMLElement;
+    // a row scrolled in then measures as it was guessed: the list is not redrawn for its height
+    expect(parseFloat(after.style.height)).toBe((1000 - drawn) * ROW);
     list.wrapper.unmount();
   });
 });

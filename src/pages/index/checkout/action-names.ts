@@ -19,7 +19,6 @@ export const CHECKOUT_ACTION_NAMES = [
   'goQuickHomeOrderDetail',
   'showQuickHomePayFailedModal',
   'closeQuickHomePayFailModal',
-  'dismissQuickHomeCheckoutModals',
   'buildQuickHomePurchaseOrderConfirmPayload',
   'openQuickHomePurchaseOrderConfirmModal',
   'confirmAkSharePostFeeContinue',
@@ -40,5 +39,8 @@ export const CHECKOUT_ACTION_NAMES = [
   'clearAkOrderNoticeTimer',
 ] as const;
 
-/** The notice's countdown is the only thing these stop; before the chunk none has started. */
-export const CHECKOUT_TIDY_ACTIONS = ['clearAkOrderNoticeTimer'] as const;
+/**
+ * What these stop or close only the road starts or opens (the notice's countdown, the proxy payer's
+ * dialog): before the chunk there is nothing to stop.
+ */
+export const CHECKOUT_TIDY_ACTIONS = ['clearAkOrderNoticeTimer', 'closeQuickHomeBehalfShareModal'] as const;

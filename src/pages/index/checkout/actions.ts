@@ -481,19 +481,6 @@ export function createCheckoutActions(c: CheckoutActionsContext) {
     return executeQuickHomeOrderConfirmPay(withGroups, { fromMenuModal: false });
   }
 
-  // --- I. closing ---
-
-  function dismissQuickHomeCheckoutModals(): void {
-    c.closeQuickHomeOrderConfirmModal();
-    x.closeAkShareMenuOrderConfirmAfterPay();
-    behalf.closeQuickHomeBehalfShareModal({ navigate: false });
-    s.showQuickHomePayFailModal.value = false;
-    s.quickHomePayFailMessage.value = '支付失败';
-    s.quickHomePayFailOrderNo.value = '';
-    s.showQuickHomePayStatusLoading.value = false;
-    s.quickHomeOrderCreating.value = false;
-  }
-
   // --- purchase confirm and the post-fee notice (the confirm road) ---
 
   function buildQuickHomePurchaseOrderConfirmPayload(input: Raw): Raw {
@@ -603,7 +590,6 @@ export function createCheckoutActions(c: CheckoutActionsContext) {
     goQuickHomeOrderDetail,
     showQuickHomePayFailedModal,
     closeQuickHomePayFailModal,
-    dismissQuickHomeCheckoutModals,
     buildQuickHomePurchaseOrderConfirmPayload,
     openQuickHomePurchaseOrderConfirmModal,
     confirmAkSharePostFeeContinue,

@@ -226,6 +226,9 @@ describe('the payment road in its own chunk', () => {
     await t.ctl.checkPendingWxPayOrderOnShow();
     t.ctl.closeQuickHomeOrderConfirmModal();
     t.ctl.clearAkOrderNoticeTimer();
+    t.state.showQuickHomePayStatusLoading.value = true;
+    t.ctl.dismissQuickHomeCheckoutModals();
+    expect(t.state.showQuickHomePayStatusLoading.value).toBe(false);
     expect(createCheckoutActions).not.toHaveBeenCalled();
     expect(t.poll).not.toHaveBeenCalled();
 

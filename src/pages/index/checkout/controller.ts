@@ -88,11 +88,24 @@ export function createCheckoutController(
     build: (create) => create(context),
   });
 
+  // a return to the form closes whatever is open, whether or not the road has come
+  function dismissQuickHomeCheckoutModals(): void {
+    closeQuickHomeOrderConfirmModal();
+    x.closeAkShareMenuOrderConfirmAfterPay();
+    actions.members.closeQuickHomeBehalfShareModal({ navigate: false });
+    s.showQuickHomePayFailModal.value = false;
+    s.quickHomePayFailMessage.value = '支付失败';
+    s.quickHomePayFailOrderNo.value = '';
+    s.showQuickHomePayStatusLoading.value = false;
+    s.quickHomeOrderCreating.value = false;
+  }
+
   return {
     resetQuickHomePaySelection,
     applyQuickHomeDefaultPaySelection,
     closeQuickHomeOrderConfirmModal,
     closeAkSharePostFeeModal,
+    dismissQuickHomeCheckoutModals,
     ...rules,
     ...defaults,
     ...actions.members,

@@ -1,6 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrdersTabEntry } from '@/core/navigation';
-import { createEarlyOrderPage, type EarlyOrderPageDeps } from './early-page';
+import { readSession, saveSession } from '@/core/session';
+import { clearStorageSync } from '@/platform/storage';
+import { settle } from '@/test-support/settle';
+import { jsonReply, useReplyTransport } from '@/test-support/reply-transport';
+import {
+  createEarlyOrderPage,
+  startEarlyOrderPageOnLaunch,
+  takeEarlyOrderPage,
+  type EarlyOrderPageDeps,
+} from './early-page';
 import { orderListParams, type OrderListQuery } from './list-query';
 
 function setup(over: Partial<EarlyOrderPageDeps> = {}) {
@@ -82,5 +91,58 @@ describe('early first page of the orders tab', () => {
     early.start();
     await Promise.resolve();
     await expect(early.take(firstPage({}))).rejects.toBe(failure);
+  });
+});
+
+describe("the first page at the app's start", () => {
+  const transport = useReplyTransport();
+  const listReply = { code: 200, data: [{ id: 7 }] };
+
+  function launch(hash: string, session = true) {
+    window.location.hash = hash;
+    if (session) saveSession({ token: 'tok', openid: 'op' });
+    transport.replyWith(() => jsonReply(200, listReply));
+  }
+
+  afterEach(() => {
+    window.location.hash = '';
+    clearStorageSync();
+  });
+
+  it('goes out at once on a launch on the orders tab, for the launch query, and is taken once', async () => {
+    launch('#/pages/main/orders?biz=2&tab=done');
+    startEarlyOrderPageOnLaunch();
+    // sent within the turn the entry runs in, ahead of the mount that the entry queues after it
+    await Promise.resolve();
+    expect(transport.sent).toHaveLength(1);
+    const params = firstPage({ orderType: 2, statusTab: 'done' });
+    const url = new URL(transport.sent[0].url, 'http://x');
+    expect(Object.fromEntries(url.searchParams)).toEqual(
+      Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+    );
+    expect(transport.sent[0].headers).toMatchObject({ token: 'tok', openid: 'op' });
+    await expect(takeEarlyOrderPage(params)).resolves.toEqual(listReply);
+    expect(takeEarlyOrderPage(params)).toBeNull();
+  });
+
+  it.each([
+    { label: 'a launch on home', hash: '#/pages/index/index', session: true },
+    { label: 'a bare address', hash: '', session: true },
+    { label: 'another page', hash: '#/pages/order/detail/detail?biz=2', session: true },
+    { label: 'no session', hash: '#/pages/main/orders', session: false },
+  ])('asks nothing on $label', ({ hash, session }) => {
+    launch(hash, session);
+    startEarlyOrderPageOnLaunch();
+    expect(transport.sent).toEqual([]);
+  });
+
+  it('signs out on a 401 to the early page, as any request does', async () => {
+    launch('#/pages/main/orders');
+    transport.replyWith(() => jsonReply(401, { code: 401, message: 'unauthorized' }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    startEarlyOrderPageOnLaunch();
+    await settle(5);
+    expect(readSession()).toBeNull();
+    takeEarlyOrderPage(firstPage({}))?.catch(() => undefined);
   });
 });

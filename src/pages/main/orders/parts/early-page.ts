@@ -4,11 +4,12 @@
  */
 import { fetchOrderList, type ListBody } from '@/core/api/order-list';
 import { ordersTabDefaults, peekOrdersTabEntry, type OrdersTabEntry } from '@/core/navigation';
+import { installRequestInterceptors } from '@/core/interceptors';
 import { currentToken } from '@/core/session';
-import { getCurrentPages } from '@/platform/router';
+import { getCurrentPages, getLaunchOptionsSync } from '@/platform/router';
 import { openingEntry, orderListParams } from './list-query';
 
-const ORDERS_ROUTE = 'pages/main/orders';
+export const ORDERS_ROUTE = 'pages/main/orders';
 /** A reply the list has not taken by then is left: the list asks afresh. */
 const EARLY_REPLY_MS = 10_000;
 
@@ -59,20 +60,34 @@ export function createEarlyOrderPage(deps: EarlyOrderPageDeps) {
   return { start, take };
 }
 
-function launchQuery(): Record<string, string> {
+/** The query the tab opens with: the top page's once pages are open, else the launch's. */
+function openingQuery(): Record<string, string> {
   const pages = getCurrentPages();
   const top = pages[pages.length - 1];
-  return top && top.route === ORDERS_ROUTE ? top.options : {};
+  if (top) return top.route === ORDERS_ROUTE ? top.options : {};
+  const launch = getLaunchOptionsSync();
+  return launch.path === ORDERS_ROUTE ? launch.query : {};
 }
 
 const earlyOrderPage = createEarlyOrderPage({
   token: currentToken,
   peekEntry: peekOrdersTabEntry,
   defaults: ordersTabDefaults,
-  openingQuery: launchQuery,
+  openingQuery,
   fetchPage: fetchOrderList,
   now: Date.now,
 });
 
 export const startEarlyOrderPage = earlyOrderPage.start;
 export const takeEarlyOrderPage = earlyOrderPage.take;
+
+/**
+ * Run as the app's code starts, before anything is mounted: an app launching on the tab asks for
+ * its first page now rather than once the tab's code is asked for. Its headers and its sign-out on
+ * a 401 come from the request interceptors, which it installs itself since the app has not yet.
+ */
+export function startEarlyOrderPageOnLaunch(): void {
+  if (getCurrentPages().length || getLaunchOptionsSync().path !== ORDERS_ROUTE) return;
+  installRequestInterceptors();
+  earlyOrderPage.start();
+}

@@ -29,6 +29,22 @@ function guard(key, firstPictures) {
           link.fetchPriority = 'high';
           document.head.appendChild(link);
         });
+        var seen = JSON.parse(localStorage.getItem(${JSON.stringify(key)}));
+        if (seen && seen.city && window.MutationObserver) {
+          // the city as the parser closes its element: a mutation is seen before the next paint,
+          // so the screen never shows the city it was rendered with
+          var fill = new MutationObserver(function () {
+            var city = document.querySelector('#app[inert] [data-first-screen-city]');
+            for (var at = city; at && !at.nextSibling; at = at.parentNode);
+            if (!at) return;
+            city.textContent = seen.city;
+            fill.disconnect();
+          });
+          fill.observe(document, { childList: true, subtree: true });
+          document.addEventListener('DOMContentLoaded', function () {
+            fill.disconnect();
+          });
+        }
       } catch (e) {
         document.documentElement.className += ' tv-prerender-off';
       }

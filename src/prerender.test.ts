@@ -21,6 +21,8 @@ describe('the first screen rendered at build time', () => {
       '送到哪里',
     ]);
     expect(root.querySelector('.home-workspace__submit')?.textContent).toBe('确认订单');
+    // the tip the first show puts above the button, so that the button does not move once the app runs
+    expect(root.querySelector('.home-workspace__tip')?.textContent).toContain('(30s)');
     // the lazy areas (chat, sheets) come after the first paint in the browser: not in the HTML either
     expect(root.querySelector('.chat-panel, .van-popup, .van-overlay')).toBeNull();
   });

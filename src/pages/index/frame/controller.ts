@@ -6,7 +6,17 @@
  * takes the pool of members made so far and gives it back grown by what it made.
  */
 import { readRecord } from '@/core/values';
-import { computed, nextTick, onMounted, onUnmounted, ref, watch } from 'vue';
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  nextTick,
+  onMounted,
+  onUnmounted,
+  ref,
+  ssrContextKey,
+  watch,
+} from 'vue';
 import { onHide, onLoad, onShow } from '@/platform/router';
 import { setHomeShareContextProvider } from '@/core/share-card';
 import { getBusinessCity } from '@/geo/city-state';
@@ -340,6 +350,10 @@ function registerHooks(root: Root, states: States, values: RootValues, form: For
     { immediate: true },
   );
   watch(states.purchaseState.showAkSharePurchasePanel, () => tabTip.syncQuickHomeTabTipVisibility());
+  // Rendered into index.html at build time, the screen is the one the first show then draws: with
+  // the tip, so that it does not push the form down once the app takes over.
+  if (getCurrentInstance() && inject(ssrContextKey, null) && layout.showQuickHome.value)
+    tabTip.quickHomeTabTipShown.value = true;
   onMounted(() => {
     layout.bindHomeKeyboardHeight();
     lifecycle.handleMount();

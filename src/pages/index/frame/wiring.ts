@@ -49,15 +49,15 @@ export function wire<I, R, P extends object, E extends object = object>(
 
 /**
  * The pool with the extras over it, read through rather than copied: a copy for each factory would
- * cost the whole pool each time, and the pool grows with every object the root makes. It reads, tests
- * (`in`), lists and spreads as the copy would; what the pool gains later shows through, and since
- * a grown pool only ever gains members, no input a factory was wired with changes under it.
+ * cost the whole pool each time, and the pool grows with every object the root makes. The extras sit
+ * on an object whose prototype is the pool, so a read or a test (`in`) is the engine's own lookup;
+ * listing and spreading see the pool's members as the view's own, as they would a copy's. What the
+ * pool gains later shows through; since a grown pool only ever gains members, no input a factory
+ * was wired with changes under it.
  */
 function overlay(pool: object, extra: object = {}): object {
-  const own: object = { ...extra };
-  return new Proxy(own, {
-    get: (target, key) => (Object.hasOwn(target, key) ? Reflect.get(target, key) : Reflect.get(pool, key)),
-    has: (target, key) => key in target || key in pool,
+  const view: object = Object.assign(Object.create(pool) as object, extra);
+  return new Proxy(view, {
     ownKeys: (target) => [...new Set([...Reflect.ownKeys(pool), ...Reflect.ownKeys(target)])],
     getOwnPropertyDescriptor: (target, key) =>
       Reflect.getOwnPropertyDescriptor(target, key) ?? Reflect.getOwnPropertyDescriptor(pool, key),

@@ -31,7 +31,10 @@ export function createSellerController(
   inputs: Omit<SellerInputs, 'showMenuCloneConfirm'>,
   given: { sellerDeps?: SellerDeps; sellerActions?: CreateSellerActions } = {},
 ) {
-  const s: SellerContext['s'] = { ...inputs, showMenuCloneConfirm: ref(false) };
+  // the inputs read through, not copied: the home's inputs hold hundreds of members
+  const s: SellerContext['s'] = Object.assign(Object.create(inputs) as typeof inputs, {
+    showMenuCloneConfirm: ref(false),
+  });
   // filled below and as the actions are made
   const m = {} as SellerContext['m'];
   // the app's services come with the actions, where the page gave none

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { CHAT_ENTRY_PORT } from '../playwright.config';
 import { animationsDone, expect, test, topPage } from './support';
-import { bookRow, useApiSession, type ApiSession } from './address-support';
+import { pickFromBook, seedOrder, useApiSession, type ApiSession } from './address-support';
 import { expectClean } from './axe-support';
 
 // Every screen and main overlay a road reaches, walked as a person would, each checked by axe.
@@ -23,22 +23,6 @@ async function saveAddresses(request: APIRequestContext, session: ApiSession) {
     expect(((await reply.json()) as { code: number }).code).toBe(0);
   }
   await request.post('/__standin/wallet', { data: { mobile: MOBILE, balance: 100 } });
-}
-
-async function seedOrder(request: APIRequestContext, status: number, type = '1'): Promise<string> {
-  const reply = await request.post('/__standin/orders', { data: { mobile: MOBILE, type, status } });
-  expect(reply.status()).toBe(200);
-  return ((await reply.json()) as { no: string }).no;
-}
-
-async function pickFromBook(page: Page, side: '取件' | '送件', name: string) {
-  await topPage(page)
-    .getByRole('button', { name: `从地址簿选择${side}地址` })
-    .click();
-  await expect(page).toHaveURL(/#\/pages\/profile\/address\/address/);
-  await topPage(page).getByRole('button', { name: '我的地址' }).click();
-  await bookRow(page, name).click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/a11y-${name}.png` });

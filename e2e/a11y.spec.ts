@@ -1,15 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { LOGIN_HASH, expect, test, topPage } from './support';
-import { apiLogin, useApiSession } from './address-support';
+import { apiLogin, seedOrder, useApiSession } from './address-support';
 import { blockingFindings } from './axe-support';
 
 const MOBILE = '13800138000';
-
-async function seedOrder(request: APIRequestContext, status: number, type = '1'): Promise<string> {
-  const reply = await request.post('/__standin/orders', { data: { mobile: MOBILE, type, status } });
-  expect(reply.status()).toBe(200);
-  return ((await reply.json()) as { no: string }).no;
-}
 
 interface Screen {
   name: string;

@@ -130,3 +130,26 @@ export function bookRow(page: Page, name: string) {
     .locator('.row')
     .filter({ has: page.locator('.name', { hasText: name }) });
 }
+
+/** Picks a saved address of the book into a side of the home page's form. */
+export async function pickFromBook(page: Page, side: '取件' | '送件', name: string): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: `从地址簿选择${side}地址` })
+    .click();
+  await expect(page).toHaveURL(/#\/pages\/profile\/address\/address/);
+  await topPage(page).getByRole('button', { name: '我的地址' }).click();
+  await bookRow(page, name).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+}
+
+/** An order of the user made by the stand-in's test control, at a status; gives its number. */
+export async function seedOrder(
+  request: APIRequestContext,
+  status: number,
+  type = '1',
+  mobile = '13800138000',
+): Promise<string> {
+  const reply = await request.post('/__standin/orders', { data: { mobile, type, status } });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { no: string }).no;
+}

@@ -4,6 +4,7 @@ import {
   apiLogin,
   bookRow,
   callsTo,
+  pickFromBook,
   recordApiCalls,
   snap,
   useApiSession,
@@ -51,17 +52,6 @@ async function balance(request: APIRequestContext): Promise<number> {
 }
 
 const home = (page: Page) => topPage(page);
-
-/** Picks a saved address of the book into a side of the form. */
-async function pickFromBook(page: Page, side: '取件' | '送件', name: string) {
-  await home(page)
-    .getByRole('button', { name: `从地址簿选择${side}地址` })
-    .click();
-  await expect(page).toHaveURL(/#\/pages\/profile\/address\/address/);
-  await topPage(page).getByRole('button', { name: '我的地址' }).click();
-  await bookRow(page, name).click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
-}
 
 /** A logged-in user with two saved addresses and a wallet, on a filled delivery form. */
 async function fillDeliveryForm(

@@ -6,6 +6,7 @@ import { standinDevServer } from './scripts/standin-dev.ts';
 import { staticImages } from './scripts/static-images.ts';
 import { pagePreload } from './scripts/page-preload.ts';
 import { pageChunks } from './scripts/page-chunks.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -22,6 +23,7 @@ export default defineConfig({
       },
       first: 'pages/index/index',
     }),
+    compileHints(['src/pages/index/index.vue', 'src/pages/main/orders.vue']),
   ],
   resolve: { alias: { '@': src } },
   // Every component is written with setup functions: leave the Options API and the devtools hooks out of the build.

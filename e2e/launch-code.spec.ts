@@ -88,3 +88,22 @@ test.describe('the code of the page a launch opens on', () => {
     await page.screenshot({ path: 'test-results/screens/orders-launch.png' });
   });
 });
+
+/** The code a launch runs at once is compiled as it arrives; code fetched later is compiled as it is called. */
+test('only the code a launch runs at once carries the compile hint', async ({ request }) => {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const html = await (await request.get('/')).text();
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1];
+  const table = JSON.parse(/var t=(\{.*?\});/.exec(html)![1]) as Record<string, string[]>;
+  const launch = [
+    entry,
+    ...Object.values(table)
+      .flat()
+      .filter((file) => file.endsWith('.js')),
+  ];
+  for (const file of new Set(launch))
+    expect((await (await request.get(file)).text()).startsWith(hint), file).toBe(true);
+  // a page no address opens on at once: the login page
+  const login = /"(assets\/login-[\w-]{8}\.js)"/.exec(await (await request.get(entry)).text())![1];
+  expect((await (await request.get(`/${login}`)).text()).startsWith(hint)).toBe(false);
+});

@@ -1,0 +1,47 @@
+import type { Plugin, Rollup } from 'vite';
+
+/** Tells the browser to compile every function of the file while it downloads, not at its first call. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The chunks a chunk pulls in through its static imports, itself included. */
+function staticChunks(bundle: Rollup.OutputBundle, from: Rollup.OutputChunk[]): Set<Rollup.OutputChunk> {
+  const seen = new Set<Rollup.OutputChunk>();
+  const queue = [...from];
+  while (queue.length) {
+    const chunk = queue.pop()!;
+    if (seen.has(chunk)) continue;
+    seen.add(chunk);
+    for (const file of chunk.imports) {
+      const next = bundle[file];
+      if (next?.type === 'chunk') queue.push(next);
+    }
+  }
+  return seen;
+}
+
+/**
+ * The code a launch runs at once (the entry, the pages an address can open on, and what they import
+ * statically) starts with a compile hint. Compiled lazily, each function is compiled on the main
+ * thread at its first call, which on a slow phone is most of the start's longest tasks; hinted, the
+ * browser compiles the file on a background thread as it arrives. Chunks loaded later stay lazy: most
+ * of their functions run only on some tap. `pages` are the modules of the launch pages.
+ */
+export function compileHints(pages: string[]): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // after the build's own rewriting of the chunks, which puts code at their start
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
+        const roots = chunks.filter(
+          (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => pages.some((page) => id.endsWith(page))),
+        );
+        for (const chunk of staticChunks(bundle, roots)) {
+          if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}

@@ -270,6 +270,10 @@ async function seedBookings(page, count) {
   if (made < count) throw new Error(`only ${made} bookings could be made`);
 }
 
+// A frame lasts a whole number of screen refreshes (16.7 ms at 60 Hz), and the page's clock reads in
+// steps of 0.1 ms: a frame of three refreshes reads 49.9 to 50.1 ms, one of four 66.7 ms.
+const FRAME_LIMIT_MS = 50.5;
+
 /** Pages the bookings to `rows` (20 a page), then scrolls them top to bottom frame by frame. */
 async function measureBookings(browser, rows) {
   const context = await browser.newContext(PHONE);
@@ -295,9 +299,10 @@ async function measureBookings(browser, rows) {
     while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
     const scroller = box ?? document.scrollingElement;
     scroller.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await new Promise((r) => requestAnimationFrame(r));
+    // frames are timed from one frame's start to the next, as the browser stamps them
+    let last = await new Promise((r) => requestAnimationFrame(r));
     const gaps = [];
-    let last = performance.now();
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
       scroller.scrollTop += 300;
       const now = await new Promise((r) => requestAnimationFrame(r));
@@ -314,7 +319,7 @@ async function measureBookings(browser, rows) {
     appendFirst: avg(costs.slice(0, 3)),
     appendLast: avg(costs.slice(-3)),
     frames: frames.length,
-    framesOver50: frames.filter((f) => f > 50).length,
+    framesOver50: frames.filter((f) => f > FRAME_LIMIT_MS).length,
     worstFrame: Math.round(Math.max(0, ...frames)),
   };
 }

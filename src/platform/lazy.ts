@@ -3,6 +3,7 @@
  * fetch now and then: a failed fetch is told to the user with one text and forgotten, so the next use
  * fetches again, and a page is never left broken until a reload.
  */
+import { loadOnce, type LazyLoad } from './load-once';
 import { showToast } from './ui/toast';
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';
@@ -22,47 +23,10 @@ export interface LazyLoadOptions {
   report?: boolean;
 }
 
-export interface LazyLoad<T> {
-  (): Promise<T>;
-  /** What arrived, once it has. */
-  readonly value: T | undefined;
-}
-
-/**
- * A loader that fetches once at a time and keeps what arrived; a failure rejects the calls that
- * waited for it and is forgotten, so the next call fetches again.
- */
+/** A loader that fetches once at a time (see `loadOnce`) and tells the user of each failure. */
 export function lazyLoad<T>(load: () => Promise<T>, options: LazyLoadOptions): LazyLoad<T> {
-  const tries = Math.max(1, options.tries ?? 1);
-  let arrived: { value: T } | null = null;
-  let pending: Promise<T> | null = null;
-
-  async function attempt(): Promise<T> {
-    for (let n = 1; ; n += 1) {
-      try {
-        return await load();
-      } catch (error) {
-        if (n >= tries) throw error;
-      }
-    }
-  }
-
-  const loader = (() => {
-    if (arrived) return Promise.resolve(arrived.value);
-    pending ??= attempt().then(
-      (value) => {
-        arrived = { value };
-        pending = null;
-        return value;
-      },
-      (error: unknown) => {
-        pending = null;
-        if (options.report !== false) reportLoadFailure(options.what, error);
-        throw error;
-      },
-    );
-    return pending;
-  }) as LazyLoad<T>;
-  Object.defineProperty(loader, 'value', { get: () => arrived?.value });
-  return loader;
+  return loadOnce(load, {
+    tries: options.tries,
+    onFailure: options.report === false ? undefined : (error) => reportLoadFailure(options.what, error),
+  });
 }

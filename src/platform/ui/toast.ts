@@ -1,5 +1,6 @@
 import type { ToastType } from 'vant/es/toast';
 import { invoke, type CallbackOptions } from '../callback';
+import { loadOnce } from '../load-once';
 
 type ToastView = (typeof import('./toast-view'))['toastBox'];
 
@@ -46,35 +47,29 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
  * The box comes in a chunk of its own, fetched at the first toast or soon after the app starts,
  * whichever comes first. Calls made while it comes run in their order once it is here; a box that
  * does not arrive fails the calls that waited (their callbacks hear of it) and the next call fetches
- * again. Not through the project's lazy loader: that one tells its failures with a toast.
+ * again. Its failure is only logged: told with a toast, it would ask for the box again.
  */
-let view: ToastView | null = null;
-let waiting: Array<{ run: (arrived: ToastView) => void; drop: (error: unknown) => void }> | null = null;
+const loadView = loadOnce(() => import('./toast-view').then(({ toastBox }) => toastBox), {
+  onFailure: (error) => console.error('[lazy] toast failed to load', error),
+});
+
+/** Calls waiting for the box to arrive. */
+let waiting = 0;
 
 function withView<T>(use: (arrived: ToastView) => T): Promise<T> {
-  if (view) return Promise.resolve(use(view));
-  return new Promise<T>((resolve, reject) => {
-    const entry = { run: (arrived: ToastView) => resolve(use(arrived)), drop: reject };
-    if (waiting) {
-      waiting.push(entry);
-      return;
-    }
-    waiting = [entry];
-    import('./toast-view').then(
-      ({ toastBox: arrived }) => {
-        view = arrived;
-        const ready = waiting ?? [];
-        waiting = null;
-        for (const next of ready) next.run(arrived);
-      },
-      (error: unknown) => {
-        console.error('[lazy] toast failed to load', error);
-        const dropped = waiting ?? [];
-        waiting = null;
-        for (const next of dropped) next.drop(error);
-      },
-    );
-  });
+  const arrived = loadView.value;
+  if (arrived) return Promise.resolve(use(arrived));
+  waiting += 1;
+  return loadView().then(
+    (box) => {
+      waiting -= 1;
+      return use(box);
+    },
+    (error: unknown) => {
+      waiting -= 1;
+      throw error;
+    },
+  );
 }
 
 /** How long after the launch the box is fetched: after the first screen's own requests. */
@@ -82,7 +77,7 @@ const PREPARE_AFTER_MS = 3000;
 
 /** Fetches the box a while after the app has started, so that a later failure can still be told. */
 export function prepareToast(): void {
-  if (typeof document === 'undefined' || view || waiting) return;
+  if (typeof document === 'undefined' || loadView.value) return;
   const fetchBox = () => void withView(() => undefined).catch(() => undefined);
   const idle = (
     globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }

@@ -110,13 +110,31 @@ async function throttle(cdp, cold) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+/**
+ * Resolves once the page shows `ready` (a CSS selector or a text), waiting in the page itself: a
+ * locator would first load the test runner's selector engine into the page, a task of 50-75 ms at
+ * CPU x4 that falls in the middle of the start being measured.
+ */
+function untilShown(page, ready) {
+  return page.evaluate(
+    (want) =>
+      new Promise((resolve) => {
+        const shown = () =>
+          want.css ? document.querySelector(want.css) : document.body?.textContent.includes(want.text);
+        const look = () => (shown() ? resolve() : setTimeout(look, 50));
+        look();
+      }),
+    ready,
+  );
+}
+
 /** One load of `url`: cold, or warm after an unthrottled load in the same context. */
 async function measure(browser, { url, ready, storageState, warm }) {
   const context = await browser.newContext({ ...CONTEXT, storageState });
   const page = await context.newPage();
   if (warm) {
     await page.goto(url, { waitUntil: 'load' });
-    await page.locator(ready).first().waitFor();
+    await untilShown(page, ready);
     await page.waitForLoadState('networkidle');
     await page.goto('about:blank');
   }
@@ -135,7 +153,7 @@ async function measure(browser, { url, ready, storageState, warm }) {
   });
   await page.addInitScript(probe, ORDER_CARD);
   await page.goto(url, { waitUntil: 'load' });
-  await page.locator(ready).first().waitFor();
+  await untilShown(page, ready);
   await page.waitForLoadState('networkidle');
   const figures = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
@@ -156,20 +174,25 @@ const median = (values) => {
 
 const HOME = `http://127.0.0.1:${PORT}/`;
 const BLANK = `http://127.0.0.1:${PORT + 1}/`;
-const HOME_READY = 'text=取送镖';
-const BLANK_READY = 'text=Vite + Vue';
+const HOME_READY = { text: '取送镖' };
+const BLANK_READY = { text: 'Vite + Vue' };
 // every load of a run, in the order they are taken
 const LOADS = [
   { name: 'blank, cold', url: BLANK, ready: BLANK_READY },
   { name: 'home, first visit', url: HOME, ready: HOME_READY },
   { name: 'home, returning, cold', url: HOME, ready: HOME_READY, returning: true },
-  { name: 'orders, returning, cold', url: `${HOME}#/pages/main/orders`, ready: ORDER_CARD, returning: true },
+  {
+    name: 'orders, returning, cold',
+    url: `${HOME}#/pages/main/orders`,
+    ready: { css: ORDER_CARD },
+    returning: true,
+  },
   { name: 'blank, warm', url: BLANK, ready: BLANK_READY, warm: true },
   { name: 'home, returning, warm', url: HOME, ready: HOME_READY, returning: true, warm: true },
   {
     name: 'orders, returning, warm',
     url: `${HOME}#/pages/main/orders`,
-    ready: ORDER_CARD,
+    ready: { css: ORDER_CARD },
     returning: true,
     warm: true,
   },

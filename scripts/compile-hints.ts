@@ -39,7 +39,16 @@ export function compileHints(pages: string[]): Plugin {
           (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => pages.some((page) => id.endsWith(page))),
         );
         for (const chunk of staticChunks(bundle, roots)) {
-          if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+          if (chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // the code moved down a line: so do its source map's lines, wherever the map is kept
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const file = bundle[`${chunk.fileName}.map`];
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            file.source = JSON.stringify(map);
+          }
         }
       },
     },

@@ -58,7 +58,8 @@ let waiting = 0;
 
 function withView<T>(use: (arrived: ToastView) => T): Promise<T> {
   const arrived = loadView.value;
-  if (arrived) return Promise.resolve(use(arrived));
+  // behind the calls still waiting: they run in the microtasks after the box's arrival
+  if (arrived && !waiting) return Promise.resolve(use(arrived));
   waiting += 1;
   return loadView().then(
     (box) => {

@@ -9,6 +9,11 @@ import { pageChunks } from './scripts/page-chunks.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+/** The pages an address can open the app on, by route: their code comes with the entry. */
+const LAUNCH_PAGES = {
+  'pages/index/index': 'src/pages/index/index.vue',
+  'pages/main/orders': 'src/pages/main/orders.vue',
+};
 
 export default defineConfig({
   plugins: [
@@ -16,14 +21,8 @@ export default defineConfig({
     staticImages(),
     standinDevServer() as Plugin,
     // a returning visitor who left on the orders tab comes back to it
-    pagePreload({
-      pages: {
-        'pages/index/index': 'src/pages/index/index.vue',
-        'pages/main/orders': 'src/pages/main/orders.vue',
-      },
-      first: 'pages/index/index',
-    }),
-    compileHints(['src/pages/index/index.vue', 'src/pages/main/orders.vue']),
+    pagePreload({ pages: LAUNCH_PAGES, first: 'pages/index/index' }),
+    compileHints(Object.values(LAUNCH_PAGES)),
   ],
   resolve: { alias: { '@': src } },
   // Every component is written with setup functions: leave the Options API and the devtools hooks out of the build.

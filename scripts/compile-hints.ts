@@ -1,23 +1,8 @@
 import type { Plugin, Rollup } from 'vite';
+import { chunkOf, staticChunks } from './bundle-graph.ts';
 
 /** Tells the browser to compile every function of the file while it downloads, not at its first call. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** The chunks a chunk pulls in through its static imports, itself included. */
-function staticChunks(bundle: Rollup.OutputBundle, from: Rollup.OutputChunk[]): Set<Rollup.OutputChunk> {
-  const seen = new Set<Rollup.OutputChunk>();
-  const queue = [...from];
-  while (queue.length) {
-    const chunk = queue.pop()!;
-    if (seen.has(chunk)) continue;
-    seen.add(chunk);
-    for (const file of chunk.imports) {
-      const next = bundle[file];
-      if (next?.type === 'chunk') queue.push(next);
-    }
-  }
-  return seen;
-}
 
 /**
  * The code a launch runs at once (the entry, the pages an address can open on, and what they import
@@ -34,10 +19,10 @@ export function compileHints(pages: string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
-        const roots = chunks.filter(
-          (chunk) => chunk.isEntry || chunk.moduleIds.some((id) => pages.some((page) => id.endsWith(page))),
+        const entries = Object.values(bundle).filter(
+          (out): out is Rollup.OutputChunk => out.type === 'chunk' && out.isEntry,
         );
+        const roots = [...entries, ...pages.map((page) => chunkOf(bundle, page))];
         for (const chunk of staticChunks(bundle, roots)) {
           if (chunk.code.startsWith(COMPILE_HINT)) continue;
           chunk.code = COMPILE_HINT + chunk.code;

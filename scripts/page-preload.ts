@@ -1,27 +1,15 @@
 import type { Plugin, Rollup } from 'vite';
+import { chunkOf, staticChunks } from './bundle-graph.ts';
 
 /**
  * The files a lazy page needs before it can draw: its chunk, the chunks it imports (but the entry's)
  * and their styles, in the order of first need.
  */
 function pageFiles(bundle: Rollup.OutputBundle, module: string): string[] {
-  const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const page = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
-  if (!page) throw new Error(`no chunk for ${module}`);
-  const files: string[] = [];
-  const walk = (chunk: Rollup.OutputChunk) => {
-    if (chunk.isEntry || files.includes(chunk.fileName)) return;
-    files.push(chunk.fileName);
-    const css = (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss;
-    for (const file of css ?? []) if (!files.includes(file)) files.push(file);
-    for (const file of chunk.imports) {
-      const next = byFile.get(file);
-      if (next) walk(next);
-    }
-  };
-  walk(page);
-  return files;
+  const chunks = staticChunks(bundle, [chunkOf(bundle, module)], (chunk) => !chunk.isEntry);
+  const css = (chunk: Rollup.OutputChunk) =>
+    (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [];
+  return [...new Set(chunks.flatMap((chunk) => [chunk.fileName, ...css(chunk)]))];
 }
 
 export interface PagePreloadOptions {

@@ -8,7 +8,7 @@ import { isReplyAccepted, messageAsSent, pathSegment as seg, sendApi, textAsSent
 import { readServiceMobile } from '@/core/api/customer-service';
 import { readRecord } from '@/core/values';
 import { resolveChatApiErrorMessage } from '../frame/chat-replies';
-import { extractAddressSearchPayload } from './parts/search-reply';
+import { extractAddressSearchPayload, given } from './parts/search-reply';
 
 /** A conversation of the history list: its id and its first words. */
 export interface ChatHistoryItem {
@@ -17,7 +17,6 @@ export interface ChatHistoryItem {
 }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
-const given = (value: unknown): boolean => present(value) && value !== '' && value !== 0 && value !== false;
 
 /** Sends a message (POST /xcx/chat); resolves with the reply's body. */
 export async function requestChatMessage(body: unknown): Promise<unknown> {
